@@ -1,0 +1,71 @@
+// What shared modules may use of the process they run in. The main process answers it with Node itself; a page
+// answers it through the shell's synchronous channel, limited to the folders the program owns.
+
+export type TextEncoding = 'utf8' | 'utf-8' | 'base64';
+
+export interface FileStats {
+  size: number;
+  mtimeMs: number;
+  ctimeMs: number;
+  birthtimeMs: number;
+  mtime: Date;
+  ctime: Date;
+  birthtime: Date;
+  isFile(): boolean;
+  isDirectory(): boolean;
+}
+
+export interface DirEntry {
+  name: string;
+  isFile(): boolean;
+  isDirectory(): boolean;
+}
+
+/** The synchronous file operations of Node's `fs` that the shared modules use, with Node's signatures. */
+export interface SyncFs {
+  existsSync(path: string): boolean;
+  readFileSync(path: string): Uint8Array;
+  readFileSync(path: string, encoding: TextEncoding): string;
+  writeFileSync(path: string, data: string | Uint8Array, encoding?: TextEncoding): void;
+  appendFileSync(path: string, data: string): void;
+  readdirSync(path: string): string[];
+  readdirSync(path: string, options: { withFileTypes: true }): DirEntry[];
+  statSync(path: string): FileStats;
+  mkdirSync(path: string, options?: { recursive?: boolean }): void;
+  unlinkSync(path: string): void;
+  rmSync(path: string, options?: { recursive?: boolean; force?: boolean }): void;
+  copyFileSync(from: string, to: string): void;
+  renameSync(from: string, to: string): void;
+}
+
+export interface ExecResult {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Program starts take an argument list; nothing is ever passed through a shell. */
+export interface ChildProcesses {
+  /** Starts a program that outlives the call (an image opened in another application). */
+  spawnDetached(file: string, args: string[]): void;
+  /** Runs a program to its end and collects what it printed. */
+  execFile(file: string, args: string[], options?: { timeoutMs?: number; input?: string }): Promise<ExecResult>;
+}
+
+export interface OsInfo {
+  homedir(): string;
+  tmpdir(): string;
+  hostname(): string;
+  /** Node's platform name of the machine the program runs on ("linux", "win32", "darwin"). */
+  platform(): string;
+  release(): string;
+  arch(): string;
+}
+
+export interface Host {
+  /** true in the main process, false in a page. */
+  readonly isMain: boolean;
+  readonly fs: SyncFs;
+  readonly os: OsInfo;
+  readonly childProcess: ChildProcesses;
+}

@@ -1,0 +1,41 @@
+// The main process's answer to the host interface: Node itself.
+import fs from 'node:fs';
+import os from 'node:os';
+import { execFile as nodeExecFile, spawn } from 'node:child_process';
+import type { ChildProcesses, Host, OsInfo, SyncFs } from '../common/host';
+
+export const isMain = true;
+
+export const hostFs: SyncFs = fs as unknown as SyncFs;
+
+export const hostOs: OsInfo = {
+  homedir: () => os.homedir(),
+  tmpdir: () => os.tmpdir(),
+  hostname: () => os.hostname(),
+  platform: () => process.platform,
+  release: () => os.release(),
+  arch: () => os.arch(),
+};
+
+export const childProcess: ChildProcesses = {
+  spawnDetached(file, args) {
+    const child = spawn(file, args, { detached: true, stdio: 'ignore' });
+    child.on('error', (e) => console.error(`could not start ${file}: ${e.message}`));
+    child.unref();
+  },
+  execFile(file, args, options = {}) {
+    return new Promise((resolve) => {
+      const child = nodeExecFile(
+        file, args, { timeout: options.timeoutMs ?? 0, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8' },
+        (err, stdout, stderr) => {
+          const code = err ? (typeof (err as NodeJS.ErrnoException).code === 'number' ? Number((err as NodeJS.ErrnoException).code) : (child.exitCode ?? -1)) : 0;
+          resolve({ code, stdout: String(stdout ?? ''), stderr: String(stderr ?? (err?.message ?? '')) });
+        },
+      );
+      if (options.input !== undefined) child.stdin?.end(options.input);
+    });
+  },
+};
+
+export const host: Host = { isMain, fs: hostFs, os: hostOs, childProcess };
+export default host;

@@ -1,0 +1,15 @@
+// The page's answer to the host interface, carried over the shell's synchronous channel.
+import type { ChildProcesses, Host, OsInfo, SyncFs } from '../common/host';
+
+export const isMain = false;
+
+function unavailable(): never {
+  throw new Error('the page facade is not connected');
+}
+
+export const hostFs: SyncFs = new Proxy({} as SyncFs, { get: () => unavailable });
+export const hostOs: OsInfo = new Proxy({} as OsInfo, { get: () => unavailable });
+export const childProcess: ChildProcesses = new Proxy({} as ChildProcesses, { get: () => unavailable });
+
+export const host: Host = { isMain, fs: hostFs, os: hostOs, childProcess };
+export default host;
