@@ -68,4 +68,23 @@ export interface Host {
   readonly fs: SyncFs;
   readonly os: OsInfo;
   readonly childProcess: ChildProcesses;
+  /** The page's message channels; null in the main process, whose shared code calls the main side directly. */
+  readonly ipcRenderer: IpcRendererLike | null;
+}
+
+export interface IpcRendererEvent {
+  /** Always the main process: pages never talk to each other directly. */
+  readonly sender: 'main';
+}
+
+export type IpcRendererListener = (event: IpcRendererEvent, ...args: any[]) => void;
+
+/** The page half of the message channels, as the shared modules see it. */
+export interface IpcRendererLike {
+  send(channel: string, ...args: unknown[]): void;
+  sendSync(channel: string, ...args: unknown[]): any;
+  on(channel: string, listener: IpcRendererListener): this;
+  once(channel: string, listener: IpcRendererListener): this;
+  removeListener(channel: string, listener: IpcRendererListener): this;
+  removeAllListeners(channel?: string): this;
 }

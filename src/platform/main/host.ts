@@ -37,5 +37,7 @@ export const childProcess: ChildProcesses = {
   },
 };
 
-export const host: Host = { isMain, fs: hostFs, os: hostOs, childProcess };
+export const ipcRenderer = null;
+
+export const host: Host = { isMain, fs: hostFs, os: hostOs, childProcess, ipcRenderer };
 export default host;

@@ -1,5 +1,5 @@
 // The page's answer to the host interface, carried over the shell's synchronous channel.
-import type { ChildProcesses, Host, OsInfo, SyncFs } from '../common/host';
+import type { ChildProcesses, Host, IpcRendererLike, OsInfo, SyncFs } from '../common/host';
 
 export const isMain = false;
 
@@ -11,5 +11,7 @@ export const hostFs: SyncFs = new Proxy({} as SyncFs, { get: () => unavailable }
 export const hostOs: OsInfo = new Proxy({} as OsInfo, { get: () => unavailable });
 export const childProcess: ChildProcesses = new Proxy({} as ChildProcesses, { get: () => unavailable });
 
-export const host: Host = { isMain, fs: hostFs, os: hostOs, childProcess };
+export const ipcRenderer: IpcRendererLike | null = null;
+
+export const host: Host = { isMain, fs: hostFs, os: hostOs, childProcess, ipcRenderer };
 export default host;
