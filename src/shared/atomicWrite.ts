@@ -1,0 +1,46 @@
+// Whole-file writes that a crash can never leave half done: the text goes to a temporary file beside the target,
+// which then replaces the target by a rename (atomic on one file system). Several processes write the same state
+// files without locks; with this each reader sees either the old or the new whole text, and the last writer wins.
+import { basename, dirname, join } from 'pathe';
+import { host } from '@platform/host';
+import type { TextEncoding } from '../platform/common/host';
+
+let sequence = 0;
+
+/** The temporary name used next to `path`; it starts with "." and ends ".tmp" so that it is easy to recognise. */
+export function temporaryPathFor(path: string): string {
+  sequence = (sequence + 1) % 1_000_000;
+  const unique = `${Date.now().toString(36)}${Math.floor(Math.random() * 0xffffff).toString(36)}${sequence}`;
+  return join(dirname(path), `.${basename(path)}.${unique}.tmp`);
+}
+
+export interface AtomicWriteOptions {
+  encoding?: TextEncoding;
+  /** Create the missing parent folders first. */
+  mkdir?: boolean;
+}
+
+/**
+ * Writes `data` as the whole content of `path`. Throws when the file cannot be written; the target then keeps its
+ * previous content and no temporary file is left behind.
+ */
+export function writeFileAtomic(path: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): void {
+  const fs = host.fs;
+  if (options.mkdir) {
+    const parent = dirname(path);
+    if (!fs.existsSync(parent)) fs.mkdirSync(parent, { recursive: true });
+  }
+  const temporary = temporaryPathFor(path);
+  try {
+    if (typeof data === 'string') fs.writeFileSync(temporary, data, options.encoding ?? 'utf8');
+    else fs.writeFileSync(temporary, data);
+    fs.renameSync(temporary, path);
+  } catch (error) {
+    try {
+      if (fs.existsSync(temporary)) fs.unlinkSync(temporary);
+    } catch {
+      // The temporary file is an orphan now; the work-folder clean-up removes such files after a week.
+    }
+    throw error;
+  }
+}
