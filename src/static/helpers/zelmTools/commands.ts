@@ -1,0 +1,327 @@
+// What the helper really does under X11 for each reply-expecting command. Every handler answers, whatever
+// happens: the program waits for exactly one reply per request, so a failure becomes the empty answer of its
+// record (an empty text, an empty list, a cancelled overlay) and a status text says why.
+import { spawn, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
+import { boundingBox, DisplayLayout, run } from './displays';
+import { hexOfPixel, pngDataUrl } from './png';
+import type { CommandLine } from './protocol';
+import { XScreen, type Rect } from './xscreen';
+
+/** Text-recognition languages by the program's language index. */
+export const OCR_LANGUAGES = ['eng', 'fra', 'ita', 'deu', 'spa', 'por', 'chi_sim', 'chi_tra', 'kor', 'jpn', 'rus', 'tur'];
+
+export interface HelperState {
+  language: string;
+  outputDirectory: string;
+  printKeySnipping: boolean;
+  scriptPath: string | null;
+}
+
+type Status = (text: string) => void;
+
+const NUMBER = /^-?\d+(\.\d+)?$/;
+
+/** Comma-separated numbers, or null when any field is not a plain decimal number. */
+export function parseNumbers(args: string, count: number): number[] | null {
+  const parts = args.split(',');
+  if (parts.length < count) return null;
+  const values = parts.slice(0, count).map((p) => p.trim());
+  if (!values.every((v) => NUMBER.test(v))) return null;
+  return values.map(Number);
+}
+
+/** The picture of a data URL of a still image, or null. */
+export function decodeImageDataUrl(text: string): Buffer | null {
+  const m = /^data:image\/[a-z+.-]+;base64,([A-Za-z0-9+/=]*)$/i.exec(text);
+  return m ? Buffer.from(m[1], 'base64') : null;
+}
+
+export class RealCommands {
+  private screen: XScreen | null | undefined;
+  private layout: DisplayLayout | null = null;
+  private overlay: ChildProcess | null = null;
+  private tools = new Map<string, Promise<boolean>>();
+
+  constructor(private readonly state: HelperState, private readonly status: Status) {}
+
+  close(): void {
+    this.hideOverlay();
+    this.screen?.close();
+  }
+
+  hideOverlay(): void {
+    if (this.overlay && this.overlay.exitCode === null) this.overlay.kill('SIGTERM');
+  }
+
+  /** The reply text of one reply-expecting command. */
+  async answer(cmd: CommandLine): Promise<string> {
+    try {
+      switch (cmd.command) {
+        case 'GrabRegion':
+          return await this.grabRegion(cmd.args);
+        case 'GetWindowTitleFromPoint':
+          return await this.windowTitleFromPoint(cmd.args);
+        case 'GetApplicationWindowsData':
+          return JSON.stringify(await this.windowRects());
+        case 'GetDisplayBounds':
+          return JSON.stringify((await this.displays())?.desktopMonitors ?? []);
+        case 'GetVirtualScreen': {
+          const d = await this.displays();
+          return JSON.stringify(d ? boundingBox(d.desktopMonitors) : null);
+        }
+        case 'FFmpeg_GetCaptureDevices':
+          return JSON.stringify({ audio: [], video: [] });
+        case 'FFmpeg_GetCaptureDeviceResolutions':
+          return '[]';
+        case 'FFmpeg_HasAccessAudioCaptureDevice':
+        case 'FFmpeg_HasAccessVideoCaptureDevice':
+          return 'false';
+        case 'PerformOCR':
+          return await this.performOcr(cmd.args);
+        case 'PerformOCROnImage':
+          return await this.performOcrOnImage(cmd.args);
+        case 'ShowOverlayScreenshot':
+          return JSON.stringify(await this.showOverlayScreenshot(cmd.args));
+        case 'ShowOverlayVideo':
+          this.status('Screen recording is not available in this helper');
+          return JSON.stringify({ status: 'error' });
+        case 'CreateReport':
+          return await this.createReport();
+        default:
+          return '';
+      }
+    } catch (e) {
+      this.status(`${cmd.command} failed: ${(e as Error).message}`);
+      return emptyAnswer(cmd.command);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+
+  private async x(): Promise<XScreen | null> {
+    if (this.screen === undefined) {
+      this.screen = await XScreen.connect();
+      if (!this.screen) this.status('No X display: screen commands answer empty');
+      else {
+        const s = this.screen;
+        this.layout = new DisplayLayout(() => ({ width: s.width, height: s.height }));
+      }
+    }
+    return this.screen;
+  }
+
+  private async displays(): Promise<{ layout: DisplayLayout; desktopMonitors: Rect[] } | null> {
+    if (!(await this.x()) || !this.layout) return null;
+    return { layout: this.layout, desktopMonitors: await this.layout.desktopMonitors() };
+  }
+
+  /** A desktop rectangle grabbed as a PNG data URL; "" when it cannot be grabbed. */
+  async grabDesktop(rect: Rect): Promise<string> {
+    const screen = await this.x();
+    if (!screen || !this.layout) return '';
+    if (!(rect.width > 0 && rect.height > 0)) {
+      this.status(`GrabRegion: nothing to grab in ${rect.width} x ${rect.height}`);
+      return '';
+    }
+    return pngDataUrl(await screen.grab(await this.layout.toRoot(rect)));
+  }
+
+  private async grabRegion(args: string): Promise<string> {
+    const n = parseNumbers(args, 4);
+    if (!n) {
+      this.status(`GrabRegion: malformed region "${args}"`);
+      return '';
+    }
+    return this.grabDesktop({ x: n[0], y: n[1], width: n[2], height: n[3] });
+  }
+
+  private async windowList(): Promise<Array<{ rect: Rect; title: string }>> {
+    const screen = await this.x();
+    if (!screen || !this.layout) return [];
+    const layout = this.layout;
+    return Promise.all((await screen.windows()).map(async (w) => ({ rect: await layout.toDesktop(w.rect), title: w.title })));
+  }
+
+  private async windowRects(): Promise<Rect[]> {
+    return (await this.windowList()).map((w) => w.rect);
+  }
+
+  private async windowTitleFromPoint(args: string): Promise<string> {
+    const n = parseNumbers(args, 2);
+    if (!n) return '';
+    const [px, py] = n;
+    const hit = (await this.windowList()).find((w) => px >= w.rect.x && px < w.rect.x + w.rect.width && py >= w.rect.y && py < w.rect.y + w.rect.height);
+    return hit?.title ?? '';
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+
+  private hasTool(name: string, probe: string[]): Promise<boolean> {
+    let known = this.tools.get(name);
+    if (!known) {
+      known = run(name, probe, { timeoutMs: 5000 }).then((r) => r.ok);
+      this.tools.set(name, known);
+    }
+    return known;
+  }
+
+  private async ocrPng(png: Buffer, languageIndex: number): Promise<string | null> {
+    if (!(await this.hasTool('tesseract', ['--version']))) {
+      this.status('Text recognition needs tesseract, which is not installed');
+      return null;
+    }
+    const lang = OCR_LANGUAGES[languageIndex] ?? OCR_LANGUAGES[0];
+    const answer = await run('tesseract', ['stdin', 'stdout', '-l', lang], { timeoutMs: 60_000, input: png });
+    if (!answer.ok) {
+      this.status(`tesseract failed: ${answer.stderr.trim()}`);
+      return null;
+    }
+    return answer.stdout;
+  }
+
+  private async performOcr(args: string): Promise<string> {
+    const n = parseNumbers(args, 5);
+    if (!n) return '';
+    const url = await this.grabDesktop({ x: n[0], y: n[1], width: n[2], height: n[3] });
+    const png = decodeImageDataUrl(url);
+    return png ? ((await this.ocrPng(png, n[4])) ?? '') : '';
+  }
+
+  private async performOcrOnImage(args: string): Promise<string> {
+    const blank = args.lastIndexOf(' ');
+    const png = decodeImageDataUrl(blank < 0 ? args : args.slice(0, blank));
+    const index = blank < 0 ? 0 : Number(args.slice(blank + 1)) || 0;
+    if (!png) return JSON.stringify({ text: '' });
+    return JSON.stringify({ text: (await this.ocrPng(png, index)) ?? '' });
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+
+  private async showOverlayScreenshot(args: string): Promise<Record<string, unknown>> {
+    let settings: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(decodeURIComponent(args));
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not a record');
+      settings = parsed as Record<string, unknown>;
+    } catch (e) {
+      this.status(`ShowOverlayScreenshot: unreadable settings (${(e as Error).message})`);
+      return overlayResult({}, { status: 'canceled', action: 'cancel' });
+    }
+    const cancelled = overlayResult(settings, { status: 'canceled', action: 'cancel' });
+    if (!(await this.x())) return cancelled;
+    if (!(await this.hasTool('slop', ['--version']))) {
+      this.status('The selection overlay needs slop, which is not installed: the capture is cancelled');
+      return cancelled;
+    }
+    const picked = await this.selectWithSlop();
+    if (!picked) return cancelled;
+
+    const windows = await this.windowList();
+    const cx = picked.x + picked.width / 2;
+    const cy = picked.y + picked.height / 2;
+    const windowTitle = windows.find((w) => cx >= w.rect.x && cx < w.rect.x + w.rect.width && cy >= w.rect.y && cy < w.rect.y + w.rect.height)?.title ?? '';
+
+    if (settings.selectionMode === 'eyedropper_standalone' || settings.selectionMode === 'eyedropper') {
+      const screen = (await this.x())!;
+      const point = await this.layout!.toRoot({ x: Math.floor(cx), y: Math.floor(cy), width: 1, height: 1 });
+      const pixel = await screen.grab(point);
+      return overlayResult(settings, { status: 'success', colorPalette: [`#${hexOfPixel(pixel, 0, 0)}`], ...picked });
+    }
+    const base64 = await this.grabDesktop(picked);
+    return overlayResult(settings, {
+      status: 'success',
+      base64,
+      ...picked,
+      captureMode: typeof settings.captureMode === 'string' ? settings.captureMode : 'screenshot',
+      windowTitle,
+    });
+  }
+
+  /** The user's rectangle in desktop coordinates, or null when the selection was cancelled or hidden. */
+  private async selectWithSlop(): Promise<Rect | null> {
+    const child = spawn('slop', ['-f', '%x %y %w %h'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    this.overlay = child;
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (t: string) => (out += t));
+    const code = await new Promise<number | null>((resolve) => {
+      child.on('error', () => resolve(-1));
+      child.on('close', (c) => resolve(c));
+    });
+    this.overlay = null;
+    const n = code === 0 ? parseNumbers(out.trim().replace(/\s+/g, ','), 4) : null;
+    if (!n || n[2] <= 0 || n[3] <= 0) return null;
+    return this.layout!.toDesktop({ x: n[0], y: n[1], width: n[2], height: n[3] });
+  }
+
+  private async createReport(): Promise<string> {
+    const screen = await this.x();
+    const monitors = screen && this.layout ? await this.layout.monitors() : [];
+    const lines = [
+      'Capture helper report',
+      `Time: ${new Date().toISOString()}`,
+      `Helper: Node ${process.version} on ${os.type()} ${os.release()} (${os.arch()})`,
+      `Language: ${this.state.language}`,
+      `Output directory: ${this.state.outputDirectory || '(not set)'}`,
+      `Print key snipping: ${this.state.printKeySnipping ? 'on' : 'off'}`,
+      `Script: ${this.state.scriptPath ?? '(none)'}`,
+      `Display: ${process.env.DISPLAY ?? '(none)'}${screen ? ` ${screen.width}x${screen.height}` : ' (not reachable)'}`,
+      ...monitors.map((m, i) => `Monitor ${i}: ${m.width}x${m.height}${m.x >= 0 ? '+' : ''}${m.x}${m.y >= 0 ? '+' : ''}${m.y}${m.primary ? ' primary' : ''}`),
+      `Selection overlay (slop): ${(await this.hasTool('slop', ['--version'])) ? 'available' : 'not installed'}`,
+      `Text recognition (tesseract): ${(await this.hasTool('tesseract', ['--version'])) ? 'available' : 'not installed'}`,
+    ];
+    return lines.join('\n');
+  }
+}
+
+/** A screenshot-overlay result: the settings' own choices, changed by the patch. */
+export function overlayResult(settings: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
+  const list = (v: unknown) => (Array.isArray(v) ? v : []);
+  return {
+    additionalFiles: [],
+    base64: '',
+    base64s: [],
+    colorPalette: list(settings.colorPalette),
+    colorScheme: typeof settings.colorScheme === 'string' && settings.colorScheme ? settings.colorScheme : 'blue',
+    drawPointer: settings.drawPointer === true,
+    height: typeof settings.height === 'number' ? settings.height : 0,
+    instantShotEnabled: settings.instantShotEnabled === true,
+    notepadTexts: list(settings.notepadTexts),
+    ocrLanguage: typeof settings.ocrLanguage === 'string' ? settings.ocrLanguage : '',
+    selectionMode: typeof settings.selectionMode === 'string' ? settings.selectionMode : 'automatic',
+    selectionPresets: list(settings.selectionPresets),
+    status: 'canceled',
+    target: typeof settings.target === 'string' ? settings.target : 'editor',
+    targetOverride: null,
+    width: typeof settings.width === 'number' ? settings.width : 0,
+    x: typeof settings.x === 'number' ? settings.x : 0,
+    y: typeof settings.y === 'number' ? settings.y : 0,
+    ...patch,
+  };
+}
+
+/** What a command answers when it cannot do its work. */
+export function emptyAnswer(command: string): string {
+  switch (command) {
+    case 'GetApplicationWindowsData':
+    case 'GetDisplayBounds':
+    case 'FFmpeg_GetCaptureDeviceResolutions':
+      return '[]';
+    case 'GetVirtualScreen':
+      return 'null';
+    case 'FFmpeg_GetCaptureDevices':
+      return JSON.stringify({ audio: [], video: [] });
+    case 'FFmpeg_HasAccessAudioCaptureDevice':
+    case 'FFmpeg_HasAccessVideoCaptureDevice':
+      return 'false';
+    case 'PerformOCROnImage':
+      return JSON.stringify({ text: '' });
+    case 'ShowOverlayScreenshot':
+      return JSON.stringify(overlayResult({}, { status: 'canceled', action: 'cancel' }));
+    case 'ShowOverlayVideo':
+      return JSON.stringify({ status: 'error' });
+    default:
+      return '';
+  }
+}

@@ -1,0 +1,174 @@
+// Screen access through the X protocol itself (the pure-JS `x11` client): no child process per grab, which keeps a
+// whole-desktop grab in the tens of milliseconds. Coordinates here are X root-window coordinates; the caller turns
+// them into desktop coordinates.
+// @ts-ignore the package ships no type declarations
+import x11 from 'x11';
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface RgbImage {
+  width: number;
+  height: number;
+  /** width × height × 3 bytes, rows top to bottom. */
+  rgb: Buffer;
+}
+
+export interface XWindowInfo {
+  /** The outer rectangle on the root window (the frame, when a window manager draws one). */
+  rect: Rect;
+  title: string;
+}
+
+const Z_PIXMAP = 2;
+const IS_VIEWABLE = 2;
+const ATOM_WM_NAME = 39;
+const ANY_PROPERTY_TYPE = 0;
+
+type XCallback<T> = (err: unknown, value: T) => void;
+
+function call<T>(fn: (cb: XCallback<T>) => void): Promise<T> {
+  return new Promise((resolve, reject) => fn((err, value) => (err ? reject(err) : resolve(value))));
+}
+
+export function intersect(a: Rect, b: Rect): Rect | null {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
+}
+
+export class XScreen {
+  private netWmName: number | null = null;
+
+  private constructor(
+    private readonly display: any,
+    private readonly X: any,
+    readonly root: number,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  /** Connects to the display named by DISPLAY (or the one given); null when there is none to reach. */
+  static async connect(displayName?: string): Promise<XScreen | null> {
+    const name = displayName ?? process.env.DISPLAY;
+    if (!name) return null;
+    try {
+      const display: any = await new Promise((resolve, reject) => {
+        const client = x11.createClient({ display: name }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d)));
+        client.on?.('error', () => undefined);
+      });
+      const screen = display.screen[0];
+      const X = display.client;
+      X.on?.('error', () => undefined);
+      return new XScreen(display, X, screen.root, screen.pixel_width, screen.pixel_height);
+    } catch {
+      return null;
+    }
+  }
+
+  close(): void {
+    try {
+      this.X.terminate?.();
+    } catch {
+      // already gone
+    }
+  }
+
+  /**
+   * The pixels of a root-window rectangle. Parts that lie outside the root window (a region reaching past the
+   * screen edge) stay black, so the picture always has the requested size.
+   */
+  async grab(rect: Rect): Promise<RgbImage> {
+    const width = Math.max(0, Math.round(rect.width));
+    const height = Math.max(0, Math.round(rect.height));
+    const rgb = Buffer.alloc(width * height * 3);
+    const wanted = { x: Math.round(rect.x), y: Math.round(rect.y), width, height };
+    const visible = intersect(wanted, { x: 0, y: 0, width: this.width, height: this.height });
+    if (!visible) return { width, height, rgb };
+
+    const image: { depth: number; data: Buffer } = await call((cb) =>
+      this.X.GetImage(Z_PIXMAP, this.root, visible.x, visible.y, visible.width, visible.height, 0xffffffff, cb),
+    );
+    const format = this.display.format?.[image.depth];
+    const bpp: number = format?.bits_per_pixel ?? 32;
+    if (bpp !== 32) throw new Error(`unsupported pixel format: ${image.depth} bits deep, ${bpp} bits per pixel`);
+    const msbFirst = this.display.image_byte_order === 1;
+    const src = image.data;
+    const stride = visible.width * 4;
+    const offX = visible.x - wanted.x;
+    const offY = visible.y - wanted.y;
+    for (let row = 0; row < visible.height; row++) {
+      let s = row * stride;
+      let d = ((row + offY) * width + offX) * 3;
+      if (msbFirst) {
+        for (let col = 0; col < visible.width; col++, s += 4) {
+          rgb[d++] = src[s + 1];
+          rgb[d++] = src[s + 2];
+          rgb[d++] = src[s + 3];
+        }
+      } else {
+        for (let col = 0; col < visible.width; col++, s += 4) {
+          rgb[d++] = src[s + 2];
+          rgb[d++] = src[s + 1];
+          rgb[d++] = src[s];
+        }
+      }
+    }
+    return { width, height, rgb };
+  }
+
+  /**
+   * The windows a user sees on the desktop, top-most first: the mapped children of the root window that are not
+   * override-redirect (menus, tooltips), with the title of the window or of the client inside its frame.
+   */
+  async windows(): Promise<XWindowInfo[]> {
+    const tree: { children: number[] } = await call((cb) => this.X.QueryTree(this.root, cb));
+    const result: XWindowInfo[] = [];
+    for (const wid of [...tree.children].reverse()) {
+      try {
+        const attrs: { mapState: number; overrideRedirect: number } = await call((cb) => this.X.GetWindowAttributes(wid, cb));
+        if (attrs.mapState !== IS_VIEWABLE || attrs.overrideRedirect) continue;
+        const geom: { xPos: number; yPos: number; width: number; height: number; borderWidth: number } = await call((cb) =>
+          this.X.GetGeometry(wid, cb),
+        );
+        if (geom.width <= 1 || geom.height <= 1) continue;
+        const border = geom.borderWidth ?? 0;
+        result.push({
+          rect: { x: geom.xPos, y: geom.yPos, width: geom.width + 2 * border, height: geom.height + 2 * border },
+          title: await this.titleOf(wid, 3),
+        });
+      } catch {
+        // the window went away while it was being looked at
+      }
+    }
+    return result;
+  }
+
+  private async titleOf(wid: number, depth: number): Promise<string> {
+    const own = await this.ownTitle(wid);
+    if (own !== null || depth <= 1) return own ?? '';
+    const tree: { children: number[] } = await call((cb) => this.X.QueryTree(wid, cb));
+    for (const child of [...tree.children].reverse()) {
+      const title = await this.titleOf(child, depth - 1);
+      if (title) return title;
+    }
+    return '';
+  }
+
+  private async ownTitle(wid: number): Promise<string | null> {
+    if (this.netWmName === null) {
+      this.netWmName = await call<number>((cb) => this.X.InternAtom(false, '_NET_WM_NAME', cb));
+    }
+    for (const atom of [this.netWmName, ATOM_WM_NAME]) {
+      const prop: { data: Buffer } = await call((cb) => this.X.GetProperty(0, wid, atom, ANY_PROPERTY_TYPE, 0, 4096, cb));
+      if (prop.data && prop.data.length > 0) return prop.data.toString(atom === ATOM_WM_NAME ? 'latin1' : 'utf8');
+    }
+    return null;
+  }
+}
