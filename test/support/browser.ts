@@ -1,0 +1,66 @@
+// Real Chromium for page and drawing tests: the program's own browser binary and flags, over a DevTools pipe,
+// headless unless an X server is given, with a throw-away profile.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import puppeteer, { type Browser } from 'puppeteer-core';
+import { baseChromiumArgs, findChromium } from '../../src/platform/main/chromiumBinary';
+
+export interface TestBrowser {
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(options: { env?: NodeJS.ProcessEnv; args?: string[] } = {}): Promise<TestBrowser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found on PATH (or set ZELM_CHROMIUM)');
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-test-profile-'));
+  const headed = Boolean(options.env?.DISPLAY);
+  const browser = await puppeteer.launch({
+    executablePath,
+    headless: !headed,
+    pipe: true,
+    defaultViewport: null,
+    userDataDir: profile,
+    env: options.env ?? process.env,
+    ignoreDefaultArgs: ['--enable-automation'],
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    args: [...baseChromiumArgs(), ...(options.args ?? [])],
+  });
+  return {
+    browser,
+    async close() {
+      await browser.close().catch(() => undefined);
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    },
+  };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2',
+  '.woff': 'font/woff', '.ttf': 'font/ttf', '.mp3': 'audio/mpeg', '.wav': 'audio/wav',
+};
+
+/** Serves a folder on 127.0.0.1 (the built pages, a fixture folder), for tests that need no main process. */
+export async function serveFolder(root: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const file = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
+    if (!file.startsWith(path.resolve(root) + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

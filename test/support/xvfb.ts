@@ -1,0 +1,73 @@
+// A private X server for the tests that need real windows, a real clipboard or real key grabs: Xvfb on a free
+// display number, optionally with openbox (window states, user close, activation need a window manager).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+
+export interface XServer {
+  display: string;
+  /** process.env with DISPLAY set to this server. */
+  env: NodeJS.ProcessEnv;
+  stop(): Promise<void>;
+}
+
+export interface XServerOptions {
+  width?: number;
+  height?: number;
+  windowManager?: boolean;
+  /** Root window colour, so that closed windows leave no stale pixels in a grab. */
+  background?: string;
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 2000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function waitFor(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export async function startXServer(options: XServerOptions = {}): Promise<XServer> {
+  const { width = 1920, height = 1080 } = options;
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const display = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error('Xvfb did not report a display')), 10_000);
+    xvfb.once('error', reject);
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
+    (xvfb.stdio[3] as NodeJS.ReadableStream).on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) {
+        clearTimeout(timer);
+        resolve(`:${text.trim()}`);
+      }
+    });
+  });
+  const env = { ...process.env, DISPLAY: display };
+  const children: ChildProcess[] = [xvfb];
+  if (options.background !== undefined) spawnSync('xsetroot', ['-solid', options.background], { env });
+  if (options.windowManager) {
+    const wm = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
+    children.unshift(wm);
+    await waitFor(() => spawnSync('wmctrl', ['-m'], { env, stdio: 'ignore' }).status === 0, 10_000, 'openbox');
+  }
+  return {
+    display,
+    env,
+    async stop() {
+      for (const child of children) await stopChild(child);
+    },
+  };
+}
