@@ -195,6 +195,41 @@ export enum WatermarkPlaceholder {
   DATE_SHORT = '$ds',
 }
 
+
+/** The options and values a watermark text is put together from. */
+export interface WatermarkTextParts {
+  showFileName: boolean;
+  showDate: boolean;
+  /** The project's name (the name of its image). */
+  fileName: string;
+  /** The project's creation time; the current date stands in when it has none. */
+  created?: Date | number | null;
+}
+
+function shortDate(date: Date): string {
+  return `${date.getFullYear()}.${String(date.getMonth() + 1).padStart(2, '0')}.${String(date.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * The text a watermark shows: each token whose option is on is appended to the default text when missing, the first
+ * occurrence of each token whose option is off is removed, then the first occurrence of each token that is on is
+ * replaced by its value.
+ */
+export function composeWatermarkText(defaultText: string, parts: WatermarkTextParts): string {
+  const created = parts.created === undefined || parts.created === null ? new Date() : new Date(parts.created);
+  const tokens: Array<[WatermarkPlaceholder, boolean, string]> = [
+    [WatermarkPlaceholder.FILE_NAME, parts.showFileName, parts.fileName],
+    [WatermarkPlaceholder.DATE_SHORT, parts.showDate, shortDate(Number.isNaN(created.getTime()) ? new Date() : created)],
+  ];
+  let text = typeof defaultText === 'string' ? defaultText : '';
+  for (const [token, on] of tokens) {
+    if (on && !text.includes(token)) text += token;
+    else if (!on) text = text.replace(token, '');
+  }
+  for (const [token, on, value] of tokens) if (on) text = text.replace(token, () => value);
+  return text;
+}
+
 /** Categories of the clipart input, in the order they are offered. */
 export enum GraphicCategory {
   ALL = 'ALL',

@@ -6,7 +6,7 @@ import { host } from '@platform/host';
 import { isMac, isWindows, type Point, type Region } from './enums';
 import { IpcChannels } from './ipcChannels';
 import { formatLogArgument, Logger } from './logger';
-import { askMain } from './mainProvider';
+import { askMain, mainHook, resetMainHook, setMainProvider } from './mainProvider';
 import { PersistedData } from './persistedData';
 import { DefaultSettings, SettingKey } from './settingKeys';
 import { SettingsStore } from './settingsStore';
@@ -77,11 +77,10 @@ export class FileNameGenerator {
   /** Every name generated in this process, in order. */
   static sessionFilenames: string[] = [];
 
-  private static windowNameProvider: WindowNameProvider | null = null;
-
   /** Main process: the query of the window title at a point, which goes to the capture helper. */
   static setWindowNameProvider(provider: WindowNameProvider | null): void {
-    FileNameGenerator.windowNameProvider = provider;
+    if (provider) setMainProvider({ getWindowName: provider });
+    else resetMainHook('getWindowName');
   }
 
   /** A new name: advances the persistent file counter and fills the pattern. */
@@ -184,7 +183,6 @@ export class FileNameGenerator {
   static reset(): void {
     FileNameGenerator.sessionCount = 1;
     FileNameGenerator.sessionFilenames = [];
-    FileNameGenerator.windowNameProvider = null;
   }
 
   private static fillTokens(pattern: string, values: Record<string, string>): string {
@@ -219,7 +217,7 @@ export class FileNameGenerator {
   private static async askWindowName(point: Point): Promise<string> {
     try {
       const answer = host.isMain
-        ? await FileNameGenerator.windowNameProvider?.(point)
+        ? await mainHook('getWindowName')(point)
         : askMain(IpcChannels.SCANNER.GET_WINDOW_NAME, point);
       return typeof answer === 'string' ? answer : '';
     } catch (error) {

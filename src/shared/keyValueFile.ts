@@ -65,16 +65,19 @@ export class KeyValueFile {
   }
 
   private update(change: (members: Members) => void): void {
-    const { members, corrupt } = this.read();
+    const { members, corrupt, unreadable } = this.read();
+    // A file that exists but cannot be read holds other modules' members: writing now would throw them away.
+    if (unreadable) throw new Error(`${this.path} cannot be read, so it is not rewritten`);
     if (corrupt) this.keepCopyOfCorruptFile();
     change(members);
     writeFileAtomic(this.path, JSON.stringify(members, null, 2), { mkdir: true });
   }
 
-  private read(): { members: Members; corrupt: boolean } {
-    const path = this.path;
+  private read(): { members: Members; corrupt: boolean; unreadable?: boolean } {
+    let path = '';
     let text: string;
     try {
+      path = this.path;
       if (!host.fs.existsSync(path)) {
         this.report(`${path} does not exist yet; the defaults are used`, 'info');
         return { members: {}, corrupt: false };
@@ -82,7 +85,7 @@ export class KeyValueFile {
       text = host.fs.readFileSync(path, 'utf8');
     } catch (error) {
       this.report(`could not read ${path}: ${formatLogArgument(error)}`);
-      return { members: {}, corrupt: false };
+      return { members: {}, corrupt: false, unreadable: path !== '' };
     }
     if (text.trim() === '') {
       this.report(`${path} is empty; the defaults are used`);

@@ -47,6 +47,7 @@ export class Logger {
   /** Files in the logs folder whose change time is older than this are removed at start-up (7 days). */
   static readonly MAX_AGE_MS = 604_800_000;
 
+  private static readonly MAX_PENDING = 1000;
   /** Lines logged while the user-data folder could not be had; they go first into the next file opened. */
   private static pending: string[] = [];
   private static busy = false;
@@ -73,7 +74,9 @@ export class Logger {
       if (Logger.needsInit()) Logger.init();
       const entry = Logger.createLogEntry(level, text);
       if (Logger.needsInit()) {
+        // Kept for the first file that opens; a process that never learns its folder keeps only the latest lines.
         Logger.pending.push(entry);
+        if (Logger.pending.length > Logger.MAX_PENDING) Logger.pending.splice(0, Logger.pending.length - Logger.MAX_PENDING);
       } else {
         Logger.logEntries.push(entry);
         Logger.write();
@@ -237,5 +240,6 @@ export class Logger {
     Logger.logEntries = [];
     Logger.pending = [];
     Logger.busy = false;
+    Logger.consoleRedirected = false;
   }
 }

@@ -25,30 +25,28 @@ function boundsOf(display: DisplayRecord | null | undefined): Rectangle {
 
 function allDisplays(): DisplayRecord[] {
   // Pages have no channel for the display list; their geometry questions go to the main process as requests.
-  if (!hasMainHook('getAllDisplays')) return [];
   return mainHook('getAllDisplays')() ?? [];
 }
 
 function primaryDisplay(): DisplayRecord | undefined {
-  return hasMainHook('getPrimaryDisplay') ? mainHook('getPrimaryDisplay')() : undefined;
+  return mainHook('getPrimaryDisplay')();
 }
 
 function nearestDisplay(point: Point): DisplayRecord | undefined {
-  if (hasMainHook('getDisplayNearestPoint')) return mainHook('getDisplayNearestPoint')(point);
-  if (!host.isMain) {
+  if (!host.isMain && !hasMainHook('getDisplayNearestPoint')) {
     const answer = askMain(IpcChannels.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT, point);
-    if (answer && typeof answer === 'object') return answer as DisplayRecord;
+    return answer && typeof answer === 'object' ? (answer as DisplayRecord) : undefined;
   }
-  return undefined;
+  return mainHook('getDisplayNearestPoint')(point);
 }
 
 function cursorPoint(): Point {
-  if (hasMainHook('getCursorScreenPoint')) return mainHook('getCursorScreenPoint')();
-  if (!host.isMain) {
+  if (!host.isMain && !hasMainHook('getCursorScreenPoint')) {
     const answer = askMain(IpcChannels.WINDOW.SCREEN.GET_CURSOR_SCREEN_POINT) as Partial<Point> | undefined;
-    if (answer && typeof answer === 'object') return { x: Number(answer.x) || 0, y: Number(answer.y) || 0 };
+    return { x: Number(answer?.x) || 0, y: Number(answer?.y) || 0 };
   }
-  return { x: 0, y: 0 };
+  const c = mainHook('getCursorScreenPoint')();
+  return { x: Number(c?.x) || 0, y: Number(c?.y) || 0 };
 }
 
 export class MultiScreen {

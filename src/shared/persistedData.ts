@@ -42,6 +42,15 @@ const SETTINGS_FILES: ReadonlySet<string> = new Set([
   'config.json', 'zelmdata', 'zelmtoolsettings', 'guid', 'video_editor_settings.json',
 ]);
 
+/** The last problem logged about "zelmdata": it is read for every file name, so each problem is logged once. */
+let lastProblem = '';
+
+function reportOnce(problem: string): void {
+  if (problem === lastProblem) return;
+  lastProblem = problem;
+  Logger.warn(problem);
+}
+
 /** A stored counter as a whole number; anything that is not a number counts as 0. */
 function toCount(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
@@ -72,18 +81,23 @@ export class PersistedData {
    * not a JSON object, reads as the initial record (logged) and is replaced whole by the next change.
    */
   static loadPersistedData(): PersistedDataRecord {
-    let path: string;
     try {
-      path = PersistedData.persistDataPath;
+      const path = PersistedData.persistDataPath;
       if (!host.fs.existsSync(path)) PersistedData.persistData(PersistedData.emptyPersistData);
       if (!host.fs.existsSync(path)) return PersistedData.emptyPersistData;
       const text = host.fs.readFileSync(path, 'utf8');
-      if (text === '') return PersistedData.emptyPersistData;
+      if (text === '') {
+        reportOnce(`${path} is empty; the initial record is used`);
+        return PersistedData.emptyPersistData;
+      }
       const parsed: unknown = JSON.parse(text);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as PersistedDataRecord;
-      Logger.warn(`${path} does not hold a record; the initial record is used`);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+        lastProblem = '';
+        return parsed as PersistedDataRecord;
+      }
+      reportOnce(`${path} does not hold a record; the initial record is used`);
     } catch (error) {
-      Logger.warn(`could not read the persisted state; the initial record is used: ${formatLogArgument(error)}`);
+      reportOnce(`could not read the persisted state; the initial record is used: ${formatLogArgument(error)}`);
     }
     return PersistedData.emptyPersistData;
   }
@@ -170,7 +184,10 @@ export class PersistedData {
 export class DesktopHelper {
   /** The cursor in desktop coordinates, as the shell reports it (a page asks the main process). */
   static getCursorPos(): Point {
-    if (host.isMain) return mainHook('getCursorScreenPoint')();
+    if (host.isMain) {
+      const c = mainHook('getCursorScreenPoint')();
+      return { x: Number(c?.x) || 0, y: Number(c?.y) || 0 };
+    }
     const answer = askMain(IpcChannels.WINDOW.SCREEN.GET_CURSOR_SCREEN_POINT) as Partial<Point> | undefined;
     return { x: Number(answer?.x) || 0, y: Number(answer?.y) || 0 };
   }

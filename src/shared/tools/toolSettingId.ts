@@ -216,6 +216,17 @@ export class ToolSettingDefaults {
   }
 
   /**
+   * A number setting's value as a number, for arithmetic: OUTLINE_THICKNESS is stored as the text "4" and a number
+   * field reports its text, and "4" + 2 would be "42". A value that is no number gives the setting's default.
+   */
+  static numberValue(id: ToolSettingId, value: unknown): number {
+    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    if (Number.isFinite(n)) return n;
+    const fallback = isToolSettingId(id) ? Number(TABLE[id].value) : NaN;
+    return Number.isFinite(fallback) ? fallback : 0;
+  }
+
+  /**
    * Whether a value read from the per-tool settings file can stand for `id`: flags must be flags, texts texts;
    * number settings also take the decimal text a number field reports (or its empty text); the note picture is
    * the empty text or a picture record.

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { IpcChannels, SYNC_CHANNELS, isSyncChannel, listChannels } from '../../../src/shared/ipcChannels';
 
@@ -77,6 +78,12 @@ describe('message-channel catalogue', () => {
     // paths below a group have one or two member names
     for (const [name] of channels) expect(name.split('.').length).toBeGreaterThanOrEqual(2);
     for (const [name] of channels) expect(name.split('.').length).toBeLessThanOrEqual(3);
+  });
+
+  it('declares every constant in its group and place', () => {
+    const names = readFileSync(new URL('../../fixtures/shared/channel-names.txt', import.meta.url), 'utf8')
+      .split('\n').filter((line) => line !== '' && !line.startsWith('#'));
+    expect(channels.map(([name]) => name)).toEqual(names);
   });
 
   it('gives every constant the rule string, except the 38 with strings of their own', () => {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { host } from '@platform/host';
 import type { IpcRendererLike } from '../../../src/platform/common/host';
-import { resetMainProvider, setMainProvider, type DisplayRecord } from '../../../src/shared/mainProvider';
+import { resetMainProvider, setMainProvider, type DisplayRecord, type MainProvider } from '../../../src/shared/mainProvider';
 import { Logger } from '../../../src/shared/logger';
 import { SettingsStore } from '../../../src/shared/settingsStore';
 import { WorkFolder } from '../../../src/shared/workFolder';
@@ -21,6 +21,9 @@ export interface Sandbox {
 
 const realHomedir = host.os.homedir;
 
+/** The main-process hooks of the current sandbox; a test that leaves the page role gets them back. */
+let sandboxHooks: Partial<MainProvider> = {};
+
 export function makeSandbox(countryCode = 'US'): Sandbox {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-shared-'));
   const userData = path.join(root, 'userData');
@@ -29,13 +32,14 @@ export function makeSandbox(countryCode = 'US'): Sandbox {
   fs.mkdirSync(home, { recursive: true });
   const opened: string[] = [];
   resetMainProvider();
-  setMainProvider({
+  sandboxHooks = {
     getUserDataPath: () => userData,
     getPath: (name) => (name === 'userData' ? userData : path.join(root, name)),
     getAppName: () => 'Quendrax Zelm',
     getLocaleCountryCode: () => countryCode,
     openPath: (p) => void opened.push(p),
-  });
+  };
+  setMainProvider(sandboxHooks);
   (host.os as { homedir: () => string }).homedir = () => home;
   Logger.reset();
   SettingsStore.reset();
@@ -44,6 +48,7 @@ export function makeSandbox(countryCode = 'US'): Sandbox {
     root, userData, home, opened,
     cleanup() {
       leavePage();
+      sandboxHooks = {};
       forcePlatform(null);
       (host.os as { homedir: () => string }).homedir = realHomedir;
       resetMainProvider();
@@ -85,10 +90,14 @@ export function enterPage(answers: Record<string, unknown>): FakePage {
   return page;
 }
 
+/** Back to the main process's role, with the sandbox's hooks (those added since entering the page are gone). */
 export function leavePage(): void {
   const mutable = host as { isMain: boolean; ipcRenderer: IpcRendererLike | null };
+  if (mutable.isMain) return;
   mutable.isMain = true;
   mutable.ipcRenderer = null;
+  resetMainProvider();
+  setMainProvider(sandboxHooks);
 }
 
 export function display(x: number, y: number, width: number, height: number, id = x * 10000 + y): DisplayRecord {

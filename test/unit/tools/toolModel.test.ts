@@ -76,6 +76,19 @@ describe('tool-setting defaults', () => {
     expect(result.map((l) => l.arrowSize)).toEqual([40, 0, 40, undefined, undefined, undefined]);
     expect(result.slice(3).every((l) => !('arrowSize' in l))).toBe(true);
   });
+
+  it('reads number settings as numbers, the stored text "4" of the outline thickness too', () => {
+    const cases: Array<[ToolSettingId, unknown, number]> = [
+      [ToolSettingId.OUTLINE_THICKNESS, ToolSettingDefaults.getDefaultSetting(ToolSettingId.OUTLINE_THICKNESS).value, 4],
+      [ToolSettingId.OUTLINE_THICKNESS, '7', 7], [ToolSettingId.STROKE_THICKNESS, 12, 12],
+      [ToolSettingId.STROKE_THICKNESS, '', 4], [ToolSettingId.FONT_SIZE, 'big', 32], [ToolSettingId.PRESET, null, -1],
+      [ToolSettingId.OPACITY, ' 55 ', 55],
+    ];
+    for (const [id, value, expected] of cases) {
+      expect(ToolSettingDefaults.numberValue(id, value), `${ToolSettingId[id]} ${JSON.stringify(value)}`).toBe(expected);
+    }
+    expect(ToolSettingDefaults.numberValue(ToolSettingId.OUTLINE_THICKNESS, '4') + 2).toBe(6);
+  });
 });
 
 describe('tool catalogue', () => {
