@@ -30,7 +30,13 @@ export function createTranslationPlugin(): TranslationPlugin {
   }) as unknown as TranslationPlugin;
 }
 
-/** Sets the page's locale; a code without a document is kept, and every text then comes from "en-US". */
-export function setPageLocale(plugin: TranslationPlugin, locale: unknown): void {
-  plugin.global.locale.value = typeof locale === 'string' && locale !== '' ? locale : DEFAULT_LOCALE;
+/** The locale a page takes for a LANGUAGE value: a code without a document is kept (every text then comes from
+ * "en-US"); anything that is not a non-empty text gives "en-US". */
+export function pageLocale(language: unknown): string {
+  return typeof language === 'string' && language !== '' ? language : DEFAULT_LOCALE;
+}
+
+/** Sets the page's locale on the plug-in. */
+export function setPageLocale(plugin: TranslationPlugin, language: unknown): void {
+  plugin.global.locale.value = pageLocale(language);
 }
