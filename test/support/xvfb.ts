@@ -39,7 +39,7 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
 
 export async function startXServer(options: XServerOptions = {}): Promise<XServer> {
   const { width = 1920, height = 1080 } = options;
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-noreset'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
   const display = await new Promise<string>((resolve, reject) => {

@@ -232,6 +232,33 @@ export function parseNetWorkarea(text: string): Rectangle | null {
 
 const INTERNAL_OUTPUT = /^(eDP|LVDS|DSI)/i;
 
+function area(r: Rectangle): number {
+  return r.width * r.height;
+}
+
+function containsRect(outer: Rectangle, inner: Rectangle): boolean {
+  return inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width
+    && inner.y + inner.height <= outer.y + outer.height;
+}
+
+/**
+ * A screen split into monitors of its own (`xrandr --setmonitor`) is still listed whole as well; the whole is
+ * dropped when the parts inside it cover it without overlapping. A mirrored smaller output inside a larger one
+ * does not cover it, so both stay.
+ */
+export function withoutSplitMonitors(monitors: XrandrMonitor[]): XrandrMonitor[] {
+  const split = (m: XrandrMonitor): boolean => {
+    const parts = monitors.filter((o) => o !== m && containsRect(m.bounds, o.bounds) && !sameRect(o.bounds, m.bounds));
+    if (parts.length < 2) return false;
+    for (let i = 0; i < parts.length; i++) {
+      for (let j = i + 1; j < parts.length; j++) if (intersectRects(parts[i].bounds, parts[j].bounds)) return false;
+    }
+    return parts.reduce((sum, p) => sum + area(p.bounds), 0) === area(m.bounds);
+  };
+  const kept = monitors.filter((m) => !split(m));
+  return kept.length ? kept : monitors;
+}
+
 /** The displays from the three outputs; null when xrandr named no monitor at all. */
 export function snapshotFromXrandr(monitorsText: string, queryText: string, xpropText: string): DisplaySnapshot | null {
   const outputs = parseXrandrQuery(queryText);
@@ -243,6 +270,7 @@ export function snapshotFromXrandr(monitorsText: string, queryText: string, xpro
     }));
   }
   if (monitors.length === 0) return null;
+  monitors = withoutSplitMonitors(monitors);
   const workArea = parseNetWorkarea(xpropText);
   const displays = monitors.map((m) => {
     const output = outputs.find((o) => m.outputs.includes(o.name) || o.name === m.name);
@@ -394,6 +422,7 @@ function fromXrandrSync(): DisplaySnapshot | null {
 // ---------------------------------------------------------------------------------------------------------
 
 const REFRESH_DEBOUNCE_MS = 150;
+const RECONNECT_AFTER_MS = 5000;
 
 export class Screen extends EventEmitter {
   private snapshot: DisplaySnapshot | null = null;
@@ -502,6 +531,12 @@ export class Screen extends EventEmitter {
       return;
     }
     this.watched = session;
+    session.once('closed', (reason: string) => {
+      if (this.watched !== session) return;
+      this.watched = null;
+      // A lost connection (not one the program closed) is opened again by the next read, which watches anew.
+      if (reason !== 'closed') setTimeout(() => void this.refresh(), RECONNECT_AFTER_MS).unref();
+    });
     session.on('screen-changed', () => {
       if (this.debounce) clearTimeout(this.debounce);
       this.debounce = setTimeout(() => {

@@ -1,5 +1,6 @@
 // One X11 connection for the whole main process, used by the display list (cursor point, display change
-// notifications), the global shortcuts (passive key grabs) and the clipboard (dropping the selection).
+// notifications), the global shortcuts (passive key grabs), the clipboard (dropping the selection) and the tray
+// icon (a window docked into the notification area).
 //
 // The connection lives in a worker thread. Two reasons:
 // - The desktop-shell calls built on it are synchronous (`globalShortcut.register` must say at once whether the
@@ -44,6 +45,7 @@ const BAD_ACCESS = 10;
 let X = null;
 let display = null;
 let root = 0;
+let screenIndex = 0;
 let connectError = null;
 const waitingForConnect = [];
 let closing = false;
@@ -87,6 +89,146 @@ function pollPointer() {
 
 function withAtom(name, cb) {
   X.InternAtom(false, name, (err, atom) => { cb(err, atom); return true; });
+}
+
+function withAtoms(names, cb) {
+  const out = {};
+  let i = 0;
+  const next = () => {
+    if (i === names.length) { cb(null, out); return; }
+    const name = names[i++];
+    withAtom(name, (err, atom) => { if (err) { cb(err); return; } out[name] = atom; next(); });
+  };
+  next();
+}
+
+// A held key repeats: X sends a release and a press with the same time stamp for each repeat (or, with
+// detectable auto-repeat, presses without releases). One press of a shortcut is one event.
+// A release that never arrived (the grab was broken) must not swallow the next real press: a key counts as
+// held only while its presses follow each other closely.
+const keysDown = new Set();
+const lastRelease = new Map();
+const lastPress = new Map();
+const REPEAT_GAP_MS = 1000;
+function isAutoRepeat(ev) {
+  const previous = lastPress.get(ev.keycode);
+  const held = keysDown.has(ev.keycode) && previous !== undefined && ((ev.time - previous) >>> 0) < REPEAT_GAP_MS;
+  const repeat = held || lastRelease.get(ev.keycode) === ev.time;
+  keysDown.add(ev.keycode);
+  lastPress.set(ev.keycode, ev.time);
+  return repeat;
+}
+function noteKeyRelease(ev) {
+  keysDown.delete(ev.keycode);
+  lastRelease.set(ev.keycode, ev.time);
+}
+
+// X keeps one event mask per client and window: every user of the root window adds its bits to it.
+let rootMask = 0;
+function selectOnRoot(mask) {
+  rootMask |= mask;
+  X.ChangeWindowAttributes(root, { eventMask: rootMask });
+}
+
+// ---- Tray icons: windows docked into the desktop's notification area by the system-tray protocol (XEmbed).
+const trays = new Map();
+let trayAtoms = null;
+const TRAY_EVENTS = x11.eventMask.Exposure | x11.eventMask.ButtonPress | x11.eventMask.StructureNotify;
+const DOUBLE_CLICK_MS = 400;
+
+function trayReady(cb) {
+  if (trayAtoms) { cb(null); return; }
+  withAtoms(['_NET_SYSTEM_TRAY_S' + screenIndex, '_NET_SYSTEM_TRAY_OPCODE', 'MANAGER', '_XEMBED_INFO', '_NET_WM_NAME',
+    'UTF8_STRING'], (err, atoms) => {
+    if (err) { cb(err); return; }
+    trayAtoms = atoms;
+    // A notification area that starts (or restarts) later announces itself on the root window.
+    selectOnRoot(x11.eventMask.StructureNotify);
+    cb(null);
+  });
+}
+
+function dockTray(t) {
+  X.GetSelectionOwner(trayAtoms['_NET_SYSTEM_TRAY_S' + screenIndex], (err, owner) => {
+    t.host = !err && owner ? owner : 0;
+    if (t.host) X.SendClientMessage(t.host, t.host, trayAtoms._NET_SYSTEM_TRAY_OPCODE, 32, [0, 0, t.wid, 0, 0], 0);
+    return true;
+  });
+}
+
+function setTrayName(t, text) {
+  const latin = Buffer.from(String(text).replace(/[^\x20-\x7e]/g, '?'), 'latin1');
+  X.ChangeProperty(0, t.wid, 39 /* WM_NAME */, 31 /* STRING */, 8, latin);
+  X.ChangeProperty(0, t.wid, trayAtoms._NET_WM_NAME, trayAtoms.UTF8_STRING, 8, Buffer.from(String(text), 'utf8'));
+}
+
+// The icon scaled into w x h (box filter on premultiplied colour), centred, over the background pixels bg (BGRX).
+function composeTray(icon, w, h, bg) {
+  const out = Buffer.from(bg);
+  const scale = Math.min(w / icon.width, h / icon.height);
+  const dw = Math.max(1, Math.round(icon.width * scale));
+  const dh = Math.max(1, Math.round(icon.height * scale));
+  const ox = Math.floor((w - dw) / 2);
+  const oy = Math.floor((h - dh) / 2);
+  for (let y = 0; y < dh; y++) {
+    const sy0 = Math.floor(y * icon.height / dh);
+    const sy1 = Math.max(sy0 + 1, Math.floor((y + 1) * icon.height / dh));
+    for (let x = 0; x < dw; x++) {
+      const sx0 = Math.floor(x * icon.width / dw);
+      const sx1 = Math.max(sx0 + 1, Math.floor((x + 1) * icon.width / dw));
+      let r = 0, g = 0, b = 0, a = 0, n = 0;
+      for (let sy = sy0; sy < sy1; sy++) {
+        for (let sx = sx0; sx < sx1; sx++) {
+          const i = (sy * icon.width + sx) * 4;
+          const al = icon.rgba[i + 3];
+          r += icon.rgba[i] * al; g += icon.rgba[i + 1] * al; b += icon.rgba[i + 2] * al; a += al; n++;
+        }
+      }
+      const o = ((oy + y) * w + ox + x) * 4;
+      const alpha = a / n / 255;
+      if (alpha === 0) continue;
+      out[o] = Math.round(b / n / 255 + out[o] * (1 - alpha));
+      out[o + 1] = Math.round(g / n / 255 + out[o + 1] * (1 - alpha));
+      out[o + 2] = Math.round(r / n / 255 + out[o + 2] * (1 - alpha));
+    }
+  }
+  return out;
+}
+
+function drawTray(t) {
+  const w = t.width, h = t.height;
+  if (!w || !h) return;
+  // The background is the notification area's own (ParentRelative); read it back to blend the icon over it.
+  X.ClearArea(t.wid, 0, 0, 0, 0, 0);
+  X.GetImage(2, t.wid, 0, 0, w, h, 0xffffffff, (err, image) => {
+    if (err || !trays.has(t.wid)) return true;
+    if (image.data.length < w * h * 4) return true;
+    const pixels = composeTray(t.icon, w, h, image.data.subarray(0, w * h * 4));
+    X.PutImage(2, t.wid, t.gc, w, h, 0, 0, 0, image.depth, pixels);
+    return true;
+  });
+}
+
+function onTrayEvent(ev) {
+  if (ev.name === 'ClientMessage' && trayAtoms && ev.message_type === trayAtoms.MANAGER
+    && ev.data[1] === trayAtoms['_NET_SYSTEM_TRAY_S' + screenIndex]) {
+    for (const t of trays.values()) dockTray(t);
+    return;
+  }
+  const t = trays.get(ev.wid);
+  if (!t) return;
+  if (ev.name === 'Expose') { if (ev.count === 0) drawTray(t); }
+  else if (ev.name === 'ConfigureNotify') { t.width = ev.width; t.height = ev.height; }
+  else if (ev.name === 'ButtonPress') {
+    let kind = ev.keycode === 1 ? 'click' : ev.keycode === 3 ? 'right-click' : ev.keycode === 2 ? 'middle-click' : null;
+    if (!kind) return;
+    if (kind === 'click') {
+      const double = t.lastClick && ev.time - t.lastClick < DOUBLE_CLICK_MS;
+      t.lastClick = double ? 0 : ev.time;
+      if (double) kind = 'double-click';
+    }
+    parentPort.postMessage({ type: 'tray', window: t.wid, kind });
+  }
 }
 
 const ops = {
@@ -155,7 +297,7 @@ const ops = {
       if (!err) watched.add(a1);
       withAtom('_NET_CURRENT_DESKTOP', (err2, a2) => {
         if (!err2) watched.add(a2);
-        X.ChangeWindowAttributes(root, { eventMask: x11.eventMask.PropertyChange });
+        selectOnRoot(x11.eventMask.PropertyChange);
         X.on('event', (ev) => {
           if (ev.name === 'PropertyNotify' && watched.has(ev.atom)) parentPort.postMessage({ type: 'screen-changed' });
         });
@@ -172,6 +314,64 @@ const ops = {
         });
       });
     });
+  },
+  trayCreate(args, id) {
+    trayReady((err) => {
+      if (err) { fail(id, err); return; }
+      const wid = X.AllocID();
+      const size = args.size;
+      X.CreateWindow(wid, root, 0, 0, size, size, 0, 0, 1, 0, { backgroundPixmap: 1, eventMask: TRAY_EVENTS });
+      const gc = X.AllocID();
+      X.CreateGC(gc, wid, {});
+      const t = { wid, gc, width: size, height: size, host: 0, lastClick: 0,
+        icon: { width: args.width, height: args.height, rgba: Buffer.from(args.rgba) } };
+      trays.set(wid, t);
+      // XEmbed version 0, mapped: the notification area shows the window once it has docked it.
+      X.ChangeProperty(0, wid, trayAtoms._XEMBED_INFO, trayAtoms._XEMBED_INFO, 32, [0, 1]);
+      X.ChangeProperty(0, wid, 67 /* WM_CLASS */, 31, 8, Buffer.from('quendrax-zelm\0Quendrax Zelm\0', 'latin1'));
+      setTrayName(t, args.toolTip || '');
+      dockTray(t);
+      X.sync((err2) => {
+        if (err2) fail(id, err2);
+        else reply(id, { ok: true, value: { window: wid, docked: t.host !== 0 } });
+      });
+    });
+  },
+  traySet(args, id) {
+    const t = trays.get(args.window);
+    if (!t) { fail(id, 'no such tray icon'); return; }
+    if (args.rgba) {
+      t.icon = { width: args.width, height: args.height, rgba: Buffer.from(args.rgba) };
+      X.ClearArea(t.wid, 0, 0, 0, 0, 1);
+    }
+    if (typeof args.toolTip === 'string') setTrayName(t, args.toolTip);
+    X.sync(() => reply(id, { ok: true, value: true }));
+  },
+  // Where the notification area put the icon; null while no notification area holds it.
+  trayBounds(args, id) {
+    const t = trays.get(args.window);
+    if (!t) { fail(id, 'no such tray icon'); return; }
+    X.GetWindowAttributes(t.wid, (err, attrs) => {
+      if (err || !t.host || attrs.mapState !== 2) { reply(id, { ok: true, value: null }); return true; }
+      X.TranslateCoordinates(t.wid, root, 0, 0, (err2, at) => {
+        if (err2) { reply(id, { ok: true, value: null }); return true; }
+        X.GetGeometry(t.wid, (err3, g) => {
+          reply(id, { ok: true, value: err3 ? null : { x: at.destX, y: at.destY, width: g.width, height: g.height } });
+          return true;
+        });
+        return true;
+      });
+      return true;
+    });
+  },
+  trayDestroy(args, id) {
+    const t = trays.get(args.window);
+    if (t) {
+      trays.delete(t.wid);
+      X.FreeGC(t.gc);
+      X.DestroyWindow(t.wid);
+    }
+    X.sync(() => reply(id, { ok: true, value: true }));
   },
   close(args, id) {
     closing = true;
@@ -203,7 +403,11 @@ x11.createClient({ display: workerData.display, disableBigRequests: true }, (err
   // Errors of requests that carry a callback are reported there; anything else is only worth a line.
   X.on('error', (e) => parentPort.postMessage({ type: 'log', text: 'X11 error: ' + (e && e.message) }));
   X.on('event', (ev) => {
-    if (ev.name === 'KeyPress') parentPort.postMessage({ type: 'key', keycode: ev.keycode, state: ev.buttons });
+    onTrayEvent(ev);
+    if (ev.name === 'KeyPress') {
+      if (!isAutoRepeat(ev)) parentPort.postMessage({ type: 'key', keycode: ev.keycode, state: ev.buttons });
+    }
+    else if (ev.name === 'KeyRelease') noteKeyRelease(ev);
     else if (ev.name === 'MappingNotify') parentPort.postMessage({ type: 'mapping' });
   });
   X.on('end', () => { if (!closing) parentPort.postMessage({ type: 'closed', reason: 'connection ended' }); });
@@ -226,7 +430,9 @@ export interface X11Keymap {
 export const X11_BAD_ACCESS = 10;
 
 interface WorkerEvent {
-  type: 'key' | 'mapping' | 'screen-changed' | 'closed' | 'log';
+  type: 'key' | 'mapping' | 'screen-changed' | 'closed' | 'log' | 'tray';
+  window?: number;
+  kind?: string;
   keycode?: number;
   state?: number;
   reason?: string;
@@ -235,8 +441,8 @@ interface WorkerEvent {
 
 /**
  * The connection. Events: 'key' (keycode, state) for a grabbed key press, 'mapping' when the keyboard mapping
- * changed, 'screen-changed' when the displays or the work area may have changed, 'closed' when the connection
- * is gone (the next `getX11()` opens a new one).
+ * changed, 'screen-changed' when the displays or the work area may have changed, 'tray' (window, kind) for a
+ * click on a tray icon, 'closed' when the connection is gone (the next `getX11()` opens a new one).
  */
 export class X11Session extends EventEmitter {
   private readonly worker: Worker;
@@ -277,15 +483,16 @@ export class X11Session extends EventEmitter {
     if (m.type === 'key') this.emit('key', m.keycode ?? 0, m.state ?? 0);
     else if (m.type === 'mapping') this.emit('mapping');
     else if (m.type === 'screen-changed') this.emit('screen-changed');
+    else if (m.type === 'tray') this.emit('tray', m.window ?? 0, m.kind ?? '');
     else if (m.type === 'log') console.error(m.text);
     else if (m.type === 'closed') this.markClosed(m.reason ?? 'closed');
   }
 
-  private markClosed(reason: string): void {
+  private markClosed(reason: string, quiet = false): void {
     if (!this.alive) return;
     this.alive = false;
     if (current === this) current = null;
-    console.error(`X11 connection closed: ${reason}`);
+    if (!quiet) console.error(`X11 connection closed: ${reason}`);
     this.emit('closed', reason);
   }
 
@@ -323,8 +530,8 @@ export class X11Session extends EventEmitter {
 
   async close(): Promise<void> {
     if (this.alive) this.call('close', {}, 500);
-    this.alive = false;
-    if (current === this) current = null;
+    // Users of the connection (key grabs, display watching) learn that it is gone.
+    this.markClosed('closed', true);
     this.replies.close();
     await this.worker.terminate();
   }

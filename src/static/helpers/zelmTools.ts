@@ -144,7 +144,8 @@ class Helper {
     }
     if (planned.json !== undefined) {
       if (cmd.command === 'ShowOverlayScreenshot' && isRecord(planned.json)) {
-        const result = overlayResult({}, planned.json);
+        // Like the real overlay, a scripted one keeps the choices it was opened with unless the script sets them.
+        const result = overlayResult(sentSettings(cmd.args), planned.json);
         const rect = { x: Number(result.x), y: Number(result.y), width: Number(result.width), height: Number(result.height) };
         if (planned.grab) result.base64 = await this.real.grabDesktop(rect);
         else if (planned.solid !== undefined) result.base64 = pngDataUrl(solidImage(rect.width, rect.height, planned.solid));
@@ -179,6 +180,16 @@ class Helper {
     this.real.close();
     await this.out.pieces('stdout', [''], 0); // everything queued before the end goes out first
     process.exit(code);
+  }
+}
+
+/** The settings record of an overlay command; {} when the argument is not one. */
+function sentSettings(args: string): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(decodeURIComponent(args));
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
   }
 }
 

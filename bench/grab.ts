@@ -1,0 +1,96 @@
+// Whole-screen grab: from the program's "GrabRegion" of the 1920 x 1080 virtual screen to the data URL in hand,
+// beside the grab alone in the same run (the helper's own X grab and PNG encoding, in this process, and the
+// desktop's `import` tool for reference). Runs its own X server with a busy picture on the root window, so the PNG
+// encoder has real work to do. Alone: node --import tsx bench/grab.ts
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+// @ts-ignore the package ships no type declarations
+import x11 from 'x11';
+import { ZelmToolsBridge } from '../src/main/zelmToolsBridge';
+import { pngDataUrl } from '../src/static/helpers/zelmTools/png';
+import { XScreen } from '../src/static/helpers/zelmTools/xscreen';
+import { startXServer } from '../test/support/xvfb';
+
+const WIDTH = 1920;
+const HEIGHT = 1080;
+const ROUNDS = 10;
+const WARM_UP = 2;
+
+async function timed(label: string, once: () => Promise<unknown>): Promise<{ label: string; median: number; min: number; max: number; size: number }> {
+  let size = 0;
+  for (let i = 0; i < WARM_UP; i++) await once();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now();
+    const out = await once();
+    times.push(performance.now() - start);
+    if (typeof out === 'string') size = out.length;
+    else if (Buffer.isBuffer(out)) size = out.length;
+    else if (out && typeof out === 'object' && Buffer.isBuffer((out as { rgb?: unknown }).rgb)) size = (out as { rgb: Buffer }).rgb.length;
+  }
+  times.sort((a, b) => a - b);
+  return { label, median: times[Math.floor(times.length / 2)], min: times[0], max: times[times.length - 1], size };
+}
+
+function helperPath(): string {
+  const built = fileURLToPath(new URL('../dist/helpers/zelmTools.js', import.meta.url));
+  return fs.existsSync(built) ? built : fileURLToPath(new URL('../src/static/helpers/zelmTools.ts', import.meta.url));
+}
+
+export async function run(): Promise<void> {
+  const server = await startXServer({ width: WIDTH, height: HEIGHT });
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-grab-'));
+  // This client stays connected, so the server keeps the root picture (it resets when its last client leaves).
+  const keeper: any = await new Promise((resolve, reject) =>
+    x11.createClient({ display: server.display }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d))),
+  );
+  let bridge: ZelmToolsBridge | null = null;
+  let screen: XScreen | null = null;
+  try {
+    const picture = path.join(tmp, 'busy.png');
+    execFileSync('convert', ['-size', `${WIDTH}x${HEIGHT}`, '-seed', '7', 'plasma:fractal', '-blur', '0x1', picture]);
+    spawnSync('display', ['-window', 'root', picture], { env: server.env, timeout: 20_000 });
+
+    const file = helperPath();
+    bridge = new ZelmToolsBridge('en-US', { path: file, env: server.env });
+    const b = bridge;
+    const whole = { left: 0, top: 0, width: WIDTH, height: HEIGHT };
+    const endToEnd = await timed('"GrabRegion" to data URL in the main process', () => b.grabRegion(whole));
+
+    screen = await XScreen.connect(server.display);
+    if (!screen) throw new Error('no X connection for the grab alone');
+    const s = screen;
+    const rect = { x: 0, y: 0, width: WIDTH, height: HEIGHT };
+    const grabAlone = await timed('grab alone: X GetImage + PNG data URL (helper code, in process)', async () => pngDataUrl(await s.grab(rect)));
+    const rawAlone = await timed('grab alone: X GetImage only', () => s.grab(rect));
+    const importTool = await timed('grab alone: ImageMagick import -window root png:-', async () =>
+      execFileSync('import', ['-window', 'root', 'png:-'], { env: server.env, maxBuffer: 256 * 1024 * 1024 }),
+    );
+
+    console.log(`whole virtual screen ${WIDTH} x ${HEIGHT}, ${ROUNDS} rounds after ${WARM_UP} warm-up; helper ${path.relative(process.cwd(), file)}`);
+    console.log('median ms   min ms   max ms   output bytes   what');
+    for (const r of [endToEnd, grabAlone, rawAlone, importTool]) {
+      console.log(`${r.median.toFixed(1).padStart(9)} ${r.min.toFixed(1).padStart(8)} ${r.max.toFixed(1).padStart(8)} ${String(r.size).padStart(14)}   ${r.label}`);
+    }
+    console.log(`protocol and pipe overhead (median end to end minus in-process grab): ${(endToEnd.median - grabAlone.median).toFixed(1)} ms`);
+  } finally {
+    bridge?.terminate();
+    screen?.close();
+    keeper?.client?.terminate?.();
+    await server.stop();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  run().then(
+    () => process.exit(0),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,521 @@
+// The bridge to the capture helper program: one command per line on its standard input, replies and events on its
+// standard output and status texts on its standard error, each message ended by "$$EOF$$".
+//
+// The protocol has no request ids, so a reply belongs to the one request written last. Requests from several
+// sources (capture flows, hotkeys, helper events, pages waiting in a synchronous request) therefore wait in a queue
+// and the next command is written only after the previous reply has arrived. Every caller is settled: with the
+// reply, or with its command's empty result when the reply is not usable, when a non-interactive command takes
+// longer than its bound, or when the helper is gone (exited, its input pipe broken, never started, terminated).
+// Nothing a caller passes can add a second command to a line: arguments with control characters, numbers that are
+// not finite and image arguments that are not picture data URLs are refused before anything is written.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Point, Region } from '../shared/enums';
+import { SelectionMode } from '../shared/enums';
+import { IpcChannels } from '../shared/ipcChannels';
+import { Logger } from '../shared/logger';
+import type {
+  CaptureDevices,
+  DeviceResolution,
+  OverlayResult,
+  OverlaySettings,
+  VideoOverlayResult,
+  VideoOverlaySettings,
+  ZelmRectangle,
+} from '../shared/overlaySettings';
+import { SettingKey } from '../shared/settingKeys';
+import { SettingsStore } from '../shared/settingsStore';
+import { CaptureServices, safely } from './captureServices';
+
+/** The parts of a child process the bridge uses; a test hands in its own. */
+export interface HelperProcess {
+  readonly stdin: NodeJS.WritableStream & { on(event: 'error', listener: (e: Error) => void): unknown };
+  readonly stdout: NodeJS.ReadableStream;
+  readonly stderr: NodeJS.ReadableStream;
+  readonly pid?: number;
+  kill(signal?: NodeJS.Signals | number): boolean;
+  on(event: 'exit' | 'close', listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
+  on(event: 'error', listener: (e: Error) => void): unknown;
+}
+
+export type HelperStarter = (file: string, args: string[], env?: NodeJS.ProcessEnv) => HelperProcess;
+
+export interface BridgeOptions {
+  /** Starts the helper; by default a child process of the program file. */
+  start?: HelperStarter;
+  /** The helper program file; by default `getZelmToolsPath()`. */
+  path?: string;
+  /** The helper's environment; by default the program's own. */
+  env?: NodeJS.ProcessEnv;
+}
+
+/** How long a command that needs no user may take before its caller gets the empty result. */
+const QUERY_BOUND_MS = 10_000;
+const OCR_BOUND_MS = 60_000;
+const REPORT_BOUND_MS = 30_000;
+/** After "Terminate", the helper gets this long to end on its own before it is killed. */
+const TERMINATE_GRACE_MS = 2000;
+const DISPLAY_RESTART_DELAY_MS = 2000;
+/** How long the output of an ended helper may still be read before its waiting callers are settled. */
+const EXIT_DRAIN_MS = 200;
+
+// Any C0 control character or DEL: a line feed or carriage return would end the line early and start a second
+// command; the others have no business in a command either.
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+const PICTURE_DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/=]*$/i;
+
+class RefusedArgument extends Error {}
+
+interface Pending {
+  line: string;
+  command: string;
+  /** null: the user ends it (an overlay), so it has no bound. */
+  boundMs: number | null;
+  finish(reply: string | null): void;
+  timer?: NodeJS.Timeout;
+  written: boolean;
+}
+
+function here(): string {
+  try {
+    return dirname(fileURLToPath(import.meta.url));
+  } catch {
+    return process.cwd();
+  }
+}
+
+function text(value: unknown, what: string): string {
+  const s = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  if (CONTROL_CHARACTERS.test(s)) throw new RefusedArgument(`${what} holds a control character`);
+  return s;
+}
+
+function num(value: unknown, what: string): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new RefusedArgument(`${what} is not a finite number: ${String(value)}`);
+  return String(Object.is(value, -0) ? 0 : value);
+}
+
+export class ZelmToolsBridge {
+  static readonly TERMINAL = '$$EOF$$';
+  static readonly SIGTERM = '$$SIGTERM$$' + ZelmToolsBridge.TERMINAL;
+  static readonly EVENT_CLIPBOARD_NEW_IMAGE = 'ClipboardNewImage';
+  static readonly EVENT_CLIPBOARD_NEW_TEXT = 'ClipboardNewText';
+  static readonly EVENT_OVERLAY_VIDEO_SHOWING = 'OverlayVideoShowing';
+  static readonly EVENT_PRINT_SCREEN = 'PrintScreen';
+  static readonly EVENT_DISPLAY_SETTINGS_CHANGED = 'DisplaySettingsChanged';
+  static readonly EVENTS: readonly string[] = [
+    ZelmToolsBridge.EVENT_CLIPBOARD_NEW_IMAGE,
+    ZelmToolsBridge.EVENT_CLIPBOARD_NEW_TEXT,
+    ZelmToolsBridge.EVENT_OVERLAY_VIDEO_SHOWING,
+    ZelmToolsBridge.EVENT_PRINT_SCREEN,
+    ZelmToolsBridge.EVENT_DISPLAY_SETTINGS_CHANGED,
+  ].map((name) => name + ZelmToolsBridge.TERMINAL);
+  static readonly STATUS_MESSAGE_CRITICAL_ERROR = 'CriticalError';
+  static readonly ocrLanguages: readonly string[] = [
+    'en-US', 'fr-FR', 'it-IT', 'de-DE', 'es-ES', 'pt-BR', 'zh-Hans', 'zh-Hant', 'ko-KR', 'ja-JP', 'ru-RU', 'tr-TR',
+  ];
+
+  /** Where the built helper lies: the "helpers" folder of the static folder, or the file ZELM_HELPER names. */
+  static getZelmToolsPath(): string {
+    const override = process.env.ZELM_HELPER;
+    if (override) return override;
+    const dir = here();
+    const candidates = [
+      join(dir, '..', 'helpers', 'zelmTools.js'), // the bundled main process in dist/main
+      join(dir, '..', '..', 'dist', 'helpers', 'zelmTools.js'), // the sources, run before bundling
+    ];
+    return candidates.find((p) => existsSync(p)) ?? candidates[0];
+  }
+
+  /** The position of the code in `ocrLanguages` (exact, case counts); 0 when it is not there. */
+  static convertLanguageISOCode(code: string): number {
+    const index = ZelmToolsBridge.ocrLanguages.indexOf(code);
+    return index < 0 ? 0 : index;
+  }
+
+  readonly language: string;
+  /** The running helper; null when it could not be started or has ended. */
+  zelmToolsProcess: HelperProcess | null = null;
+  /** The completion of the one outstanding request. */
+  resolveData: ((reply: string | null) => void) | null = null;
+  dataBuffer = '';
+  statusBuffer = '';
+
+  private outstanding: Pending | null = null;
+  private readonly queue: Pending[] = [];
+  /** Replies still owed by the helper for requests whose callers were already settled at their bound. */
+  private staleReplies = 0;
+  private gone = false;
+  private terminated = false;
+  private killTimer: NodeJS.Timeout | undefined;
+
+  constructor(language = 'en-US', options: BridgeOptions = {}) {
+    this.language = language;
+    const path = options.path ?? ZelmToolsBridge.getZelmToolsPath();
+    const start = options.start ?? defaultStarter;
+    try {
+      const child = start(path, [], options.env);
+      this.zelmToolsProcess = child;
+      child.stdout.setEncoding('utf8');
+      child.stderr.setEncoding('utf8');
+      child.stdout.on('data', (chunk: string) => this.onStdOut(chunk));
+      child.stderr.on('data', (chunk: string) => this.onStdErr(chunk));
+      // 'close' comes once the pipes are drained too, so a reply written just before the end is still read;
+      // 'exit' is the fallback for a pipe that something else keeps open.
+      const ended = (code: number | null, signal: NodeJS.Signals | null) => this.onGone(`the helper ended (${signal ?? `exit code ${code}`})`);
+      child.on('close', ended);
+      child.on('exit', (code, signal) => void setTimeout(() => ended(code, signal), EXIT_DRAIN_MS).unref?.());
+      child.on('error', (e) => this.onGone(`the helper failed: ${e.message}`));
+      child.stdin.on('error', (e) => this.onGone(`the helper's input pipe failed: ${e.message}`));
+    } catch (e) {
+      this.onGone(`the helper ${path} could not be started: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    let code = typeof language === 'string' ? language : 'en-US';
+    if (CONTROL_CHARACTERS.test(code)) {
+      Logger.error('the language code holds a control character; the helper starts in "en-US"');
+      code = 'en-US';
+    }
+    this.writeLine(`Init 0 0 ${code}`);
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Commands
+
+  terminate(): void {
+    this.writeLine('Terminate');
+    this.terminated = true;
+    try {
+      this.zelmToolsProcess?.stdin.end();
+    } catch {
+      // the pipe is already gone
+    }
+    this.settleAll('the helper was terminated');
+    const child = this.zelmToolsProcess;
+    if (child && !this.gone) {
+      this.killTimer = setTimeout(() => {
+        if (!this.gone) {
+          Logger.warn('the helper did not end after "Terminate"; it is killed');
+          child.kill('SIGKILL');
+        }
+      }, TERMINATE_GRACE_MS);
+      this.killTimer.unref?.();
+    }
+  }
+
+  async grabRegion(region: Region): Promise<string> {
+    return this.ask('GrabRegion', () => [
+      num(region?.left ?? 0, 'left'), num(region?.top ?? 0, 'top'), num(region?.width, 'width'), num(region?.height, 'height'), 'false',
+    ].join(','), QUERY_BOUND_MS, '', (reply) => reply);
+  }
+
+  async getWindowNameWin(point: Point): Promise<string> {
+    return this.ask('GetWindowTitleFromPoint', () => `${num(Math.round(point?.x), 'x')},${num(Math.round(point?.y), 'y')}`,
+      QUERY_BOUND_MS, '', (reply) => reply);
+  }
+
+  async getApplicationWindowsData(): Promise<ZelmRectangle[]> {
+    return this.ask('GetApplicationWindowsData', null, QUERY_BOUND_MS, [], (reply) => parseJson(reply, isList));
+  }
+
+  async getFullScreenDimensions(): Promise<ZelmRectangle[]> {
+    return this.ask('GetDisplayBounds', null, QUERY_BOUND_MS, [], (reply) => parseJson(reply, isList));
+  }
+
+  async getVirtualScreen(): Promise<ZelmRectangle | null> {
+    return this.ask('GetVirtualScreen', null, QUERY_BOUND_MS, null, (reply) =>
+      parseJson(reply, (v): v is ZelmRectangle | null => v === null || isRecord(v)));
+  }
+
+  async getCaptureDevices(): Promise<CaptureDevices> {
+    return this.ask('FFmpeg_GetCaptureDevices', null, QUERY_BOUND_MS, { audio: [], video: [] }, (reply) =>
+      parseJson(reply, (v): v is CaptureDevices => isRecord(v) && Array.isArray(v.audio) && Array.isArray(v.video)));
+  }
+
+  async getCaptureDeviceResolution(name: string): Promise<DeviceResolution[]> {
+    return this.ask('FFmpeg_GetCaptureDeviceResolutions', () => text(name, 'the device name'), QUERY_BOUND_MS, [], (reply) =>
+      parseJson(reply, isList));
+  }
+
+  async hasAccessAudioCaptureDevice(name: string): Promise<boolean> {
+    return this.ask('FFmpeg_HasAccessAudioCaptureDevice', () => text(name, 'the device name'), QUERY_BOUND_MS, false, (reply) =>
+      reply.includes('true'));
+  }
+
+  async hasAccessVideoCaptureDevice(name: string): Promise<boolean> {
+    return this.ask('FFmpeg_HasAccessVideoCaptureDevice', () => text(name, 'the device name'), QUERY_BOUND_MS, false, (reply) =>
+      reply.includes('true'));
+  }
+
+  async performOCR(region: Region, language: string): Promise<string> {
+    return this.ask('PerformOCR', () => [
+      num(region?.left ?? 0, 'left'), num(region?.top ?? 0, 'top'), num(region?.width, 'width'), num(region?.height, 'height'),
+      String(ZelmToolsBridge.convertLanguageISOCode(language)),
+    ].join(','), OCR_BOUND_MS, '', (reply) => reply);
+  }
+
+  async performOCROnImage(image: string, language: string): Promise<string> {
+    return this.ask('PerformOCROnImage', () => {
+      if (typeof image !== 'string' || !PICTURE_DATA_URL.test(image)) throw new RefusedArgument('the image is not a picture data URL');
+      return `${image} ${ZelmToolsBridge.convertLanguageISOCode(language)}`;
+    }, OCR_BOUND_MS, '', (reply) => {
+      if (reply === '') return '';
+      const parsed = parseJson(reply, isRecord);
+      return parsed === undefined ? undefined : typeof parsed.text === 'string' ? parsed.text : '';
+    });
+  }
+
+  async showOverlayScreenshot(settings: OverlaySettings): Promise<OverlayResult | null> {
+    return this.ask('ShowOverlayScreenshot', () => encodeURIComponent(JSON.stringify(settings)), null, null, (reply) =>
+      parseJson(reply, (v): v is OverlayResult => isRecord(v)));
+  }
+
+  hideOverlayScreenshot(): void {
+    this.writeLine('HideOverlaySelection');
+  }
+
+  async showOverlayVideo(settings: VideoOverlaySettings): Promise<VideoOverlayResult | null> {
+    return this.ask('ShowOverlayVideo', () => encodeURIComponent(JSON.stringify(settings)), null, null, (reply) =>
+      parseJson(reply, (v): v is VideoOverlayResult => isRecord(v)));
+  }
+
+  setCaptureOutputDirectory(folder: string): void {
+    this.tell('SetCaptureOutputDirectory', () => text(folder, 'the folder'));
+  }
+
+  setPrintScreenKeyForSnippingEnabled(enabled: boolean): void {
+    this.tell('SetPrintScreenKeyForSnippingEnabled', () => (enabled === true ? 'true' : 'false'));
+  }
+
+  async createReport(): Promise<string> {
+    return this.ask('CreateReport', null, REPORT_BOUND_MS, '', (reply) => reply);
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Readers
+
+  onStdOut(chunk: string): void {
+    // A whole-desktop picture arrives in many pieces: only the new text (and the end of the old one, where an end
+    // mark may have begun) is searched, never the whole buffer again.
+    const from = Math.max(0, this.dataBuffer.length - ZelmToolsBridge.TERMINAL.length + 1);
+    this.dataBuffer += chunk;
+    for (let end = this.dataBuffer.indexOf(ZelmToolsBridge.TERMINAL, from); end >= 0; end = this.dataBuffer.indexOf(ZelmToolsBridge.TERMINAL)) {
+      const message = this.dataBuffer.slice(0, end);
+      this.dataBuffer = this.dataBuffer.slice(end + ZelmToolsBridge.TERMINAL.length);
+      if (this.isAnEvent(message)) this.onEvent(message);
+      else this.onReply(message);
+    }
+  }
+
+  onStdErr(chunk: string): void {
+    this.statusBuffer += chunk;
+    for (let end = this.statusBuffer.indexOf(ZelmToolsBridge.TERMINAL); end >= 0; end = this.statusBuffer.indexOf(ZelmToolsBridge.TERMINAL)) {
+      const message = this.statusBuffer.slice(0, end);
+      this.statusBuffer = this.statusBuffer.slice(end + ZelmToolsBridge.TERMINAL.length);
+      this.onStatusMessage(message);
+    }
+  }
+
+  isAnEvent(message: string): boolean {
+    return ZelmToolsBridge.EVENTS.includes(message + ZelmToolsBridge.TERMINAL);
+  }
+
+  onEvent(name: string): void {
+    // After "Terminate" this bridge has been replaced: the new helper reports for itself, and a display change
+    // reported by both would restart the helper twice.
+    if (this.terminated) return;
+    const deps = CaptureServices.current;
+    const broadcast = (channel: string, ...args: unknown[]) =>
+      safely(`broadcasting ${channel}`, () => deps.Initializer.broadcastEvent(null, channel, ...args));
+    switch (name) {
+      case ZelmToolsBridge.EVENT_CLIPBOARD_NEW_IMAGE:
+        broadcast(IpcChannels.EDITOR_MENU.CHECK_CLIPBOARD, false);
+        broadcast(IpcChannels.EDITOR.UPDATE_CLIPBOARD_TIME);
+        break;
+      case ZelmToolsBridge.EVENT_OVERLAY_VIDEO_SHOWING:
+        safely('closing the loading window', () => deps.LoadingAnimationWindowManager.close());
+        break;
+      case ZelmToolsBridge.EVENT_PRINT_SCREEN:
+        if (SettingsStore.getSetting(SettingKey.HOTKEY_MONITOR_PRINT_KEY)) {
+          broadcast(IpcChannels.EDITOR_MENU.CHECK_CLIPBOARD, true);
+        } else if (SettingsStore.getSetting(SettingKey.HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY)) {
+          const bridge = deps.Initializer.winTools() ?? this;
+          // Loaded when first needed: the controller itself uses the bridge.
+          safely('the Print-key overlay', () =>
+            import('./captureController').then(({ CaptureController }) => CaptureController.showScanOverlay(SelectionMode.automatic, bridge)));
+        }
+        break;
+      case ZelmToolsBridge.EVENT_DISPLAY_SETTINGS_CHANGED:
+        safely('hiding the toolbar', () => deps.ToolbarWindowManager.hide());
+        broadcast(IpcChannels.SETTINGS.UPDATED);
+        setTimeout(() => safely('restarting the helper', () => CaptureServices.current.Initializer.restartZelmTools()), DISPLAY_RESTART_DELAY_MS);
+        break;
+      default:
+        break; // ClipboardNewText: nothing to do
+    }
+  }
+
+  onStatusMessage(message: string): void {
+    if (message === '$$SIGTERM$$') {
+      Logger.info('the helper asked to be ended');
+      this.zelmToolsProcess?.kill('SIGKILL');
+    } else if (message === ZelmToolsBridge.STATUS_MESSAGE_CRITICAL_ERROR) {
+      Logger.error('the helper reported a critical error');
+      safely('opening the crash report', () => CaptureServices.current.CrashReportWindowManager.create(Logger.loadLogDate(), true));
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // The queue
+
+  /**
+   * Queues one reply-expecting command. `args` builds the argument text (null: none) and may refuse; `convert`
+   * turns the reply into the result, undefined meaning "not usable".
+   */
+  private ask<T>(command: string, args: (() => string) | null, boundMs: number | null, empty: T, convert: (reply: string) => T | undefined): Promise<T> {
+    let line: string;
+    try {
+      line = args ? `${command} ${args()}` : command;
+    } catch (e) {
+      if (!(e instanceof RefusedArgument)) throw e;
+      Logger.error(`"${command}" was not sent: ${e.message}`);
+      return Promise.resolve(empty);
+    }
+    return new Promise<T>((resolve) => {
+      const pending: Pending = {
+        line,
+        command,
+        boundMs,
+        written: false,
+        finish: (reply) => {
+          if (pending.timer) clearTimeout(pending.timer);
+          if (reply === null) return resolve(empty);
+          let result: T | undefined;
+          try {
+            result = convert(reply);
+          } catch {
+            result = undefined;
+          }
+          if (result === undefined) {
+            Logger.error(`the helper's reply to "${command}" is not usable: ${reply.slice(0, 200)}`);
+            resolve(empty);
+          } else resolve(result);
+        },
+      };
+      if (this.gone || this.terminated) {
+        Logger.error(`"${command}" was not sent: no helper is running`);
+        return pending.finish(null);
+      }
+      if (boundMs !== null) {
+        pending.timer = setTimeout(() => this.onBound(pending), boundMs);
+      }
+      this.queue.push(pending);
+      this.pump();
+    });
+  }
+
+  private tell(command: string, args: () => string): void {
+    try {
+      this.writeLine(`${command} ${args()}`);
+    } catch (e) {
+      if (!(e instanceof RefusedArgument)) throw e;
+      Logger.error(`"${command}" was not sent: ${e.message}`);
+    }
+  }
+
+  private pump(): void {
+    if (this.outstanding || this.gone) return;
+    const next = this.queue.shift();
+    if (!next) return;
+    this.outstanding = next;
+    next.written = true;
+    this.resolveData = (reply) => next.finish(reply);
+    if (!this.writeLine(next.line)) this.settleAll('the helper is not running');
+  }
+
+  private onReply(message: string): void {
+    if (this.staleReplies > 0) {
+      this.staleReplies--;
+      Logger.warn(`a late reply of the helper was dropped: ${message.slice(0, 200)}`);
+      return;
+    }
+    const done = this.resolveData;
+    if (!done) return; // nobody asked
+    this.outstanding = null;
+    this.resolveData = null;
+    done(message);
+    this.pump();
+  }
+
+  private onBound(pending: Pending): void {
+    const queued = this.queue.indexOf(pending);
+    if (queued >= 0) {
+      this.queue.splice(queued, 1);
+      Logger.error(`"${pending.command}" waited too long for an earlier request; it was not sent`);
+    } else if (this.outstanding === pending) {
+      // The helper answers in order, so its late reply comes before the next one and must not be taken for it.
+      this.staleReplies++;
+      this.outstanding = null;
+      this.resolveData = null;
+      Logger.error(`the helper did not answer "${pending.command}" within ${pending.boundMs} ms`);
+      this.pump();
+    } else return;
+    pending.finish(null);
+  }
+
+  private settleAll(why: string): void {
+    const waiting = [...(this.outstanding ? [this.outstanding] : []), ...this.queue.splice(0)];
+    this.outstanding = null;
+    this.resolveData = null;
+    if (waiting.length > 0) Logger.error(`${why}: ${waiting.map((p) => `"${p.command}"`).join(', ')} settled without an answer`);
+    for (const pending of waiting) pending.finish(null);
+  }
+
+  private onGone(why: string): void {
+    if (this.gone) return;
+    this.gone = true;
+    if (this.killTimer) clearTimeout(this.killTimer);
+    if (this.terminated) Logger.info(why);
+    else Logger.error(why);
+    this.settleAll(why);
+  }
+
+  /** Writes one line while the helper and its input pipe exist; false when it could not be written. */
+  private writeLine(line: string): boolean {
+    const child = this.zelmToolsProcess;
+    if (!child || this.gone || this.terminated) return false;
+    try {
+      child.stdin.write(line + '\n');
+      return true;
+    } catch (e) {
+      this.onGone(`the helper's input pipe failed: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  }
+}
+
+/** A script file runs in this Node (TypeScript sources through tsx); any other file is started as a program. */
+function defaultStarter(file: string, args: string[], env: NodeJS.ProcessEnv = process.env): HelperProcess {
+  const lead = /\.[cm]?js$/.test(file) ? [file] : /\.[cm]?ts$/.test(file) ? ['--import', 'tsx', file] : null;
+  const options = { stdio: ['pipe', 'pipe', 'pipe'] as ['pipe', 'pipe', 'pipe'], env };
+  const child: ChildProcess = lead ? spawn(process.execPath, [...lead, ...args], options) : spawn(file, args, options);
+  return child as unknown as HelperProcess;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> & ZelmRectangle {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isList(value: unknown): value is never[] {
+  return Array.isArray(value);
+}
+
+function parseJson<T>(reply: string, check: (value: unknown) => value is T): T | undefined {
+  try {
+    const value: unknown = JSON.parse(reply);
+    return check(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
