@@ -15,6 +15,15 @@ export interface FileStats {
   isDirectory(): boolean;
 }
 
+/** What a page's statSync and readdirSync receive from the main process, before it rebuilds Node's shapes. */
+export interface StatRecord {
+  size: number;
+  mtimeMs: number;
+  ctimeMs: number;
+  birthtimeMs: number;
+  kind: 'file' | 'directory' | 'other';
+}
+
 export interface DirEntry {
   name: string;
   isFile(): boolean;
@@ -87,4 +96,7 @@ export interface IpcRendererLike {
   once(channel: string, listener: IpcRendererListener): this;
   removeListener(channel: string, listener: IpcRendererListener): this;
   removeAllListeners(channel?: string): this;
+  /** Asks the main process's `ipcMain.handle` handler of `channel`; rejects when it fails or there is none.
+   * (Optional so that simple stand-ins in view tests need not provide it; the page build always has it.) */
+  invoke?(channel: string, ...args: unknown[]): Promise<any>;
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { execFile as nodeExecFile, spawn } from 'node:child_process';
 import type { ChildProcesses, Host, OsInfo, SyncFs } from '../common/host';
+import { platformLog } from '../common/log';
 
 export const isMain = true;
 
@@ -20,7 +21,7 @@ export const hostOs: OsInfo = {
 export const childProcess: ChildProcesses = {
   spawnDetached(file, args) {
     const child = spawn(file, args, { detached: true, stdio: 'ignore' });
-    child.on('error', (e) => console.error(`could not start ${file}: ${e.message}`));
+    child.on('error', (e) => platformLog(`could not start ${file}: ${e.message}`));
     child.unref();
   },
   execFile(file, args, options = {}) {

@@ -1,0 +1,271 @@
+// Which files the pages may touch through their file facade, and the main-process side of that facade.
+// Pages get the program's own folders (user data, output, temp) and the paths the user picked in a dialog; any
+// other path is refused as Node would refuse it (EACCES), so that a page cannot be turned into a reader or writer
+// of the rest of the disk. Paths are compared after resolving symbolic links and "..", and the operation then runs
+// on the resolved path, so a link inside a folder cannot lead out of it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { StatRecord } from '../common/host';
+import { platformLog } from '../common/log';
+import { childProcess } from './host';
+
+const roots = new Set<string>();
+const files = new Set<string>();
+
+/** The real path of `target`; for a path that does not exist yet, the real path of its nearest existing folder
+ * followed by the missing names. With `followLast` false the last name is kept as it stands (a link is itself
+ * what gets removed or renamed). */
+export function canonicalPath(target: string, followLast = true): string {
+  const absolute = path.resolve(target);
+  if (!followLast) {
+    const parent = path.dirname(absolute);
+    const name = path.basename(absolute);
+    if (parent === absolute) return absolute;
+    return path.join(canonicalPath(parent, true), name);
+  }
+  try {
+    return fs.realpathSync.native(absolute);
+  } catch {
+    const parent = path.dirname(absolute);
+    if (parent === absolute) return absolute;
+    return path.join(canonicalPath(parent, true), path.basename(absolute));
+  }
+}
+
+function isInside(candidate: string, root: string): boolean {
+  return candidate === root || candidate.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+}
+
+function isDirectory(target: string): boolean {
+  try {
+    return fs.statSync(target).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** True when `candidate` (already canonical) is one of the allowed files or one of their atomic-write temporaries
+ * (".<name>.<unique>.tmp" beside them), or lies inside an allowed path that is a folder (a folder dialog's answer). */
+function isAllowedFile(candidate: string): boolean {
+  for (const file of files) {
+    const real = canonicalPath(file, false);
+    if (candidate === real) return true;
+    if (isInside(candidate, real) && isDirectory(real)) return true;
+    const prefix = path.join(path.dirname(real), `.${path.basename(real)}.`);
+    if (candidate.startsWith(prefix) && candidate.endsWith('.tmp') && !candidate.slice(prefix.length).includes(path.sep)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+function allowedCanonical(candidate: string): boolean {
+  for (const root of roots) if (isInside(candidate, canonicalPath(root))) return true;
+  return isAllowedFile(candidate);
+}
+
+export const pageAccess = {
+  /** Lets pages use everything inside `dir` (the user-data, output and temp folders). */
+  allowRoot(dir: string): void {
+    if (typeof dir === 'string' && dir) roots.add(path.resolve(dir));
+  },
+  /** Lets pages use one path the user chose in a dialog: a file, or a folder with what it holds. */
+  allowPath(file: string): void {
+    if (typeof file === 'string' && file) files.add(path.resolve(file));
+  },
+  isAllowed(target: string): boolean {
+    if (typeof target !== 'string' || !target || target.includes('\0')) return false;
+    return allowedCanonical(canonicalPath(target));
+  },
+  reset(): void {
+    roots.clear();
+    files.clear();
+  },
+};
+
+/** An error as a page receives it: the fields of Node's own errors. */
+export interface HostErrorRecord {
+  message: string;
+  code?: string;
+  errno?: number;
+  syscall?: string;
+  path?: string;
+  dest?: string;
+}
+
+export class HostCallError extends Error {
+  constructor(readonly record: HostErrorRecord) {
+    super(record.message);
+  }
+}
+
+function refused(syscall: string, target: string): never {
+  platformLog(`a page asked for "${target}" (${syscall}), outside the folders it may use; refused`);
+  throw new HostCallError({
+    message: `EACCES: permission denied, ${syscall} '${target}'`, code: 'EACCES', errno: -os.constants.errno.EACCES,
+    syscall, path: target,
+  });
+}
+
+function invalid(message: string): never {
+  throw new HostCallError({ message, code: 'ERR_INVALID_ARG_TYPE' });
+}
+
+function pathArg(value: unknown, syscall: string, followLast = true): string {
+  if (typeof value !== 'string' || !value) invalid(`The "path" argument must be a non-empty string`);
+  if (value.includes('\0')) invalid('The "path" argument must not contain null bytes');
+  const real = canonicalPath(value, followLast);
+  if (!allowedCanonical(real)) refused(syscall, value);
+  return real;
+}
+
+function encodingArg(value: unknown): BufferEncoding | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'object' && value !== null) return encodingArg((value as { encoding?: unknown }).encoding);
+  if (value === 'utf8' || value === 'utf-8' || value === 'base64' || value === 'latin1' || value === 'ascii') return value;
+  invalid(`The encoding "${String(value)}" is not supported`);
+}
+
+function dataArg(value: unknown): string | Uint8Array {
+  if (typeof value === 'string' || value instanceof Uint8Array) return value;
+  invalid('The "data" argument must be a string or a byte array');
+}
+
+function stringList(value: unknown): string[] {
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) invalid('The "args" argument must be a list of strings');
+  return value as string[];
+}
+
+function programArg(value: unknown): string {
+  if (typeof value !== 'string' || !value || value.includes('\0')) invalid('The "file" argument must be a non-empty string');
+  return value;
+}
+
+export function toErrorRecord(error: unknown): HostErrorRecord {
+  if (error instanceof HostCallError) return error.record;
+  const e = error as NodeJS.ErrnoException & { dest?: string };
+  const record: HostErrorRecord = { message: String(e?.message ?? error) };
+  if (typeof e?.code === 'string') record.code = e.code;
+  if (typeof e?.errno === 'number') record.errno = e.errno;
+  if (typeof e?.syscall === 'string') record.syscall = e.syscall;
+  if (typeof e?.path === 'string') record.path = e.path;
+  if (typeof e?.dest === 'string') record.dest = e.dest;
+  return record;
+}
+
+function kindOfStats(stats: fs.Stats | fs.Dirent): StatRecord['kind'] {
+  return stats.isFile() ? 'file' : stats.isDirectory() ? 'directory' : 'other';
+}
+
+/**
+ * Runs one synchronous facade call for a page. Throws a HostCallError (or Node's own error) that the server hands
+ * to the page. Error messages name the path the page gave, never the resolved one.
+ */
+export function runHostCall(op: string, args: unknown[]): unknown {
+  switch (op) {
+    case 'existsSync': {
+      if (typeof args[0] !== 'string' || !pageAccess.isAllowed(args[0])) return false;
+      return fs.existsSync(canonicalPath(args[0]));
+    }
+    case 'readFileSync': {
+      const real = pathArg(args[0], 'open');
+      const encoding = encodingArg(args[1]);
+      return withPath(args[0], () => (encoding ? fs.readFileSync(real, encoding) : new Uint8Array(fs.readFileSync(real))));
+    }
+    case 'writeFileSync': {
+      const real = pathArg(args[0], 'open');
+      const data = dataArg(args[1]);
+      const encoding = encodingArg(args[2]);
+      return withPath(args[0], () => fs.writeFileSync(real, data, encoding ? { encoding } : undefined));
+    }
+    case 'appendFileSync': {
+      const real = pathArg(args[0], 'open');
+      const data = dataArg(args[1]);
+      return withPath(args[0], () => fs.appendFileSync(real, data));
+    }
+    case 'readdirSync': {
+      const real = pathArg(args[0], 'scandir');
+      const withTypes = Boolean((args[1] as { withFileTypes?: unknown } | undefined)?.withFileTypes);
+      return withPath(args[0], () => withTypes
+        ? fs.readdirSync(real, { withFileTypes: true }).map((d) => ({ name: d.name, kind: kindOfStats(d) }))
+        : fs.readdirSync(real));
+    }
+    case 'statSync': {
+      const real = pathArg(args[0], 'stat');
+      return withPath(args[0], () => {
+        const s = fs.statSync(real);
+        const record: StatRecord = { size: s.size, mtimeMs: s.mtimeMs, ctimeMs: s.ctimeMs, birthtimeMs: s.birthtimeMs, kind: kindOfStats(s) };
+        return record;
+      });
+    }
+    case 'mkdirSync': {
+      const real = pathArg(args[0], 'mkdir');
+      const recursive = Boolean((args[1] as { recursive?: unknown } | undefined)?.recursive);
+      return withPath(args[0], () => { fs.mkdirSync(real, { recursive }); });
+    }
+    case 'unlinkSync': {
+      const real = pathArg(args[0], 'unlink', false);
+      return withPath(args[0], () => fs.unlinkSync(real));
+    }
+    case 'rmSync': {
+      const real = pathArg(args[0], 'rm', false);
+      const options = (args[1] ?? {}) as { recursive?: unknown; force?: unknown };
+      return withPath(args[0], () => fs.rmSync(real, { recursive: Boolean(options.recursive), force: Boolean(options.force) }));
+    }
+    case 'copyFileSync': {
+      const from = pathArg(args[0], 'copyfile');
+      const to = pathArg(args[1], 'copyfile');
+      return withPath(args[0], () => fs.copyFileSync(from, to), args[1]);
+    }
+    case 'renameSync': {
+      const from = pathArg(args[0], 'rename', false);
+      const to = pathArg(args[1], 'rename', false);
+      return withPath(args[0], () => fs.renameSync(from, to), args[1]);
+    }
+    case 'spawnDetached': {
+      const file = programArg(args[0]);
+      const list = stringList(args[1] ?? []);
+      childProcess.spawnDetached(file, list);
+      return undefined;
+    }
+    case 'os':
+      return {
+        homedir: os.homedir(), tmpdir: os.tmpdir(), hostname: os.hostname(), platform: process.platform,
+        release: os.release(), arch: os.arch(),
+      };
+    default:
+      throw new HostCallError({ message: `unknown host call "${op}"`, code: 'ENOSYS' });
+  }
+}
+
+/** The asynchronous facade calls (a program run to its end). */
+export async function runHostCallAsync(op: string, args: unknown[]): Promise<unknown> {
+  if (op !== 'execFile') throw new HostCallError({ message: `unknown host call "${op}"`, code: 'ENOSYS' });
+  const file = programArg(args[0]);
+  const list = stringList(args[1] ?? []);
+  const options = (args[2] ?? {}) as { timeoutMs?: unknown; input?: unknown };
+  return childProcess.execFile(file, list, {
+    timeoutMs: typeof options.timeoutMs === 'number' ? options.timeoutMs : undefined,
+    input: typeof options.input === 'string' ? options.input : undefined,
+  });
+}
+
+/** Runs `fn` on the resolved path but reports Node's errors with the path the page gave. */
+function withPath<T>(given: unknown, fn: () => T, givenDest?: unknown): T {
+  try {
+    return fn();
+  } catch (error) {
+    const record = toErrorRecord(error);
+    const shown = String(given);
+    if (record.path && record.path !== shown) {
+      record.message = record.message.split(`'${record.path}'`).join(`'${shown}'`);
+      record.path = shown;
+    }
+    if (record.dest && givenDest !== undefined && record.dest !== String(givenDest)) {
+      record.message = record.message.split(`'${record.dest}'`).join(`'${String(givenDest)}'`);
+      record.dest = String(givenDest);
+    }
+    throw new HostCallError(record);
+  }
+}
