@@ -1,0 +1,232 @@
+// Export of a 3840 x 2160 screenshot with 20 annotation layers to PNG, JPEG, PDF and PSD through the project
+// manager, beside the same encoding done directly by the underlying library in the same run (the ratio is the cost
+// of our pipeline: compositing on white, reading the editor's layers, cutting them to the crop, writing the file).
+// In a page (real Chromium, canvas encoders) and in the main process (an image record, pure-JS encoders).
+// Alone: node --import tsx bench/export.ts
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+import jpeg from 'jpeg-js';
+import { jsPDF } from 'jspdf';
+import { PNG } from 'pngjs';
+import { writePsdUint8Array } from 'ag-psd';
+import { launchBrowser, serveFolder } from '../test/support/browser';
+
+const WIDTH = 3840;
+const HEIGHT = 2160;
+const LAYERS = 20;
+const ROUNDS = 3;
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+interface Figure { label: string; ours: number; direct: number; bytes: number }
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timed(once: () => Promise<unknown> | unknown): Promise<number> {
+  await once();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now();
+    await once();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function print(title: string, figures: Figure[]): void {
+  console.log(`\n${title} (${WIDTH} x ${HEIGHT}, median of ${ROUNDS})`);
+  console.log('format   ours ms   library ms   ratio   file bytes');
+  for (const f of figures) {
+    console.log(`${f.label.padEnd(6)} ${f.ours.toFixed(0).padStart(9)} ${f.direct.toFixed(0).padStart(12)} ${(f.ours / f.direct).toFixed(2).padStart(7)} ${String(f.bytes).padStart(12)}`);
+  }
+}
+
+// The page: the same editor page elements the editor renders (project data, main canvas, layer wrappers).
+const PAGE_ENTRY = `
+import { jsPDF } from 'jspdf';
+import { writePsdUint8Array } from 'ag-psd';
+import { ProjectManager } from './src/shared/projects/projectManager';
+import { SettingsStore } from './src/shared/settingsStore';
+
+const W = ${WIDTH}, H = ${HEIGHT}, LAYERS = ${LAYERS};
+function busy(context, seed) {
+  let s = seed;
+  const random = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+  for (let i = 0; i < 400; i++) {
+    context.fillStyle = 'hsl(' + Math.floor(random() * 360) + ',60%,' + Math.floor(30 + random() * 40) + '%)';
+    context.fillRect(random() * W, random() * H, 20 + random() * 400, 10 + random() * 200);
+  }
+  context.font = '16px sans-serif';
+  context.fillStyle = '#111';
+  for (let y = 20; y < H; y += 22) context.fillText('Quarterly figures, column ' + y + ' ' + random().toString(36), 10 + (y % 300), y);
+}
+function field(name, value) { return '<input type="hidden" name="' + name + '" value="' + value + '">'; }
+
+globalThis.setUp = () => {
+  const settings = SettingsStore.getSettings();
+  settings.SCREENSHOT_OUTPUT_DIRECTORY = '/out';
+  SettingsStore.saveSettings(settings, true);
+  ProjectManager.initPaths();
+  let html = '<div class="project-data-provider">' + field('width', W) + field('height', H) + field('cropX', 0) + field('cropY', 0) + '</div>'
+    + '<canvas class="project-editor--main-canvas" width="' + W + '" height="' + H + '"></canvas>';
+  for (let i = 0; i < LAYERS; i++) {
+    html += '<div class="project-editor--canvas-layer"><div class="layer-data-provider">' + field('toolName', 'Rectangle') + field('index', i)
+      + '</div><canvas width="' + W + '" height="' + H + '"></canvas></div>';
+  }
+  document.body.insertAdjacentHTML('beforeend', html);
+  busy(document.querySelector('.project-editor--main-canvas').getContext('2d'), 7);
+  const layers = [...document.querySelectorAll('.project-editor--canvas-layer canvas')];
+  layers.forEach((canvas, i) => {
+    const c = canvas.getContext('2d');
+    c.strokeStyle = '#e02020';
+    c.lineWidth = 6;
+    c.strokeRect(100 + i * 150, 100 + i * 80, 600, 300);
+    c.font = 'bold 48px sans-serif';
+    c.fillStyle = '#2040e0';
+    c.fillText('Note ' + i, 140 + i * 150, 180 + i * 80);
+  });
+  const merged = document.createElement('canvas');
+  merged.width = W;
+  merged.height = H;
+  const m = merged.getContext('2d');
+  m.drawImage(document.querySelector('.project-editor--main-canvas'), 0, 0);
+  for (const layer of layers) m.drawImage(layer, 0, 0);
+  globalThis.merged = merged;
+  globalThis.layers = layers;
+};
+
+const blob = (canvas, type) => new Promise((resolve) => canvas.toBlob(resolve, type));
+const ms = async (once) => { const t = performance.now(); await once(); return performance.now() - t; };
+globalThis.round = async (format) => {
+  const merged = globalThis.merged;
+  if (format === 'png') {
+    return { ours: await ms(() => ProjectManager.saveExport('/out/b.png', merged)), direct: await ms(() => blob(merged, 'image/png')) };
+  }
+  if (format === 'jpg') {
+    return { ours: await ms(() => ProjectManager.saveExport('/out/b.jpg', merged)), direct: await ms(() => blob(merged, 'image/jpeg')) };
+  }
+  if (format === 'pdf') {
+    return {
+      ours: await ms(() => ProjectManager.saveExport('/out/b.pdf', merged)),
+      direct: await ms(async () => {
+        const png = new Uint8Array(await (await blob(merged, 'image/png')).arrayBuffer());
+        const pdf = new jsPDF({ unit: 'px', format: [W, H], orientation: 'landscape' });
+        pdf.addImage(png, 'PNG', 0, 0, W, H, undefined, 'SLOW');
+        return pdf.output('arraybuffer');
+      }),
+    };
+  }
+  return {
+    ours: await ms(() => ProjectManager.saveExport('/out/b.psd', merged)),
+    direct: await ms(() => writePsdUint8Array({
+      width: W, height: H, canvas: merged,
+      children: [document.querySelector('.project-editor--main-canvas'), ...globalThis.layers].map((canvas, i) => ({ name: 'Layer ' + i, canvas })),
+    }, { generateThumbnail: false, noBackground: true })),
+  };
+};
+globalThis.size = (file) => globalThis.files.get(file).data.length;
+`;
+
+async function pageFigures(): Promise<Figure[]> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-export-'));
+  const root = path.resolve(here, '..');
+  await build({
+    stdin: { contents: PAGE_ENTRY, resolveDir: root, loader: 'ts' },
+    bundle: true, format: 'esm', platform: 'browser', target: 'chrome120', outfile: path.join(folder, 'entry.js'),
+    alias: { '@platform/host': path.join(root, 'test/browser/projects/pageHost.ts') },
+    external: ['zlib', 'stream', 'util', 'assert', 'buffer', 'events', 'fs', 'path', 'os', 'crypto'],
+    logLevel: 'error',
+  });
+  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>');
+  const served = await serveFolder(folder);
+  const chromium = await launchBrowser();
+  try {
+    const page = await chromium.browser.newPage();
+    await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
+    await page.waitForFunction('typeof setUp === "function"');
+    await page.evaluate('setUp()');
+    const figures: Figure[] = [];
+    for (const format of ['png', 'jpg', 'pdf', 'psd']) {
+      const ours: number[] = [];
+      const direct: number[] = [];
+      for (let i = 0; i <= ROUNDS; i++) {
+        const r = (await page.evaluate(`round(${JSON.stringify(format)})`)) as { ours: number; direct: number };
+        if (i === 0) continue;
+        ours.push(r.ours);
+        direct.push(r.direct);
+      }
+      figures.push({ label: format, ours: median(ours), direct: median(direct), bytes: (await page.evaluate(`size("/out/b.${format}")`)) as number });
+    }
+    return figures;
+  } finally {
+    await chromium.close();
+    await served.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The main process exports image records (a capture saved in the output format): one picture, no layers. */
+async function mainFigures(): Promise<Figure[]> {
+  const { makeSandbox } = await import('../test/unit/shared/support');
+  const sandbox = makeSandbox();
+  try {
+    const { ProjectManager } = await import('../src/shared/projects/projectManager');
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-main-'));
+    const png = new PNG({ width: WIDTH, height: HEIGHT });
+    let s = 7;
+    for (let i = 0; i < png.data.length; i += 4) {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      const band = ((i >> 2) % WIDTH) >> 6;
+      png.data[i] = (band * 37) & 255; png.data[i + 1] = (s >> 16) & 63; png.data[i + 2] = (band * 11) & 255; png.data[i + 3] = 255;
+    }
+    const pngBytes = PNG.sync.write(png, { deflateLevel: 6 });
+    const image = { name: 'shot', width: WIDTH, height: HEIGHT, dataUrl: `data:image/png;base64,${pngBytes.toString('base64')}` };
+    const figures: Figure[] = [];
+    const file = (ext: string) => path.join(out, `shot.${ext}`);
+    figures.push({
+      label: 'png', bytes: 0,
+      ours: await timed(() => ProjectManager.saveExport(file('png'), null, image)),
+      // A record's PNG is written as its own bytes: beside it, the base64 decoding and write alone.
+      direct: await timed(() => fs.writeFileSync(path.join(out, 'direct.png'), Buffer.from(image.dataUrl.slice(22), 'base64'))),
+    });
+    figures.push({
+      label: 'jpg', bytes: 0,
+      ours: await timed(() => ProjectManager.saveExport(file('jpg'), null, image)),
+      direct: await timed(() => jpeg.encode({ width: WIDTH, height: HEIGHT, data: png.data }, 92)),
+    });
+    figures.push({
+      label: 'pdf', bytes: 0,
+      ours: await timed(() => ProjectManager.saveExport(file('pdf'), null, image)),
+      direct: await timed(() => {
+        const pdf = new jsPDF({ unit: 'px', format: [WIDTH, HEIGHT], orientation: 'landscape' });
+        pdf.addImage(new Uint8Array(pngBytes), 'PNG', 0, 0, WIDTH, HEIGHT, undefined, 'SLOW');
+        return pdf.output('arraybuffer');
+      }),
+    });
+    figures.push({
+      label: 'psd', bytes: 0,
+      ours: await timed(() => ProjectManager.saveExport(file('psd'), null, image)),
+      direct: await timed(() => {
+        const imageData = { width: WIDTH, height: HEIGHT, data: new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length) };
+        return writePsdUint8Array({ width: WIDTH, height: HEIGHT, imageData, children: [{ name: 'Screenshot', imageData }] }, { generateThumbnail: false, noBackground: true });
+      }),
+    });
+    for (const f of figures) f.bytes = fs.statSync(file(f.label)).size;
+    fs.rmSync(out, { recursive: true, force: true });
+    return figures;
+  } finally {
+    sandbox.cleanup();
+  }
+}
+
+export async function run(): Promise<void> {
+  print(`Page: editor export of a screenshot with ${LAYERS} layers (library: canvas encoder, jsPDF, ag-psd)`, await pageFigures());
+  print('Main process: export of an image record, decoding included (library: base64 and write, jpeg-js, jsPDF, ag-psd)', await mainFigures());
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();

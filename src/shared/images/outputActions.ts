@@ -1,0 +1,88 @@
+// What the export and output code asks of the desktop beyond files: opening a file with its default handler,
+// starting another application, the editor window, broadcasts, the clipboard and usage events. From a page these
+// are messages to the main process; the main process fills in its own side at start.
+import { host } from '@platform/host';
+import { isMac } from '../enums';
+import { IpcChannels } from '../ipcChannels';
+import { Logger } from '../logger';
+import { hasMainHook, mainHook, tellMain } from '../mainProvider';
+import type { ZelmImage } from './zelmImage';
+
+export interface MainOutputSide {
+  /** EditorWindowManager.focusOrCreate with the images. */
+  openEditor(images: ZelmImage[]): void;
+  /** Initializer.broadcastEvent. */
+  broadcast(channel: string, ...args: unknown[]): void;
+  /** The system clipboard, set to a PNG picture. */
+  writeClipboardImage(png: Uint8Array): void | Promise<void>;
+}
+
+export type UsageEventSink = (event: string) => void;
+
+let mainSide: Partial<MainOutputSide> = {};
+let usageSink: UsageEventSink | null = null;
+
+export const OutputActions = {
+  /** Main process, at start. */
+  useMainSide(side: Partial<MainOutputSide>): void {
+    mainSide = { ...mainSide, ...side };
+  },
+  /** The usage-analytics client, where one runs. */
+  useUsageEvents(sink: UsageEventSink | null): void {
+    usageSink = sink;
+  },
+  reset(): void {
+    mainSide = {};
+    usageSink = null;
+  },
+
+  usageEvent(event: string): void {
+    try {
+      usageSink?.(event);
+    } catch (error) {
+      Logger.warn(`usage event ${event} not sent: ${String(error)}`);
+    }
+  },
+
+  /** The system's default handler for a file or folder. */
+  openWithDefaultHandler(path: string): void {
+    if (isMac()) {
+      host.childProcess.spawnDetached('open', [path]);
+    } else if (host.isMain) {
+      if (hasMainHook('openPath')) mainHook('openPath')(path);
+      else Logger.error(`cannot open ${path}: the shell's opener is not connected`);
+    } else {
+      tellMain(IpcChannels.FILE.OPEN.EXTERNAL, path);
+    }
+  },
+
+  /** Another application with the path as its only argument; not waited for. */
+  openWithApplication(application: string, path: string): void {
+    if (isMac()) host.childProcess.spawnDetached('open', ['-a', application, path]);
+    else host.childProcess.spawnDetached(application, [path]);
+  },
+
+  openEditor(images: ZelmImage[]): void {
+    if (host.isMain) {
+      if (mainSide.openEditor) mainSide.openEditor(images);
+      else Logger.error('cannot open the editor: the editor window manager is not connected');
+    } else {
+      tellMain(IpcChannels.EDITOR.OPEN.REQUEST, false, images);
+    }
+  },
+
+  broadcast(channel: string, ...args: unknown[]): void {
+    if (mainSide.broadcast) mainSide.broadcast(channel, ...args);
+    else Logger.error(`cannot broadcast ${channel}: the broadcast is not connected`);
+  },
+
+  async writeClipboardImage(png: Uint8Array): Promise<void> {
+    if (host.isMain || typeof navigator === 'undefined' || !navigator.clipboard?.write) {
+      if (mainSide.writeClipboardImage) await mainSide.writeClipboardImage(png);
+      else Logger.error('cannot put the picture on the clipboard: the clipboard is not connected');
+      return;
+    }
+    const blob = new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
+  },
+};

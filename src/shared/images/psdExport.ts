@@ -1,0 +1,157 @@
+// The layered PSD export: the background picture as the bottom layer "Screenshot", then one raster layer per
+// annotation layer of the project shown in the editor page, named by its tool and its place in the layer list.
+import { writePsdUint8Array, type Layer as AgLayer } from 'ag-psd';
+import { writeFileAtomic } from '../atomicWrite';
+import { SettingKey } from '../settingKeys';
+import { SettingsStore } from '../settingsStore';
+import { context2d, createCanvas, rasterToCanvas } from './codec';
+import { OutputActions } from './outputActions';
+import { type PictureSource, isCanvas, pictureFrom, pictureFromCanvas, pictureFromImage, picturePixels } from './picture';
+import { assertDrawableSize, createRaster, drawOver, type Raster } from './raster';
+import type { ZelmImage } from './zelmImage';
+
+export interface PsdLayer {
+  name: string;
+  /** The layer's pixels at the document's size, placed at its top-left corner. */
+  canvas: PictureSource;
+}
+
+export interface PsdDocument {
+  width: number;
+  height: number;
+  /** Bottom layer first. */
+  children: PsdLayer[];
+}
+
+export interface ShownProjectData {
+  width: number;
+  height: number;
+  cropX: number;
+  cropY: number;
+}
+
+
+function hiddenNumber(root: ParentNode, name: string): number {
+  const field = root.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  return field ? Number.parseFloat(field.value) : Number.NaN;
+}
+
+function hiddenText(root: ParentNode, name: string): string {
+  return root.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
+}
+
+export class PsdExport {
+  static readonly BACKGROUND_LAYER_NAME = 'Screenshot';
+
+  /**
+   * Writes the PSD file. With an image record the document is that picture alone; without one it is the project the
+   * editor page shows. false only when there is neither.
+   */
+  static async export(path: string, image?: ZelmImage | null): Promise<boolean> {
+    if (image) {
+      const picture = await pictureFromImage(image);
+      const source = picture.kind === 'canvas' ? picture.canvas : picture.raster;
+      await PsdExport.writePsd(path, {
+        width: picture.width, height: picture.height,
+        children: [{ name: PsdExport.BACKGROUND_LAYER_NAME, canvas: source }],
+      });
+      return true;
+    }
+    const project = PsdExport.shownProject();
+    if (!project) return false;
+    const size = { width: Math.round(project.width), height: Math.round(project.height) };
+    await PsdExport.writePsd(path, { ...size, children: PsdExport.getLayers(size, { x: project.cropX, y: project.cropY }) });
+    return true;
+  }
+
+  /** The size and crop offset the editor page shows, or null when it shows no project. */
+  static shownProject(): ShownProjectData | null {
+    if (typeof document === 'undefined') return null;
+    const provider = document.querySelector('.project-data-provider');
+    if (!provider || !PsdExport.mainCanvas()) return null;
+    const data = {
+      width: hiddenNumber(provider, 'width'), height: hiddenNumber(provider, 'height'),
+      cropX: hiddenNumber(provider, 'cropX') || 0, cropY: hiddenNumber(provider, 'cropY') || 0,
+    };
+    return Number.isFinite(data.width) && Number.isFinite(data.height) && data.width > 0 && data.height > 0 ? data : null;
+  }
+
+  private static mainCanvas(): HTMLCanvasElement | null {
+    const element = document.querySelector('.project-editor--main-canvas');
+    if (!element) return null;
+    return element instanceof HTMLCanvasElement ? element : element.querySelector('canvas');
+  }
+
+  /**
+   * The editor page's layers for a document of `size`: the background, then every layer in paint order, each cut to
+   * the visible picture by drawing it at minus the crop offset.
+   */
+  static getLayers(size: { width: number; height: number }, crop: { x: number; y: number }): PsdLayer[] {
+    const background = PsdExport.mainCanvas();
+    const layers: PsdLayer[] = [];
+    if (background) layers.push({ name: PsdExport.BACKGROUND_LAYER_NAME, canvas: background });
+    for (const element of Array.from(document.querySelectorAll('.project-editor--canvas-layer'))) {
+      const provider = element.querySelector('.layer-data-provider');
+      const canvases = Array.from(element.querySelectorAll('canvas'));
+      if (!provider || canvases.length === 0) continue;
+      // A layer may paint on several stacked canvases (the marker's inverted shape under its colour); all of them of
+      // the layer's size are drawn, in their order, so that no layer arrives empty.
+      const first = canvases[0];
+      const parts = canvases.filter((c) => c.width === first.width && c.height === first.height);
+      const canvas = createCanvas(size.width, size.height);
+      const context = context2d(canvas);
+      for (const part of parts) {
+        if (part.width > 0 && part.height > 0) context.drawImage(part, -crop.x, -crop.y);
+      }
+      const index = Number.parseInt(hiddenText(provider, 'index'), 10);
+      layers.push({ name: `${hiddenText(provider, 'toolName')} ${Number.isFinite(index) ? index + 1 : ''}`.trimEnd(), canvas });
+    }
+    return layers;
+  }
+
+  /** Encodes and writes the document; afterwards opens it when the settings ask for that. */
+  static async writePsd(path: string, document: PsdDocument): Promise<void> {
+    writeFileAtomic(path, PsdExport.encode(document));
+    if (SettingsStore.getSetting(SettingKey.SHARE_EMAIL_OPEN_PSD) === true) {
+      const application = SettingsStore.getSetting(SettingKey.SHARE_EMAIL_OPEN_PSD_APP);
+      if (typeof application === 'string' && application !== '') OutputActions.openWithApplication(application, path);
+      else OutputActions.openWithDefaultHandler(path);
+    }
+  }
+
+  /** The PSD bytes: named raster layers with the writer's defaults, and the merged picture beside them. */
+  static encode(document: PsdDocument): Uint8Array {
+    const { width, height } = document;
+    assertDrawableSize(width, height);
+    const children: AgLayer[] = [];
+    const pixels: Raster[] = [];
+    for (const layer of document.children) {
+      const raster = picturePixels(pictureFrom(layer.canvas));
+      pixels.push(raster);
+      children.push({ name: layer.name, left: 0, top: 0, imageData: raster });
+    }
+    const composite = pixels.length === 1 && pixels[0].width === width && pixels[0].height === height
+      ? pixels[0]
+      : PsdExport.composite(document, pixels);
+    return writePsdUint8Array(
+      { width, height, children, imageData: composite },
+      { generateThumbnail: false, noBackground: true },
+    );
+  }
+
+  private static composite(document: PsdDocument, pixels: Raster[]): Raster {
+    const { width, height } = document;
+    if (typeof globalThis.document !== 'undefined' || typeof OffscreenCanvas !== 'undefined') {
+      const canvas = createCanvas(width, height);
+      const context = context2d(canvas);
+      for (const layer of document.children) {
+        if (isCanvas(layer.canvas)) context.drawImage(layer.canvas, 0, 0);
+        else context.drawImage(rasterToCanvas(layer.canvas), 0, 0);
+      }
+      return picturePixels(pictureFromCanvas(canvas));
+    }
+    const target = createRaster(width, height);
+    for (const raster of pixels) drawOver(target, raster);
+    return target;
+  }
+}

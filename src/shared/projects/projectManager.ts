@@ -1,0 +1,410 @@
+// The project manager: project files in the output folder, export, and the hand-over of pictures to their targets.
+// It runs in the page that calls it (mostly the editor's and the toolbar's) and in the main process alike; only
+// dialogs and desktop actions go to the main process from a page.
+import { isAbsolute, join, resolve } from 'pathe';
+import { host } from '@platform/host';
+import { writeFileAtomic } from '../atomicWrite';
+import { FileDialogs, type DialogFilter } from '../fileDialogs';
+import { FileNameGenerator } from '../fileNameGenerator';
+import { IpcChannels } from '../ipcChannels';
+import { Logger, formatLogArgument } from '../logger';
+import { askMain } from '../mainProvider';
+import { SettingKey } from '../settingKeys';
+import { SettingsStore } from '../settingsStore';
+import { SupportedFileTypes } from '../supportedFileTypes';
+import { ToolSettingDefaults } from '../tools';
+import type { AnyCanvas } from '../images/codec';
+import type { PictureSource } from '../images/picture';
+import { Exporter, exportKindOf, outputFileName, outputFolder, withoutLastExtension } from '../images/exporter';
+import { ImageOutputs, type LoadedImage, type NativePicture } from '../images/imageOutputs';
+import { PictureSizeError } from '../images/raster';
+import type { ZelmImage } from '../images/zelmImage';
+import { ProjectFactory } from './projectFactory';
+import { OutputSubFolder, PROJECT_EXTENSION, isProjectRecord, type ProjectRecord } from './projectRecord';
+
+const MAIL_FILE_NAME = 'quendrax_zelm_mail.eml';
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
+
+function errorText(error: unknown): string {
+  return formatLogArgument(error);
+}
+
+function isFile(path: string): boolean {
+  try {
+    return host.fs.statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The time a file was made; where the file system keeps none, the time of its last change. */
+function birthTime(path: string): number {
+  const stats = host.fs.statSync(path);
+  return Number.isFinite(stats.birthtimeMs) && stats.birthtimeMs > 0 ? stats.birthtimeMs : stats.mtimeMs;
+}
+
+function samePath(a: string, b: string): boolean {
+  return resolve(a) === resolve(b);
+}
+
+/** Why a parsed project file cannot be shown, or "" when it can. */
+function projectFault(value: unknown): string {
+  if (!isProjectRecord(value)) return 'it lacks the fields of a project';
+  const match = /^data:image\/(png|jpeg);base64,/.exec(value.image.dataUrl);
+  if (!match) return 'its picture is not a PNG or JPEG data URL';
+  const head = value.image.dataUrl.slice(match[0].length, match[0].length + 44);
+  let bytes: Uint8Array;
+  try {
+    const text = atob(head.slice(0, head.length - (head.length % 4)));
+    bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+  } catch {
+    return 'its picture is not valid base64';
+  }
+  const signature = match[1] === 'png' ? PNG_SIGNATURE : JPEG_SIGNATURE;
+  if (!signature.every((byte, i) => bytes[i] === byte)) return 'its picture cannot be decoded';
+  return '';
+}
+
+interface ListedFile {
+  name: string;
+  path: string;
+  born: number;
+}
+
+export class ProjectManager {
+  static readonly PROJECTS_TO_LOAD = 10;
+  /** Paging cursor: the next page holds projects born before this moment (ms)… */
+  static oldestLoadedProject = Date.now();
+  /** …or born at that same moment with a name that sorts after this one (null: none of that moment). */
+  static oldestLoadedProjectName: string | null = null;
+
+  static get outputDir(): string {
+    return outputFolder();
+  }
+
+  static get projectsDir(): string {
+    return join(ProjectManager.outputDir, OutputSubFolder.PROJECTS);
+  }
+
+  /** Test hook and new editor pages: lists start again at this moment. */
+  static resetPaging(now = Date.now()): void {
+    ProjectManager.oldestLoadedProject = now;
+    ProjectManager.oldestLoadedProjectName = null;
+  }
+
+  static initPaths(): void {
+    try {
+      const output = ProjectManager.outputDir;
+      for (const folder of [output, ...[OutputSubFolder.PROJECTS, OutputSubFolder.EMAILS, OutputSubFolder.CLIPARTS].map((f) => join(output, f))]) {
+        if (!host.fs.existsSync(folder)) host.fs.mkdirSync(folder, { recursive: true });
+      }
+    } catch (error) {
+      Logger.error(`ERROR creating output directories: ${errorText(error)}`);
+    }
+  }
+
+  /** The project file's path for a picture name. */
+  static projectPathFor(name: string): string {
+    return join(ProjectManager.projectsDir, FileNameGenerator.normalizeFilename(String(name ?? '')) + PROJECT_EXTENSION);
+  }
+
+  /** Writes the record whole (temporary file, then rename) to its `id`; the path written, or "" after a log line. */
+  static saveProject(record: ProjectRecord): string {
+    try {
+      if (typeof record.id !== 'string' || !isAbsolute(record.id) || !record.id.toLowerCase().endsWith(PROJECT_EXTENSION)) {
+        record.id = ProjectManager.projectPathFor(record.image.name);
+      }
+      writeFileAtomic(record.id, JSON.stringify(record));
+      return record.id;
+    } catch (error) {
+      Logger.error(`ERROR saving project: ${errorText(error)}`);
+      return '';
+    }
+  }
+
+  /**
+   * Opens a project or image file (the load dialog without a path). An image file becomes a new unsaved project; a
+   * project file takes the path it was read from as its `id`, and is written there when that differs. Rejects when
+   * the file cannot be read, is not JSON or is not a project.
+   */
+  static async loadProject(path?: string): Promise<ProjectRecord | null> {
+    if (!path) {
+      const answer = host.isMain ? await FileDialogs.loadProjectAndImageFiles() : askMain(IpcChannels.FILE.LOAD.PROJECT);
+      if (typeof answer !== 'string' || answer === '') return null;
+      path = answer;
+    }
+    if (SupportedFileTypes.isSupportedImageFile(path)) {
+      const image = await ImageOutputs.decodeFileToImage(path);
+      return ProjectFactory.new({ ...image, name: FileNameGenerator.generate('') });
+    }
+    const record: unknown = JSON.parse(host.fs.readFileSync(path, 'utf8'));
+    const fault = projectFault(record);
+    if (fault) throw new Error(`${path} is not a project that can be opened: ${fault}`);
+    const project = record as ProjectRecord;
+    if (project.id !== path) {
+      project.id = path;
+      ProjectManager.saveProject(project);
+    }
+    return project;
+  }
+
+  private static listProjectFiles(): ListedFile[] {
+    const folder = ProjectManager.projectsDir;
+    const files: ListedFile[] = [];
+    for (const name of host.fs.readdirSync(folder)) {
+      if (!name.endsWith(PROJECT_EXTENSION)) continue;
+      const path = join(folder, name);
+      try {
+        if (!isFile(path)) continue;
+        files.push({ name, path, born: birthTime(path) });
+      } catch {
+        // Gone between the listing and the look; nothing to show.
+      }
+    }
+    return files;
+  }
+
+  /**
+   * The next page of the project list, newest first: at most `count` (10 when absent or 0) project files born
+   * before the last page's oldest. Files that cannot be read as projects are skipped with a log line and left on
+   * disk as they are.
+   */
+  static loadExistingProjects(count?: number): ProjectRecord[] {
+    const size = count && count > 0 ? count : ProjectManager.PROJECTS_TO_LOAD;
+    let files: ListedFile[];
+    try {
+      files = ProjectManager.listProjectFiles();
+    } catch (error) {
+      Logger.error(`ERROR listing projects: ${errorText(error)}`);
+      return [];
+    }
+    const cursorTime = ProjectManager.oldestLoadedProject;
+    const cursorName = ProjectManager.oldestLoadedProjectName;
+    // Ties on the birth time are broken by the name, so that paging never drops a project born in the same moment.
+    const candidates = files
+      .filter((f) => f.born < cursorTime || (cursorName !== null && f.born === cursorTime && f.name > cursorName))
+      .sort((a, b) => (b.born - a.born) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    // A broken file does not count: the page is filled from the older files, so the strip still gets a full page.
+    const records: ProjectRecord[] = [];
+    let last: ListedFile | null = null;
+    for (const file of candidates) {
+      if (records.length >= size) break;
+      last = file;
+      const record = ProjectManager.readListedProject(file.path);
+      if (record) records.push(record);
+    }
+    if (last) {
+      ProjectManager.oldestLoadedProject = last.born;
+      ProjectManager.oldestLoadedProjectName = last.name;
+    }
+    for (const record of records) record.layers = ToolSettingDefaults.addMissingToolSettings(record.layers);
+    return records;
+  }
+
+  private static readListedProject(path: string): ProjectRecord | null {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(host.fs.readFileSync(path, 'utf8'));
+    } catch (error) {
+      Logger.error(`ERROR loading project ${path}, skipped: ${errorText(error)}`);
+      return null;
+    }
+    const fault = projectFault(parsed);
+    if (fault) {
+      Logger.error(`ERROR loading project ${path}, skipped: ${fault}`);
+      return null;
+    }
+    const record = parsed as ProjectRecord;
+    record.saved = true;
+    if (record.id === path) return record;
+    // The file's own place decides where the project is saved; a stored id naming another place (a file copied or
+    // received from elsewhere) is never followed.
+    const target = record.id.toLowerCase().endsWith(PROJECT_EXTENSION) ? path : ProjectManager.projectPathFor(record.image.name);
+    record.id = target;
+    // Written in full before the old file goes, so that a failed write never loses the project.
+    if (ProjectManager.saveProject(record) === '') return record;
+    if (!samePath(target, path)) {
+      try {
+        host.fs.unlinkSync(path);
+      } catch (error) {
+        Logger.error(`ERROR removing ${path}: ${errorText(error)}`);
+      }
+    }
+    return record;
+  }
+
+  /** Names (without the last extension) of every entry of the output folder, then of its project folder. */
+  static getAllProjectNames(): string[] {
+    const names: string[] = [];
+    let folders: string[];
+    try {
+      folders = [ProjectManager.outputDir, ProjectManager.projectsDir];
+    } catch (error) {
+      Logger.error(`ERROR listing projects: ${errorText(error)}`);
+      return names;
+    }
+    for (const folder of folders) {
+      try {
+        for (const entry of host.fs.readdirSync(folder)) names.push(withoutLastExtension(entry));
+      } catch (error) {
+        Logger.error(`ERROR listing ${folder}: ${errorText(error)}`);
+      }
+    }
+    return names;
+  }
+
+  /**
+   * Renames a project: the merged picture is written under the new name in the output format, the project is saved
+   * under the new name, then the old name's files go. The new project path, or "" when the name is taken, cannot
+   * name a file, or saving failed.
+   */
+  static async renameProject(oldName: string, newName: string, record: ProjectRecord, canvas: PictureSource): Promise<string> {
+    const normalized = FileNameGenerator.normalizeFilename(String(newName ?? ''));
+    if (normalized === '' || /^\.+$/.test(normalized)) return '';
+    const taken = ProjectManager.getAllProjectNames();
+    if (taken.includes(newName) || taken.includes(normalized)) return '';
+    const format = String(SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_FORMAT));
+    const picturePath = join(ProjectManager.outputDir, outputFileName(newName, format));
+    try {
+      await Exporter.saveExport(picturePath, canvas);
+    } catch (error) {
+      Logger.error(`ERROR renaming project: ${errorText(error)}`);
+      return '';
+    }
+    const previous = { name: record.image.name, id: record.id };
+    record.image.name = newName;
+    record.id = ProjectManager.projectPathFor(newName);
+    const path = ProjectManager.saveProject(record);
+    if (path === '') {
+      record.image.name = previous.name;
+      record.id = previous.id;
+      return '';
+    }
+    ProjectManager.removeProjectAndImageFile(oldName, [picturePath, path]);
+    return path;
+  }
+
+  private static removeMatching(folder: string, base: string, accept: (entry: string) => boolean, keep: string[]): void {
+    let entries: string[];
+    try {
+      if (!host.fs.existsSync(folder)) return;
+      entries = host.fs.readdirSync(folder);
+    } catch (error) {
+      Logger.error(`ERROR listing ${folder}: ${errorText(error)}`);
+      return;
+    }
+    for (const entry of entries) {
+      if (withoutLastExtension(entry) !== base || !accept(entry)) continue;
+      const path = join(folder, entry);
+      if (keep.some((k) => samePath(k, path))) continue;
+      try {
+        if (isFile(path)) host.fs.unlinkSync(path);
+      } catch (error) {
+        Logger.error(`ERROR deleting ${path}: ${errorText(error)}`);
+      }
+    }
+  }
+
+  /** Deletes the project's files in the project and e-mail folders; its pictures stay. */
+  static removeProjectOnly(name: string): void {
+    const base = FileNameGenerator.normalizeFilename(String(name ?? ''));
+    if (base === '') return;
+    try {
+      ProjectManager.removeMatching(ProjectManager.projectsDir, base, () => true, []);
+      ProjectManager.removeMatching(join(ProjectManager.outputDir, OutputSubFolder.EMAILS), base, () => true, []);
+    } catch (error) {
+      Logger.error(`ERROR deleting project ${name}: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Deletes the project's pictures in the output folder (only the export formats: other files of the same base
+   * name are the user's own), its project file and the prepared e-mail message.
+   */
+  static removeProjectAndImageFile(name: string, keep: string[] = []): void {
+    const base = FileNameGenerator.normalizeFilename(String(name ?? ''));
+    if (base === '') return;
+    let output: string;
+    try {
+      output = ProjectManager.outputDir;
+    } catch (error) {
+      Logger.error(`ERROR deleting project ${name}: ${errorText(error)}`);
+      return;
+    }
+    ProjectManager.removeMatching(output, base, (entry) => exportKindOf(entry) !== null, keep);
+    ProjectManager.removeMatching(join(output, OutputSubFolder.PROJECTS), base, () => true, keep);
+    const mail = join(output, OutputSubFolder.EMAILS, MAIL_FILE_NAME);
+    try {
+      if (isFile(mail)) host.fs.unlinkSync(mail);
+    } catch (error) {
+      Logger.error(`ERROR deleting ${mail}: ${errorText(error)}`);
+    }
+  }
+
+  // Export
+
+  static getJPEGCanvas(canvas: AnyCanvas): AnyCanvas {
+    return Exporter.getJPEGCanvas(canvas);
+  }
+
+  static saveExport(path: string, canvas?: PictureSource | null, image?: ZelmImage | null): Promise<boolean> {
+    return Exporter.saveExport(path, canvas, image);
+  }
+
+  static export(canvas: PictureSource, defaultName: string): Promise<boolean> {
+    return Exporter.export(canvas, defaultName);
+  }
+
+  static quickExport(canvas: PictureSource, name: string, format: string): Promise<string> {
+    return Exporter.quickExport(canvas, name, format);
+  }
+
+  static exportUpdatedScreenshot(name: string, canvas: PictureSource, shown = true): Promise<void> {
+    return Exporter.exportUpdatedScreenshot(name, canvas, shown);
+  }
+
+  static openSaveDialog(title: string, defaultPath: string, filters: DialogFilter[]): Promise<string | undefined> {
+    return Exporter.openSaveDialog(title, defaultPath, filters);
+  }
+
+  // Opening images and outputs
+
+  static openZelmImages(images: ZelmImage[], forceEditor = false): Promise<void> {
+    return ImageOutputs.openZelmImages(images, forceEditor);
+  }
+
+  static openNativeImage(picture: NativePicture): Promise<void> {
+    return ImageOutputs.openNativeImage(picture);
+  }
+
+  static loadImageWithName(path?: string): Promise<LoadedImage | null> {
+    return ImageOutputs.loadImageWithName(path);
+  }
+
+  static loadImageAndGenerateName(path?: string, suffix?: string): Promise<LoadedImage | null> {
+    return ImageOutputs.loadImageAndGenerateName(path, suffix);
+  }
+
+  static async loadImage(): Promise<HTMLImageElement | null> {
+    return (await ImageOutputs.loadImageWithName())?.image ?? null;
+  }
+
+  static loadCliparts(limitMb: number): Promise<string[]> {
+    return ImageOutputs.loadCliparts(limitMb);
+  }
+
+  static loadAppToOpen(): Promise<string | null> {
+    return ImageOutputs.loadAppToOpen();
+  }
+
+  static openOutputFolder(): void {
+    ImageOutputs.openOutputFolder();
+  }
+
+  static openClipartsFolder(): void {
+    ImageOutputs.openClipartsFolder();
+  }
+}
+
+export { PictureSizeError };
