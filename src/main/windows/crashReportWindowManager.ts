@@ -1,0 +1,59 @@
+// The crash-report window for one day's logs, opened for a crash or as a plain report. Its log date and crash
+// flag are fixed by its address for its whole life, so a further report while it is open is dropped.
+import { DockCounter, MacFocusFallback } from '../desktopUtils';
+import { IpcChannels } from '../../shared/ipcChannels';
+import {
+  answerDisplay, BaseSize, followDisplayOnMove, framedOptions, openDevToolsWhenDebug, pageAddress, scaleSize, WindowComponent, zoomOf,
+} from './windowTable';
+import { alive, windowShell, type ManagedWindow, type MessageEvent, type ShellDisplay } from './windowShell';
+
+export function crashReportAddress(logDate: string, hasCrashed: boolean): string {
+  return pageAddress(WindowComponent.CRASH_REPORT, [
+    ['logdate', String(logDate)],
+    ['hascrashed', hasCrashed === true ? 'true' : 'false'],
+  ]);
+}
+
+export class CrashReportWindowManager {
+  static WINDOW: ManagedWindow | null = null;
+
+  static get(): ManagedWindow | null {
+    return CrashReportWindowManager.WINDOW;
+  }
+
+  static event(channel: string): void {
+    const window = CrashReportWindowManager.WINDOW;
+    if (alive(window)) window.webContents.send(channel);
+  }
+
+  static create(logDate: string, hasCrashed: boolean): void {
+    if (alive(CrashReportWindowManager.WINDOW)) return;
+    const shell = windowShell();
+    const size = scaleSize(BaseSize.CRASH_REPORT, zoomOf(shell.getPrimaryDisplay()));
+    const window = shell.createWindow(framedOptions(size, shell.staticDir()));
+    CrashReportWindowManager.WINDOW = window;
+    followDisplayOnMove(window, BaseSize.CRASH_REPORT, IpcChannels.CRASHREPORT.DISPLAY.RESPONSE, true);
+    window.once('closed', () => {
+      if (CrashReportWindowManager.WINDOW === window) CrashReportWindowManager.WINDOW = null;
+      MacFocusFallback.handle();
+      DockCounter.removeWindow();
+    });
+    window.setMenu?.(null);
+    window.show();
+    window.focus();
+    void window.loadURL(crashReportAddress(logDate, hasCrashed)).then(
+      () => openDevToolsWhenDebug(window),
+      () => undefined,
+    );
+    DockCounter.addWindow();
+  }
+
+  static getDisplay(event?: MessageEvent | null): ShellDisplay {
+    return answerDisplay(CrashReportWindowManager.WINDOW, event, IpcChannels.CRASHREPORT.DISPLAY.RESPONSE);
+  }
+
+  /** Test hook. */
+  static reset(): void {
+    CrashReportWindowManager.WINDOW = null;
+  }
+}

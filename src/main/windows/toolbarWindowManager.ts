@@ -1,0 +1,162 @@
+// The one toolbar window: a transparent, click-through window over the half of the primary display where the
+// floating toolbar sits. Its page draws the toolbar, runs the tray commands and routes capture results.
+//
+// Hiding differs by system. On Windows the window shrinks to 0 x 0 and stays shown, so its page keeps running;
+// on macOS it turns fully transparent. Chromium under X11 can neither shrink a window to nothing nor rely on
+// opacity (there may be no compositor), so elsewhere the shell unmaps the window, which also keeps it out of
+// every screen grab, and maps it again on show.
+import { isMac, isWindows, ToolbarPosition, type Point } from '../../shared/enums';
+import { IpcChannels } from '../../shared/ipcChannels';
+import { MultiScreen } from '../../shared/multiScreen';
+import { SettingsStore } from '../../shared/settingsStore';
+import { WindowTitle } from '../../shared/appUtils';
+import { cursorOnTrigger, framelessOptions, openDevToolsWhenDebug, pageAddress, toolbarPlacement, TOP_LEVEL, TRANSPARENT, WindowComponent } from './windowTable';
+import { alive, initializer, managerHooks, windowShell, type ManagedWindow, type MessageEvent, type Size } from './windowShell';
+
+/** The toolbar comes and goes around every capture; it must not take the focus from the user's window. */
+function showWithoutFocus(window: ManagedWindow): void {
+  if (window.showInactive) window.showInactive();
+  else window.show();
+}
+
+export class ToolbarWindowManager {
+  static WINDOW: ManagedWindow | null = null;
+  static readonly CURSOR_ON_TOOLBAR_CHECK_RATE = 20;
+  static cursorOnToolbarCheckInterval: ReturnType<typeof setInterval> | undefined;
+  static toolbarPoint: Point | undefined;
+  static toolBarSize: Size | undefined;
+  static toolbarPosition: ToolbarPosition = ToolbarPosition.TOP;
+
+  static get(): ManagedWindow | null {
+    return ToolbarWindowManager.WINDOW;
+  }
+
+  static create(): void {
+    ToolbarWindowManager.stopOnToolbarCheck();
+    const window = windowShell().createWindow(
+      framelessOptions({
+        x: 0,
+        y: 0,
+        width: 0,
+        height: 0,
+        enableLargerThanScreen: true,
+        title: WindowTitle.TOOLBAR,
+      }),
+    );
+    ToolbarWindowManager.WINDOW = window;
+    window.setIgnoreMouseEvents(true, { forward: true });
+    window.setAlwaysOnTop(true, TOP_LEVEL);
+    window.setVisibleOnAllWorkspaces(true);
+    window.setSkipTaskbar(true);
+    window.once('closed', () => {
+      if (ToolbarWindowManager.WINDOW === window) ToolbarWindowManager.WINDOW = null;
+    });
+    SettingsStore.getSettings();
+    managerHooks().startInetLibrary(window);
+    // Placed and shown before its page loads: the window then opens in Chromium where it belongs.
+    if (!isMac()) {
+      ToolbarWindowManager.startOnToolbarCheck();
+      ToolbarWindowManager.sizeInit();
+      showWithoutFocus(window);
+    }
+    void window.loadURL(pageAddress(WindowComponent.TOOLBAR)).then(
+      () => openDevToolsWhenDebug(window),
+      () => undefined,
+    );
+  }
+
+  static show(): void {
+    const window = ToolbarWindowManager.WINDOW;
+    if (!alive(window)) return;
+    // Mapped again first and placed after, so that the placement is the last word on where the window stands.
+    if (!isMac() && !isWindows() && !window.isVisible()) showWithoutFocus(window);
+    ToolbarWindowManager.sizeInit();
+    if (isMac()) {
+      window.setOpacity(1);
+      window.focus();
+      window.webContents.focus?.();
+    }
+    ToolbarWindowManager.startOnToolbarCheck();
+  }
+
+  static hide(): void {
+    const window = ToolbarWindowManager.WINDOW;
+    if (!alive(window)) return;
+    if (isWindows()) {
+      window.setResizable(true);
+      window.setSize(0, 0);
+      window.setResizable(false);
+    } else if (isMac()) {
+      window.setOpacity(0);
+    } else {
+      window.hide();
+    }
+    ToolbarWindowManager.stopOnToolbarCheck();
+  }
+
+  static hint(): void {
+    ToolbarWindowManager.event(IpcChannels.MISC.TOOLBAR_HINT);
+  }
+
+  static event(channel: string, ...args: unknown[]): void {
+    const window = ToolbarWindowManager.WINDOW;
+    if (alive(window)) window.webContents.send(channel, ...args.slice(0, 3));
+  }
+
+  static sizeInit(): void {
+    const window = ToolbarWindowManager.WINDOW;
+    if (!alive(window)) return;
+    const placement = toolbarPlacement(MultiScreen.getPrimaryDisplay(), ToolbarWindowManager.toolbarPosition);
+    window.setResizable(true);
+    window.setSize(placement.width, placement.height);
+    if (placement.x !== undefined && placement.y !== undefined) window.setPosition(placement.x, placement.y);
+    window.setResizable(false);
+    window.setBackgroundColor?.(TRANSPARENT);
+  }
+
+  static setPosition(position: ToolbarPosition): void {
+    ToolbarWindowManager.toolbarPosition = position;
+  }
+
+  static setTriggerInfo(_event: MessageEvent | null | undefined, point: Point | null | undefined, size: Size | null | undefined): void {
+    if (!point || (point.x === 0 && point.y === 0)) return;
+    ToolbarWindowManager.toolbarPoint = { x: Number(point.x) || 0, y: Number(point.y) || 0 };
+    ToolbarWindowManager.toolBarSize = { width: Number(size?.width) || 0, height: Number(size?.height) || 0 };
+  }
+
+  static startOnToolbarCheck(): void {
+    ToolbarWindowManager.stopOnToolbarCheck();
+    ToolbarWindowManager.cursorOnToolbarCheckInterval = setInterval(
+      ToolbarWindowManager.cursorOnToolbarCheck,
+      1000 / ToolbarWindowManager.CURSOR_ON_TOOLBAR_CHECK_RATE,
+    );
+  }
+
+  static stopOnToolbarCheck(): void {
+    if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) clearInterval(ToolbarWindowManager.cursorOnToolbarCheckInterval);
+    ToolbarWindowManager.cursorOnToolbarCheckInterval = undefined;
+  }
+
+  static cursorOnToolbarCheck(): void {
+    const window = ToolbarWindowManager.WINDOW;
+    const point = ToolbarWindowManager.toolbarPoint;
+    const size = ToolbarWindowManager.toolBarSize;
+    const cursor = initializer().utilCursorPos;
+    if (!point || !size || !alive(window) || !cursor) return;
+    const [x, y] = window.getPosition();
+    const [width, height] = window.getSize();
+    if (cursorOnTrigger(cursor, { x, y, width, height }, point, size)) {
+      window.focus();
+      window.webContents.send(IpcChannels.MISC.TOOLBAR_EXPAND);
+    }
+  }
+
+  /** Test hook: back to the state at start. */
+  static reset(): void {
+    ToolbarWindowManager.stopOnToolbarCheck();
+    ToolbarWindowManager.WINDOW = null;
+    ToolbarWindowManager.toolbarPoint = undefined;
+    ToolbarWindowManager.toolBarSize = undefined;
+    ToolbarWindowManager.toolbarPosition = ToolbarPosition.TOP;
+  }
+}

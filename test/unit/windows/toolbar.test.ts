@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ToolbarPosition } from '../../../src/shared/enums';
+import { IpcChannels } from '../../../src/shared/ipcChannels';
+import { WindowTitle } from '../../../src/shared/appUtils';
+import { ToolbarWindowManager } from '../../../src/main/windows/toolbarWindowManager';
+import { useManagerHooks } from '../../../src/main/windows/windowShell';
+import { display, makeStage, type Stage } from './support';
+
+describe('toolbar window', () => {
+  let stage: Stage;
+  afterEach(() => {
+    vi.useRealTimers();
+    stage.done();
+  });
+
+  it('opens shown over the toolbar half, click-through and on top, with its page and inet parent', () => {
+    stage = makeStage();
+    const parents: unknown[] = [];
+    useManagerHooks({ startInetLibrary: (parent) => void parents.push(parent) });
+    ToolbarWindowManager.setPosition(ToolbarPosition.TOP);
+    ToolbarWindowManager.create();
+    const w = stage.last('toolbar');
+    expect(w.loaded).toBe('app://./index.html?component=toolbar');
+    expect(w.options).toMatchObject({ frame: false, transparent: true, backgroundColor: '#00000000', hasShadow: false, show: false, title: WindowTitle.TOOLBAR });
+    expect(w.ignoreMouse).toEqual({ ignore: true, forward: true });
+    expect([w.alwaysOnTop, w.level, w.allWorkspaces, w.skipTaskbar]).toEqual([true, 'screen-saver', true, true]);
+    expect([w.visible, w.focusCount]).toEqual([true, 0]);
+    expect(w.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 540 });
+    expect(w.resizable).toBe(false);
+    expect(parents).toEqual([w]);
+  });
+
+  it('moves only on the next placement after the side changes', () => {
+    stage = makeStage([display(0, 0, 1920, 1080)]);
+    ToolbarWindowManager.create();
+    const w = stage.last('toolbar');
+    ToolbarWindowManager.setPosition(ToolbarPosition.RIGHT);
+    expect(w.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 540 });
+    ToolbarWindowManager.sizeInit();
+    expect(w.getBounds()).toEqual({ x: 960, y: 0, width: 960, height: 1080 });
+  });
+
+  it('on Linux leaves the screen when hidden and comes back placed anew', () => {
+    stage = makeStage();
+    ToolbarWindowManager.create();
+    const w = stage.last('toolbar');
+    ToolbarWindowManager.hide();
+    expect(w.visible).toBe(false);
+    expect(ToolbarWindowManager.cursorOnToolbarCheckInterval).toBeUndefined();
+    ToolbarWindowManager.setPosition(ToolbarPosition.BOTTOM);
+    ToolbarWindowManager.show();
+    expect([w.visible, w.focusCount]).toEqual([true, 0]);
+    expect(w.getBounds()).toEqual({ x: 0, y: 540, width: 1920, height: 540 });
+    expect(ToolbarWindowManager.cursorOnToolbarCheckInterval).toBeDefined();
+  });
+
+  it('on Windows shrinks to nothing but stays shown, twice in a row, and show restores the half', () => {
+    stage = makeStage([display(0, 0, 1920, 1080)], 'win32');
+    ToolbarWindowManager.create();
+    const w = stage.last('toolbar');
+    ToolbarWindowManager.hide();
+    ToolbarWindowManager.hide();
+    expect([w.getSize(), w.visible, w.resizable]).toEqual([[0, 0], true, false]);
+    ToolbarWindowManager.show();
+    expect(w.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 540 });
+  });
+
+  it('on macOS stays hidden until shown, and hides by transparency', () => {
+    stage = makeStage([display(0, 0, 1920, 1080)], 'darwin');
+    ToolbarWindowManager.create();
+    const w = stage.last('toolbar');
+    expect(w.visible).toBe(false);
+    expect(ToolbarWindowManager.cursorOnToolbarCheckInterval).toBeUndefined();
+    ToolbarWindowManager.show();
+    expect([w.opacity, w.focusCount > 0]).toEqual([1, true]);
+    ToolbarWindowManager.hide();
+    expect(w.opacity).toBe(0);
+  });
+
+  it('expands the toolbar 20 times a second while the cursor rests on the trigger area', () => {
+    vi.useFakeTimers();
+    stage = makeStage();
+    ToolbarWindowManager.setPosition(ToolbarPosition.LEFT);
+    ToolbarWindowManager.create();
+    const w = stage.last('toolbar');
+    const expands = () => w.messages(IpcChannels.MISC.TOOLBAR_EXPAND).length;
+    stage.link.utilCursorPos = { x: 20, y: 520 };
+    vi.advanceTimersByTime(500);
+    expect(expands()).toBe(0); // no trigger report yet
+
+    ToolbarWindowManager.setTriggerInfo(null, { x: 10, y: 500 }, { width: 40, height: 80 });
+    vi.advanceTimersByTime(1000);
+    expect(expands()).toBe(20);
+
+    // A report at (0, 0) is ignored: the earlier area stays.
+    ToolbarWindowManager.setTriggerInfo(null, { x: 0, y: 0 }, { width: 5, height: 5 });
+    stage.link.utilCursorPos = { x: 500, y: 500 };
+    vi.advanceTimersByTime(1000);
+    expect(expands()).toBe(20);
+    expect(ToolbarWindowManager.toolbarPoint).toEqual({ x: 10, y: 500 });
+
+    ToolbarWindowManager.hide();
+    stage.link.utilCursorPos = { x: 20, y: 520 };
+    vi.advanceTimersByTime(1000);
+    expect(expands()).toBe(20);
+  });
+
+  it('does nothing without a window, also after its window closed', () => {
+    stage = makeStage();
+    expect(() => {
+      ToolbarWindowManager.hint();
+      ToolbarWindowManager.event('x', 1);
+      ToolbarWindowManager.show();
+      ToolbarWindowManager.hide();
+      ToolbarWindowManager.sizeInit();
+    }).not.toThrow();
+    expect(stage.windows).toEqual([]);
+    ToolbarWindowManager.create();
+    const w = stage.last('toolbar');
+    ToolbarWindowManager.hint();
+    expect(w.messages(IpcChannels.MISC.TOOLBAR_HINT)).toEqual([[]]);
+    w.close();
+    expect(ToolbarWindowManager.get()).toBeNull();
+    ToolbarWindowManager.hint();
+    ToolbarWindowManager.cursorOnToolbarCheck();
+    expect(w.sent.length).toBe(1);
+  });
+});
