@@ -82,7 +82,10 @@ export class HotkeyRegistry {
         HotkeyRegistry.registered.splice(index, 1);
       }
       if (typeof text !== 'string' || text === '') throw new Error('no key combination is set');
-      HotkeyRegistry.shortcuts.register(text, () => start(action));
+      const taken = HotkeyRegistry.shortcuts.register(text, () => start(action));
+      // The record stays either way (releasing keys that were never taken changes nothing); the user learns from
+      // the log why the keys do nothing.
+      if (taken === false) Logger.warn(`Hotkey "${text}" of ${key} is not available: another program or another hotkey holds these keys`);
       HotkeyRegistry.registered.push({ hotkeySettingId: key, accelerator: text });
     } catch (e) {
       Logger.error(`Hotkey registration error with accelerator "${String(text)}"`);

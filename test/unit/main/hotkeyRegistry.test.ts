@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HotkeyRegistry, type HotkeyActions } from '../../../src/main/hotkeyRegistry';
+import { GlobalShortcuts } from '../../../src/platform/main/globalShortcut';
 import { Logger } from '../../../src/shared/logger';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
@@ -91,5 +92,26 @@ describe('global hotkeys', () => {
     expect(lines).toContain('Hotkey registration error with accelerator ""');
     expect(lines).toContain('Hotkey registration error with accelerator "Nonsense+"');
     expect(lines).toContain('bad accelerator Nonsense+');
+  });
+
+  it('works the shell\'s own shortcuts: keys held twice are reported, and a press starts the first action', () => {
+    const display = process.env.DISPLAY;
+    delete process.env.DISPLAY;
+    try {
+      const settings = SettingsStore.getSettings();
+      settings[SettingKey.HOTKEY_RECT_SELECT] = settings[SettingKey.HOTKEY_SCAN];
+      SettingsStore.saveSettings(settings);
+      const shell = new GlobalShortcuts();
+      HotkeyRegistry.shortcuts = shell;
+      HotkeyRegistry.registerHotkeys();
+      expect(HotkeyRegistry.registered).toHaveLength(8);
+      expect(Logger.logEntries.join('\n')).toContain(`Hotkey "${settings[SettingKey.HOTKEY_SCAN]}" of HOTKEY_RECT_SELECT is not available`);
+      expect(shell.trigger(String(settings[SettingKey.HOTKEY_SCAN]))).toBe(true);
+      expect(started).toEqual(['overlay:automatic']);
+      HotkeyRegistry.unregisterAll();
+      expect(shell.trigger(String(settings[SettingKey.HOTKEY_OPEN_EDITOR]))).toBe(false);
+    } finally {
+      if (display !== undefined) process.env.DISPLAY = display;
+    }
   });
 });

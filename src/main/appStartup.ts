@@ -1,0 +1,329 @@
+// What runs once when the main process loads: the process-wide switches and hooks, one instance per user, and the
+// handlers of the shell's life cycle: "ready" (serve the pages, start the application class, make the resident
+// windows), a second start's command line, activation, the last window closing, and quit requests, which become
+// the orderly exit.
+import os from 'node:os';
+import path from 'node:path';
+import { app, onQuit } from '../platform/main/app';
+import { BrowserWindow } from '../platform/main/browserWindow';
+import { clipboard } from '../platform/main/clipboard';
+import { dialog } from '../platform/main/dialog';
+import { globalShortcut } from '../platform/main/globalShortcut';
+import { ipcMain } from '../platform/main/ipcMain';
+import { pageAccess } from '../platform/main/pageAccess';
+import { protocol } from '../platform/main/protocol';
+import { screen } from '../platform/main/screen';
+import { PageServer } from '../platform/main/server';
+import { shell } from '../platform/main/shell';
+import { Menu } from '../platform/main/tray';
+import { AppUtils } from '../shared/appUtils';
+import { CaptureSource, isMac, isWindows } from '../shared/enums';
+import { FileDialogs } from '../shared/fileDialogs';
+import { OutputActions } from '../shared/images/outputActions';
+import { IpcChannels } from '../shared/ipcChannels';
+import { Logger } from '../shared/logger';
+import { setMainProvider, type DisplayRecord } from '../shared/mainProvider';
+import { SettingKey } from '../shared/settingKeys';
+import { SettingsStore } from '../shared/settingsStore';
+import { SupportedFileTypes } from '../shared/supportedFileTypes';
+import { registerAppProtocol } from './appScheme';
+import { CaptureController } from './captureController';
+import { DockCounter, MacFocusFallback } from './desktopUtils';
+import { MainServices } from './handlers/services';
+import { HotkeyRegistry } from './hotkeyRegistry';
+import { Initializer } from './initializer';
+import { ScreenGrabber } from './screenGrabber';
+import { installWindowManagers } from './windows/index';
+import { CrashReportWindowManager } from './windows/crashReportWindowManager';
+import { EditorWindowManager } from './windows/editorWindowManager';
+import { LoadingAnimationWindowManager, MissingDeviceWindowManager, PermissionWindowManager, SplashWindowManager } from './windows/smallWindows';
+import { ToolbarWindowManager } from './windows/toolbarWindowManager';
+import { TrayWindowManager } from './windows/trayWindowManager';
+import type { MessageHub } from './windows/windowShell';
+
+/** A quit request this soon after a held-back one goes straight to the shell. */
+export const QUIT_GUARD_MS = 1000;
+/** The message that hides the toolbar window (no page sends it; kept for whoever does). */
+export const HIDE_WINDOW_CHANNEL = 'hideWindow';
+
+export interface QuitRequest {
+  preventDefault(): void;
+}
+
+/** What the start-up uses of the desktop shell. */
+export interface StartupShell {
+  on(event: 'ready' | 'activate' | 'window-all-closed', listener: () => void): unknown;
+  on(event: 'second-instance', listener: (event: unknown, argv: string[], cwd?: string) => void): unknown;
+  on(event: 'before-quit', listener: (event: QuitRequest) => void): unknown;
+  registerPrivilegedScheme(scheme: string): void;
+  appendSwitch(name: string, value?: string): void;
+  /** From now on an error box becomes this call. */
+  replaceErrorBox(show: (title: string, text: string) => void): void;
+  requestSingleInstanceLock(): boolean;
+  quit(): void;
+  exit(code?: number): void;
+  /** Serves the application folder on the scheme. */
+  servePages(scheme: string, appFolder: string): Promise<void>;
+  setEmptyApplicationMenu(): void;
+  ipcMain: MessageHub;
+  /** The program's own argument list (taking a file argument changes it). */
+  argv: string[];
+}
+
+function platformStartupShell(): StartupShell {
+  return {
+    on: (event: string, listener: (...args: any[]) => void) => app.on(event, listener),
+    registerPrivilegedScheme: (scheme) =>
+      protocol.registerSchemesAsPrivileged([{ scheme, privileges: { secure: true, standard: true } }]),
+    appendSwitch: (name, value) => app.commandLine.appendSwitch(name, value),
+    replaceErrorBox: (show) => {
+      dialog.showErrorBox = (title: string, text: string) => show(String(title), String(text));
+      // An error nobody caught is the main process's error box: logged, and the program goes on.
+      process.on('uncaughtException', (e) => show('A JavaScript error occurred in the main process', (e as Error)?.stack ?? String(e)));
+      process.on('unhandledRejection', (e) => show('A JavaScript error occurred in the main process', (e as Error)?.stack ?? String(e)));
+    },
+    requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
+    quit: () => app.quit(),
+    exit: (code) => app.exit(code),
+    servePages: async (scheme, appFolder) => {
+      registerAppProtocol(scheme, appFolder);
+      const server = await PageServer.start({ appRoot: appFolder });
+      onQuit(() => server.close());
+    },
+    setEmptyApplicationMenu: () => Menu.setApplicationMenu(Menu.buildFromTemplate([])),
+    ipcMain: ipcMain as unknown as MessageHub,
+    argv: process.argv,
+  };
+}
+
+/** The first argument that names a project or a picture; every element equal to it leaves the list. */
+export function takeFileArgument(list: string[]): string | null {
+  const found = findFileArgument(list);
+  if (found === null) return null;
+  for (let i = list.length - 1; i >= 0; i--) if (list[i] === found) list.splice(i, 1);
+  return found;
+}
+
+export function findFileArgument(list: readonly string[]): string | null {
+  return list.find((a) => typeof a === 'string' && (SupportedFileTypes.isSupportedProjectFile(a) || SupportedFileTypes.isSupportedImageFile(a))) ?? null;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function safely(what: string, action: () => unknown): void {
+  try {
+    const pending = action();
+    if (pending instanceof Promise) pending.catch((e: unknown) => Logger.error(`${what} failed: ${errorText(e)}`));
+  } catch (e) {
+    Logger.error(`${what} failed: ${errorText(e)}`);
+  }
+}
+
+export class AppStartup {
+  /** The wall-clock time of the last quit request that was held back; 0 at start. */
+  static heldBackQuitTime = 0;
+  static shell: StartupShell | null = null;
+  /** The folder the app scheme serves: the built pages. */
+  static appFolder = '';
+
+  /** Hands the real shell to the shared modules, the window managers and the capture pipeline. */
+  static connect(): void {
+    const displays = () => screen.getAllDisplays() as unknown as DisplayRecord[];
+    setMainProvider({
+      getUserDataPath: () => app.getPath('userData'),
+      getPath: (name) => app.getPath(name as Parameters<typeof app.getPath>[0]),
+      getAppName: () => app.getName(),
+      getLocaleCountryCode: () => app.getLocaleCountryCode(),
+      openPath: (p) => void shell.openPath(p),
+      getCursorScreenPoint: () => screen.getCursorScreenPoint(),
+      getAllDisplays: displays,
+      getPrimaryDisplay: () => screen.getPrimaryDisplay() as unknown as DisplayRecord,
+      getDisplayNearestPoint: (p) => screen.getDisplayNearestPoint(p) as unknown as DisplayRecord,
+      getWindowName: (p) => Initializer.winTools?.getWindowNameWin(p) ?? '',
+    });
+    AppUtils.useShell({
+      programFolder: () => app.getAppPath(),
+      executablePath: () => process.execPath,
+      tempDir: () => os.tmpdir(),
+      setIgnoreMouseEvents: (window, ignore, forward) => {
+        const target = (window as BrowserWindow | null | undefined) ?? BrowserWindow.getFocusedWindow();
+        if (!target || target.isDestroyed()) return;
+        if (ignore) target.setIgnoreMouseEvents(true, { forward });
+        else target.setIgnoreMouseEvents(false);
+      },
+    });
+    AppStartup.appFolder = path.join(app.getAppPath(), 'dist', 'app');
+    installWindowManagers({ initializer: Initializer, appDir: AppStartup.appFolder });
+    CaptureController.setDependencies({
+      Initializer: {
+        broadcastEvent: (event, channel, ...args) => Initializer.broadcastEvent(event, channel, ...args),
+        restartZelmTools: () => Initializer.restartZelmTools(),
+        winTools: () => Initializer.winTools,
+      },
+      ToolbarWindowManager: {
+        show: () => ToolbarWindowManager.show(),
+        hide: () => ToolbarWindowManager.hide(),
+        event: (channel, ...args) => ToolbarWindowManager.event(channel, ...args),
+      },
+      LoadingAnimationWindowManager: {
+        create: () => void LoadingAnimationWindowManager.create(),
+        close: () => LoadingAnimationWindowManager.close(),
+      },
+      MissingDeviceWindowManager: { create: (onContinue, onCancel) => MissingDeviceWindowManager.create(onContinue, onCancel) },
+      CrashReportWindowManager: { create: (logDate, crashed) => CrashReportWindowManager.create(logDate, crashed) },
+    });
+    HotkeyRegistry.shortcuts = globalShortcut;
+    HotkeyRegistry.actions = {
+      showScanOverlay: (mode) => CaptureController.showScanOverlay(mode, Initializer.winTools),
+      screenshotAll: () => ScreenGrabber.screenshotFullWindows(CaptureSource.ALL),
+      scanActiveScreen: () => CaptureController.scanActiveScreen(Initializer.winTools),
+      scanActiveWindow: () => CaptureController.scanActiveWindow(Initializer.winTools),
+      repeatLastScreenshot: () => CaptureController.repeatLastScreenshot(Initializer.winTools),
+      openEditor: () => EditorWindowManager.focusOrCreate(null, [], null),
+    };
+    FileDialogs.useShellDialogs(dialog);
+    OutputActions.useMainSide({
+      openEditor: (images) => EditorWindowManager.focusOrCreate(null, images, null),
+      broadcast: (channel, ...args) => Initializer.broadcastEvent(null, channel, ...args),
+      writeClipboardImage: (png) => clipboard.writeImagePng(Buffer.from(png)),
+    });
+    MacFocusFallback.hideApplication = () => app.hide();
+    pageAccess.allowRoot(app.getPath('userData'));
+    pageAccess.allowRoot(os.tmpdir());
+  }
+
+  /** The start-up sequence; false when another instance runs (this process then ends). */
+  static run(startup: StartupShell = platformStartupShell()): boolean {
+    AppStartup.shell = startup;
+    AppStartup.heldBackQuitTime = 0;
+    startup.registerPrivilegedScheme('app');
+    if (isWindows()) startup.appendSwitch('high-dpi-support', 'true');
+    startup.appendSwitch('force-color-profile', 'srgb');
+    startup.replaceErrorBox((title, text) => AppStartup.errorBox(title, text));
+    Logger.removeOldLogFiles();
+    const languageSetting = SettingsStore.getSetting(SettingKey.LANGUAGE);
+    if (typeof languageSetting === 'string' && languageSetting !== '') startup.appendSwitch('lang', languageSetting);
+    if (SettingsStore.getSetting(SettingKey.ENABLE_GPU_OPTIMIZATION) !== true) startup.appendSwitch('disable-gpu-compositing');
+    startup.on('window-all-closed', () => {
+      if (!isMac()) startup.quit();
+    });
+    startup.on('activate', () => AppStartup.whenPermitted(() => AppStartup.createToolbarWhenMissing()));
+    startup.ipcMain.on(HIDE_WINDOW_CHANNEL, () => ToolbarWindowManager.hide());
+    if (!startup.requestSingleInstanceLock()) {
+      startup.exit(0);
+      return false;
+    }
+    startup.on('second-instance', (_event, argv, cwd) => AppStartup.onSecondInstance(Array.isArray(argv) ? argv : [], cwd));
+    startup.on('ready', () => void AppStartup.onReady());
+    startup.on('before-quit', (event) => AppStartup.quitGuard(event));
+    return true;
+  }
+
+  /** An error box: one ERROR line, and the crash report when automatic crash reports are on. No dialog. */
+  static errorBox(title: string, text: string): void {
+    const logDate = Logger.error(`${title}: ${text}`);
+    // While the program ends, a report window would only hold the end up.
+    if (SettingsStore.getSetting(SettingKey.GENERAL_AUTOMATIC_CRASH_REPORTS) === true && !Initializer.isEnding()) {
+      safely('opening the crash report', () => CrashReportWindowManager.create(logDate, true));
+    }
+  }
+
+  static async onReady(): Promise<void> {
+    const startup = AppStartup.shell!;
+    try {
+      await startup.servePages('app', AppStartup.appFolder);
+    } catch (e) {
+      Logger.error(`the pages cannot be served: ${errorText(e)}`);
+      startup.exit(1);
+      return;
+    }
+    safely('the application menu', () => startup.setEmptyApplicationMenu());
+    safely('the output folder', () => pageAccess.allowRoot(SettingsStore.getOutputDir()));
+    Initializer.initialize();
+    if (isMac()) {
+      let loaded = false;
+      try {
+        loaded = MainServices.current.MacNativeLibrary.init();
+      } catch (e) {
+        Logger.error(`the macOS capture library failed: ${errorText(e)}`);
+      }
+      if (!loaded) {
+        startup.exit(1);
+        return;
+      }
+    }
+    AppStartup.whenPermitted(() => AppStartup.residentWindows(true));
+  }
+
+  /** Runs the sequence now, or once the macOS permissions are granted (the wizard says when). */
+  static whenPermitted(sequence: () => void): void {
+    const mac = MainServices.current.MacNativeLibrary;
+    const granted = () => {
+      try {
+        return mac.permissionCheckScreenRecording() && mac.permissionCheckAccessibility();
+      } catch {
+        return false;
+      }
+    };
+    if (!isMac() || granted()) {
+      sequence();
+      return;
+    }
+    AppStartup.shell!.ipcMain.on(IpcChannels.PERMISSION.PERMISSIONS_GRANTED, function once() {
+      AppStartup.shell!.ipcMain.removeListener(IpcChannels.PERMISSION.PERMISSIONS_GRANTED, once);
+      sequence();
+    });
+    safely('the permission window', () => PermissionWindowManager.focusOrCreate());
+  }
+
+  /** The resident windows; the first run (on "ready") also settles the dock icon. */
+  static residentWindows(first: boolean): void {
+    const startup = AppStartup.shell!;
+    const file = takeFileArgument(startup.argv);
+    if (file) safely('opening the file', () => EditorWindowManager.focusOrCreate(null, [], file));
+    safely('closing the permission window', () => PermissionWindowManager.close());
+    AppStartup.createToolbarWhenMissing();
+    safely('the splash window', () => SplashWindowManager.create());
+    if (first) safely('the dock icon', () => DockCounter.handle());
+    if (!isMac() && (first || !TrayWindowManager.get())) safely('the tray window', () => TrayWindowManager.create());
+  }
+
+  static createToolbarWhenMissing(): void {
+    const toolbar = ToolbarWindowManager.get();
+    if (!toolbar || toolbar.isDestroyed()) safely('the toolbar window', () => ToolbarWindowManager.create());
+  }
+
+  /** Another start handed over its command line: "-hide" only hides the toolbar, a file opens, else the hint. */
+  static onSecondInstance(argv: string[], cwd?: string): void {
+    if (argv.includes('-hide')) {
+      safely('hiding the toolbar', () => ToolbarWindowManager.hide());
+      return;
+    }
+    const file = findFileArgument(argv);
+    if (file) {
+      // A relative path is the other start's: it names a file in the folder that start ran in.
+      const full = typeof cwd === 'string' && cwd !== '' ? path.resolve(cwd, file) : file;
+      safely('opening the file', () => EditorWindowManager.focusOrCreate(null, [], full));
+    } else {
+      safely('showing the toolbar', () => {
+        ToolbarWindowManager.show();
+        ToolbarWindowManager.hint();
+      });
+    }
+    AppStartup.whenPermitted(() => AppStartup.residentWindows(false));
+  }
+
+  /** A quit request: held back and turned into the orderly exit, unless one was held back 1000 ms or less ago. */
+  static quitGuard(event: QuitRequest): void {
+    // The exit itself ends the program this way; that request is its last step, not a new one.
+    if (Initializer.isEnding()) return;
+    const now = Date.now();
+    if (now - AppStartup.heldBackQuitTime > QUIT_GUARD_MS) {
+      AppStartup.heldBackQuitTime = now;
+      event.preventDefault();
+      void Initializer.miscAppExit();
+    }
+  }
+}

@@ -1,0 +1,62 @@
+// Start at login on a freedesktop session: an entry in the user's XDG autostart folder. The entry starts this very
+// program file with the same Node runtime; the paths are quoted by the desktop-entry rules, so a folder name with
+// blanks or quotes stays one argument.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { writeFileAtomic } from '../../shared/atomicWrite';
+import type { AutostartFacility } from './services';
+
+function autostartFolder(): string {
+  const configHome = process.env.XDG_CONFIG_HOME;
+  const base = configHome && path.isAbsolute(configHome) ? configHome : path.join(os.homedir(), '.config');
+  return path.join(base, 'autostart');
+}
+
+/** The entry's file: the application's name made safe as a file name. */
+export function autostartFile(name: string): string {
+  const safe = name.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^-+|-+$/g, '') || 'program';
+  return path.join(autostartFolder(), `${safe}.desktop`);
+}
+
+/** One argument of an Exec line: quoted, with the characters the desktop-entry rules reserve escaped. */
+export function quoteExecArgument(arg: string): string {
+  const escaped = arg.replace(/[\\"`$]/g, (c) => `\\${c}`).replace(/%/g, '%%');
+  return `"${escaped}"`;
+}
+
+export function autostartEntry(name: string, program: readonly string[]): string {
+  const cleanName = name.replace(/[\r\n]/g, ' ');
+  return [
+    '[Desktop Entry]',
+    'Type=Application',
+    `Name=${cleanName}`,
+    `Exec=${program.map(quoteExecArgument).join(' ')}`,
+    'X-GNOME-Autostart-enabled=true',
+    '',
+  ].join('\n');
+}
+
+function programArguments(): string[] {
+  const script = process.argv[1];
+  return script ? [process.execPath, path.resolve(script)] : [process.execPath];
+}
+
+export const xdgAutostart: AutostartFacility = {
+  async isEnabled(name) {
+    try {
+      const text = await fs.promises.readFile(autostartFile(name), 'utf8');
+      return !/^Hidden\s*=\s*true\s*$/m.test(text) && !/^X-GNOME-Autostart-enabled\s*=\s*false\s*$/m.test(text);
+    } catch {
+      return false;
+    }
+  },
+  async enable(name) {
+    const file = autostartFile(name);
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    writeFileAtomic(file, autostartEntry(name, programArguments()));
+  },
+  async disable(name) {
+    await fs.promises.rm(autostartFile(name), { force: true });
+  },
+};

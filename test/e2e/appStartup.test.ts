@@ -1,0 +1,156 @@
+// The whole start-up as `npm start` runs it, under a private X server: one instance, the pages on the app scheme,
+// the helper program started, the handlers answering a real page, a hotkey grabbed for real, and the orderly exit
+// that the toolbar page asks for and the editor page confirms, after which nothing the program started is left
+// running.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startXServer, type XServer } from '../support/xvfb';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const entry = path.join(root, 'dist/main/index.js');
+let x: XServer;
+let folder: string;
+let program: ChildProcess | null = null;
+let output = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Every process below `pid`, as pid and command line. */
+function descendants(pid: number): Array<{ pid: number; args: string }> {
+  const rows = spawnSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' }).stdout.split('\n')
+    .map((l) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(l)).filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => ({ pid: Number(m[1]), ppid: Number(m[2]), args: m[3] }));
+  const found: Array<{ pid: number; args: string }> = [];
+  const walk = (parent: number) => {
+    for (const r of rows) if (r.ppid === parent) {
+      found.push({ pid: r.pid, args: r.args });
+      walk(r.pid);
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A message from a page exactly as its message channel sends it, over the page's own credentials. */
+async function fromPage(page: Page, channel: string, args: unknown[], wait: boolean): Promise<unknown> {
+  return page.evaluate(({ channel, args, wait }) => {
+    const params = new URLSearchParams(location.search);
+    const header = new TextEncoder().encode(JSON.stringify({ c: channel, a: args, q: 0 }));
+    const body = new Uint8Array(4 + header.byteLength);
+    new DataView(body.buffer).setUint32(0, header.byteLength);
+    body.set(header, 4);
+    const request = new XMLHttpRequest();
+    request.open('POST', '/__zelm/sync', !wait);
+    request.setRequestHeader('x-zelm-window', params.get('zelmWindow') ?? '');
+    request.setRequestHeader('x-zelm-key', params.get('zelmKey') ?? '');
+    request.setRequestHeader('x-zelm-connection', 'e2e');
+    request.setRequestHeader('content-type', 'application/octet-stream');
+    request.send(body);
+    return wait ? { status: request.status, text: request.responseText } : null;
+  }, { channel, args, wait });
+}
+
+beforeAll(async () => {
+  expect(fs.existsSync(entry), 'build the program first (npm run build)').toBe(true);
+  x = await startXServer({ width: 1280, height: 800, windowManager: true });
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-startup-'));
+});
+
+afterAll(async () => {
+  if (program && program.exitCode === null) program.kill('SIGKILL');
+  await x?.stop();
+  fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+});
+
+describe('the program from start to its orderly exit', () => {
+  it('starts once with its toolbar and helper, answers a page, grabs a hotkey, and leaves nothing running after the exit', async () => {
+    const userData = path.join(folder, 'userData');
+    const script = path.join(folder, 'helper-script.json');
+    fs.writeFileSync(script, JSON.stringify({ answers: {} }));
+    const port = await freePort();
+    const env = {
+      ...x.env,
+      ZELM_USER_DATA_DIR: userData,
+      ZELM_HELPER_SCRIPT: script,
+      XDG_CONFIG_HOME: path.join(folder, 'config'),
+      HOME: path.join(folder, 'home'),
+    };
+    fs.mkdirSync(env.HOME, { recursive: true });
+    program = spawn(process.execPath, [entry, `--remote-debugging-port=${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    program.stdout!.on('data', (d) => { output += d; });
+    program.stderr!.on('data', (d) => { output += d; });
+    const exited = new Promise<number | null>((resolve) => program!.once('exit', (code) => resolve(code)));
+
+    let browser: Browser | null = null;
+    await expect.poll(async () => {
+      browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null }).catch(() => null);
+      return browser !== null;
+    }, { timeout: 60_000, interval: 200 }).toBe(true);
+    const toolbarPage = async () => {
+      for (const p of await browser!.pages()) if (p.url().includes('component=toolbar')) return p;
+      return null;
+    };
+    await expect.poll(toolbarPage, { timeout: 60_000, interval: 200 }).not.toBeNull();
+    const page = (await toolbarPage())!;
+
+    // The helper program runs below the program.
+    await expect.poll(() => descendants(program!.pid!).some((p) => p.args.includes('zelmTools')), { timeout: 30_000 }).toBe(true);
+
+    // A second start hands over and ends; the first one keeps running.
+    const second = spawnSync(process.execPath, [entry, '-hide'], { env, encoding: 'utf8', timeout: 30_000 });
+    expect(second.status).toBe(0);
+    expect(program.exitCode).toBeNull();
+
+    // A synchronous request of the page is answered by the standing handlers.
+    const name = (await fromPage(page, 'util_get_name', [], true)) as { status: number; text: string };
+    expect(name.status).toBe(200);
+    expect(name.text).toContain('Quendrax Zelm');
+
+    // The hotkeys are real key grabs: the open-editor keys open the editor window.
+    await fromPage(page, 'shortcut_register_scan_hotkeys', [], false);
+    const editorPage = async () => {
+      for (const p of await browser!.pages()) if (p.url().includes('component=editor')) return p;
+      return null;
+    };
+    await expect.poll(async () => {
+      spawnSync('xdotool', ['key', '--clearmodifiers', 'ctrl+super+shift+e'], { env: x.env });
+      return (await editorPage()) !== null;
+    }, { timeout: 30_000, interval: 1000 }).toBe(true);
+    const editor = (await editorPage())!;
+
+    // The exit asks the editor page first; the program ends once the page confirms the close.
+    const started = descendants(program.pid!);
+    expect(started.length).toBeGreaterThan(1);
+    await fromPage(page, 'misc_app_exit_request', [], false);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(program.exitCode, 'the exit waits for the editor page').toBeNull();
+    await fromPage(editor, 'editor_menu_close_response', [true], false);
+    browser!.disconnect();
+    expect(await exited, output).toBe(0);
+    await expect.poll(() => started.filter((p) => alive(p.pid)).map((p) => p.args), { timeout: 10_000 }).toEqual([]);
+    expect(fs.existsSync(path.join(userData, 'instance.sock'))).toBe(false);
+    expect(output).not.toMatch(/uncaught|A JavaScript error occurred/i);
+  });
+});
