@@ -1,0 +1,1227 @@
+// The window model. Every option a caller sets is kept and answered by the getters; what Chromium and the window
+// manager can do is applied: bounds, states, visibility, focus, above, skip-taskbar, click-through.
+//
+// A window exists in Chromium from its first load on (a window is opened with the page it shows, which spares a
+// blank page and a second load). Until then it is only the model, and calls that need the real window wait for it.
+//
+// Hiding unmaps the X window (a screen grab never sees it) and parks it off-screen; headless it is only parked.
+// A close the user asks for through the window manager is caught by a leave-page guard in every page: Chromium
+// then asks over DevTools whether to leave, the answer is "stay", and the window's 'close' event decides.
+import { EventEmitter } from 'node:events';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { CDPSession } from 'puppeteer-core';
+import { Chromium, type OpenedWindow, type WindowBounds, type WindowState } from './chromium';
+import { app, chromiumSwitches, onQuit } from './app';
+import { screen, type Rectangle } from './screen';
+import { getPageServer } from './server';
+import { WebContents, defaultSession, setFocusedLookup, urlMatchesPatterns, type PageBinding } from './webContents';
+
+export interface WebPreferences {
+  zoomFactor?: number;
+  nodeIntegration?: boolean;
+  contextIsolation?: boolean;
+  backgroundThrottling?: boolean;
+  devTools?: boolean;
+  preload?: string;
+  [key: string]: unknown;
+}
+
+export interface BrowserWindowOptions {
+  width?: number;
+  height?: number;
+  x?: number;
+  y?: number;
+  minWidth?: number;
+  minHeight?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+  useContentSize?: boolean;
+  center?: boolean;
+  show?: boolean;
+  frame?: boolean;
+  transparent?: boolean;
+  alwaysOnTop?: boolean;
+  skipTaskbar?: boolean;
+  resizable?: boolean;
+  movable?: boolean;
+  minimizable?: boolean;
+  maximizable?: boolean;
+  closable?: boolean;
+  focusable?: boolean;
+  fullscreen?: boolean;
+  fullscreenable?: boolean;
+  title?: string;
+  icon?: string;
+  backgroundColor?: string;
+  opacity?: number;
+  hasShadow?: boolean;
+  autoHideMenuBar?: boolean;
+  titleBarStyle?: string;
+  enableLargerThanScreen?: boolean;
+  visibleOnAllWorkspaces?: boolean;
+  webPreferences?: WebPreferences;
+  [key: string]: unknown;
+}
+
+/** The page server as the window layer uses it (the app scheme's addresses, messages to pages). */
+export interface WindowPageServer {
+  readonly origin: string;
+  pageUrl(appUrl: string, windowId: number): string;
+  fileUrl(absolutePath: string, windowId: number): string;
+  sendToWindow(windowId: number, channel: string, args: unknown[]): void;
+  setSenderResolver(resolve: (windowId: number) => WebContents | undefined): void;
+  forgetWindow(windowId: number): void;
+}
+
+export interface CloseEvent {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+  sender: BrowserWindow;
+}
+
+const DEFAULT_WIDTH = 800;
+const DEFAULT_HEIGHT = 600;
+const POLL_MS = 200;
+const PARK = { left: -20_000, top: -20_000 };
+const TRAP_BINDING = '__zelmWindow';
+
+/**
+ * Injected into every page of ours before its own scripts: reports focus and blur, and guards against leaving
+ * so that a close from outside becomes a question we answer.
+ */
+const PAGE_SCRIPT = `(() => {
+  if (window.${TRAP_BINDING}Installed) return;
+  window.${TRAP_BINDING}Installed = true;
+  const report = (type) => { try { window.${TRAP_BINDING}(type); } catch (e) {} };
+  addEventListener('focus', () => report('focus'));
+  addEventListener('blur', () => report('blur'));
+  addEventListener('beforeunload', (e) => { if (window.${TRAP_BINDING}Guard !== false) { e.preventDefault(); e.returnValue = ''; } });
+})();`;
+
+let nextId = 1;
+const windows = new Map<number, BrowserWindow>();
+let pageServer: WindowPageServer | null = null;
+let engine: Chromium | null = null;
+let engineStart: Promise<Chromium> | null = null;
+let anchorReady: Promise<void> | null = null;
+let focusedId: number | null = null;
+let pollTimer: NodeJS.Timeout | null = null;
+let quitting = false;
+
+let resolverSetOn: WindowPageServer | null = null;
+
+/** Connects the windows to a page server other than the running one (tests). */
+export function usePageServer(server: WindowPageServer | null): void {
+  pageServer = server;
+}
+
+/** The page server in use: the one given, else the running one; incoming messages name our windows as sender. */
+function server(): WindowPageServer | null {
+  const s = pageServer ?? (getPageServer() as WindowPageServer | null);
+  if (s && resolverSetOn !== s) {
+    resolverSetOn = s;
+    s.setSenderResolver((id) => windows.get(id)?.webContents);
+  }
+  return s;
+}
+
+/** The running Chromium, if any (tests, the benchmark). */
+export function currentChromium(): Chromium | null {
+  return engine;
+}
+
+function headlessScreenInfo(): string {
+  const displays = screen.getAllDisplays();
+  const primary = screen.getPrimaryDisplay();
+  const ordered = [primary, ...displays.filter((d) => d.id !== primary.id)];
+  return ordered.map((d) => `{${d.bounds.x},${d.bounds.y} ${d.bounds.width}x${d.bounds.height}}`).join('');
+}
+
+async function startEngine(url: string, bounds: WindowBounds): Promise<{ chromium: Chromium; first: OpenedWindow }> {
+  const profileDir = path.join(app.getPath('userData'), 'Chromium');
+  const args = chromiumSwitches();
+  // Developer tools open in windows of their own, served by Chromium's DevTools port; only with --debug.
+  if (app.commandLine.hasSwitch('debug') && !args.some((a) => a.startsWith('--remote-debugging-port'))) {
+    args.push('--remote-debugging-port=0');
+  }
+  const launched = await Chromium.launch(url, bounds, {
+    profileDir, args, screenInfo: process.env.DISPLAY ? undefined : headlessScreenInfo(),
+  });
+  const chromium = launched.chromium;
+  chromium.on('target-destroyed', (targetId: string) => {
+    for (const w of windows.values()) {
+      if (w.targetIdForEngine() === targetId) w.engineClosed();
+      else w.targetGone(targetId);
+    }
+  });
+  chromium.once('exit', (code: number | null, signal: string | null) => {
+    if (!quitting && !chromium.wasClosed()) console.error(`Chromium ended (${signal ?? `code ${code}`}); its windows are closed`);
+    engine = null;
+    engineStart = null;
+    anchorReady = null;
+    for (const w of [...windows.values()]) w.engineClosed();
+  });
+  anchorReady = chromium.openAnchor(launched.first.targetId)
+    .catch((e) => console.error(`could not open the anchor window: ${(e as Error).message}`));
+  return launched;
+}
+
+/** Opens a Chromium window for `w` showing `url` (starting Chromium for the first one). */
+async function openInEngine(url: string, bounds: WindowBounds): Promise<OpenedWindow> {
+  if (engine?.isRunning()) {
+    await anchorReady;
+    return engine.openWindow(url, bounds);
+  }
+  if (engineStart) {
+    await engineStart;
+    return openInEngine(url, bounds);
+  }
+  let first!: OpenedWindow;
+  engineStart = startEngine(url, bounds).then((r) => {
+    engine = r.chromium;
+    first = r.first;
+    return r.chromium;
+  });
+  try {
+    await engineStart;
+  } catch (e) {
+    engineStart = null;
+    throw e;
+  }
+  return first;
+}
+
+const FOLLOW_MS = 16;
+let followTimer: NodeJS.Timeout | null = null;
+
+/** Follows the pointer while some window forwards moves through click-through. */
+function followPointer(): void {
+  // Headless there is no pointer to follow.
+  const any = engine !== null && !engine.headless && [...windows.values()].some((w) => w.forwardsMouse());
+  if (!any) {
+    if (followTimer) clearInterval(followTimer);
+    followTimer = null;
+    return;
+  }
+  if (followTimer) return;
+  followTimer = setInterval(() => {
+    const forwarding = [...windows.values()].filter((w) => w.forwardsMouse());
+    if (forwarding.length === 0) {
+      followPointer();
+      return;
+    }
+    let point: { x: number; y: number };
+    try {
+      point = screen.getCursorScreenPoint();
+    } catch {
+      return;
+    }
+    for (const w of forwarding) w.pointerAt(point);
+  }, FOLLOW_MS);
+  followTimer.unref();
+}
+
+function startPolling(): void {
+  if (pollTimer) return;
+  pollTimer = setInterval(() => {
+    for (const w of windows.values()) void w.poll();
+  }, POLL_MS);
+  pollTimer.unref();
+}
+
+onQuit(async () => {
+  quitting = true;
+  for (const w of [...windows.values()]) w.destroy();
+  if (pollTimer) clearInterval(pollTimer);
+  pollTimer = null;
+  const e = engine ?? (engineStart ? await engineStart.catch(() => null) : null);
+  engine = null;
+  await e?.close();
+});
+
+process.once('exit', () => engine?.killNow());
+
+setFocusedLookup(() => BrowserWindow.getFocusedWindow()?.webContents ?? null);
+
+app.on('app-focus-request', () => {
+  const w = BrowserWindow.getFocusedWindow() ?? BrowserWindow.getAllWindows().find((x) => x.isVisible());
+  w?.focus();
+});
+app.on('app-hide-request', () => { for (const w of windows.values()) w.hide(); });
+app.on('app-show-request', () => { for (const w of windows.values()) w.showInactive(); });
+
+function makeCloseEvent(sender: BrowserWindow): CloseEvent {
+  let prevented = false;
+  return {
+    sender,
+    preventDefault() { prevented = true; },
+    get defaultPrevented() { return prevented; },
+  };
+}
+
+export class BrowserWindow extends EventEmitter {
+  readonly id: number;
+  readonly webContents: WebContents;
+  private readonly options: BrowserWindowOptions;
+  private bounds: Rectangle;
+  private minSize: [number, number];
+  private maxSize: [number, number];
+  private visible: boolean;
+  private state: WindowState = 'normal';
+  private focused = false;
+  private destroyed = false;
+  private title: string;
+  private opacity: number;
+  private alwaysOnTop: boolean;
+  private alwaysOnTopLevel = 'floating';
+  private skipTaskbar: boolean;
+  private ignoreMouse = false;
+  private resizable: boolean;
+  private movable: boolean;
+  private focusable: boolean;
+  private allWorkspaces: boolean;
+  private opened: OpenedWindow | null = null;
+  private opening: Promise<OpenedWindow> | null = null;
+  private attached: Promise<void> = Promise.resolve();
+  private session: CDPSession | null = null;
+  private xid: string | null = null;
+  private url = '';
+  private loading = false;
+  private shownOnce = false;
+  private devToolsTarget: string | null = null;
+  private moveSettle: NodeJS.Timeout | null = null;
+  private resizeSettle: NodeJS.Timeout | null = null;
+  private applying: Promise<void> = Promise.resolve();
+  private headerHook: (() => void) | null = null;
+  /** A change of ours is under way: what the window shows meanwhile is not the user's doing. */
+  private changing = false;
+  /** The real window stands out of sight (hidden, or opened hidden). */
+  private parked = false;
+
+  constructor(options: BrowserWindowOptions = {}) {
+    super();
+    this.id = nextId++;
+    this.options = { ...options, webPreferences: { ...(options.webPreferences ?? {}) } };
+    const width = Math.round(options.width ?? DEFAULT_WIDTH);
+    const height = Math.round(options.height ?? DEFAULT_HEIGHT);
+    let x = options.x;
+    let y = options.y;
+    if (x === undefined || y === undefined || options.center) {
+      const area = screen.getPrimaryDisplay().workArea;
+      x = Math.round(area.x + (area.width - width) / 2);
+      y = Math.round(area.y + (area.height - height) / 2);
+    }
+    this.bounds = { x: Math.round(x), y: Math.round(y), width, height };
+    this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    this.maxSize = [options.maxWidth ?? 0, options.maxHeight ?? 0];
+    this.visible = options.show !== false;
+    this.title = options.title ?? app.getName();
+    this.opacity = options.opacity ?? 1;
+    this.alwaysOnTop = Boolean(options.alwaysOnTop);
+    this.skipTaskbar = Boolean(options.skipTaskbar);
+    this.resizable = options.resizable !== false;
+    this.movable = options.movable !== false;
+    this.focusable = options.focusable !== false;
+    this.allWorkspaces = Boolean(options.visibleOnAllWorkspaces);
+    if (options.fullscreen) this.state = 'fullscreen';
+    this.webContents = new WebContents(this.id, this.binding(), { zoomFactor: options.webPreferences?.zoomFactor });
+    windows.set(this.id, this);
+    startPolling();
+  }
+
+  static getAllWindows(): BrowserWindow[] {
+    return [...windows.values()];
+  }
+
+  static fromId(id: number): BrowserWindow | null {
+    return windows.get(id) ?? null;
+  }
+
+  static fromWebContents(wc: WebContents | { id: number }): BrowserWindow | null {
+    return windows.get(wc.id) ?? null;
+  }
+
+  static getFocusedWindow(): BrowserWindow | null {
+    return focusedId === null ? null : (windows.get(focusedId) ?? null);
+  }
+
+  /** The options the window was made with (as the caller gave them). */
+  getOptions(): Readonly<BrowserWindowOptions> {
+    return this.options;
+  }
+
+  // ---- loading
+
+  async loadURL(url: string): Promise<void> {
+    this.checkAlive();
+    let target = url;
+    if (/^app:/i.test(url)) {
+      const s = server();
+      if (!s) throw new Error('no page server is running for app: addresses');
+      target = s.pageUrl(url, this.id);
+    }
+    await this.load(target);
+  }
+
+  async loadFile(file: string, options: { query?: Record<string, string>; hash?: string } = {}): Promise<void> {
+    this.checkAlive();
+    const full = path.resolve(app.getAppPath(), file);
+    const s = server();
+    const u = new URL(s ? s.fileUrl(full, this.id) : pathToFileURL(full).href);
+    for (const [k, v] of Object.entries(options.query ?? {})) u.searchParams.set(k, v);
+    if (options.hash) u.hash = options.hash;
+    await this.load(u.href);
+  }
+
+  private async load(url: string): Promise<void> {
+    this.url = url;
+    this.loading = true;
+    try {
+      if (!this.opened && !this.opening) {
+        this.opening = openInEngine(url, this.openingBounds());
+        let attached!: () => void;
+        this.attached = new Promise<void>((resolve) => { attached = resolve; });
+        let opened: OpenedWindow;
+        try {
+          opened = await this.opening;
+        } catch (e) {
+          // A later load tries again (Chromium may start then).
+          this.opening = null;
+          attached();
+          throw e;
+        }
+        if (this.destroyed) {
+          attached();
+          await engine?.closeTarget(opened.targetId);
+          return;
+        }
+        this.opened = opened;
+        try {
+          const s = server();
+          if (s && engine) await engine.grantPermissions(s.origin);
+          await this.attach();
+        } finally {
+          attached();
+        }
+        await this.waitLoaded();
+      } else {
+        // A load asked for while the window is still opening waits for it, then replaces its page.
+        await this.attached;
+        if (this.destroyed || !this.session) return;
+        await this.setGuard(false);
+        const r = (await this.session.send('Page.navigate', { url }).catch((e) => {
+          if (!this.destroyed) throw e;
+          return {};
+        })) as { errorText?: string };
+        if (r.errorText && !this.destroyed) throw new Error(`could not load ${url}: ${r.errorText}`);
+        await this.waitLoaded(url);
+      }
+      if (this.destroyed) return;
+      this.loading = false;
+      await this.afterLoad();
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** Where the Chromium window first appears: its bounds, or out of sight for a window that starts hidden. */
+  private openingBounds(): WindowBounds {
+    const b = this.bounds;
+    this.parked = !this.visible;
+    if (!this.visible) return { ...PARK, width: b.width, height: b.height };
+    return { left: b.x, top: b.y, width: b.width, height: b.height };
+  }
+
+  private async attach(): Promise<void> {
+    const e = engine!;
+    const s = await e.sessionOf(this.opened!.targetId);
+    this.session = s;
+    s.on('Runtime.bindingCalled', (ev: { name: string; payload: string }) => {
+      if (ev.name === TRAP_BINDING) this.pageReported(ev.payload);
+    });
+    s.on('Page.javascriptDialogOpening', (ev: { type: string }) => {
+      if (ev.type !== 'beforeunload') return;
+      void s.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => undefined);
+      // A window that is not closable stays, whoever asks; else its 'close' handlers decide.
+      if (this.isClosable()) this.close();
+    });
+    s.on('Runtime.consoleAPICalled', (ev: { type: string; args: Array<{ value?: unknown; description?: string }> }) => {
+      const text = ev.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' ');
+      const level = ({ debug: 0, log: 1, info: 1, warning: 2, error: 3 } as Record<string, number>)[ev.type] ?? 1;
+      this.webContents.emit('console-message', { level, message: text }, level, text);
+    });
+    await Promise.all([
+      s.send('Page.enable'),
+      s.send('Runtime.enable'),
+      s.send('Runtime.addBinding', { name: TRAP_BINDING }),
+      s.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT }),
+      // The page may have started before the script was registered. The user gesture matters: a leave-page
+      // question is only asked of a page that has seen a user action.
+      s.send('Runtime.evaluate', { expression: PAGE_SCRIPT, userGesture: true }).catch(() => undefined),
+    ]);
+    this.installHeaderHook();
+  }
+
+  /** Waits until the document (the one at `url` when given) has loaded. */
+  private async waitLoaded(url?: string): Promise<void> {
+    const s = this.session!;
+    if (url) {
+      // Page.navigate answers once the new document is committed; its load event may still be ahead.
+      await s.send('Runtime.evaluate', { expression: PAGE_SCRIPT }).catch(() => undefined);
+    }
+    const end = Date.now() + 60_000;
+    while (!this.destroyed && Date.now() < end) {
+      try {
+        const r = (await s.send('Runtime.evaluate', {
+          expression: `new Promise((resolve) => {
+            if (location.href === 'about:blank') return resolve(false);
+            if (document.readyState === 'complete') return resolve(true);
+            addEventListener('load', () => resolve(true), { once: true });
+          })`,
+          awaitPromise: true, returnByValue: true,
+        })) as { result: { value?: boolean } };
+        if (r.result.value) {
+          await s.send('Runtime.evaluate', { expression: PAGE_SCRIPT }).catch(() => undefined);
+          return;
+        }
+      } catch {
+        // the document was replaced while we waited
+      }
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  private async afterLoad(): Promise<void> {
+    await Promise.all([
+      this.setGuard(true),
+      this.options.title !== undefined || this.titleSet ? this.applyTitle() : undefined,
+      this.webContents.applyZoom(),
+    ]);
+    if (!this.shownOnce) {
+      this.shownOnce = true;
+      const plain = this.visible && this.state === 'normal' && !this.alwaysOnTop && !this.skipTaskbar
+        && !this.allWorkspaces && !this.ignoreMouse && this.options.frame !== false && this.opacity >= 1;
+      if (plain) {
+        // Nothing to put on the X window before it is seen: look it up while the caller goes on.
+        this.apply(async () => { await this.findXid(); await this.applyAll(); });
+      } else {
+        await this.findXid();
+        await this.applyAll();
+      }
+      this.emit('ready-to-show');
+      if (this.visible) this.emit('show');
+    }
+    this.webContents.emit('did-finish-load');
+  }
+
+  private titleSet = false;
+
+  private async setGuard(on: boolean): Promise<void> {
+    // With a user gesture: a new document must have seen one before it may ask whether to leave.
+    await this.session?.send('Runtime.evaluate', { expression: `window.${TRAP_BINDING}Guard = ${on}`, userGesture: on })
+      .catch(() => undefined);
+  }
+
+  private async applyTitle(): Promise<void> {
+    await this.session?.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(this.title)}` })
+      .catch(() => undefined);
+  }
+
+  /** Finds the X window by giving the page a unique title for a moment. */
+  private async findXid(): Promise<void> {
+    const e = engine;
+    if (!e || e.headless || !this.session) return;
+    const token = `zelm-window-${process.pid}-${this.id}-${Date.now()}`;
+    const old = (await this.session.send('Runtime.evaluate', { expression: 'document.title', returnByValue: true })
+      .catch(() => null)) as { result: { value?: string } } | null;
+    await this.session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(token)}` }).catch(() => undefined);
+    this.xid = await e.findXWindow(token);
+    const restore = this.titleSet || this.options.title !== undefined ? this.title : (old?.result.value ?? '');
+    await this.session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(restore)}` }).catch(() => undefined);
+  }
+
+  /** Puts every kept option on the real window once it exists. */
+  private async applyAll(): Promise<void> {
+    if (!this.opened || !engine) return;
+    const e = engine;
+    if (this.xid) {
+      if (this.options.frame === false) await e.removeDecorations(this.xid);
+      await this.applyWindowStates(e);
+      if (this.allWorkspaces) await e.x('wmctrl', ['-i', '-r', this.xid, '-t', '-1']);
+    }
+    if (this.ignoreMouse) {
+      await this.applyIgnoreMouse();
+      followPointer();
+    }
+    if (this.opacity < 1) await this.applyOpacity();
+    if (!this.visible) await this.applyHidden();
+    else if (this.parked) await this.applyShown(false); // shown while it was still loading
+    else if (this.state !== 'normal') await e.setState(this.opened.windowId, this.state).catch(() => undefined);
+  }
+
+  private binding(): PageBinding {
+    return {
+      session: async () => {
+        if (!this.session && this.opening) await this.opening.catch(() => undefined);
+        while (!this.session && this.opened && !this.destroyed) await new Promise((r) => setTimeout(r, 10));
+        return this.session;
+      },
+      url: () => this.url,
+      loading: () => this.loading,
+      deliver: (channel, args) => {
+        const s = server();
+        if (!s) throw new Error('no page server is running');
+        s.sendToWindow(this.id, channel, args);
+      },
+      openDevTools: async () => {
+        const e = engine;
+        if (!e || !this.opened || this.devToolsTarget) return;
+        this.devToolsTarget = await e.openDevTools(this.opened.targetId);
+      },
+      closeDevTools: async () => {
+        const t = this.devToolsTarget;
+        this.devToolsTarget = null;
+        if (t) await engine?.closeTarget(t);
+      },
+      devToolsOpened: () => this.devToolsTarget !== null,
+    };
+  }
+
+  private pageReported(type: string): void {
+    if (type === 'focus') {
+      if (this.focused) return;
+      const before = focusedId !== null ? windows.get(focusedId) : undefined;
+      if (before && before !== this) before.lostFocus();
+      this.focused = true;
+      focusedId = this.id;
+      this.emit('focus');
+    } else if (type === 'blur') {
+      this.lostFocus();
+    }
+  }
+
+  private lostFocus(): void {
+    if (!this.focused) return;
+    this.focused = false;
+    if (focusedId === this.id) focusedId = null;
+    this.emit('blur');
+  }
+
+  // ---- request-header hook
+
+  private installHeaderHook(): void {
+    const s = this.session;
+    if (!s) return;
+    const sync = async () => {
+      const hook = defaultSession.webRequest.current();
+      if (hook) {
+        await s.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }).catch(() => undefined);
+      } else {
+        await s.send('Fetch.disable').catch(() => undefined);
+      }
+    };
+    s.on('Fetch.requestPaused', (ev: { requestId: string; request: { url: string; method: string; headers: Record<string, string> }; resourceType: string }) => {
+      const hook = defaultSession.webRequest.current();
+      if (!hook || !urlMatchesPatterns(ev.request.url, hook.filter.urls)) {
+        void s.send('Fetch.continueRequest', { requestId: ev.requestId }).catch(() => undefined);
+        return;
+      }
+      let answered = false;
+      hook.listener({
+        id: Number.parseInt(ev.requestId.replace(/\D/g, ''), 10) || 0, url: ev.request.url, method: ev.request.method,
+        resourceType: ev.resourceType.toLowerCase(), requestHeaders: { ...ev.request.headers }, webContentsId: this.id,
+      }, (response) => {
+        if (answered) return;
+        answered = true;
+        if (response.cancel) {
+          void s.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
+          return;
+        }
+        const headers = response.requestHeaders
+          ? Object.entries(response.requestHeaders).map(([name, value]) => ({ name, value: String(value) }))
+          : undefined;
+        void s.send('Fetch.continueRequest', { requestId: ev.requestId, ...(headers ? { headers } : {}) }).catch(() => undefined);
+      });
+    });
+    this.headerHook = defaultSession.webRequest.watch(() => void sync());
+    void sync();
+  }
+
+  // ---- closing
+
+  /** Asks the window to close: 'close' may be cancelled; then the window is gone and 'closed' follows. */
+  close(): void {
+    if (this.destroyed) return;
+    const event = makeCloseEvent(this);
+    this.emit('close', event);
+    if (event.defaultPrevented || this.destroyed) return;
+    this.destroy();
+  }
+
+  /** Ends the window without asking. */
+  destroy(): void {
+    if (this.destroyed) return;
+    const target = this.opened?.targetId;
+    this.finish();
+    if (target && engine) void engine.closeTarget(target);
+    else if (this.opening) {
+      void this.opening.then((o) => engine?.closeTarget(o.targetId)).catch(() => undefined);
+    }
+  }
+
+  /** @internal Chromium ended the window (or died): no question can be asked any more. */
+  engineClosed(): void {
+    if (this.destroyed) return;
+    this.finish();
+  }
+
+  /** @internal Some target ended: the developer tools of this window, perhaps. */
+  targetGone(targetId: string): void {
+    if (this.devToolsTarget === targetId) this.devToolsTarget = null;
+  }
+
+  /** @internal */
+  targetIdForEngine(): string | undefined {
+    return this.opened?.targetId;
+  }
+
+  private finish(): void {
+    this.destroyed = true;
+    windows.delete(this.id);
+    if (focusedId === this.id) focusedId = null;
+    if (this.moveSettle) clearTimeout(this.moveSettle);
+    if (this.resizeSettle) clearTimeout(this.resizeSettle);
+    this.headerHook?.();
+    followPointer();
+    server()?.forgetWindow(this.id);
+    this.session?.detach().catch(() => undefined);
+    this.session = null;
+    this.emit('closed');
+    this.webContents.markDestroyed();
+    this.removeAllListeners();
+    if (windows.size === 0 && !quitting) {
+      if (app.listenerCount('window-all-closed') > 0) app.emit('window-all-closed');
+      else app.quit();
+    }
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  private checkAlive(): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+  }
+
+  // ---- applying to the real window
+
+  /** Runs window work in order, after the window exists; failures are logged, never thrown at the caller. */
+  private apply(work: (e: Chromium, w: OpenedWindow) => Promise<unknown>): void {
+    if (this.destroyed) return;
+    this.applying = this.applying.then(async () => {
+      if (!this.opened || !this.shownOnce) return; // applied with everything else after the first load
+      const e = engine;
+      if (!e || this.destroyed) return;
+      this.changing = true;
+      try {
+        await work(e, this.opened);
+      } catch (err) {
+        if (!this.destroyed) console.error(`window ${this.id}: ${(err as Error).message}`);
+      } finally {
+        this.changing = false;
+      }
+    });
+  }
+
+  /** Resolves when every window change asked for so far has been made (tests). */
+  whenApplied(): Promise<void> {
+    return this.applying;
+  }
+
+  /** Above and skip-taskbar, which a window manager forgets when a window is mapped again. */
+  private async applyWindowStates(e: Chromium): Promise<void> {
+    if (!this.xid) return;
+    // wmctrl changes at most two states per call.
+    if (this.alwaysOnTop) await e.x('wmctrl', ['-i', '-r', this.xid, '-b', 'add,above']);
+    if (this.skipTaskbar) await e.x('wmctrl', ['-i', '-r', this.xid, '-b', 'add,skip_taskbar,skip_pager']);
+  }
+
+  private async applyHidden(): Promise<void> {
+    const e = engine;
+    if (!e || !this.opened) return;
+    this.parked = true;
+    if (this.xid) await e.x('xdotool', ['windowunmap', '--sync', this.xid]);
+    await e.setBounds(this.opened.windowId, { ...PARK }).catch(() => undefined);
+  }
+
+  private async applyShown(activate: boolean): Promise<void> {
+    const e = engine;
+    if (!e || !this.opened) return;
+    this.parked = false;
+    const want = { left: this.bounds.x, top: this.bounds.y, width: this.bounds.width, height: this.bounds.height };
+    await e.setBounds(this.opened.windowId, want);
+    if (this.xid) {
+      await e.x('xdotool', ['windowmap', '--sync', this.xid]);
+      // The window manager places a window it maps again by its own rules; put it back where it belongs.
+      for (let i = 0; i < 10; i++) {
+        const { bounds: now } = await e.getBounds(this.opened.windowId);
+        if (now.left === want.left && now.top === want.top) break;
+        await e.setBounds(this.opened.windowId, want);
+        await new Promise((r) => setTimeout(r, 30));
+      }
+    }
+    if (this.state !== 'normal') await e.setState(this.opened.windowId, this.state);
+    if (this.xid) {
+      // A window the manager maps again has lost its states.
+      await this.applyWindowStates(e);
+    }
+    if (activate && this.focusable) await this.activate();
+  }
+
+  private async activate(): Promise<void> {
+    const e = engine;
+    if (!e || !this.session) return;
+    if (this.xid) await e.x('xdotool', ['windowactivate', this.xid]);
+    // After a restore the manager calls the window active but keys go nowhere until Chromium is told too.
+    await this.session.send('Page.bringToFront').catch(() => undefined);
+  }
+
+  private async applyIgnoreMouse(): Promise<void> {
+    const e = engine;
+    if (!e || !this.xid) return;
+    await e.setClickThrough(this.xid, this.ignoreMouse);
+  }
+
+  /**
+   * While click-through forwards, the page still learns where the pointer moves over it (it turns click-through
+   * off over its own controls): the pointer is followed and its moves are handed to the page.
+   */
+  private forwardMove(point: { x: number; y: number }): void {
+    const s = this.session;
+    if (!s || !this.visible || this.state === 'minimized') return;
+    const x = point.x - this.bounds.x;
+    const y = point.y - this.bounds.y;
+    if (x < 0 || y < 0 || x >= this.bounds.width || y >= this.bounds.height) return;
+    if (this.lastForwarded && this.lastForwarded.x === x && this.lastForwarded.y === y) return;
+    this.lastForwarded = { x, y };
+    void s.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, button: 'none' }).catch(() => undefined);
+  }
+
+  private lastForwarded: { x: number; y: number } | null = null;
+
+  /** @internal */
+  forwardsMouse(): boolean {
+    return this.ignoreMouse && this.options.ignoreMouseEventsForward === true && !this.destroyed;
+  }
+
+  /** @internal */
+  pointerAt(point: { x: number; y: number }): void {
+    if (this.forwardsMouse()) this.forwardMove(point);
+  }
+
+  // ---- visibility and focus
+
+  show(): void {
+    this.showWindow(true);
+  }
+
+  showInactive(): void {
+    this.showWindow(false);
+  }
+
+  private showWindow(activate: boolean): void {
+    if (this.destroyed) return;
+    const was = this.visible;
+    this.visible = true;
+    if (this.state === 'minimized') this.state = 'normal';
+    this.apply(() => this.applyShown(activate));
+    if (!was && this.shownOnce) this.emit('show');
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    if (this.focused) this.lostFocus();
+    this.apply(() => this.applyHidden());
+    this.emit('hide');
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed && this.state !== 'minimized';
+  }
+
+  focus(): void {
+    if (this.destroyed || !this.focusable) return;
+    if (!this.visible) this.show();
+    else this.apply(() => this.activate());
+  }
+
+  blur(): void {
+    if (this.destroyed) return;
+    this.apply(async () => {
+      await this.session?.send('Runtime.evaluate', { expression: 'window.blur()' });
+    });
+    this.lostFocus();
+  }
+
+  isFocused(): boolean {
+    return this.focused;
+  }
+
+  setFocusable(focusable: boolean): void {
+    this.focusable = focusable;
+  }
+
+  isFocusable(): boolean {
+    return this.focusable;
+  }
+
+  moveTop(): void {
+    this.apply(async (e) => {
+      if (this.xid) await e.x('xdotool', ['windowraise', this.xid]);
+    });
+  }
+
+  // ---- states
+
+  minimize(): void {
+    if (this.destroyed || this.state === 'minimized') return;
+    this.state = 'minimized';
+    this.apply((e, w) => e.setState(w.windowId, 'minimized'));
+    this.emit('minimize');
+  }
+
+  maximize(): void {
+    if (this.destroyed || this.state === 'maximized') return;
+    this.state = 'maximized';
+    this.visible = true;
+    this.apply((e, w) => e.setState(w.windowId, 'maximized'));
+    this.emit('maximize');
+  }
+
+  unmaximize(): void {
+    if (this.destroyed || this.state !== 'maximized') return;
+    this.state = 'normal';
+    this.apply((e, w) => e.setState(w.windowId, 'normal'));
+    this.emit('unmaximize');
+  }
+
+  restore(): void {
+    if (this.destroyed) return;
+    const was = this.state;
+    this.state = 'normal';
+    this.visible = true;
+    this.apply(async (e, w) => {
+      await e.setState(w.windowId, 'normal');
+      await this.session?.send('Page.bringToFront').catch(() => undefined);
+    });
+    if (was === 'minimized') this.emit('restore');
+    else if (was === 'maximized') this.emit('unmaximize');
+  }
+
+  isMinimized(): boolean {
+    return this.state === 'minimized';
+  }
+
+  isMaximized(): boolean {
+    return this.state === 'maximized';
+  }
+
+  isFullScreen(): boolean {
+    return this.state === 'fullscreen';
+  }
+
+  setFullScreen(flag: boolean): void {
+    if (this.destroyed || flag === this.isFullScreen()) return;
+    this.state = flag ? 'fullscreen' : 'normal';
+    this.apply((e, w) => e.setState(w.windowId, this.state));
+    this.emit(flag ? 'enter-full-screen' : 'leave-full-screen');
+  }
+
+  isNormal(): boolean {
+    return this.state === 'normal';
+  }
+
+  // ---- geometry
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  setBounds(r: Partial<Rectangle>): void {
+    if (this.destroyed) return;
+    const next = {
+      x: Math.round(r.x ?? this.bounds.x), y: Math.round(r.y ?? this.bounds.y),
+      width: Math.round(r.width ?? this.bounds.width), height: Math.round(r.height ?? this.bounds.height),
+    };
+    const [minW, minH] = this.minSize;
+    const [maxW, maxH] = this.maxSize;
+    next.width = Math.max(next.width, minW, 0);
+    next.height = Math.max(next.height, minH, 0);
+    if (maxW > 0) next.width = Math.min(next.width, maxW);
+    if (maxH > 0) next.height = Math.min(next.height, maxH);
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    this.bounds = next;
+    if (this.visible) {
+      this.apply((e, w) => e.setBounds(w.windowId, { left: next.x, top: next.y, width: next.width, height: next.height }));
+    }
+    if (resized) { this.emit('resize'); this.emit('resized'); }
+    if (moved) { this.emit('move'); this.emit('moved'); }
+  }
+
+  getContentBounds(): Rectangle {
+    return this.getBounds();
+  }
+
+  setContentBounds(r: Partial<Rectangle>): void {
+    this.setBounds(r);
+  }
+
+  getPosition(): [number, number] {
+    return [this.bounds.x, this.bounds.y];
+  }
+
+  setPosition(x: number, y: number): void {
+    this.setBounds({ x, y });
+  }
+
+  getSize(): [number, number] {
+    return [this.bounds.width, this.bounds.height];
+  }
+
+  setSize(width: number, height: number): void {
+    this.setBounds({ width, height });
+  }
+
+  getContentSize(): [number, number] {
+    return this.getSize();
+  }
+
+  setContentSize(width: number, height: number): void {
+    this.setSize(width, height);
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minSize = [width, height];
+    if (this.bounds.width < width || this.bounds.height < height) {
+      this.setSize(Math.max(this.bounds.width, width), Math.max(this.bounds.height, height));
+    }
+  }
+
+  getMinimumSize(): [number, number] {
+    return [...this.minSize];
+  }
+
+  setMaximumSize(width: number, height: number): void {
+    this.maxSize = [width, height];
+  }
+
+  getMaximumSize(): [number, number] {
+    return [...this.maxSize];
+  }
+
+  center(): void {
+    const area = screen.getDisplayMatching(this.bounds).workArea;
+    this.setPosition(area.x + Math.round((area.width - this.bounds.width) / 2), area.y + Math.round((area.height - this.bounds.height) / 2));
+  }
+
+  /** @internal Reads the real bounds and state, for moves and state changes made by the user or the window manager. */
+  async poll(): Promise<void> {
+    const e = engine;
+    if (!e || !this.opened || this.destroyed || !this.shownOnce || !this.visible || this.changing) return;
+    let real: (WindowBounds & { windowState: WindowState }) | null = null;
+    try {
+      real = (await e.getBounds(this.opened.windowId)).bounds;
+    } catch {
+      return;
+    }
+    if (this.destroyed || !this.visible || this.changing) return;
+    const s = real.windowState;
+    if (s !== this.state) {
+      const was = this.state;
+      this.state = s;
+      if (s === 'minimized') this.emit('minimize');
+      else if (s === 'maximized') this.emit('maximize');
+      else if (s === 'fullscreen') this.emit('enter-full-screen');
+      if (was === 'minimized' && s !== 'minimized') this.emit('restore');
+      if (was === 'maximized') this.emit('unmaximize');
+      if (was === 'fullscreen') this.emit('leave-full-screen');
+    }
+    if (s !== 'normal') return;
+    const moved = real.left !== this.bounds.x || real.top !== this.bounds.y;
+    const resized = real.width !== this.bounds.width || real.height !== this.bounds.height;
+    if (!moved && !resized) return;
+    this.bounds = { x: real.left, y: real.top, width: real.width, height: real.height };
+    if (resized) {
+      this.emit('resize');
+      if (this.resizeSettle) clearTimeout(this.resizeSettle);
+      this.resizeSettle = setTimeout(() => { this.resizeSettle = null; if (!this.destroyed) this.emit('resized'); }, POLL_MS * 1.5);
+    }
+    if (moved) {
+      this.emit('move');
+      if (this.moveSettle) clearTimeout(this.moveSettle);
+      this.moveSettle = setTimeout(() => { this.moveSettle = null; if (!this.destroyed) this.emit('moved'); }, POLL_MS * 1.5);
+    }
+  }
+
+  // ---- kept options, applied where they can be
+
+  setOpacity(opacity: number): void {
+    if (!Number.isFinite(opacity)) return;
+    this.opacity = Math.min(1, Math.max(0, opacity));
+    this.apply(() => this.applyOpacity());
+  }
+
+  /** Opacity is a hint to the compositor on the X window; without a compositor it shows as nothing. */
+  private async applyOpacity(): Promise<void> {
+    const e = engine;
+    if (!e || !this.xid) return;
+    if (this.opacity >= 1) {
+      await e.x('xprop', ['-id', this.xid, '-remove', '_NET_WM_WINDOW_OPACITY']);
+      return;
+    }
+    const value = Math.round(this.opacity * 0xffffffff);
+    await e.x('xprop', ['-id', this.xid, '-f', '_NET_WM_WINDOW_OPACITY', '32c', '-set', '_NET_WM_WINDOW_OPACITY', String(value)]);
+  }
+
+  getOpacity(): number {
+    return this.opacity;
+  }
+
+  setIgnoreMouseEvents(ignore: boolean, options?: { forward?: boolean }): void {
+    if (this.destroyed) return;
+    const changed = ignore !== this.ignoreMouse;
+    this.ignoreMouse = ignore;
+    this.options.ignoreMouseEventsForward = ignore && Boolean(options?.forward);
+    this.lastForwarded = null;
+    if (changed) this.apply(() => this.applyIgnoreMouse());
+    followPointer();
+  }
+
+  isIgnoringMouseEvents(): boolean {
+    return this.ignoreMouse;
+  }
+
+  setAlwaysOnTop(flag: boolean, level: string = 'floating', _relativeLevel?: number): void {
+    this.alwaysOnTop = flag;
+    this.alwaysOnTopLevel = level;
+    this.apply(async (e) => {
+      if (this.xid) await e.x('wmctrl', ['-i', '-r', this.xid, '-b', `${flag ? 'add' : 'remove'},above`]);
+    });
+  }
+
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+
+  getAlwaysOnTopLevel(): string {
+    return this.alwaysOnTopLevel;
+  }
+
+  setSkipTaskbar(skip: boolean): void {
+    this.skipTaskbar = skip;
+    this.apply(async (e) => {
+      if (this.xid) await e.x('wmctrl', ['-i', '-r', this.xid, '-b', `${skip ? 'add' : 'remove'},skip_taskbar,skip_pager`]);
+    });
+  }
+
+  isSkipTaskbar(): boolean {
+    return this.skipTaskbar;
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean): void {
+    this.allWorkspaces = visible;
+    this.apply(async (e) => {
+      if (this.xid && visible) await e.x('wmctrl', ['-i', '-r', this.xid, '-t', '-1']);
+    });
+  }
+
+  isVisibleOnAllWorkspaces(): boolean {
+    return this.allWorkspaces;
+  }
+
+  setResizable(resizable: boolean): void {
+    this.resizable = resizable;
+  }
+
+  isResizable(): boolean {
+    return this.resizable;
+  }
+
+  setMovable(movable: boolean): void {
+    this.movable = movable;
+  }
+
+  isMovable(): boolean {
+    return this.movable;
+  }
+
+  isMinimizable(): boolean {
+    return this.options.minimizable !== false;
+  }
+
+  isMaximizable(): boolean {
+    return this.options.maximizable !== false;
+  }
+
+  isClosable(): boolean {
+    return this.options.closable !== false;
+  }
+
+  setClosable(closable: boolean): void {
+    this.options.closable = closable;
+  }
+
+  setTitle(title: string): void {
+    this.title = String(title);
+    this.titleSet = true;
+    this.apply(() => this.applyTitle());
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setMenu(_menu: unknown): void {
+    // Pages draw their own menus.
+  }
+
+  removeMenu(): void {
+    // Pages draw their own menus.
+  }
+
+  setMenuBarVisibility(_visible: boolean): void {
+    // Pages draw their own menus.
+  }
+
+  setAutoHideMenuBar(_hide: boolean): void {
+    // Pages draw their own menus.
+  }
+
+  setBackgroundColor(color: string): void {
+    this.options.backgroundColor = color;
+  }
+
+  getBackgroundColor(): string {
+    return this.options.backgroundColor ?? '#FFFFFF';
+  }
+
+  setHasShadow(shadow: boolean): void {
+    this.options.hasShadow = shadow;
+  }
+
+  hasShadow(): boolean {
+    return this.options.hasShadow !== false;
+  }
+
+  setIcon(icon: string): void {
+    this.options.icon = icon;
+  }
+
+  /** The X window id (headed, once loaded), for the window manager tools. */
+  getNativeWindowHandle(): string | null {
+    return this.xid;
+  }
+}

@@ -1,0 +1,395 @@
+// The one Chromium behind every window, steered over a DevTools pipe. A pipe rather than a port: when this
+// process dies, Chromium loses its pipe and ends too, and nothing else on the machine can steer it.
+//
+// Windows without an address bar come two ways: the first is the browser's `--app=URL` window, every later one
+// is opened from a page with `window.open(url, name, 'popup,noopener')` (noopener gives it a renderer of its own,
+// so a busy page freezes no other) and then placed with `Browser.setWindowBounds`, because popups ignore the
+// position and size they ask for. Chromium ends when its last window closes, so an anchor window that nobody
+// sees stays open for the whole run and opens the later windows.
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import puppeteer, { type Browser, type CDPSession, type Target } from 'puppeteer-core';
+import { baseChromiumArgs, findChromium } from './chromiumBinary';
+import { findProgram, runProgram } from './shell';
+
+export interface WindowBounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+export interface ChromiumOptions {
+  /** Chromium's profile folder. */
+  profileDir: string;
+  /** Headless when not given and there is no DISPLAY. */
+  headless?: boolean;
+  env?: NodeJS.ProcessEnv;
+  /** Extra command-line switches (those the program was given that Chromium knows). */
+  args?: string[];
+  /** The screen for a headless browser, e.g. "{0,0 1920x1080}" (headless Chromium assumes 800 x 600). */
+  screenInfo?: string;
+}
+
+export interface OpenedWindow {
+  targetId: string;
+  windowId: number;
+}
+
+const ANCHOR_TITLE_PREFIX = 'zelm-anchor-';
+const TARGET_WAIT_MS = 10_000;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Permissions granted to our pages at start: an unanswered prompt (clipboard read) would hang for ever. */
+const GRANTED_PERMISSIONS = ['clipboardReadWrite', 'clipboardSanitizedWrite', 'notifications'];
+
+export class Chromium extends EventEmitter {
+  // events: 'target-destroyed'(targetId), 'exit'(code, signal)
+  readonly headless: boolean;
+  readonly env: NodeJS.ProcessEnv;
+  private anchor: OpenedWindow | null = null;
+  private readonly known = new Set<string>();
+  private readonly waiting: Array<(targetId: string) => void> = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  private exited = false;
+  private closeAsked = false;
+  private grantedOrigins = new Set<string>();
+
+  private constructor(readonly browser: Browser, readonly cdp: CDPSession, headless: boolean, env: NodeJS.ProcessEnv,
+    readonly profileDir: string) {
+    super();
+    this.headless = headless;
+    this.env = env;
+  }
+
+  /** Starts Chromium with its first window showing `url`; resolves when that window is known. */
+  static async launch(url: string, bounds: WindowBounds | null, options: ChromiumOptions): Promise<{ chromium: Chromium; first: OpenedWindow }> {
+    const executablePath = findChromium(options.env ?? process.env);
+    if (!executablePath) throw new Error('Chromium was not found on PATH (or set ZELM_CHROMIUM)');
+    const env = options.env ?? process.env;
+    const headless = options.headless ?? !env.DISPLAY;
+    const args = [...baseChromiumArgs(), ...(options.args ?? []), `--app=${url}`];
+    if (bounds) {
+      args.push(`--window-position=${Math.round(bounds.left)},${Math.round(bounds.top)}`,
+        `--window-size=${Math.max(1, Math.round(bounds.width))},${Math.max(1, Math.round(bounds.height))}`);
+    }
+    if (headless && options.screenInfo) args.push(`--screen-info=${options.screenInfo}`);
+    const browser = await puppeteer.launch({
+      executablePath, headless, pipe: true, defaultViewport: null, userDataDir: options.profileDir, env,
+      ignoreDefaultArgs: ['--enable-automation'], args,
+      // The program decides how to shut down; puppeteer's handlers would kill Chromium and leave Node running.
+      handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false,
+      // The --app window is the first page; no extra blank tab.
+      waitForInitialPage: false,
+    });
+    const cdp = await browser.target().createCDPSession();
+    const chromium = new Chromium(browser, cdp, headless, env, options.profileDir);
+    chromium.watch();
+    await cdp.send('Target.setDiscoverTargets', { discover: true });
+    const first = await chromium.firstPageTarget();
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget', { targetId: first })) as { windowId: number };
+    return { chromium, first: { targetId: first, windowId } };
+  }
+
+  /** Whether the end was asked for (else Chromium crashed or was killed). */
+  wasClosed(): boolean {
+    return this.closeAsked;
+  }
+
+  isRunning(): boolean {
+    return !this.exited && this.browser.connected;
+  }
+
+  private watch(): void {
+    this.cdp.on('Target.targetCreated', (e: { targetInfo: { targetId: string; type: string; url: string } }) => {
+      const t = e.targetInfo;
+      if (t.type !== 'page' || t.url.startsWith('devtools://') || this.known.has(t.targetId)) return;
+      this.known.add(t.targetId);
+      const w = this.waiting.shift();
+      if (w) w(t.targetId);
+    });
+    this.cdp.on('Target.targetDestroyed', (e: { targetId: string }) => {
+      this.known.delete(e.targetId);
+      if (this.anchor?.targetId === e.targetId) this.anchor = null;
+      this.emit('target-destroyed', e.targetId);
+    });
+    const proc = this.browser.process();
+    const onGone = (code: number | null, signal: NodeJS.Signals | null) => {
+      if (this.exited) return;
+      this.exited = true;
+      this.emit('exit', code, signal);
+    };
+    proc?.once('exit', (code, signal) => onGone(code, signal));
+    this.browser.once('disconnected', () => onGone(proc?.exitCode ?? null, proc?.signalCode ?? null));
+  }
+
+  private async firstPageTarget(): Promise<string> {
+    const end = Date.now() + TARGET_WAIT_MS;
+    while (Date.now() < end) {
+      const { targetInfos } = (await this.cdp.send('Target.getTargets')) as { targetInfos: Array<{ targetId: string; type: string }> };
+      const page = targetInfos.find((t) => t.type === 'page');
+      if (page) {
+        for (const t of targetInfos) if (t.type === 'page') this.known.add(t.targetId);
+        return page.targetId;
+      }
+      await sleep(10);
+    }
+    throw new Error('Chromium opened no window');
+  }
+
+  /** The next page target that appears (window openings are serialised, so it is the one just asked for). */
+  private nextTarget(): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const i = this.waiting.indexOf(take);
+        if (i >= 0) this.waiting.splice(i, 1);
+        reject(new Error('the new window did not appear'));
+      }, TARGET_WAIT_MS);
+      const take = (id: string) => {
+        clearTimeout(timer);
+        resolve(id);
+      };
+      this.waiting.push(take);
+    });
+  }
+
+  private serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job, job);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** A DevTools session of its own on a page (no puppeteer page model: that costs a round of set-up per window). */
+  async sessionOf(targetId: string): Promise<CDPSession> {
+    const target = await this.browser.waitForTarget((t: Target) => targetIdOf(t) === targetId, { timeout: TARGET_WAIT_MS })
+      .catch(() => { throw new Error(`the window ${targetId} did not appear`); });
+    return target.createCDPSession();
+  }
+
+  /** Opens a chromeless window from the anchor (or from `opener` while there is no anchor yet) and places it. */
+  openWindow(url: string, bounds: WindowBounds | null, opener?: string): Promise<OpenedWindow> {
+    return this.serial(async () => {
+      // Without the anchor (it was closed from outside) any window of ours can open the next one.
+      const from = opener ?? this.anchor?.targetId ?? [...this.known][0];
+      if (!from) throw new Error('no window to open from');
+      const session = await this.sessionOf(from);
+      const appeared = this.nextTarget();
+      try {
+        const r = (await session.send('Runtime.evaluate', {
+          expression: `void window.open(${JSON.stringify(url)}, ${JSON.stringify(`w${Date.now()}${Math.random()}`)}, 'popup,noopener')`,
+          userGesture: true,
+        })) as { exceptionDetails?: { text: string } };
+        if (r.exceptionDetails) throw new Error(r.exceptionDetails.text);
+      } finally {
+        await session.detach().catch(() => undefined);
+      }
+      const targetId = await appeared;
+      const { windowId } = (await this.cdp.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
+      if (bounds) await this.setBounds(windowId, bounds);
+      return { targetId, windowId };
+    });
+  }
+
+  /** The window that keeps Chromium alive when every window of ours is closed; nobody sees it. */
+  async openAnchor(from: string): Promise<void> {
+    if (this.anchor) return;
+    const anchor = await this.openWindow('about:blank', { left: -10_000, top: -10_000, width: 100, height: 100 }, from);
+    this.anchor = anchor;
+    const title = `${ANCHOR_TITLE_PREFIX}${process.pid}-${Date.now()}`;
+    const session = await this.sessionOf(anchor.targetId);
+    await session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` }).catch(() => undefined);
+    await session.detach().catch(() => undefined);
+    if (!this.headless) {
+      // Out of sight and out of a screen grab: minimised where a window manager runs, and unmapped.
+      await this.setState(anchor.windowId, 'minimized').catch(() => undefined);
+      const xid = await this.findXWindow(title);
+      if (xid) {
+        await this.x('wmctrl', ['-i', '-r', xid, '-b', 'add,skip_taskbar,skip_pager']);
+        await this.x('xdotool', ['windowunmap', xid]);
+      }
+    }
+  }
+
+  isAnchor(targetId: string): boolean {
+    return this.anchor?.targetId === targetId;
+  }
+
+  async setBounds(windowId: number, bounds: Partial<WindowBounds>): Promise<void> {
+    const b: Record<string, number> = {};
+    for (const k of ['left', 'top', 'width', 'height'] as const) if (bounds[k] !== undefined) b[k] = Math.round(bounds[k]!);
+    const { bounds: now } = await this.getBounds(windowId);
+    if (now.windowState !== 'normal') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: b });
+  }
+
+  async getBounds(windowId: number): Promise<{ bounds: WindowBounds & { windowState: WindowState } }> {
+    return (await this.cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: WindowBounds & { windowState: WindowState } };
+  }
+
+  async setState(windowId: number, windowState: WindowState): Promise<void> {
+    const { bounds } = await this.getBounds(windowId);
+    if (bounds.windowState === windowState) return;
+    if (bounds.windowState !== 'normal' && windowState !== 'normal') {
+      await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    }
+    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+  }
+
+  async closeTarget(targetId: string): Promise<void> {
+    await this.cdp.send('Target.closeTarget', { targetId }).catch(() => undefined);
+  }
+
+  /** Grants our permissions to an origin once (the server's origin changes with every launch). */
+  async grantPermissions(origin: string): Promise<void> {
+    if (this.grantedOrigins.has(origin)) return;
+    this.grantedOrigins.add(origin);
+    await this.cdp.send('Browser.grantPermissions', { origin, permissions: GRANTED_PERMISSIONS as never })
+      .catch((e) => console.error(`could not grant permissions to ${origin}: ${(e as Error).message}`));
+  }
+
+  /**
+   * Opens the developer tools of a page in a window of their own. They talk to Chromium over its DevTools
+   * port, which is open only when the program was started with --debug (or a port was named).
+   */
+  async openDevTools(targetId: string): Promise<string | null> {
+    let port = '';
+    try {
+      port = fs.readFileSync(path.join(this.profileDir, 'DevToolsActivePort'), 'utf8').split('\n')[0].trim();
+    } catch {
+      // no port
+    }
+    if (!/^\d+$/.test(port)) {
+      console.error('developer tools need the program to be started with --debug');
+      return null;
+    }
+    const url = `devtools://devtools/bundled/inspector.html?ws=127.0.0.1:${port}/devtools/page/${targetId}`;
+    // In turn with window openings, so that its target is not taken for a new window's.
+    return this.serial(async () => {
+      const r = (await this.cdp.send('Target.createTarget', { url, newWindow: true })) as { targetId: string };
+      this.known.add(r.targetId);
+      return r.targetId;
+    });
+  }
+
+  /** The X window of a top-level window whose title is `title` (headed only). */
+  async findXWindow(title: string, timeoutMs = 2000): Promise<string | null> {
+    if (this.headless || !findProgram('xdotool')) return null;
+    const end = Date.now() + timeoutMs;
+    while (Date.now() < end) {
+      const r = await runProgram('xdotool', ['search', '--name', `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`], { timeoutMs: 2000, env: this.env });
+      const id = r.stdout.toString().split('\n').map((s) => s.trim()).filter(Boolean)[0];
+      if (id) return id;
+      await sleep(30);
+    }
+    return null;
+  }
+
+  /** One short X connection for requests the X tools cannot make; false when there is no X server or it fails. */
+  private xRequest(work: (X: X11Client, done: () => void) => void): Promise<boolean> {
+    if (this.headless || !this.env.DISPLAY) return Promise.resolve(false);
+    const x11 = createRequire(import.meta.url)('x11') as X11Module;
+    return new Promise((resolve) => {
+      let X: X11Client | null = null;
+      const finish = (ok: boolean) => {
+        clearTimeout(timer);
+        try { X?.terminate(); } catch { /* already gone */ }
+        resolve(ok);
+      };
+      const timer = setTimeout(() => finish(false), 3000);
+      const client = x11.createClient({ display: this.env.DISPLAY }, (err, display) => {
+        if (err || !display) {
+          finish(false);
+          return;
+        }
+        X = display.client;
+        // A round trip after the work: the requests are done once the server has answered it.
+        work(X, () => X!.GetInputFocus(() => finish(true)));
+      });
+      client.on('error', () => finish(false));
+    });
+  }
+
+  /**
+   * Asks the window manager to draw no frame around a window: Motif hints (flags: decorations; decorations:
+   * none), which the X tools cannot write with the property type managers expect.
+   */
+  removeDecorations(xid: string): Promise<boolean> {
+    return this.xRequest((X, done) => {
+      X.InternAtom(false, '_MOTIF_WM_HINTS', (e, atom) => {
+        if (e) return done();
+        const hints = Buffer.alloc(20);
+        hints.writeUInt32LE(2, 0);
+        X.ChangeProperty(0, Number(xid), atom, atom, 32, hints);
+        done();
+      });
+    });
+  }
+
+  /** Click-through: an empty input region lets the pointer reach whatever is beneath; false restores it. */
+  setClickThrough(xid: string, through: boolean): Promise<boolean> {
+    return this.xRequest((X, done) => {
+      X.require('shape', (e, Shape) => {
+        if (e || !Shape) return done();
+        if (through) Shape.Rectangles(Shape.Op.Set, Shape.Kind.Input, Number(xid), 0, 0, [], Shape.Ordering.Unsorted);
+        else Shape.Mask(Shape.Op.Set, Shape.Kind.Input, Number(xid), 0, 0, 0);
+        done();
+      });
+    });
+  }
+
+  /** Runs an X tool; false when it is missing or fails. */
+  async x(program: 'wmctrl' | 'xdotool' | 'xprop', args: string[]): Promise<boolean> {
+    if (this.headless || !findProgram(program)) return false;
+    const r = await runProgram(program, args, { timeoutMs: 3000, env: this.env });
+    return r.code === 0;
+  }
+
+  /** Ends Chromium: politely, then by signal. */
+  async close(): Promise<void> {
+    this.closeAsked = true;
+    const proc = this.browser.process();
+    if (this.isRunning()) {
+      await Promise.race([this.browser.close().catch(() => undefined), sleep(3000)]);
+    }
+    if (proc && proc.exitCode === null && proc.signalCode === null) {
+      proc.kill('SIGKILL');
+      await new Promise((r) => { proc.once('exit', r); setTimeout(r, 2000); });
+    }
+  }
+
+  /** Ends Chromium at once (process exit paths that cannot wait). */
+  killNow(): void {
+    const proc = this.browser.process();
+    if (proc && proc.exitCode === null && proc.signalCode === null) proc.kill('SIGKILL');
+  }
+
+  pid(): number | undefined {
+    return this.browser.process()?.pid;
+  }
+}
+
+interface X11Module {
+  createClient(options: { display?: string }, cb: (err: Error | null, display?: { client: X11Client }) => void): EventEmitter;
+}
+interface X11Client {
+  InternAtom(onlyIfExists: boolean, name: string, cb: (err: Error | null, atom: number) => void): void;
+  ChangeProperty(mode: number, wid: number, property: number, type: number, format: number, data: Buffer): void;
+  GetInputFocus(cb: () => void): void;
+  require(name: 'shape', cb: (err: Error | null, shape?: X11Shape) => void): void;
+  terminate(): void;
+}
+interface X11Shape {
+  Op: { Set: number };
+  Kind: { Input: number };
+  Ordering: { Unsorted: number };
+  Rectangles(op: number, kind: number, wid: number, x: number, y: number, rects: number[][], ordering: number): void;
+  Mask(op: number, kind: number, wid: number, x: number, y: number, bitmap: number): void;
+}
+
+export function targetIdOf(t: Target): string {
+  return (t as unknown as { _targetId: string })._targetId;
+}

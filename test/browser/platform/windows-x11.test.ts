@@ -1,0 +1,197 @@
+// Windows under a private X server with a window manager: a close the user asks for through the window manager,
+// hiding out of a screen grab, states the manager applies, and moves the user makes.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { app, setProcessExit } from '../../../src/platform/main/app';
+import { BrowserWindow, currentChromium } from '../../../src/platform/main/browserWindow';
+import { startXServer, type XServer } from '../../support/xvfb';
+
+const BACKGROUND = '#203040';
+let x: XServer;
+let userData: string;
+let site: http.Server;
+let origin: string;
+
+beforeAll(async () => {
+  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: BACKGROUND });
+  process.env.DISPLAY = x.display;
+  userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-windows-x11-'));
+  process.env.ZELM_USER_DATA_DIR = userData;
+  setProcessExit(() => undefined);
+  app.on('window-all-closed', () => undefined);
+  site = http.createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end(`<!doctype html><title>${req.url?.slice(1)}</title><body style="margin:0;background:#cc0000"><script>
+      window.moves = 0; window.clicks = 0;
+      addEventListener('mousemove', () => moves++); addEventListener('mousedown', () => clicks++);
+    </script></body>`);
+  });
+  await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(site.address() as { port: number }).port}`;
+  await app.whenReady();
+});
+
+afterAll(async () => {
+  for (const w of BrowserWindow.getAllWindows()) w.destroy();
+  await currentChromium()?.close();
+  site?.close();
+  await x?.stop();
+  fs.rmSync(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+});
+
+function tool(program: string, ...args: string[]): { code: number | null; out: string } {
+  const r = spawnSync(program, args, { env: x.env, encoding: 'utf8', timeout: 5000 });
+  return { code: r.status, out: String(r.stdout ?? '').trim() };
+}
+
+/** The colour of one pixel of the root window, as a screen grab sees it. */
+function rootPixel(px: number, py: number): string {
+  const out = tool('import', '-window', 'root', '-crop', `1x1+${px}+${py}`, '+repage', '-depth', '8', 'txt:-').out;
+  return (/#[0-9A-Fa-f]{6}/.exec(out)?.[0] ?? out).toLowerCase();
+}
+
+function netState(w: BrowserWindow): string {
+  return tool('xprop', '-id', w.getNativeWindowHandle()!, '_NET_WM_STATE').out;
+}
+
+describe('windows under X11 with a window manager', () => {
+  it('keeps a window the user closes through the window manager when a handler says so', async () => {
+    const w = new BrowserWindow({ x: 100, y: 100, width: 400, height: 300, title: 'Keep Me' });
+    await w.loadURL(`${origin}/keep`);
+    let keep = true;
+    let asked = 0;
+    w.on('close', (e) => { asked++; if (keep) e.preventDefault(); });
+    const closed = new Promise<void>((r) => w.once('closed', () => r()));
+    // The title reaches the X window a moment after the page has it.
+    await expect.poll(() => tool('xdotool', 'search', '--name', '^Keep Me$').out, { timeout: 3000 }).not.toBe('');
+
+    expect(tool('wmctrl', '-c', 'Keep Me').code).toBe(0);
+    await expect.poll(() => asked, { timeout: 5000 }).toBe(1);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(w.isDestroyed()).toBe(false);
+    expect(tool('xdotool', 'search', '--onlyvisible', '--name', '^Keep Me$').out).not.toBe('');
+    expect(await w.webContents.executeJavaScript('document.visibilityState')).toBe('visible');
+
+    keep = false;
+    expect(tool('wmctrl', '-c', 'Keep Me').code).toBe(0);
+    await closed;
+    expect(asked).toBe(2);
+    expect(w.isDestroyed()).toBe(true);
+    // Chromium still runs for the next window: closing the last window of ours does not end it.
+    expect(currentChromium()?.isRunning()).toBe(true);
+  });
+
+  it('hides a window out of a screen grab and shows it again where it was', async () => {
+    const w = new BrowserWindow({ x: 200, y: 150, width: 300, height: 200, title: 'Grab Me' });
+    await w.loadURL(`${origin}/grab`);
+    await w.whenApplied();
+    await expect.poll(() => rootPixel(350, 250), { timeout: 3000 }).toBe('#cc0000');
+    w.hide();
+    await w.whenApplied();
+    // What a grab shows where no window is (the desktop behind).
+    const desktop = rootPixel(1270, 790);
+    expect(desktop).not.toBe('#cc0000');
+    await expect.poll(() => rootPixel(350, 250), { timeout: 3000 }).toBe(desktop);
+    expect(tool('xdotool', 'search', '--onlyvisible', '--name', '^Grab Me$').out).toBe('');
+    w.show();
+    await w.whenApplied();
+    await expect.poll(() => rootPixel(350, 250), { timeout: 3000 }).toBe('#cc0000');
+    expect(w.getBounds()).toEqual({ x: 200, y: 150, width: 300, height: 200 });
+    w.destroy();
+  });
+
+  it('applies no frame, always-on-top, skip-taskbar, opacity and minimise through the window manager', async () => {
+    const w = new BrowserWindow({ x: 50, y: 50, width: 300, height: 200, title: 'States', alwaysOnTop: true, skipTaskbar: true, frame: false });
+    await w.loadURL(`${origin}/states`);
+    await w.whenApplied();
+    expect(w.getNativeWindowHandle()).toMatch(/^\d+$/);
+    // Frameless: the window manager draws no title bar or border.
+    await expect.poll(() => tool('xprop', '-id', w.getNativeWindowHandle()!, '_NET_FRAME_EXTENTS').out, { timeout: 3000 })
+      .toMatch(/= 0, 0, 0, 0/);
+    await expect.poll(() => netState(w), { timeout: 3000 }).toMatch(/_NET_WM_STATE_ABOVE/);
+    expect(netState(w)).toMatch(/_NET_WM_STATE_SKIP_TASKBAR/);
+    w.setOpacity(0.5);
+    await w.whenApplied();
+    expect(w.getOpacity()).toBe(0.5);
+    expect(tool('xprop', '-id', w.getNativeWindowHandle()!, '_NET_WM_WINDOW_OPACITY').out).toMatch(/= 2147483648/);
+    w.setAlwaysOnTop(false);
+    await w.whenApplied();
+    await expect.poll(() => netState(w), { timeout: 3000 }).not.toMatch(/_NET_WM_STATE_ABOVE/);
+
+    const events: string[] = [];
+    w.on('minimize', () => events.push('minimize'));
+    w.on('restore', () => events.push('restore'));
+    w.minimize();
+    await w.whenApplied();
+    await expect.poll(() => w.webContents.executeJavaScript('document.visibilityState'), { timeout: 3000 }).toBe('hidden');
+    expect(w.isMinimized()).toBe(true);
+    w.restore();
+    await w.whenApplied();
+    await expect.poll(() => w.webContents.executeJavaScript('document.visibilityState'), { timeout: 3000 }).toBe('visible');
+    expect(events).toEqual(['minimize', 'restore']);
+    w.destroy();
+  });
+
+  it('lets clicks through to the window beneath and still hands the page the pointer moves', async () => {
+    const below = new BrowserWindow({ x: 100, y: 100, width: 400, height: 300, title: 'Below' });
+    const above = new BrowserWindow({ x: 150, y: 150, width: 200, height: 150, title: 'Above', frame: false });
+    await below.loadURL(`${origin}/below`);
+    await above.loadURL(`${origin}/above`);
+    await above.whenApplied();
+    above.focus();
+    await above.whenApplied();
+    const counts = async (w: BrowserWindow) =>
+      (await w.webContents.executeJavaScript('JSON.stringify([moves, clicks])')) as string;
+
+    above.setIgnoreMouseEvents(true, { forward: true });
+    await above.whenApplied();
+    tool('xdotool', 'mousemove', '200', '200');
+    tool('xdotool', 'mousemove', '220', '210');
+    await expect.poll(async () => JSON.parse(await counts(above))[0], { timeout: 3000 }).toBeGreaterThan(0);
+    tool('xdotool', 'click', '1');
+    await expect.poll(async () => JSON.parse(await counts(below))[1], { timeout: 3000 }).toBe(1);
+    expect(JSON.parse(await counts(above))[1]).toBe(0);
+
+    // The click raised the window beneath; bring the other back on top, now taking clicks again.
+    above.setIgnoreMouseEvents(false);
+    above.focus();
+    await above.whenApplied();
+    tool('xdotool', 'mousemove', '230', '220');
+    tool('xdotool', 'click', '1');
+    await expect.poll(async () => JSON.parse(await counts(above))[1], { timeout: 3000 }).toBe(1);
+    expect(JSON.parse(await counts(below))[1]).toBe(1);
+    below.destroy();
+    above.destroy();
+  });
+
+  it('follows a move the user makes and reports focus changes', async () => {
+    const a = new BrowserWindow({ x: 100, y: 100, width: 300, height: 200, title: 'Mover' });
+    const b = new BrowserWindow({ x: 600, y: 100, width: 300, height: 200, title: 'Other' });
+    await a.loadURL(`${origin}/mover`);
+    await b.loadURL(`${origin}/other`);
+    const seen: string[] = [];
+    a.on('moved', () => seen.push('moved'));
+    a.on('focus', () => seen.push('focus'));
+    a.on('blur', () => seen.push('blur'));
+    a.focus();
+    await a.whenApplied();
+    await expect.poll(() => a.isFocused(), { timeout: 3000 }).toBe(true);
+    expect(BrowserWindow.getFocusedWindow()).toBe(a);
+    b.focus();
+    await b.whenApplied();
+    await expect.poll(() => a.isFocused(), { timeout: 3000 }).toBe(false);
+
+    expect(tool('xdotool', 'windowmove', a.getNativeWindowHandle()!, '300', '400').code).toBe(0);
+    await expect.poll(() => seen.includes('moved'), { timeout: 3000 }).toBe(true);
+    const [px, py] = a.getPosition();
+    expect(Math.abs(px - 300)).toBeLessThan(30);
+    expect(Math.abs(py - 400)).toBeLessThan(30);
+    expect(seen.slice(0, 2)).toEqual(['focus', 'blur']);
+    a.destroy();
+    b.destroy();
+  });
+});

@@ -1,0 +1,200 @@
+// The application object: paths, locale, switches, the quit sequence and the single-instance hand-over between
+// two real processes.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app, localeFromEnv, onQuit, parseSwitches, setProcessExit, USER_DATA_ENV } from '../../../src/platform/main/app';
+import { SingleInstanceLock, SOCKET_NAME, socketPathFor } from '../../../src/platform/main/singleInstance';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+const appModule = path.join(root, 'src/platform/main/app.ts');
+// The TypeScript loader by its path: the second start runs from another working directory.
+const tsx = pathToFileURL(path.join(root, 'node_modules/tsx/dist/loader.mjs')).href;
+let folder: string;
+const savedEnv = { ...process.env };
+
+beforeEach(() => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-app-'));
+});
+
+afterEach(() => {
+  process.env = { ...savedEnv };
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('app paths and identity', () => {
+  it('puts user data under the XDG config folder unless the override names one', () => {
+    delete process.env[USER_DATA_ENV];
+    process.env.XDG_CONFIG_HOME = path.join(folder, 'cfg');
+    expect(app.getPath('appData')).toBe(path.join(folder, 'cfg'));
+    expect(app.getPath('userData')).toBe(path.join(folder, 'cfg', 'Quendrax Zelm'));
+    expect(app.getPath('logs')).toBe(path.join(folder, 'cfg', 'Quendrax Zelm', 'logs'));
+    delete process.env.XDG_CONFIG_HOME;
+    expect(app.getPath('userData')).toBe(path.join(os.homedir(), '.config', 'Quendrax Zelm'));
+    process.env[USER_DATA_ENV] = path.join(folder, 'private');
+    expect(app.getPath('userData')).toBe(path.join(folder, 'private'));
+    expect(app.getPath('temp')).toBe(os.tmpdir());
+    expect(app.getPath('home')).toBe(os.homedir());
+    expect(path.isAbsolute(app.getPath('pictures'))).toBe(true);
+    expect(() => app.getPath('nonsense' as never)).toThrow();
+    expect(app.getName()).toBe('Quendrax Zelm');
+    expect(app.getVersion()).toMatch(/^\d+\.\d+\.\d+/);
+    expect(fs.existsSync(path.join(app.getAppPath(), 'package.json'))).toBe(true);
+  });
+
+  it.each([
+    [{ LANG: 'de_DE.UTF-8' }, 'de-DE'],
+    [{ LC_ALL: 'fr_CA.UTF-8', LANG: 'de_DE.UTF-8' }, 'fr-CA'],
+    [{ LANG: 'C.UTF-8' }, 'en-US'],
+    [{ LANG: 'POSIX' }, 'en-US'],
+    [{}, 'en-US'],
+    [{ LANGUAGE: 'ja:en' }, 'ja'],
+  ])('reads the locale from %o', (env, locale) => {
+    expect(localeFromEnv(env as NodeJS.ProcessEnv)).toBe(locale);
+  });
+
+  it('keeps every switch and hands Chromium only those it understands', () => {
+    expect([...parseSwitches(['--debug', '--lang=de', 'file.png', '-hide', '--x=a=b'])]).toEqual([
+      ['debug', ''], ['lang', 'de'], ['x', 'a=b'],
+    ]);
+    app.commandLine.appendSwitch('force-color-profile', 'srgb');
+    app.commandLine.appendSwitch('zelm-only');
+    expect(app.commandLine.hasSwitch('zelm-only')).toBe(true);
+    expect(app.commandLine.getSwitchValue('force-color-profile')).toBe('srgb');
+    expect(app.commandLine.getSwitchValue('absent')).toBe('');
+    expect(app.chromiumSwitches()).toContain('--force-color-profile=srgb');
+    expect(app.chromiumSwitches().some((s) => s.includes('zelm-only'))).toBe(false);
+  });
+});
+
+describe('quitting', () => {
+  it('lets "before-quit" cancel, then runs the shutdown work once and ends the process', async () => {
+    const exits: number[] = [];
+    setProcessExit((code) => exits.push(code));
+    let work = 0;
+    onQuit(() => { work++; });
+    let hold = true;
+    const seen: string[] = [];
+    const onBefore = (e: { preventDefault(): void }) => { seen.push('before-quit'); if (hold) e.preventDefault(); };
+    app.on('before-quit', onBefore);
+    app.on('will-quit', () => seen.push('will-quit'));
+    app.quit();
+    expect(seen).toEqual(['before-quit']);
+    expect(app.isQuitting()).toBe(false);
+    hold = false;
+    app.quit();
+    app.quit();
+    await expect.poll(() => exits).toEqual([0]);
+    expect(work).toBe(1);
+    expect(seen).toEqual(['before-quit', 'before-quit', 'will-quit']);
+    app.removeListener('before-quit', onBefore);
+    app.resetQuitStateForTests();
+  });
+});
+
+describe('relaunching', () => {
+  it('starts the program again once this one has ended', async () => {
+    const exits: number[] = [];
+    setProcessExit((code) => exits.push(code));
+    const marker = path.join(folder, 'started-again');
+    app.relaunch({ execPath: process.execPath, args: ['-e', `require('fs').writeFileSync(${JSON.stringify(marker)}, process.argv.slice(1).join(' '))`, 'again'] });
+    app.exit(0);
+    await expect.poll(() => exits).toEqual([0]);
+    await expect.poll(() => fs.existsSync(marker) && fs.readFileSync(marker, 'utf8'), { timeout: 10_000 }).toBe('again');
+    app.resetQuitStateForTests();
+  });
+});
+
+describe('a shut-down step that hangs', () => {
+  it('does not keep the process from ending', async () => {
+    vi.useFakeTimers();
+    try {
+      const exits: number[] = [];
+      setProcessExit((code) => exits.push(code));
+      onQuit(() => new Promise<void>(() => undefined));
+      app.exit(3);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(exits).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(exits).toEqual([3]);
+    } finally {
+      vi.useRealTimers();
+      app.resetQuitStateForTests();
+    }
+  });
+});
+
+/** A second start in its own process: prints whether it got the lock. */
+function secondStart(userData: string, args: string[], cwd: string) {
+  const code = `import { app } from ${JSON.stringify(appModule)}; console.log(app.requestSingleInstanceLock() ? 'first' : 'second'); process.exit(0);`;
+  return spawnSync(process.execPath, ['--import', tsx, '--input-type=module', '-e', code, '--', ...args], {
+    cwd, encoding: 'utf8', timeout: 20_000, env: { ...process.env, [USER_DATA_ENV]: userData },
+  });
+}
+
+describe('one instance per user-data folder', () => {
+  it('hands a second start its arguments and working directory, and tells it to end', async () => {
+    const lock = new SingleInstanceLock(folder);
+    expect(lock.acquire(['node', 'main'], '/')).toBe(true);
+    expect(fs.statSync(lock.socketPath).mode & 0o777).toBe(0o600);
+    const got: Array<{ argv: string[]; cwd: string }> = [];
+    lock.on('second-instance', (m) => got.push(m));
+    // The child is blocked in its synchronous hand-over while this process answers, so it runs asynchronously.
+    const child = new Promise<string>((resolve) => {
+      const code = `import { app } from ${JSON.stringify(appModule)}; console.log(app.requestSingleInstanceLock() ? 'first' : 'second'); process.exit(0);`;
+      const p = spawn(process.execPath, ['--import', tsx, '--input-type=module', '-e', code, '--', 'shot.png', '-hide'], {
+        cwd: os.tmpdir(), env: { ...process.env, [USER_DATA_ENV]: folder },
+      });
+      let out = '';
+      p.stdout.on('data', (d) => { out += d; });
+      p.on('exit', () => resolve(out.trim()));
+    });
+    expect(await child).toBe('second');
+    expect(got).toHaveLength(1);
+    expect(got[0].argv.slice(-2)).toEqual(['shot.png', '-hide']);
+    expect(got[0].cwd).toBe(fs.realpathSync(os.tmpdir()));
+    lock.release();
+    expect(fs.existsSync(lock.socketPath)).toBe(false);
+  });
+
+  it('takes over the socket of a first start that crashed', () => {
+    // A process that binds the socket and is killed leaves the socket file behind, answering nobody.
+    const socketPath = path.join(folder, SOCKET_NAME);
+    const crash = `const s = require('node:net').createServer().listen(${JSON.stringify(socketPath)}, () => process.kill(process.pid, 'SIGKILL'));`;
+    spawnSync(process.execPath, ['-e', crash], { timeout: 10_000 });
+    expect(fs.existsSync(socketPath)).toBe(true);
+    expect(secondStart(folder, [], os.tmpdir()).stdout.trim()).toBe('first');
+  });
+
+  it('keeps the socket of a deep user-data folder in a private folder of its own', () => {
+    const deep = path.join(folder, 'x'.repeat(120));
+    const socket = socketPathFor(deep);
+    expect(Buffer.byteLength(socket)).toBeLessThan(108);
+    expect(socket).toBe(socketPathFor(deep));
+    expect(socketPathFor(path.join(folder, 'y'.repeat(120)))).not.toBe(socket);
+    expect(fs.statSync(path.dirname(socket)).mode & 0o077).toBe(0);
+    const lock = new SingleInstanceLock(deep);
+    expect(lock.acquire([], '/')).toBe(true);
+    lock.release();
+  });
+
+  it('refuses a message that is not a hand-over', async () => {
+    const lock = new SingleInstanceLock(folder);
+    expect(lock.acquire([], '/')).toBe(true);
+    let events = 0;
+    lock.on('second-instance', () => events++);
+    const answer = await new Promise<string>((resolve) => {
+      const sock = net.createConnection(lock.socketPath, () => sock.write('{"argv": "rm -rf /"}\n'));
+      let text = '';
+      sock.on('data', (d) => { text += d; });
+      sock.on('close', () => resolve(text));
+    });
+    expect(answer.trim()).toBe('bad');
+    expect(events).toBe(0);
+    lock.release();
+  });
+});
