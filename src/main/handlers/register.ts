@@ -14,8 +14,8 @@ function errorText(e: unknown): string {
 
 /** The first argument that does not fit the row, as a message; null when all fit. */
 export function checkArguments(row: HandlerRow, args: unknown[]): string | null {
-  for (const [index, spec] of (row.args ?? []).entries()) {
-    if (!spec.test(args[index])) return `argument ${index + 1} of "${row.channel}" is not ${spec.what}: ${JSON.stringify(args[index]) ?? 'undefined'}`;
+  for (const [index, check] of (row.args ?? []).entries()) {
+    if (!check.test(args[index])) return `argument ${index + 1} of "${row.channel}" is not ${check.what}: ${JSON.stringify(args[index]) ?? 'undefined'}`;
   }
   return null;
 }

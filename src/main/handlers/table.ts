@@ -75,8 +75,8 @@ export const Arg = {
     what: 'a region',
     test: (v: unknown) => isObject(v) && ['left', 'top', 'width', 'height'].every((k) => v[k] === undefined || finite(v[k])),
   } as ArgSpec,
-  optional(spec: ArgSpec): ArgSpec {
-    return { what: `${spec.what} or nothing`, test: (v) => v === undefined || v === null || spec.test(v) };
+  optional(check: ArgSpec): ArgSpec {
+    return { what: `${check.what} or nothing`, test: (v) => v === undefined || v === null || check.test(v) };
   },
 };
 

@@ -40,14 +40,14 @@ const errors = () => Logger.logEntries.filter((l) => l.includes('[ERROR]')).join
 
 /** A value each argument check refuses. */
 function refusedValue(row: HandlerRow, index: number): unknown {
-  const spec = row.args![index];
-  return [42, 'text', true, { x: 'no' }, ['list']].find((v) => !spec.test(v));
+  const check = row.args![index];
+  return [42, 'text', true, { x: 'no' }, ['list']].find((v) => !check.test(v));
 }
 
 /** A value each argument check takes. */
 function acceptedValue(row: HandlerRow, index: number): unknown {
-  const spec = row.args![index];
-  return [undefined, 'text', true, { x: 1, y: 2, left: 1, top: 1, width: 1, height: 1 }, ['list']].find((v) => spec.test(v));
+  const check = row.args![index];
+  return [undefined, 'text', true, { x: 1, y: 2, left: 1, top: 1, width: 1, height: 1 }, ['list']].find((v) => check.test(v));
 }
 
 beforeEach(() => {
@@ -93,7 +93,7 @@ describe('the handler table', () => {
     const checked = activeRows().filter((r) => r.args?.length);
     for (const row of checked) {
       for (let index = 0; index < row.args!.length; index++) {
-        const args = row.args!.map((spec, i) => (i === index ? refusedValue(row, i) : acceptedValue(row, i)));
+        const args = row.args!.map((check, i) => (i === index ? refusedValue(row, i) : acceptedValue(row, i)));
         if (args[index] === undefined) continue;
         const before = Logger.logEntries.length;
         const event = stage.page.fromPage(row.channel, ...args);
