@@ -6,6 +6,8 @@ export interface RouteEntry {
   name: string;
   /** The view's component name, shown by the stand-in until the view itself exists. */
   view: string;
+  /** Loads the view itself, where it exists (its code is fetched when the route is first shown). */
+  load?: () => Promise<unknown>;
 }
 
 /** The router's table, in this order. "/" is the root view itself. */
@@ -13,7 +15,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/', name: 'app', view: 'App' },
   { path: '/settings', name: 'settings', view: 'SettingsWindow' },
   { path: '/permission', name: 'permission', view: 'PermissionWizard' },
-  { path: '/toolbar', name: 'toolbar', view: 'ToolbarWindow' },
+  { path: '/toolbar', name: 'toolbar', view: 'ToolbarWindow', load: () => import('../toolbar/ToolbarWindow.vue') },
   { path: '/editor', name: 'editor', view: 'EditorView' },
   { path: '/tray', name: 'tray', view: 'TrayMenuWindow' },
   { path: '/crashreport', name: 'crashreport', view: 'CrashReportWindow' },

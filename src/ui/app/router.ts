@@ -1,4 +1,5 @@
 // The page's router: history mode below the folder of the start page, one route per window view.
+import type { Component } from 'vue';
 import { createRouter, createWebHistory, type Router, type RouterHistory, type RouteRecordRaw } from 'vue-router';
 import App from './App.vue';
 import RoutePlaceholder from './RoutePlaceholder.vue';
@@ -8,7 +9,9 @@ import { ROUTE_TABLE } from './routeTable';
 export const ROUTES: RouteRecordRaw[] = ROUTE_TABLE.map((entry) =>
   entry.name === 'app'
     ? { path: entry.path, name: entry.name, component: App }
-    : { path: entry.path, name: entry.name, component: RoutePlaceholder, props: { route: entry.name, view: entry.view } },
+    : entry.load
+      ? { path: entry.path, name: entry.name, component: entry.load as () => Promise<Component> }
+      : { path: entry.path, name: entry.name, component: RoutePlaceholder, props: { route: entry.name, view: entry.view } },
 );
 
 /** The folder of the start page ("/" for "/index.html"), the base below which the routes' paths stand. */

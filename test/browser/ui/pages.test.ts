@@ -7,7 +7,10 @@ import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
 import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
-import { COMPONENT_ROUTE_NAMES } from '../../../src/ui/app/routeTable';
+import { COMPONENT_ROUTE_NAMES, ROUTE_TABLE } from '../../../src/ui/app/routeTable';
+
+// Routes whose view is not built yet show the stand-in that names them.
+const PLACEHOLDER_ROUTES = COMPONENT_ROUTE_NAMES.filter((name) => !ROUTE_TABLE.find((r) => r.name === name)?.load);
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const APP = `${ROOT}dist/app`;
@@ -54,7 +57,7 @@ describe('window pages in Chromium', () => {
     expect(faults).toEqual([]);
   });
 
-  it.each(COMPONENT_ROUTE_NAMES.map((name) => [name]))('component=%s shows its route with the query kept', async (name) => {
+  it.each(PLACEHOLDER_ROUTES.map((name) => [name]))('component=%s shows its route with the query kept', async (name) => {
     const page = await openPage(`?component=${name}&logdate=2027_01_01&hascrashed=true`, 'light');
     try {
       await page.waitForSelector('#component-name');
@@ -90,7 +93,7 @@ describe('window pages in Chromium', () => {
       if (file) drawingsFetched.push(file[1]);
     });
     await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: 'dark' }]);
-    await page.goto(`${served.origin}/index.html?component=toolbar`, { waitUntil: 'load' });
+    await page.goto(`${served.origin}/index.html?component=tray`, { waitUntil: 'load' });
     try {
       await page.waitForSelector('.route-placeholder .icon-container.fill svg path');
       expect(drawingsFetched).toEqual(['tray-zelm']);

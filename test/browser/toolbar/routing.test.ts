@@ -1,0 +1,167 @@
+// Capture results routed in a real Chromium page, as the toolbar window routes them: file work through the shell's
+// page facade (its loopback server in this process), pictures decoded by the page, and the page's clipboard on the
+// X clipboard of a private X server.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { PNG } from 'pngjs';
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, type TestBrowser } from '../../support/browser';
+import { startXServer, type XServer } from '../../support/xvfb';
+import { ipcMain, type IpcMainEvent } from '../../../src/platform/main/ipcMain';
+import { pageAccess } from '../../../src/platform/main/pageAccess';
+import { protocol } from '../../../src/platform/main/protocol';
+import { PageServer } from '../../../src/platform/main/server';
+import { IpcChannels } from '../../../src/shared/ipcChannels';
+
+const root = fileURLToPath(new URL('../../../', import.meta.url));
+let work: string;
+let appRoot: string;
+let userData: string;
+let output: string;
+let x: XServer;
+let server: PageServer;
+let chromium: TestBrowser;
+let page: Page;
+const sent: Array<{ channel: string; args: unknown[] }> = [];
+
+const ENTRY = `
+import { OverlayResultHandler } from './src/shared/capture/overlayResultHandler';
+import { SettingsStore } from './src/shared/settingsStore';
+import { ProjectManager } from './src/shared/projects/projectManager';
+Object.assign(window, { OverlayResultHandler, SettingsStore, ProjectManager });
+document.getElementById('state').textContent = 'ready';
+`;
+
+function png(width: number, height: number, rgba: [number, number, number, number]): Buffer {
+  const picture = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) picture.data.set(rgba, i * 4);
+  return PNG.sync.write(picture);
+}
+
+function xClipboardPng(): Buffer | null {
+  const r = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], { env: { ...process.env, DISPLAY: x.env.DISPLAY }, timeout: 5000 });
+  return r.status === 0 && r.stdout.length > 0 ? r.stdout : null;
+}
+
+beforeAll(async () => {
+  work = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-toolbar-routing-')));
+  appRoot = path.join(work, 'app');
+  userData = path.join(work, 'userData');
+  output = path.join(work, 'out');
+  for (const dir of [appRoot, userData, output]) fs.mkdirSync(dir);
+  fs.writeFileSync(path.join(appRoot, 'index.html'), '<!doctype html><meta charset="utf-8"><p id="state">loading</p><script src="page.js"></script>');
+  await build({
+    stdin: { contents: ENTRY, resolveDir: root, loader: 'ts' }, bundle: true, format: 'iife', platform: 'browser',
+    target: 'chrome120', outfile: path.join(appRoot, 'page.js'), logLevel: 'error',
+    alias: { '@platform/host': path.join(root, 'src/platform/page/host.ts') },
+    external: ['zlib', 'stream', 'util', 'assert', 'buffer', 'events', 'fs', 'path', 'os', 'crypto'],
+  });
+  protocol.registerBufferProtocol('app', (request, callback) => {
+    const file = path.join(appRoot, decodeURIComponent(new URL(request.url).pathname));
+    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return callback({});
+    callback({ mimeType: file.endsWith('.js') ? 'text/javascript' : 'text/html', data: fs.readFileSync(file) });
+  });
+  pageAccess.allowRoot(userData);
+  pageAccess.allowRoot(output);
+  const answers: Record<string, () => unknown> = {
+    [IpcChannels.UTIL.GET_PATH]: () => userData,
+    [IpcChannels.FILE.GET.PATH]: () => userData,
+    [IpcChannels.FILE.GET.TEMP]: () => path.join(work, 'temp'),
+    [IpcChannels.UTIL.GET_NAME]: () => 'Quendrax Zelm',
+    [IpcChannels.LOCALE.GET_COUNTRY_CODE]: () => 'US',
+  };
+  for (const [channel, answer] of Object.entries(answers)) {
+    ipcMain.on(channel, (event: IpcMainEvent) => { event.returnValue = answer(); });
+  }
+  for (const channel of [IpcChannels.WINDOW.LOADING.SHOW, IpcChannels.WINDOW.LOADING.CLOSE, IpcChannels.EDITOR.OPEN.REQUEST]) {
+    ipcMain.on(channel, (_event: IpcMainEvent, ...args: unknown[]) => void sent.push({ channel, args }));
+  }
+  x = await startXServer({ width: 800, height: 600, windowManager: true });
+  // Programs the page starts run in this process's environment, as they run in the main process's.
+  process.env.DISPLAY = x.env.DISPLAY;
+  server = await PageServer.start({ appRoot, syncTimeoutMs: 5000 });
+  chromium = await launchBrowser({ env: x.env });
+  page = await chromium.browser.newPage();
+  const url = server.pageUrl('app://./index.html?component=toolbar', 3);
+  await chromium.browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
+  await page.goto(url);
+  await page.waitForFunction('document.getElementById("state").textContent === "ready"');
+  await page.evaluate(`(() => {
+    const settings = SettingsStore.getSettings();
+    settings.SCREENSHOT_OUTPUT_DIRECTORY = ${JSON.stringify(output)};
+    settings.SCREENSHOT_OUTPUT_FORMAT = 'png';
+    settings.SCREENSHOT_OUTPUT_TYPE = 1;
+    settings.SCREENSHOT_OUTPUT_FILENAME = 'cap';
+    SettingsStore.saveSettings(settings, true);
+    ProjectManager.initPaths();
+  })()`);
+}, 90_000);
+
+const savedDisplay = process.env.DISPLAY;
+afterAll(async () => {
+  if (savedDisplay === undefined) delete process.env.DISPLAY;
+  else process.env.DISPLAY = savedDisplay;
+  await chromium?.close();
+  await server?.close();
+  await x?.stop();
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+function route(result: Record<string, unknown>): Promise<unknown> {
+  const full = {
+    additionalFiles: [], base64: '', base64s: [], colorPalette: [], colorScheme: 'blue', drawPointer: false, height: 2,
+    instantShotEnabled: false, notepadTexts: [], ocrLanguage: 'en', selectionMode: 'automatic', status: 'success',
+    target: 'folder', targetOverride: null, width: 2, x: 0, y: 0, windowTitle: '', ...result,
+  };
+  return page.evaluate(`OverlayResultHandler.handleOverlayResult(${JSON.stringify(full)})`);
+}
+
+const pictures = () => fs.readdirSync(output).filter((f) => f.endsWith('.png')).sort();
+
+describe('the helper\'s additional files', () => {
+  it('decoded in the page, named "_n" by position, deleted inside the program\'s folders; an unreadable one costs nothing else', async () => {
+    for (const f of pictures()) fs.unlinkSync(path.join(output, f));
+    const helperDir = path.join(output, 'helper');
+    fs.mkdirSync(helperDir, { recursive: true });
+    const first = path.join(helperDir, 'a.png');
+    const broken = path.join(helperDir, 'b.png');
+    const third = path.join(helperDir, 'c.png');
+    fs.writeFileSync(first, png(4, 3, [255, 0, 0, 255]));
+    fs.writeFileSync(broken, 'not a picture');
+    fs.writeFileSync(third, png(5, 2, [0, 0, 255, 255]));
+    sent.length = 0;
+    await route({ additionalFiles: [first, broken, third], base64: `data:image/png;base64,${png(2, 2, [0, 255, 0, 255]).toString('base64')}` });
+    expect(pictures()).toEqual(['cap.png', 'cap_1.png', 'cap_3.png']);
+    expect(PNG.sync.read(fs.readFileSync(path.join(output, 'cap_3.png'))).width).toBe(5);
+    expect(PNG.sync.read(fs.readFileSync(path.join(output, 'cap.png'))).width).toBe(2);
+    expect([fs.existsSync(first), fs.existsSync(broken), fs.existsSync(third)]).toEqual([false, true, false]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(sent.map((m) => m.channel)).toEqual([IpcChannels.WINDOW.LOADING.SHOW, IpcChannels.WINDOW.LOADING.CLOSE]);
+  });
+});
+
+describe('target "clipboard" from a page', () => {
+  it('the picture lands on the X clipboard, through the page\'s clipboard or, where that refuses, through xclip', async () => {
+    const cdp = await page.createCDPSession();
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    for (const [focused, colour] of [[true, [9, 99, 199, 255]], [false, [200, 100, 0, 255]]] as const) {
+      // Chromium refuses the page's clipboard to a page without the focus, as the toolbar page mostly is.
+      if (!focused) await page.evaluate(`navigator.clipboard.write = () => Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError'))`);
+      const dataUrl = `data:image/png;base64,${png(3, 3, [...colour]).toString('base64')}`;
+      await route({ target: 'folder', targetOverride: 'clipboard', base64: dataUrl });
+      let held: Buffer | null = null;
+      for (let i = 0; i < 50 && !held; i++) {
+        const got = xClipboardPng();
+        if (got && PNG.sync.read(got).data[0] === colour[0]) held = got;
+        else await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(held, `focused ${focused}`).not.toBeNull();
+      expect(Array.from(PNG.sync.read(held!).data.subarray(0, 4))).toEqual([...colour]);
+    }
+  });
+});

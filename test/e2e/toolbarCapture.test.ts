@@ -1,0 +1,169 @@
+// A capture from the floating toolbar, end to end, with the program started as `npm start` starts it under a
+// private X server: the pointer reaches the toolbar on its edge, it expands, a click on its capture button opens the
+// capture overlay (the helper's, scripted here to select a region), and the picture lands in the output folder
+// under the pattern's name; then on the X clipboard; then in the editor window; and once more from the capture
+// hotkey.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startXServer, type XServer } from '../support/xvfb';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const entry = path.join(root, 'dist/main/index.js');
+let x: XServer;
+let folder: string;
+let program: ChildProcess | null = null;
+let browser: Browser | null = null;
+let log = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function xdotool(...args: string[]): void {
+  spawnSync('xdotool', args, { env: { ...process.env, ...x.env }, timeout: 5000 });
+}
+
+beforeAll(async () => {
+  expect(fs.existsSync(entry), 'build the program first (npm run build)').toBe(true);
+  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-toolbar-e2e-'));
+}, 60_000);
+
+afterAll(async () => {
+  browser?.disconnect();
+  if (program && program.exitCode === null && program.signalCode === null) {
+    const ended = new Promise((resolve) => program!.once('exit', resolve));
+    program.kill('SIGTERM');
+    const timer = setTimeout(() => program!.kill('SIGKILL'), 10_000);
+    await ended;
+    clearTimeout(timer);
+  }
+  await x?.stop();
+  // Chromium's last writes into its profile may trail the program's end by a moment.
+  for (let i = 0; i < 40; i++) {
+    try {
+      fs.rmSync(folder, { recursive: true, force: true });
+      break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+});
+
+describe('capture from the floating toolbar', () => {
+  it('the pointer expands the toolbar; its capture button saves by the pattern, copies, opens the editor; the hotkey captures too', async () => {
+    const userData = path.join(folder, 'userData');
+    const output = path.join(folder, 'out');
+    fs.mkdirSync(userData, { recursive: true });
+    const settings = {
+      SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 1, SCREENSHOT_OUTPUT_FORMAT: 'png',
+      SCREENSHOT_OUTPUT_FILENAME: 'e2e_capture_$sc', SCREENSHOT_CAPTURE_SOUND: false,
+    };
+    fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
+    const region = { x: 100, y: 420, width: 120, height: 80 };
+    const script = path.join(folder, 'helper-script.json');
+    const overlay = (target: string) => ({ json: { ...region, status: 'success', target, targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true });
+    fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay('folder'), overlay('clipboard'), overlay('editor'), overlay('folder')] } }));
+    const port = await freePort();
+    const env = { ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: path.join(folder, 'home') };
+    fs.mkdirSync(env.HOME, { recursive: true });
+    program = spawn(process.execPath, [entry, `--remote-debugging-port=${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    program.stdout!.on('data', (d) => { log += d; });
+    program.stderr!.on('data', (d) => { log += d; });
+
+    await expect.poll(async () => {
+      browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null }).catch(() => null);
+      return browser !== null;
+    }, { timeout: 30_000, interval: 200 }).toBe(true);
+    const toolbarPage = async (): Promise<Page | null> => {
+      for (const p of await browser!.pages()) if (p.url().includes('component=toolbar')) return p;
+      return null;
+    };
+    await expect.poll(toolbarPage, { timeout: 30_000, interval: 200 }).not.toBeNull();
+    const page = (await toolbarPage())!;
+    await page.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
+
+    /** The main button's centre on the screen, kept inside the screen's top edge. */
+    const buttonPoint = () => page.evaluate(() => {
+      const box = document.querySelector('.toolbar-main-button')!.getBoundingClientRect();
+      const top = Math.max(box.top, 0);
+      return { x: Math.round(window.screenX + box.left + box.width / 2), y: Math.round(window.screenY + (top + Math.max(box.bottom, 0)) / 2) };
+    });
+
+    /**
+     * The pointer rests on the collapsed toolbar until the main process's cursor check expands it, then moves onto
+     * the capture button and clicks. A click that the window did not take yet (its click-through is lifted a moment
+     * after the expansion) is made again, as a user would.
+     */
+    const captureFromToolbar = async () => {
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await expect.poll(async () => {
+          if (await page.$('.toolbar-radial.expanded')) return true;
+          const at = await buttonPoint();
+          xdotool('mousemove', String(at.x), String(at.y + (Date.now() % 2)));
+          return false;
+        }, { timeout: 15_000, interval: 250 }).toBe(true);
+        const expanded = await buttonPoint();
+        xdotool('mousemove', String(expanded.x), String(expanded.y));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await page.evaluate(() => {
+          const w = window as unknown as { clicked?: boolean };
+          w.clicked = false;
+          document.addEventListener('click', () => { w.clicked = true; }, { capture: true, once: true });
+        });
+        xdotool('click', '1');
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const taken = await page.evaluate(() => (window as unknown as { clicked?: boolean }).clicked === true);
+        // Away from the toolbar, which collapses again, and past the pause that follows a capture click.
+        xdotool('mousemove', '640', '700');
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        if (taken) return;
+      }
+      throw new Error('the toolbar never took the click');
+    };
+
+    // The toolbar sits collapsed on the top edge; the pointer reaching it makes the main process expand it.
+    await captureFromToolbar();
+
+    let saved: string[] = [];
+    await expect.poll(() => {
+      saved = fs.existsSync(output) ? fs.readdirSync(output).filter((f) => f.endsWith('.png')) : [];
+      return saved.length;
+    }, { timeout: 20_000, interval: 200 }).toBe(1);
+    expect(saved[0]).toMatch(/^e2e_capture_\d+\.png$/);
+    const picture = PNG.sync.read(fs.readFileSync(path.join(output, saved[0])));
+    expect([picture.width, picture.height]).toEqual([region.width, region.height]);
+
+    // The second scripted selection goes to the clipboard: nothing more is written, the picture is on the X clipboard.
+    await captureFromToolbar();
+    await expect.poll(() => {
+      const r = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], { env: { ...process.env, ...x.env }, timeout: 5000 });
+      if (r.status !== 0 || r.stdout.length === 0) return null;
+      const held = PNG.sync.read(r.stdout);
+      return [held.width, held.height];
+    }, { timeout: 20_000, interval: 300 }).toEqual([region.width, region.height]);
+    expect(fs.readdirSync(output).filter((f) => f.endsWith('.png'))).toHaveLength(1);
+
+    // The third goes to the editor: its file is written and the editor window opens.
+    await captureFromToolbar();
+    await expect.poll(async () => (await browser!.pages()).some((p) => p.url().includes('component=editor')), { timeout: 20_000, interval: 300 }).toBe(true);
+    expect(fs.readdirSync(output).filter((f) => f.endsWith('.png'))).toHaveLength(2);
+
+    // The capture hotkey that the toolbar page had registered does the same as the toolbar's button.
+    xdotool('key', 'ctrl+alt+s');
+    await expect.poll(() => fs.readdirSync(output).filter((f) => f.endsWith('.png')).length, { timeout: 20_000, interval: 300 }).toBe(3);
+    expect(log).not.toMatch(/uncaught|A JavaScript error occurred/i);
+  });
+});
