@@ -97,11 +97,8 @@ export function outputTypeToTargetWord(type: OutputType): TargetWord {
   }
 }
 
-/**
- * The output type to store after the helper's overlay answered with a target word: "folder" keeps a stored
- * SAVE_AND_OPEN, "upload" and unknown words leave the stored type as it is.
- */
-export function outputTypeFromTargetWord(word: unknown, current: OutputType): OutputType {
+/** The output type of a target word; null for "upload" and any other word. */
+export function outputTypeOfTargetWord(word: unknown): OutputType | null {
   switch (word) {
     case 'app':
       return OutputType.APP;
@@ -110,10 +107,20 @@ export function outputTypeFromTargetWord(word: unknown, current: OutputType): Ou
     case 'editor':
       return OutputType.EDITOR;
     case 'folder':
-      return current === OutputType.SAVE_AND_OPEN ? OutputType.SAVE_AND_OPEN : OutputType.SAVE;
+      return OutputType.SAVE;
     default:
-      return current;
+      return null;
   }
+}
+
+/**
+ * The output type to store after the helper's overlay answered with a target word: "folder" keeps a stored
+ * SAVE_AND_OPEN, "upload" and unknown words leave the stored type as it is.
+ */
+export function outputTypeFromTargetWord(word: unknown, current: OutputType): OutputType {
+  const type = outputTypeOfTargetWord(word);
+  if (type === null || (type === OutputType.SAVE && current === OutputType.SAVE_AND_OPEN)) return current;
+  return type;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // The capture overlays' settings between captures: two JSON texts in "config.json" beside the settings map. Every
 // read takes the file anew and fills in what follows the current settings; only the main process writes them.
-import { OutputType, outputTypeFromTargetWord, outputTypeToTargetWord, type Region, type TargetWord } from './enums';
+import { OutputType, outputTypeFromTargetWord, outputTypeOfTargetWord, outputTypeToTargetWord, type Region, type TargetWord } from './enums';
 import { FileNameGenerator } from './fileNameGenerator';
 import { ConfigFile } from './keyValueFile';
 import { Logger, formatLogArgument } from './logger';
@@ -42,20 +42,7 @@ export function configuredAudioInputs(): string[] {
 // Target and theme words
 
 /** The output type of a target word; null for "upload" and any other word. */
-export function convertZelmToolsTargetToOutputType(word: unknown): OutputType | null {
-  switch (word) {
-    case 'app':
-      return OutputType.APP;
-    case 'clipboard':
-      return OutputType.CLIPBOARD;
-    case 'editor':
-      return OutputType.EDITOR;
-    case 'folder':
-      return OutputType.SAVE;
-    default:
-      return null;
-  }
-}
+export const convertZelmToolsTargetToOutputType = outputTypeOfTargetWord;
 
 /** The target word of the output-type setting. */
 export function getTarget(): TargetWord {

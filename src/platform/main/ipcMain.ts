@@ -1,5 +1,6 @@
 // The main process's half of the message channels. Listeners get an event that names the window that sent the
 // message; for a synchronous request, setting `event.returnValue` (at once or after an await) answers the page.
+import { ListenerTable } from '../common/listeners';
 import { platformLog } from '../common/log';
 import type { PageSender } from './server';
 
@@ -20,19 +21,11 @@ export interface IpcMainInvokeEvent {
 export type IpcMainListener = (event: IpcMainEvent, ...args: any[]) => unknown;
 export type IpcMainHandler = (event: IpcMainInvokeEvent, ...args: any[]) => unknown;
 
-interface Entry {
-  listener: IpcMainListener;
-  once: boolean;
-}
-
-const listeners = new Map<string, Entry[]>();
+const listeners = new ListenerTable<IpcMainListener>();
 const handlers = new Map<string, IpcMainHandler>();
 
 function add(channel: string, listener: IpcMainListener, once: boolean): void {
-  if (typeof listener !== 'function') throw new TypeError('a listener must be a function');
-  const list = listeners.get(channel) ?? [];
-  list.push({ listener, once });
-  listeners.set(channel, list);
+  listeners.add(channel, listener, once);
 }
 
 export const ipcMain = {
@@ -48,29 +41,18 @@ export const ipcMain = {
     return ipcMain.on(channel, listener);
   },
   removeListener(channel: string, listener: IpcMainListener) {
-    const list = listeners.get(channel);
-    if (list) {
-      // The last one added goes first, as with Node's emitters.
-      for (let i = list.length - 1; i >= 0; i--) {
-        if (list[i].listener === listener) {
-          list.splice(i, 1);
-          break;
-        }
-      }
-      if (list.length === 0) listeners.delete(channel);
-    }
+    listeners.remove(channel, listener);
     return ipcMain;
   },
   off(channel: string, listener: IpcMainListener) {
     return ipcMain.removeListener(channel, listener);
   },
   removeAllListeners(channel?: string) {
-    if (channel === undefined) listeners.clear();
-    else listeners.delete(channel);
+    listeners.removeAll(channel);
     return ipcMain;
   },
   listenerCount(channel: string): number {
-    return listeners.get(channel)?.length ?? 0;
+    return listeners.count(channel);
   },
   /** Answers `ipcRenderer.invoke(channel, …)`; one handler per channel. */
   handle(channel: string, handler: IpcMainHandler): void {
@@ -113,7 +95,7 @@ export function makeEvent(sender: PageSender, onReturnValue?: (value: unknown) =
 }
 
 export function hasListeners(channel: string): boolean {
-  return (listeners.get(channel)?.length ?? 0) > 0;
+  return listeners.count(channel) > 0;
 }
 
 /**
@@ -121,19 +103,10 @@ export function hasListeners(channel: string): boolean {
  * run. Returns what they returned, so that a synchronous request can tell a handler still awaiting something.
  */
 export function dispatchMessage(event: IpcMainEvent, channel: string, args: unknown[]): unknown[] {
-  const list = listeners.get(channel);
-  if (!list) return [];
   const results: unknown[] = [];
-  for (const entry of [...list]) {
-    if (entry.once) {
-      const current = listeners.get(channel);
-      const at = current?.indexOf(entry) ?? -1;
-      if (at < 0) continue;
-      current!.splice(at, 1);
-      if (current!.length === 0) listeners.delete(channel);
-    }
+  for (const listener of listeners.forMessage(channel)) {
     try {
-      const result = entry.listener(event, ...args);
+      const result = listener(event, ...args);
       if (result && typeof (result as Promise<unknown>).then === 'function') {
         results.push(Promise.resolve(result).catch((error) => {
           platformLog(`a listener of "${channel}" failed: ${(error as Error)?.stack ?? error}`);

@@ -2,16 +2,12 @@
 // Arguments are checked here, at the sender: more than three, or a value that is not JSON, throws at once
 // instead of arriving changed in the main process.
 import type { IpcRendererEvent, IpcRendererLike, IpcRendererListener } from '../common/host';
+import { ListenerTable } from '../common/listeners';
 import { platformLog } from '../common/log';
 import { WIRE_PATHS, decodeTextFrame, isChannelName, packArgs, readArgs, type DecodedFrame, type Part } from '../common/wire';
 import { onMainFrame, postFrame, syncRequest } from './connection';
 
-interface Entry {
-  listener: IpcRendererListener;
-  once: boolean;
-}
-
-const listeners = new Map<string, Entry[]>();
+const listeners = new ListenerTable<IpcRendererListener>();
 const invokes = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 let nextInvokeId = 1;
 const event: IpcRendererEvent = { sender: 'main' };
@@ -35,18 +31,9 @@ export function errorFromRecord(record: unknown): Error {
 }
 
 function emit(channel: string, args: unknown[]): void {
-  const list = listeners.get(channel);
-  if (!list) return;
-  for (const entry of [...list]) {
-    if (entry.once) {
-      const current = listeners.get(channel);
-      const at = current?.indexOf(entry) ?? -1;
-      if (at < 0) continue;
-      current!.splice(at, 1);
-      if (current!.length === 0) listeners.delete(channel);
-    }
+  for (const listener of listeners.forMessage(channel)) {
     try {
-      entry.listener(event, ...args);
+      listener(event, ...args);
     } catch (error) {
       platformLog(`a listener of "${channel}" failed: ${(error as Error)?.stack ?? error}`);
     }
@@ -119,40 +106,25 @@ export const ipcRenderer: IpcRendererLike & {
     return request('invoke', checkedChannel(channel), args);
   },
   on(channel, listener) {
-    if (typeof listener !== 'function') throw new TypeError('a listener must be a function');
-    const list = listeners.get(channel) ?? [];
-    list.push({ listener, once: false });
-    listeners.set(channel, list);
+    listeners.add(channel, listener, false);
     return ipcRenderer;
   },
   addListener(channel, listener) {
     return ipcRenderer.on(channel, listener);
   },
   once(channel, listener) {
-    if (typeof listener !== 'function') throw new TypeError('a listener must be a function');
-    const list = listeners.get(channel) ?? [];
-    list.push({ listener, once: true });
-    listeners.set(channel, list);
+    listeners.add(channel, listener, true);
     return ipcRenderer;
   },
   removeListener(channel, listener) {
-    const list = listeners.get(channel);
-    if (!list) return ipcRenderer;
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i].listener === listener) {
-        list.splice(i, 1);
-        break;
-      }
-    }
-    if (list.length === 0) listeners.delete(channel);
+    listeners.remove(channel, listener);
     return ipcRenderer;
   },
   off(channel, listener) {
     return ipcRenderer.removeListener(channel, listener);
   },
   removeAllListeners(channel?: string) {
-    if (channel === undefined) listeners.clear();
-    else listeners.delete(channel);
+    listeners.removeAll(channel);
     return ipcRenderer;
   },
 };
