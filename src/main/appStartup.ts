@@ -17,6 +17,8 @@ import { PageServer } from '../platform/main/server';
 import { shell } from '../platform/main/shell';
 import { Menu } from '../platform/main/tray';
 import { AppUtils } from '../shared/appUtils';
+import { CaptureResultServices } from '../shared/capture/captureResultServices';
+import { OverlayResultHandler } from '../shared/capture/overlayResultHandler';
 import { CaptureSource, isMac, isWindows } from '../shared/enums';
 import { FileDialogs } from '../shared/fileDialogs';
 import { OutputActions } from '../shared/images/outputActions';
@@ -33,7 +35,7 @@ import { MainServices } from './handlers/services';
 import { HotkeyRegistry } from './hotkeyRegistry';
 import { Initializer } from './initializer';
 import { ScreenGrabber } from './screenGrabber';
-import { installWindowManagers } from './windows/index';
+import { SettingsWindowManager, installWindowManagers } from './windows/index';
 import { CrashReportWindowManager } from './windows/crashReportWindowManager';
 import { EditorWindowManager } from './windows/editorWindowManager';
 import { LoadingAnimationWindowManager, MissingDeviceWindowManager, PermissionWindowManager, SplashWindowManager } from './windows/smallWindows';
@@ -173,6 +175,19 @@ export class AppStartup {
       },
       MissingDeviceWindowManager: { create: (onContinue, onCancel) => MissingDeviceWindowManager.create(onContinue, onCancel) },
       CrashReportWindowManager: { create: (logDate, crashed) => CrashReportWindowManager.create(logDate, crashed) },
+      // A recording's result is handled here, in the main process: the video editor, or the settings window with
+      // the overlay's settings kept for the next recording.
+      OverlayResultHandler: { handleVideoOverlayResult: (result) => OverlayResultHandler.handleVideoOverlayResult(result) },
+    });
+    CaptureResultServices.set({
+      main: {
+        broadcastEvent: (event, channel, ...args) => Initializer.broadcastEvent(event, channel, ...args),
+        startVideoEditor: (file) => MainServices.current.VideoEditorBridge.start(file ?? null),
+        rememberVideoSettings: (settings) => {
+          CaptureController.rememberedSettings = settings ?? undefined;
+        },
+        openSettingsWindow: (page) => SettingsWindowManager.focusOrCreate(null, page),
+      },
     });
     HotkeyRegistry.shortcuts = globalShortcut;
     HotkeyRegistry.actions = {

@@ -71,6 +71,47 @@ export interface OsInfo {
   arch(): string;
 }
 
+/** The desktop clipboard. Pictures travel as base64 data URLs. */
+export interface HostClipboard {
+  /** The clipboard's text; '' when it holds none. */
+  readText(): string;
+  writeText(text: string): void;
+  /** The clipboard's picture as a PNG data URL; '' when it holds none. */
+  readImage(): string;
+  /** Puts a PNG or JPEG data URL's picture on the clipboard; throws on anything else. */
+  writeImage(dataUrl: string): void;
+  /** The kinds of data on the clipboard, as MIME types ("text/plain", "image/png", ...). */
+  availableFormats(): string[];
+}
+
+const SIGNATURES: Record<string, number[]> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff],
+};
+
+/**
+ * Why `value` cannot go to the clipboard as a picture, or null when it can: a base64 data URL of type PNG or JPEG
+ * whose data starts as such a file does. Only the head is decoded, so that a screenshot of many megabytes costs
+ * nothing here.
+ */
+export function clipboardImageProblem(value: unknown): string | null {
+  if (typeof value !== 'string') return 'the picture is not a data URL';
+  const head = /^data:image\/(png|jpe?g)(?:;[\w-]+=[^;,]*)*;base64,/i.exec(value.slice(0, 256));
+  if (!head) return 'the picture is not a PNG or JPEG data URL';
+  const type = head[1].toLowerCase() === 'png' ? 'image/png' : 'image/jpeg';
+  let start: string;
+  try {
+    start = atob(value.slice(head[0].length, head[0].length + 12));
+  } catch {
+    return 'the picture data is not base64';
+  }
+  const signature = SIGNATURES[type];
+  if (start.length < signature.length || signature.some((byte, i) => start.charCodeAt(i) !== byte)) {
+    return `the picture data is not a ${type === 'image/png' ? 'PNG' : 'JPEG'} file`;
+  }
+  return null;
+}
+
 export interface Host {
   /** true in the main process, false in a page. */
   readonly isMain: boolean;
@@ -79,6 +120,9 @@ export interface Host {
   readonly childProcess: ChildProcesses;
   /** The page's message channels; null in the main process, whose shared code calls the main side directly. */
   readonly ipcRenderer: IpcRendererLike | null;
+  /** The desktop clipboard, which a page reaches whether or not its document has the focus. (Optional so that
+   * simple stand-ins in tests need not provide it; both builds always have it.) */
+  readonly clipboard?: HostClipboard;
 }
 
 export interface IpcRendererEvent {

@@ -2,8 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import { execFile as nodeExecFile, spawn } from 'node:child_process';
-import type { ChildProcesses, Host, OsInfo, SyncFs } from '../common/host';
+import { clipboardImageProblem, type ChildProcesses, type Host, type HostClipboard, type OsInfo, type SyncFs } from '../common/host';
 import { platformLog } from '../common/log';
+import { clipboard as desktopClipboard } from './clipboard';
 
 export const isMain = true;
 
@@ -40,5 +41,20 @@ export const childProcess: ChildProcesses = {
 
 export const ipcRenderer = null;
 
-export const host: Host = { isMain, fs: hostFs, os: hostOs, childProcess, ipcRenderer };
+export const clipboard: HostClipboard = {
+  readText: () => desktopClipboard.readText(),
+  writeText: (text) => desktopClipboard.writeText(String(text ?? '')),
+  readImage() {
+    const png = desktopClipboard.readImagePng();
+    return png ? `data:image/png;base64,${png.toString('base64')}` : '';
+  },
+  writeImage(dataUrl) {
+    const problem = clipboardImageProblem(dataUrl);
+    if (problem) throw Object.assign(new Error(`The clipboard was not written: ${problem}`), { code: 'ERR_INVALID_ARG_VALUE' });
+    desktopClipboard.writeImageDataUrl(dataUrl);
+  },
+  availableFormats: () => desktopClipboard.availableFormats(),
+};
+
+export const host: Host = { isMain, fs: hostFs, os: hostOs, childProcess, ipcRenderer, clipboard };
 export default host;

@@ -6,9 +6,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { StatRecord } from '../common/host';
+import { clipboardImageProblem, type StatRecord } from '../common/host';
 import { platformLog } from '../common/log';
-import { childProcess } from './host';
+import { childProcess, clipboard } from './host';
 
 const roots = new Set<string>();
 const files = new Set<string>();
@@ -229,6 +229,20 @@ export function runHostCall(op: string, args: unknown[]): unknown {
       childProcess.spawnDetached(file, list);
       return undefined;
     }
+    case 'clipboardReadText':
+      return clipboard.readText();
+    case 'clipboardWriteText':
+      if (typeof args[0] !== 'string') invalid('The "text" argument must be a string');
+      return clipboard.writeText(args[0]);
+    case 'clipboardReadImage':
+      return clipboard.readImage();
+    case 'clipboardWriteImage': {
+      const problem = clipboardImageProblem(args[0]);
+      if (problem) throw new HostCallError({ message: `The clipboard was not written: ${problem}`, code: 'ERR_INVALID_ARG_VALUE' });
+      return clipboard.writeImage(args[0] as string);
+    }
+    case 'clipboardFormats':
+      return clipboard.availableFormats();
     case 'os':
       return {
         homedir: os.homedir(), tmpdir: os.tmpdir(), hostname: os.hostname(), platform: process.platform,

@@ -1,9 +1,11 @@
-// The page's answer to the host interface: Node's synchronous file calls and program starts, carried to the main
+// The page's answer to the host interface: Node's synchronous file calls, program starts and the clipboard, carried to the main
 // process over a synchronous request. The main process runs them only inside the folders the program owns and
 // the paths the user picked; a refused or failed call throws here with Node's own error fields (code, syscall,
 // path), so shared code handles it as it would in the main process.
-import type {
-  ChildProcesses, DirEntry, ExecResult, FileStats, Host, OsInfo, StatRecord, SyncFs, TextEncoding,
+import {
+  clipboardImageProblem,
+  type ChildProcesses, type DirEntry, type ExecResult, type FileStats, type Host, type HostClipboard, type OsInfo,
+  type StatRecord, type SyncFs, type TextEncoding,
 } from '../common/host';
 import { WIRE_PATHS, decodeTextFrame, packArgs, readArgs, type Part } from '../common/wire';
 import { base64Bytes, syncRequest } from './connection';
@@ -19,10 +21,10 @@ function call(op: string, args: unknown[]): unknown {
   try {
     answer = syncRequest(WIRE_PATHS.host, { c: op, a: packed }, parts);
   } catch (error) {
-    throw Object.assign(new Error(`EIO: the file call could not be made, ${op}: ${(error as Error).message}`), { code: 'EIO', syscall: op });
+    throw Object.assign(new Error(`EIO: the host call could not be made, ${op}: ${(error as Error).message}`), { code: 'EIO', syscall: op });
   }
   if (answer.status !== 200) {
-    throw Object.assign(new Error(`EIO: the file call was refused (${answer.status}), ${op}`), { code: 'EIO', syscall: op });
+    throw Object.assign(new Error(`EIO: the host call was refused (${answer.status}), ${op}`), { code: 'EIO', syscall: op });
   }
   const frame = decodeTextFrame(answer.text);
   if (frame.header.e !== undefined) throw errorFromRecord(frame.header.e);
@@ -125,7 +127,26 @@ export const childProcess: ChildProcesses = {
   },
 };
 
+// The web clipboard answers only while the page's document has the focus, which a resident window mostly lacks; the
+// main process's clipboard answers always. A screenshot's data URL travels as a raw part of the request or answer.
+export const clipboard: HostClipboard = {
+  readText: () => String(call('clipboardReadText', []) ?? ''),
+  writeText: (text) => {
+    call('clipboardWriteText', [String(text ?? '')]);
+  },
+  readImage: () => String(call('clipboardReadImage', []) ?? ''),
+  writeImage: (dataUrl) => {
+    const problem = clipboardImageProblem(dataUrl);
+    if (problem) throw Object.assign(new Error(`The clipboard was not written: ${problem}`), { code: 'ERR_INVALID_ARG_VALUE' });
+    call('clipboardWriteImage', [dataUrl]);
+  },
+  availableFormats: () => {
+    const formats = call('clipboardFormats', []);
+    return Array.isArray(formats) ? formats.map(String) : [];
+  },
+};
+
 export const ipcRenderer = pageIpcRenderer;
 
-export const host: Host = { isMain, fs: hostFs, os: hostOs, childProcess, ipcRenderer };
+export const host: Host = { isMain, fs: hostFs, os: hostOs, childProcess, ipcRenderer, clipboard };
 export default host;

@@ -1,105 +1,61 @@
-// The clipboard as the capture routing and the clipboard watcher use it. The main process writes through the
-// shell's clipboard. A page uses the web clipboard, which Chromium grants only while the page's document has the
-// focus; the toolbar page rarely has it when a capture ends (the overlay had it), so where the web clipboard refuses,
-// the picture goes to the X clipboard through `xclip`, started with the file as an argument.
-import { join } from 'pathe';
+// The clipboard as the capture routing and the clipboard watcher use it: the host's desktop clipboard, in the main
+// process and in a page alike. (The web clipboard would serve a page only while its document has the focus, and the
+// toolbar page rarely has it when a capture ends: the overlay had it.)
 import { host } from '@platform/host';
-import { isMac, isWindows } from '../enums';
+import type { HostClipboard } from '../../platform/common/host';
 import { encodePicture, pictureFromImage } from '../images/picture';
-import { OutputActions } from '../images/outputActions';
 import type { NativePicture } from '../images/imageOutputs';
-import { bytesToDataUrl, dataUrlMimeType, dataUrlToBytes, type ZelmImage } from '../images/zelmImage';
+import { base64ToBytes, bytesToDataUrl, dataUrlMimeType, type ZelmImage } from '../images/zelmImage';
 import { Logger, formatLogArgument } from '../logger';
-import { WorkFolder } from '../workFolder';
 
-/** How long a hand-over file for xclip is kept: xclip reads it at once, then holds the data itself. */
-const HANDOVER_LIFETIME_MS = 10_000;
-let handoverCount = 0;
-
-async function pngOf(image: ZelmImage): Promise<Uint8Array> {
-  if (dataUrlMimeType(image.dataUrl) === 'image/png') return dataUrlToBytes(image.dataUrl);
-  return encodePicture(await pictureFromImage(image), 'image/png');
+function desktopClipboard(): HostClipboard {
+  if (!host.clipboard) throw new Error('the clipboard is not connected');
+  return host.clipboard;
 }
 
-function webClipboard(): Clipboard | null {
-  return !host.isMain && typeof navigator !== 'undefined' && navigator.clipboard ? navigator.clipboard : null;
+/** Other programs paste PNG most widely, so every picture goes to the clipboard as one. */
+async function pngDataUrlOf(image: ZelmImage): Promise<string> {
+  if (dataUrlMimeType(image.dataUrl) === 'image/png') return image.dataUrl;
+  return bytesToDataUrl(await encodePicture(await pictureFromImage(image), 'image/png'), 'image/png');
 }
 
-/** Hands data to xclip, which keeps it on the X clipboard until another program takes the clipboard. */
-function throughXclip(data: Uint8Array | string, target: string): void {
-  if (isWindows() || isMac()) throw new Error('there is no X clipboard on this system');
-  handoverCount += 1;
-  const path = join(WorkFolder.getWorkDir(), `clipboard_handover_${Date.now()}_${handoverCount}`);
-  host.fs.writeFileSync(path, data);
-  host.childProcess.spawnDetached('xclip', ['-selection', 'clipboard', '-t', target, '-i', path]);
-  setTimeout(() => {
-    try {
-      host.fs.unlinkSync(path);
-    } catch {
-      // already gone
-    }
-  }, HANDOVER_LIFETIME_MS);
+const PNG_PREFIX = 'data:image/png;base64,';
+
+/** Width and height from a PNG data URL's header chunk; null when the data is not a PNG. */
+export function pngDataUrlSize(dataUrl: string): { width: number; height: number } | null {
+  if (!dataUrl.startsWith(PNG_PREFIX)) return null;
+  let head: Uint8Array;
+  try {
+    // Signature (8), chunk length and type (8), then width and height (4 + 4): the first 24 bytes, 32 base64 chars.
+    head = base64ToBytes(dataUrl.slice(PNG_PREFIX.length, PNG_PREFIX.length + 32));
+  } catch {
+    return null;
+  }
+  if (head.length < 24 || head[0] !== 0x89 || head[1] !== 0x50 || String.fromCharCode(...head.subarray(12, 16)) !== 'IHDR') return null;
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
 export const ResultClipboard = {
   async writeImage(image: ZelmImage): Promise<void> {
-    const png = await pngOf(image);
-    const web = webClipboard();
-    if (!web) {
-      await OutputActions.writeClipboardImage(png);
-      return;
-    }
-    try {
-      await web.write([new ClipboardItem({ 'image/png': new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }) })]);
-    } catch {
-      throughXclip(png, 'image/png');
-    }
+    desktopClipboard().writeImage(await pngDataUrlOf(image));
   },
 
   async writeText(text: string): Promise<void> {
-    const web = webClipboard();
-    if (!web) {
-      await mainWriteText(text);
-      return;
-    }
-    try {
-      await web.writeText(text);
-    } catch {
-      throughXclip(text, 'UTF8_STRING');
-    }
+    desktopClipboard().writeText(text);
   },
 
   /** The clipboard's picture, or null when it holds none or cannot be read. */
   async readImage(): Promise<NativePicture | null> {
-    const web = webClipboard();
-    if (!web) return mainReadImage ? mainReadImage() : null;
+    let dataUrl: string;
     try {
-      for (const item of await web.read()) {
-        const type = item.types.find((t) => t.startsWith('image/'));
-        if (!type) continue;
-        const blob = await item.getType(type);
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        const bitmap = await createImageBitmap(blob);
-        const size = { width: bitmap.width, height: bitmap.height };
-        bitmap.close();
-        const dataUrl = bytesToDataUrl(bytes, type);
-        return { toDataURL: () => dataUrl, getSize: () => size };
-      }
-      return null;
+      dataUrl = desktopClipboard().readImage();
     } catch (error) {
       Logger.warn(`the clipboard could not be read: ${formatLogArgument(error)}`);
       return null;
     }
+    const size = dataUrl ? pngDataUrlSize(dataUrl) : null;
+    if (!size) return null;
+    return { toDataURL: () => dataUrl, getSize: () => size };
   },
 };
-
-// The main process's text and picture access; set at start by the main process (the shell's clipboard).
-let mainWriteText: (text: string) => void | Promise<void> = () => {
-  Logger.error('cannot put the text on the clipboard: the clipboard is not connected');
-};
-let mainReadImage: (() => NativePicture | null) | null = null;
-
-export function useMainClipboard(side: { writeText?: (text: string) => void | Promise<void>; readImage?: () => NativePicture | null }): void {
-  if (side.writeText) mainWriteText = side.writeText;
-  if (side.readImage) mainReadImage = side.readImage;
-}

@@ -7,7 +7,6 @@ import { startXServer, type XServer } from '../../support/xvfb';
 import { enterPage, leavePage } from '../shared/support';
 import { makeOutputSandbox, pngBytes, setSettings, type OutputSandbox } from '../projects/support';
 import { Clipboard } from '../../../src/platform/main/clipboard';
-import { useMainClipboard } from '../../../src/shared/capture/resultClipboard';
 import { OutputType, forcePlatform } from '../../../src/shared/enums';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { FileNameGenerator } from '../../../src/shared/fileNameGenerator';
@@ -20,15 +19,8 @@ const savedDisplay = process.env.DISPLAY;
 beforeAll(async () => {
   x = await startXServer({ width: 320, height: 240 });
   process.env.DISPLAY = x.env.DISPLAY;
+  // Another client of the same X clipboard: the watcher reads through the host's own.
   clipboard = new Clipboard();
-  useMainClipboard({
-    readImage: () => {
-      const png = clipboard.readImagePng();
-      if (!png) return null;
-      const { width, height } = PNG.sync.read(png);
-      return { toDataURL: () => `data:image/png;base64,${png.toString('base64')}`, getSize: () => ({ width, height }) };
-    },
-  });
 }, 60_000);
 afterAll(async () => {
   if (savedDisplay === undefined) delete process.env.DISPLAY;

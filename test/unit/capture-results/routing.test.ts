@@ -1,6 +1,6 @@
 // Capture results routed from the toolbar page's side: a real temporary output folder, the real X clipboard of a
-// private X server (the page's clipboard writes go through the shell's clipboard here, as they do when the page's
-// own clipboard refuses), and the analytics, upload and main-process side played by doubles.
+// private X server (written through the host's clipboard, as a page's writes are), and the analytics, upload and
+// main-process side played by doubles.
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -13,7 +13,6 @@ import { Clipboard } from '../../../src/platform/main/clipboard';
 import { OutputActions } from '../../../src/shared/images/outputActions';
 import { CaptureResultServices } from '../../../src/shared/capture/captureResultServices';
 import { OverlayResultHandler, isInsideOwnedFolder } from '../../../src/shared/capture/overlayResultHandler';
-import { useMainClipboard } from '../../../src/shared/capture/resultClipboard';
 import { CaptureSource, OutputType, SettingsPage } from '../../../src/shared/enums';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { FileNameGenerator } from '../../../src/shared/fileNameGenerator';
@@ -46,8 +45,6 @@ beforeEach(() => {
   events = [];
   started = [];
   OutputActions.useUsageEvents((e) => void events.push(e));
-  OutputActions.useMainSide({ writeClipboardImage: (png) => clipboard.writeImagePng(Buffer.from(png)) });
-  useMainClipboard({ writeText: (text) => clipboard.writeText(text) });
   vi.spyOn(host.childProcess, 'spawnDetached').mockImplementation((file, args) => void started.push([file, args]));
   setSettings({ SCREENSHOT_OUTPUT_FORMAT: 'png', SCREENSHOT_OUTPUT_TYPE: OutputType.SAVE, SCREENSHOT_OUTPUT_FILENAME: 'shot' });
   page = enterPage({
