@@ -6,7 +6,7 @@ import { isMac } from '../enums';
 import { IpcChannels } from '../ipcChannels';
 import { Logger } from '../logger';
 import { hasMainHook, mainHook, tellMain } from '../mainProvider';
-import type { ZelmImage } from './zelmImage';
+import { bytesToBase64, type ZelmImage } from './zelmImage';
 
 export interface MainOutputSide {
   /** EditorWindowManager.focusOrCreate with the images. */
@@ -77,12 +77,13 @@ export const OutputActions = {
   },
 
   async writeClipboardImage(png: Uint8Array): Promise<void> {
-    if (host.isMain || typeof navigator === 'undefined' || !navigator.clipboard?.write) {
+    if (host.isMain) {
       if (mainSide.writeClipboardImage) await mainSide.writeClipboardImage(png);
       else Logger.error('cannot put the picture on the clipboard: the clipboard is not connected');
       return;
     }
-    const blob = new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
-    await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
+    // The page's own clipboard refuses while its window lacks the focus; the host's never does.
+    if (host.clipboard) host.clipboard.writeImage(`data:image/png;base64,${bytesToBase64(png)}`);
+    else Logger.error('cannot put the picture on the clipboard: the clipboard is not connected');
   },
 };

@@ -146,12 +146,11 @@ describe('the helper\'s additional files', () => {
 });
 
 describe('target "clipboard" from a page', () => {
-  it('the picture lands on the X clipboard, through the page\'s clipboard or, where that refuses, through xclip', async () => {
+  it('the picture lands on the X clipboard whether or not the page has the focus', async () => {
     const cdp = await page.createCDPSession();
-    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
     for (const [focused, colour] of [[true, [9, 99, 199, 255]], [false, [200, 100, 0, 255]]] as const) {
-      // Chromium refuses the page's clipboard to a page without the focus, as the toolbar page mostly is.
-      if (!focused) await page.evaluate(`navigator.clipboard.write = () => Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError'))`);
+      // The toolbar page mostly lacks the focus, where Chromium's own clipboard refuses.
+      await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: focused });
       const dataUrl = `data:image/png;base64,${png(3, 3, [...colour]).toString('base64')}`;
       await route({ target: 'folder', targetOverride: 'clipboard', base64: dataUrl });
       let held: Buffer | null = null;

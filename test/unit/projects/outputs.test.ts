@@ -30,17 +30,19 @@ afterEach(() => { leavePage(); vi.restoreAllMocks(); ImageOutputs.usePageUpload(
 const images = (n: number) => Array.from({ length: n }, (_, i) => pngImage(`img${i + 1}`, 3 + i, 2));
 const pictureFiles = () => fs.readdirSync(box.output).filter((f) => f.endsWith('.png')).sort();
 const out = (name: string) => path.join(box.output, name);
+// A page puts the picture on the system clipboard through its host; the main process through its own side.
+const copied = (page: FakePage | null) =>
+  page ? [host.clipboard!.readImage().split(',')[1]] : side.clipboard.map((png) => Buffer.from(png).toString('base64'));
 
 describe('openZelmImages by output type', () => {
   // [label, output type, remove-image setting, application, forceEditor, images, files written, what follows]
   const table: Array<[string, OutputType, boolean, string, boolean, number, string[], (page: FakePage | null) => void]> = [
     ['clipboard keeps the files and copies the last picture', OutputType.CLIPBOARD, false, '', false, 3,
-      ['img1.png', 'img2.png', 'img3.png'], () => {
-        expect(side.clipboard).toHaveLength(1);
-        expect(Buffer.from(side.clipboard[0]).toString('base64')).toBe(images(3)[2].dataUrl.split(',')[1]);
+      ['img1.png', 'img2.png', 'img3.png'], (page) => {
+        expect(copied(page)).toEqual([images(3)[2].dataUrl.split(',')[1]]);
       }],
     ['clipboard with the remove-image setting writes no file', OutputType.CLIPBOARD, true, '', false, 3, [],
-      () => expect(side.clipboard).toHaveLength(1)],
+      (page) => expect(copied(page)).toHaveLength(1)],
     ['app opens only the last file with the chosen application', OutputType.APP, false, '/usr/bin/viewer', false, 2,
       ['img1.png', 'img2.png'], () => expect(started).toEqual([['/usr/bin/viewer', [out('img2.png')]]])],
     ['app without an application opens the last file with the default handler', OutputType.APP, false, '', false, 2,
