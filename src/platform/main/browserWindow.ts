@@ -294,8 +294,15 @@ export class BrowserWindow extends EventEmitter {
   private resizeSettle: NodeJS.Timeout | null = null;
   private applying: Promise<void> = Promise.resolve();
   private headerHook: (() => void) | null = null;
-  /** A change of ours is under way: what the window shows meanwhile is not the user's doing. */
-  private changing = false;
+  /**
+   * Changes of ours queued or under way: what the real window shows meanwhile is not the user's doing. A count
+   * rather than a flag, because the model may already hold a place the queue has still to reach.
+   */
+  private changing = 0;
+  /** Bumped whenever a change of ours is asked for or ends: a reading taken across it is stale. */
+  private changeSeq = 0;
+  /** When our last change ended: the window manager's answer to it may still be on its way. */
+  private changedAt = 0;
   /** The real window stands out of sight (hidden, or opened hidden). */
   private parked = false;
 
@@ -502,13 +509,10 @@ export class BrowserWindow extends EventEmitter {
       this.shownOnce = true;
       const plain = this.visible && this.state === 'normal' && !this.alwaysOnTop && !this.skipTaskbar
         && !this.allWorkspaces && !this.ignoreMouse && this.options.frame !== false && this.opacity >= 1;
-      if (plain) {
-        // Nothing to put on the X window before it is seen: look it up while the caller goes on.
-        this.apply(async () => { await this.findXid(); await this.applyAll(); });
-      } else {
-        await this.findXid();
-        await this.applyAll();
-      }
+      // In turn with the changes asked for from now on, so that none of them is overtaken by the state of the
+      // moment; nothing to put on a plain window before it is seen, so its caller need not wait.
+      this.apply(async () => { await this.findXid(); await this.applyAll(); });
+      if (!plain) await this.applying;
       this.emit('ready-to-show');
       if (this.visible) this.emit('show');
     }
@@ -555,9 +559,22 @@ export class BrowserWindow extends EventEmitter {
       followPointer();
     }
     if (this.opacity < 1) await this.applyOpacity();
+    // The window was opened with the bounds and visibility of the moment it was asked for; whatever the caller
+    // changed while its page loaded holds now.
     if (!this.visible) await this.applyHidden();
     else if (this.parked) await this.applyShown(false); // shown while it was still loading
-    else if (this.state !== 'normal') await e.setState(this.opened.windowId, this.state).catch(() => undefined);
+    else {
+      if (this.state === 'normal' || this.state === 'minimized') await this.applyModelBounds(e, this.opened.windowId);
+      if (this.state !== 'normal') await e.setState(this.opened.windowId, this.state).catch(() => undefined);
+    }
+  }
+
+  /** Moves the real window to the model's bounds where it stands elsewhere. */
+  private async applyModelBounds(e: Chromium, windowId: number): Promise<void> {
+    const want = { left: this.bounds.x, top: this.bounds.y, width: this.bounds.width, height: this.bounds.height };
+    const { bounds: now } = await e.getBounds(windowId);
+    if (now.left === want.left && now.top === want.top && now.width === want.width && now.height === want.height) return;
+    await e.setBounds(windowId, want);
   }
 
   private binding(): PageBinding {
@@ -719,19 +736,40 @@ export class BrowserWindow extends EventEmitter {
   /** Runs window work in order, after the window exists; failures are logged, never thrown at the caller. */
   private apply(work: (e: Chromium, w: OpenedWindow) => Promise<unknown>): void {
     if (this.destroyed) return;
+    // Counted from the moment it is asked for: until the queue has reached it, the real window still stands
+    // where an earlier change left it, and the bounds poll must not take that for the user's doing.
+    this.beginChange();
     this.applying = this.applying.then(async () => {
-      if (!this.opened || !this.shownOnce) return; // applied with everything else after the first load
-      const e = engine;
-      if (!e || this.destroyed) return;
-      this.changing = true;
       try {
+        if (!this.opened || !this.shownOnce) return; // applied with everything else after the first load
+        const e = engine;
+        if (!e || this.destroyed) return;
         await work(e, this.opened);
       } catch (err) {
         if (!this.destroyed) console.error(`window ${this.id}: ${(err as Error).message}`);
       } finally {
-        this.changing = false;
+        this.endChange();
       }
     });
+  }
+
+  private beginChange(): void {
+    this.changing++;
+    this.changeSeq++;
+  }
+
+  private endChange(): void {
+    this.changing = Math.max(0, this.changing - 1);
+    this.changeSeq++;
+    this.changedAt = Date.now();
+  }
+
+  /**
+   * Whether the real window may still show a change of ours in progress: one is queued or running, or one ended
+   * so lately that the window manager may not have answered it yet (Chromium reports new bounds only then).
+   */
+  private ourChangePending(): boolean {
+    return this.changing > 0 || Date.now() - this.changedAt < POLL_MS;
   }
 
   /** Resolves when every window change asked for so far has been made (tests). */
@@ -1030,14 +1068,15 @@ export class BrowserWindow extends EventEmitter {
   /** @internal Reads the real bounds and state, for moves and state changes made by the user or the window manager. */
   async poll(): Promise<void> {
     const e = engine;
-    if (!e || !this.opened || this.destroyed || !this.shownOnce || !this.visible || this.changing) return;
+    if (!e || !this.opened || this.destroyed || !this.shownOnce || !this.visible || this.ourChangePending()) return;
+    const seq = this.changeSeq;
     let real: (WindowBounds & { windowState: WindowState }) | null = null;
     try {
       real = (await e.getBounds(this.opened.windowId)).bounds;
     } catch {
       return;
     }
-    if (this.destroyed || !this.visible || this.changing) return;
+    if (this.destroyed || !this.visible || this.ourChangePending() || seq !== this.changeSeq) return;
     const s = real.windowState;
     if (s !== this.state) {
       const was = this.state;

@@ -72,7 +72,11 @@ export class Chromium extends EventEmitter {
     if (!executablePath) throw new Error('Chromium was not found on PATH (or set ZELM_CHROMIUM)');
     const env = options.env ?? process.env;
     const headless = options.headless ?? !env.DISPLAY;
-    const args = [...baseChromiumArgs(), ...(options.args ?? []), `--app=${url}`];
+    const given = options.args ?? [];
+    // Sounds are played on events the page did not see a user action for (a hotkey starts a capture, and the
+    // capture sound with it). A policy named on the command line holds.
+    const autoplay = given.some((a) => a.startsWith('--autoplay-policy')) ? [] : ['--autoplay-policy=no-user-gesture-required'];
+    const args = [...baseChromiumArgs(), ...autoplay, ...given, `--app=${url}`];
     if (bounds) {
       args.push(`--window-position=${Math.round(bounds.left)},${Math.round(bounds.top)}`,
         `--window-size=${Math.max(1, Math.round(bounds.width))},${Math.max(1, Math.round(bounds.height))}`);

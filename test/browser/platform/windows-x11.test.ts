@@ -101,6 +101,49 @@ describe('windows under X11 with a window manager', () => {
     await w.whenApplied();
     await expect.poll(() => rootPixel(350, 250), { timeout: 3000 }).toBe('#cc0000');
     expect(w.getBounds()).toEqual({ x: 200, y: 150, width: 300, height: 200 });
+
+    // Moved while hidden and shown at once, as the capture windows do: it shows at the new place, and the
+    // model says so too (the bounds poll runs all the while).
+    for (const [nx, ny] of [[600, 400], [40, 420], [700, 80]]) {
+      w.hide();
+      w.setPosition(nx, ny);
+      w.show();
+      await w.whenApplied();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(w.getPosition()).toEqual([nx, ny]);
+      await expect.poll(() => rootPixel(nx + 150, ny + 100), { timeout: 3000 }).toBe('#cc0000');
+    }
+    w.destroy();
+  });
+
+  it('places a frameless window edge to edge as asked, on its first showing and after a move while hidden', async () => {
+    // A bar along the bottom of the screen, shown before its page has loaded: the window manager first sees it
+    // with a frame and pushes it inside the screen; once it has no frame it belongs where it was asked for.
+    const w = new BrowserWindow({ x: 0, y: 400, width: 1280, height: 400, title: 'Bar', show: false, frame: false, alwaysOnTop: true, skipTaskbar: true });
+    w.showInactive();
+    await w.loadURL(`${origin}/bar`);
+    await w.whenApplied();
+    await new Promise((r) => setTimeout(r, 500));
+    const chromium = currentChromium()!;
+    const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', { targetId: w.targetIdForEngine()! })) as { windowId: number };
+    const real = async () => {
+      const { bounds: b } = await chromium.getBounds(windowId);
+      return { x: b.left, y: b.top, width: b.width, height: b.height };
+    };
+    expect(await real()).toEqual({ x: 0, y: 400, width: 1280, height: 400 });
+    expect(w.getBounds()).toEqual({ x: 0, y: 400, width: 1280, height: 400 });
+
+    // Hidden, then shown and moved to the top at once.
+    w.hide();
+    await w.whenApplied();
+    w.showInactive();
+    w.setPosition(0, 0);
+    await w.whenApplied();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await real()).toEqual({ x: 0, y: 0, width: 1280, height: 400 });
+    expect(w.getBounds()).toEqual({ x: 0, y: 0, width: 1280, height: 400 });
+    await expect.poll(() => rootPixel(640, 200), { timeout: 3000 }).toBe('#cc0000');
+    expect(rootPixel(640, 600)).not.toBe('#cc0000');
     w.destroy();
   });
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { app, setProcessExit } from '../../../src/platform/main/app';
 import { BrowserWindow, currentChromium, usePageServer, type WindowPageServer } from '../../../src/platform/main/browserWindow';
+import { Chromium } from '../../../src/platform/main/chromium';
 import { printing } from '../../../src/platform/main/printing';
 import { defaultSession, setPrintBackend, type WebContents } from '../../../src/platform/main/webContents';
 
@@ -134,6 +135,81 @@ describe('windows in headless Chromium', () => {
     await loading;
     expect(await realBounds(early)).toMatchObject({ left: 120, top: 130 });
     early.destroy();
+  });
+
+  it('puts a window where the model says after moves made while hidden or while its page loads', async () => {
+    // Moved while hidden, then shown: the new place holds, in the model and in Chromium (again and again, as
+    // the capture windows do it, with the bounds poll running in between).
+    const w = new BrowserWindow({ x: 100, y: 100, width: 300, height: 200 });
+    await w.loadURL(`${origin}/moving`);
+    await w.whenApplied();
+    for (const [x, y] of [[400, 300], [20, 500], [650, 60], [400, 300]]) {
+      w.hide();
+      w.setPosition(x, y);
+      w.show();
+      await new Promise((r) => setTimeout(r, 250));
+      expect(w.getPosition()).toEqual([x, y]);
+      expect(await realBounds(w)).toMatchObject({ left: x, top: y, width: 300, height: 200 });
+    }
+    // A move the user makes afterwards is still picked up.
+    const chromium = currentChromium()!;
+    const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', { targetId: w.targetIdForEngine()! })) as { windowId: number };
+    await chromium.cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 70, top: 80 } });
+    await expect.poll(() => w.getPosition(), { timeout: 3000 }).toEqual([70, 80]);
+    w.destroy();
+
+    // Changed between loadURL and the first load: the latest bounds and visibility win.
+    const cases: Array<{ show: boolean; change: (v: BrowserWindow) => void; bounds: object; visible: boolean }> = [
+      { show: true, change: (v) => v.setBounds({ x: 300, y: 250, width: 350, height: 220 }), bounds: { left: 300, top: 250, width: 350, height: 220 }, visible: true },
+      { show: false, change: (v) => { v.setPosition(210, 190); v.show(); }, bounds: { left: 210, top: 190 }, visible: true },
+      { show: true, change: (v) => { v.setPosition(510, 90); v.hide(); }, bounds: { width: 300, height: 200 }, visible: false },
+      { show: true, change: (v) => { v.hide(); v.setPosition(400, 330); v.show(); }, bounds: { left: 400, top: 330 }, visible: true },
+    ];
+    for (const c of cases) {
+      const v = new BrowserWindow({ x: 10, y: 20, width: 300, height: 200, show: c.show });
+      const loading = v.loadURL(`${origin}/late-change`);
+      c.change(v);
+      await loading;
+      await new Promise((r) => setTimeout(r, 250));
+      const real = await realBounds(v);
+      expect(real).toMatchObject(c.bounds);
+      expect(v.isVisible()).toBe(c.visible);
+      if (!c.visible) expect(real.left).toBeLessThan(-1000);
+      else expect(v.getPosition()).toEqual([real.left, real.top]);
+      v.destroy();
+    }
+    // Hidden before the load and shown after it: it appears at the place set while it was hidden.
+    const later = new BrowserWindow({ x: 10, y: 20, width: 300, height: 200 });
+    const loading = later.loadURL(`${origin}/late-change`);
+    later.hide();
+    later.setPosition(520, 95);
+    await loading;
+    later.show();
+    expect(await realBounds(later)).toMatchObject({ left: 520, top: 95 });
+    later.destroy();
+  });
+
+  it('lets a page play sound that no user action started', async () => {
+    // The capture sound follows a hotkey, not a click in the page. Our own Chromium, to be sure no gesture of
+    // the window layer's reached the page first.
+    const wav = Buffer.alloc(44 + 800);
+    wav.write('RIFF', 0); wav.writeUInt32LE(36 + 800, 4); wav.write('WAVEfmt ', 8); wav.writeUInt32LE(16, 16);
+    wav.writeUInt16LE(1, 20); wav.writeUInt16LE(1, 22); wav.writeUInt32LE(8000, 24); wav.writeUInt32LE(8000, 28);
+    wav.writeUInt16LE(1, 32); wav.writeUInt16LE(8, 34); wav.write('data', 36); wav.writeUInt32LE(800, 40);
+    wav.fill(128, 44);
+    const profileDir = fs.mkdtempSync(path.join(userData, 'sound-'));
+    const { chromium, first } = await Chromium.launch(`${origin}/sound`, { left: 0, top: 0, width: 300, height: 200 }, { profileDir, headless: true });
+    try {
+      const s = await chromium.sessionOf(first.targetId);
+      await expect.poll(async () => ((await s.send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true })) as { result: { value: string } }).result.value).toBe('complete');
+      const r = (await s.send('Runtime.evaluate', {
+        expression: `new Audio('data:audio/wav;base64,${wav.toString('base64')}').play().then(() => 'played', (e) => e.name)`,
+        awaitPromise: true, returnByValue: true,
+      })) as { result: { value: string } };
+      expect(r.result.value).toBe('played');
+    } finally {
+      await chromium.close();
+    }
   });
 
   it('asks before closing: a handler keeps the window, and without one it closes once', async () => {

@@ -7,7 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iconFile } from '../../../src/main/windows/windowTable';
 import { app, localeFromEnv, onQuit, parseSwitches, setProcessExit, USER_DATA_ENV } from '../../../src/platform/main/app';
+import { loadIconPixels } from '../../../src/platform/main/tray';
 import { SingleInstanceLock, SOCKET_NAME, socketPathFor } from '../../../src/platform/main/singleInstance';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -68,6 +70,24 @@ describe('app paths and identity', () => {
     expect(app.commandLine.getSwitchValue('absent')).toBe('');
     expect(app.chromiumSwitches()).toContain('--force-color-profile=srgb');
     expect(app.chromiumSwitches().some((s) => s.includes('zelm-only'))).toBe(false);
+  });
+});
+
+describe('the program icon', () => {
+  it('is a real picture where the tray and the windows look for it, in colour and as a template', () => {
+    const staticDir = path.join(root, 'src/static');
+    for (const [file, size] of [[iconFile(staticDir), 64], [path.join(staticDir, 'AppIconTemplate.png'), 22]] as const) {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const icon = loadIconPixels(file);
+      // A missing or broken file falls back to a plain square and says so.
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+      expect([icon.width, icon.height]).toEqual([size, size]);
+      const alpha = (x: number, y: number) => icon.rgba[(y * size + x) * 4 + 3];
+      // Drawn with see-through corners, not a filled square.
+      expect(alpha(0, 0)).toBe(0);
+      expect(alpha(size / 2, size / 2)).toBeGreaterThan(200);
+    }
   });
 });
 
