@@ -48,6 +48,7 @@ class Helper {
     }
     const cmd = parseCommandLine(line);
     if (REPLY_COMMANDS.has(cmd.command)) {
+      if (cmd.command === 'ShowOverlayScreenshot') this.real.overlayRequested();
       this.queue.push(cmd);
       void this.drain();
     } else if (NO_REPLY_COMMANDS.has(cmd.command)) {

@@ -33,14 +33,34 @@ export function parseNumbers(args: string, count: number): number[] | null {
 
 /** The picture of a data URL of a still image, or null. */
 export function decodeImageDataUrl(text: string): Buffer | null {
-  const m = /^data:image\/[a-z+.-]+;base64,([A-Za-z0-9+/=]*)$/i.exec(text);
+  const m = /^data:image\/[a-z0-9+.-]+;base64,([A-Za-z0-9+/=]*)$/i.exec(text);
   return m ? Buffer.from(m[1], 'base64') : null;
+}
+
+/**
+ * Whether the bytes begin like a picture format that tesseract reads. Anything else must never reach it: input it
+ * cannot recognise as a picture is taken as a list of file names (and addresses) to read, so a "picture" holding
+ * "/some/file.png" would make it recognise, and hand back, the text of a file the caller named.
+ */
+export function isPictureData(data: Buffer): boolean {
+  const starts = (...bytes: number[]) => data.length >= bytes.length && bytes.every((b, i) => data[i] === b);
+  const ascii = (at: number, text: string) => data.subarray(at, at + text.length).toString('latin1') === text;
+  return (
+    starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) || // PNG
+    starts(0xff, 0xd8, 0xff) || // JPEG
+    ascii(0, 'GIF87a') || ascii(0, 'GIF89a') ||
+    (ascii(0, 'BM') && data.length > 14) ||
+    starts(0x49, 0x49, 0x2a, 0x00) || starts(0x4d, 0x4d, 0x00, 0x2a) || // TIFF, both byte orders
+    (ascii(0, 'RIFF') && ascii(8, 'WEBP'))
+  );
 }
 
 export class RealCommands {
   private screen: XScreen | null | undefined;
   private layout: DisplayLayout | null = null;
   private overlay: ChildProcess | null = null;
+  private overlayAsked = false;
+  private overlayWithdrawn = false;
   private tools = new Map<string, Promise<boolean>>();
 
   constructor(private readonly state: HelperState, private readonly status: Status) {}
@@ -50,7 +70,18 @@ export class RealCommands {
     this.screen?.close();
   }
 
+  /**
+   * A "ShowOverlayScreenshot" line has arrived. A hide that follows is meant for that overlay even when it comes
+   * before slop is started (the overlay is still being prepared, or waits behind another command): lost, it would
+   * let the overlay appear afterwards and hold the pointer until someone finds it.
+   */
+  overlayRequested(): void {
+    this.overlayAsked = true;
+    this.overlayWithdrawn = false;
+  }
+
   hideOverlay(): void {
+    if (this.overlayAsked) this.overlayWithdrawn = true;
     if (this.overlay && this.overlay.exitCode === null) this.overlay.kill('SIGTERM');
   }
 
@@ -171,6 +202,10 @@ export class RealCommands {
       this.status('Text recognition needs tesseract, which is not installed');
       return null;
     }
+    if (!isPictureData(png)) {
+      this.status('Text recognition: the image is not a picture');
+      return null;
+    }
     const lang = OCR_LANGUAGES[languageIndex] ?? OCR_LANGUAGES[0];
     const answer = await run('tesseract', ['stdin', 'stdout', '-l', lang], { timeoutMs: 60_000, input: png });
     if (!answer.ok) {
@@ -215,6 +250,7 @@ export class RealCommands {
       return cancelled;
     }
     const picked = await this.selectWithSlop();
+    this.overlayAsked = false;
     if (!picked) return cancelled;
 
     const windows = await this.windowList();
@@ -223,9 +259,11 @@ export class RealCommands {
     const windowTitle = windows.find((w) => cx >= w.rect.x && cx < w.rect.x + w.rect.width && cy >= w.rect.y && cy < w.rect.y + w.rect.height)?.title ?? '';
 
     if (settings.selectionMode === 'eyedropper_standalone' || settings.selectionMode === 'eyedropper') {
+      // A click makes slop answer the whole window under it; the colour wanted is the one under the pointer,
+      // which has not moved since the button went up.
       const screen = (await this.x())!;
-      const point = await this.layout!.toRoot({ x: Math.floor(cx), y: Math.floor(cy), width: 1, height: 1 });
-      const pixel = await screen.grab(point);
+      const at = await screen.pointer();
+      const pixel = await screen.grab({ x: at.x, y: at.y, width: 1, height: 1 });
       return overlayResult(settings, { status: 'success', colorPalette: [`#${hexOfPixel(pixel, 0, 0)}`], ...picked });
     }
     const base64 = await this.grabDesktop(picked);
@@ -240,16 +278,24 @@ export class RealCommands {
 
   /** The user's rectangle in desktop coordinates, or null when the selection was cancelled or hidden. */
   private async selectWithSlop(): Promise<Rect | null> {
+    if (this.overlayWithdrawn) return null;
     const child = spawn('slop', ['-f', '%x %y %w %h'], { stdio: ['ignore', 'pipe', 'pipe'] });
     this.overlay = child;
     let out = '';
+    let err = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (t: string) => (out += t));
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (t: string) => (err += t));
     const code = await new Promise<number | null>((resolve) => {
       child.on('error', () => resolve(-1));
       child.on('close', (c) => resolve(c));
     });
     this.overlay = null;
+    // slop ends with 1 both when the user cancels and when it cannot run (another program holds the pointer, no
+    // display); only its own words tell the two apart, and a failure must not pass for the user's choice silently.
+    const failure = /encountered an error[:\s]*([^\n]*(?:\n[^\n]+)?)/i.exec(err);
+    if (code !== 0 && failure) this.status(`The selection overlay failed: ${failure[1].trim().replace(/\s+/g, ' ')}`);
     const n = code === 0 ? parseNumbers(out.trim().replace(/\s+/g, ','), 4) : null;
     if (!n || n[2] <= 0 || n[3] <= 0) return null;
     return this.layout!.toDesktop({ x: n[0], y: n[1], width: n[2], height: n[3] });

@@ -14,6 +14,8 @@ export function run(file: string, args: string[], options: { timeoutMs?: number;
       (err, stdout, stderr) => resolve({ ok: !err, stdout: String(stdout ?? ''), stderr: String(stderr ?? (err ? String(err.message) : '')) }),
     );
     child.on('error', () => undefined);
+    // a program that ends before it has read all of its input must not take the helper down with a broken pipe
+    child.stdin?.on('error', () => undefined);
     if (options.input) child.stdin?.end(options.input);
   });
 }

@@ -123,6 +123,12 @@ export class XScreen {
     return { width, height, rgb };
   }
 
+  /** Where the pointer is, in root coordinates. */
+  async pointer(): Promise<{ x: number; y: number }> {
+    const at: { rootX: number; rootY: number } = await call((cb) => this.X.QueryPointer(this.root, cb));
+    return { x: at.rootX, y: at.rootY };
+  }
+
   /**
    * The windows a user sees on the desktop, top-most first: the mapped children of the root window that are not
    * override-redirect (menus, tooltips), with the title of the window or of the client inside its frame.

@@ -1,0 +1,277 @@
+// Text recognition (tesseract) and the interactive region selection (slop) of the real helper, through the bridge,
+// under a private X server: pictures with known words, and a drag made with xdotool over a known window.
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// @ts-ignore the package ships no type declarations
+import x11 from 'x11';
+import { CaptureServices } from '../../../src/main/captureServices';
+import { ZelmToolsBridge } from '../../../src/main/zelmToolsBridge';
+import { defaultOverlaySettings, type OverlayResult } from '../../../src/shared/overlaySettings';
+import { startXServer, type XServer } from '../../support/xvfb';
+import { makeSandbox, type Sandbox } from '../../unit/shared/support';
+
+const HELPER = fileURLToPath(new URL('../../../src/static/helpers/zelmTools.ts', import.meta.url));
+const ROOT = 0x204080;
+const TARGET = { x: 400, y: 150, width: 320, height: 200, color: 0x30c060, title: 'Drag target' };
+const PHRASE = 'Quiet harbour lights';
+/** Where the picture of PHRASE is shown on the screen. */
+const SHOWN = { x: 100, y: 500 };
+/** A small window of its own colour at the middle of the 1280 x 800 screen. */
+const MARKER = { x: 630, y: 390, width: 20, height: 20, color: 0xe01010 };
+
+let server: XServer;
+let xclient: any;
+let sandbox: Sandbox;
+let phrasePng: Buffer;
+const bridges: ZelmToolsBridge[] = [];
+
+function bridge(): ZelmToolsBridge {
+  const b = new ZelmToolsBridge('en-US', { path: HELPER, env: server.env });
+  bridges.push(b);
+  return b;
+}
+
+/** A picture of black words on white, rendered by ImageMagick. */
+function renderText(text: string, format: 'png' | 'jpeg' = 'png'): Buffer {
+  const out = spawnSync('convert', ['-background', 'white', '-fill', 'black', '-font', 'Liberation-Sans', '-pointsize', '40',
+    '-bordercolor', 'white', '-border', '20', `label:${text}`, `${format}:-`], { maxBuffer: 16 * 1024 * 1024 });
+  expect(out.status, String(out.stderr)).toBe(0);
+  return out.stdout;
+}
+
+const dataUrl = (bytes: Buffer, type = 'png') => `data:image/${type};base64,${bytes.toString('base64')}`;
+const words = (text: string) => text.toLowerCase().replace(/\s+/g, ' ').trim();
+
+function decode(url: string): PNG {
+  expect(url.startsWith('data:image/png;base64,')).toBe(true);
+  return PNG.sync.read(Buffer.from(url.slice('data:image/png;base64,'.length), 'base64'));
+}
+
+function pixel(png: PNG, x: number, y: number): number {
+  const i = (y * png.width + x) * 4;
+  return (png.data[i] << 16) | (png.data[i + 1] << 8) | png.data[i + 2];
+}
+
+function connect(display: string): Promise<any> {
+  return new Promise((resolve, reject) => {
+    x11.createClient({ display }, (err: unknown, d: any) => (err ? reject(err) : resolve(d)));
+  });
+}
+
+const roundTrip = (X: any, wid: number) => new Promise((resolve) => X.GetGeometry(wid, resolve));
+
+/**
+ * The root colour, a solid window to drag over, and a window showing a picture. The picture is the window's
+ * background pixmap, so the server itself repaints it whenever the overlay's windows have covered it.
+ */
+async function drawScene(display: any, picture: PNG): Promise<void> {
+  const X = display.client;
+  const root = display.screen[0].root;
+  X.ChangeWindowAttributes(root, { backgroundPixel: ROOT });
+  X.ClearArea(root, 0, 0, 0, 0, 0);
+
+  const target = X.AllocID();
+  X.CreateWindow(target, root, TARGET.x, TARGET.y, TARGET.width, TARGET.height, 0, 0, 0, 0, { backgroundPixel: TARGET.color });
+  X.ChangeProperty(0, target, X.atoms.WM_NAME, X.atoms.STRING, 8, TARGET.title);
+  X.MapWindow(target);
+
+  const marker = X.AllocID();
+  X.CreateWindow(marker, root, MARKER.x, MARKER.y, MARKER.width, MARKER.height, 0, 0, 0, 0, { backgroundPixel: MARKER.color });
+  X.MapWindow(marker);
+
+  const pixmap = X.AllocID();
+  X.CreatePixmap(pixmap, root, 24, picture.width, picture.height);
+  const gc = X.AllocID();
+  X.CreateGC(gc, pixmap, {});
+  const stripe = 16;
+  for (let top = 0; top < picture.height; top += stripe) {
+    const rows = Math.min(stripe, picture.height - top);
+    const bgrx = Buffer.alloc(picture.width * rows * 4);
+    for (let i = 0; i < picture.width * rows; i++) {
+      const s = (top * picture.width + i) * 4;
+      bgrx[i * 4] = picture.data[s + 2];
+      bgrx[i * 4 + 1] = picture.data[s + 1];
+      bgrx[i * 4 + 2] = picture.data[s];
+    }
+    X.PutImage(2, pixmap, gc, picture.width, rows, 0, top, 0, 24, bgrx);
+  }
+  const shown = X.AllocID();
+  X.CreateWindow(shown, root, SHOWN.x, SHOWN.y, picture.width, picture.height, 0, 0, 0, 0, { backgroundPixmap: pixmap });
+  X.MapWindow(shown);
+  await roundTrip(X, shown);
+}
+
+/**
+ * Resolves once another client (the overlay) holds the pointer: until then a grab of our own succeeds, and is let
+ * go at once. Pointer input sent before that would reach no one that is selecting.
+ */
+async function pointerGrabbedElsewhere(timeoutMs = 15_000): Promise<void> {
+  const X = xclient.client;
+  const root = xclient.screen[0].root;
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const status: number = await new Promise((resolve, reject) =>
+      X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (err: unknown, s: number) => (err ? reject(err) : resolve(s))));
+    if (status === 1) {
+      // AlreadyGrabbed. The overlay takes the pointer just before it starts reading input: a moment more, and
+      // input is not sent before it looks.
+      await new Promise((r) => setTimeout(r, 250));
+      return;
+    }
+    if (status === 0) {
+      X.UngrabPointer(0);
+      await roundTrip(X, root);
+    }
+    if (Date.now() > end) throw new Error('the overlay never took the pointer');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * A pointer drag, each step held a moment: the overlay looks at the button state once a frame, so a press and
+ * release that both arrive within one frame are never seen as a drag (nor as a click).
+ */
+function drag(from: { x: number; y: number }, to: { x: number; y: number }): void {
+  const mid = { x: Math.round((from.x + to.x) / 2), y: Math.round((from.y + to.y) / 2) };
+  xdotool('mousemove', String(from.x), String(from.y), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1',
+    'mousemove', String(mid.x), String(mid.y), 'sleep', '0.1', 'mousemove', String(to.x), String(to.y), 'sleep', '0.1', 'mouseup', '1');
+}
+
+function xdotool(...args: string[]): void {
+  const r = spawnSync('xdotool', args, { env: server.env });
+  expect(r.status, String(r.stderr)).toBe(0);
+}
+
+beforeAll(async () => {
+  phrasePng = renderText(PHRASE);
+  server = await startXServer({ width: 1280, height: 800 });
+  xclient = await connect(server.display);
+  await drawScene(xclient, PNG.sync.read(phrasePng));
+});
+
+afterAll(async () => {
+  xclient?.client?.terminate?.();
+  await server?.stop();
+});
+
+beforeEach(() => {
+  sandbox = makeSandbox();
+});
+
+afterEach(() => {
+  for (const b of bridges.splice(0)) b.terminate();
+  CaptureServices.reset();
+  sandbox.cleanup();
+});
+
+describe('text recognition', () => {
+  it('reads the words of a picture, whether it is handed over or shown on the screen', async () => {
+    const b = bridge();
+    expect(words(await b.performOCROnImage(dataUrl(phrasePng), 'en-US'))).toBe(words(PHRASE));
+    const twoLines = renderText('Invoice paid\nThank you', 'jpeg');
+    expect(words(await b.performOCROnImage(dataUrl(twoLines, 'jpeg'), 'fr-CA'))).toBe('invoice paid thank you'); // unknown code: the first language
+
+    const { width, height } = PNG.sync.read(phrasePng);
+    expect(words(await b.performOCR({ left: SHOWN.x, top: SHOWN.y, width, height }, 'en-US'))).toBe(words(PHRASE));
+  });
+
+  it('answers empty for what is not a picture, and never reads a file the argument names', async () => {
+    // Fed something it cannot take for a picture, tesseract reads it as a list of picture files to recognise.
+    const elsewhere = path.join(sandbox.root, 'elsewhere.png');
+    fs.writeFileSync(elsewhere, renderText('Private words'));
+    const b = bridge();
+    const notPictures: Array<[string, string]> = [
+      ['an empty argument', ''],
+      ['not a data URL', 'hello there'],
+      ['a data URL with no bytes', 'data:image/png;base64,'],
+      ['bytes of no picture format', dataUrl(Buffer.from('not a picture at all'))],
+      ['the name of a picture file', dataUrl(Buffer.from(`${elsewhere}\n`))],
+      ['a broken PNG', dataUrl(Buffer.concat([phrasePng.subarray(0, 40), Buffer.from(`\n${elsewhere}\n`)]))],
+    ];
+    for (const [what, image] of notPictures) {
+      expect(await b.performOCROnImage(image, 'en-US'), what).toBe('');
+    }
+    expect(await b.performOCR({ left: SHOWN.x, top: SHOWN.y, width: 0, height: 40 }, 'en-US')).toBe('');
+    // the helper still recognises afterwards
+    expect(words(await b.performOCROnImage(dataUrl(phrasePng), 'en-US'))).toBe(words(PHRASE));
+  });
+});
+
+describe('the selection overlay', () => {
+  it('answers the region dragged over a window with a picture of it and the window title', async () => {
+    const b = bridge();
+    const settings = { ...defaultOverlaySettings(), target: 'clipboard' };
+    const answer = b.showOverlayScreenshot(settings);
+    await pointerGrabbedElsewhere();
+    const from = { x: TARGET.x + 20, y: TARGET.y + 30 };
+    const to = { x: TARGET.x + 219, y: TARGET.y + 129 };
+    drag(from, to);
+    const result = (await answer) as OverlayResult;
+    // both corner pixels belong to the region
+    expect(result).toMatchObject({ status: 'success', x: from.x, y: from.y, width: 200, height: 100, target: 'clipboard', windowTitle: TARGET.title });
+    const png = decode(result.base64);
+    expect([png.width, png.height]).toEqual([200, 100]);
+    // the window's own pixels, with nothing of the overlay's frame left in them
+    for (const [x, y] of [[0, 0], [199, 0], [0, 99], [199, 99], [100, 50]]) expect(pixel(png, x, y), `${x},${y}`).toBe(TARGET.color);
+  });
+
+  it('is cancelled by Escape and by being hidden, and can be shown again after either', async () => {
+    const b = bridge();
+    const cancellers: Array<[string, () => void]> = [
+      ['Escape', () => xdotool('keydown', 'Escape', 'sleep', '0.1', 'keyup', 'Escape')],
+      ['hiding', () => b.hideOverlayScreenshot()],
+    ];
+    for (const [what, cancel] of cancellers) {
+      const answer = b.showOverlayScreenshot(defaultOverlaySettings());
+      await pointerGrabbedElsewhere();
+      cancel();
+      expect(await answer, what).toMatchObject({ status: 'canceled', action: 'cancel', base64: '' });
+    }
+    // hidden right after it was asked for, before it could appear: it must not appear afterwards and hold the pointer
+    const early = b.showOverlayScreenshot(defaultOverlaySettings());
+    b.hideOverlayScreenshot();
+    expect(await early, 'hidden at once').toMatchObject({ status: 'canceled', action: 'cancel' });
+
+    const answer = b.showOverlayScreenshot(defaultOverlaySettings());
+    await pointerGrabbedElsewhere();
+    drag({ x: 10, y: 10 }, { x: 60, y: 40 });
+    expect(await answer).toMatchObject({ status: 'success', x: 10, y: 10, width: 51, height: 31 });
+  });
+
+  it('picks the colour under the pointer where the dropper is clicked', async () => {
+    const b = bridge();
+    const clicks: Array<[string, { x: number; y: number }, number]> = [
+      // a click on the bare desktop selects the whole screen, whose middle is the marker
+      ['the desktop', { x: 50, y: 50 }, ROOT],
+      ['a window off its middle', { x: TARGET.x + 5, y: TARGET.y + 5 }, TARGET.color],
+      ['the marker', { x: MARKER.x + 10, y: MARKER.y + 10 }, MARKER.color],
+    ];
+    for (const [what, at, color] of clicks) {
+      const answer = b.showOverlayScreenshot({ ...defaultOverlaySettings(), selectionMode: 'eyedropper_standalone' });
+      await pointerGrabbedElsewhere();
+      xdotool('mousemove', String(at.x), String(at.y), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1');
+      const result = (await answer) as OverlayResult;
+      expect([result.status, result.colorPalette], what).toEqual(['success', [`#${color.toString(16).toUpperCase().padStart(6, '0')}`]]);
+    }
+  });
+
+  it('answers a cancel, and says why, when another program holds the pointer', async () => {
+    const X = xclient.client;
+    const root = xclient.screen[0].root;
+    const status: number = await new Promise((resolve) => X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (_e: unknown, s: number) => resolve(s)));
+    expect(status).toBe(0);
+    try {
+      const b = bridge();
+      const statuses = vi.spyOn(b, 'onStatusMessage');
+      expect(await b.showOverlayScreenshot(defaultOverlaySettings())).toMatchObject({ status: 'canceled', action: 'cancel' });
+      expect(statuses.mock.calls.map((c) => c[0])).toContainEqual(expect.stringMatching(/^The selection overlay failed: .*grab/i));
+    } finally {
+      X.UngrabPointer(0);
+      await roundTrip(X, root);
+    }
+  });
+});
