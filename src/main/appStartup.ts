@@ -34,6 +34,7 @@ import { DockCounter, MacFocusFallback } from './desktopUtils';
 import { MainServices } from './handlers/services';
 import { HotkeyRegistry } from './hotkeyRegistry';
 import { Initializer } from './initializer';
+import { errorText, safely } from './safely';
 import { ScreenGrabber } from './screenGrabber';
 import { SettingsWindowManager, installWindowManagers } from './windows/index';
 import { CrashReportWindowManager } from './windows/crashReportWindowManager';
@@ -108,19 +109,6 @@ export function takeFileArgument(list: string[]): string | null {
 
 export function findFileArgument(list: readonly string[]): string | null {
   return list.find((a) => typeof a === 'string' && (SupportedFileTypes.isSupportedProjectFile(a) || SupportedFileTypes.isSupportedImageFile(a))) ?? null;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function safely(what: string, action: () => unknown): void {
-  try {
-    const pending = action();
-    if (pending instanceof Promise) pending.catch((e: unknown) => Logger.error(`${what} failed: ${errorText(e)}`));
-  } catch (e) {
-    Logger.error(`${what} failed: ${errorText(e)}`);
-  }
 }
 
 export class AppStartup {

@@ -16,7 +16,8 @@ import {
 } from '../shared/overlaySettingsStore';
 import { DesktopHelper } from '../shared/persistedData';
 import { SettingsStore } from '../shared/settingsStore';
-import { CaptureServices, safely, type CaptureDependencies } from './captureServices';
+import { CaptureServices, type CaptureDependencies } from './captureServices';
+import { safely } from './safely';
 import { ScreenGrabber } from './screenGrabber';
 import type { ZelmToolsBridge } from './zelmToolsBridge';
 

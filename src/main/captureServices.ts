@@ -6,6 +6,7 @@
 import { nativeTheme } from '../platform/main/nativeTheme';
 import { Logger } from '../shared/logger';
 import type { VideoOverlayResult } from '../shared/overlaySettings';
+import { replaceGroupOperations, type GroupReplacements } from '../shared/serviceGroups';
 import type { ZelmToolsBridge } from './zelmToolsBridge';
 
 export interface CaptureDependencies {
@@ -67,30 +68,12 @@ export class CaptureServices {
   static current: CaptureDependencies = defaults();
 
   /** Replaces the given groups' operations; groups and operations not given stay as they are. */
-  static set(deps: { [G in keyof CaptureDependencies]?: Partial<CaptureDependencies[G]> }): void {
-    const current = CaptureServices.current as unknown as Record<string, Record<string, unknown>>;
-    for (const [group, ops] of Object.entries(deps)) {
-      if (ops) current[group] = { ...current[group], ...(ops as Record<string, unknown>) };
-    }
+  static set(deps: GroupReplacements<CaptureDependencies>): void {
+    replaceGroupOperations(CaptureServices.current, deps);
   }
 
   /** Back to the defaults (tests). */
   static reset(): void {
     CaptureServices.current = defaults();
-  }
-}
-
-/**
- * Runs a window or shell operation; its failure is logged and never ends the capture flow that called it. The
- * returned promise settles when the operation has finished (at once for one that finishes when it returns).
- */
-export function safely(what: string, action: () => unknown): Promise<void> {
-  const report = (e: unknown) => void Logger.error(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
-  try {
-    const answer = action();
-    return answer instanceof Promise ? answer.then(() => undefined, report) : Promise.resolve();
-  } catch (e) {
-    report(e);
-    return Promise.resolve();
   }
 }

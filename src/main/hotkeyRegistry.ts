@@ -5,6 +5,7 @@ import { SelectionMode } from '../shared/enums';
 import { Logger } from '../shared/logger';
 import { SettingKey } from '../shared/settingKeys';
 import { SettingsStore } from '../shared/settingsStore';
+import { runShortcutAction } from './safely';
 
 export interface RegisteredHotkey {
   hotkeySettingId: SettingKey;
@@ -37,15 +38,6 @@ const HOTKEY_ORDER: ReadonlyArray<[SettingKey, (a: HotkeyActions) => unknown]> =
   [SettingKey.HOTKEY_REPEAT_LAST_SCREENSHOT, (a) => a.repeatLastScreenshot()],
   [SettingKey.HOTKEY_OPEN_EDITOR, (a) => a.openEditor()],
 ];
-
-function start(action: () => unknown): void {
-  try {
-    const pending = action();
-    if (pending instanceof Promise) pending.catch((e: unknown) => Logger.error(e));
-  } catch (e) {
-    Logger.error(e);
-  }
-}
 
 export class HotkeyRegistry {
   static registered: RegisteredHotkey[] = [];
@@ -82,7 +74,7 @@ export class HotkeyRegistry {
         HotkeyRegistry.registered.splice(index, 1);
       }
       if (typeof text !== 'string' || text === '') throw new Error('no key combination is set');
-      const taken = HotkeyRegistry.shortcuts.register(text, () => start(action));
+      const taken = HotkeyRegistry.shortcuts.register(text, () => runShortcutAction(action));
       // The record stays either way (releasing keys that were never taken changes nothing); the user learns from
       // the log why the keys do nothing.
       if (taken === false) Logger.warn(`Hotkey "${text}" of ${key} is not available: another program or another hotkey holds these keys`);

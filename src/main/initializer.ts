@@ -13,6 +13,7 @@ import { FontList } from './desktopUtils';
 import { registerStandingHandlers } from './handlers/register';
 import { mainShell } from './handlers/mainShell';
 import { MainServices } from './handlers/services';
+import { errorText, safely } from './safely';
 import { ZelmToolsBridge } from './zelmToolsBridge';
 import { CrashReportWindowManager } from './windows/crashReportWindowManager';
 import { EditorWindowManager } from './windows/editorWindowManager';
@@ -27,10 +28,6 @@ const PRINT_KEY_DELAY_MS = 2000;
 /** The pause between the last closing step and the end of the process, and before a relaunch. */
 const QUIT_DELAY_MS = 1000;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function isSettingsMap(value: unknown): value is SettingsMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -43,16 +40,6 @@ function toolbarPosition(value: unknown): ToolbarPosition | undefined {
 function language(): string {
   const value = SettingsStore.getSetting(SettingKey.LANGUAGE);
   return typeof value === 'string' && value !== '' ? value : 'en-US';
-}
-
-/** Runs one step of a closing or relaying sequence; its failure is logged and the sequence goes on. */
-function step(what: string, action: () => unknown): void {
-  try {
-    const pending = action();
-    if (pending instanceof Promise) pending.catch((e: unknown) => Logger.error(`${what} failed: ${errorText(e)}`));
-  } catch (e) {
-    Logger.error(`${what} failed: ${errorText(e)}`);
-  }
 }
 
 export class Initializer {
@@ -77,12 +64,12 @@ export class Initializer {
   static initialize(): void {
     if (Initializer.initialized) return;
     Initializer.initialized = true;
-    step('reading the font list', () => FontList.init());
+    safely('reading the font list', () => FontList.init());
     Initializer.winTools = Initializer.createBridge(language());
     Initializer.printKeyTimer = setTimeout(() => {
-      step('handing the Print key to the program', () => Initializer.winTools?.setPrintScreenKeyForSnippingEnabled(false));
+      safely('handing the Print key to the program', () => Initializer.winTools?.setPrintScreenKeyForSnippingEnabled(false));
     }, PRINT_KEY_DELAY_MS);
-    step('applying the settings', () => Initializer.loadSettings());
+    safely('applying the settings', () => Initializer.loadSettings());
     Initializer.cursorUpdateInterval = setInterval(Initializer.cursorUpdate, 1000 / Initializer.CURSOR_UPDATE_RATE);
     registerStandingHandlers();
     const shell = mainShell();
@@ -99,7 +86,7 @@ export class Initializer {
     const position = toolbarPosition(pick(SettingKey.POSITION_TOOLBAR_POSITION))
       ?? toolbarPosition(stored[SettingKey.POSITION_TOOLBAR_POSITION]) ?? ToolbarPosition.TOP;
     ToolbarWindowManager.setPosition(position);
-    step('placing the toolbar', () => ToolbarWindowManager.sizeInit());
+    safely('placing the toolbar', () => ToolbarWindowManager.sizeInit());
     if (isMac()) {
       console.warn('[initializer][loadSettings][Autostart] No Mac OS implementation.');
       return Promise.resolve();
@@ -139,12 +126,12 @@ export class Initializer {
   static broadcastEvent(event: MessageEvent | null | undefined, channel: string, a?: unknown, b?: unknown, c?: unknown): void {
     const args = [a, b, c];
     while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
-    step(`sending ${channel} to the details window`, () => DetailsWindowManager.event(channel, ...args));
-    step(`sending ${channel} to the editor window`, () => EditorWindowManager.event(channel, ...args));
-    step(`sending ${channel} to the toolbar window`, () => ToolbarWindowManager.event(channel, ...args));
-    step(`sending ${channel} to the tray window`, () => TrayWindowManager.event(channel, ...args));
-    step(`sending ${channel} to the settings window`, () => SettingsWindowManager.event(channel));
-    step(`sending ${channel} to the crash-report window`, () => CrashReportWindowManager.event(channel));
+    safely(`sending ${channel} to the details window`, () => DetailsWindowManager.event(channel, ...args));
+    safely(`sending ${channel} to the editor window`, () => EditorWindowManager.event(channel, ...args));
+    safely(`sending ${channel} to the toolbar window`, () => ToolbarWindowManager.event(channel, ...args));
+    safely(`sending ${channel} to the tray window`, () => TrayWindowManager.event(channel, ...args));
+    safely(`sending ${channel} to the settings window`, () => SettingsWindowManager.event(channel));
+    safely(`sending ${channel} to the crash-report window`, () => CrashReportWindowManager.event(channel));
     // An answer already given (a menu list) stays the answer.
     if (event && event.returnValue === undefined) event.returnValue = true;
   }
@@ -223,7 +210,7 @@ export class Initializer {
     Initializer.CLOSE_EVERYTHING = true;
     if (alive(editor)) {
       // Asked again on every exit request: a page that kept its window without saying so is asked once more.
-      step('closing the editor window', () => {
+      safely('closing the editor window', () => {
         editor.focus();
         editor.close();
       });
@@ -260,7 +247,7 @@ export class Initializer {
     const bridge = Initializer.winTools;
     if (!bridge || Initializer.endedBridges.has(bridge)) return;
     Initializer.endedBridges.add(bridge);
-    step('ending the helper', () => bridge.terminate());
+    safely('ending the helper', () => bridge.terminate());
   }
 
   private static endProcess(): void {
@@ -292,14 +279,14 @@ export class Initializer {
 
   static qdxnetExecuteMenu(event: MessageEvent | null | undefined, entryId: unknown): void {
     const toolbar = ToolbarWindowManager.get();
-    if (alive(toolbar)) step('the service menu entry', () => MainServices.current.InetLibrary.executeMenu(entryId, toolbar));
+    if (alive(toolbar)) safely('the service menu entry', () => MainServices.current.InetLibrary.executeMenu(entryId, toolbar));
     if (event) event.returnValue = true;
     Initializer.broadcastEvent(event, IpcChannels.QDXINET.EXECUTE_MENU.RESPONSE, null);
   }
 
   static qdxnetOpenWebTarget(event: MessageEvent | null | undefined, target: unknown): void {
     const toolbar = ToolbarWindowManager.get();
-    if (alive(toolbar)) step('opening the web target', () => MainServices.current.InetLibrary.openWebTarget(target, toolbar));
+    if (alive(toolbar)) safely('opening the web target', () => MainServices.current.InetLibrary.openWebTarget(target, toolbar));
     if (event) event.returnValue = true;
   }
 

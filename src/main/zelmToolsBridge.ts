@@ -27,7 +27,8 @@ import type {
 } from '../shared/overlaySettings';
 import { SettingKey } from '../shared/settingKeys';
 import { SettingsStore } from '../shared/settingsStore';
-import { CaptureServices, safely } from './captureServices';
+import { CaptureServices } from './captureServices';
+import { safely } from './safely';
 
 /** The parts of a child process the bridge uses; a test hands in its own. */
 export interface HelperProcess {

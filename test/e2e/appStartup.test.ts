@@ -2,56 +2,20 @@
 // the helper program started, the handlers answering a real page, a hotkey grabbed for real, and the orderly exit
 // that the toolbar page asks for and the editor page confirms, after which nothing the program started is left
 // running.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  alive, componentPage, descendants, expectProgramBuilt, startAgain, startProgram, type RunningProgram,
+} from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const entry = path.join(root, 'dist/main/index.js');
 let x: XServer;
 let folder: string;
-let program: ChildProcess | null = null;
-let output = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-/** Every process below `pid`, as pid and command line. */
-function descendants(pid: number): Array<{ pid: number; args: string }> {
-  const rows = spawnSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' }).stdout.split('\n')
-    .map((l) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(l)).filter((m): m is RegExpExecArray => m !== null)
-    .map((m) => ({ pid: Number(m[1]), ppid: Number(m[2]), args: m[3] }));
-  const found: Array<{ pid: number; args: string }> = [];
-  const walk = (parent: number) => {
-    for (const r of rows) if (r.ppid === parent) {
-      found.push({ pid: r.pid, args: r.args });
-      walk(r.pid);
-    }
-  };
-  walk(pid);
-  return found;
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
+let program: RunningProgram | null = null;
 
 /** A message from a page exactly as its message channel sends it, over the page's own credentials. */
 async function fromPage(page: Page, channel: string, args: unknown[], wait: boolean): Promise<unknown> {
@@ -73,13 +37,13 @@ async function fromPage(page: Page, channel: string, args: unknown[], wait: bool
 }
 
 beforeAll(async () => {
-  expect(fs.existsSync(entry), 'build the program first (npm run build)').toBe(true);
+  expectProgramBuilt();
   x = await startXServer({ width: 1280, height: 800, windowManager: true });
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-startup-'));
 });
 
 afterAll(async () => {
-  if (program && program.exitCode === null) program.kill('SIGKILL');
+  program?.kill();
   await x?.stop();
   fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 });
@@ -89,7 +53,6 @@ describe('the program from start to its orderly exit', () => {
     const userData = path.join(folder, 'userData');
     const script = path.join(folder, 'helper-script.json');
     fs.writeFileSync(script, JSON.stringify({ answers: {} }));
-    const port = await freePort();
     const env = {
       ...x.env,
       ZELM_USER_DATA_DIR: userData,
@@ -98,30 +61,19 @@ describe('the program from start to its orderly exit', () => {
       HOME: path.join(folder, 'home'),
     };
     fs.mkdirSync(env.HOME, { recursive: true });
-    program = spawn(process.execPath, [entry, `--remote-debugging-port=${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-    program.stdout!.on('data', (d) => { output += d; });
-    program.stderr!.on('data', (d) => { output += d; });
-    const exited = new Promise<number | null>((resolve) => program!.once('exit', (code) => resolve(code)));
-
-    let browser: Browser | null = null;
-    await expect.poll(async () => {
-      browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null }).catch(() => null);
-      return browser !== null;
-    }, { timeout: 60_000, interval: 200 }).toBe(true);
-    const toolbarPage = async () => {
-      for (const p of await browser!.pages()) if (p.url().includes('component=toolbar')) return p;
-      return null;
-    };
+    program = await startProgram(env);
+    const browser = await program.connect(60_000);
+    const toolbarPage = () => componentPage(browser, 'toolbar');
     await expect.poll(toolbarPage, { timeout: 60_000, interval: 200 }).not.toBeNull();
     const page = (await toolbarPage())!;
 
     // The helper program runs below the program.
-    await expect.poll(() => descendants(program!.pid!).some((p) => p.args.includes('zelmTools')), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => descendants(program!.child.pid!).some((p) => p.args.includes('zelmTools')), { timeout: 30_000 }).toBe(true);
 
     // A second start hands over and ends; the first one keeps running.
-    const second = spawnSync(process.execPath, [entry, '-hide'], { env, encoding: 'utf8', timeout: 30_000 });
+    const second = startAgain(env, ['-hide']);
     expect(second.status).toBe(0);
-    expect(program.exitCode).toBeNull();
+    expect(program.child.exitCode).toBeNull();
 
     // A synchronous request of the page is answered by the standing handlers.
     const name = (await fromPage(page, 'util_get_name', [], true)) as { status: number; text: string };
@@ -130,10 +82,7 @@ describe('the program from start to its orderly exit', () => {
 
     // The hotkeys are real key grabs: the open-editor keys open the editor window.
     await fromPage(page, 'shortcut_register_scan_hotkeys', [], false);
-    const editorPage = async () => {
-      for (const p of await browser!.pages()) if (p.url().includes('component=editor')) return p;
-      return null;
-    };
+    const editorPage = () => componentPage(browser, 'editor');
     await expect.poll(async () => {
       spawnSync('xdotool', ['key', '--clearmodifiers', 'ctrl+super+shift+e'], { env: x.env });
       return (await editorPage()) !== null;
@@ -141,16 +90,16 @@ describe('the program from start to its orderly exit', () => {
     const editor = (await editorPage())!;
 
     // The exit asks the editor page first; the program ends once the page confirms the close.
-    const started = descendants(program.pid!);
+    const started = descendants(program.child.pid!);
     expect(started.length).toBeGreaterThan(1);
     await fromPage(page, 'misc_app_exit_request', [], false);
     await new Promise((r) => setTimeout(r, 1500));
-    expect(program.exitCode, 'the exit waits for the editor page').toBeNull();
+    expect(program.child.exitCode, 'the exit waits for the editor page').toBeNull();
     await fromPage(editor, 'editor_menu_close_response', [true], false);
-    browser!.disconnect();
-    expect(await exited, output).toBe(0);
+    browser.disconnect();
+    expect(await program.exited, program.output).toBe(0);
     await expect.poll(() => started.filter((p) => alive(p.pid)).map((p) => p.args), { timeout: 10_000 }).toEqual([]);
     expect(fs.existsSync(path.join(userData, 'instance.sock'))).toBe(false);
-    expect(output).not.toMatch(/uncaught|A JavaScript error occurred/i);
+    expect(program.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
   });
 });

@@ -71,3 +71,21 @@ export async function startXServer(options: XServerOptions = {}): Promise<XServe
     },
   };
 }
+
+/**
+ * An X server that this process itself uses as well, as the main process uses the display it runs on: its own
+ * clipboard and the programs it starts reach it through DISPLAY, which `stop()` puts back as it was.
+ */
+export async function startProcessXServer(options: XServerOptions = {}): Promise<XServer> {
+  const x = await startXServer(options);
+  const saved = process.env.DISPLAY;
+  process.env.DISPLAY = x.display;
+  return {
+    ...x,
+    async stop() {
+      if (saved === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = saved;
+      await x.stop();
+    },
+  };
+}

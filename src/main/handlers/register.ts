@@ -5,12 +5,9 @@ import { ipcMain } from '../../platform/main/ipcMain';
 import { isMac } from '../../shared/enums';
 import { Logger } from '../../shared/logger';
 import { Initializer } from '../initializer';
+import { errorText } from '../safely';
 import type { MessageEvent, MessageHub } from '../windows/windowShell';
 import { standingHandlers, type HandlerRow } from './table';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The first argument that does not fit the row, as a message; null when all fit. */
 export function checkArguments(row: HandlerRow, args: unknown[]): string | null {

@@ -4,6 +4,7 @@
 // then every operation does the harmless thing: no video editor runs, nothing is printed, the library offers no
 // menu, the macOS library is not there, and the autostart entry is the XDG one of this desktop.
 import { Logger } from '../../shared/logger';
+import { replaceGroupOperations, type GroupReplacements } from '../../shared/serviceGroups';
 import type { ManagedWindow } from '../windows/windowShell';
 import { xdgAutostart } from './autostart';
 
@@ -90,11 +91,8 @@ export class MainServices {
   static current: MainServiceSet = defaults();
 
   /** Replaces the given groups' operations; the rest stay as they are. */
-  static set(services: { [G in keyof MainServiceSet]?: Partial<MainServiceSet[G]> }): void {
-    const current = MainServices.current as unknown as Record<string, Record<string, unknown>>;
-    for (const [group, ops] of Object.entries(services)) {
-      if (ops) current[group] = { ...current[group], ...(ops as Record<string, unknown>) };
-    }
+  static set(services: GroupReplacements<MainServiceSet>): void {
+    replaceGroupOperations(MainServices.current, services);
   }
 
   static reset(): void {

@@ -13,8 +13,10 @@ import { SettingKey, type SettingsMap } from '../../shared/settingKeys';
 import { SettingsStore } from '../../shared/settingsStore';
 import { WorkFolder } from '../../shared/workFolder';
 import { CaptureController, pickedColor } from '../captureController';
+import type { ZelmToolsBridge } from '../zelmToolsBridge';
 import { HotkeyRegistry } from '../hotkeyRegistry';
 import { Initializer } from '../initializer';
+import { runShortcutAction } from '../safely';
 import { ScreenGrabber } from '../screenGrabber';
 import { CrashReportWindowManager } from '../windows/crashReportWindowManager';
 import { EditorWindowGeometry } from '../windows/editorGeometry';
@@ -161,14 +163,7 @@ function prepareHeaders(): void {
 
 function registerShortcut(accelerator: string, action: () => unknown): void {
   try {
-    mainShell().globalShortcut.register(accelerator, () => {
-      try {
-        const pending = action();
-        if (pending instanceof Promise) pending.catch((e: unknown) => Logger.error(e));
-      } catch (e) {
-        Logger.error(e);
-      }
-    });
+    mainShell().globalShortcut.register(accelerator, () => runShortcutAction(action));
   } catch {
     // A shortcut the system refuses stays unregistered; nothing is reported.
   }
@@ -195,6 +190,25 @@ async function showVideoAgain(): Promise<void> {
 
 const relay = (channel: string, relayArgs: 0 | 1 | 2 | 3, relayAs?: string): HandlerRow => ({ channel, kind: 'relay', relayArgs, relayAs });
 
+/** A request whose module sets the answer itself and sends it on the request's paired response channel too. */
+const answeredByModule = (pair: { REQUEST: string; RESPONSE: string }, empty: unknown, run: (e: MessageEvent) => unknown): HandlerRow => ({
+  channel: pair.REQUEST, kind: 'sync+answer', answerChannel: pair.RESPONSE, answersItself: true, empty, run,
+});
+
+/** A question for the helper program, bounded like its commands; while no helper runs, the empty answer. */
+function askHelper(
+  channel: string, args: readonly ArgSpec[], empty: unknown, ask: (helper: ZelmToolsBridge, ...args: any[]) => unknown,
+  boundMs = HELPER_BOUND_MS,
+): HandlerRow {
+  return {
+    channel, kind: 'sync', ...(args.length > 0 ? { args } : {}), empty, boundMs,
+    run: (_e, ...values: unknown[]) => {
+      const helper = bridge();
+      return (helper ? ask(helper, ...values) : undefined) ?? empty;
+    },
+  };
+}
+
 export function standingHandlers(): HandlerRow[] {
   const C = IpcChannels;
   return [
@@ -205,19 +219,10 @@ export function standingHandlers(): HandlerRow[] {
       channel: C.MISC.TOOLBAR_TRIGGER_INFO.RESPONSE, kind: 'plain', args: [Arg.point, Arg.record],
       run: (e, point, size) => ToolbarWindowManager.setTriggerInfo(e, point, size),
     },
-    {
-      channel: C.MULTISCREEN.PRIMARY_WORKAREA.REQUEST, kind: 'sync+answer', answerChannel: C.MULTISCREEN.PRIMARY_WORKAREA.RESPONSE,
-      answersItself: true, empty: null, run: (e) => Initializer.multiscreenGetPrimaryWorkarea(e),
-    },
+    answeredByModule(C.MULTISCREEN.PRIMARY_WORKAREA, null, (e) => Initializer.multiscreenGetPrimaryWorkarea(e)),
     { channel: C.SETTINGS.OPEN, kind: 'plain', run: (e) => SettingsWindowManager.focusOrCreate(e, null) },
-    {
-      channel: C.SETTINGS.DISPLAY.REQUEST, kind: 'sync+answer', answerChannel: C.SETTINGS.DISPLAY.RESPONSE, answersItself: true,
-      empty: null, run: (e) => SettingsWindowManager.getDisplay(e),
-    },
-    {
-      channel: C.CRASHREPORT.DISPLAY.REQUEST, kind: 'sync+answer', answerChannel: C.CRASHREPORT.DISPLAY.RESPONSE, answersItself: true,
-      empty: null, run: (e) => CrashReportWindowManager.getDisplay(e),
-    },
+    answeredByModule(C.SETTINGS.DISPLAY, null, (e) => SettingsWindowManager.getDisplay(e)),
+    answeredByModule(C.CRASHREPORT.DISPLAY, null, (e) => CrashReportWindowManager.getDisplay(e)),
     { channel: C.CRASHREPORT.SHOW_PLAIN_DIALOG, kind: 'plain', run: () => CrashReportWindowManager.create(Logger.loadLogDate(), false) },
     { channel: C.TRAY.HIDE, kind: 'plain', run: () => TrayWindowManager.hide() },
     { channel: C.TRAY.CREATE, kind: 'plain', macOnly: true, args: [Arg.list], run: (e, entries) => MacTrayMenu.create(e, entries) },
@@ -229,14 +234,8 @@ export function standingHandlers(): HandlerRow[] {
       channel: C.EDITOR.OPEN.REQUEST, kind: 'plain', args: [Arg.optional(Arg.flag), Arg.optional(Arg.list), Arg.optional(Arg.text)],
       run: (e, focus, images, path) => EditorWindowManager.focusOrCreate(e, images ?? [], path ?? null, focus === true),
     },
-    {
-      channel: C.EDITOR.DISPLAY.REQUEST, kind: 'sync+answer', answerChannel: C.EDITOR.DISPLAY.RESPONSE, answersItself: true,
-      empty: null, run: (e) => EditorWindowManager.getDisplay(e),
-    },
-    {
-      channel: C.EDITOR.FONTS.REQUEST, kind: 'sync+answer', answerChannel: C.EDITOR.FONTS.RESPONSE, answersItself: true,
-      empty: [], run: (e) => EditorWindowManager.getFonts(e),
-    },
+    answeredByModule(C.EDITOR.DISPLAY, null, (e) => EditorWindowManager.getDisplay(e)),
+    answeredByModule(C.EDITOR.FONTS, [], (e) => EditorWindowManager.getFonts(e)),
     { channel: C.EDITOR_MENU.CLOSE.RESPONSE, kind: 'plain', args: [Arg.optional(Arg.flag)], run: (e, confirmed) => EditorWindowManager.close(e, confirmed) },
     { channel: C.WINDOW.CLOSE_CURRENT_WINDOW, kind: 'plain', run: () => mainShell().focusedWindow()?.close() },
     {
@@ -355,28 +354,13 @@ export function standingHandlers(): HandlerRow[] {
     },
     { channel: C.OVERLAY.HIDE.REQUEST, kind: 'plain', run: () => Initializer.showToolbar() },
     { channel: C.SCANNER.SCREENSHOT_EVERYTHING, kind: 'plain', run: () => ScreenGrabber.screenshotFullWindows() },
-    {
-      channel: C.SCANNER.GET_VIRTUAL_SCREEN, kind: 'sync', empty: null, boundMs: HELPER_BOUND_MS,
-      run: () => bridge()?.getVirtualScreen() ?? null,
-    },
-    {
-      channel: C.SCANNER.GRAB_REGION, kind: 'sync', args: [Arg.region], empty: '', boundMs: HELPER_BOUND_MS,
-      run: (_e, region) => bridge()?.grabRegion(region) ?? '',
-    },
-    {
-      channel: C.SCANNER.GET_WINDOW_NAME, kind: 'sync', args: [Arg.point], empty: '', boundMs: HELPER_BOUND_MS,
-      run: (_e, point) => bridge()?.getWindowNameWin(point) ?? '',
-    },
+    askHelper(C.SCANNER.GET_VIRTUAL_SCREEN, [], null, (helper) => helper.getVirtualScreen()),
+    askHelper(C.SCANNER.GRAB_REGION, [Arg.region], '', (helper, region) => helper.grabRegion(region)),
+    askHelper(C.SCANNER.GET_WINDOW_NAME, [Arg.point], '', (helper, point) => helper.getWindowNameWin(point)),
     // The user picks the colour: no bound; a helper that ends settles it.
     { channel: C.ZELM_TOOLS.GET_COLOR, kind: 'sync', empty: null, run: async () => pickedColor(await CaptureController.showColorPicker(bridge())) },
-    {
-      channel: C.ZELM_TOOLS.GET_CAPTURE_DEVICES, kind: 'sync', empty: null, boundMs: HELPER_BOUND_MS,
-      run: () => bridge()?.getCaptureDevices() ?? null,
-    },
-    {
-      channel: C.ZELM_TOOLS.GET_CAPTURE_DEVICE_RESOLUTIONS, kind: 'sync', args: [Arg.text], empty: [], boundMs: HELPER_BOUND_MS,
-      run: (_e, device) => bridge()?.getCaptureDeviceResolution(device) ?? [],
-    },
+    askHelper(C.ZELM_TOOLS.GET_CAPTURE_DEVICES, [], null, (helper) => helper.getCaptureDevices()),
+    askHelper(C.ZELM_TOOLS.GET_CAPTURE_DEVICE_RESOLUTIONS, [Arg.text], [], (helper, device) => helper.getCaptureDeviceResolution(device)),
     {
       channel: C.ZELM_TOOLS.GET_INACCESSIBLE_AUDIO_DEVICES, kind: 'sync', empty: [], boundMs: HELPER_BOUND_MS,
       run: () => CaptureController.getInaccessibleDevices(bridge()),
@@ -447,14 +431,14 @@ export function standingHandlers(): HandlerRow[] {
     relay(C.EDITOR.LOAD_SCREENSHOTS.RESPONSE, 1),
 
     // Handlers no page sends
-    {
-      channel: C.SCANNER.PERFORM_OCR, kind: 'sync', args: [Arg.region, Arg.optional(Arg.text)], empty: '', boundMs: HELPER_BOUND_MS * 3,
-      run: (_e, region, lang) => bridge()?.performOCR(region, lang ?? '') ?? '',
-    },
-    {
-      channel: C.SCANNER.PERFORM_OCR_ON_IMAGE, kind: 'sync', args: [Arg.text, Arg.optional(Arg.text)], empty: '', boundMs: HELPER_BOUND_MS * 3,
-      run: (_e, image, lang) => bridge()?.performOCROnImage(image, lang ?? '') ?? '',
-    },
+    askHelper(
+      C.SCANNER.PERFORM_OCR, [Arg.region, Arg.optional(Arg.text)], '',
+      (helper, region, lang) => helper.performOCR(region, lang ?? ''), HELPER_BOUND_MS * 3,
+    ),
+    askHelper(
+      C.SCANNER.PERFORM_OCR_ON_IMAGE, [Arg.text, Arg.optional(Arg.text)], '',
+      (helper, image, lang) => helper.performOCROnImage(image, lang ?? ''), HELPER_BOUND_MS * 3,
+    ),
     { channel: C.ZELM_TOOLS.HIDE, kind: 'plain', run: () => bridge()?.hideOverlayScreenshot() },
     { channel: C.SCANNER.PERSIST_SELECTION, kind: 'plain', args: [Arg.region], run: (_e, region) => DesktopHelper.persistSelection(region) },
     { channel: C.SCANNER.GET_PREVIOUS_SELECTION, kind: 'sync', empty: null, run: () => DesktopHelper.getPreviousSelection() },

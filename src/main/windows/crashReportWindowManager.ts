@@ -1,9 +1,10 @@
 // The crash-report window for one day's logs, opened for a crash or as a plain report. Its log date and crash
 // flag are fixed by its address for its whole life, so a further report while it is open is dropped.
-import { DockCounter, MacFocusFallback } from '../desktopUtils';
+import { DockCounter } from '../desktopUtils';
 import { IpcChannels } from '../../shared/ipcChannels';
 import {
-  answerDisplay, BaseSize, followDisplayOnMove, framedOptions, openDevToolsWhenDebug, pageAddress, scaleSize, WindowComponent, zoomOf,
+  answerDisplay, BaseSize, followDisplayOnMove, forgetDialogOnClose, framedOptions, loadPage, pageAddress, scaleSize, WindowComponent,
+  zoomOf,
 } from './windowTable';
 import { alive, windowShell, type ManagedWindow, type MessageEvent, type ShellDisplay } from './windowShell';
 
@@ -33,18 +34,11 @@ export class CrashReportWindowManager {
     const window = shell.createWindow(framedOptions(size, shell.staticDir()));
     CrashReportWindowManager.WINDOW = window;
     followDisplayOnMove(window, BaseSize.CRASH_REPORT, IpcChannels.CRASHREPORT.DISPLAY.RESPONSE, true);
-    window.once('closed', () => {
-      if (CrashReportWindowManager.WINDOW === window) CrashReportWindowManager.WINDOW = null;
-      MacFocusFallback.handle();
-      DockCounter.removeWindow();
-    });
+    forgetDialogOnClose(window, () => CrashReportWindowManager.WINDOW, () => (CrashReportWindowManager.WINDOW = null));
     window.setMenu?.(null);
     window.show();
     window.focus();
-    void window.loadURL(crashReportAddress(logDate, hasCrashed)).then(
-      () => openDevToolsWhenDebug(window),
-      () => undefined,
-    );
+    loadPage(window, crashReportAddress(logDate, hasCrashed));
     DockCounter.addWindow();
   }
 

@@ -10,7 +10,7 @@ import { SettingsStore } from '../../shared/settingsStore';
 import { EditorWindowGeometry, editorWindowSize } from './editorGeometry';
 import { ToolbarWindowManager } from './toolbarWindowManager';
 import {
-  answerDisplay, awaitMessageOnce, centreOf, fromOtherWindow, iconFile, openDevToolsWhenDebug, pageAddress, WindowComponent,
+  answerDisplay, awaitMessageOnce, centreOf, fromOtherWindow, iconFile, loadPage, pageAddress, WindowComponent,
 } from './windowTable';
 import { alive, hasWindowShell, initializer, windowShell, type ManagedWindow, type MessageEvent, type ShellDisplay } from './windowShell';
 
@@ -107,10 +107,7 @@ export class EditorWindowManager {
 
     // Shown (still transparent) before its page loads, so that the window opens where it was placed.
     window.show();
-    void window.loadURL(pageAddress(WindowComponent.EDITOR)).then(
-      () => openDevToolsWhenDebug(window),
-      () => undefined,
-    );
+    loadPage(window, pageAddress(WindowComponent.EDITOR));
 
     window.on('close', (event: { preventDefault(): void }) => {
       if (!EditorWindowManager.CLOSE_CONFIRMED) {

@@ -1,11 +1,11 @@
 // The settings window: the eight-page settings view, opened on a given tab when asked. Its size follows the zoom
 // factor of the primary display when it opens; moved to another display it only lowers or raises its minimum size,
 // so the user's own size stays.
-import { DockCounter, MacFocusFallback } from '../desktopUtils';
+import { DockCounter } from '../desktopUtils';
 import type { SettingsPage } from '../../shared/enums';
 import { IpcChannels } from '../../shared/ipcChannels';
 import {
-  answerDisplay, awaitMessageOnce, BaseSize, followDisplayOnMove, framedOptions, fromOtherWindow, openDevToolsWhenDebug,
+  answerDisplay, awaitMessageOnce, BaseSize, followDisplayOnMove, forgetDialogOnClose, framedOptions, fromOtherWindow, loadPage,
   pageAddress, scaleSize, WindowComponent, zoomOf,
 } from './windowTable';
 import { alive, windowShell, type ManagedWindow, type MessageEvent, type ShellDisplay } from './windowShell';
@@ -50,17 +50,10 @@ export class SettingsWindowManager {
       if (alive(window)) window.setOpacity(1);
     });
     followDisplayOnMove(window, BaseSize.SETTINGS, IpcChannels.SETTINGS.DISPLAY.RESPONSE, false);
-    window.once('closed', () => {
-      if (SettingsWindowManager.WINDOW === window) SettingsWindowManager.WINDOW = null;
-      MacFocusFallback.handle();
-      DockCounter.removeWindow();
-    });
+    forgetDialogOnClose(window, () => SettingsWindowManager.WINDOW, () => (SettingsWindowManager.WINDOW = null));
     window.setMenu?.(null);
     window.show();
-    void window.loadURL(pageAddress(WindowComponent.SETTINGS)).then(
-      () => openDevToolsWhenDebug(window),
-      () => undefined,
-    );
+    loadPage(window, pageAddress(WindowComponent.SETTINGS));
     if (isPage(page)) {
       awaitMessageOnce(window, IpcChannels.SETTINGS.SET_PAGE.REQUEST, () => {
         if (!alive(window)) return;

@@ -1,34 +1,18 @@
 // The short-lived and auxiliary windows: the busy animation while a video capture starts, the missing-audio-
 // device dialog, the splash picture at start, the macOS permission wizard and the small details dialog.
 import { join } from 'pathe';
-import { DockCounter, MacFocusFallback } from '../desktopUtils';
+import { DockCounter } from '../desktopUtils';
 import { IpcChannels } from '../../shared/ipcChannels';
 import { SettingKey } from '../../shared/settingKeys';
 import { SettingsStore } from '../../shared/settingsStore';
 import {
-  answerDisplay, BaseSize, followDisplayOnMove, framedOptions, framelessOptions, openDevToolsWhenDebug, pageAddress, scaleSize,
-  TOP_LEVEL, WindowComponent, zoomOf,
+  answerDisplay, BaseSize, followDisplayOnMove, forgetDialogOnClose, forgetOnClose, framedOptions, framelessOptions, loadPage,
+  pageAddress, scaleSize, TOP_LEVEL, WindowComponent, zoomOf,
 } from './windowTable';
 import { alive, windowShell, type ManagedWindow, type MessageEvent, type ShellDisplay } from './windowShell';
 
-function forget(window: ManagedWindow, current: () => ManagedWindow | null, clear: () => void): void {
-  window.once('closed', () => {
-    if (current() === window) clear();
-  });
-}
-
 function closeWindow(window: ManagedWindow | null): void {
   if (alive(window)) window.close();
-}
-
-/** Loads the page of a window that is already placed and shown, so that it opens in Chromium where it belongs. */
-function loadPage(window: ManagedWindow, address: string, devTools = true): void {
-  void window.loadURL(address).then(
-    () => {
-      if (devTools) openDevToolsWhenDebug(window);
-    },
-    () => undefined,
-  );
 }
 
 export class LoadingAnimationWindowManager {
@@ -45,7 +29,7 @@ export class LoadingAnimationWindowManager {
     );
     LoadingAnimationWindowManager.WINDOW = window;
     window.setAlwaysOnTop(true, TOP_LEVEL);
-    forget(window, () => LoadingAnimationWindowManager.WINDOW, () => (LoadingAnimationWindowManager.WINDOW = null));
+    forgetOnClose(window, () => LoadingAnimationWindowManager.WINDOW, () => (LoadingAnimationWindowManager.WINDOW = null));
     window.show();
     loadPage(window, pageAddress(WindowComponent.LOADING), false);
     return true;
@@ -125,7 +109,7 @@ export class SplashWindowManager {
         if (alive(window)) window.close();
       }, SplashWindowManager.LIFETIME_MS);
     });
-    forget(window, () => SplashWindowManager.WINDOW, () => (SplashWindowManager.WINDOW = null));
+    forgetOnClose(window, () => SplashWindowManager.WINDOW, () => (SplashWindowManager.WINDOW = null));
     window.show();
     window.setSkipTaskbar(true);
     void window.loadFile(join(shell.appDir(), SplashWindowManager.PAGE)).catch(() => undefined);
@@ -150,7 +134,7 @@ export class PermissionWindowManager {
     const size = scaleSize(BaseSize.PERMISSION, zoomOf(shell.getPrimaryDisplay()));
     const window = shell.createWindow(framedOptions(size, shell.staticDir()));
     PermissionWindowManager.WINDOW = window;
-    forget(window, () => PermissionWindowManager.WINDOW, () => (PermissionWindowManager.WINDOW = null));
+    forgetOnClose(window, () => PermissionWindowManager.WINDOW, () => (PermissionWindowManager.WINDOW = null));
     window.setMenu?.(null);
     window.show();
     loadPage(window, pageAddress(WindowComponent.PERMISSION));
@@ -197,11 +181,7 @@ export class DetailsWindowManager {
     DetailsWindowManager.WINDOW = window;
     window.setAlwaysOnTop(true, TOP_LEVEL);
     followDisplayOnMove(window, BaseSize.DETAILS, IpcChannels.DETAILS.DISPLAY.RESPONSE, true);
-    window.once('closed', () => {
-      if (DetailsWindowManager.WINDOW === window) DetailsWindowManager.WINDOW = null;
-      MacFocusFallback.handle();
-      DockCounter.removeWindow();
-    });
+    forgetDialogOnClose(window, () => DetailsWindowManager.WINDOW, () => (DetailsWindowManager.WINDOW = null));
     window.setMenu?.(null);
     window.show();
     loadPage(window, pageAddress(WindowComponent.DETAILS, [['mode', String(mode)]]));

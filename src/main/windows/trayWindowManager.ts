@@ -5,7 +5,9 @@
 import { WindowTitle } from '../../shared/appUtils';
 import { isWindows } from '../../shared/enums';
 import { IpcChannels } from '../../shared/ipcChannels';
-import { framelessOptions, iconFile, openDevToolsWhenDebug, pageAddress, TOP_LEVEL, trayMenuLayout, WindowComponent } from './windowTable';
+import {
+  forgetOnClose, framelessOptions, iconFile, openDevToolsWhenDebug, pageAddress, TOP_LEVEL, trayMenuLayout, WindowComponent,
+} from './windowTable';
 import { alive, windowShell, type ManagedWindow, type TrayIcon } from './windowShell';
 
 export class TrayWindowManager {
@@ -35,9 +37,7 @@ export class TrayWindowManager {
     const window = shell.createWindow(framelessOptions({ x: 0, y: 0, width: 0, height: 0, title: WindowTitle.TRAY }));
     TrayWindowManager.WINDOW = window;
     window.setAlwaysOnTop(true, TOP_LEVEL);
-    window.once('closed', () => {
-      if (TrayWindowManager.WINDOW === window) TrayWindowManager.WINDOW = null;
-    });
+    forgetOnClose(window, () => TrayWindowManager.WINDOW, () => (TrayWindowManager.WINDOW = null));
     void window.loadURL(pageAddress(WindowComponent.TRAY)).then(
       () => {
         if (!alive(window)) return;

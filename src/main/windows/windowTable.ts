@@ -5,6 +5,7 @@ import { join } from 'pathe';
 import { AppUtils } from '../../shared/appUtils';
 import { isWindows, ToolbarPosition, type Point, type Region } from '../../shared/enums';
 import { ProductInfo } from '../../shared/productInfo';
+import { DockCounter, MacFocusFallback } from '../desktopUtils';
 import type { Bounds, ManagedWindow, MessageEvent, MessageListener, ShellDisplay, Size, WindowOptions } from './windowShell';
 import { windowShell } from './windowShell';
 
@@ -146,6 +147,32 @@ export function trayMenuLayout(icon: Point, display: ShellDisplay): { bounds: Bo
     size: { width: width / zoom, height: height / zoom },
     zoom,
   };
+}
+
+/** Loads the page of a window that is already placed and shown, so that it opens in Chromium where it belongs. */
+export function loadPage(window: ManagedWindow, address: string, devTools = true): void {
+  void window.loadURL(address).then(
+    () => {
+      if (devTools) openDevToolsWhenDebug(window);
+    },
+    () => undefined,
+  );
+}
+
+/** Once the window has closed, its manager forgets it, unless the manager holds a newer one by then. */
+export function forgetOnClose(window: ManagedWindow, current: () => ManagedWindow | null, clear: () => void): void {
+  window.once('closed', () => {
+    if (current() === window) clear();
+  });
+}
+
+/** As `forgetOnClose`, for a dialog that counts in the dock: its close also hands the focus on and lowers the count. */
+export function forgetDialogOnClose(window: ManagedWindow, current: () => ManagedWindow | null, clear: () => void): void {
+  window.once('closed', () => {
+    if (current() === window) clear();
+    MacFocusFallback.handle();
+    DockCounter.removeWindow();
+  });
 }
 
 /**

@@ -7,6 +7,7 @@ import { OutputActions } from '../images/outputActions';
 import type { ZelmImage } from '../images/zelmImage';
 import { Logger } from '../logger';
 import type { OverlayResult, VideoOverlayResult, VideoOverlaySettings } from '../overlaySettings';
+import { replaceGroupOperations, type GroupReplacements } from '../serviceGroups';
 
 export interface UsageAnalyticsService {
   initAnalytics(): void;
@@ -79,11 +80,8 @@ export class CaptureResultServices {
   static current: CaptureResultDependencies = defaults();
 
   /** Replaces the given groups' operations; the others stay. */
-  static set(deps: { [G in keyof CaptureResultDependencies]?: Partial<CaptureResultDependencies[G]> }): void {
-    const current = CaptureResultServices.current as unknown as Record<string, Record<string, unknown>>;
-    for (const [group, ops] of Object.entries(deps)) {
-      if (ops) current[group] = { ...current[group], ...(ops as Record<string, unknown>) };
-    }
+  static set(deps: GroupReplacements<CaptureResultDependencies>): void {
+    replaceGroupOperations(CaptureResultServices.current, deps);
   }
 
   static reset(): void {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startXServer, type XServer } from '../../support/xvfb';
+import { startProcessXServer, type XServer } from '../../support/xvfb';
 import { Clipboard } from '../../../src/platform/main/clipboard';
 import { Dialogs } from '../../../src/platform/main/dialog';
 import { GlobalShortcuts } from '../../../src/platform/main/globalShortcut';
@@ -18,7 +18,6 @@ import { closeX11 } from '../../../src/platform/main/x11';
 
 let x: XServer;
 let tmp: string;
-const savedDisplay = process.env.DISPLAY;
 
 function run(file: string, args: string[], input?: Buffer | string): { status: number | null; stdout: Buffer } {
   // The writing xclip forks a holder that keeps pipes open: its output is not collected.
@@ -52,16 +51,13 @@ async function until<T>(read: () => T, ok: (v: T) => boolean, timeoutMs = 5000):
 }
 
 beforeAll(async () => {
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#203040' });
-  process.env.DISPLAY = x.display;
+  x = await startProcessXServer({ width: 1280, height: 800, windowManager: true, background: '#203040' });
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-desktop-'));
 });
 
 afterAll(async () => {
   await closeX11();
   await x?.stop();
-  if (savedDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = savedDisplay;
   if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
 });
 

@@ -9,11 +9,11 @@ import { build } from 'esbuild';
 import type { Page } from 'puppeteer-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveOnAppScheme } from '../../support/appPage';
 import { launchBrowser, type TestBrowser } from '../../support/browser';
 import { setPlatformLog } from '../../../src/platform/common/log';
 import { ipcMain, type IpcMainEvent } from '../../../src/platform/main/ipcMain';
 import { pageAccess } from '../../../src/platform/main/pageAccess';
-import { protocol } from '../../../src/platform/main/protocol';
 import { PageServer } from '../../../src/platform/main/server';
 import { KEY_PARAM, WINDOW_PARAM, encodeBinaryFrame } from '../../../src/platform/common/wire';
 
@@ -92,11 +92,7 @@ beforeAll(async () => {
     entryPoints: [path.join(fixture, 'entry.ts')], bundle: true, format: 'iife', platform: 'browser', target: 'chrome120',
     outfile: path.join(appRoot, 'page.js'), logLevel: 'silent',
   });
-  protocol.registerBufferProtocol('app', (request, callback) => {
-    const file = path.join(appRoot, decodeURIComponent(new URL(request.url).pathname));
-    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return callback({});
-    callback({ mimeType: file.endsWith('.js') ? 'text/javascript' : 'text/html', data: fs.readFileSync(file) });
-  });
+  serveOnAppScheme(appRoot);
   pageAccess.allowRoot(dataRoot);
   server = await PageServer.start({ appRoot, syncTimeoutMs: 1000 });
   chromium = await launchBrowser();

@@ -9,9 +9,9 @@ import { build } from 'esbuild';
 import type { Page } from 'puppeteer-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveOnAppScheme } from '../../support/appPage';
 import { launchBrowser, type TestBrowser } from '../../support/browser';
-import { startXServer, type XServer } from '../../support/xvfb';
-import { protocol } from '../../../src/platform/main/protocol';
+import { startProcessXServer, type XServer } from '../../support/xvfb';
 import { PageServer } from '../../../src/platform/main/server';
 
 const fixture = fileURLToPath(new URL('../../fixtures/platform/messages/', import.meta.url));
@@ -21,7 +21,6 @@ let x: XServer;
 let server: PageServer;
 let chromium: TestBrowser;
 let page: Page;
-const savedDisplay = process.env.DISPLAY;
 
 /** Another X client's view of the clipboard: the bytes of one target, or null when it is not offered. */
 function xclipOut(target: string): Buffer | null {
@@ -55,14 +54,9 @@ beforeAll(async () => {
     entryPoints: [path.join(fixture, 'entry.ts')], bundle: true, format: 'iife', platform: 'browser', target: 'chrome120',
     outfile: path.join(work, 'page.js'), logLevel: 'silent',
   });
-  protocol.registerBufferProtocol('app', (request, callback) => {
-    const file = path.join(work, decodeURIComponent(new URL(request.url).pathname));
-    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return callback({});
-    callback({ mimeType: file.endsWith('.js') ? 'text/javascript' : 'text/html', data: fs.readFileSync(file) });
-  });
-  x = await startXServer({ width: 800, height: 600, windowManager: true });
+  serveOnAppScheme(work);
   // The main process's clipboard is the X clipboard of the display it runs on.
-  process.env.DISPLAY = x.env.DISPLAY;
+  x = await startProcessXServer({ width: 800, height: 600, windowManager: true });
   server = await PageServer.start({ appRoot: work, syncTimeoutMs: 10_000 });
   chromium = await launchBrowser({ env: x.env });
   page = await chromium.browser.newPage();
@@ -78,8 +72,6 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  if (savedDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = savedDisplay;
   await chromium?.close();
   await server?.close();
   await x?.stop();

@@ -1,95 +1,34 @@
 // Projects and export in a page that does its file work through the shell's real page facade: the loopback server
 // of the main side in this process, a Chromium page connected to it, the files on disk read back in Node.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { readPsd } from 'ag-psd';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type TestBrowser } from '../../support/browser';
-import { ipcMain, type IpcMainEvent } from '../../../src/platform/main/ipcMain';
-import { pageAccess } from '../../../src/platform/main/pageAccess';
-import { protocol } from '../../../src/platform/main/protocol';
-import { PageServer } from '../../../src/platform/main/server';
+import { openAppPage, type AppPage } from '../../support/appPage';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 
-const root = fileURLToPath(new URL('../../../', import.meta.url));
-let work: string;
-let appRoot: string;
-let userData: string;
+let app: AppPage;
 let output: string;
-let server: PageServer;
-let chromium: TestBrowser;
 let page: Page;
-const sent: Array<{ channel: string; args: unknown[] }> = [];
-
-const ENTRY = `
-import { ProjectManager } from './src/shared/projects/projectManager';
-import { ProjectFactory } from './src/shared/projects/projectFactory';
-import { SettingsStore } from './src/shared/settingsStore';
-Object.assign(window, { ProjectManager, ProjectFactory, SettingsStore });
-document.getElementById('state').textContent = 'ready';
-`;
-
-const answers: Record<string, (...args: unknown[]) => unknown> = {
-  [IpcChannels.UTIL.GET_PATH]: () => userData,
-  [IpcChannels.FILE.GET.PATH]: () => userData,
-  [IpcChannels.UTIL.GET_NAME]: () => 'Quendrax Zelm',
-  [IpcChannels.LOCALE.GET_COUNTRY_CODE]: () => 'US',
-  [IpcChannels.FILE.OPEN.SAVE_DIALOG]: () => path.join(output, 'chosen'),
-};
+let sent: AppPage['sent'];
 
 beforeAll(async () => {
-  work = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-projects-facade-')));
-  appRoot = path.join(work, 'app');
-  userData = path.join(work, 'userData');
-  output = path.join(work, 'out');
-  for (const dir of [appRoot, userData, output]) fs.mkdirSync(dir);
-  fs.writeFileSync(path.join(appRoot, 'index.html'),
-    '<!doctype html><meta charset="utf-8"><p id="state">loading</p><script src="page.js"></script>');
-  await build({
-    stdin: { contents: ENTRY, resolveDir: root, loader: 'ts' }, bundle: true, format: 'iife', platform: 'browser',
-    target: 'chrome120', outfile: path.join(appRoot, 'page.js'), logLevel: 'error',
-    alias: { '@platform/host': path.join(root, 'src/platform/page/host.ts') },
-    external: ['zlib', 'stream', 'util', 'assert', 'buffer', 'events', 'fs', 'path', 'os', 'crypto'],
+  app = await openAppPage({
+    prefix: 'zelm-projects-facade-', component: 'editor', windowId: 7,
+    modules: { ProjectFactory: 'src/shared/projects/projectFactory' },
+    answers: (folders) => ({ [IpcChannels.FILE.OPEN.SAVE_DIALOG]: () => path.join(folders.output, 'chosen') }),
+    recorded: [IpcChannels.FILE.OPEN.EXTERNAL, IpcChannels.EDITOR.OPEN.REQUEST],
+    settings: { SCREENSHOT_OUTPUT_FORMAT: 'png', SCREENSHOT_OUTPUT_TYPE: 0 },
   });
-  protocol.registerBufferProtocol('app', (request, callback) => {
-    const file = path.join(appRoot, decodeURIComponent(new URL(request.url).pathname));
-    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return callback({});
-    callback({ mimeType: file.endsWith('.js') ? 'text/javascript' : 'text/html', data: fs.readFileSync(file) });
-  });
-  pageAccess.allowRoot(userData);
-  pageAccess.allowRoot(output);
-  for (const [channel, answer] of Object.entries(answers)) {
-    ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => { event.returnValue = answer(...args); });
-  }
-  for (const channel of [IpcChannels.FILE.OPEN.EXTERNAL, IpcChannels.EDITOR.OPEN.REQUEST]) {
-    ipcMain.on(channel, (_event: IpcMainEvent, ...args: unknown[]) => void sent.push({ channel, args }));
-  }
-  server = await PageServer.start({ appRoot, syncTimeoutMs: 5000 });
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.goto(server.pageUrl('app://./index.html?component=editor', 7));
-  await page.waitForFunction('document.getElementById("state").textContent === "ready"');
-  await page.evaluate(`(() => {
-    const settings = SettingsStore.getSettings();
-    settings.SCREENSHOT_OUTPUT_DIRECTORY = ${JSON.stringify(output)};
-    settings.SCREENSHOT_OUTPUT_FORMAT = 'png';
-    settings.SCREENSHOT_OUTPUT_TYPE = 0;
-    SettingsStore.saveSettings(settings, true);
-    ProjectManager.initPaths();
-  })()`);
+  ({ output, page, sent } = app);
 });
 
 afterAll(async () => {
-  await chromium?.close();
-  await server?.close();
-  if (work) fs.rmSync(work, { recursive: true, force: true });
+  await app?.close();
 });
 
 describe('through the page file facade', () => {

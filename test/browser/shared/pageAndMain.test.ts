@@ -96,7 +96,21 @@ const pageHostPlugin: Plugin = {
 
 interface FsCall { op: string; args: unknown[] }
 
-function pageServer(userData: string, bundle: string, answers: Record<string, unknown> = {}) {
+/**
+ * A page made of `entry` and the small process facade above, served on 127.0.0.1 together with its facade's
+ * requests, which work inside a fresh sandbox folder; `answers` gives the main process's synchronous answers.
+ */
+async function servePage(prefix: string, entry: string, answers: (userData: string) => Record<string, unknown> = () => ({})) {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const userData = path.join(root, 'userData');
+  fs.mkdirSync(userData);
+  const result = await build({
+    stdin: { contents: entry, resolveDir: root, loader: 'ts' },
+    bundle: true, format: 'iife', platform: 'browser', target: 'chrome110', write: false, plugins: [pageHostPlugin],
+    nodePaths: [fileURLToPath(new URL('../../../node_modules', import.meta.url))],
+  });
+  const bundle = result.outputFiles[0].text;
+  const given = answers(userData);
   const inside = (p: unknown) => {
     const full = path.resolve(String(p));
     if (full !== userData && !full.startsWith(userData + path.sep)) throw new Error(`outside the sandbox: ${full}`);
@@ -141,8 +155,7 @@ function pageServer(userData: string, bundle: string, answers: Record<string, un
           const { channel, args } = JSON.parse(body) as { channel: string; args: unknown[] };
           asked.push(channel);
           messages.push({ channel, args });
-          const given = channel === 'file_get_path' && args[0] === 'userData' ? userData : answers[channel];
-          answer = { result: given };
+          answer = { result: channel === 'file_get_path' && args[0] === 'userData' ? userData : given[channel] };
         }
       } catch (error) {
         answer = { error: (error as Error).message };
@@ -150,55 +163,46 @@ function pageServer(userData: string, bundle: string, answers: Record<string, un
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer ?? null));
     });
   });
-  return { server, asked, messages };
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    userData, asked, messages,
+    origin: `http://127.0.0.1:${(server.address() as { port: number }).port}`,
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
 }
 
 describe('logger in a page', () => {
-  let root: string;
-  let userData: string;
-  let origin: string;
-  let close: () => Promise<void>;
-  let asked: string[];
+  let served: Awaited<ReturnType<typeof servePage>>;
 
   beforeAll(async () => {
-    root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-page-log-'));
-    userData = path.join(root, 'userData');
-    fs.mkdirSync(userData);
-    const result = await build({
-      stdin: { contents: PAGE_ENTRY, resolveDir: root, loader: 'ts' },
-      bundle: true, format: 'iife', platform: 'browser', target: 'chrome110', write: false, plugins: [pageHostPlugin],
-      nodePaths: [fileURLToPath(new URL('../../../node_modules', import.meta.url))],
-    });
-    const served = pageServer(userData, result.outputFiles[0].text);
-    asked = served.asked;
-    await new Promise<void>((resolve) => served.server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(served.server.address() as { port: number }).port}`;
-    close = () => new Promise((resolve) => {
-      served.server.close(() => resolve());
-      served.server.closeAllConnections();
-    });
+    served = await servePage('zelm-page-log-', PAGE_ENTRY);
   });
 
   afterAll(async () => {
-    await close?.();
-    fs.rmSync(root, { recursive: true, force: true });
+    await served?.close();
   });
 
   it.each([['?component=editor', 'editor'], ['', 'renderer']])(
     'writes its console output to the file of its component (%j: %s)',
     async (query, component) => {
       const page = await browser.browser.newPage();
-      await page.goto(`${origin}/index.html${query}`, { waitUntil: 'load' });
+      await page.goto(`${served.origin}/index.html${query}`, { waitUntil: 'load' });
       const date = (await page.evaluate('window.logFromPage()')) as string;
       await page.close();
       expect(date).toMatch(/^\d{4}_\d{2}_\d{2}$/);
-      const file = path.join(userData, 'logs', `${date}_${component}.log`);
+      const file = path.join(served.userData, 'logs', `${date}_${component}.log`);
       const lines = fs.readFileSync(file, 'utf8').split('\n');
       expect(lines.map((line) => line.replace(/^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\]/, ''))).toEqual([
         '[INFO] from the page {"a":1} 2', '[WARNING] a warning', '[ERROR] an error', '[INFO] direct',
       ]);
-      expect(asked).toContain('file_get_path');
-      expect(fs.readdirSync(path.join(userData, 'logs')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+      expect(served.asked).toContain('file_get_path');
+      expect(fs.readdirSync(path.join(served.userData, 'logs')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     },
   );
 });
@@ -216,43 +220,26 @@ window.changeSettings = (changes) => {
 };`;
 
 describe('settings between a page and the main process', () => {
-  let root: string;
+  let served: Awaited<ReturnType<typeof servePage>>;
   let userData: string;
-  let origin: string;
-  let close: () => Promise<void>;
   let messages: Array<{ channel: string; args: unknown[] }>;
 
   beforeAll(async () => {
-    root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-page-settings-'));
-    userData = path.join(root, 'userData');
-    fs.mkdirSync(userData);
-    const result = await build({
-      stdin: { contents: SETTINGS_ENTRY, resolveDir: root, loader: 'ts' },
-      bundle: true, format: 'iife', platform: 'browser', target: 'chrome110', write: false, plugins: [pageHostPlugin],
-      nodePaths: [fileURLToPath(new URL('../../../node_modules', import.meta.url))],
-    });
-    const served = pageServer(userData, result.outputFiles[0].text, {
-      [IpcChannels.UTIL.GET_PATH]: userData,
+    served = await servePage('zelm-page-settings-', SETTINGS_ENTRY, (folder) => ({
+      [IpcChannels.UTIL.GET_PATH]: folder,
       [IpcChannels.UTIL.GET_NAME]: 'Quendrax Zelm',
       [IpcChannels.LOCALE.GET_COUNTRY_CODE]: 'DE',
-    });
-    messages = served.messages;
-    await new Promise<void>((resolve) => served.server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(served.server.address() as { port: number }).port}`;
-    close = () => new Promise((resolve) => {
-      served.server.close(() => resolve());
-      served.server.closeAllConnections();
-    });
+    }));
+    ({ userData, messages } = served);
     // This process plays the main process, with the same user-data folder.
     setMainProvider({ getUserDataPath: () => userData, getAppName: () => 'Quendrax Zelm', getLocaleCountryCode: () => 'DE' });
     SettingsStore.reset();
   });
 
   afterAll(async () => {
-    await close?.();
+    await served?.close();
     SettingsStore.reset();
     resetMainProvider();
-    fs.rmSync(root, { recursive: true, force: true });
   });
 
   it('carries a change each way, and the page announces its save with the whole map', async () => {
@@ -262,7 +249,7 @@ describe('settings between a page and the main process', () => {
     SettingsStore.saveSettings(mainSettings);
 
     const page = await browser.browser.newPage();
-    await page.goto(`${origin}/index.html?component=settings`, { waitUntil: 'load' });
+    await page.goto(`${served.origin}/index.html?component=settings`, { waitUntil: 'load' });
     expect(await page.evaluate('window.readSetting("FPS")')).toBe(45);
     expect(await page.evaluate('window.readSetting("LANGUAGE")')).toBe('de-DE');
     await page.evaluate('window.changeSettings({ LANGUAGE: "fr-FR", GENERAL_DARK_MODE: true })');

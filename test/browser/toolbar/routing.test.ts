@@ -2,40 +2,20 @@
 // page facade (its loopback server in this process), pictures decoded by the page, and the page's clipboard on the
 // X clipboard of a private X server.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { PNG } from 'pngjs';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type TestBrowser } from '../../support/browser';
-import { startXServer, type XServer } from '../../support/xvfb';
-import { ipcMain, type IpcMainEvent } from '../../../src/platform/main/ipcMain';
-import { pageAccess } from '../../../src/platform/main/pageAccess';
-import { protocol } from '../../../src/platform/main/protocol';
-import { PageServer } from '../../../src/platform/main/server';
+import { openAppPage, type AppPage } from '../../support/appPage';
+import { startProcessXServer, type XServer } from '../../support/xvfb';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 
-const root = fileURLToPath(new URL('../../../', import.meta.url));
-let work: string;
-let appRoot: string;
-let userData: string;
+let app: AppPage;
 let output: string;
 let x: XServer;
-let server: PageServer;
-let chromium: TestBrowser;
 let page: Page;
-const sent: Array<{ channel: string; args: unknown[] }> = [];
-
-const ENTRY = `
-import { OverlayResultHandler } from './src/shared/capture/overlayResultHandler';
-import { SettingsStore } from './src/shared/settingsStore';
-import { ProjectManager } from './src/shared/projects/projectManager';
-Object.assign(window, { OverlayResultHandler, SettingsStore, ProjectManager });
-document.getElementById('state').textContent = 'ready';
-`;
+let sent: AppPage['sent'];
 
 function png(width: number, height: number, rgba: [number, number, number, number]): Buffer {
   const picture = new PNG({ width, height });
@@ -49,67 +29,22 @@ function xClipboardPng(): Buffer | null {
 }
 
 beforeAll(async () => {
-  work = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-toolbar-routing-')));
-  appRoot = path.join(work, 'app');
-  userData = path.join(work, 'userData');
-  output = path.join(work, 'out');
-  for (const dir of [appRoot, userData, output]) fs.mkdirSync(dir);
-  fs.writeFileSync(path.join(appRoot, 'index.html'), '<!doctype html><meta charset="utf-8"><p id="state">loading</p><script src="page.js"></script>');
-  await build({
-    stdin: { contents: ENTRY, resolveDir: root, loader: 'ts' }, bundle: true, format: 'iife', platform: 'browser',
-    target: 'chrome120', outfile: path.join(appRoot, 'page.js'), logLevel: 'error',
-    alias: { '@platform/host': path.join(root, 'src/platform/page/host.ts') },
-    external: ['zlib', 'stream', 'util', 'assert', 'buffer', 'events', 'fs', 'path', 'os', 'crypto'],
-  });
-  protocol.registerBufferProtocol('app', (request, callback) => {
-    const file = path.join(appRoot, decodeURIComponent(new URL(request.url).pathname));
-    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return callback({});
-    callback({ mimeType: file.endsWith('.js') ? 'text/javascript' : 'text/html', data: fs.readFileSync(file) });
-  });
-  pageAccess.allowRoot(userData);
-  pageAccess.allowRoot(output);
-  const answers: Record<string, () => unknown> = {
-    [IpcChannels.UTIL.GET_PATH]: () => userData,
-    [IpcChannels.FILE.GET.PATH]: () => userData,
-    [IpcChannels.FILE.GET.TEMP]: () => path.join(work, 'temp'),
-    [IpcChannels.UTIL.GET_NAME]: () => 'Quendrax Zelm',
-    [IpcChannels.LOCALE.GET_COUNTRY_CODE]: () => 'US',
-  };
-  for (const [channel, answer] of Object.entries(answers)) {
-    ipcMain.on(channel, (event: IpcMainEvent) => { event.returnValue = answer(); });
-  }
-  for (const channel of [IpcChannels.WINDOW.LOADING.SHOW, IpcChannels.WINDOW.LOADING.CLOSE, IpcChannels.EDITOR.OPEN.REQUEST]) {
-    ipcMain.on(channel, (_event: IpcMainEvent, ...args: unknown[]) => void sent.push({ channel, args }));
-  }
-  x = await startXServer({ width: 800, height: 600, windowManager: true });
   // Programs the page starts run in this process's environment, as they run in the main process's.
-  process.env.DISPLAY = x.env.DISPLAY;
-  server = await PageServer.start({ appRoot, syncTimeoutMs: 5000 });
-  chromium = await launchBrowser({ env: x.env });
-  page = await chromium.browser.newPage();
-  const url = server.pageUrl('app://./index.html?component=toolbar', 3);
-  await chromium.browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
-  await page.goto(url);
-  await page.waitForFunction('document.getElementById("state").textContent === "ready"');
-  await page.evaluate(`(() => {
-    const settings = SettingsStore.getSettings();
-    settings.SCREENSHOT_OUTPUT_DIRECTORY = ${JSON.stringify(output)};
-    settings.SCREENSHOT_OUTPUT_FORMAT = 'png';
-    settings.SCREENSHOT_OUTPUT_TYPE = 1;
-    settings.SCREENSHOT_OUTPUT_FILENAME = 'cap';
-    SettingsStore.saveSettings(settings, true);
-    ProjectManager.initPaths();
-  })()`);
+  x = await startProcessXServer({ width: 800, height: 600, windowManager: true });
+  app = await openAppPage({
+    prefix: 'zelm-toolbar-routing-', component: 'toolbar', windowId: 3, env: x.env,
+    modules: { OverlayResultHandler: 'src/shared/capture/overlayResultHandler' },
+    answers: (folders) => ({ [IpcChannels.FILE.GET.TEMP]: () => path.join(folders.work, 'temp') }),
+    recorded: [IpcChannels.WINDOW.LOADING.SHOW, IpcChannels.WINDOW.LOADING.CLOSE, IpcChannels.EDITOR.OPEN.REQUEST],
+    permissions: ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write'],
+    settings: { SCREENSHOT_OUTPUT_FORMAT: 'png', SCREENSHOT_OUTPUT_TYPE: 1, SCREENSHOT_OUTPUT_FILENAME: 'cap' },
+  });
+  ({ output, page, sent } = app);
 }, 90_000);
 
-const savedDisplay = process.env.DISPLAY;
 afterAll(async () => {
-  if (savedDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = savedDisplay;
-  await chromium?.close();
-  await server?.close();
+  await app?.close();
   await x?.stop();
-  if (work) fs.rmSync(work, { recursive: true, force: true });
 });
 
 function route(result: Record<string, unknown>): Promise<unknown> {

@@ -23,7 +23,7 @@ import {
   EditorWindowManager, installWindowManagers, SettingsWindowManager, SplashWindowManager, ToolbarWindowManager, TrayWindowManager,
 } from '../../../src/main/windows';
 import { useInitializer, useWindowShell } from '../../../src/main/windows/windowShell';
-import { startXServer, type XServer } from '../../support/xvfb';
+import { startProcessXServer, type XServer } from '../../support/xvfb';
 import { makeSandbox, type Sandbox } from '../../unit/shared/support';
 
 let x: XServer;
@@ -33,8 +33,7 @@ let appRoot: string;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 beforeAll(async () => {
-  x = await startXServer({ width: 1920, height: 1080, windowManager: true, background: '#203040' });
-  process.env.DISPLAY = x.display;
+  x = await startProcessXServer({ width: 1920, height: 1080, windowManager: true, background: '#203040' });
   box = makeSandbox();
   process.env.ZELM_USER_DATA_DIR = path.join(box.root, 'shell');
   setProcessExit(() => undefined);

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startXServer, type XServer } from '../../support/xvfb';
+import { startProcessXServer, type XServer } from '../../support/xvfb';
 import { enterPage, leavePage } from '../shared/support';
 import { makeOutputSandbox, pngBytes, setSettings, type OutputSandbox } from '../projects/support';
 import { Clipboard } from '../../../src/platform/main/clipboard';
@@ -15,16 +15,12 @@ import { SoundPlayer } from '../../../src/ui/common/SoundPlayer';
 
 let x: XServer;
 let clipboard: Clipboard;
-const savedDisplay = process.env.DISPLAY;
 beforeAll(async () => {
-  x = await startXServer({ width: 320, height: 240 });
-  process.env.DISPLAY = x.env.DISPLAY;
+  x = await startProcessXServer({ width: 320, height: 240 });
   // Another client of the same X clipboard: the watcher reads through the host's own.
   clipboard = new Clipboard();
 }, 60_000);
 afterAll(async () => {
-  if (savedDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = savedDisplay;
   await x?.stop();
 });
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { host } from '@platform/host';
-import { startXServer, type XServer } from '../../support/xvfb';
+import { startProcessXServer, type XServer } from '../../support/xvfb';
 import { enterPage, leavePage, type FakePage } from '../shared/support';
 import { makeOutputSandbox, pngImage, setSettings, type OutputSandbox } from '../projects/support';
 import { Clipboard } from '../../../src/platform/main/clipboard';
@@ -22,16 +22,12 @@ import type { OverlayResult } from '../../../src/shared/overlaySettings';
 
 let x: XServer;
 let clipboard: Clipboard;
-const savedDisplay = process.env.DISPLAY;
 
 beforeAll(async () => {
-  x = await startXServer({ width: 640, height: 480 });
-  process.env.DISPLAY = x.env.DISPLAY;
+  x = await startProcessXServer({ width: 640, height: 480 });
   clipboard = new Clipboard();
 }, 60_000);
 afterAll(async () => {
-  if (savedDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = savedDisplay;
   await x?.stop();
 });
 

@@ -11,7 +11,7 @@ import { defaultOverlaySettings, type OverlayResult } from '../../../src/shared/
 import { OverlaySettingsStore } from '../../../src/shared/overlaySettingsStore';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
-import { display, makeSandbox, setDisplays, type Sandbox } from '../shared/support';
+import { display, makeSandbox, setDisplays, setSetting, type Sandbox } from '../shared/support';
 import { fakeBridge, flush, recordServices, type FakeHelperProcess, type Recorded } from './support';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
@@ -43,12 +43,6 @@ afterEach(() => {
   ScreenGrabber.lastScreenshotDisplay = null;
   sandbox.cleanup();
 });
-
-function setSetting(key: SettingKey, value: unknown): void {
-  const settings = SettingsStore.getSettings() as Record<string, unknown>;
-  settings[key] = value;
-  SettingsStore.saveSettings(settings as never);
-}
 
 /** The record sent with the last line of this command. */
 function sent(command: string): Record<string, unknown> {

@@ -11,7 +11,7 @@ import {
 } from '../../../src/shared/overlaySettingsStore';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
-import { makeSandbox, type Sandbox } from '../shared/support';
+import { makeSandbox, setSetting, type Sandbox } from '../shared/support';
 
 let sandbox: Sandbox;
 beforeEach(() => {
@@ -21,12 +21,6 @@ afterEach(() => {
   OverlaySettingsStore.systemUsesDarkColors = () => false;
   sandbox.cleanup();
 });
-
-function setSetting(key: SettingKey, value: unknown): void {
-  const settings = SettingsStore.getSettings() as Record<string, unknown>;
-  settings[key] = value;
-  SettingsStore.saveSettings(settings as never);
-}
 
 const stored = (key = OverlaySettingsStore.SETTINGS_KEY) => ConfigFile.getJSON<Record<string, unknown>>(key);
 

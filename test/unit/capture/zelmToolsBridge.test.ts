@@ -4,8 +4,7 @@ import { ZelmToolsBridge, type HelperProcess } from '../../../src/main/zelmTools
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import type { OverlaySettings } from '../../../src/shared/overlaySettings';
 import { SettingKey } from '../../../src/shared/settingKeys';
-import { SettingsStore } from '../../../src/shared/settingsStore';
-import { makeSandbox, type Sandbox } from '../shared/support';
+import { makeSandbox, setSetting, type Sandbox } from '../shared/support';
 import { fakeBridge, flush, recordServices, spyLog, type FakeHelperProcess } from './support';
 
 let sandbox: Sandbox;
@@ -19,12 +18,6 @@ afterEach(() => {
   CaptureServices.reset();
   sandbox.cleanup();
 });
-
-function setSetting(key: SettingKey, value: unknown): void {
-  const settings = SettingsStore.getSettings() as Record<string, unknown>;
-  settings[key] = value;
-  SettingsStore.saveSettings(settings as never);
-}
 
 /** Sends one request, answers it with `reply` and gives the line written and the result. */
 async function exchange<T>(bridge: ZelmToolsBridge, helper: FakeHelperProcess, call: () => Promise<T>, reply: string): Promise<{ line: string; result: T }> {

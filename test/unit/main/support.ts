@@ -46,17 +46,22 @@ function asShellWindow(w: WindowDouble): ShellWindow {
   return shellWindow;
 }
 
-export function makeAppStage(displays?: ShellDisplay[], platform = 'linux'): AppStage {
-  const stage = makeStage(displays, platform) as AppStage;
-  const finish = stage.done;
-  const display = process.env.DISPLAY;
-  delete process.env.DISPLAY;
+/** The main process's modules back to their state before the start-up, before a test and after it. */
+function resetMainModules(): void {
   Initializer.reset();
   forgetStandingHandlers();
   MainServices.reset();
   CaptureServices.reset();
   pageAccess.reset();
   HotkeyRegistry.registered = [];
+}
+
+export function makeAppStage(displays?: ShellDisplay[], platform = 'linux'): AppStage {
+  const stage = makeStage(displays, platform) as AppStage;
+  const finish = stage.done;
+  const display = process.env.DISPLAY;
+  delete process.env.DISPLAY;
+  resetMainModules();
   stage.shortcuts = new GlobalShortcuts();
   stage.helpers = [];
   stage.bridges = [];
@@ -120,14 +125,9 @@ export function makeAppStage(displays?: ShellDisplay[], platform = 'linux'): App
   });
   registerStandingHandlers();
   stage.done = () => {
-    Initializer.reset();
-    forgetStandingHandlers();
-    MainServices.reset();
-    CaptureServices.reset();
-    pageAccess.reset();
+    resetMainModules();
     FileDialogs.useShellDialogs(null);
     useMainShell(null);
-    HotkeyRegistry.registered = [];
     HotkeyRegistry.actions = null;
     for (const bridge of stage.bridges) bridge.terminate();
     if (display !== undefined) process.env.DISPLAY = display;

@@ -8,7 +8,6 @@ import { SettingsStore } from '../../../src/shared/settingsStore';
 import { ProjectManager } from '../../../src/shared/projects/projectManager';
 import { OutputActions } from '../../../src/shared/images/outputActions';
 import type { ZelmImage } from '../../../src/shared/images/zelmImage';
-import type { SettingsMap } from '../../../src/shared/settingKeys';
 
 export interface OutputSandbox extends Sandbox {
   output: string;
@@ -24,11 +23,7 @@ export function makeOutputSandbox(): OutputSandbox {
   return { ...sandbox, output, projects: path.join(output, 'project') };
 }
 
-export function setSettings(values: Partial<Record<keyof SettingsMap | string, unknown>>): void {
-  const settings = SettingsStore.getSettings() as Record<string, unknown>;
-  Object.assign(settings, values);
-  SettingsStore.saveSettings(settings as SettingsMap);
-}
+export { setSettings } from '../shared/support';
 
 /** A PNG of the given size; `pixel` gives RGBA per coordinate. */
 export function pngBytes(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {

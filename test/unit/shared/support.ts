@@ -7,6 +7,7 @@ import { host } from '@platform/host';
 import type { IpcRendererLike } from '../../../src/platform/common/host';
 import { resetMainProvider, setMainProvider, type DisplayRecord, type MainProvider } from '../../../src/shared/mainProvider';
 import { Logger } from '../../../src/shared/logger';
+import type { SettingKey, SettingsMap } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
 import { WorkFolder } from '../../../src/shared/workFolder';
 import { forcePlatform } from '../../../src/shared/enums';
@@ -124,6 +125,17 @@ export function setDisplays(displays: DisplayRecord[], cursor = { x: 0, y: 0 }):
       return best;
     },
   });
+}
+
+/** Settings changed in one call and saved, as the settings page saves them. */
+export function setSettings(values: Partial<Record<keyof SettingsMap | string, unknown>>): void {
+  const settings = SettingsStore.getSettings() as Record<string, unknown>;
+  Object.assign(settings, values);
+  SettingsStore.saveSettings(settings as SettingsMap);
+}
+
+export function setSetting(key: SettingKey, value: unknown): void {
+  setSettings({ [key]: value });
 }
 
 export function listFiles(dir: string): string[] {
