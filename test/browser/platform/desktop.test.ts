@@ -374,9 +374,15 @@ describe('a real dialog', () => {
       search.stdout.on('data', (c: Buffer) => { out += c.toString(); if (out.includes('\n')) resolve(out.split('\n')[0]); });
     });
     search.kill();
-    run('xdotool', ['windowactivate', '--sync', windowId]);
-    await sleep(300);
-    run('xdotool', ['key', '--clearmodifiers', 'Return']);
+    // A dialog still starting up on a busy machine can miss the key: press again until it answers.
+    let answered = false;
+    void answer.then(() => { answered = true; });
+    for (let i = 0; i < 20 && !answered; i++) {
+      run('xdotool', ['windowactivate', '--sync', windowId]);
+      await sleep(300);
+      if (!answered) run('xdotool', ['key', '--clearmodifiers', 'Return']);
+      await sleep(500);
+    }
     const result = await answer;
     expect(result).toEqual({ canceled: false, filePath: target });
     expect(pageAccess.isAllowed(target)).toBe(true);
