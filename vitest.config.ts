@@ -18,6 +18,9 @@ export default defineConfig({
         test: {
           name: 'browser', include: ['test/browser/**/*.test.ts'], environment: 'node',
           testTimeout: 60_000, hookTimeout: 60_000,
+          // Each file starts its own X server and Chromium; more at once only starves them on a small machine.
+          maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -25,6 +28,8 @@ export default defineConfig({
         test: {
           name: 'e2e', include: ['test/e2e/**/*.test.ts'], environment: 'node',
           testTimeout: 120_000, hookTimeout: 120_000, fileParallelism: false,
+          // The whole program under its own X server, one at a time and after the rest.
+          sequence: { groupOrder: 2 },
         },
       },
     ],
