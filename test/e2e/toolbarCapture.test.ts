@@ -104,34 +104,30 @@ describe('capture from the floating toolbar', () => {
 
     /**
      * The pointer rests on the collapsed toolbar until the main process's cursor check expands it, then moves onto
-     * the capture button and clicks. A click that the window did not take yet (its click-through is lifted a moment
-     * after the expansion) is made again, as a user would.
+     * the capture button (the expanded toolbar stands further out from the edge) and clicks once: the first click
+     * must land.
      */
     const captureFromToolbar = async () => {
-      for (let attempt = 0; attempt < 3; attempt++) {
-        await expect.poll(async () => {
-          if (await page.$('.toolbar-radial.expanded')) return true;
-          const at = await buttonPoint();
-          xdotool('mousemove', String(at.x), String(at.y + (Date.now() % 2)));
-          return false;
-        }, { timeout: 15_000, interval: 250 }).toBe(true);
-        const expanded = await buttonPoint();
-        xdotool('mousemove', String(expanded.x), String(expanded.y));
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        await page.evaluate(() => {
-          const w = window as unknown as { clicked?: boolean };
-          w.clicked = false;
-          document.addEventListener('click', () => { w.clicked = true; }, { capture: true, once: true });
-        });
-        xdotool('click', '1');
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        const taken = await page.evaluate(() => (window as unknown as { clicked?: boolean }).clicked === true);
-        // Away from the toolbar, which collapses again, and past the pause that follows a capture click.
-        xdotool('mousemove', '640', '700');
-        await new Promise((resolve) => setTimeout(resolve, 1500));
-        if (taken) return;
-      }
-      throw new Error('the toolbar never took the click');
+      await expect.poll(async () => {
+        if (await page.$('.toolbar-radial.expanded')) return true;
+        const at = await buttonPoint();
+        xdotool('mousemove', String(at.x), String(at.y + (Date.now() % 2)));
+        return false;
+      }, { timeout: 15_000, interval: 250 }).toBe(true);
+      const expanded = await buttonPoint();
+      xdotool('mousemove', String(expanded.x), String(expanded.y));
+      await page.evaluate(() => {
+        const w = window as unknown as { clicked?: boolean };
+        w.clicked = false;
+        document.addEventListener('click', () => { w.clicked = true; }, { capture: true, once: true });
+      });
+      // No quicker than a user reacts to the toolbar opening.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      xdotool('click', '1');
+      await expect.poll(() => page.evaluate(() => (window as unknown as { clicked?: boolean }).clicked === true), { timeout: 2000, interval: 50 }).toBe(true);
+      // Away from the toolbar, which collapses again, and past the pause that follows a capture click.
+      xdotool('mousemove', '640', '700');
+      await new Promise((resolve) => setTimeout(resolve, 1500));
     };
 
     // The toolbar sits collapsed on the top edge; the pointer reaching it makes the main process expand it.

@@ -773,8 +773,9 @@ export class BrowserWindow extends EventEmitter {
   }
 
   /** Resolves when every window change asked for so far has been made (tests). */
-  whenApplied(): Promise<void> {
-    return this.applying;
+  async whenApplied(): Promise<void> {
+    await this.applying;
+    await this.clickThroughRun;
   }
 
   /** Above and skip-taskbar, which a window manager forgets when a window is mapped again. */
@@ -825,11 +826,37 @@ export class BrowserWindow extends EventEmitter {
     await this.session.send('Page.bringToFront').catch(() => undefined);
   }
 
-  private async applyIgnoreMouse(): Promise<void> {
-    const e = engine;
-    if (!e || !this.xid) return;
-    await e.setClickThrough(this.xid, this.ignoreMouse);
+  /**
+   * Puts the model's click-through on the X window, apart from the queue of other window work: a page turns it
+   * off the moment the pointer reaches its controls, and a click that follows must not wait behind a show, a
+   * placement or a focus still under way (the input region depends on none of them). The changes keep their
+   * order: one request at a time, and the latest value wins.
+   */
+  private applyIgnoreMouse(): Promise<void> {
+    this.clickThroughDirty = true;
+    if (this.clickThroughRun) return this.clickThroughRun;
+    const run = (async () => {
+      // Past the caller's turn, so that the run is in place before it can end.
+      await Promise.resolve();
+      while (this.clickThroughDirty) {
+        this.clickThroughDirty = false;
+        const e = engine;
+        // Without its X window the first load puts the value on (applyAll).
+        if (!e || !this.xid || this.destroyed) break;
+        try {
+          await e.setClickThrough(this.xid, this.ignoreMouse);
+        } catch (err) {
+          if (!this.destroyed) console.error(`window ${this.id}: ${(err as Error).message}`);
+        }
+      }
+      this.clickThroughRun = null;
+    })();
+    this.clickThroughRun = run;
+    return run;
   }
+
+  private clickThroughRun: Promise<void> | null = null;
+  private clickThroughDirty = false;
 
   /**
    * While click-through forwards, the page still learns where the pointer moves over it (it turns click-through
@@ -892,8 +919,22 @@ export class BrowserWindow extends EventEmitter {
   focus(): void {
     if (this.destroyed || !this.focusable) return;
     if (!this.visible) this.show();
-    else this.apply(() => this.activate());
+    else if (!this.activationQueued) {
+      // Callers may ask again and again (the toolbar does while the pointer rests on it); an activation that
+      // has not started yet serves them all, and the queue does not grow behind it.
+      const mine = {};
+      this.activationQueued = mine;
+      const started = () => { if (this.activationQueued === mine) this.activationQueued = null; };
+      this.apply(() => {
+        started();
+        return this.activate();
+      });
+      // Also when the queue passes it by (the window is not open yet).
+      void this.applying.then(started);
+    }
   }
+
+  private activationQueued: object | null = null;
 
   blur(): void {
     if (this.destroyed) return;
@@ -1135,7 +1176,7 @@ export class BrowserWindow extends EventEmitter {
     this.ignoreMouse = ignore;
     this.options.ignoreMouseEventsForward = ignore && Boolean(options?.forward);
     this.lastForwarded = null;
-    if (changed) this.apply(() => this.applyIgnoreMouse());
+    if (changed) void this.applyIgnoreMouse();
     followPointer();
   }
 

@@ -211,6 +211,32 @@ describe('windows under X11 with a window manager', () => {
     above.destroy();
   });
 
+  it('lifts click-through at once, also while earlier window work waits for a busy page', async () => {
+    const below = new BrowserWindow({ x: 100, y: 100, width: 400, height: 300, title: 'Under' });
+    const above = new BrowserWindow({ x: 150, y: 150, width: 200, height: 150, title: 'Over', frame: false, alwaysOnTop: true });
+    await below.loadURL(`${origin}/under`);
+    await above.loadURL(`${origin}/over`);
+    above.setIgnoreMouseEvents(true, { forward: true });
+    await above.whenApplied();
+    tool('xdotool', 'mousemove', '200', '200');
+    tool('xdotool', 'mousemove', '220', '210');
+    const clicks = async (w: BrowserWindow) => (await w.webContents.executeJavaScript('clicks')) as number;
+    const before = await clicks(below);
+
+    // The page is busy for two seconds, and the blur asked for meanwhile holds up the window's queued work.
+    await above.webContents.executeJavaScript('setTimeout(() => { const end = Date.now() + 2000; while (Date.now() < end); }), 0');
+    above.blur();
+    // The pointer rests on the window while its page turns click-through off and the user clicks.
+    above.setIgnoreMouseEvents(false);
+    await new Promise((r) => setTimeout(r, 400));
+    tool('xdotool', 'click', '1');
+    await expect.poll(() => clicks(above), { timeout: 5000 }).toBe(1);
+    expect(await clicks(below)).toBe(before);
+    await above.whenApplied();
+    below.destroy();
+    above.destroy();
+  });
+
   it('follows a move the user makes and reports focus changes', async () => {
     const a = new BrowserWindow({ x: 100, y: 100, width: 300, height: 200, title: 'Mover' });
     const b = new BrowserWindow({ x: 600, y: 100, width: 300, height: 200, title: 'Other' });

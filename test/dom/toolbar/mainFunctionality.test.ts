@@ -126,6 +126,32 @@ describe('collapsing', () => {
     expect(state().expanded).toBe(false);
   });
 
+  it.each([
+    ['the pointer left a moment ago', async () => {
+      await expandAndHover();
+      await view!.find('.toolbar-radial').trigger('mouseleave');
+      await vi.advanceTimersByTimeAsync(300);
+    }],
+    ['the hint shows', async () => {
+      main.emit(IpcChannels.MISC.TOOLBAR_HINT);
+      await vi.advanceTimersByTimeAsync(500);
+    }],
+  ])('the cursor check while %s and the toolbar lets clicks through: it takes clicks again and stays', async (_, reach) => {
+    await start();
+    await reach();
+    expect(state().expanded).toBe(true);
+    expect(clickThrough().at(-1)).toEqual([true, false, TITLE]);
+    main.sent.length = 0;
+    const seen: boolean[] = [];
+    for (let t = 0; t < 2500; t += 50) {
+      main.emit(IpcChannels.MISC.TOOLBAR_EXPAND);
+      await vi.advanceTimersByTimeAsync(50);
+      seen.push(state().expanded);
+    }
+    expect(clickThrough()).toEqual([[false, true, TITLE]]);
+    expect(seen.every(Boolean)).toBe(true);
+  });
+
   it('the hint: expanded and click-through for 2000 ms, then collapsed', async () => {
     await start();
     main.emit(IpcChannels.MISC.TOOLBAR_HINT);
@@ -262,5 +288,18 @@ describe('removal', () => {
     view = undefined;
     expect(main.listenerCount(IpcChannels.MISC.TOOLBAR_EXPAND)).toBe(0);
     expect(main.listenerCount(IpcChannels.MISC.TOOLBAR_HINT)).toBe(0);
+  });
+
+  it('removed while expanded, it leaves the window click-through again; removed collapsed, it asks nothing', async () => {
+    await start();
+    await expandByCursor();
+    main.sent.length = 0;
+    view!.unmount();
+    expect(clickThrough()).toEqual([[true, false, TITLE]]);
+    await start();
+    main.sent.length = 0;
+    view!.unmount();
+    view = undefined;
+    expect(clickThrough()).toEqual([]);
   });
 });
