@@ -258,9 +258,9 @@ export class GlobalShortcuts {
     }
   }
 
-  private release(entry: Entry): void {
-    const grab = entry.grab;
-    entry.grab = null;
+  /** Lets go of the entry's grab, or of the given part of it. */
+  private release(entry: Entry, grab: Grab | null = entry.grab): void {
+    if (grab === entry.grab) entry.grab = null;
     if (!grab || !this.session?.isAlive) return;
     const r = this.session.call('ungrab', { keycode: grab.keycode, masks: grab.masks });
     if (!r.ok) console.error(`Global shortcut "${entry.accelerator}" not released: ${r.error}`);
@@ -311,21 +311,27 @@ export class GlobalShortcuts {
     this.retry.unref();
   }
 
-  private grab(session: X11Session, parsed: ParsedAccelerator): { ok: true; value: Grab } | { ok: false; error: string } {
+  /** Where the shortcut's keys sit on the current keyboard map; null when the keyboard has no such key. */
+  private wantedGrab(parsed: ParsedAccelerator): Grab | null {
     const layout = this.layout as KeyboardLayout;
     const key = layout.keycodeOf(parsed.keysym);
-    if (!key) return { ok: false, error: `the keyboard has no key for "${parsed.key}"` };
+    if (!key) return null;
     let mask = 0;
     for (const m of parsed.modifiers) mask |= layout.maskOf(m);
     // A symbol that only sits on a shifted position ("!" on most layouts) needs Shift to be typed.
     if (key.shifted) mask |= SHIFT_MASK;
     const locks = [0, LOCK_MASK, layout.numLockMask, LOCK_MASK | layout.numLockMask];
-    const masks = [...new Set(locks.map((l) => mask | l))];
-    const r = session.call('grab', { keycode: key.keycode, masks });
+    return { keycode: key.keycode, mask, masks: [...new Set(locks.map((l) => mask | l))] };
+  }
+
+  private grab(session: X11Session, parsed: ParsedAccelerator): { ok: true; value: Grab } | { ok: false; error: string } {
+    const wanted = this.wantedGrab(parsed);
+    if (!wanted) return { ok: false, error: `the keyboard has no key for "${parsed.key}"` };
+    const r = session.call('grab', { keycode: wanted.keycode, masks: wanted.masks });
     if (!r.ok) {
       return { ok: false, error: r.code === X11_BAD_ACCESS ? 'the keys are held by another program' : r.error };
     }
-    return { ok: true, value: { keycode: key.keycode, mask, masks } };
+    return { ok: true, value: wanted };
   }
 
   private onKey(keycode: number, state: number): void {
@@ -340,20 +346,43 @@ export class GlobalShortcuts {
     }
   }
 
-  /** The keyboard map changed (another layout): the keys are grabbed again where they now are. */
+  /**
+   * The keyboard map may have changed (another layout). The server also says so whenever key events start coming
+   * from another device (an XTEST press after a real keyboard, a second keyboard), with the same map as before:
+   * that happens on the very press of a shortcut, so a grab that still sits on the right key must stay taken. A
+   * released and retaken grab leaves a gap in which the press goes to the focused window instead.
+   */
   private onMappingChanged(): void {
     const session = this.session;
     if (!session?.isAlive) return;
     const keymap = session.call<X11Keymap>('keymap');
     if (!keymap.ok) return;
-    for (const entry of this.entries.values()) this.release(entry);
     this.layout = keyboardLayout(keymap.value);
+    // New places are taken before old ones are let go, so a shortcut is never without its keys. Another layout can
+    // swap keys between two shortcuts (Y and Z): an old place that some shortcut now holds is not let go.
+    const moved: Array<{ entry: Entry; old: Grab }> = [];
     for (const entry of this.entries.values()) {
+      const old = entry.grab;
+      const wanted = this.wantedGrab(entry.parsed);
+      if (old && wanted && sameGrab(old, wanted)) continue;
       const grab = this.grab(session, entry.parsed);
-      if (grab.ok) entry.grab = grab.value;
-      else console.error(`Global shortcut "${entry.accelerator}" lost after a keyboard change: ${grab.error}`);
+      entry.grab = grab.ok ? grab.value : null;
+      if (old) moved.push({ entry, old });
+      if (!grab.ok) console.error(`Global shortcut "${entry.accelerator}" lost after a keyboard change: ${grab.error}`);
+    }
+    const held = new Set<string>();
+    for (const { grab } of this.entries.values()) {
+      if (grab) for (const m of grab.masks) held.add(`${grab.keycode}:${m}`);
+    }
+    for (const { entry, old } of moved) {
+      const masks = old.masks.filter((m) => !held.has(`${old.keycode}:${m}`));
+      if (masks.length) this.release(entry, { ...old, masks });
     }
   }
+}
+
+function sameGrab(a: Grab, b: Grab): boolean {
+  return a.keycode === b.keycode && a.mask === b.mask && a.masks.length === b.masks.length && a.masks.every((m) => b.masks.includes(m));
 }
 
 function safeId(accelerator: string): string | null {

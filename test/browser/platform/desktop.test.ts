@@ -14,7 +14,7 @@ import { GlobalShortcuts } from '../../../src/platform/main/globalShortcut';
 import { pageAccess } from '../../../src/platform/main/pageAccess';
 import { Screen, type Display } from '../../../src/platform/main/screen';
 import { Tray } from '../../../src/platform/main/tray';
-import { closeX11 } from '../../../src/platform/main/x11';
+import { closeX11, getX11 } from '../../../src/platform/main/x11';
 
 let x: XServer;
 let tmp: string;
@@ -210,6 +210,63 @@ describe('global shortcuts', () => {
     run('xdotool', ['key', 'ctrl+alt+y']);
     expect(await until(() => fired, (n) => n === 1)).toBe(1);
     shortcuts.unregisterAll();
+  });
+
+  it('keeps its grabs through a keyboard map change that leaves its keys in place, and follows keys that swapped', async () => {
+    const map = run('xmodmap', ['-pke']).stdout.toString();
+    const free = map.split('\n').map((l) => l.match(/^keycode\s+(\d+) =\s*$/)?.[1]).filter((k): k is string => k !== undefined).slice(-2);
+    expect(free).toHaveLength(2);
+    const [first, second] = free;
+    // Two function keys the map does not hold yet.
+    const [one, two] = Array.from({ length: 12 }, (_, i) => `F${24 - i}`).filter((k) => !new RegExp(`\\b${k}\\b`).test(map));
+    expect(two).toBeDefined();
+    const shortcuts = new GlobalShortcuts();
+    const fired = { y: 0, one: 0, two: 0 };
+    expect(shortcuts.register('Ctrl+Alt+Y', () => fired.y++)).toBe(true);
+    const session = getX11()!;
+    const requests: string[] = [];
+    const call = session.call.bind(session);
+    const spy = vi.spyOn(session, 'call').mockImplementation((op, args = {}, timeoutMs) => {
+      if (op === 'grab' || op === 'ungrab') requests.push(`${op} ${String(args.keycode)}`);
+      return call(op, args, timeoutMs);
+    });
+    let remaps = 0;
+    const onMapping = () => remaps++;
+    // Added after the shortcuts' own listener, so it runs once they have dealt with each change.
+    session.on('mapping', onMapping);
+    const remap = async (...lines: string[]) => {
+      remaps = 0;
+      run('xmodmap', lines.flatMap((l) => ['-e', l]));
+      expect(await until(() => remaps, (n) => n >= lines.length)).toBeGreaterThanOrEqual(lines.length);
+    };
+    try {
+      await remap(`keycode ${first} = ${one}`);
+      expect(shortcuts.register(`Ctrl+Alt+${one}`, () => fired.one++)).toBe(true);
+      requests.length = 0;
+
+      // Another key changes: no grab is let go, not even for a moment.
+      await remap(`keycode ${second} = ${two}`);
+      expect(requests).toEqual([]);
+      run('xdotool', ['key', 'ctrl+alt+y']);
+      expect(await until(() => fired.y, (n) => n === 1)).toBe(1);
+      expect(shortcuts.register(`Ctrl+Alt+${two}`, () => fired.two++)).toBe(true);
+
+      // The two keys swap places: each shortcut is on the other's old key, and neither lost it to the other.
+      requests.length = 0;
+      await remap(`keycode ${first} = ${two}`, `keycode ${second} = ${one}`);
+      expect(requests).toContain(`grab ${second}`);
+      expect(requests.some((r) => !r.endsWith(` ${first}`) && !r.endsWith(` ${second}`))).toBe(false);
+      run('xdotool', ['key', `ctrl+alt+${one}`]);
+      run('xdotool', ['key', `ctrl+alt+${two}`]);
+      expect(await until(() => fired.one + fired.two, (n) => n === 2)).toBe(2);
+      await sleep(200);
+      expect(fired).toEqual({ y: 1, one: 1, two: 1 });
+    } finally {
+      session.off('mapping', onMapping);
+      spy.mockRestore();
+      shortcuts.unregisterAll();
+      run('xmodmap', ['-e', `keycode ${first} =`, '-e', `keycode ${second} =`]);
+    }
   });
 
   it('answers false for keys another X client holds', async () => {
