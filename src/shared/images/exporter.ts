@@ -1,6 +1,5 @@
 // Writing pictures to files by the target's extension (PNG, JPEG on white, one-page PDF, layered PSD), the Export
 // save dialog, quick export into the output folder and the re-export of a project's picture files.
-import { jsPDF } from 'jspdf';
 import { extname, join } from 'pathe';
 import { host } from '@platform/host';
 import { writeFileAtomic } from '../atomicWrite';
@@ -64,8 +63,12 @@ function exportFilters(): DialogFilter[] {
   return filters;
 }
 
-/** One PDF page of the picture's shape in the writer's pixel unit (96/72 of a point), the picture filling it. */
-export function encodePdf(image: Uint8Array, type: 'PNG' | 'JPEG', width: number, height: number): Uint8Array {
+/**
+ * One PDF page of the picture's shape in the writer's pixel unit (96/72 of a point), the picture filling it. The
+ * writer is loaded on the first PDF, so the pages that never write one don't carry it.
+ */
+export async function encodePdf(image: Uint8Array, type: 'PNG' | 'JPEG', width: number, height: number): Promise<Uint8Array> {
+  const { jsPDF } = await import('jspdf');
   const document = new jsPDF({ unit: 'px', format: [width, height], orientation: width > height ? 'landscape' : 'portrait' });
   document.addImage(image, type, 0, 0, width, height, undefined, 'SLOW');
   return new Uint8Array(document.output('arraybuffer'));
@@ -78,7 +81,7 @@ async function writeFromPicture(path: string, kind: 'jpeg' | 'png' | 'pdf', pict
     writeFileAtomic(path, await encodePicture(picture, 'image/png'));
   } else {
     const png = await encodePicture(onWhite(picture), 'image/png');
-    writeFileAtomic(path, encodePdf(png, 'PNG', picture.width, picture.height));
+    writeFileAtomic(path, await encodePdf(png, 'PNG', picture.width, picture.height));
   }
 }
 
@@ -89,7 +92,7 @@ async function writeFromImage(path: string, kind: 'jpeg' | 'png' | 'pdf', image:
     writeFileAtomic(path, base64ToBytes(base64Payload(image.dataUrl)));
   } else if (kind === 'pdf' && (mime === 'image/png' || mime === 'image/jpeg')) {
     const bytes = base64ToBytes(base64Payload(image.dataUrl));
-    writeFileAtomic(path, encodePdf(bytes, mime === 'image/png' ? 'PNG' : 'JPEG', image.width, image.height));
+    writeFileAtomic(path, await encodePdf(bytes, mime === 'image/png' ? 'PNG' : 'JPEG', image.width, image.height));
   } else {
     // JPEG is drawn on white; a PNG target of a record holding JPEG bytes gets real PNG bytes.
     await writeFromPicture(path, kind, await pictureFromImage(image));

@@ -1,6 +1,6 @@
 // The layered PSD export: the background picture as the bottom layer "Screenshot", then one raster layer per
 // annotation layer of the project shown in the editor page, named by its tool and its place in the layer list.
-import { writePsdUint8Array, type Layer as AgLayer } from 'ag-psd';
+import type { Layer as AgLayer } from 'ag-psd';
 import { writeFileAtomic } from '../atomicWrite';
 import { SettingKey } from '../settingKeys';
 import { SettingsStore } from '../settingsStore';
@@ -111,7 +111,7 @@ export class PsdExport {
 
   /** Encodes and writes the document; afterwards opens it when the settings ask for that. */
   static async writePsd(path: string, document: PsdDocument): Promise<void> {
-    writeFileAtomic(path, PsdExport.encode(document));
+    writeFileAtomic(path, await PsdExport.encode(document));
     if (SettingsStore.getSetting(SettingKey.SHARE_EMAIL_OPEN_PSD) === true) {
       const application = SettingsStore.getSetting(SettingKey.SHARE_EMAIL_OPEN_PSD_APP);
       if (typeof application === 'string' && application !== '') OutputActions.openWithApplication(application, path);
@@ -119,8 +119,11 @@ export class PsdExport {
     }
   }
 
-  /** The PSD bytes: named raster layers with the writer's defaults, and the merged picture beside them. */
-  static encode(document: PsdDocument): Uint8Array {
+  /**
+   * The PSD bytes: named raster layers with the writer's defaults, and the merged picture beside them. The writer
+   * is loaded on the first PSD, so the pages that never write one don't carry it.
+   */
+  static async encode(document: PsdDocument): Promise<Uint8Array> {
     const { width, height } = document;
     assertDrawableSize(width, height);
     const children: AgLayer[] = [];
@@ -133,6 +136,7 @@ export class PsdExport {
     const composite = pixels.length === 1 && pixels[0].width === width && pixels[0].height === height
       ? pixels[0]
       : PsdExport.composite(document, pixels);
+    const { writePsdUint8Array } = await import('ag-psd');
     return writePsdUint8Array(
       { width, height, children, imageData: composite },
       { generateThumbnail: false, noBackground: true },

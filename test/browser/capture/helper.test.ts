@@ -2,63 +2,38 @@
 // known window, and scripted answers, events and status texts.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { spawnSync } from 'node:child_process';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-// @ts-ignore the package ships no type declarations
-import x11 from 'x11';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CaptureController } from '../../../src/main/captureController';
-import { CaptureServices } from '../../../src/main/captureServices';
 import { ScreenGrabber } from '../../../src/main/screenGrabber';
-import { ZelmToolsBridge } from '../../../src/main/zelmToolsBridge';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { defaultOverlaySettings, type OverlayResult } from '../../../src/shared/overlaySettings';
-import { startXServer, type XServer } from '../../support/xvfb';
-import { makeSandbox, type Sandbox } from '../../unit/shared/support';
 import { recordServices } from '../../unit/capture/support';
+import { startXServer, type XServer } from '../../support/xvfb';
+import { connectX, decodePng, useHelperScene } from './support';
 
-const HELPER = fileURLToPath(new URL('../../../src/static/helpers/zelmTools.ts', import.meta.url));
 const WINDOW = { x: 300, y: 200, width: 200, height: 100, color: 0xff8000, title: 'Known window' };
 const ROOT = '#204080';
-
-let server: XServer;
-let xclient: any;
-let sandbox: Sandbox;
-const bridges: ZelmToolsBridge[] = [];
 
 function pixel(png: PNG, x: number, y: number): string {
   const i = (y * png.width + x) * 4;
   return [png.data[i], png.data[i + 1], png.data[i + 2]].map((v) => v.toString(16).padStart(2, '0')).join('');
 }
 
-function decode(dataUrl: string): PNG {
-  expect(dataUrl.startsWith('data:image/png;base64,')).toBe(true);
-  return PNG.sync.read(Buffer.from(dataUrl.slice('data:image/png;base64,'.length), 'base64'));
-}
-
-function bridge(env: NodeJS.ProcessEnv = server.env): ZelmToolsBridge {
-  const b = new ZelmToolsBridge('en-US', { path: HELPER, env });
-  bridges.push(b);
-  return b;
-}
+const decode = decodePng;
+const bridge = (env?: NodeJS.ProcessEnv) => scene.bridge(env);
 
 function script(sandboxDir: string, content: object): NodeJS.ProcessEnv {
-  const file = path.join(sandboxDir, `script-${bridges.length}.json`);
+  const file = path.join(sandboxDir, `script-${scene.bridgeCount()}.json`);
   fs.writeFileSync(file, JSON.stringify(content));
-  return { ...server.env, ZELM_HELPER_SCRIPT: file };
-}
-
-function connect(display: string): Promise<any> {
-  return new Promise((resolve, reject) => {
-    x11.createClient({ display }, (err: unknown, d: any) => (err ? reject(err) : resolve(d)));
-  });
+  return { ...scene.server.env, ZELM_HELPER_SCRIPT: file };
 }
 
 /** The known window on the root window at root coordinates (WINDOW.x, WINDOW.y); the root in ROOT colour. */
-async function drawScene(xclient: any): Promise<void> {
-  const X = xclient.client;
-  const root = xclient.screen[0].root;
+async function drawScene(display: any): Promise<void> {
+  const X = display.client;
+  const root = display.screen[0].root;
   // The server resets when its last client leaves, which drops a root colour set by another client; this client
   // stays connected for the whole file and sets the root colour itself.
   X.ChangeWindowAttributes(root, { backgroundPixel: parseInt(ROOT.slice(1), 16) });
@@ -70,26 +45,7 @@ async function drawScene(xclient: any): Promise<void> {
   await new Promise((resolve) => X.GetGeometry(wid, resolve)); // a round trip: the window is mapped
 }
 
-beforeAll(async () => {
-  server = await startXServer({ width: 1920, height: 1080 });
-  xclient = await connect(server.display);
-  await drawScene(xclient);
-});
-
-afterAll(async () => {
-  xclient?.client?.terminate?.();
-  await server?.stop();
-});
-
-beforeEach(() => {
-  sandbox = makeSandbox();
-});
-
-afterEach(() => {
-  for (const b of bridges.splice(0)) b.terminate();
-  CaptureServices.reset();
-  sandbox.cleanup();
-});
+const scene = useHelperScene({ width: 1920, height: 1080 }, drawScene);
 
 describe('the helper under X11', () => {
   it('grabs a region with the window pixels and reports the screen, the displays and the window', async () => {
@@ -118,8 +74,8 @@ describe('the helper under X11', () => {
 
 describe('the scripted helper', () => {
   it('routes a scripted overlay with a real grab of its selection, after the exact lines', async () => {
-    const record = path.join(sandbox.root, 'lines.txt');
-    const env = script(sandbox.root, {
+    const record = path.join(scene.sandbox.root, 'lines.txt');
+    const env = script(scene.sandbox.root, {
       recordFile: record,
       answers: {
         ShowOverlayScreenshot: { json: { status: 'success', x: 300, y: 200, width: 200, height: 100, target: 'clipboard', captureMode: 'screenshot' }, grab: true, delayMs: 50 },
@@ -141,7 +97,7 @@ describe('the scripted helper', () => {
   });
 
   it('sends events and status texts with their delays, in pieces too, while a request waits', async () => {
-    const env = script(sandbox.root, {
+    const env = script(scene.sandbox.root, {
       answers: {
         GetWindowTitleFromPoint: { pieces: ['Ti', 'tle$$E', 'OF$$'], pieceDelayMs: 30, delayMs: 150 },
       },
@@ -159,7 +115,7 @@ describe('the scripted helper', () => {
   });
 
   it('is killed on its kill mark, and settles the overlay it leaves open', async () => {
-    const env = script(sandbox.root, {
+    const env = script(scene.sandbox.root, {
       answers: { ShowOverlayScreenshot: { never: true, meanwhile: [{ delayMs: 100, status: '$$SIGTERM$$' }] } },
     });
     const b = bridge(env);
@@ -170,7 +126,7 @@ describe('the scripted helper', () => {
   });
 
   it('answers without a display as its records allow', async () => {
-    const env = { ...server.env };
+    const env = { ...scene.server.env };
     delete env.DISPLAY;
     const b = bridge(env);
     expect(await b.grabRegion({ left: 0, top: 0, width: 10, height: 10 })).toBe('');
@@ -186,7 +142,7 @@ describe('the helper with a display left of the primary one', () => {
   let keeper: any;
   beforeAll(async () => {
     wide = await startXServer({ width: 1920, height: 1080 });
-    keeper = await connect(wide.display);
+    keeper = await connectX(wide.display);
     await drawScene(keeper);
     // Two monitors side by side; the right one is primary, so the left one lies at negative desktop coordinates.
     for (const args of [['left', '960/254x1080/286+0+0', 'none'], ['*right', '960/254x1080/286+960+0', 'screen']]) {

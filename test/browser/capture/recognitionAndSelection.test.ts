@@ -3,18 +3,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-// @ts-ignore the package ships no type declarations
-import x11 from 'x11';
-import { CaptureServices } from '../../../src/main/captureServices';
-import { ZelmToolsBridge } from '../../../src/main/zelmToolsBridge';
+import { describe, expect, it, vi } from 'vitest';
 import { defaultOverlaySettings, type OverlayResult } from '../../../src/shared/overlaySettings';
-import { startXServer, type XServer } from '../../support/xvfb';
-import { makeSandbox, type Sandbox } from '../../unit/shared/support';
+import { decodePng, useHelperScene } from './support';
 
-const HELPER = fileURLToPath(new URL('../../../src/static/helpers/zelmTools.ts', import.meta.url));
 const ROOT = 0x204080;
 const TARGET = { x: 400, y: 150, width: 320, height: 200, color: 0x30c060, title: 'Drag target' };
 const PHRASE = 'Quiet harbour lights';
@@ -23,17 +16,8 @@ const SHOWN = { x: 100, y: 500 };
 /** A small window of its own colour at the middle of the 1280 x 800 screen. */
 const MARKER = { x: 630, y: 390, width: 20, height: 20, color: 0xe01010 };
 
-let server: XServer;
-let xclient: any;
-let sandbox: Sandbox;
 let phrasePng: Buffer;
-const bridges: ZelmToolsBridge[] = [];
-
-function bridge(): ZelmToolsBridge {
-  const b = new ZelmToolsBridge('en-US', { path: HELPER, env: server.env });
-  bridges.push(b);
-  return b;
-}
+const bridge = () => scene.bridge();
 
 /** A picture of black words on white, rendered by ImageMagick. */
 function renderText(text: string, format: 'png' | 'jpeg' = 'png'): Buffer {
@@ -46,20 +30,11 @@ function renderText(text: string, format: 'png' | 'jpeg' = 'png'): Buffer {
 const dataUrl = (bytes: Buffer, type = 'png') => `data:image/${type};base64,${bytes.toString('base64')}`;
 const words = (text: string) => text.toLowerCase().replace(/\s+/g, ' ').trim();
 
-function decode(url: string): PNG {
-  expect(url.startsWith('data:image/png;base64,')).toBe(true);
-  return PNG.sync.read(Buffer.from(url.slice('data:image/png;base64,'.length), 'base64'));
-}
+const decode = decodePng;
 
 function pixel(png: PNG, x: number, y: number): number {
   const i = (y * png.width + x) * 4;
   return (png.data[i] << 16) | (png.data[i + 1] << 8) | png.data[i + 2];
-}
-
-function connect(display: string): Promise<any> {
-  return new Promise((resolve, reject) => {
-    x11.createClient({ display }, (err: unknown, d: any) => (err ? reject(err) : resolve(d)));
-  });
 }
 
 const roundTrip = (X: any, wid: number) => new Promise((resolve) => X.GetGeometry(wid, resolve));
@@ -110,8 +85,8 @@ async function drawScene(display: any, picture: PNG): Promise<void> {
  * go at once. Pointer input sent before that would reach no one that is selecting.
  */
 async function pointerGrabbedElsewhere(timeoutMs = 15_000): Promise<void> {
-  const X = xclient.client;
-  const root = xclient.screen[0].root;
+  const X = scene.xclient.client;
+  const root = scene.xclient.screen[0].root;
   const end = Date.now() + timeoutMs;
   for (;;) {
     const status: number = await new Promise((resolve, reject) =>
@@ -142,30 +117,13 @@ function drag(from: { x: number; y: number }, to: { x: number; y: number }): voi
 }
 
 function xdotool(...args: string[]): void {
-  const r = spawnSync('xdotool', args, { env: server.env });
+  const r = spawnSync('xdotool', args, { env: scene.server.env });
   expect(r.status, String(r.stderr)).toBe(0);
 }
 
-beforeAll(async () => {
+const scene = useHelperScene({ width: 1280, height: 800 }, async (display) => {
   phrasePng = renderText(PHRASE);
-  server = await startXServer({ width: 1280, height: 800 });
-  xclient = await connect(server.display);
-  await drawScene(xclient, PNG.sync.read(phrasePng));
-});
-
-afterAll(async () => {
-  xclient?.client?.terminate?.();
-  await server?.stop();
-});
-
-beforeEach(() => {
-  sandbox = makeSandbox();
-});
-
-afterEach(() => {
-  for (const b of bridges.splice(0)) b.terminate();
-  CaptureServices.reset();
-  sandbox.cleanup();
+  await drawScene(display, PNG.sync.read(phrasePng));
 });
 
 describe('text recognition', () => {
@@ -181,7 +139,7 @@ describe('text recognition', () => {
 
   it('answers empty for what is not a picture, and never reads a file the argument names', async () => {
     // Fed something it cannot take for a picture, tesseract reads it as a list of picture files to recognise.
-    const elsewhere = path.join(sandbox.root, 'elsewhere.png');
+    const elsewhere = path.join(scene.sandbox.root, 'elsewhere.png');
     fs.writeFileSync(elsewhere, renderText('Private words'));
     const b = bridge();
     const notPictures: Array<[string, string]> = [
@@ -260,8 +218,8 @@ describe('the selection overlay', () => {
   });
 
   it('answers a cancel, and says why, when another program holds the pointer', async () => {
-    const X = xclient.client;
-    const root = xclient.screen[0].root;
+    const X = scene.xclient.client;
+    const root = scene.xclient.screen[0].root;
     const status: number = await new Promise((resolve) => X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (_e: unknown, s: number) => resolve(s)));
     expect(status).toBe(0);
     try {
