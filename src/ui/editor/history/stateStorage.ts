@@ -5,10 +5,10 @@ import { copyRecord } from './recordCopy';
 export class StateStorage {
   static readonly MAX_STATES = 100;
 
-  private readonly projectId: string;
-  private states: ProjectRecord[] = [];
-  private currentPosition = -1;
-  private update = false;
+  readonly projectId: string;
+  states: ProjectRecord[] = [];
+  currentPosition = -1;
+  update = false;
 
   constructor(projectId: string) {
     this.projectId = projectId;
