@@ -89,13 +89,11 @@ describe('the program from start to its orderly exit', () => {
     }, { timeout: 30_000, interval: 1000 }).toBe(true);
     const editor = (await editorPage())!;
 
-    // The exit asks the editor page first; the program ends once the page confirms the close.
+    // The exit asks the editor page first; with nothing unsaved the page confirms the close and the program ends.
+    await editor.waitForSelector('.editor-view');
     const started = descendants(program.child.pid!);
     expect(started.length).toBeGreaterThan(1);
     await fromPage(page, 'misc_app_exit_request', [], false);
-    await new Promise((r) => setTimeout(r, 1500));
-    expect(program.child.exitCode, 'the exit waits for the editor page').toBeNull();
-    await fromPage(editor, 'editor_menu_close_response', [true], false);
     browser.disconnect();
     expect(await program.exited, program.output).toBe(0);
     await expect.poll(() => started.filter((p) => alive(p.pid)).map((p) => p.args), { timeout: 10_000 }).toEqual([]);

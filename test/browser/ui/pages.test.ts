@@ -117,7 +117,7 @@ describe('window pages in Chromium', () => {
   });
 
   it('shows the page locale\'s texts, with "en-US" for a locale that has no table', async () => {
-    const page = await openPage('?component=editor', 'light');
+    const page = await openPage(`?component=${PLACEHOLDER_ROUTES[0]}`, 'light');
     try {
       const labelIn = async (locale: string) => {
         await page.evaluate((code) => {

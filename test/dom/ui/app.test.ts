@@ -87,7 +87,7 @@ describe('App', () => {
 
   it('applies language and theme again on each settings update, and stops listening when destroyed', async () => {
     store({ [SettingKey.GENERAL_DARK_MODE]: 'system', [SettingKey.LANGUAGE]: 'en-GB' });
-    page = mountPage('?component=editor');
+    page = mountPage(`?component=${PLACEHOLDER_ROUTES[0]}`);
     await settle();
     expect(frame().classList.contains('theme_light')).toBe(true);
     expect(page.root.querySelector('.route-placeholder-language')?.textContent).toBe('English (United Kingdom)');

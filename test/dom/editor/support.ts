@@ -1,0 +1,77 @@
+// Mounting the editor's views in happy-dom: the page's translation plug-in and small stand-ins for the widget kit's
+// components, each rendering what a test reads (its slot, its classes) and emitting what a user's action emits.
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { createTranslationPlugin } from '../../../src/ui/app/i18n';
+
+const passThrough = (name: string, tag = 'div') => defineComponent({
+  name,
+  setup: (_props, { slots }) => () => h(tag, { class: name.replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase()) }, slots.default?.()),
+});
+
+export const editorKit = {
+  'v-btn': defineComponent({
+    name: 'VBtn',
+    props: { disabled: Boolean },
+    emits: ['click', 'mousedown'],
+    setup: (props, { slots, emit }) => () =>
+      h('button', {
+        class: 'v-btn', disabled: props.disabled,
+        onClick: (e: MouseEvent) => !props.disabled && emit('click', e),
+        onMousedown: (e: MouseEvent) => !props.disabled && emit('mousedown', e),
+      }, slots.default?.()),
+  }),
+  'v-dialog': defineComponent({
+    name: 'VDialog',
+    props: { modelValue: Boolean, maxWidth: [String, Number] },
+    emits: ['update:modelValue'],
+    setup: (props, { slots, emit }) => () =>
+      props.modelValue
+        ? h('div', {
+          class: 'v-dialog', tabindex: -1,
+          // The kit's dialog: Esc and a click outside ask to close it.
+          onKeydown: (e: KeyboardEvent) => e.key === 'Escape' && emit('update:modelValue', false),
+        }, slots.default?.())
+        : null,
+  }),
+  'v-snackbar': defineComponent({
+    name: 'VSnackbar',
+    props: { modelValue: Boolean, timeout: Number },
+    setup: (props, { slots }) => () => (props.modelValue ? h('div', { class: 'v-snackbar' }, slots.default?.()) : null),
+  }),
+  'v-text-field': defineComponent({
+    name: 'VTextField',
+    props: { modelValue: [String, Number], label: String },
+    emits: ['update:modelValue'],
+    setup: (props, { emit }) => () =>
+      h('input', { class: 'v-text-field', value: props.modelValue, onInput: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).value) }),
+  }),
+  'v-color-picker': defineComponent({
+    name: 'VColorPicker',
+    props: { modelValue: String },
+    setup: (props) => () => h('div', { class: 'v-color-picker', 'data-colour': props.modelValue }),
+  }),
+  'v-card': passThrough('VCard'),
+  'v-card-title': passThrough('VCardTitle'),
+  'v-card-text': passThrough('VCardText'),
+  'v-card-actions': passThrough('VCardActions'),
+  'v-spacer': passThrough('VSpacer', 'span'),
+  'v-icon': passThrough('VIcon', 'i'),
+  Icon: defineComponent({
+    name: 'Icon',
+    props: { icon: String, size: [Number, String], color: String },
+    setup: (props) => () => h('i', { class: 'icon', 'data-icon': props.icon }),
+  }),
+};
+
+export function mountEditorPart<T extends Component>(component: T, props: Record<string, unknown> = {}): VueWrapper {
+  return mount(component as never, {
+    props: props as any,
+    attachTo: document.body,
+    global: { plugins: [createTranslationPlugin()], stubs: editorKit },
+  });
+}
+
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
