@@ -20,3 +20,42 @@ export function darkGround(parts: ArrayLike<number>[]): boolean {
   }
   return count === 0 ? true : sum / count < DARK_GROUND_MEAN;
 }
+
+export interface MergeGeometry {
+  width: number;
+  height: number;
+  originalWidth: number;
+  originalHeight: number;
+  crop: { x: number; y: number };
+}
+
+/**
+ * The picture as the user sees it: every canvas of the layer stack in document order onto a canvas of the picture's
+ * size, the first (the main canvas) over the whole of it, every layer canvas at minus the crop offset with its own
+ * blend mode. `into` is reused when given, so that merging on every change allocates nothing new.
+ */
+export function mergeCanvases(stack: ParentNode, geometry: MergeGeometry, into?: HTMLCanvasElement | null): HTMLCanvasElement {
+  const merged = into ?? document.createElement('canvas');
+  if (merged.width !== geometry.width || merged.height !== geometry.height) {
+    merged.width = geometry.width;
+    merged.height = geometry.height;
+  }
+  const context = merged.getContext('2d');
+  if (!context) return merged;
+  context.globalCompositeOperation = 'source-over';
+  context.clearRect(0, 0, merged.width, merged.height);
+  context.imageSmoothingEnabled = false;
+  const canvases = Array.from(stack.querySelectorAll('canvas'));
+  canvases.forEach((canvas, i) => {
+    if (canvas.width === 0 || canvas.height === 0) return;
+    if (i === 0) {
+      context.drawImage(canvas, 0, 0, merged.width, merged.height);
+      return;
+    }
+    const blend = getComputedStyle(canvas).mixBlendMode;
+    context.globalCompositeOperation = blend === 'darken' || blend === 'difference' ? blend : 'source-over';
+    context.drawImage(canvas, -geometry.crop.x, -geometry.crop.y, geometry.originalWidth, geometry.originalHeight);
+    context.globalCompositeOperation = 'source-over';
+  });
+  return merged;
+}
