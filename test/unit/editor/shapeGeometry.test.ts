@@ -19,7 +19,8 @@ describe('creation drag', () => {
 
   it('takes at most 60 moves a second', () => {
     expect(takesMove(1000, 1010)).toBe(false);
-    expect(takesMove(1000, 1000 + 1000 / 60)).toBe(true);
+    expect(takesMove(1000, 1017)).toBe(true);
+    expect(takesMove(0, 0)).toBe(false);
   });
 });
 
