@@ -35,7 +35,7 @@ function mountOverlay(props: Record<string, unknown> = {}): VueWrapper {
       canvasW: 800, canvasH: 600, scale: 1, ...box, selected: true, selectable: true, finished: true, ...props,
     },
     global: { stubs: { Icon: IconStandIn } },
-  });
+  } as never);
   return view;
 }
 
