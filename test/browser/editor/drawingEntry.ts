@@ -5,4 +5,5 @@ import { ToolId } from '../../../src/shared/tools/toolId';
 import { drawShape } from '../../../src/ui/editor/tools/shape/draw';
 import { strokePath } from '../../../src/ui/editor/tools/strokeStyles';
 
+LayerDefaults.init();
 Object.assign(globalThis, { drawShape, strokePath, StrokeStyle, ToolId, LayerDefaults, ready: true });

@@ -6,6 +6,7 @@ import {
   applyTransform, bounds, boxFromDrag, cornerRadius, hitTest, takesMove,
 } from '../../../src/ui/editor/tools/shape/geometry';
 
+LayerDefaults.init();
 const record = (fields: object) => ({ ...LayerDefaults.get(ToolId.RECTANGLE)!, ...fields });
 
 describe('creation drag', () => {
