@@ -58,8 +58,8 @@ const saves = () => (view!.emitted('save') ?? []) as Array<[number, RectangleEll
 function move(x: number, y: number, buttons = 1): void {
   window.dispatchEvent(new MouseEvent('mousemove', { buttons, clientX: x, clientY: y }));
 }
-function release(): void {
-  window.dispatchEvent(new MouseEvent('mouseup', { button: 0 }));
+function release(x = 0, y = 0): void {
+  window.dispatchEvent(new MouseEvent('mouseup', { button: 0, clientX: x, clientY: y }));
 }
 const later = (ms = 20) => vi.advanceTimersByTime(ms);
 
@@ -67,7 +67,9 @@ describe('creation', () => {
   it('a press and release without a move removes the new layer and saves nothing', () => {
     const data = record();
     mountShape(data);
-    release();
+    later();
+    move(100, 100); // an event that has not left the press point
+    release(101, 100);
     expect(view!.emitted('remove')).toEqual([[3]]);
     expect(saves()).toEqual([]);
   });
@@ -77,7 +79,7 @@ describe('creation', () => {
     mountShape(data);
     later();
     move(102, 100);
-    release();
+    release(102, 100);
     expect(saves()).toHaveLength(1);
     const [index, copy] = saves()[0];
     expect(index).toBe(3);
@@ -86,15 +88,26 @@ describe('creation', () => {
     expect(view!.emitted('remove')).toBeUndefined();
   });
 
-  it('a drag up and to the left spans the same box with positive sides; moves faster than 60 a second are dropped', () => {
+  it('a drag up and to the left spans the same box with positive sides', () => {
+    const data = record();
+    mountShape(data);
+    later();
+    move(40, 60);
+    release(40, 60);
+    expect(saves()[0][1]).toMatchObject({ x: 70, y: 80, w: 60, h: 40 });
+  });
+
+  it('moves faster than 60 a second are dropped, but the box still ends where the button is let go', () => {
     const data = record();
     mountShape(data);
     later();
     move(40, 60);
     later(5);
-    move(10, 10); // dropped: 5 ms after the last move taken
-    release();
-    expect(saves()[0][1]).toMatchObject({ x: 70, y: 80, w: 60, h: 40 });
+    move(30, 30); // dropped: 5 ms after the last move taken
+    expect(data).toMatchObject({ x: 70, y: 80, w: 60, h: 40 });
+    later(5);
+    release(10, 10);
+    expect(saves()[0][1]).toMatchObject({ x: 55, y: 55, w: 90, h: 90 });
   });
 
   it('moves outside the drawing surface are not taken; a release anywhere ends the drag', () => {
@@ -105,7 +118,7 @@ describe('creation', () => {
     later();
     move(900, 130);
     later();
-    release();
+    release(900, 130);
     expect(saves()[0][1]).toMatchObject({ w: 50, h: 30 });
     later();
     move(300, 300);
@@ -117,7 +130,7 @@ describe('creation', () => {
     mountShape(data);
     later();
     move(120, 120);
-    release();
+    release(120, 120);
     expect(saves()[0][1]).toMatchObject({ toolId: ToolId.ELLIPSE, strokeColor: '#00FF00FF', borderRadius: 12 });
   });
 });
