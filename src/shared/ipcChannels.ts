@@ -321,6 +321,8 @@ export class IpcChannels {
       OVERVIEW: 'editor_zoom_overview',
     },
     UPDATE_CLIPBOARD_TIME: 'editor_update_clipboard_time',
+    SAVE_ALL_SILENT: 'editor-save-all-silent',
+    SAVE_ALL_SILENT_DONE: 'editor-save-all-silent-done',
   } as const;
 
   static readonly EDITOR_MENU = {

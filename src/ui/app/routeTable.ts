@@ -16,10 +16,10 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/settings', name: 'settings', view: 'SettingsWindow' },
   { path: '/permission', name: 'permission', view: 'PermissionWizard' },
   { path: '/toolbar', name: 'toolbar', view: 'ToolbarWindow', load: () => import('../toolbar/ToolbarWindow.vue') },
-  { path: '/editor', name: 'editor', view: 'EditorView' },
+  { path: '/editor', name: 'editor', view: 'EditorView', load: () => import('../editor/EditorView.vue') },
   { path: '/tray', name: 'tray', view: 'TrayMenuWindow' },
   { path: '/crashreport', name: 'crashreport', view: 'CrashReportWindow' },
-  { path: '/loadinganimation', name: 'loadinganimation', view: 'LoadingAnimation' },
+  { path: '/loadinganimation', name: 'loadinganimation', view: 'LoadingAnimation', load: () => import('../editor/LoadingAnimation.vue') },
   { path: '/missingdevicedialog', name: 'missingdevicedialog', view: 'MissingDeviceDialog' },
 ];
 

@@ -1,0 +1,141 @@
+// What every layer component of the canvas shares: its record, its canvas, the save cycle, the broadcast tool
+// setting, and the clean-up of its listeners. A layer kind mixes this in with the name of its record property and
+// adds its drawing (`redraw`) and the record field of each of its settings (`fieldOfSetting`).
+import { defineComponent, type PropType } from 'vue';
+import { host } from '@platform/host';
+import type { IpcRendererListener } from '../../../platform/common/host';
+import { IpcChannels } from '../../../shared/ipcChannels';
+import { ToolSettingsStore, type LayerRecord, type ToolId, type ToolSetting, type ToolSettingId } from '../../../shared/tools';
+import { copyRecord } from '../history/recordCopy';
+import type { TransformDeltaLike } from './layerTable';
+
+export const LAYER_SETTING_DEBOUNCE_MS = 500;
+
+export interface LayerOptions {
+  /** The record's property name, e.g. "dataRectangleEllipse". */
+  recordProp: string;
+  /** Whether the kind receives the `start` point. */
+  start?: boolean;
+  /** How long setting changes rest before the layer saves. */
+  debounceMs?: number;
+  /** A saved record draws and reports `restored` on the next tick after mounting (a kind that must first load a
+   * picture, or that never reports, sets this false and emits `restored` itself). */
+  restoreOnMount?: boolean;
+}
+
+/** The mixin of one layer kind. */
+export function useLayer(options: LayerOptions) {
+  const debounce = options.debounceMs ?? LAYER_SETTING_DEBOUNCE_MS;
+  return defineComponent({
+    props: {
+      index: { type: Number, required: true },
+      width: { type: Number, required: true },
+      height: { type: Number, required: true },
+      scale: { type: Number, required: true },
+      [options.recordProp]: { type: Object as PropType<LayerRecord>, required: true },
+      ...(options.start ? { start: { type: Object as PropType<{ x: number; y: number } | null>, default: null } } : {}),
+      selected: { type: Boolean, default: false },
+      selectable: { type: Boolean, default: false },
+      selectorToBackground: { type: Boolean, default: false },
+    },
+    emits: ['select', 'save', 'unselect', 'restored', 'remove', 'checkBackground', 'checkBackgroundPoints', 'next'],
+    data() {
+      const record = (this as unknown as Record<string, LayerRecord>)[options.recordProp];
+      return {
+        data: record as LayerRecord & Record<string, any>,
+        canvas: null as HTMLCanvasElement | null,
+        context: null as CanvasRenderingContext2D | null,
+        changed: false,
+        finished: record.saved === true,
+        mousePressed: record.saved !== true,
+        saveTimeout: null as ReturnType<typeof setTimeout> | null,
+        listeners: [] as Array<[string, IpcRendererListener]>,
+      };
+    },
+    mounted() {
+      this.initCanvasAndContext();
+      if (this.data.saved && options.restoreOnMount !== false) {
+        void this.$nextTick(() => {
+          this.redraw();
+          this.$emit('restored');
+        });
+      }
+      this.listen(IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE, (event, toolId, setting, refresh) =>
+        this.redrawWithNewSettings(event, toolId, setting, refresh));
+    },
+    beforeUnmount() {
+      // A setting change still resting would be lost with the component: hand it to the canvas while it listens.
+      if (this.saveTimeout !== null) {
+        clearTimeout(this.saveTimeout);
+        this.saveTimeout = null;
+        this.save();
+      }
+      for (const [channel, listener] of this.listeners) host.ipcRenderer?.removeListener(channel, listener);
+      this.listeners = [];
+    },
+    methods: {
+      /** Adds a channel listener that goes away with the component. */
+      listen(channel: string, listener: IpcRendererListener): void {
+        host.ipcRenderer?.on(channel, listener);
+        this.listeners.push([channel, listener]);
+      },
+      initCanvasAndContext(): void {
+        const canvas = this.$refs.canvas as HTMLCanvasElement | undefined;
+        this.canvas = canvas ?? null;
+        this.context = canvas?.getContext('2d') ?? null;
+      },
+      /** Draws the record; each kind has its own. */
+      redraw(): void {},
+      /** The record field a setting of this kind changes, or null for a setting it does not keep. */
+      fieldOfSetting(_id: ToolSettingId): string | null {
+        return null;
+      },
+      /** The settings `select` writes into the store: the record's values, by setting id. */
+      settingsOfRecord(): ToolSetting[] {
+        return [];
+      },
+      select(): void {
+        const settings = this.settingsOfRecord();
+        settings.forEach((setting, i) => ToolSettingsStore.setSetting(this.data.toolId, setting, i === settings.length - 1, false));
+        this.$emit('select', this.index);
+      },
+      unselect(): void {
+        this.$emit('unselect');
+      },
+      save(): void {
+        this.$emit('save', this.index, copyRecord(this.data));
+        this.changed = false;
+      },
+      redrawWithNewSettings(_event: unknown, toolId: ToolId, setting: ToolSetting, _refresh: boolean): void {
+        if (!this.selected || this.data.toolId !== toolId || !setting || typeof setting !== 'object') return;
+        const field = this.fieldOfSetting(setting.id);
+        if (field !== null) this.data[field] = setting.value;
+        this.changed = true;
+        this.redraw();
+        this.saveAfterSettingChange();
+      },
+      saveAfterSettingChange(): void {
+        if (this.saveTimeout !== null) clearTimeout(this.saveTimeout);
+        this.saveTimeout = setTimeout(() => {
+          this.saveTimeout = null;
+          this.save();
+        }, debounce);
+      },
+      transform(delta: TransformDeltaLike): void {
+        this.data.x += delta.x;
+        this.data.y += delta.y;
+        this.data.w += delta.w;
+        this.data.h += delta.h;
+        this.data.rotate += delta.rotate;
+        this.changed = true;
+        this.redraw();
+      },
+      transformed(): void {
+        if (this.changed) this.save();
+      },
+      remove(): void {
+        this.$emit('remove', this.index);
+      },
+    },
+  });
+}
