@@ -50,7 +50,9 @@ describe('radius and hits', () => {
     const rounded = record({ x: 0, y: 0, w: 50, h: 30, rotate: 0, borderRadius: 15 });
     expect(hitTest(rounded, { x: -24, y: -14 })).toBe(false);
     expect(hitTest(rounded, { x: -24, y: 0 })).toBe(true);
-    expect(hitTest(record({ x: 0, y: 0, w: 100, h: 50 }), { x: 48, y: 23 }, 0, true)).toBe(false);
+    const ellipse = { ...record({ x: 0, y: 0, w: 100, h: 50 }), toolId: ToolId.ELLIPSE };
+    expect(hitTest(ellipse, { x: 48, y: 23 })).toBe(false);
+    expect(hitTest(ellipse, { x: 49, y: 0 })).toBe(true);
   });
 
   it('bounds of a turned box', () => {

@@ -2,6 +2,7 @@
 // to the record, the turned corners and the hit test, all in layer pixels.
 import type { RectangleEllipseLayerRecord } from '../../../../shared/tools/layerDefaults';
 import { ToolSettingDefaults, ToolSettingId } from '../../../../shared/tools/toolSettingId';
+import { ToolId } from '../../../../shared/tools/toolId';
 import type { Point } from '../../transform/gripperMath';
 import { DrawingHelper } from '../../transform/DrawingHelper';
 import type { TransformDelta } from '../../transform/transformDelta';
@@ -91,7 +92,8 @@ export function bounds(box: ShapeBox, margin = 0): { left: number; top: number; 
  * Whether a layer point lies on the shape: inside its turned rectangle (rounded corners cut off) or ellipse,
  * widened by `margin` (half the stroke width, say).
  */
-export function hitTest(record: RectangleEllipseLayerRecord, point: Point, margin = 0, ellipse = false): boolean {
+export function hitTest(record: RectangleEllipseLayerRecord, point: Point, margin = 0): boolean {
+  const ellipse = record.toolId === ToolId.ELLIPSE;
   const local = toBoxFrame(record, point);
   const a = record.w / 2 + margin;
   const b = record.h / 2 + margin;
