@@ -45,10 +45,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open(props: Record<string, unknown> = {}): VueWrapper {
-  return mount(ContextMenu as never, {
+function open(props: Record<string, unknown> = {}): VueWrapper<any> {
+  return mount(ContextMenu, {
     attachTo: document.body,
-    props: { position: { x: 320, y: 240 }, ...props },
+    props: { position: { x: 320, y: 240 }, ...props } as never,
     global: { plugins: [createTranslationPlugin()], stubs: { Icon: IconStandIn } },
   });
 }
@@ -131,7 +131,7 @@ describe('context menu', () => {
     const menu = open();
     expect(points).toEqual([[320, 240]]);
     expect(labels(menu).slice(6)).toEqual(['With object 5: Ellipse', 'With object 3: Own name', 'With object 1: Frame']);
-    const entries = Array.from(menu.element.querySelectorAll('.context-menu--card > *')).map((el) =>
+    const entries = Array.from((menu.element as HTMLElement).querySelectorAll('.context-menu--card > *')).map((el) =>
       el.classList.contains('context-menu--divider') ? '|' : 'row');
     expect(entries.filter((e) => e === '|')).toHaveLength(2);
     expect(entries.slice(-4)).toEqual(['|', 'row', 'row', 'row']);
@@ -188,8 +188,8 @@ describe('context menu', () => {
 
 describe('context menu entry', () => {
   it('draws the icon and label in their colours, grey when disabled, and reports the submenu button', async () => {
-    const mountEntry = (props: Record<string, unknown>) => mount(ContextMenuEntry as never, {
-      props: { label: 'Copy', icon: 'misc-copy', ...props },
+    const mountEntry = (props: Record<string, unknown>) => mount(ContextMenuEntry, {
+      props: { label: 'Copy', icon: 'misc-copy', ...props } as never,
       global: { stubs: { Icon: IconStandIn } },
     });
     const entry = mountEntry({ color: 'red', index: 3, submenuIcon: 'mdi-chevron-right' });

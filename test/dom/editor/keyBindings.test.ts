@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bindCanvasKeys } from '../../../src/ui/editor/input/canvasKeys';
 import { KeyBindings } from '../../../src/ui/editor/input/keyBindings';
 
 type Mods = Partial<Record<'ctrlKey' | 'shiftKey' | 'altKey' | 'metaKey', boolean>>;
@@ -81,5 +82,25 @@ describe('key bindings', () => {
     KeyBindings.bind('del', () => undefined);
     expect(key('keydown', 8).defaultPrevented).toBe(true);
     expect(key('keydown', 46).defaultPrevented).toBe(false);
+  });
+});
+
+describe('canvas keys', () => {
+  it('run the canvas commands until released, and a newer canvas takes them over', () => {
+    const calls: string[] = [];
+    const commands = (who: string) => Object.fromEntries(
+      ['copyLayerToClipboard', 'cutLayerToClipboard', 'insertLayerFromClipboard', 'cancelAction', 'removeLayer', 'showRenameDialog']
+        .map((name) => [name, () => void calls.push(`${who}:${name}`)]),
+    ) as Parameters<typeof bindCanvasKeys>[0];
+    const older = bindCanvasKeys(commands('old'), false);
+    key('keydown', 67, { ctrlKey: true });
+    key('keydown', 67, { metaKey: true });
+    const newer = bindCanvasKeys(commands('new'), false);
+    key('keydown', 113);
+    KeyBindings.unbind(older);
+    key('keydown', 46);
+    KeyBindings.unbind(newer);
+    key('keydown', 46);
+    expect(calls).toEqual(['old:copyLayerToClipboard', 'new:showRenameDialog', 'new:removeLayer']);
   });
 });

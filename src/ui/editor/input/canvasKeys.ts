@@ -1,6 +1,7 @@
 // The keys the project canvas binds while it is mounted, as data: the canvas walks this table to bind each key to
 // its command, and the tests read it to see what a key does.
 import { isMac } from '../../../shared/enums';
+import { KeyBindings, type KeyBindingHandle } from './keyBindings';
 
 /** The canvas command a key runs (the canvas's methods of these names). */
 export type CanvasKeyCommand =
@@ -35,4 +36,15 @@ export function canvasKeyBindings(mac: boolean = isMac()): readonly CanvasKeyBin
     { keys: 'backspace', command: 'removeLayer' },
     { keys: 'f2', command: 'showRenameDialog' },
   ];
+}
+
+/**
+ * Binds the canvas's key table to the canvas's commands through the key-binding service; the handles are released
+ * when the canvas is removed. A newer canvas's bindings take the place of an older one's.
+ */
+export function bindCanvasKeys(
+  commands: Record<CanvasKeyCommand, () => void>,
+  mac: boolean = isMac(),
+): KeyBindingHandle[] {
+  return canvasKeyBindings(mac).map(({ keys, command }) => KeyBindings.bind(keys, () => commands[command]()));
 }
