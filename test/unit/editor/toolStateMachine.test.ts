@@ -86,9 +86,9 @@ describe('tool change', () => {
     ['NUMERATION resets the counters without reaching the selected badge', ToolId.NUMERATION, layers(ToolId.NUMERATION), 0,
       [{ kind: 'resetBadgeCounters', refresh: true, broadcast: false }]],
     ['CROP hides a frame whose outline is on', ToolId.CROP, [frameOn(true)], -1,
-      [{ kind: 'selectLayer', index: -1 }, { kind: 'setFrameOutline', index: 0, outline: false }, { kind: 'send', channel: UPDATE, args: [true] }]],
+      [{ kind: 'selectLayer', index: -1 }, { kind: 'setFrameOutline', outline: false }, { kind: 'send', channel: UPDATE, args: [true] }]],
     ['the outline as text counts alike', ToolId.SCALE, [frameOn('true')], -1,
-      [{ kind: 'selectLayer', index: -1 }, { kind: 'setFrameOutline', index: 0, outline: false }, { kind: 'send', channel: UPDATE, args: [true] }]],
+      [{ kind: 'selectLayer', index: -1 }, { kind: 'setFrameOutline', outline: false }, { kind: 'send', channel: UPDATE, args: [true] }]],
     ['a frame without outline stays as it is', ToolId.EXPAND_WORKSPACE, [frameOn(false)], -1, [{ kind: 'selectLayer', index: -1 }]],
   ])('%s', (_name, id, list, selected, expected) => {
     expect(run([{ type: 'toolChanged' }], view({ tool: tool(id), layers: list, selectedLayer: selected })).last).toEqual(expected);
@@ -99,7 +99,7 @@ describe('tool change', () => {
     const crop = run([{ type: 'toolChanged' }], view({ tool: tool(ToolId.CROP), layers: list }));
     expect(crop.state.shouldReactivateFrame).toBe(true);
     const hidden = [frameOn(false)];
-    const show = [{ kind: 'setFrameOutline', index: 0, outline: true }, { kind: 'send', channel: UPDATE, args: [] }];
+    const show = [{ kind: 'setFrameOutline', outline: true }, { kind: 'send', channel: UPDATE, args: [] }];
 
     const toSelect = run([{ type: 'toolChanged' }, { type: 'toolChanged' }], view({ tool: tool(ToolId.SELECT), layers: hidden }), crop.state);
     expect(toSelect.effects[0]).toEqual([...show, { kind: 'selectLayer', index: -1 }]);
@@ -107,7 +107,7 @@ describe('tool change', () => {
 
     // From one such tool to the next: shown, then hidden again.
     const toScale = run([{ type: 'toolChanged' }], view({ tool: tool(ToolId.SCALE), layers: hidden }), crop.state);
-    expect(toScale.last).toEqual([...show, { kind: 'selectLayer', index: -1 }, { kind: 'setFrameOutline', index: 0, outline: false }, { kind: 'send', channel: UPDATE, args: [true] }]);
+    expect(toScale.last).toEqual([...show, { kind: 'selectLayer', index: -1 }, { kind: 'setFrameOutline', outline: false }, { kind: 'send', channel: UPDATE, args: [true] }]);
     expect(toScale.state.shouldReactivateFrame).toBe(true);
 
     const redrawn = run([{ type: 'pictureRedrawn' }, { type: 'pictureRedrawn' }], view({ tool: tool(ToolId.CROP), layers: hidden }), crop.state);

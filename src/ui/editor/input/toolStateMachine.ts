@@ -120,8 +120,11 @@ export type InputEffect =
   | { kind: 'addToolLayerAndSelect' }
   /** Send EDITOR.SET_TOOL_SETTING.RESPONSE with (toolId, the record at index, true). */
   | { kind: 'announceLayer'; toolId: ToolId; index: number }
-  /** Set `outline` of the record at index. */
-  | { kind: 'setFrameOutline'; index: number; outline: boolean }
+  /**
+   * Set `outline` of the first FRAME record of the list as it stands when this effect runs (a deselection before
+   * it may have dropped records, so no position is given); nothing without one.
+   */
+  | { kind: 'setFrameOutline'; outline: boolean }
   /** A plain message to the main process (relayed). */
   | { kind: 'send'; channel: string; args: unknown[] }
   /** Store NUMERATION_COUNT_NUMBERS = 1 and NUMERATION_COUNT_LETTERS = 1 for NUMERATION with these flags. */
@@ -205,7 +208,7 @@ function onToolChanged(state: InputState, view: CanvasView): Transition {
   if (shouldReactivateFrame) {
     shouldReactivateFrame = false;
     if (frameIndex >= 0) {
-      effects.push({ kind: 'setFrameOutline', index: frameIndex, outline: true }, updateLayers());
+      effects.push({ kind: 'setFrameOutline', outline: true }, updateLayers());
       frameOutline = true;
     }
   }
@@ -228,7 +231,7 @@ function onToolChanged(state: InputState, view: CanvasView): Transition {
   } else if (tool.id === ToolId.CROP || tool.id === ToolId.EXPAND_WORKSPACE || tool.id === ToolId.SCALE) {
     effects.push({ kind: 'selectLayer', index: -1 });
     if (frameIndex >= 0 && frameOutline) {
-      effects.push({ kind: 'setFrameOutline', index: frameIndex, outline: false }, updateLayers(true));
+      effects.push({ kind: 'setFrameOutline', outline: false }, updateLayers(true));
       shouldReactivateFrame = true;
     }
   } else {
@@ -242,7 +245,7 @@ function onPictureRedrawn(state: InputState, view: CanvasView): Transition {
   if (!state.shouldReactivateFrame) return { state, effects: [] };
   const frameIndex = firstIndexOf(view.layers, ToolId.FRAME);
   const effects: InputEffect[] = frameIndex >= 0
-    ? [{ kind: 'setFrameOutline', index: frameIndex, outline: true }, updateLayers()]
+    ? [{ kind: 'setFrameOutline', outline: true }, updateLayers()]
     : [];
   return { state: { ...state, shouldReactivateFrame: false }, effects };
 }
