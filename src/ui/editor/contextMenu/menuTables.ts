@@ -1,6 +1,7 @@
 // The context menu as data: the layer tools' names, the fixed rows with their messages and when each is
 // disabled, the layer entries, the keys forwarded while the menu holds the focus, and the placement rule. The view
 // (ContextMenu.vue) only reads the page and draws what these build.
+import { LayerClipboard } from '../layer/layerClipboard';
 import { host } from '@platform/host';
 import { isMac } from '../../../shared/enums';
 import { IpcChannels } from '../../../shared/ipcChannels';
@@ -83,7 +84,7 @@ export const ContextMenuSources = {
     }
   },
   hasLayerInClipboard(): boolean {
-    return false;
+    return LayerClipboard.hasData();
   },
 };
 

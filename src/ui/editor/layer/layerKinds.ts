@@ -1,2 +1,2 @@
 // Loads every layer kind, so that each adds itself to the layer table.
-export {};
+import '../tools/shape';
