@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  fromPage,
   alive, componentPage, descendants, expectProgramBuilt, startAgain, startProgram, type RunningProgram,
 } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
@@ -16,25 +17,6 @@ import { startXServer, type XServer } from '../support/xvfb';
 let x: XServer;
 let folder: string;
 let program: RunningProgram | null = null;
-
-/** A message from a page exactly as its message channel sends it, over the page's own credentials. */
-async function fromPage(page: Page, channel: string, args: unknown[], wait: boolean): Promise<unknown> {
-  return page.evaluate(({ channel, args, wait }) => {
-    const params = new URLSearchParams(location.search);
-    const header = new TextEncoder().encode(JSON.stringify({ c: channel, a: args, q: 0 }));
-    const body = new Uint8Array(4 + header.byteLength);
-    new DataView(body.buffer).setUint32(0, header.byteLength);
-    body.set(header, 4);
-    const request = new XMLHttpRequest();
-    request.open('POST', '/__zelm/sync', !wait);
-    request.setRequestHeader('x-zelm-window', params.get('zelmWindow') ?? '');
-    request.setRequestHeader('x-zelm-key', params.get('zelmKey') ?? '');
-    request.setRequestHeader('x-zelm-connection', 'e2e');
-    request.setRequestHeader('content-type', 'application/octet-stream');
-    request.send(body);
-    return wait ? { status: request.status, text: request.responseText } : null;
-  }, { channel, args, wait });
-}
 
 beforeAll(async () => {
   expectProgramBuilt();

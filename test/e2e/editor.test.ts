@@ -4,9 +4,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, expectProgramBuilt, startProgram, type RunningProgram } from '../support/program';
+import { componentPage, expectProgramBuilt, fromPage, startProgram, type RunningProgram } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
 import { spawnSync } from 'node:child_process';
 
@@ -14,6 +15,7 @@ let x: XServer;
 let folder: string;
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
+const region = { x: 200, y: 300, width: 900, height: 420 };
 
 beforeAll(async () => {
   expectProgramBuilt();
@@ -43,10 +45,9 @@ describe('the editor window', () => {
       SCREENSHOT_OUTPUT_FILENAME: 'e2e_editor_$sc', SCREENSHOT_CAPTURE_SOUND: false,
     };
     fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-    const region = { x: 200, y: 300, width: 900, height: 420 };
     const script = path.join(folder, 'helper-script.json');
     const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
-    fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay] } }));
+    fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay, overlay] } }));
     const home = path.join(folder, 'home');
     fs.mkdirSync(home, { recursive: true });
     program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home });
@@ -67,7 +68,7 @@ describe('the editor window', () => {
     await expect.poll(() => editor.evaluate(() => {
       const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
       if (canvas.width === 0) return null;
-      const [r, g, b] = canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height - 40, 1, 1).data;
       return { size: [canvas.width, canvas.height], pixel: [r, g, b] };
     }), { timeout: 20_000, interval: 250 }).toEqual({ size: [region.width, region.height], pixel: [0x33, 0x66, 0xaa] });
     const fit = await editor.evaluate(() => {
@@ -89,12 +90,122 @@ describe('the editor window', () => {
 
     // Closing the window with every project saved asks nothing: the window goes away.
     // The editor is the newest window of the program's own title (the splash window may still show beside it).
-    const windows = spawnSync('wmctrl', ['-l'], { env: { ...process.env, ...x.env }, encoding: 'utf8', timeout: 5000 }).stdout;
-    const xid = windows.split('\n').map((line) => line.split(/\s+/)).filter((cols) => cols.slice(3).join(' ') === 'Quendrax Zelm')
-      .map((cols) => cols[0]).sort((a, b) => Number(a) - Number(b)).at(-1);
-    expect(xid, windows).toBeTruthy();
+    let windows = '';
+    const editorWindow = () => {
+      windows = spawnSync('wmctrl', ['-l'], { env: { ...process.env, ...x.env }, encoding: 'utf8', timeout: 5000 }).stdout;
+      return windows.split('\n').map((line) => line.split(/\s+/)).filter((cols) => cols.slice(3).join(' ') === 'Quendrax Zelm')
+        .map((cols) => cols[0]).sort((a, b) => Number(a) - Number(b)).at(-1);
+    };
+    await expect.poll(editorWindow, { timeout: 10_000, interval: 250 }).toBeTruthy();
+    const xid = editorWindow();
     spawnSync('wmctrl', ['-i', '-c', xid!], { env: { ...process.env, ...x.env }, timeout: 5000 });
     await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 15_000, interval: 250 }).toBeNull();
     expect(program.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
+  });
+
+  it('draws a rectangle, moves it, undoes and redoes it, copies the picture, deletes the layer and exports it', async () => {
+    spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
+    await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
+    const editor = (await componentPage(browser!, 'editor')) as Page;
+    await editor.waitForSelector('.editor-tool-rectangle', { timeout: 30_000 });
+    await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(900);
+    // Let the fit settle (the zoom bar fits the picture once it is drawn).
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    /** A picture point on the screen of the page. */
+    const toClient = (px: number, py: number) => editor.evaluate((x, y) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+      const r = canvas.getBoundingClientRect();
+      return { x: r.left + (x * r.width) / canvas.width, y: r.top + (y * r.height) / canvas.height };
+    }, px, py);
+    const drag = async (from: [number, number], to: [number, number]) => {
+      const a = await toClient(...from);
+      const b = await toClient(...to);
+      await editor.mouse.move(a.x, a.y);
+      await editor.mouse.down();
+      for (let i = 1; i <= 8; i++) {
+        await editor.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await editor.mouse.up();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    };
+    /** Where the layers have opaque pixels, as the box around them in picture pixels. */
+    const layerBox = () => editor.evaluate(() => {
+      const layers = Array.from(document.querySelectorAll('.project-editor--canvas-layer canvas')) as HTMLCanvasElement[];
+      if (layers.length === 0) return null;
+      const c = layers[0];
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let minX = Infinity, minY = Infinity, maxX = -1, maxY = -1;
+      for (let y = 0; y < c.height; y++) for (let x = 0; x < c.width; x++) {
+        if (data[(y * c.width + x) * 4 + 3] > 128) {
+          minX = Math.min(minX, x); minY = Math.min(minY, y); maxX = Math.max(maxX, x); maxY = Math.max(maxY, y);
+        }
+      }
+      return { count: layers.length, left: minX, top: minY, right: maxX, bottom: maxY };
+    });
+    const near = (value: number, expected: number) => Math.abs(value - expected) <= 12;
+
+    await editor.click('.editor-tool-rectangle');
+    await drag([100, 160], [300, 330]);
+    await expect.poll(layerBox, { timeout: 5000 }).toMatchObject({ count: 1 });
+    const drawn = (await layerBox())!;
+    expect([near(drawn.left, 100), near(drawn.top, 160), near(drawn.right, 300), near(drawn.bottom, 330)], JSON.stringify(drawn)).toEqual([true, true, true, true]);
+
+    // With the select tool a press on the rectangle selects it; dragging it moves it by the drag.
+    await editor.click('.editor-tool-select');
+    await drag([200, 245], [200, 245]);
+    await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.transformable-overlay .gripper, .transformable-overlay [class*="gripper"]').length), { timeout: 5000 }).toBeGreaterThan(0);
+    await drag([200, 245], [400, 295]);
+    await expect.poll(async () => (await layerBox())?.left ?? -1, { timeout: 5000 }).toBeGreaterThan(drawn.left + 150);
+    const moved = (await layerBox())!;
+    expect([near(moved.left, 300), near(moved.top, 210)], JSON.stringify(moved)).toEqual([true, true]);
+
+    // Undo puts it back, redo moves it again.
+    await editor.click('.editor-bar-undo');
+    await expect.poll(async () => (await layerBox())?.left ?? -1, { timeout: 5000 }).toBe(drawn.left);
+    await editor.click('.editor-bar-redo');
+    await expect.poll(async () => (await layerBox())?.left ?? -1, { timeout: 5000 }).toBe(moved.left);
+
+    // Ctrl+C with nothing selected puts the merged picture on the X clipboard: the rectangle over the capture (the
+    // capture's lower part shows the screen's own colour; the toolbar's window still stands over its top).
+    await editor.keyboard.press('Escape');
+    await editor.keyboard.down('Control');
+    await editor.keyboard.press('KeyC');
+    await editor.keyboard.up('Control');
+    const xenv = { ...process.env, ...x.env };
+    await expect.poll(() => {
+      const r = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], { env: xenv, timeout: 5000 });
+      if (r.status !== 0 || r.stdout.length === 0) return null;
+      const held = PNG.sync.read(r.stdout);
+      const at = (px: number, py: number) => Array.from(held.data.subarray((py * held.width + px) * 4, (py * held.width + px) * 4 + 3));
+      return { size: [held.width, held.height], edge: at(moved.left + 1, Math.round((moved.top + moved.bottom) / 2)).join() !== '51,102,170', ground: at(20, 380) };
+    }, { timeout: 10_000, interval: 300 }).toEqual({ size: [region.width, region.height], edge: true, ground: [0x33, 0x66, 0xaa] });
+
+    // A quick export as PNG (as the export menu sends it) writes the rectangle's pixels over the capture.
+    const output = path.join(folder, 'out');
+    const before = new Set(fs.readdirSync(output));
+    await editor.evaluate(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await fromPage(editor, 'misc_broadcast_event', ['editor_menu_quickexport_request', 'png'], false);
+    let exported = '';
+    await expect.poll(() => {
+      exported = fs.readdirSync(output).find((f) => f.endsWith('.png') && !before.has(f)) ?? '';
+      if (!exported) {
+        // The export rewrites the picture of the project's own name in place.
+        const own = fs.readdirSync(output).filter((f) => f.endsWith('.png')).sort().at(-1);
+        if (own) {
+          const png = PNG.sync.read(fs.readFileSync(path.join(output, own)));
+          const i = (Math.round((moved.top + moved.bottom) / 2) * png.width + moved.left + 1) * 4;
+          if ([png.data[i], png.data[i + 1], png.data[i + 2]].join() !== '51,102,170') exported = own;
+        }
+      }
+      return exported !== '';
+    }, { timeout: 10_000, interval: 300 }).toBe(true);
+
+    // Del removes the selected layer.
+    await drag([moved.left + 40, moved.top + 40], [moved.left + 40, moved.top + 40]);
+    await editor.keyboard.press('Delete');
+    await expect.poll(layerBox, { timeout: 5000 }).toBeNull();
+    expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
   });
 });

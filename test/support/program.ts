@@ -112,3 +112,22 @@ export function runningWith(text: string): string[] {
   const ps = spawnSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).stdout;
   return ps.split('\n').filter((l) => l.includes(text) && !l.includes('ps -eo'));
 }
+
+/** A message from a page exactly as its message channel sends it, over the page's own credentials. */
+export async function fromPage(page: Page, channel: string, args: unknown[], wait: boolean): Promise<unknown> {
+  return page.evaluate(({ channel, args, wait }) => {
+    const params = new URLSearchParams(location.search);
+    const header = new TextEncoder().encode(JSON.stringify({ c: channel, a: args, q: 0 }));
+    const body = new Uint8Array(4 + header.byteLength);
+    new DataView(body.buffer).setUint32(0, header.byteLength);
+    body.set(header, 4);
+    const request = new XMLHttpRequest();
+    request.open('POST', '/__zelm/sync', !wait);
+    request.setRequestHeader('x-zelm-window', params.get('zelmWindow') ?? '');
+    request.setRequestHeader('x-zelm-key', params.get('zelmKey') ?? '');
+    request.setRequestHeader('x-zelm-connection', 'e2e');
+    request.setRequestHeader('content-type', 'application/octet-stream');
+    request.send(body);
+    return wait ? { status: request.status, text: request.responseText } : null;
+  }, { channel, args, wait });
+}
