@@ -32,7 +32,15 @@ afterAll(async () => {
     clearTimeout(timer);
   }
   await x?.stop();
-  fs.rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+  // Chromium's last writes into its profile may trail the program's end by a moment.
+  for (let i = 0; i < 40; i++) {
+    try {
+      fs.rmSync(folder, { recursive: true, force: true });
+      break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 });
 
 describe('the editor window', () => {
