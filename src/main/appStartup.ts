@@ -2,7 +2,6 @@
 // handlers of the shell's life cycle: "ready" (serve the pages, start the application class, make the resident
 // windows), a second start's command line, activation, the last window closing, and quit requests, which become
 // the orderly exit.
-import os from 'node:os';
 import path from 'node:path';
 import { app, onQuit } from '../platform/main/app';
 import { BrowserWindow } from '../platform/main/browserWindow';
@@ -10,6 +9,7 @@ import { clipboard } from '../platform/main/clipboard';
 import { dialog } from '../platform/main/dialog';
 import { globalShortcut } from '../platform/main/globalShortcut';
 import { ipcMain } from '../platform/main/ipcMain';
+import { TRUSTED_FOLDER, chosenPrograms } from '../platform/main/chosenPrograms';
 import { pageAccess } from '../platform/main/pageAccess';
 import { protocol } from '../platform/main/protocol';
 import { screen } from '../platform/main/screen';
@@ -136,7 +136,7 @@ export class AppStartup {
     AppUtils.useShell({
       programFolder: () => app.getAppPath(),
       executablePath: () => process.execPath,
-      tempDir: () => os.tmpdir(),
+      tempDir: () => app.getPath('temp'),
       setIgnoreMouseEvents: (window, ignore, forward) => {
         const target = (window as BrowserWindow | null | undefined) ?? BrowserWindow.getFocusedWindow();
         if (!target || target.isDestroyed()) return;
@@ -186,15 +186,24 @@ export class AppStartup {
       repeatLastScreenshot: () => CaptureController.repeatLastScreenshot(Initializer.winTools),
       openEditor: () => EditorWindowManager.focusOrCreate(null, [], null),
     };
-    FileDialogs.useShellDialogs(dialog);
+    FileDialogs.useShellDialogs({
+      showOpenDialog: (window, options) => dialog.showOpenDialog(window, options),
+      showSaveDialog: (window, options) => dialog.showSaveDialog(window, options),
+      applicationChosen: (program) => chosenPrograms.add(program),
+    });
     OutputActions.useMainSide({
       openEditor: (images) => EditorWindowManager.focusOrCreate(null, images, null),
       broadcast: (channel, ...args) => Initializer.broadcastEvent(null, channel, ...args),
       writeClipboardImage: (png) => clipboard.writeImagePng(Buffer.from(png)),
     });
     MacFocusFallback.hideApplication = () => app.hide();
-    pageAccess.allowRoot(app.getPath('userData'));
-    pageAccess.allowRoot(os.tmpdir());
+    const userData = app.getPath('userData');
+    pageAccess.allowRoot(userData);
+    pageAccess.allowRoot(app.getPath('temp'));
+    // The main process's own parts of the user-data folder: what pages may start, and the browser's profile.
+    chosenPrograms.useFolder(path.join(userData, TRUSTED_FOLDER));
+    pageAccess.denyRoot(path.join(userData, TRUSTED_FOLDER));
+    pageAccess.denyRoot(path.join(userData, 'Chromium'));
   }
 
   /** The start-up sequence; false when another instance runs (this process then ends). */
@@ -243,7 +252,7 @@ export class AppStartup {
       return;
     }
     safely('the application menu', () => startup.setEmptyApplicationMenu());
-    safely('the output folder', () => pageAccess.allowRoot(SettingsStore.getOutputDir()));
+    safely('the output folder', () => pageAccess.allowOutputFolder(SettingsStore.getOutputDir()));
     Initializer.initialize();
     if (isMac()) {
       let loaded = false;
