@@ -26,6 +26,7 @@ import { IpcChannels } from '../shared/ipcChannels';
 import { Logger } from '../shared/logger';
 import { setMainProvider, type DisplayRecord } from '../shared/mainProvider';
 import { SettingKey } from '../shared/settingKeys';
+import { ProjectManager } from '../shared/projects/projectManager';
 import { SettingsStore } from '../shared/settingsStore';
 import { SupportedFileTypes } from '../shared/supportedFileTypes';
 import { registerAppProtocol } from './appScheme';
@@ -253,6 +254,8 @@ export class AppStartup {
     }
     safely('the application menu', () => startup.setEmptyApplicationMenu());
     safely('the output folder', () => pageAccess.allowOutputFolder(SettingsStore.getOutputDir()));
+    // Only one instance runs and no page is open yet: a temporary file in the project folder is a killed save's.
+    safely('the project folder', () => ProjectManager.removeLeftoverTemporaryFiles());
     Initializer.initialize();
     if (isMac()) {
       let loaded = false;
