@@ -119,7 +119,7 @@ export class KeyValueFile {
   stamp(): string | null {
     try {
       const stats = host.fs.statSync(this.path);
-      const age = Date.now() - Math.max(stats.mtimeMs, stats.ctimeMs);
+      const age = Date.now() - stats.mtimeMs;
       if (!(age > RECENT_CHANGE_MS)) return null;
       return `${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
     } catch {
