@@ -25,9 +25,21 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  program?.kill();
+  if (program && program.child.exitCode === null) {
+    program.child.kill('SIGTERM');
+    await Promise.race([program.exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    program.kill();
+  }
   await x?.stop();
-  fs.rmSync(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  // Chromium's last writes into its profile may trail the program's end by a moment.
+  for (let i = 0; i < 40; i++) {
+    try {
+      fs.rmSync(work, { recursive: true, force: true });
+      break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 });
 
 /** Runs a shell line as the account nobody; its output. */
@@ -56,7 +68,7 @@ describe('the program as another account sees it', () => {
     const pids = [program.child.pid!, ...descendants(program.child.pid!).map((d) => d.pid)];
     const lines = asNobody(`for p in ${pids.join(' ')}; do tr "\\0" " " < /proc/$p/cmdline; echo; done 2>/dev/null`).stdout;
     expect(lines).toContain(`--user-data-dir=${path.join(userData, 'Chromium')}`);
-    expect(lines).toContain('--app=about:blank');
+    expect(lines).toMatch(/--app=http:\/\/127\.0\.0\.1:\d+\/__zelm\/start /);
     expect(lines).not.toContain(key!);
     expect(lines).not.toContain(KEY_PARAM);
 

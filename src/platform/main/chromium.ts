@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Target } from 'puppeteer-core';
+import { WIRE_PATHS } from '../common/wire';
 import { baseChromiumArgs, findChromium } from './chromiumBinary';
 import { findProgram, runProgram } from './shell';
 
@@ -77,8 +78,9 @@ export class Chromium extends EventEmitter {
     // capture sound with it). A policy named on the command line holds.
     const autoplay = given.some((a) => a.startsWith('--autoplay-policy')) ? [] : ['--autoplay-policy=no-user-gesture-required'];
     // Every account on the machine can read a process's command line, and a window's address carries its key:
-    // the first window starts blank and is sent to its address over the private pipe, as later windows are.
-    const args = [...baseChromiumArgs(), ...autoplay, ...given, '--app=about:blank'];
+    // the first window starts on a blank page of the same server and is sent to its address over the private pipe,
+    // as later windows are. (An app window wants a web address; about:blank would open a tabbed window.)
+    const args = [...baseChromiumArgs(), ...autoplay, ...given, `--app=${startAddress(url)}`];
     if (bounds) {
       args.push(`--window-position=${Math.round(bounds.left)},${Math.round(bounds.top)}`,
         `--window-size=${Math.max(1, Math.round(bounds.width))},${Math.max(1, Math.round(bounds.height))}`);
@@ -406,6 +408,17 @@ interface X11Shape {
   Ordering: { Unsorted: number };
   Rectangles(op: number, kind: number, wid: number, x: number, y: number, rects: number[][], ordering: number): void;
   Mask(op: number, kind: number, wid: number, x: number, y: number, bitmap: number): void;
+}
+
+/** The key-free address the first window starts on: the blank page of the address's own server. */
+export function startAddress(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.protocol === 'http:' || u.protocol === 'https:') return `${u.origin}${WIRE_PATHS.start}`;
+  } catch {
+    // not an address: the browser's own blank page
+  }
+  return 'about:blank';
 }
 
 export function targetIdOf(t: Target): string {

@@ -397,6 +397,16 @@ export class PageServer extends EventEmitter {
       end(res, 405);
       return;
     }
+    if (url.pathname === WIRE_PATHS.start) {
+      // Holds nothing and needs no credential: the first window shows it until its address arrives over the pipe.
+      const blank = '<!doctype html><meta charset="utf-8"><title></title>';
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'content-security-policy': "default-src 'none'",
+        'content-length': String(Buffer.byteLength(blank)),
+      });
+      res.end(method === 'HEAD' ? undefined : blank);
+      return;
+    }
     const fromQuery = this.validKey(url.searchParams.get(WINDOW_PARAM), url.searchParams.get(KEY_PARAM));
     if (fromQuery === null && !this.hasCookie(req)) {
       platformLog(`refused ${url.pathname}: no credential`);
