@@ -290,6 +290,14 @@ describe('the loopback server', () => {
     expect(() => server.fileUrl(path.join(outside, 'secret.txt'), 1)).toThrow();
   });
 
+  it('answers the first window\'s blank start page without a credential, and nothing else with it', async () => {
+    const blank = await rawRequest({ path: '/__zelm/start' });
+    expect(blank.status).toBe(200);
+    expect(blank.body).not.toMatch(/script|zelm/i);
+    expect((await rawRequest({ path: '/__zelm/start/../index.html' })).status).toBe(403);
+    expect((await rawRequest({ path: '/__zelm/start?x=1', headers: { host: 'evil.example:80' } })).status).toBe(403);
+  });
+
   it.each([
     ['no credential', { path: '/index.html' }, 403],
     ['a key of another window', { path: `/index.html?${WINDOW_PARAM}=2&${KEY_PARAM}=${'x'.repeat(43)}` }, 403],
