@@ -79,7 +79,7 @@ export class Chromium extends EventEmitter {
     const autoplay = given.some((a) => a.startsWith('--autoplay-policy')) ? [] : ['--autoplay-policy=no-user-gesture-required'];
     // Every account on the machine can read a process's command line, and a window's address carries its key:
     // the first window starts on a blank page of the same server and is sent to its address over the private pipe,
-    // as later windows are. (An app window wants a web address; about:blank would open a tabbed window.)
+    // as later windows are. (An app window wants a web or file address; about:blank would open a tabbed window.)
     const args = [...baseChromiumArgs(), ...autoplay, ...given, `--app=${startAddress(url)}`];
     if (bounds) {
       args.push(`--window-position=${Math.round(bounds.left)},${Math.round(bounds.top)}`,
@@ -410,13 +410,17 @@ interface X11Shape {
   Mask(op: number, kind: number, wid: number, x: number, y: number, bitmap: number): void;
 }
 
-/** The key-free address the first window starts on: the blank page of the address's own server. */
+/**
+ * The key-free address the first window starts on: the blank page of the address's own server. A file address
+ * (no page server runs) carries no key and stands as it is.
+ */
 export function startAddress(url: string): string {
   try {
     const u = new URL(url);
     if (u.protocol === 'http:' || u.protocol === 'https:') return `${u.origin}${WIRE_PATHS.start}`;
+    if (u.protocol === 'file:') return `file://${u.pathname}`;
   } catch {
-    // not an address: the browser's own blank page
+    // not an address
   }
   return 'about:blank';
 }
