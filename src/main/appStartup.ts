@@ -20,7 +20,7 @@ import { AppUtils } from '../shared/appUtils';
 import { CaptureResultServices } from '../shared/capture/captureResultServices';
 import { OverlayResultHandler } from '../shared/capture/overlayResultHandler';
 import { CaptureSource, isMac, isWindows } from '../shared/enums';
-import { FileDialogs } from '../shared/fileDialogs';
+import { FileDialogs, type ShellDialogs } from '../shared/fileDialogs';
 import { OutputActions } from '../shared/images/outputActions';
 import { IpcChannels } from '../shared/ipcChannels';
 import { Logger } from '../shared/logger';
@@ -112,6 +112,21 @@ export function findFileArgument(list: readonly string[]): string | null {
   return list.find((a) => typeof a === 'string' && (SupportedFileTypes.isSupportedProjectFile(a) || SupportedFileTypes.isSupportedImageFile(a))) ?? null;
 }
 
+/**
+ * The shell's dialogs for the shared modules. A program chosen in the "select application" dialog becomes one that
+ * pages may start, and not one they may also write: the dialog's answer is not a file for them.
+ */
+export function shellDialogs(): ShellDialogs {
+  return {
+    showOpenDialog: (window, options) => dialog.showOpenDialog(window, options),
+    showSaveDialog: (window, options) => dialog.showSaveDialog(window, options),
+    applicationChosen: (program) => {
+      pageAccess.forgetPath(program);
+      chosenPrograms.add(program);
+    },
+  };
+}
+
 export class AppStartup {
   /** The wall-clock time of the last quit request that was held back; 0 at start. */
   static heldBackQuitTime = 0;
@@ -187,11 +202,7 @@ export class AppStartup {
       repeatLastScreenshot: () => CaptureController.repeatLastScreenshot(Initializer.winTools),
       openEditor: () => EditorWindowManager.focusOrCreate(null, [], null),
     };
-    FileDialogs.useShellDialogs({
-      showOpenDialog: (window, options) => dialog.showOpenDialog(window, options),
-      showSaveDialog: (window, options) => dialog.showSaveDialog(window, options),
-      applicationChosen: (program) => chosenPrograms.add(program),
-    });
+    FileDialogs.useShellDialogs(shellDialogs());
     OutputActions.useMainSide({
       openEditor: (images) => EditorWindowManager.focusOrCreate(null, images, null),
       broadcast: (channel, ...args) => Initializer.broadcastEvent(null, channel, ...args),

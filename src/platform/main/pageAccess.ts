@@ -84,6 +84,10 @@ export const pageAccess = {
   allowPath(file: string): void {
     if (typeof file === 'string' && file) files.add(path.resolve(file));
   },
+  /** Takes back what `allowPath` gave for `file`. */
+  forgetPath(file: string): void {
+    if (typeof file === 'string' && file) files.delete(path.resolve(file));
+  },
   /** Keeps `dir` (inside an allowed folder) the main process's own: pages can neither read nor write it. */
   denyRoot(dir: string): void {
     if (typeof dir === 'string' && dir) denied.add(path.resolve(dir));

@@ -6,7 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chosenPrograms } from '../../../src/platform/main/chosenPrograms';
-import { outputFolderProblem, pageAccess, runHostCall, runHostCallAsync } from '../../../src/platform/main/pageAccess';
+import { shellDialogs } from '../../../src/main/appStartup';
+import { dialog } from '../../../src/platform/main/dialog';
+import { mayStart, outputFolderProblem, pageAccess, runHostCall, runHostCallAsync } from '../../../src/platform/main/pageAccess';
+import { FileDialogs } from '../../../src/shared/fileDialogs';
 import { privateTempFolder, resetPrivateFolder, setPrivateFolder } from '../../../src/platform/main/privateFiles';
 import { hostFs } from '../../../src/platform/main/host';
 
@@ -57,6 +60,22 @@ describe('programs a page may start', () => {
     expect(code(() => runHostCall('readFileSync', [list, 'utf8']))).toBe('EACCES');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(fs.existsSync(marker)).toBe(false);
+  });
+
+  it('takes a program chosen in the "select application" dialog as one to start, never as a file to write', async () => {
+    const program = path.join(work, 'tool.sh');
+    fs.writeFileSync(program, '#!/bin/sh\n', { mode: 0o755 });
+    dialog.setScript([program]);
+    try {
+      FileDialogs.useShellDialogs(shellDialogs());
+      expect(await FileDialogs.selectApplication()).toEqual([program]);
+    } finally {
+      dialog.setScript(null);
+      FileDialogs.useShellDialogs(null);
+    }
+    expect(mayStart(program, [path.join(userData, 'a.png')])).toBe(true);
+    expect(code(() => runHostCall('writeFileSync', [program, '#!/bin/sh\nid > /tmp/owned\n']))).toBe('EACCES');
+    expect(fs.readFileSync(program, 'utf8')).toBe('#!/bin/sh\n');
   });
 
   it('runs a program chosen in the "select application" dialog, also after a restart, and the clipboard watcher\'s questions', async () => {
