@@ -178,21 +178,20 @@ describe('replies', () => {
     expect(reader.held).toBe(rest);
   });
 
-  it('drops the text held past its cap, and reads a large reply in many small pieces in linear time', () => {
+  it('drops the text held past its cap, and reads a large reply in many small pieces whole', () => {
     const small = new MarkedReader(ZelmToolsBridge.TERMINAL, 10);
     expect(small.push('12345')).toEqual([]);
     expect(small.push('678901')).toBeNull();
     expect(small.held).toBe('');
     expect(small.push('ok$$EOF$$')).toEqual(['ok']);
 
+    // Its time per megabyte as the reply grows is in bench/helperOutput.ts.
     const reader = new MarkedReader(ZelmToolsBridge.TERMINAL, MAX_MESSAGE_CHARS);
     const piece = 'A'.repeat(64);
-    const started = performance.now();
-    for (let i = 0; i < 200_000; i++) expect(reader.push(piece)).toEqual([]);
-    const [message] = reader.push('$$EOF$$')!;
-    expect(message.length).toBe(64 * 200_000);
-    // 12.8 million characters in 64-character pieces: a quadratic reader takes minutes here.
-    expect(performance.now() - started).toBeLessThan(5000);
+    for (let i = 0; i < 20_000; i++) expect(reader.push(i % 2 ? piece : `${piece.slice(0, 62)}$$`)).toEqual([]);
+    const [message, next] = reader.push('$$EOF$$next$$EOF$$')!;
+    expect(message.length).toBe(64 * 20_000);
+    expect(next).toBe('next');
   });
 
   it('ends a helper that writes past the cap without an end mark, answers its caller empty and starts a new one', async () => {
