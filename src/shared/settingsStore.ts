@@ -13,7 +13,7 @@ import { Logger, formatLogArgument } from './logger';
 import { askMain, hasMainHook, mainHook, setMainProvider } from './mainProvider';
 import { ProductInfo } from './productInfo';
 import { DefaultSettings, SettingKey, type SettingValue, type SettingsMap } from './settingKeys';
-import { isSystemFolder, isUnderPseudoFileSystem } from './systemFolders';
+import { isUnderPseudoFileSystem, isUnsafeOutputFolder } from './systemFolders';
 import { WorkFolder } from './workFolder';
 
 /** Locales whose texts the internet-services library cannot show; it gets "en-US" instead. */
@@ -227,11 +227,12 @@ export class SettingsStore {
    */
   static getOutputDir(): string {
     const stored = SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_DIRECTORY);
-    // A system folder ("/", /etc, /usr, …) is never the output folder: the pages may read and write all of it.
-    if (typeof stored === 'string' && stored !== '' && !isSystemFolder(stored)) {
+    // A system folder ("/", /etc, /usr, …) or the home folder's own is never the output folder: the pages may read
+    // and write all of it.
+    if (typeof stored === 'string' && stored !== '' && !isUnsafeOutputFolder(stored, host.os.homedir())) {
       if (isFolder(stored) || tryCreateFolder(stored)) return stored;
     } else if (typeof stored === 'string' && stored !== '') {
-      Logger.warn(`the output folder ${stored} is a system folder; the default folder is used`);
+      Logger.warn(`the output folder ${stored} is a system folder, the home folder or a hidden folder of it; the default folder is used`);
     }
     const fallback = SettingsStore.getDefaultSettings()[SettingKey.SCREENSHOT_OUTPUT_DIRECTORY];
     const settings = SettingsStore.getSettings();

@@ -30,6 +30,19 @@ export function isUnderPseudoFileSystem(path: string): boolean {
   return PSEUDO_ROOTS.some((root) => inside(target, root));
 }
 
+/**
+ * True for a folder that must not become the output folder: a system folder (see below), the home folder itself
+ * and anything in its hidden folders (~/.config, ~/.ssh, ~/.local: what runs at log-in or start lives there).
+ */
+export function isUnsafeOutputFolder(path: string, home: string): boolean {
+  if (isSystemFolder(path)) return true;
+  if (typeof home !== 'string' || home === '' || home === '/') return false;
+  const target = absolute(path);
+  const own = absolute(home);
+  if (target === own) return true;
+  return target.startsWith(`${own}/`) && target.slice(own.length + 1).startsWith('.');
+}
+
 /** True for "/", a system folder or anything in one, and the shared top folders themselves ("/home", "/tmp"). */
 export function isSystemFolder(path: string): boolean {
   if (typeof path !== 'string' || path === '') return true;

@@ -11,7 +11,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isSystemFolder, isUnderPseudoFileSystem } from '../../shared/systemFolders';
+import { isSystemFolder, isUnderPseudoFileSystem, isUnsafeOutputFolder } from '../../shared/systemFolders';
 import { clipboardImageProblem, type StatRecord } from '../common/host';
 import { platformLog } from '../common/log';
 import { chosenPrograms } from './chosenPrograms';
@@ -121,6 +121,8 @@ export function outputFolderProblem(dir: unknown): string {
   if (typeof dir !== 'string' || !path.isAbsolute(dir) || dir.includes('\0')) return 'not an absolute path';
   const real = canonicalPath(dir);
   if (isSystemFolder(dir) || isSystemFolder(real)) return 'a system folder';
+  const home = os.homedir();
+  if (isUnsafeOutputFolder(dir, home) || isUnsafeOutputFolder(real, canonicalPath(home))) return 'the home folder or a hidden folder of it';
   try {
     if (!fs.statSync(real).isDirectory()) return 'not a folder';
     fs.accessSync(real, fs.constants.W_OK | fs.constants.X_OK);

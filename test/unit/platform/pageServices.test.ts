@@ -125,6 +125,18 @@ describe('folders a page may use', () => {
     expect(outputFolderProblem(dir)).toBe(problem);
   });
 
+  it('refuses the home folder and its hidden folders as the output folder, and takes its other folders', () => {
+    const home = os.homedir();
+    expect(outputFolderProblem(home)).toBe('the home folder or a hidden folder of it');
+    expect(outputFolderProblem(path.join(home, '.config', 'autostart'))).toBe('the home folder or a hidden folder of it');
+    const pictures = fs.mkdtempSync(path.join(home, 'zelm-pictures-'));
+    try {
+      expect(outputFolderProblem(pictures)).toBe('');
+    } finally {
+      fs.rmSync(pictures, { recursive: true, force: true });
+    }
+  });
+
   it('refuses an output folder reached through a link to a system folder, a file, or a folder the user may not write', () => {
     const link = path.join(work, 'etc-link');
     fs.symlinkSync('/etc', link);

@@ -324,12 +324,14 @@ describe('a settings file that is not ours, or unchanged', () => {
     expect(freshRead()[SettingKey.FPS]).toBe(30);
   });
 
-  it.each([['/'], ['/etc'], ['/proc/zelm/out'], ['/sys/zelm'], ['/dev/zelm/out']])(
+  it.each([['/'], ['/etc'], ['/proc/zelm/out'], ['/sys/zelm'], ['/dev/zelm/out'], ['~'], ['~/.config/autostart']])(
     'never takes %s as the output folder, nor makes folders there',
-    (stored) => {
+    (given) => {
+      const stored = given.replace(/^~/, box.home);
       writeConfig({ settings: JSON.stringify({ SCREENSHOT_OUTPUT_DIRECTORY: stored }) });
       expect(SettingsStore.getOutputDir()).toBe(path.join(box.home, 'Pictures', 'Quendrax Zelm'));
       expect(fs.existsSync('/proc/zelm')).toBe(false);
+      expect(fs.existsSync(path.join(box.home, '.config', 'autostart'))).toBe(false);
     },
   );
 });
