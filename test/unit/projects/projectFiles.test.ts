@@ -197,6 +197,8 @@ describe('project list', () => {
     const first = projectNamed('shot');
     expect(ProjectManager.saveProject(first)).toBe(path.join(box.projects, 'shot.zelm'));
     const second = projectNamed('shot');
+    // A project is told apart by its creation time; two made in the same millisecond here are made apart.
+    second.creation = first.creation + 1;
     expect(ProjectManager.saveProject(second)).toBe(path.join(box.projects, 'shot_2.zelm'));
     expect(JSON.parse(fs.readFileSync(first.id, 'utf8')).creation).toBe(first.creation);
     // Saved again, each stays in its own file.
