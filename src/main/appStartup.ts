@@ -2,7 +2,6 @@
 // handlers of the shell's life cycle: "ready" (serve the pages, start the application class, make the resident
 // windows), a second start's command line, activation, the last window closing, and quit requests, which become
 // the orderly exit.
-import os from 'node:os';
 import path from 'node:path';
 import { app, onQuit } from '../platform/main/app';
 import { BrowserWindow } from '../platform/main/browserWindow';
@@ -10,6 +9,7 @@ import { clipboard } from '../platform/main/clipboard';
 import { dialog } from '../platform/main/dialog';
 import { globalShortcut } from '../platform/main/globalShortcut';
 import { ipcMain } from '../platform/main/ipcMain';
+import { TRUSTED_FOLDER, chosenPrograms } from '../platform/main/chosenPrograms';
 import { pageAccess } from '../platform/main/pageAccess';
 import { protocol } from '../platform/main/protocol';
 import { screen } from '../platform/main/screen';
@@ -20,12 +20,13 @@ import { AppUtils } from '../shared/appUtils';
 import { CaptureResultServices } from '../shared/capture/captureResultServices';
 import { OverlayResultHandler } from '../shared/capture/overlayResultHandler';
 import { CaptureSource, isMac, isWindows } from '../shared/enums';
-import { FileDialogs } from '../shared/fileDialogs';
+import { FileDialogs, type ShellDialogs } from '../shared/fileDialogs';
 import { OutputActions } from '../shared/images/outputActions';
 import { IpcChannels } from '../shared/ipcChannels';
 import { Logger } from '../shared/logger';
 import { setMainProvider, type DisplayRecord } from '../shared/mainProvider';
 import { SettingKey } from '../shared/settingKeys';
+import { ProjectManager } from '../shared/projects/projectManager';
 import { SettingsStore } from '../shared/settingsStore';
 import { SupportedFileTypes } from '../shared/supportedFileTypes';
 import { registerAppProtocol } from './appScheme';
@@ -111,6 +112,21 @@ export function findFileArgument(list: readonly string[]): string | null {
   return list.find((a) => typeof a === 'string' && (SupportedFileTypes.isSupportedProjectFile(a) || SupportedFileTypes.isSupportedImageFile(a))) ?? null;
 }
 
+/**
+ * The shell's dialogs for the shared modules. A program chosen in the "select application" dialog becomes one that
+ * pages may start, and not one they may also write: the dialog's answer is not a file for them.
+ */
+export function shellDialogs(): ShellDialogs {
+  return {
+    showOpenDialog: (window, options) => dialog.showOpenDialog(window, options),
+    showSaveDialog: (window, options) => dialog.showSaveDialog(window, options),
+    applicationChosen: (program) => {
+      pageAccess.forgetPath(program);
+      chosenPrograms.add(program);
+    },
+  };
+}
+
 export class AppStartup {
   /** The wall-clock time of the last quit request that was held back; 0 at start. */
   static heldBackQuitTime = 0;
@@ -136,7 +152,7 @@ export class AppStartup {
     AppUtils.useShell({
       programFolder: () => app.getAppPath(),
       executablePath: () => process.execPath,
-      tempDir: () => os.tmpdir(),
+      tempDir: () => app.getPath('temp'),
       setIgnoreMouseEvents: (window, ignore, forward) => {
         const target = (window as BrowserWindow | null | undefined) ?? BrowserWindow.getFocusedWindow();
         if (!target || target.isDestroyed()) return;
@@ -186,15 +202,20 @@ export class AppStartup {
       repeatLastScreenshot: () => CaptureController.repeatLastScreenshot(Initializer.winTools),
       openEditor: () => EditorWindowManager.focusOrCreate(null, [], null),
     };
-    FileDialogs.useShellDialogs(dialog);
+    FileDialogs.useShellDialogs(shellDialogs());
     OutputActions.useMainSide({
       openEditor: (images) => EditorWindowManager.focusOrCreate(null, images, null),
       broadcast: (channel, ...args) => Initializer.broadcastEvent(null, channel, ...args),
       writeClipboardImage: (png) => clipboard.writeImagePng(Buffer.from(png)),
     });
     MacFocusFallback.hideApplication = () => app.hide();
-    pageAccess.allowRoot(app.getPath('userData'));
-    pageAccess.allowRoot(os.tmpdir());
+    const userData = app.getPath('userData');
+    pageAccess.allowRoot(userData);
+    pageAccess.allowRoot(app.getPath('temp'));
+    // The main process's own parts of the user-data folder: what pages may start, and the browser's profile.
+    chosenPrograms.useFolder(path.join(userData, TRUSTED_FOLDER));
+    pageAccess.denyRoot(path.join(userData, TRUSTED_FOLDER));
+    pageAccess.denyRoot(path.join(userData, 'Chromium'));
   }
 
   /** The start-up sequence; false when another instance runs (this process then ends). */
@@ -243,7 +264,9 @@ export class AppStartup {
       return;
     }
     safely('the application menu', () => startup.setEmptyApplicationMenu());
-    safely('the output folder', () => pageAccess.allowRoot(SettingsStore.getOutputDir()));
+    safely('the output folder', () => pageAccess.allowOutputFolder(SettingsStore.getOutputDir()));
+    // Only one instance runs and no page is open yet: a temporary file in the project folder is a killed save's.
+    safely('the project folder', () => ProjectManager.removeLeftoverTemporaryFiles());
     Initializer.initialize();
     if (isMac()) {
       let loaded = false;

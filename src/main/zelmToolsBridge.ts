@@ -8,6 +8,11 @@
 // longer than its bound, or when the helper is gone (exited, its input pipe broken, never started, terminated).
 // Nothing a caller passes can add a second command to a line: arguments with control characters, numbers that are
 // not finite and image arguments that are not picture data URLs are refused before anything is written.
+//
+// A helper that ended without being asked to (killed, crashed, or ended on its own kill mark) is started again on
+// the next request, a few times in a row at most; a reply resets that count. Its output is read in linear time
+// (only new text is searched for the end mark) and one message is capped: a helper that writes more without an
+// end mark is ended and started again, and its caller gets the empty result.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -61,6 +66,77 @@ const TERMINATE_GRACE_MS = 2000;
 const DISPLAY_RESTART_DELAY_MS = 2000;
 /** How long the output of an ended helper may still be read before its waiting callers are settled. */
 const EXIT_DRAIN_MS = 200;
+/** The most one message of the helper may hold (a whole-desktop picture as a data URL is far below it). */
+export const MAX_MESSAGE_CHARS = 64 * 1024 * 1024;
+/** Status texts are short; more than this without an end mark is dropped. */
+const MAX_STATUS_CHARS = 1024 * 1024;
+/** How often in a row a helper that keeps ending is started again before the bridge gives up. */
+export const MAX_RESTARTS = 3;
+
+/**
+ * Collects pieces of text and cuts them into messages at an end mark. Only the new piece (with the end of the
+ * held text, where a mark may have begun) is searched, and the held text is joined once per message, so reading
+ * is linear in what arrives, however small the pieces.
+ */
+export class MarkedReader {
+  private chunks: string[] = [];
+  private length = 0;
+
+  constructor(private readonly mark: string, private readonly max: number) {}
+
+  /** The text held after the last mark. */
+  get held(): string {
+    if (this.chunks.length > 1) this.chunks = [this.chunks.join('')];
+    return this.chunks[0] ?? '';
+  }
+
+  get heldLength(): number {
+    return this.length;
+  }
+
+  /** The messages `chunk` completes; null when the text held without a mark passed the cap (it is dropped). */
+  push(chunk: string): string[] | null {
+    if (chunk === '') return [];
+    const tail = this.tail(this.mark.length - 1);
+    const at = (tail + chunk).indexOf(this.mark);
+    if (at < 0) {
+      this.chunks.push(chunk);
+      this.length += chunk.length;
+      if (this.length > this.max) {
+        this.clear();
+        return null;
+      }
+      return [];
+    }
+    const whole = this.chunks.length ? this.chunks.join('') + chunk : chunk;
+    const messages: string[] = [];
+    let start = 0;
+    for (let end = this.length - tail.length + at; end >= 0; end = whole.indexOf(this.mark, start)) {
+      messages.push(whole.slice(start, end));
+      start = end + this.mark.length;
+    }
+    const rest = whole.slice(start);
+    this.chunks = rest ? [rest] : [];
+    this.length = rest.length;
+    if (this.length > this.max) {
+      this.clear();
+      return null;
+    }
+    return messages;
+  }
+
+  clear(): void {
+    this.chunks = [];
+    this.length = 0;
+  }
+
+  /** The last `n` characters held (fewer when less is held). */
+  private tail(n: number): string {
+    let out = '';
+    for (let i = this.chunks.length - 1; i >= 0 && out.length < n; i--) out = this.chunks[i] + out;
+    return out.length > n ? out.slice(out.length - n) : out;
+  }
+}
 
 // Any C0 control character or DEL: a line feed or carriage return would end the line early and start a second
 // command; the others have no business in a command either.
@@ -141,8 +217,27 @@ export class ZelmToolsBridge {
   zelmToolsProcess: HelperProcess | null = null;
   /** The completion of the one outstanding request. */
   resolveData: ((reply: string | null) => void) | null = null;
-  dataBuffer = '';
-  statusBuffer = '';
+
+  /** Standard output held after the last end mark. */
+  get dataBuffer(): string {
+    return this.output.held;
+  }
+
+  /** Standard error held after the last end mark. */
+  get statusBuffer(): string {
+    return this.status.held;
+  }
+
+  private readonly output = new MarkedReader(ZelmToolsBridge.TERMINAL, MAX_MESSAGE_CHARS);
+  private readonly status = new MarkedReader(ZelmToolsBridge.TERMINAL, MAX_STATUS_CHARS);
+  private readonly path: string;
+  private readonly start: HelperStarter;
+  private readonly env: NodeJS.ProcessEnv | undefined;
+  private readonly initLine: string;
+  /** The last line of each command without a reply, written again to a helper started anew. */
+  private readonly told = new Map<string, string>();
+  /** Helpers started again since the last reply. */
+  private restarts = 0;
 
   private outstanding: Pending | null = null;
   private readonly queue: Pending[] = [];
@@ -154,31 +249,65 @@ export class ZelmToolsBridge {
 
   constructor(language = 'en-US', options: BridgeOptions = {}) {
     this.language = language;
-    const path = options.path ?? ZelmToolsBridge.getZelmToolsPath();
-    const start = options.start ?? defaultStarter;
-    try {
-      const child = start(path, [], options.env);
-      this.zelmToolsProcess = child;
-      child.stdout.setEncoding('utf8');
-      child.stderr.setEncoding('utf8');
-      child.stdout.on('data', (chunk: string) => this.onStdOut(chunk));
-      child.stderr.on('data', (chunk: string) => this.onStdErr(chunk));
-      // 'close' comes once the pipes are drained too, so a reply written just before the end is still read;
-      // 'exit' is the fallback for a pipe that something else keeps open.
-      const ended = (code: number | null, signal: NodeJS.Signals | null) => this.onGone(`the helper ended (${signal ?? `exit code ${code}`})`);
-      child.on('close', ended);
-      child.on('exit', (code, signal) => void setTimeout(() => ended(code, signal), EXIT_DRAIN_MS).unref?.());
-      child.on('error', (e) => this.onGone(`the helper failed: ${e.message}`));
-      child.stdin.on('error', (e) => this.onGone(`the helper's input pipe failed: ${e.message}`));
-    } catch (e) {
-      this.onGone(`the helper ${path} could not be started: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    this.path = options.path ?? ZelmToolsBridge.getZelmToolsPath();
+    this.start = options.start ?? defaultStarter;
+    this.env = options.env;
     let code = typeof language === 'string' ? language : 'en-US';
     if (CONTROL_CHARACTERS.test(code)) {
       Logger.error('the language code holds a control character; the helper starts in "en-US"');
       code = 'en-US';
     }
-    this.writeLine(`Init 0 0 ${code}`);
+    this.initLine = `Init 0 0 ${code}`;
+    this.startHelper();
+  }
+
+  /** Starts a helper process and greets it; a failure leaves the bridge without one (`gone`). */
+  private startHelper(): void {
+    this.gone = false;
+    this.staleReplies = 0;
+    this.output.clear();
+    this.status.clear();
+    let child: HelperProcess;
+    try {
+      child = this.start(this.path, [], this.env);
+    } catch (e) {
+      this.zelmToolsProcess = null;
+      this.onGone(`the helper ${this.path} could not be started: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    this.zelmToolsProcess = child;
+    // What an earlier helper does on its way out concerns that helper only.
+    const current = () => this.zelmToolsProcess === child;
+    child.stdout.setEncoding('utf8');
+    child.stderr.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => { if (current()) this.onStdOut(chunk); });
+    child.stderr.on('data', (chunk: string) => { if (current()) this.onStdErr(chunk); });
+    // 'close' comes once the pipes are drained too, so a reply written just before the end is still read;
+    // 'exit' is the fallback for a pipe that something else keeps open.
+    const ended = (code: number | null, signal: NodeJS.Signals | null) => {
+      if (current()) this.onGone(`the helper ended (${signal ?? `exit code ${code}`})`);
+    };
+    child.on('close', ended);
+    child.on('exit', (code, signal) => void setTimeout(() => ended(code, signal), EXIT_DRAIN_MS).unref?.());
+    child.on('error', (e) => { if (current()) this.onGone(`the helper failed: ${e.message}`); });
+    child.stdin.on('error', (e) => { if (current()) this.onGone(`the helper's input pipe failed: ${e.message}`); });
+    this.writeLine(this.initLine);
+    for (const line of this.told.values()) this.writeLine(line);
+  }
+
+  /**
+   * Starts the helper again after it ended unasked, unless it was started again too often in a row without
+   * answering; true when a helper runs now.
+   */
+  private revive(): boolean {
+    if (this.terminated) return false;
+    if (!this.gone) return true;
+    if (this.restarts >= MAX_RESTARTS) return false;
+    this.restarts++;
+    Logger.warn(`the helper is started again (${this.restarts} of at most ${MAX_RESTARTS} times in a row)`);
+    this.startHelper();
+    if (this.gone && this.restarts >= MAX_RESTARTS) Logger.error(`the helper could not be started again ${MAX_RESTARTS} times in a row; captures answer empty`);
+    return !this.gone;
   }
 
   // ---------------------------------------------------------------------------------------------------------------
@@ -297,25 +426,40 @@ export class ZelmToolsBridge {
   // Readers
 
   onStdOut(chunk: string): void {
-    // A whole-desktop picture arrives in many pieces: only the new text (and the end of the old one, where an end
-    // mark may have begun) is searched, never the whole buffer again.
-    const from = Math.max(0, this.dataBuffer.length - ZelmToolsBridge.TERMINAL.length + 1);
-    this.dataBuffer += chunk;
-    for (let end = this.dataBuffer.indexOf(ZelmToolsBridge.TERMINAL, from); end >= 0; end = this.dataBuffer.indexOf(ZelmToolsBridge.TERMINAL)) {
-      const message = this.dataBuffer.slice(0, end);
-      this.dataBuffer = this.dataBuffer.slice(end + ZelmToolsBridge.TERMINAL.length);
+    const child = this.zelmToolsProcess;
+    const messages = this.output.push(chunk);
+    if (messages === null) {
+      this.onOversized();
+      return;
+    }
+    for (const message of messages) {
+      // A reply may have ended this helper (a caller's follow-up); what it wrote after that is not read.
+      if (this.zelmToolsProcess !== child) return;
       if (this.isAnEvent(message)) this.onEvent(message);
       else this.onReply(message);
     }
   }
 
   onStdErr(chunk: string): void {
-    this.statusBuffer += chunk;
-    for (let end = this.statusBuffer.indexOf(ZelmToolsBridge.TERMINAL); end >= 0; end = this.statusBuffer.indexOf(ZelmToolsBridge.TERMINAL)) {
-      const message = this.statusBuffer.slice(0, end);
-      this.statusBuffer = this.statusBuffer.slice(end + ZelmToolsBridge.TERMINAL.length);
-      this.onStatusMessage(message);
+    const messages = this.status.push(chunk);
+    if (messages === null) {
+      Logger.warn(`the helper wrote more than ${MAX_STATUS_CHARS} characters of status without an end mark; dropped`);
+      return;
     }
+    for (const message of messages) this.onStatusMessage(message);
+  }
+
+  /** More than one message may hold without an end mark: the helper is ended and started again. */
+  private onOversized(): void {
+    const child = this.zelmToolsProcess;
+    Logger.error(`the helper wrote more than ${MAX_MESSAGE_CHARS} characters without an end mark; it is ended and started again`);
+    this.onGone('the helper was ended: its message was too long');
+    try {
+      child?.kill('SIGKILL');
+    } catch {
+      // already gone
+    }
+    this.revive();
   }
 
   isAnEvent(message: string): boolean {
@@ -404,7 +548,7 @@ export class ZelmToolsBridge {
           } else resolve(result);
         },
       };
-      if (this.gone || this.terminated) {
+      if (this.terminated || (this.gone && !this.revive())) {
         Logger.error(`"${command}" was not sent: no helper is running`);
         return pending.finish(null);
       }
@@ -418,7 +562,10 @@ export class ZelmToolsBridge {
 
   private tell(command: string, args: () => string): void {
     try {
-      this.writeLine(`${command} ${args()}`);
+      const line = `${command} ${args()}`;
+      this.told.set(command, line);
+      if (this.gone) this.revive();
+      else this.writeLine(line);
     } catch (e) {
       if (!(e instanceof RefusedArgument)) throw e;
       Logger.error(`"${command}" was not sent: ${e.message}`);
@@ -443,6 +590,7 @@ export class ZelmToolsBridge {
     }
     const done = this.resolveData;
     if (!done) return; // nobody asked
+    this.restarts = 0;
     this.outstanding = null;
     this.resolveData = null;
     done(message);

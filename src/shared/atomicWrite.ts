@@ -4,6 +4,7 @@
 import { basename, dirname, join } from 'pathe';
 import { host } from '@platform/host';
 import type { TextEncoding } from '../platform/common/host';
+import { isUnderPseudoFileSystem } from './systemFolders';
 
 let sequence = 0;
 
@@ -28,6 +29,8 @@ export function writeFileAtomic(path: string, data: string | Uint8Array, options
   const fs = host.fs;
   if (options.mkdir) {
     const parent = dirname(path);
+    // Node's recursive mkdir never returns on /proc, /sys or /dev.
+    if (!fs.existsSync(parent) && isUnderPseudoFileSystem(parent)) throw new Error(`${parent} is not made: it lies on a pseudo file system`);
     if (!fs.existsSync(parent)) fs.mkdirSync(parent, { recursive: true });
   }
   const temporary = temporaryPathFor(path);

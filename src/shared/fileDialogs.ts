@@ -30,6 +30,8 @@ type MaybePromise<T> = T | Promise<T>;
 export interface ShellDialogs {
   showOpenDialog(window: unknown, options: OpenDialogOptions): MaybePromise<{ canceled: boolean; filePaths: string[] }>;
   showSaveDialog(window: unknown, options: SaveDialogOptions): MaybePromise<{ canceled: boolean; filePath?: string }>;
+  /** The user chose a program in the "select application" dialog: the main process keeps it as one pages may start. */
+  applicationChosen?(program: string): void;
 }
 
 let shellDialogs: ShellDialogs | null = null;
@@ -93,7 +95,9 @@ export class FileDialogs {
       title: 'Select application',
       ...(extension ? { filters: [{ name: 'Application', extensions: [extension] }] } : {}),
     });
-    return paths ? [paths[0]] : undefined;
+    if (!paths) return undefined;
+    FileDialogs.shell().applicationChosen?.(paths[0]);
+    return [paths[0]];
   }
 
   static async loadImage(): Promise<string[] | undefined> {

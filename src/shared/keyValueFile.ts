@@ -1,7 +1,9 @@
 // The key-value settings file: one JSON object of named members ("config.json" in the user-data folder). Several
 // modules keep their own member in it ("settings", "zelm_tool_settings", "zelm_tool_video_settings",
 // "print_options_settings", …), so a write changes one member and leaves every other member as it was. Every read
-// and every write opens the file afresh, so each process sees the last write of any process.
+// and every write looks at the file afresh, so each process sees the last write of any process; the text is read
+// and parsed again only when its size or modification time changed (settings are asked for every 100 ms).
+// A file too big or nested too deep to be ours counts as corrupt: defaults are used and it is kept aside.
 import { join } from 'pathe';
 import { host } from '@platform/host';
 import { writeFileAtomic } from './atomicWrite';
@@ -10,9 +12,41 @@ import { WorkFolder } from './workFolder';
 
 type Members = Record<string, unknown>;
 
+/** Larger than any settings file the program writes: such a file is not parsed. */
+export const MAX_SETTINGS_FILE_BYTES = 10 * 1024 * 1024;
+/** A file changed this recently is read again whatever its stamp says. */
+const RECENT_CHANGE_MS = 2000;
+/** Deeper than any record the program writes. */
+export const MAX_JSON_DEPTH = 64;
+
+/** True when the JSON text nests arrays or objects deeper than `limit` (strings are skipped); linear in the text. */
+export function jsonNestedDeeperThan(text: string, limit = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+interface ReadResult {
+  members: Members;
+  corrupt: boolean;
+  unreadable?: boolean;
+}
+
 export class KeyValueFile {
   /** The last problem reported for this file, so that a file read every 100 ms is not reported every 100 ms. */
   private lastProblem = '';
+  /** The last read: the file's path, size and times, and what it held. */
+  private cached: { path: string; stamp: string; result: ReadResult } | null = null;
 
   constructor(private readonly pathProvider: () => string) {}
 
@@ -38,6 +72,10 @@ export class KeyValueFile {
   getJSON<T = unknown>(key: string): T | undefined {
     const value = this.get(key);
     if (typeof value !== 'string') return undefined;
+    if (jsonNestedDeeperThan(value)) {
+      this.report(`member "${key}" of ${this.path} is nested deeper than ${MAX_JSON_DEPTH} levels; it is not used`);
+      return undefined;
+    }
     try {
       return JSON.parse(value) as T;
     } catch (error) {
@@ -73,19 +111,61 @@ export class KeyValueFile {
     writeFileAtomic(this.path, JSON.stringify(members, null, 2), { mkdir: true });
   }
 
-  private read(): { members: Members; corrupt: boolean; unreadable?: boolean } {
+  /**
+   * The file's size and times as one text; null when it is missing, cannot be looked at, or changed too recently
+   * to tell a later change apart: file times advance in steps of a clock tick, so a second write of the same size
+   * within the same tick leaves them as they were.
+   */
+  stamp(): string | null {
+    try {
+      const stats = host.fs.statSync(this.path);
+      const age = Date.now() - stats.mtimeMs;
+      if (!(age > RECENT_CHANGE_MS)) return null;
+      return `${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
+    } catch {
+      return null;
+    }
+  }
+
+  private read(): ReadResult {
     let path = '';
-    let text: string;
     try {
       path = this.path;
+    } catch (error) {
+      this.report(`could not read the settings file: ${formatLogArgument(error)}`);
+      return { members: {}, corrupt: false, unreadable: false };
+    }
+    const stamp = host.fs.existsSync(path) ? this.stamp() : null;
+    const cached = this.cached;
+    if (stamp !== null && cached && cached.path === path && cached.stamp === stamp) {
+      // A copy: callers change the members they are given before they write them.
+      return { ...cached.result, members: { ...cached.result.members } };
+    }
+    const result = this.readText(path);
+    this.cached = stamp !== null && !result.unreadable ? { path, stamp, result: { ...result, members: { ...result.members } } } : null;
+    return result;
+  }
+
+  private readText(path: string): ReadResult {
+    let text: string;
+    try {
       if (!host.fs.existsSync(path)) {
         this.report(`${path} does not exist yet; the defaults are used`, 'info');
         return { members: {}, corrupt: false };
       }
+      const size = host.fs.statSync(path).size;
+      if (size > MAX_SETTINGS_FILE_BYTES) {
+        this.report(`${path} is larger than ${MAX_SETTINGS_FILE_BYTES} bytes, so it is not a settings file of ours; the defaults are used`);
+        return { members: {}, corrupt: true };
+      }
       text = host.fs.readFileSync(path, 'utf8');
     } catch (error) {
       this.report(`could not read ${path}: ${formatLogArgument(error)}`);
-      return { members: {}, corrupt: false, unreadable: path !== '' };
+      return { members: {}, corrupt: false, unreadable: true };
+    }
+    if (jsonNestedDeeperThan(text)) {
+      this.report(`${path} is nested deeper than ${MAX_JSON_DEPTH} levels; the defaults are used`);
+      return { members: {}, corrupt: true };
     }
     if (text.trim() === '') {
       this.report(`${path} is empty; the defaults are used`);

@@ -51,6 +51,23 @@ function reportOnce(problem: string): void {
   Logger.warn(problem);
 }
 
+/**
+ * A "zelmdata" that cannot be read is kept beside it as "zelmdata.corrupt" before the next change replaces it, as
+ * "config.json" is; once per problem, since the file is read for every file name.
+ */
+function keepCorruptCopy(path: string, text: string, problem: string): void {
+  if (problem === lastProblem) return;
+  reportOnce(problem);
+  try {
+    const copy = `${path}.corrupt`;
+    if (host.fs.existsSync(copy) && host.fs.readFileSync(copy, 'utf8') === text) return;
+    writeFileAtomic(copy, text);
+    Logger.warn(`the old text of ${path} is kept in ${copy}`);
+  } catch (error) {
+    Logger.warn(`could not keep a copy of ${path}: ${formatLogArgument(error)}`);
+  }
+}
+
 /** A stored counter as a whole number; anything that is not a number counts as 0. */
 function toCount(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
@@ -90,12 +107,18 @@ export class PersistedData {
         reportOnce(`${path} is empty; the initial record is used`);
         return PersistedData.emptyPersistData;
       }
-      const parsed: unknown = JSON.parse(text);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch (error) {
+        keepCorruptCopy(path, text, `${path} is not valid JSON; the initial record is used: ${formatLogArgument(error)}`);
+        return PersistedData.emptyPersistData;
+      }
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
         lastProblem = '';
         return parsed as PersistedDataRecord;
       }
-      reportOnce(`${path} does not hold a record; the initial record is used`);
+      keepCorruptCopy(path, text, `${path} does not hold a record; the initial record is used`);
     } catch (error) {
       reportOnce(`could not read the persisted state; the initial record is used: ${formatLogArgument(error)}`);
     }

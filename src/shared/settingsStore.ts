@@ -8,11 +8,12 @@ import { writeFileAtomic } from './atomicWrite';
 import { isMac } from './enums';
 import { Guid } from './guid';
 import { IpcChannels } from './ipcChannels';
-import { ConfigFile } from './keyValueFile';
+import { ConfigFile, MAX_JSON_DEPTH, jsonNestedDeeperThan } from './keyValueFile';
 import { Logger, formatLogArgument } from './logger';
 import { askMain, hasMainHook, mainHook, setMainProvider } from './mainProvider';
 import { ProductInfo } from './productInfo';
 import { DefaultSettings, SettingKey, type SettingValue, type SettingsMap } from './settingKeys';
+import { isUnderPseudoFileSystem, isUnsafeOutputFolder } from './systemFolders';
 import { WorkFolder } from './workFolder';
 
 /** Locales whose texts the internet-services library cannot show; it gets "en-US" instead. */
@@ -31,6 +32,8 @@ function isFolder(path: string): boolean {
 }
 
 function tryCreateFolder(path: string): boolean {
+  // Node's recursive mkdir never returns on /proc, /sys or /dev.
+  if (isUnderPseudoFileSystem(path)) return false;
   try {
     host.fs.mkdirSync(path, { recursive: true });
     return isFolder(path);
@@ -91,6 +94,10 @@ export class SettingsStore {
     if (raw === undefined || raw === null || raw === '') return undefined;
     let parsed: unknown = raw;
     if (typeof raw === 'string') {
+      if (jsonNestedDeeperThan(raw)) {
+        SettingsStore.reportBadText(raw, `the stored settings are nested deeper than ${MAX_JSON_DEPTH} levels; the defaults are used`);
+        return undefined;
+      }
       try {
         parsed = JSON.parse(raw);
       } catch (error) {
@@ -112,10 +119,22 @@ export class SettingsStore {
     Logger.warn(message);
   }
 
+  /** The settings file's size and times at the last load; the map is rebuilt only when they changed. */
+  private static loadedStamp: string | null = null;
+
   private static refreshWhenDue(): void {
     const now = Date.now();
     if (SettingsStore.loadedAt < now - SettingsStore.REINIT_TIME) {
-      SettingsStore.init();
+      let stamp: string | null = null;
+      try {
+        stamp = ConfigFile.stamp();
+      } catch {
+        stamp = null;
+      }
+      if (stamp === null || stamp !== SettingsStore.loadedStamp) {
+        SettingsStore.init();
+        SettingsStore.loadedStamp = stamp;
+      }
       SettingsStore.loadedAt = now;
     }
   }
@@ -208,8 +227,12 @@ export class SettingsStore {
    */
   static getOutputDir(): string {
     const stored = SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_DIRECTORY);
-    if (typeof stored === 'string' && stored !== '') {
+    // A system folder ("/", /etc, /usr, …) or the home folder's own is never the output folder: the pages may read
+    // and write all of it.
+    if (typeof stored === 'string' && stored !== '' && !isUnsafeOutputFolder(stored, host.os.homedir())) {
       if (isFolder(stored) || tryCreateFolder(stored)) return stored;
+    } else if (typeof stored === 'string' && stored !== '') {
+      Logger.warn(`the output folder ${stored} is a system folder, the home folder or a hidden folder of it; the default folder is used`);
     }
     const fallback = SettingsStore.getDefaultSettings()[SettingKey.SCREENSHOT_OUTPUT_DIRECTORY];
     const settings = SettingsStore.getSettings();
@@ -273,6 +296,7 @@ export class SettingsStore {
     SettingsStore.DEFAULTS = {} as SettingsMap;
     SettingsStore.SETTINGS = {} as SettingsMap;
     SettingsStore.loadedAt = 0;
+    SettingsStore.loadedStamp = null;
     SettingsStore.reportedBadText = undefined;
   }
 }

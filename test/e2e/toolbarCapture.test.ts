@@ -2,7 +2,7 @@
 // private X server: the pointer reaches the toolbar on its edge, it expands, a click on its capture button opens the
 // capture overlay (the helper's, scripted here to select a region), and the picture lands in the output folder
 // under the pattern's name; then on the X clipboard; then in the editor window; and once more from the capture
-// hotkey.
+// hotkey, after the helper was killed.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -157,9 +157,20 @@ describe('capture from the floating toolbar', () => {
     await expect.poll(async () => (await browser!.pages()).some((p) => p.url().includes('component=editor')), { timeout: 20_000, interval: 300 }).toBe(true);
     expect(fs.readdirSync(output).filter((f) => f.endsWith('.png'))).toHaveLength(2);
 
+    // The helper is killed in the middle of the session: the next capture starts a new one. (It reads its script
+    // afresh, whose first selection goes to the folder.)
+    const helpers = () => spawnSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' }).stdout.split('\n')
+      .map((l) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(l)).filter((m) => m && Number(m[2]) === program!.pid && m[3].includes('zelmTools'))
+      .map((m) => Number(m![1]));
+    const [helper] = helpers();
+    expect(helper).toBeGreaterThan(0);
+    process.kill(helper, 'SIGKILL');
+    await expect.poll(() => helpers().includes(helper), { timeout: 5000 }).toBe(false);
+
     // The capture hotkey that the toolbar page had registered does the same as the toolbar's button.
     xdotool('key', 'ctrl+alt+s');
     await expect.poll(() => fs.readdirSync(output).filter((f) => f.endsWith('.png')).length, { timeout: 20_000, interval: 300 }).toBe(3);
+    expect(helpers()).toHaveLength(1);
     expect(log).not.toMatch(/uncaught|A JavaScript error occurred/i);
   });
 });

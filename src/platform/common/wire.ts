@@ -290,6 +290,8 @@ export const WIRE_PATHS = {
   post: '/__zelm/post',
   host: '/__zelm/host',
   file: '/__zelm/file/',
+  /** A blank page served without a credential: what the browser's command line names before a window gets its address. */
+  start: '/__zelm/start',
 } as const;
 
 /** Query parameters (window id and credential) of every window address the server makes. */

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ProductInfo } from '../../shared/productInfo';
+import { privateTempFolder, setPrivateFolder } from './privateFiles';
 import { SingleInstanceLock } from './singleInstance';
 
 export type PathName = 'userData' | 'appData' | 'temp' | 'home' | 'desktop' | 'documents' | 'pictures' | 'videos'
@@ -127,6 +128,7 @@ class App extends EventEmitter {
     super();
     this.switches = parseSwitches(process.argv.slice(2));
     this.name = this.pkg.productName ?? ProductInfo.APP_NAME;
+    setPrivateFolder(this.getPath('userData'));
     this.readyPromise = new Promise((resolve) => {
       // "ready" follows the start-up code that loads with the main module, so its handlers are in place.
       setImmediate(() => {
@@ -139,6 +141,7 @@ class App extends EventEmitter {
     if (this.quitting) return;
     try {
       fs.mkdirSync(this.getPath('userData'), { recursive: true, mode: 0o700 });
+      setPrivateFolder(this.getPath('userData'));
     } catch (e) {
       console.error(`could not make the user-data folder: ${(e as Error).message}`);
     }
@@ -199,7 +202,7 @@ class App extends EventEmitter {
       case 'sessionData': return this.getPath('userData');
       case 'logs': return path.join(this.getPath('userData'), 'logs');
       case 'crashDumps': return path.join(this.getPath('userData'), 'Crashpad');
-      case 'temp': return os.tmpdir();
+      case 'temp': return privateTempFolder();
       case 'exe': return process.execPath;
       default: {
         const xdg = XDG_NAMES[name];
@@ -213,6 +216,7 @@ class App extends EventEmitter {
 
   setPath(name: PathName, value: string): void {
     this.paths.set(name, path.resolve(value));
+    if (name === 'userData') setPrivateFolder(value);
   }
 
   /** The switches to hand Chromium: those it understands. */

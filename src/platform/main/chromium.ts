@@ -1,7 +1,7 @@
 // The one Chromium behind every window, steered over a DevTools pipe. A pipe rather than a port: when this
 // process dies, Chromium loses its pipe and ends too, and nothing else on the machine can steer it.
 //
-// Windows without an address bar come two ways: the first is the browser's `--app=URL` window, every later one
+// Windows without an address bar come two ways: the first is the browser's `--app` window, every later one
 // is opened from a page with `window.open(url, name, 'popup,noopener')` (noopener gives it a renderer of its own,
 // so a busy page freezes no other) and then placed with `Browser.setWindowBounds`, because popups ignore the
 // position and size they ask for. Chromium ends when its last window closes, so an anchor window that nobody
@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Target } from 'puppeteer-core';
+import { WIRE_PATHS } from '../common/wire';
 import { baseChromiumArgs, findChromium } from './chromiumBinary';
 import { findProgram, runProgram } from './shell';
 
@@ -76,7 +77,10 @@ export class Chromium extends EventEmitter {
     // Sounds are played on events the page did not see a user action for (a hotkey starts a capture, and the
     // capture sound with it). A policy named on the command line holds.
     const autoplay = given.some((a) => a.startsWith('--autoplay-policy')) ? [] : ['--autoplay-policy=no-user-gesture-required'];
-    const args = [...baseChromiumArgs(), ...autoplay, ...given, `--app=${url}`];
+    // Every account on the machine can read a process's command line, and a window's address carries its key:
+    // the first window starts on a blank page of the same server and is sent to its address over the private pipe,
+    // as later windows are. (An app window wants a web or file address; about:blank would open a tabbed window.)
+    const args = [...baseChromiumArgs(), ...autoplay, ...given, `--app=${startAddress(url)}`];
     if (bounds) {
       args.push(`--window-position=${Math.round(bounds.left)},${Math.round(bounds.top)}`,
         `--window-size=${Math.max(1, Math.round(bounds.width))},${Math.max(1, Math.round(bounds.height))}`);
@@ -95,6 +99,7 @@ export class Chromium extends EventEmitter {
     chromium.watch();
     await cdp.send('Target.setDiscoverTargets', { discover: true });
     const first = await chromium.firstPageTarget();
+    await chromium.navigate(first, url);
     const { windowId } = (await cdp.send('Browser.getWindowForTarget', { targetId: first })) as { windowId: number };
     return { chromium, first: { targetId: first, windowId } };
   }
@@ -143,6 +148,17 @@ export class Chromium extends EventEmitter {
       await sleep(10);
     }
     throw new Error('Chromium opened no window');
+  }
+
+  /** Sends a page to `url`; resolves once the new document is committed. */
+  private async navigate(targetId: string, url: string): Promise<void> {
+    const session = await this.sessionOf(targetId);
+    try {
+      const r = (await session.send('Page.navigate', { url })) as { errorText?: string };
+      if (r.errorText) throw new Error(`the first window could not load its page: ${r.errorText}`);
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
   }
 
   /** The next page target that appears (window openings are serialised, so it is the one just asked for). */
@@ -392,6 +408,21 @@ interface X11Shape {
   Ordering: { Unsorted: number };
   Rectangles(op: number, kind: number, wid: number, x: number, y: number, rects: number[][], ordering: number): void;
   Mask(op: number, kind: number, wid: number, x: number, y: number, bitmap: number): void;
+}
+
+/**
+ * The key-free address the first window starts on: the blank page of the address's own server. A file address
+ * (no page server runs) carries no key and stands as it is.
+ */
+export function startAddress(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.protocol === 'http:' || u.protocol === 'https:') return `${u.origin}${WIRE_PATHS.start}`;
+    if (u.protocol === 'file:') return `file://${u.pathname}`;
+  } catch {
+    // not an address
+  }
+  return 'about:blank';
 }
 
 export function targetIdOf(t: Target): string {

@@ -5,14 +5,26 @@ import { execFile as nodeExecFile, spawn } from 'node:child_process';
 import { clipboardImageProblem, type ChildProcesses, type Host, type HostClipboard, type OsInfo, type SyncFs } from '../common/host';
 import { platformLog } from '../common/log';
 import { clipboard as desktopClipboard } from './clipboard';
+import { PRIVATE_FILE_MODE, isPrivatePath, privateMkdirOptions, privateTempFolder, privateWriteOptions } from './privateFiles';
 
 export const isMain = true;
 
-export const hostFs: SyncFs = fs as unknown as SyncFs;
+/** Node's own file functions; those that make files and folders make them private inside the user-data folder. */
+export const hostFs: SyncFs = Object.assign(Object.create(fs) as SyncFs, {
+  writeFileSync: (file: string, data: string | Uint8Array, encoding?: BufferEncoding) =>
+    fs.writeFileSync(file, data, privateWriteOptions(file, encoding) as fs.WriteFileOptions),
+  appendFileSync: (file: string, data: string) => fs.appendFileSync(file, data, privateWriteOptions(file, undefined) as fs.WriteFileOptions),
+  mkdirSync: (dir: string, options?: { recursive?: boolean }) => void fs.mkdirSync(dir, privateMkdirOptions(dir, options)),
+  copyFileSync: (from: string, to: string) => {
+    fs.copyFileSync(from, to);
+    if (isPrivatePath(to)) fs.chmodSync(to, PRIVATE_FILE_MODE);
+  },
+});
 
 export const hostOs: OsInfo = {
   homedir: () => os.homedir(),
-  tmpdir: () => os.tmpdir(),
+  // The program's own temporary folder, closed to other accounts; never the shared one itself.
+  tmpdir: () => privateTempFolder(),
   hostname: () => os.hostname(),
   platform: () => process.platform,
   release: () => os.release(),

@@ -3,15 +3,24 @@
 // other path is refused as Node would refuse it (EACCES), so that a page cannot be turned into a reader or writer
 // of the rest of the disk. Paths are compared after resolving symbolic links and "..", and the operation then runs
 // on the resolved path, so a link inside a folder cannot lead out of it.
+//
+// Inside the allowed folders some folders stay the main process's own (the list of chosen programs, the browser
+// profile): refused as any outside path. Pages start only the programs the user chose in the "select
+// application" dialog, the system opener with a path they may reach, and the two fixed questions the clipboard
+// watcher asks about the focused window.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isSystemFolder, isUnderPseudoFileSystem, isUnsafeOutputFolder } from '../../shared/systemFolders';
 import { clipboardImageProblem, type StatRecord } from '../common/host';
 import { platformLog } from '../common/log';
+import { chosenPrograms } from './chosenPrograms';
 import { childProcess, clipboard } from './host';
+import { PRIVATE_FILE_MODE, isPrivatePath, privateMkdirOptions, privateTempFolder, privateWriteOptions } from './privateFiles';
 
 const roots = new Set<string>();
 const files = new Set<string>();
+const denied = new Set<string>();
 
 /** The real path of `target`; for a path that does not exist yet, the real path of its nearest existing folder
  * followed by the missing names. With `followLast` false the last name is kept as it stands (a link is itself
@@ -61,6 +70,7 @@ function isAllowedFile(candidate: string): boolean {
 }
 
 function allowedCanonical(candidate: string): boolean {
+  for (const dir of denied) if (isInside(candidate, canonicalPath(dir))) return false;
   for (const root of roots) if (isInside(candidate, canonicalPath(root))) return true;
   return isAllowedFile(candidate);
 }
@@ -74,6 +84,27 @@ export const pageAccess = {
   allowPath(file: string): void {
     if (typeof file === 'string' && file) files.add(path.resolve(file));
   },
+  /** Takes back what `allowPath` gave for `file`. */
+  forgetPath(file: string): void {
+    if (typeof file === 'string' && file) files.delete(path.resolve(file));
+  },
+  /** Keeps `dir` (inside an allowed folder) the main process's own: pages can neither read nor write it. */
+  denyRoot(dir: string): void {
+    if (typeof dir === 'string' && dir) denied.add(path.resolve(dir));
+  },
+  /**
+   * Lets pages use the output folder, when it is one: an existing folder the user may write that is not a system
+   * folder ("/", /etc, /usr, …, also when reached through a link). False, with a log line, when it is refused.
+   */
+  allowOutputFolder(dir: string): boolean {
+    const problem = outputFolderProblem(dir);
+    if (problem) {
+      platformLog(`the output folder ${JSON.stringify(dir)} is not given to the pages: ${problem}`);
+      return false;
+    }
+    roots.add(path.resolve(dir));
+    return true;
+  },
   isAllowed(target: string): boolean {
     if (typeof target !== 'string' || !target || target.includes('\0')) return false;
     return allowedCanonical(canonicalPath(target));
@@ -81,8 +112,25 @@ export const pageAccess = {
   reset(): void {
     roots.clear();
     files.clear();
+    denied.clear();
   },
 };
+
+/** Why `dir` cannot be the output folder, or "" when it can. */
+export function outputFolderProblem(dir: unknown): string {
+  if (typeof dir !== 'string' || !path.isAbsolute(dir) || dir.includes('\0')) return 'not an absolute path';
+  const real = canonicalPath(dir);
+  if (isSystemFolder(dir) || isSystemFolder(real)) return 'a system folder';
+  const home = os.homedir();
+  if (isUnsafeOutputFolder(dir, home) || isUnsafeOutputFolder(real, canonicalPath(home))) return 'the home folder or a hidden folder of it';
+  try {
+    if (!fs.statSync(real).isDirectory()) return 'not a folder';
+    fs.accessSync(real, fs.constants.W_OK | fs.constants.X_OK);
+  } catch {
+    return 'not a folder the user may write';
+  }
+  return '';
+}
 
 /** An error as a page receives it: the fields of Node's own errors. */
 export interface HostErrorRecord {
@@ -177,12 +225,12 @@ export function runHostCall(op: string, args: unknown[]): unknown {
       const real = pathArg(args[0], 'open');
       const data = dataArg(args[1]);
       const encoding = encodingArg(args[2]);
-      return withPath(args[0], () => fs.writeFileSync(real, data, encoding ? { encoding } : undefined));
+      return withPath(args[0], () => fs.writeFileSync(real, data, privateWriteOptions(real, encoding ? { encoding } : undefined) as fs.WriteFileOptions));
     }
     case 'appendFileSync': {
       const real = pathArg(args[0], 'open');
       const data = dataArg(args[1]);
-      return withPath(args[0], () => fs.appendFileSync(real, data));
+      return withPath(args[0], () => fs.appendFileSync(real, data, privateWriteOptions(real, undefined) as fs.WriteFileOptions));
     }
     case 'readdirSync': {
       const real = pathArg(args[0], 'scandir');
@@ -202,7 +250,9 @@ export function runHostCall(op: string, args: unknown[]): unknown {
     case 'mkdirSync': {
       const real = pathArg(args[0], 'mkdir');
       const recursive = Boolean((args[1] as { recursive?: unknown } | undefined)?.recursive);
-      return withPath(args[0], () => { fs.mkdirSync(real, { recursive }); });
+      // Node's recursive mkdir never returns on the kernel's pseudo file systems.
+      if (isUnderPseudoFileSystem(real)) refused('mkdir', String(args[0]));
+      return withPath(args[0], () => { fs.mkdirSync(real, privateMkdirOptions(real, { recursive })); });
     }
     case 'unlinkSync': {
       const real = pathArg(args[0], 'unlink', false);
@@ -216,7 +266,10 @@ export function runHostCall(op: string, args: unknown[]): unknown {
     case 'copyFileSync': {
       const from = pathArg(args[0], 'copyfile');
       const to = pathArg(args[1], 'copyfile');
-      return withPath(args[0], () => fs.copyFileSync(from, to), args[1]);
+      return withPath(args[0], () => {
+        fs.copyFileSync(from, to);
+        if (isPrivatePath(to)) fs.chmodSync(to, PRIVATE_FILE_MODE);
+      }, args[1]);
     }
     case 'renameSync': {
       const from = pathArg(args[0], 'rename', false);
@@ -226,6 +279,7 @@ export function runHostCall(op: string, args: unknown[]): unknown {
     case 'spawnDetached': {
       const file = programArg(args[0]);
       const list = stringList(args[1] ?? []);
+      if (!mayStart(file, list)) refusedProgram(file);
       childProcess.spawnDetached(file, list);
       return undefined;
     }
@@ -245,7 +299,7 @@ export function runHostCall(op: string, args: unknown[]): unknown {
       return clipboard.availableFormats();
     case 'os':
       return {
-        homedir: os.homedir(), tmpdir: os.tmpdir(), hostname: os.hostname(), platform: process.platform,
+        homedir: os.homedir(), tmpdir: privateTempFolder(), hostname: os.hostname(), platform: process.platform,
         release: os.release(), arch: os.arch(),
       };
     default:
@@ -258,11 +312,42 @@ export async function runHostCallAsync(op: string, args: unknown[]): Promise<unk
   if (op !== 'execFile') throw new HostCallError({ message: `unknown host call "${op}"`, code: 'ENOSYS' });
   const file = programArg(args[0]);
   const list = stringList(args[1] ?? []);
+  if (!mayRun(file, list)) refusedProgram(file);
   const options = (args[2] ?? {}) as { timeoutMs?: unknown; input?: unknown };
   return childProcess.execFile(file, list, {
     timeoutMs: typeof options.timeoutMs === 'number' ? options.timeoutMs : undefined,
     input: typeof options.input === 'string' ? options.input : undefined,
   });
+}
+
+function refusedProgram(file: string): never {
+  platformLog(`a page asked to start "${file}", which the user did not choose; refused`);
+  throw new HostCallError({
+    message: `EACCES: permission denied, spawn '${file}'`, code: 'EACCES', errno: -os.constants.errno.EACCES, syscall: 'spawn', path: file,
+  });
+}
+
+/** A program the user chose in the "select application" dialog, given by its full path. */
+function isChosen(file: string): boolean {
+  return path.isAbsolute(file) && chosenPrograms.has(file);
+}
+
+/** Whether a page may start `file` with `list` and leave it running. */
+export function mayStart(file: string, list: readonly string[]): boolean {
+  if (isChosen(file)) return true;
+  // The system opener, with one path the page may reach.
+  const opener = process.platform === 'darwin' ? 'open' : 'xdg-open';
+  if (file !== opener) return false;
+  if (process.platform === 'darwin' && list.length === 3 && list[0] === '-a') return isChosen(list[1]) && pageAccess.isAllowed(list[2]);
+  return list.length === 1 && path.isAbsolute(list[0]) && pageAccess.isAllowed(list[0]);
+}
+
+/** Whether a page may run `file` with `list` to its end: a chosen program, or the clipboard watcher's questions. */
+export function mayRun(file: string, list: readonly string[]): boolean {
+  if (isChosen(file)) return true;
+  if (file === 'xdotool') return list.length === 2 && list[0] === 'getactivewindow' && list[1] === 'getwindowpid';
+  if (file === 'ps') return list.length === 4 && list[0] === '-o' && list[1] === 'comm=' && list[2] === '-p' && /^\d{1,10}$/.test(list[3]);
+  return false;
 }
 
 /** Runs `fn` on the resolved path but reports Node's errors with the path the page gave. */

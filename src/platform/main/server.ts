@@ -166,10 +166,24 @@ export class PageServer extends EventEmitter {
   private readonly syncPendingTimeoutMs: number;
   private closed = false;
 
+  /**
+   * Sent with every page and file: scripts only from this server and never from text (no inline script, no
+   * eval), connections only to this server, no plug-ins, frames or forms. Styles may be inline: the component
+   * library writes its theme as a style element, and a style cannot run code. Pictures and sounds may also be
+   * data and blob addresses, which the pages make from the pictures they hold.
+   */
+  readonly contentSecurityPolicy: string;
+
   private constructor(private readonly http: http.Server, port: number, options: PageServerOptions) {
     super();
     this.port = port;
     this.origin = `http://127.0.0.1:${port}`;
+    this.contentSecurityPolicy = [
+      "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:",
+      "font-src 'self' data:", "media-src 'self' data: blob:", `connect-src 'self' ws://127.0.0.1:${port} data: blob:`,
+      "worker-src 'self' blob:", "object-src 'none'", "frame-src 'none'", "base-uri 'none'", "form-action 'none'",
+      "frame-ancestors 'none'",
+    ].join('; ');
     this.appRoot = path.resolve(options.appRoot);
     this.cookieName = `zelm_${port}`;
     this.syncTimeoutMs = options.syncTimeoutMs ?? 10_000;
@@ -383,13 +397,25 @@ export class PageServer extends EventEmitter {
       end(res, 405);
       return;
     }
+    if (url.pathname === WIRE_PATHS.start) {
+      // Holds nothing and needs no credential: the first window shows it until its address arrives over the pipe.
+      const blank = '<!doctype html><meta charset="utf-8"><title></title>';
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'content-security-policy': "default-src 'none'",
+        'content-length': String(Buffer.byteLength(blank)),
+      });
+      res.end(method === 'HEAD' ? undefined : blank);
+      return;
+    }
     const fromQuery = this.validKey(url.searchParams.get(WINDOW_PARAM), url.searchParams.get(KEY_PARAM));
     if (fromQuery === null && !this.hasCookie(req)) {
       platformLog(`refused ${url.pathname}: no credential`);
       end(res, 403, 'forbidden');
       return;
     }
-    const extraHeaders: Record<string, string> = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+    const extraHeaders: Record<string, string> = {
+      'cache-control': 'no-store', 'x-content-type-options': 'nosniff', 'content-security-policy': this.contentSecurityPolicy,
+    };
     if (fromQuery !== null) {
       extraHeaders['set-cookie'] = `${this.cookieName}=${this.assetToken}; Path=/; HttpOnly; SameSite=Strict`;
     }

@@ -5,7 +5,8 @@
 //
 // The lock is asked for synchronously (callers decide at once whether to go on). Binding the socket is
 // synchronous in Node; the hand-over is a short child process, because a synchronous client socket does not
-// exist in Node.
+// exist in Node. The message goes to that child on its standard input, not as an argument: an argument is
+// limited in size (and readable by every account), the hand-over is not.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
@@ -18,7 +19,7 @@ export const SOCKET_NAME = 'instance.sock';
 const HANDOVER_TIMEOUT_MS = 5000;
 /** Unix socket addresses are limited to 108 bytes. */
 const MAX_SOCKET_PATH = 100;
-const MAX_MESSAGE_BYTES = 1024 * 1024;
+const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
 
 export interface SecondInstanceMessage {
   argv: string[];
@@ -26,16 +27,17 @@ export interface SecondInstanceMessage {
   additionalData: unknown;
 }
 
-// Run by `node -e` in the second start: connect, send one JSON line, wait for "ok".
+// Run by `node -e` in the second start: read the JSON line from standard input, connect, send it, wait for "ok".
 // Exit 0: handed over. Exit 3: nobody listens (stale or absent socket). Exit 4: the socket cannot be reached.
 // Exit 5: the first instance did not answer in time.
 const HANDOVER_SCRIPT = `
 const net = require('node:net');
-const [socketPath, payload] = process.argv.slice(1);
+const [socketPath] = process.argv.slice(1);
+const payload = require('node:fs').readFileSync(0);
 const sock = net.createConnection(socketPath);
 let answer = '';
 const timer = setTimeout(() => process.exit(5), ${HANDOVER_TIMEOUT_MS - 500});
-sock.on('connect', () => sock.write(payload + '\\n'));
+sock.on('connect', () => { sock.write(payload); sock.write('\\n'); });
 sock.on('data', (d) => { answer += d; if (answer.includes('\\n')) { clearTimeout(timer); sock.end(); process.exit(answer.startsWith('ok') ? 0 : 5); } });
 sock.on('error', (e) => { clearTimeout(timer); process.exit(e.code === 'ECONNREFUSED' || e.code === 'ENOENT' ? 3 : 4); });
 `;
@@ -90,8 +92,9 @@ export class SingleInstanceLock extends EventEmitter {
     }
     for (let attempt = 0; attempt < 3; attempt++) {
       if (this.tryListen()) return true;
-      const r = spawnSync(process.execPath, ['-e', HANDOVER_SCRIPT, this.socketPath,
-        JSON.stringify({ argv, cwd, additionalData })], { timeout: HANDOVER_TIMEOUT_MS, stdio: 'ignore' });
+      const r = spawnSync(process.execPath, ['-e', HANDOVER_SCRIPT, this.socketPath], {
+        input: JSON.stringify({ argv, cwd, additionalData }), timeout: HANDOVER_TIMEOUT_MS, stdio: ['pipe', 'ignore', 'ignore'],
+      });
       if (r.status === 0) return false;
       if (r.status === 3) {
         // A socket nobody answers on: left by a start that crashed. Take it over.
@@ -139,22 +142,32 @@ export class SingleInstanceLock extends EventEmitter {
     return true;
   }
 
+  /** One connection hands over one message: whatever follows its line feed is not read, and fires nothing. */
   private accept(sock: net.Socket): void {
-    let text = '';
-    sock.setEncoding('utf8');
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
     sock.on('error', () => undefined);
     sock.setTimeout(HANDOVER_TIMEOUT_MS, () => sock.destroy());
-    sock.on('data', (chunk: string) => {
-      text += chunk;
-      if (text.length > MAX_MESSAGE_BYTES) {
-        sock.destroy();
+    sock.on('data', (chunk: Buffer) => {
+      if (done) return;
+      // Only the new piece is searched for the line feed: a large hand-over arrives in many pieces.
+      const at = chunk.indexOf(0x0a);
+      if (at < 0) {
+        chunks.push(chunk);
+        size += chunk.length;
+        if (size > MAX_MESSAGE_BYTES) {
+          done = true;
+          sock.destroy();
+        }
         return;
       }
-      const nl = text.indexOf('\n');
-      if (nl < 0) return;
+      done = true;
+      chunks.push(chunk.subarray(0, at));
+      const text = Buffer.concat(chunks).toString('utf8');
       let message: SecondInstanceMessage | null = null;
       try {
-        const parsed = JSON.parse(text.slice(0, nl)) as Partial<SecondInstanceMessage>;
+        const parsed = JSON.parse(text) as Partial<SecondInstanceMessage>;
         if (Array.isArray(parsed.argv) && parsed.argv.every((a) => typeof a === 'string') && typeof parsed.cwd === 'string') {
           message = { argv: parsed.argv, cwd: parsed.cwd, additionalData: parsed.additionalData ?? null };
         }

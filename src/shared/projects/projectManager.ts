@@ -66,6 +66,9 @@ function projectFault(value: unknown): string {
   return '';
 }
 
+/** The creation time of the project each file holds, as this process last wrote or read it. */
+const owners = new Map<string, unknown>();
+
 interface ListedFile {
   name: string;
   path: string;
@@ -109,13 +112,50 @@ export class ProjectManager {
     return join(ProjectManager.projectsDir, FileNameGenerator.normalizeFilename(String(name ?? '')) + PROJECT_EXTENSION);
   }
 
-  /** Writes the record whole (temporary file, then rename) to its `id`; the path written, or "" after a log line. */
+  /**
+   * A project file path for a picture name that no file holds yet: the name's own, or the name with "_2", "_3", …
+   * appended, so that a new project never takes another project's file.
+   */
+  /** Whether the file at `path` exists and holds a project other than `record`. */
+  private static holdsAnotherProject(path: string, record: ProjectRecord): boolean {
+    if (!host.fs.existsSync(path)) return false;
+    const known = owners.get(resolve(path));
+    if (known !== undefined) return known !== record.creation;
+    try {
+      const stored: unknown = JSON.parse(host.fs.readFileSync(path, 'utf8'));
+      const creation = (stored as { creation?: unknown } | null)?.creation;
+      owners.set(resolve(path), creation);
+      return creation !== record.creation;
+    } catch {
+      // Not a project of ours (or unreadable): not one to replace either.
+      return true;
+    }
+  }
+
+  static freeProjectPathFor(name: string): string {
+    const first = ProjectManager.projectPathFor(name);
+    if (!host.fs.existsSync(first)) return first;
+    const base = first.slice(0, -PROJECT_EXTENSION.length);
+    for (let n = 2; n < 10_000; n++) {
+      const candidate = `${base}_${n}${PROJECT_EXTENSION}`;
+      if (!host.fs.existsSync(candidate)) return candidate;
+    }
+    throw new Error(`no free project file name for ${name}`);
+  }
+
+  /**
+   * Writes the record whole (temporary file, then rename) to its `id`; the path written, or "" after a log line.
+   * A file at that path that holds another project (another creation time) is never replaced: the record moves to
+   * a free name instead.
+   */
   static saveProject(record: ProjectRecord): string {
     try {
-      if (typeof record.id !== 'string' || !isAbsolute(record.id) || !record.id.toLowerCase().endsWith(PROJECT_EXTENSION)) {
-        record.id = ProjectManager.projectPathFor(record.image.name);
+      if (typeof record.id !== 'string' || !isAbsolute(record.id) || !record.id.toLowerCase().endsWith(PROJECT_EXTENSION)
+        || ProjectManager.holdsAnotherProject(record.id, record)) {
+        record.id = ProjectManager.freeProjectPathFor(record.image.name);
       }
       writeFileAtomic(record.id, JSON.stringify(record));
+      owners.set(resolve(record.id), record.creation);
       return record.id;
     } catch (error) {
       Logger.error(`ERROR saving project: ${errorText(error)}`);
@@ -142,6 +182,7 @@ export class ProjectManager {
     const fault = projectFault(record);
     if (fault) throw new Error(`${path} is not a project that can be opened: ${fault}`);
     const project = record as ProjectRecord;
+    owners.set(resolve(path), project.creation);
     if (project.id !== path) {
       project.id = path;
       ProjectManager.saveProject(project);
@@ -217,21 +258,38 @@ export class ProjectManager {
     }
     const record = parsed as ProjectRecord;
     record.saved = true;
-    if (record.id === path) return record;
+    owners.set(resolve(path), record.creation);
     // The file's own place decides where the project is saved; a stored id naming another place (a file copied or
-    // received from elsewhere) is never followed.
-    const target = record.id.toLowerCase().endsWith(PROJECT_EXTENSION) ? path : ProjectManager.projectPathFor(record.image.name);
-    record.id = target;
-    // Written in full before the old file goes, so that a failed write never loses the project.
-    if (ProjectManager.saveProject(record) === '') return record;
-    if (!samePath(target, path)) {
+    // received from elsewhere, or crafted to name another project's file) is never followed. Listing only reads:
+    // the file is written again, with its id, when the project itself is next saved.
+    record.id = path;
+    return record;
+  }
+
+  /**
+   * Removes the temporary files a save that was killed left in the project folder (".<name>.zelm.<unique>.tmp").
+   * Called once at start, before any page can be saving.
+   */
+  static removeLeftoverTemporaryFiles(): void {
+    let entries: string[];
+    const folder = ProjectManager.projectsDir;
+    try {
+      if (!host.fs.existsSync(folder)) return;
+      entries = host.fs.readdirSync(folder);
+    } catch (error) {
+      Logger.error(`ERROR listing ${folder}: ${errorText(error)}`);
+      return;
+    }
+    for (const entry of entries) {
+      if (!/^\..+\.zelm\.[a-z0-9]+\.tmp$/i.test(entry)) continue;
+      const path = join(folder, entry);
       try {
-        host.fs.unlinkSync(path);
+        if (isFile(path)) host.fs.unlinkSync(path);
+        Logger.info(`removed ${path}, left by a save that did not finish`);
       } catch (error) {
         Logger.error(`ERROR removing ${path}: ${errorText(error)}`);
       }
     }
-    return record;
   }
 
   /** Names (without the last extension) of every entry of the output folder, then of its project folder. */

@@ -114,14 +114,16 @@ describe('the scripted helper', () => {
     expect(rec.broadcasts.map((x) => x.channel)).toEqual([IpcChannels.EDITOR_MENU.CHECK_CLIPBOARD, IpcChannels.EDITOR.UPDATE_CLIPBOARD_TIME]);
   });
 
-  it('is killed on its kill mark, and settles the overlay it leaves open', async () => {
+  it('is killed on its kill mark, settles the overlay it leaves open, and a new one answers the next request', async () => {
     const env = script(scene.sandbox.root, {
       answers: { ShowOverlayScreenshot: { never: true, meanwhile: [{ delayMs: 100, status: '$$SIGTERM$$' }] } },
     });
     const b = bridge(env);
     const rec = recordServices(() => b);
+    const first = b.zelmToolsProcess?.pid;
     expect(await b.showOverlayScreenshot(defaultOverlaySettings())).toBeNull();
-    expect(await b.getVirtualScreen()).toBeNull();
+    expect(await b.getVirtualScreen()).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
+    expect(b.zelmToolsProcess?.pid).not.toBe(first);
     expect(rec.restarts).toBe(0);
   });
 

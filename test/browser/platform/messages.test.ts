@@ -13,6 +13,7 @@ import { serveOnAppScheme } from '../../support/appPage';
 import { launchBrowser, type TestBrowser } from '../../support/browser';
 import { setPlatformLog } from '../../../src/platform/common/log';
 import { ipcMain, type IpcMainEvent } from '../../../src/platform/main/ipcMain';
+import { chosenPrograms } from '../../../src/platform/main/chosenPrograms';
 import { pageAccess } from '../../../src/platform/main/pageAccess';
 import { PageServer } from '../../../src/platform/main/server';
 import { KEY_PARAM, WINDOW_PARAM, encodeBinaryFrame } from '../../../src/platform/common/wire';
@@ -289,6 +290,14 @@ describe('the loopback server', () => {
     expect(() => server.fileUrl(path.join(outside, 'secret.txt'), 1)).toThrow();
   });
 
+  it('answers the first window\'s blank start page without a credential, and nothing else with it', async () => {
+    const blank = await rawRequest({ path: '/__zelm/start' });
+    expect(blank.status).toBe(200);
+    expect(blank.body).not.toMatch(/script|zelm/i);
+    expect((await rawRequest({ path: '/__zelm/start/../index.html' })).status).toBe(403);
+    expect((await rawRequest({ path: '/__zelm/start?x=1', headers: { host: 'evil.example:80' } })).status).toBe(403);
+  });
+
   it.each([
     ['no credential', { path: '/index.html' }, 403],
     ['a key of another window', { path: `/index.html?${WINDOW_PARAM}=2&${KEY_PARAM}=${'x'.repeat(43)}` }, 403],
@@ -342,6 +351,47 @@ describe('the loopback server', () => {
     expect(await attempt(query, 'http://evil.example')).toBe('refused');
     expect(await attempt(`w=1&k=nope&n=abcdefgh00000001`, server.origin)).toBe('refused');
     expect(await attempt(`w=1&k=${key()}&n=abcdefgh00000002`, server.origin)).toBe('open');
+  });
+});
+
+describe('the content security policy', () => {
+  it('lets a page run only scripts of this server: no inline script, no eval, no connection elsewhere', async () => {
+    const tab = await openWindow(7);
+    try {
+      const violations = await tab.evaluate(`(async () => {
+        const seen = [];
+        document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineRan = true';
+        document.body.appendChild(script);
+        // A timer with a text is eval, as injected code would use it.
+        setTimeout('window.evalRan = true', 0);
+        await fetch('http://127.0.0.2:9/').catch(() => undefined);
+        const socket = new WebSocket('ws://127.0.0.2:9/');
+        socket.onerror = () => undefined;
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        return { seen: [...new Set(seen)].sort(), inlineRan: window.inlineRan === true || window.evalRan === true };
+      })()`) as { seen: string[]; inlineRan: boolean };
+      expect(violations.inlineRan).toBe(false);
+      expect(violations.seen).toEqual(expect.arrayContaining(['connect-src', 'script-src-elem']));
+      // The page's own script and its messages still work under the policy.
+      expect(await tab.evaluate('document.getElementById("state").textContent')).toBe('ready');
+    } finally {
+      await tab.close();
+    }
+  });
+
+  it('is sent with pages and files alike', async () => {
+    const headers = await new Promise<http.IncomingHttpHeaders>((resolve, reject) => {
+      const url = new URL(server.pageUrl('app://./index.html', 8));
+      http.get({ host: '127.0.0.1', port: server.port, path: url.pathname + url.search, headers: { host: `127.0.0.1:${server.port}` } }, (res) => {
+        res.resume();
+        resolve(res.headers);
+      }).on('error', reject);
+    });
+    expect(headers['content-security-policy']).toContain("script-src 'self'");
+    expect(headers['content-security-policy']).not.toMatch(/script-src[^;]*unsafe/);
+    expect(headers['content-security-policy']).toContain(`connect-src 'self' ws://127.0.0.1:${server.port}`);
   });
 });
 
@@ -445,9 +495,15 @@ describe('the page file facade', () => {
     expect(fs.readFileSync(chosen, 'utf8')).toBe('picked');
   });
 
-  it('runs programs from argument lists', async () => {
-    const result = await inPage<{ code: number; stdout: string }>(
-      `zelm.host.childProcess.execFile('printf', ['%s|', 'a b', '$(id)', ';ls'])`);
-    expect(result).toMatchObject({ code: 0, stdout: 'a b|$(id)|;ls|' });
+  it('runs only a program the user chose, from argument lists', async () => {
+    const printf = fs.realpathSync('/usr/bin/printf');
+    const run = `zelm.host.childProcess.execFile(${JSON.stringify(printf)}, ['%s|', 'a b', '$(id)', ';ls']).then((r) => r, (e) => e.code)`;
+    expect(await inPage(run)).toBe('EACCES');
+    chosenPrograms.add(printf);
+    try {
+      expect(await inPage(run)).toMatchObject({ code: 0, stdout: 'a b|$(id)|;ls|' });
+    } finally {
+      chosenPrograms.reset();
+    }
   });
 });

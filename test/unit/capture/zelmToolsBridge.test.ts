@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaptureServices } from '../../../src/main/captureServices';
-import { ZelmToolsBridge, type HelperProcess } from '../../../src/main/zelmToolsBridge';
+import { MAX_MESSAGE_CHARS, MAX_RESTARTS, MarkedReader, ZelmToolsBridge, type HelperProcess } from '../../../src/main/zelmToolsBridge';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import type { OverlaySettings } from '../../../src/shared/overlaySettings';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { makeSandbox, setSetting, type Sandbox } from '../shared/support';
-import { fakeBridge, flush, recordServices, spyLog, type FakeHelperProcess } from './support';
+import { FakeHelperProcess, fakeBridge, flush, recordServices, spyLog } from './support';
 
 let sandbox: Sandbox;
 beforeEach(() => {
@@ -18,6 +18,20 @@ afterEach(() => {
   CaptureServices.reset();
   sandbox.cleanup();
 });
+
+/** A bridge whose every start makes a new fake helper (the list grows with each start). */
+function restartableBridge(): { bridge: ZelmToolsBridge; helpers: FakeHelperProcess[] } {
+  const helpers: FakeHelperProcess[] = [];
+  const bridge = new ZelmToolsBridge('en-US', {
+    path: '/helpers/fake',
+    start: () => {
+      const helper = new FakeHelperProcess();
+      helpers.push(helper);
+      return helper as unknown as HelperProcess;
+    },
+  });
+  return { bridge, helpers };
+}
 
 /** Sends one request, answers it with `reply` and gives the line written and the result. */
 async function exchange<T>(bridge: ZelmToolsBridge, helper: FakeHelperProcess, call: () => Promise<T>, reply: string): Promise<{ line: string; result: T }> {
@@ -138,6 +152,64 @@ describe('replies', () => {
     helper.raw(bytes.subarray(13));
     expect(await pending).toBe('Übersicht');
     expect(bridge.dataBuffer).toBe('');
+  });
+
+  it('joins a reply delivered one byte at a time', async () => {
+    const { bridge, helper } = fakeBridge();
+    const pending = bridge.getWindowNameWin({ x: 0, y: 0 });
+    await flush();
+    const bytes = Buffer.from('Fenster — $$ ü$$EOF$$', 'utf8');
+    // Through the pipe, decoded as the real one is: multi-byte characters and the mark split at every byte.
+    for (let i = 0; i < bytes.length; i++) helper.raw(bytes.subarray(i, i + 1));
+    expect(await pending).toBe('Fenster — $$ ü');
+    expect(bridge.dataBuffer).toBe('');
+  });
+
+  it.each<[string, string[], string[], string]>([
+    ['marks in one piece', ['a$$EOF$$b$$EOF$$c'], ['a', 'b'], 'c'],
+    ['a mark split over three pieces', ['ab$$', 'EO', 'F$$cd'], ['ab'], 'cd'],
+    ['dollars that start no mark', ['$$$', '$$EOF', '$$'], ['$$$'], ''],
+    ['an empty message', ['$$EOF$$'], [''], ''],
+    ['one character at a time', [...'x$$EOF$$y$$EOF$$'], ['x', 'y'], ''],
+  ])('cuts messages at the end mark: %s', (_name, pieces, messages, rest) => {
+    const reader = new MarkedReader(ZelmToolsBridge.TERMINAL, 1000);
+    const got = pieces.flatMap((p) => reader.push(p) ?? ['<overflow>']);
+    expect(got).toEqual(messages);
+    expect(reader.held).toBe(rest);
+  });
+
+  it('drops the text held past its cap, and reads a large reply in many small pieces whole', () => {
+    const small = new MarkedReader(ZelmToolsBridge.TERMINAL, 10);
+    expect(small.push('12345')).toEqual([]);
+    expect(small.push('678901')).toBeNull();
+    expect(small.held).toBe('');
+    expect(small.push('ok$$EOF$$')).toEqual(['ok']);
+
+    // Its time per megabyte as the reply grows is in bench/helperOutput.ts.
+    const reader = new MarkedReader(ZelmToolsBridge.TERMINAL, MAX_MESSAGE_CHARS);
+    const piece = 'A'.repeat(64);
+    for (let i = 0; i < 20_000; i++) expect(reader.push(i % 2 ? piece : `${piece.slice(0, 62)}$$`)).toEqual([]);
+    const [message, next] = reader.push('$$EOF$$next$$EOF$$')!;
+    expect(message.length).toBe(64 * 20_000);
+    expect(next).toBe('next');
+  });
+
+  it('ends a helper that writes past the cap without an end mark, answers its caller empty and starts a new one', async () => {
+    const log = spyLog();
+    const { bridge, helpers } = restartableBridge();
+    const grab = bridge.grabRegion({ width: 1, height: 1 });
+    await flush();
+    const piece = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i <= MAX_MESSAGE_CHARS / piece.length; i++) bridge.onStdOut(piece);
+    expect(await grab).toBe('');
+    expect(helpers[0].killed).toEqual(['SIGKILL']);
+    expect(helpers).toHaveLength(2);
+    expect(bridge.dataBuffer).toBe('');
+    expect(log.errors().some((l) => l.includes('without an end mark'))).toBe(true);
+    const next = bridge.createReport();
+    await flush();
+    helpers[1].reply('fine');
+    expect(await next).toBe('fine');
   });
 
   it('drops a reply nobody asked for and keeps the rest of a piece for the next message', async () => {
@@ -287,19 +359,67 @@ describe('the request queue', () => {
     ['the helper exits', (h: FakeHelperProcess) => h.exit(3)],
     ['its input pipe fails', (h: FakeHelperProcess) => h.stdin.emit('error', Object.assign(new Error('write EPIPE'), { code: 'EPIPE' }))],
     ['it fails to run', (h: FakeHelperProcess) => h.emit('error', new Error('spawn ENOENT'))],
-  ])('settles every waiting caller when %s, and every later one at once', async (_name, end) => {
+    ['it asks to be ended', (h: FakeHelperProcess) => h.rawErr(ZelmToolsBridge.SIGTERM)],
+  ])('settles every waiting caller when %s, and starts a new helper for the next request', async (_name, end) => {
     const log = spyLog();
-    const { bridge, helper } = fakeBridge();
+    const { bridge, helpers } = restartableBridge();
+    bridge.setCaptureOutputDirectory('/out');
     const overlay = bridge.showOverlayScreenshot({} as OverlaySettings);
     const grab = bridge.grabRegion({ width: 4, height: 4 });
     await flush();
-    end(helper);
+    end(helpers[0]);
     expect(await overlay).toBeNull();
     expect(await grab).toBe('');
-    expect(await bridge.hasAccessAudioCaptureDevice('Mic')).toBe(false);
     await flush();
-    expect(helper.lines).toEqual(['Init 0 0 en-US', expect.stringMatching(/^ShowOverlayScreenshot /)]);
+    expect(helpers[0].lines).toEqual(['Init 0 0 en-US', 'SetCaptureOutputDirectory /out', expect.stringMatching(/^ShowOverlayScreenshot /)]);
+    const next = bridge.grabRegion({ width: 2, height: 2 });
+    await flush();
+    expect(helpers).toHaveLength(2);
+    // The new helper is greeted and told what the old one knew before it gets the request.
+    expect(helpers[1].lines).toEqual(['Init 0 0 en-US', 'SetCaptureOutputDirectory /out', 'GrabRegion 0,0,2,2,false']);
+    helpers[1].reply('data:image/png;base64,AA==');
+    expect(await next).toBe('data:image/png;base64,AA==');
     expect(log.errors().length).toBeGreaterThan(0);
+    expect(log.errors().some((l) => l.includes("started again"))).toBe(true);
+  });
+
+  it('stops starting a helper that keeps ending before it answers, and starts again after one answered', async () => {
+    const { bridge, helpers } = restartableBridge();
+    for (let round = 0; round < MAX_RESTARTS + 2; round++) {
+      const grab = bridge.grabRegion({ width: 1, height: 1 });
+      await flush();
+      helpers.at(-1)!.exit(1);
+      expect(await grab).toBe('');
+      await flush();
+    }
+    expect(helpers).toHaveLength(1 + MAX_RESTARTS);
+    expect(await bridge.grabRegion({ width: 1, height: 1 })).toBe('');
+
+    // A helper that answers resets the count: the next crash is followed by a new start.
+    const fresh = restartableBridge();
+    const first = fresh.bridge.createReport();
+    await flush();
+    fresh.helpers[0].reply('ok');
+    expect(await first).toBe('ok');
+    for (let round = 0; round < MAX_RESTARTS; round++) {
+      const report = fresh.bridge.createReport();
+      await flush();
+      fresh.helpers.at(-1)!.exit(1);
+      await report;
+      await flush();
+    }
+    const again = fresh.bridge.createReport();
+    await flush();
+    fresh.helpers.at(-1)!.reply('back');
+    expect(await again).toBe('back');
+  });
+
+  it('never starts a helper again after the bridge itself ended it', async () => {
+    const { bridge, helpers } = restartableBridge();
+    bridge.terminate();
+    helpers[0].exit(0);
+    expect(await bridge.createReport()).toBe('');
+    expect(helpers).toHaveLength(1);
   });
 
   it('still delivers a reply the helper wrote just before it ended', async () => {

@@ -14,6 +14,7 @@ import { SingleInstanceLock, SOCKET_NAME, socketPathFor } from '../../../src/pla
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const appModule = path.join(root, 'src/platform/main/app.ts');
+const singleInstanceModule = pathToFileURL(path.join(root, 'src/platform/main/singleInstance.ts')).href;
 // The TypeScript loader by its path: the second start runs from another working directory.
 const tsx = pathToFileURL(path.join(root, 'node_modules/tsx/dist/loader.mjs')).href;
 let folder: string;
@@ -39,7 +40,10 @@ describe('app paths and identity', () => {
     expect(app.getPath('userData')).toBe(path.join(os.homedir(), '.config', 'Quendrax Zelm'));
     process.env[USER_DATA_ENV] = path.join(folder, 'private');
     expect(app.getPath('userData')).toBe(path.join(folder, 'private'));
-    expect(app.getPath('temp')).toBe(os.tmpdir());
+    // The temporary folder is the program's own inside the system's, closed to other accounts.
+    const temp = app.getPath('temp');
+    expect(path.dirname(temp)).toBe(os.tmpdir());
+    expect(fs.statSync(temp).mode & 0o777).toBe(0o700);
     expect(app.getPath('home')).toBe(os.homedir());
     expect(path.isAbsolute(app.getPath('pictures'))).toBe(true);
     expect(() => app.getPath('nonsense' as never)).toThrow();
@@ -199,6 +203,41 @@ describe('one instance per user-data folder', () => {
     expect(fs.statSync(path.dirname(socket)).mode & 0o077).toBe(0);
     const lock = new SingleInstanceLock(deep);
     expect(lock.acquire([], '/')).toBe(true);
+    lock.release();
+  });
+
+  it('hands over an argument list larger than one command-line argument may be, whole, and fires once per connection', async () => {
+    const lock = new SingleInstanceLock(folder);
+    expect(lock.acquire([], '/')).toBe(true);
+    const got: Array<{ argv: string[] }> = [];
+    lock.on('second-instance', (m) => got.push(m));
+    // One argument may hold 128 KiB on Linux; the hand-over goes over the socket, so its size does not matter.
+    const big = 'p'.repeat(300 * 1024);
+    const script = `const { SingleInstanceLock } = await import(${JSON.stringify(singleInstanceModule)});
+      const lock = new SingleInstanceLock(${JSON.stringify(folder)});
+      console.log(lock.acquire(['node', 'main', 'x'.repeat(300 * 1024), 'shot.png'], '/') ? 'first' : 'second');`;
+    const out = await new Promise<string>((resolve) => {
+      const p = spawn(process.execPath, ['--import', tsx, '--input-type=module', '-e', script]);
+      let text = '';
+      p.stdout.on('data', (d) => { text += d; });
+      p.on('exit', () => resolve(text.trim()));
+    });
+    expect(out).toBe('second');
+    expect(got).toHaveLength(1);
+    expect(got[0].argv).toEqual(['node', 'main', 'x'.repeat(big.length), 'shot.png']);
+
+    // Whatever follows the first line on the same connection is not a second hand-over.
+    const line = `${JSON.stringify({ argv: ['a'], cwd: '/' })}\n`;
+    await new Promise<void>((resolve) => {
+      const sock = net.createConnection(lock.socketPath, () => {
+        sock.write(line.slice(0, 5));
+        setTimeout(() => sock.write(line.slice(5) + line + line), 20);
+      });
+      sock.on('data', () => undefined);
+      sock.on('close', () => resolve());
+    });
+    expect(got).toHaveLength(2);
+    expect(got[1].argv).toEqual(['a']);
     lock.release();
   });
 

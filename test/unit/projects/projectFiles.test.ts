@@ -176,26 +176,42 @@ describe('project list', () => {
     expect(errors().filter((line) => line.includes('skipped'))).toHaveLength(4);
   });
 
-  it('moves a listed record whose id is no project path to its own project file, writing before deleting', () => {
-    const other = writeProject('old.zelm', projectNamed('renamed', '/x/renamed.png'));
-    const own = writeProject('same.zelm', projectNamed('same', '/x/same.jpg'));
+  it('lists without writing: crafted records naming other places or another project leave every file as it was', () => {
+    const victim = writeProject('victim.zelm', projectNamed('victim'));
+    const files = {
+      // Its picture name is the victim's and its id no project path: it once replaced the victim's file.
+      crafted: writeProject('crafted.zelm', projectNamed('victim', '/x/victim.png')),
+      pointsAtVictim: writeProject('pointer.zelm', projectNamed('pointer', victim)),
+      own: writeProject('same.zelm', projectNamed('same', '/x/same.jpg')),
+    };
+    const before = new Map(fs.readdirSync(box.projects).map((f) => [f, fs.readFileSync(path.join(box.projects, f), 'utf8')]));
     const records = ProjectManager.loadExistingProjects();
-    const byName = Object.fromEntries(records.map((r) => [r.image.name, r]));
-    expect(byName.renamed).toMatchObject({ id: path.join(box.projects, 'renamed.zelm'), saved: true });
-    expect(fs.existsSync(other)).toBe(false);
-    expect(JSON.parse(fs.readFileSync(path.join(box.projects, 'renamed.zelm'), 'utf8')).id).toBe(path.join(box.projects, 'renamed.zelm'));
-    expect(JSON.parse(fs.readFileSync(own, 'utf8')).id).toBe(own);
+    expect(records).toHaveLength(4);
+    // Each record is saved where it was found.
+    for (const file of Object.values(files)) expect(records.find((r) => r.id === file)).toBeDefined();
+    const after = new Map(fs.readdirSync(box.projects).map((f) => [f, fs.readFileSync(path.join(box.projects, f), 'utf8')]));
+    expect(after).toEqual(before);
   });
 
-  it('keeps the old file when the corrected record cannot be written', () => {
-    const old = writeProject('old.zelm', projectNamed('target', '/x/target.png'));
-    const real = fs.renameSync;
-    vi.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
-      if (String(to).endsWith('target.zelm')) throw new Error('disk full');
-      return real(from, to);
-    });
-    expect(ProjectManager.loadExistingProjects()).toHaveLength(1);
-    expect(fs.existsSync(old)).toBe(true);
+  it('gives a new project whose name another project holds a file of its own', () => {
+    const first = projectNamed('shot');
+    expect(ProjectManager.saveProject(first)).toBe(path.join(box.projects, 'shot.zelm'));
+    const second = projectNamed('shot');
+    // A project is told apart by its creation time; two made in the same millisecond here are made apart.
+    second.creation = first.creation + 1;
+    expect(ProjectManager.saveProject(second)).toBe(path.join(box.projects, 'shot_2.zelm'));
+    expect(JSON.parse(fs.readFileSync(first.id, 'utf8')).creation).toBe(first.creation);
+    // Saved again, each stays in its own file.
+    expect(ProjectManager.saveProject(second)).toBe(path.join(box.projects, 'shot_2.zelm'));
+  });
+
+  it('removes the temporary files of a save that was killed, and nothing else', () => {
+    const kept = writeProject('kept.zelm', projectNamed('kept'));
+    writeProject('.kept.zelm.lq3x9k2a1.tmp', '{"half');
+    writeProject('.other.zelm.abc123.tmp', '');
+    writeProject('.notes.tmp', 'mine');
+    ProjectManager.removeLeftoverTemporaryFiles();
+    expect(fs.readdirSync(box.projects).sort()).toEqual(['.notes.tmp', path.basename(kept)]);
   });
 
   it('never follows a stored id that names another folder: the project stays where it was found', () => {

@@ -45,6 +45,10 @@ describe('persisted state', () => {
     expect(log).toMatch(/\[WARNING\] .*the initial record is used/);
     expect(PersistedData.incFileCount()).toBe(1);
     expect(stored()).toEqual({ ...INITIAL, fileCount: 1 });
+    // A text that could not be read is kept aside for the user, once; an empty file holds nothing to keep.
+    const copy = `${dataPath}.corrupt`;
+    if (text === '') expect(fs.existsSync(copy)).toBe(false);
+    else expect(fs.readFileSync(copy, 'utf8')).toBe(text);
   });
 
   it('counts a missing or broken counter as 0, gives it the field, and counts on', () => {
@@ -102,7 +106,8 @@ describe('work-folder clean-up', () => {
 
     expect(listFiles(box.userData)).toEqual([
       'chromium-profile', 'config.json', 'guid', 'logs', 'recent.txt', 'video_editor_settings.json', 'zelmdata',
-      'zelmtoolsettings',
+      // The stand-in text of "zelmdata" is no record: it is kept aside when read.
+      'zelmdata.corrupt', 'zelmtoolsettings',
     ]);
     // The clean-up does not write the record back (a counter another process advanced meanwhile stays).
     expect(fs.readFileSync(path.join(box.userData, 'zelmdata'), 'utf8')).toBe(before);

@@ -286,6 +286,56 @@ describe('output folder', () => {
   });
 });
 
+describe('a settings file that is not ours, or unchanged', () => {
+  /** Makes the file old enough that its time stamp tells changes apart. */
+  function age(file: string): void {
+    const then = new Date(Date.now() - 60_000);
+    fs.utimesSync(file, then, then);
+  }
+
+  it('is read and parsed again only when its size or time changed', () => {
+    writeConfig({ settings: JSON.stringify({ FPS: 12 }) });
+    age(configPath);
+    const reads = vi.spyOn(host.fs, 'readFileSync');
+    const count = () => reads.mock.calls.filter((c) => String(c[0]) === configPath).length;
+    for (let i = 0; i < 20; i++) expect(freshRead()[SettingKey.FPS]).toBe(12);
+    expect(count()).toBeLessThanOrEqual(1);
+    writeConfig({ settings: JSON.stringify({ FPS: 24 }) });
+    expect(freshRead()[SettingKey.FPS]).toBe(24);
+    expect(count()).toBe(2);
+  });
+
+  it.each([
+    ['larger than 10 MB', () => JSON.stringify({ settings: JSON.stringify({ FPS: 7 }), filler: 'x'.repeat(10 * 1024 * 1024) })],
+    ['nested deeper than the limit', () => JSON.stringify({ settings: JSON.stringify({ FPS: 7 }), deep: JSON.parse(`${'['.repeat(100)}${']'.repeat(100)}`) })],
+  ])('is treated as corrupt when %s: defaults used, the file kept aside on the next save', (_name, text) => {
+    const content = text();
+    fs.writeFileSync(configPath, content);
+    expect(freshRead()[SettingKey.FPS]).toBe(30);
+    const settings = SettingsStore.getSettings();
+    settings[SettingKey.FPS] = 15;
+    SettingsStore.saveSettings(settings);
+    expect(storedSettings().FPS).toBe(15);
+    expect(fs.readFileSync(`${configPath}.corrupt`, 'utf8')).toBe(content);
+  });
+
+  it('does not use a stored settings text nested deeper than the limit', () => {
+    writeConfig({ settings: `{"FPS":9,"x":${'['.repeat(200)}${']'.repeat(200)}}` });
+    expect(freshRead()[SettingKey.FPS]).toBe(30);
+  });
+
+  it.each([['/'], ['/etc'], ['/proc/zelm/out'], ['/sys/zelm'], ['/dev/zelm/out'], ['~'], ['~/.config/autostart']])(
+    'never takes %s as the output folder, nor makes folders there',
+    (given) => {
+      const stored = given.replace(/^~/, box.home);
+      writeConfig({ settings: JSON.stringify({ SCREENSHOT_OUTPUT_DIRECTORY: stored }) });
+      expect(SettingsStore.getOutputDir()).toBe(path.join(box.home, 'Pictures', 'Quendrax Zelm'));
+      expect(fs.existsSync('/proc/zelm')).toBe(false);
+      expect(fs.existsSync(path.join(box.home, '.config', 'autostart'))).toBe(false);
+    },
+  );
+});
+
 describe('installation id', () => {
   const guidForm = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
