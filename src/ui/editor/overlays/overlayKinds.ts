@@ -1,0 +1,2 @@
+// Loads every tool overlay, so that each adds itself to the overlay table.
+export {};
