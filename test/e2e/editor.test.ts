@@ -143,14 +143,17 @@ describe('the editor window', () => {
       const layers = Array.from(document.querySelectorAll('.project-editor--canvas-layer canvas')) as HTMLCanvasElement[];
       if (layers.length === 0) return null;
       const c = layers[0];
+      // A layer canvas covers what its layer draws; it records where it stands in layer space.
+      const ox = Number(c.dataset.layerX ?? 0);
+      const oy = Number(c.dataset.layerY ?? 0);
       const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
       let minX = Infinity, minY = Infinity, maxX = -1, maxY = -1;
       for (let y = 0; y < c.height; y++) for (let x = 0; x < c.width; x++) {
         if (data[(y * c.width + x) * 4 + 3] > 128) {
-          minX = Math.min(minX, x); minY = Math.min(minY, y); maxX = Math.max(maxX, x); maxY = Math.max(maxY, y);
+          minX = Math.min(minX, x + ox); minY = Math.min(minY, y + oy); maxX = Math.max(maxX, x + ox); maxY = Math.max(maxY, y + oy);
         }
       }
-      return { count: layers.length, left: minX, top: minY, right: maxX, bottom: maxY };
+      return maxX < 0 ? null : { count: layers.length, left: minX, top: minY, right: maxX, bottom: maxY };
     });
     const near = (value: number, expected: number) => Math.abs(value - expected) <= 12;
 

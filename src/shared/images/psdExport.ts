@@ -96,12 +96,14 @@ export class PsdExport {
       if (!provider || canvases.length === 0) continue;
       // A layer may paint on several stacked canvases (the marker's inverted shape under its colour); all of them of
       // the layer's size are drawn, in their order, so that no layer arrives empty.
-      const first = canvases[0];
-      const parts = canvases.filter((c) => c.width === first.width && c.height === first.height);
+      // A layer canvas may cover only what the layer draws; it records where it stands in layer space.
       const canvas = createCanvas(size.width, size.height);
       const context = context2d(canvas);
-      for (const part of parts) {
-        if (part.width > 0 && part.height > 0) context.drawImage(part, -crop.x, -crop.y);
+      for (const part of canvases) {
+        if (part.width === 0 || part.height === 0) continue;
+        const x = Number(part.dataset.layerX);
+        const y = Number(part.dataset.layerY);
+        context.drawImage(part, (Number.isFinite(x) ? x : 0) - crop.x, (Number.isFinite(y) ? y : 0) - crop.y);
       }
       const index = Number.parseInt(hiddenText(provider, 'index'), 10);
       layers.push({ name: `${hiddenText(provider, 'toolName')} ${Number.isFinite(index) ? index + 1 : ''}`.trimEnd(), canvas });

@@ -1,4 +1,5 @@
 // Pictures on the editor's canvases: decoding a data URL, and the dark-ground test of the marker layers.
+import { layerCanvasOffset } from './layer/layerCanvas';
 
 /** The picture of a data URL, decoded; rejects when it cannot be. */
 export async function loadPicture(dataUrl: string): Promise<HTMLImageElement> {
@@ -54,7 +55,12 @@ export function mergeCanvases(stack: ParentNode, geometry: MergeGeometry, into?:
     }
     const blend = getComputedStyle(canvas).mixBlendMode;
     context.globalCompositeOperation = blend === 'darken' || blend === 'difference' ? blend : 'source-over';
-    context.drawImage(canvas, -geometry.crop.x, -geometry.crop.y, geometry.originalWidth, geometry.originalHeight);
+    const at = layerCanvasOffset(canvas);
+    if (at.x === 0 && at.y === 0 && canvas.width === geometry.originalWidth && canvas.height === geometry.originalHeight) {
+      context.drawImage(canvas, -geometry.crop.x, -geometry.crop.y, geometry.originalWidth, geometry.originalHeight);
+    } else {
+      context.drawImage(canvas, at.x - geometry.crop.x, at.y - geometry.crop.y);
+    }
     context.globalCompositeOperation = 'source-over';
   });
   return merged;

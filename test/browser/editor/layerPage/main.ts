@@ -1,5 +1,6 @@
 // A bare stand-in for the project canvas: a picture area that starts a shape on a press, one wrapper per layer
 // keyed as the canvas keys them, and the save, select and remove handlers, at a zoom the test sets.
+import { layerCanvasOffset } from '../../../../src/ui/editor/layer/layerCanvas';
 import { createApp, defineComponent, h, reactive } from 'vue';
 import { LayerDefaults, type LayerRecord } from '../../../../src/shared/tools/layerDefaults';
 import { ToolId } from '../../../../src/shared/tools/toolId';
@@ -72,7 +73,9 @@ Object.assign(globalThis, {
   /** RGBA of one pixel of layer `index`'s canvas, in layer pixels. */
   layerPixel(index: number, x: number, y: number): number[] {
     const canvas = document.querySelectorAll<HTMLCanvasElement>('.tool-shape canvas.canvas')[index];
-    return Array.from(canvas.getContext('2d')!.getImageData(x, y, 1, 1).data);
+    // The canvas covers what the layer draws and records where it stands in layer space.
+    const at = layerCanvasOffset(canvas);
+    return Array.from(canvas.getContext('2d')!.getImageData(x - at.x, y - at.y, 1, 1).data);
   },
   ready: true,
 });
