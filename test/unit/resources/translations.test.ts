@@ -22,7 +22,7 @@ import {
 const PENDING_LOCALES: readonly LocaleCode[] = [
   'ar-SA', 'bg-BG', 'cs-CZ', 'da-DK', 'el-GR', 'fi-FI', 'he-IL', 'hu-HU', 'ko-KR',
   'nn-NO', 'ro-RO', 'sk-SK', 'sr-Cyrl-RS', 'sr-Latn-RS', 'sv-SE',
-  'tr-TR', 'zh-Hant-TW',
+  'tr-TR',
 ];
 
 /** Each document's own display name, as the languages page lists it. */
