@@ -21,7 +21,7 @@ import {
  */
 const PENDING_LOCALES: readonly LocaleCode[] = [
   'ar-SA', 'bg-BG', 'el-GR', 'fi-FI', 'he-IL', 'hu-HU',
-  'ro-RO', 'sr-Cyrl-RS', 'sr-Latn-RS',
+  'sr-Cyrl-RS', 'sr-Latn-RS',
 ];
 
 /** Each document's own display name, as the languages page lists it. */
