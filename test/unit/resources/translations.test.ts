@@ -20,7 +20,7 @@ import {
  * from then on the test below holds it to every key of en-US.
  */
 const PENDING_LOCALES: readonly LocaleCode[] = [
-  'ar-SA', 'bg-BG', 'he-IL',
+  'ar-SA', 'he-IL',
   'sr-Cyrl-RS', 'sr-Latn-RS',
 ];
 
