@@ -21,8 +21,7 @@ import {
  */
 const PENDING_LOCALES: readonly LocaleCode[] = [
   'ar-SA', 'he-IL',
-  'sr-Cyrl-RS', 'sr-Latn-RS',
-];
+  ];
 
 /** Each document's own display name, as the languages page lists it. */
 const LABELS: Record<LocaleCode, string> = {
