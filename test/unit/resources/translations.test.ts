@@ -20,7 +20,7 @@ import {
  * from then on the test below holds it to every key of en-US.
  */
 const PENDING_LOCALES: readonly LocaleCode[] = [
-  'ar-SA', 'he-IL',
+  'ar-SA',
   ];
 
 /** Each document's own display name, as the languages page lists it. */
