@@ -19,9 +19,7 @@ import {
  * Locales whose documents are not yet translated in full. A translator who completes one removes it from this list;
  * from then on the test below holds it to every key of en-US.
  */
-const PENDING_LOCALES: readonly LocaleCode[] = [
-  'ar-SA',
-  ];
+const PENDING_LOCALES: readonly LocaleCode[] = [];
 
 /** Each document's own display name, as the languages page lists it. */
 const LABELS: Record<LocaleCode, string> = {
