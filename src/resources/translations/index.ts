@@ -63,7 +63,10 @@ export function translationMessages(): Record<string, TranslationDocument> {
   return messages;
 }
 
-/** Walks a dotted key member by member; the text at its end, or null when a member is missing or it ends on a group. */
+/**
+ * Walks a dotted key member by member; the text at its end, or null when a member is missing or it ends on a group.
+ * An empty text counts as missing: a translation left blank shows the fallback text rather than nothing.
+ */
 export function resolveText(document: unknown, key: string): string | null {
   if (typeof key !== 'string' || key === '') return null;
   let node: unknown = document;
@@ -71,7 +74,7 @@ export function resolveText(document: unknown, key: string): string | null {
     if (node === null || typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, member)) return null;
     node = (node as Record<string, unknown>)[member];
   }
-  return typeof node === 'string' ? node : null;
+  return typeof node === 'string' && node !== '' ? node : null;
 }
 
 /**

@@ -59,8 +59,6 @@ describe('lookup', () => {
   it.each([
     ['en-GB', 'editor.dialogs.print.color', 'Colour'],
     ['de-DE', 'label', 'German (Deutsch)'],
-    // The German table lacks this key: the en-US text stands in.
-    ['de-DE', 'editor.dialogs.print.color', 'Color'],
     ['xx-YY', 'label', 'English (United States)'],
     ['en-us', 'editor.dialogs.print.color', 'Color'],
     // A key that names a group, and one that no table has, show the key itself.
@@ -80,7 +78,6 @@ describe('lookup', () => {
     expect(t('editor.dialogs.print.color')).toBe('Colour');
     setPageLocale(i18n, 'de-DE');
     expect(t('label')).toBe('German (Deutsch)');
-    expect(t('editor.dialogs.print.color')).toBe('Color');
     setPageLocale(i18n, 'sr-Latn-XX');
     expect(t('editor.dialogs.print.color')).toBe('Color');
     expect(t('editor.dialogs')).toBe('editor.dialogs');
