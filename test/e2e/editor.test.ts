@@ -8,7 +8,7 @@ import { readPsd } from 'ag-psd';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, expectProgramBuilt, fromPage, startProgram, type RunningProgram } from '../support/program';
+import { componentPage, endProgram, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
 import { spawnSync } from 'node:child_process';
 
@@ -26,22 +26,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   browser?.disconnect();
-  if (program && program.child.exitCode === null) {
-    program.child.kill('SIGTERM');
-    const timer = setTimeout(() => program!.kill(), 10_000);
-    await program.exited;
-    clearTimeout(timer);
-  }
+  await endProgram(program?.child);
   await x?.stop();
-  // Chromium's last writes into its profile may trail the program's end by a moment.
-  for (let i = 0; i < 40; i++) {
-    try {
-      fs.rmSync(folder, { recursive: true, force: true });
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
+  await removeFolder(folder);
 });
 
 describe('the editor window', () => {
