@@ -3,7 +3,7 @@
 // outline and shadow. The layer component and the pixel tests use this same routine.
 import type { ArrowLayerRecord } from '../../../../shared/tools/layerDefaults';
 import { strokePath } from '../strokeStyles';
-import { hasPoints, headWings, isCurved } from './geometry';
+import { hasPoints, headWings, isCurved, isDegenerate } from './geometry';
 
 /** The record's path: the segment (or the Bézier curve through ca and cb), then each wing as its own subpath. */
 export function arrowPath(record: ArrowLayerRecord): Path2D {
@@ -22,7 +22,7 @@ export function arrowPath(record: ArrowLayerRecord): Path2D {
 
 /**
  * Clears the context's whole surface and paints the record. Returns false, leaving the surface cleared, when a
- * point is missing or not a number; a zero-length line shows as the dot its round caps make.
+ * point is missing or not a number, or the line has neither length nor direction.
  */
 export function drawArrow(context: CanvasRenderingContext2D, record: ArrowLayerRecord): boolean {
   const { canvas } = context;
@@ -30,7 +30,7 @@ export function drawArrow(context: CanvasRenderingContext2D, record: ArrowLayerR
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, canvas.width, canvas.height);
   context.restore();
-  if (!hasPoints(record)) return false;
+  if (!hasPoints(record) || isDegenerate(record)) return false;
   strokePath(context, arrowPath(record), {
     routine: 'line', color: record.strokeColor, thickness: record.thickness, style: record.strokeStyle,
     shadow: record.shadow === true,

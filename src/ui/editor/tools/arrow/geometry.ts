@@ -163,6 +163,17 @@ export function lineAreaStyle(r: ArrowLayerRecord): LineArea {
   };
 }
 
+const samePoint = (p: LayerPoint, q: LayerPoint): boolean => p.x === q.x && p.y === q.y;
+
+/**
+ * A line without length and without a direction of its own: a straight one whose ends coincide, or a curve whose
+ * control points lie on its coinciding ends. Its heads would point nowhere in particular, so it draws nothing.
+ */
+export function isDegenerate(r: ArrowPoints & { toolId: ToolId }): boolean {
+  if (!samePoint(r.a, r.b)) return false;
+  return !isCurved(r.toolId) || (samePoint(r.ca, r.a) && samePoint(r.cb, r.b));
+}
+
 /** The record's points are all there and finite: only then is anything drawn or shown. */
 export function hasPoints(r: Partial<ArrowPoints>): r is ArrowPoints {
   return isFinitePoint(r.a) && isFinitePoint(r.b) && isFinitePoint(r.ca) && isFinitePoint(r.cb);
