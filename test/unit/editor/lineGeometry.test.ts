@@ -7,6 +7,7 @@ import { ToolId } from '../../../src/shared/tools/toolId';
 import {
   calculateControlPoints, dragHandle, headLength, headWings, lineAreaStyle, type ArrowPoints,
 } from '../../../src/ui/editor/tools/arrow/geometry';
+import { LayerGeometry } from '../../../src/ui/editor/layer/layerGeometry';
 import { layerBox, moveVertex, shiftedPaths, smoothPieces, vertices } from '../../../src/ui/editor/tools/draw/geometry';
 
 LayerDefaults.init();
@@ -156,5 +157,22 @@ describe('pen strokes and polylines', () => {
       { control: P(0, 0), end: P(5, 0) }, { control: P(10, 0), end: P(10, 5) },
     ]);
     expect(smoothPieces([P(3, 3)])).toEqual([]);
+  });
+});
+
+describe('turned with the picture', () => {
+  it('a curved arrow turns all four points; a pen layer turns every point and is closed, a polyline stays open', () => {
+    const size = { width: 400, height: 300 };
+    const curved = arrow(ToolId.CURVED_ARROW, { saved: true, a: P(10, 20), b: P(110, 20), ca: P(30, 60), cb: P(90, 60) });
+    const turned = LayerGeometry.calculateRotate('right', size, curved);
+    expect([turned.a, turned.b, turned.ca, turned.cb]).toEqual([P(280, 10), P(280, 110), P(240, 30), P(240, 90)]);
+    // The heads follow: from b towards cb was straight down, now it points left.
+    expect(headWings({ ...turned, arrowSize: 10 })[0].to.x).toBeLessThan(280);
+    const pen = { ...LayerDefaults.get(ToolId.DRAW)!, saved: true, paths: [{ points: [P(10, 20), P(30, 40)] }] };
+    const turnedPen = LayerGeometry.calculateRotate('left', size, pen) as DrawLayerRecord;
+    expect(turnedPen.paths[0].points).toEqual([P(20, 390), P(40, 370)]);
+    expect(turnedPen.editable).toBe(false);
+    const line = { ...LayerDefaults.get(ToolId.MULTI_POINT_LINE)!, saved: true, paths: [{ points: [P(10, 20), P(30, 40)] }] };
+    expect((LayerGeometry.calculateRotate('left', size, line) as DrawLayerRecord).editable).toBe(true);
   });
 });
