@@ -82,6 +82,13 @@ describe('select and the broadcast setting', () => {
     expect(channels).not.toContain(IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE);
   });
 
+  it('an arrow record without the growing-head flag selects it off', () => {
+    ToolSettingsStore.setSetting(ToolId.CURVED_ARROW, { id: ToolSettingId.DYNAMIC_ARROWHEAD_SIZE, value: true } as never, false, false);
+    mountLayer('arrow', record(ToolId.CURVED_ARROW, { a: P(0, 0), b: P(50, 0), arrowSize: 40 }));
+    (view!.vm as unknown as { select(): void }).select();
+    expect(ToolSettingsStore.getSetting(ToolId.CURVED_ARROW, ToolSettingId.DYNAMIC_ARROWHEAD_SIZE).value).toBe(false);
+  });
+
   it('an arrow takes a broadcast head size into its record and saves once, 500 ms after the last change', () => {
     const data = savedArrow();
     mountLayer('arrow', data);
