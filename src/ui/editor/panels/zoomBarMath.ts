@@ -34,10 +34,11 @@ export interface FitInput {
 /** The zoom that fits the picture into the workspace, kept within the editor's zoom range. */
 export function fitZoom({ workspace, picture, barHeight, stripHeight, allowAboveOne }: FitInput): number {
   const margin = 4 * barHeight;
-  const widthZoom = cutToTwentieth((workspace.width - margin) / picture.width);
-  const heightZoom = cutToTwentieth((workspace.height - margin - stripHeight) / picture.height);
-  let zoom = Math.min(widthZoom, heightZoom);
-  if (!Number.isFinite(zoom) || zoom <= 0) zoom = FALLBACK_ZOOM;
+  const widthRatio = (workspace.width - margin) / picture.width;
+  const heightRatio = (workspace.height - margin - stripHeight) / picture.height;
+  // No room at all: the fallback. A picture merely too big for a twentieth gets the smallest zoom, not the fallback.
+  if (!(widthRatio > 0) || !(heightRatio > 0) || !Number.isFinite(widthRatio) || !Number.isFinite(heightRatio)) return FALLBACK_ZOOM;
+  let zoom = Math.min(cutToTwentieth(widthRatio), cutToTwentieth(heightRatio));
   if (!allowAboveOne && zoom > 1) zoom = 1;
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
