@@ -1,11 +1,13 @@
 // The editor's bars in the program as `npm start` starts it, under a private X server with a window manager: the
 // menu bar opens its menus (and sweeps from one to the next under the pointer), its Edit entries and keys undo and
 // redo a drawn rectangle, hidden it leaves Ctrl+Z working and the quick-access bar brings it back, the zoom bar
-// shows the actual size and fits the picture, and a quick export into a read-only output folder says it failed.
+// shows the actual size and fits the picture, the lens moves the canvas, a PNG quick export writes the picture, and
+// one into an output folder that cannot be written says it failed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { componentPage, expectProgramBuilt, fromPage, startProgram, type RunningProgram } from '../support/program';
@@ -86,8 +88,15 @@ describe('the editor bars in the program', () => {
     }, selector);
     const layerCount = () => editor.evaluate(() => document.querySelectorAll('.project-editor--canvas-layer').length);
 
-    // At load the picture is fitted into the workspace, and the bars stand where they belong.
+    // At load the picture is fitted into the workspace, centred in what the projects strip leaves free.
     expect((await pictureBox()).inside).toBe(true);
+    const centring = () => editor.evaluate(() => {
+      const workspace = document.querySelector('.project-editor--workspace')!.getBoundingClientRect();
+      const picture = document.querySelector('.project-editor--main-canvas')!.getBoundingClientRect();
+      const free = document.querySelector('.toolbar-projects--tab')!.getBoundingClientRect().top;
+      return [Math.round(picture.left + picture.width / 2 - (workspace.left + workspace.width / 2)), Math.round(picture.top + picture.height / 2 - (workspace.top + free) / 2)];
+    });
+    expect((await centring()).map((d) => Math.abs(d) <= 2)).toEqual([true, true]);
     const zoomText = () => editor.$eval('.zoom-bar--value', (e) => e.textContent?.trim());
     expect(await editor.$eval('.zoom-bar--size', (e) => e.textContent?.trim())).toBe('900 x 420');
     expect(await editor.$eval('.zoom-bar--name', (e) => e.textContent)).toMatch(/^e2e_bars_.*\.zelm $/);
@@ -102,6 +111,7 @@ describe('the editor bars in the program', () => {
     expect(Math.abs((await pictureBox()).width - actual * 1.1)).toBeLessThan(3);
     await editor.click('.zoom-bar--fit');
     await expect.poll(async () => (await pictureBox()).inside, { timeout: 3000 }).toBe(true);
+    expect((await centring()).map((d) => Math.abs(d) <= 2)).toEqual([true, true]);
     expect(await zoomText()).not.toBe('110 %');
 
     // The File menu opens on a click; moving onto Edit opens Edit without one.
@@ -157,6 +167,32 @@ describe('the editor bars in the program', () => {
     await expect.poll(() => shown('.menu-bar'), { timeout: 3000 }).toBe(true);
     await editor.click('.editor-bar-redo');
     await expect.poll(layerCount, { timeout: 5000 }).toBe(1);
+
+    // The lens: switched on from the zoom bar, a drag on it moves the canvas.
+    await editor.click('.zoom-bar--lens');
+    await editor.waitForSelector('.quick-scroll--lens', { visible: true, timeout: 5000 });
+    const canvasLeft = () => editor.evaluate(() => document.querySelector('.project-editor--main-canvas')!.getBoundingClientRect().left);
+    const startLeft = await canvasLeft();
+    const lensBox = (await (await editor.$('.quick-scroll'))!.boundingBox())!;
+    await editor.mouse.move(lensBox.x + 64, lensBox.y + 64);
+    await editor.mouse.down();
+    await editor.mouse.move(lensBox.x + 100, lensBox.y + 64, { steps: 5 });
+    await editor.mouse.up();
+    await expect.poll(canvasLeft, { timeout: 3000 }).toBeLessThan(startLeft - 20);
+    await editor.screenshot({ path: path.join(os.tmpdir(), 'zelm-bars-lens.png') });
+    await editor.click('.zoom-bar--fit');
+
+    // A PNG quick export (the message the export menu's PNG button sends) writes the picture with the rectangle.
+    await pause(400);
+    const pngs = () => fs.readdirSync(output).filter((f) => f.endsWith('.png'));
+    const shot = pngs()[0];
+    const edgeOf = (file: string) => {
+      const png = PNG.sync.read(fs.readFileSync(path.join(output, file)));
+      const at = (px: number, py: number) => Array.from(png.data.subarray((py * png.width + px) * 4, (py * png.width + px) * 4 + 3)).join();
+      return { size: [png.width, png.height], edge: at(100, 200) !== '51,102,170', ground: at(600, 380) };
+    };
+    await fromPage(editor, 'editor_menu_quickexport_request', ['png'], false);
+    await expect.poll(() => edgeOf(shot), { timeout: 8000, interval: 250 }).toEqual({ size: [region.width, region.height], edge: true, ground: '51,102,170' });
 
     // A quick export into an output folder that cannot be written says so, and the project stays as it was. (A
     // plain file in the folder's place: a permission would not stop a test run as root.)
