@@ -47,7 +47,7 @@ afterAll(async () => {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the editor bars in the program', () => {
-  it('menus, keys, the zoom bar and a failed quick export act as their names say', async () => {
+  it('menus, keys, the zoom bar, the lens and quick exports act as their names say', async () => {
     const userData = path.join(folder, 'userData');
     const output = path.join(folder, 'out');
     fs.mkdirSync(userData, { recursive: true });
@@ -125,7 +125,13 @@ describe('the editor bars in the program', () => {
     await editor.waitForSelector('.menu-bar--dropdown-edit', { visible: true, timeout: 5000 });
     spawnSync('import', ['-window', 'root', path.join(os.tmpdir(), 'zelm-bars-menu.png')], { env: { ...process.env, ...x.env }, timeout: 10_000 });
     await editor.keyboard.press('Escape');
-    await pause(300);
+    // A second after the last menu closed, hovering opens nothing until the next click.
+    await pause(1100);
+    const file = (await (await editor.$('.menu-bar--file'))!.boundingBox())!;
+    await editor.mouse.move(file.x + file.width / 2, file.y + file.height / 2, { steps: 4 });
+    await pause(400);
+    expect(await shown('.menu-bar--dropdown-file')).toBe(false);
+    await editor.mouse.move(600, 300);
 
     // A rectangle drawn, then Edit > Undo takes it away and Ctrl+Y (the menu's key) brings it back.
     const toClient = (px: number, py: number) => editor.evaluate((cx, cy) => {

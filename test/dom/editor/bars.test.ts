@@ -4,6 +4,7 @@ import path from 'node:path';
 import { host } from '@platform/host';
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { forcePlatform } from '../../../src/shared/enums';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import type { ProjectRecord } from '../../../src/shared/projects/projectRecord';
 import { SettingKey } from '../../../src/shared/settingKeys';
@@ -219,6 +220,23 @@ describe('the menu bar and the quick-access bar', () => {
     wrapper = null;
     press(80, { ctrlKey: true });
     expect(broadcasts().at(-1)).toEqual([C.EDITOR_MENU.PRINT.REQUEST]);
+  });
+
+  it('on macOS draws nothing, binds nothing and hands the list over again when the window gains the focus', async () => {
+    forcePlatform('darwin');
+    try {
+      wrapper = mountEditorPart(MenuBar);
+      await flush();
+      expect(wrapper.find('.menu-bar').exists()).toBe(false);
+      main.emit(C.EDITOR.CREATE_MENU_BAR.REQUEST);
+      const lists = sentOn(C.EDITOR.CREATE_MENU_BAR.RESPONSE);
+      expect(lists).toHaveLength(2);
+      expect((lists[1][0] as Array<{ label: string }>).map((m) => m.label)).toEqual(['Edit', 'File', 'Edit', 'Tools']);
+      press(90, { metaKey: true });
+      expect(broadcasts()).toEqual([]);
+    } finally {
+      forcePlatform(null);
+    }
   });
 
   it('carries out a page-side entry only for the commands it knows', () => {
