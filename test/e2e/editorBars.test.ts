@@ -123,7 +123,8 @@ describe('the editor bars in the program', () => {
     const box = (await edit!.boundingBox())!;
     await editor.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
     await editor.waitForSelector('.menu-bar--dropdown-edit', { visible: true, timeout: 5000 });
-    spawnSync('import', ['-window', 'root', path.join(os.tmpdir(), 'zelm-bars-menu.png')], { env: { ...process.env, ...x.env }, timeout: 10_000 });
+    await pause(300);
+    await editor.screenshot({ path: path.join(os.tmpdir(), 'zelm-bars-menu.png') });
     await editor.keyboard.press('Escape');
     // A second after the last menu closed, hovering opens nothing until the next click.
     await pause(1100);
