@@ -171,14 +171,31 @@ describe('the editor panels', () => {
     await editor.click(widthField);
     await editor.keyboard.type('20', { delay: 60 });
     await expect.poll(storedThickness, { timeout: 5000 }).toBe('20');
+    // The closed list names a tool on hover after a moment; the tab expands it to 200 px, which is stored.
+    const select = await editor.$('.toolbar-tools--top .editor-tool-select .toolbar-tools-entry--icon');
+    await select!.hover();
+    await expect.poll(() => editor.evaluate(() => Array.from(document.querySelectorAll('.v-tooltip .v-overlay__content')).map((e) => e.textContent?.trim())), { timeout: 5000 }).toContain('Select');
+    // The column's width as the editor sets it (the page's own zoom follows the display).
+    const columnWidth = (page: Page) => page.evaluate(() => {
+      const left = document.querySelector('.editor-view--left') as HTMLElement;
+      return Number.parseFloat(left.style.width);
+    });
+    expect(await columnWidth(editor)).toBe(56);
+    await editor.click('.toolbar-tools--tab');
+    await expect.poll(() => columnWidth(editor), { timeout: 5000 }).toBe(208);
+    await expect.poll(() => editor.evaluate(() => document.querySelector('.toolbar-tools')!.getBoundingClientRect().width
+      / document.querySelector('.editor-view--left')!.getBoundingClientRect().width), { timeout: 5000 }).toBeCloseTo(200 / 208, 2);
+
     // The layer saves itself after its rest; the restart then finds everything written.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
     await endProgram();
     expect(storedThickness()).toBe('20');
 
-    // After the restart the rectangle tool offers the stored width.
+    // After the restart the list starts expanded in a column as wide as it, and the rectangle tool offers the
+    // stored width.
     const again = await openEditor();
+    await expect.poll(() => columnWidth(again), { timeout: 5000 }).toBe(208);
     await again.click('.editor-tool-group_shapes');
     await again.waitForSelector('.toolbar-tools--page .editor-tool-rectangle.toolbar-tools-entry--selected', { timeout: 5000 });
     await expect.poll(() => again.$eval(widthField, (e) => (e as HTMLInputElement).value).catch(() => null), { timeout: 5000 }).toBe('20');
