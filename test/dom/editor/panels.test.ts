@@ -113,6 +113,8 @@ describe('the tools list', () => {
   });
 
   it('takes the broadcast tool choice: a menu opens the page, the canvas keeps it closed, an unknown id is ignored', async () => {
+    const counted: string[] = [];
+    OutputActions.useUsageEvents((event) => counted.push(event));
     const list = mountPart(ToolbarTools, { selectedToolId: ToolId.SELECT });
     main.emit(IpcChannels.EDITOR_TOOLS.SELECT_TOOL, ToolId.STRAIGHT_ARROW);
     await list.setProps({ selectedToolId: ToolId.STRAIGHT_ARROW });
@@ -122,6 +124,8 @@ describe('the tools list', () => {
     await list.setProps({ selectedToolId: ToolId.CURVED_ARROW });
     expect(list.find('.toolbar-tools--page').exists()).toBe(false);
     expect((list.emitted('selectTool') as ToolDefinitionLike[][]).map(([t]) => t.id)).toEqual([ToolId.STRAIGHT_ARROW, ToolId.CURVED_ARROW]);
+    // The menu's choice is the user's and counts; the canvas's restore does not.
+    expect(counted).toEqual(['selectTool.straightArrow']);
     // A tool of no group (Select after Rotate left) shows the group list again.
     main.emit(IpcChannels.EDITOR_TOOLS.SELECT_TOOL, ToolId.ROTATE_LEFT);
     await list.setProps({ selectedToolId: ToolId.SELECT });
