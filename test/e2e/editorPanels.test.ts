@@ -147,6 +147,15 @@ describe('the editor panels', () => {
     await expect.poll(groups, { timeout: 5000 }).toEqual(['Stroke', 'Fill', 'Misc', 'Actions']);
     expect(await editor.$eval(widthField, (e) => (e as HTMLInputElement).value)).toBe('4');
     await editor.waitForSelector('.toolbar-tool-action', { timeout: 5000 });
+    // A click on a group's title folds its rows away and a second one unfolds them.
+    const fillHeight = () => editor.evaluate(() => (document.querySelector('.tool-settings-group-fill .tool-settings-table-container') as HTMLElement).offsetHeight);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const open = await fillHeight();
+    expect(open).toBeGreaterThan(40);
+    await editor.click('.tool-settings-group-fill .tool-settings-group-title');
+    await expect.poll(fillHeight, { timeout: 3000 }).toBe(0);
+    await editor.click('.tool-settings-group-fill .tool-settings-group-title');
+    await expect.poll(fillHeight, { timeout: 3000 }).toBe(open);
 
     // Focusing the field selects its content, so typing replaces it; 20 redraws the rectangle at once.
     await editor.click(widthField);
