@@ -208,6 +208,7 @@ describe('the editor panels', () => {
     await again.click('.editor-tool-group_shapes');
     await again.waitForSelector('.toolbar-tools--page .editor-tool-rectangle.toolbar-tools-entry--selected', { timeout: 5000 });
     await expect.poll(() => again.$eval(widthField, (e) => (e as HTMLInputElement).value).catch(() => null), { timeout: 5000 }).toBe('20');
+    if (process.env.ZELM_TEST_SHOTS) await again.screenshot({ path: path.join(process.env.ZELM_TEST_SHOTS, 'panels-after-restart.png') });
     expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
   });
 });
