@@ -103,7 +103,7 @@ describe('the editor window', () => {
     spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
     await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
     const editor = (await componentPage(browser!, 'editor')) as Page;
-    await editor.waitForSelector('.editor-tool-rectangle', { timeout: 30_000 });
+    await editor.waitForSelector('.editor-tool-select', { timeout: 30_000 });
     await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(900);
     // Let the fit settle (the zoom bar fits the picture once it is drawn).
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -145,7 +145,9 @@ describe('the editor window', () => {
     });
     const near = (value: number, expected: number) => Math.abs(value - expected) <= 12;
 
-    await editor.click('.editor-tool-rectangle');
+    // The rectangle is the Shapes group's first tool: the group's entry chooses it and opens the group's page.
+    await editor.click('.editor-tool-group_shapes');
+    await editor.waitForSelector('.toolbar-tools--page .editor-tool-rectangle.toolbar-tools-entry--selected', { timeout: 5000 });
     await drag([100, 160], [300, 330]);
     await expect.poll(layerBox, { timeout: 5000 }).toMatchObject({ count: 1 });
     const drawn = (await layerBox())!;
