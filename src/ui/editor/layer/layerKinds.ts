@@ -1,2 +1,5 @@
 // Loads every layer kind, so that each adds itself to the layer table.
 import '../tools/shape';
+import '../tools/text';
+import '../tools/note';
+import '../tools/hint';
