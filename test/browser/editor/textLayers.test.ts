@@ -11,6 +11,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -203,6 +204,32 @@ describe('a new text layer', () => {
   });
 });
 
+describe('the box and its settings', () => {
+  it('a click at zoom 0.5 makes the box 1.5 font sizes high on screen: 96 picture pixels for size 32', async () => {
+    await setState({ zoom: 0.5 });
+    await click(100, 100);
+    expect((await layers())[0]).toMatchObject({ w: 320, h: 96, x: 260, y: 148 });
+  });
+
+  it('a broadcast font size above the box raises it to the font size; a smaller one never shrinks it', async () => {
+    await drag([100, 100], [400, 140]);
+    await page.keyboard.press('Escape');
+    await settle();
+    const broadcast = (id: string, value: unknown) => page.evaluate((channel, tool, settingId, v) => {
+      const g = globalThis as any;
+      g.emitFromMain(channel, g.ToolId[tool], { id: g.ToolSettingId[settingId], value: v }, false);
+    }, IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE, 'TEXT', id, value as never);
+    await broadcast('FONT_SIZE', '64');
+    expect((await layers())[0]).toMatchObject({ h: 64, fontSize: '64' });
+    await broadcast('FONT_SIZE', 20);
+    expect((await layers())[0]).toMatchObject({ h: 64, fontSize: 20 });
+    // One save for the pair, after the settings rest.
+    await new Promise((r) => setTimeout(r, 700));
+    expect((await state()).saves).toBe(2);
+    expect((await layers())[0]).toMatchObject({ h: 64, fontSize: 20, saved: true });
+  });
+});
+
 describe('keys while a box is edited', () => {
   beforeEach(async () => {
     await click(100, 100);
@@ -372,7 +399,7 @@ describe('notes', () => {
     expect(halfAlpha).toBeGreaterThan(200);
   });
 
-  it('without a picture a click makes a 320 × 160 box from the press point; an export right after reopening has the picture', async () => {
+  it('without a picture a click makes a 320 × 160 box from the press point', async () => {
     await setState({ tool: await toolId('NOTE') });
     await click(100, 100);
     expect((await layers())[0]).toMatchObject({ x: 260, y: 180, w: 320, h: 160 });
@@ -418,5 +445,17 @@ describe('hints', () => {
     expect(hint.b).toEqual({ x: 600, y: 20 });
     expect(hint.a).toEqual({ x: 100, y: 260 });
     expect((await state()).saves).toBe(3);
+  });
+
+  it('a press on the picture beside an edited hint only ends the edit', async () => {
+    await click(100, 100);
+    await click(200, 180);
+    expect(await areaValue()).toBe('Start typing...');
+    await page.keyboard.type('Look here');
+    await click(600, 450);
+    const s = await state();
+    expect(s.layers).toHaveLength(1);
+    expect(s.layers[0].text).toBe('Look here');
+    expect(s.saves).toBe(2);
   });
 });
