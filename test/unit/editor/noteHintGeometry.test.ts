@@ -95,13 +95,15 @@ describe('hint geometry', () => {
     expect(transformedHint(box, { x: 340, y: 20 }, { x: 110, y: 0, w: -220, h: 0 }).a).toEqual({ x: 360, y: 20 });
   });
 
-  it('the head legs are 32/3 long and 32° either side of the shaft, whatever the thickness', () => {
-    for (const t of [1, 50]) {
-      expect(headLength(t)).toBeCloseTo(32 / 3);
+  it('the head legs stand 32° either side of the shaft; thin lines get 32/3, thick ones legs that outgrow the shaft', () => {
+    for (const [t, L] of [[1, 32 / 3], [3, 32 / 3], [4, 12], [50, 150]]) {
+      expect(headLength(t)).toBeCloseTo(L);
       const [l, r] = headLegs({ x: 0, y: 0 }, { x: 100, y: 0 }, t);
-      expect(Math.hypot(l.x - 100, l.y)).toBeCloseTo(32 / 3);
-      expect(Math.hypot(r.x - 100, r.y)).toBeCloseTo(32 / 3);
+      expect(Math.hypot(l.x - 100, l.y)).toBeCloseTo(L);
+      expect(Math.hypot(r.x - 100, r.y)).toBeCloseTo(L);
       expect(Math.atan2(-l.y, 100 - l.x) * 180 / Math.PI).toBeCloseTo(32);
+      // The legs reach out past the shaft's edge.
+      expect(Math.abs(l.y)).toBeGreaterThan(t / 2);
     }
     expect(headLegs({ x: 5, y: 5 }, { x: 5, y: 5 }, 4)[0].x).toBeLessThan(5);
   });

@@ -42,12 +42,15 @@ export function transformedHint(box: HintBox, a: Point, delta: HintBox): { box: 
   };
 }
 
-/**
- * Leg length of the head: the smaller of 40 + 5 × thickness and 32 / 3, which for every thickness the settings
- * offer is 32 / 3, so the head keeps one size.
- */
+/** The shortest leg of the head, the size it has on thin lines. */
+export const HEAD_MIN_LENGTH = 32 / 3;
+/** Legs grow with the line beyond that, so that the head always stands out from the shaft on both sides. */
+export const HEAD_LENGTH_PER_THICKNESS = 3;
+
+/** Leg length of the head for a line of width `thickness`. */
 export function headLength(thickness: number): number {
-  return Math.min(40 + 5 * thickness, 32 / 3);
+  const t = Number.isFinite(thickness) && thickness > 0 ? thickness : 0;
+  return Math.max(HEAD_MIN_LENGTH, HEAD_LENGTH_PER_THICKNESS * t);
 }
 
 /** The two leg ends of the head at tip b, for a shaft from a. */

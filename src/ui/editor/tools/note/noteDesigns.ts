@@ -66,3 +66,9 @@ export function standInDesign(name: string): ZelmImage | null {
   context.stroke();
   return { name, dataUrl: canvas.toDataURL('image/png'), width, height };
 }
+
+/** The designs the note picker offers: their names and, until the drawn designs are there, their stand-ins. */
+export const NoteImageCatalogue = {
+  names: NOTE_DESIGN_NAMES,
+  image: standInDesign,
+} as const;
