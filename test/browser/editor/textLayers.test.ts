@@ -256,6 +256,15 @@ describe('keys while a box is edited', () => {
     expect(await focusedTag()).not.toBe('TEXTAREA');
   });
 
+  it('unselecting the layer while its text is edited ends the edit and saves it', async () => {
+    await setState({ selected: -1 });
+    await settle();
+    const s = await state();
+    expect(s.saves).toBe(1);
+    expect(s.layers[0]).toMatchObject({ text: 'abcd', saved: true });
+    expect(await areaValue()).toBeNull();
+  });
+
   it('a box left empty goes away instead of saving', async () => {
     await page.keyboard.down('Control');
     await page.keyboard.press('a');

@@ -184,8 +184,13 @@ export function useTextBox(kind: TextBoxKind) {
         return true;
       },
       onSelectedChange(selected: boolean): void {
-        if (selected) (this as any).startListeningToKeypresses();
-        else (this as any).stopListeningToKeypresses();
+        if (selected) {
+          (this as any).startListeningToKeypresses();
+          return;
+        }
+        (this as any).stopListeningToKeypresses();
+        // The field goes with the selection, perhaps before it could report the loss of focus: the edit ends here.
+        if (this.editing) this.stopEditing();
       },
       startListeningToKeypresses(): void {
         if (this.keyHandle) return;
