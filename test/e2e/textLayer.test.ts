@@ -102,8 +102,6 @@ describe('a text layer in the editor', () => {
       return { x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) };
     });
     const editing = PNG.sync.read(Buffer.from(await editor.screenshot({ clip: box, type: 'png' })));
-    fs.writeFileSync(path.join(os.tmpdir(), 'zelm-text-e2e-editing.png'), Buffer.from(await editor.screenshot({ type: 'png' })));
-    spawnSync('import', ['-window', 'root', path.join(os.tmpdir(), 'zelm-text-e2e-root.png')], { env: { ...process.env, ...x.env }, timeout: 10_000 });
 
     // Escape ends the edit: the text is drawn on the layer canvas and the project saved with it.
     await editor.keyboard.press('Escape');
@@ -116,7 +114,6 @@ describe('a text layer in the editor', () => {
     await editor.mouse.click(workspace.x, workspace.y);
     await pause(400);
     const drawn = PNG.sync.read(Buffer.from(await editor.screenshot({ clip: box, type: 'png' })));
-    fs.writeFileSync(path.join(os.tmpdir(), 'zelm-text-e2e-drawn.png'), Buffer.from(await editor.screenshot({ type: 'png' })));
     // The drawn text stands where the field showed it, to within a screen pixel (the field's lines sit on whole
     // pixels, the canvas's baseline need not), glyph for glyph.
     const red = (png: PNG, px: number, py: number) => {
@@ -207,6 +204,29 @@ describe('a text layer in the editor', () => {
     await expect.poll(layerCount, { timeout: 5000 }).toBe(0);
     await editor.click('.editor-bar-redo');
     await expect.poll(layerCount, { timeout: 5000 }).toBe(1);
+
+    // The same with the X server's own mouse and keyboard: the window raised, a click with the text tool, keys typed.
+    const xenv = { ...process.env, ...x.env };
+    await editor.click('.editor-tool-text');
+    await editor.bringToFront();
+    // Low on the picture: the always-on-top toolbar window covers the screen's upper part.
+    const target = await toClient(150, 385);
+    const windowId = spawnSync('xdotool', ['search', '--name', '^Quendrax Zelm$'], { env: xenv, encoding: 'utf8', timeout: 5000 }).stdout.trim().split('\n').at(-1) ?? '';
+    spawnSync('xdotool', ['windowactivate', '--sync', windowId], { env: xenv, timeout: 5000 });
+    // The page's own idea of where its window stands on the screen.
+    const origin = await editor.evaluate(() => ({ x: window.screenX, y: window.screenY }));
+    spawnSync('xdotool', ['mousemove', '--sync', String(Math.round(origin.x + target.x)), String(Math.round(origin.y + target.y)), 'click', '1'], { env: xenv, timeout: 5000 });
+    await expect.poll(() => editor.evaluate(() => document.activeElement?.tagName), { timeout: 5000 }).toBe('TEXTAREA');
+    spawnSync('xdotool', ['type', '--delay', '30', 'Typed by X'], { env: xenv, timeout: 10_000 });
+    await expect.poll(() => editor.evaluate(() => (document.activeElement as HTMLTextAreaElement).value), { timeout: 5000 }).toBe('Typed by X');
+    // Delete at the end of the text removes nothing, BackSpace the last character; neither reaches the canvas.
+    spawnSync('xdotool', ['key', '--delay', '50', 'Delete', 'BackSpace'], { env: xenv, timeout: 5000 });
+    await expect.poll(() => editor.evaluate(() => (document.activeElement as HTMLTextAreaElement).value), { timeout: 5000 }).toBe('Typed by ');
+    expect(await layerCount()).toBe(2);
+    spawnSync('xdotool', ['key', 'Escape'], { env: xenv, timeout: 5000 });
+    await expect.poll(() => editor.evaluate(() => document.querySelector('textarea.text-box-editor') === null), { timeout: 5000 }).toBe(true);
+    expect(await layerCount()).toBe(2);
+    spawnSync('import', ['-window', 'root', path.join(os.tmpdir(), 'zelm-text-e2e-root.png')], { env: xenv, timeout: 10_000 });
     expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
   });
 });

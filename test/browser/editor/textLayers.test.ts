@@ -162,10 +162,6 @@ describe('a new text layer', () => {
     await setState({ selected: -1 });
     await settle();
     const drawnShot = await shot(sx, sy, 400, 200);
-    if (process.env.ZELM_SHOTS) {
-      fs.writeFileSync('/tmp/text-editing.png', PNG.sync.write(editingShot));
-      fs.writeFileSync('/tmp/text-drawn.png', PNG.sync.write(drawnShot));
-    }
     const { inkA, inkB, differing } = compare(editingShot, drawnShot);
     expect(inkA).toBeGreaterThan(1500);
     expect(Math.abs(inkA - inkB) / inkA).toBeLessThan(0.05);
