@@ -261,6 +261,18 @@ describe('keys while a box is edited', () => {
     expect(await areaValue()).toBeNull();
   });
 
+  it('a layer taken away while its text is edited hands over what was typed', async () => {
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      // A key change re-creates the layer's component, as showing another project would.
+      g.state.layers[0] = { ...g.state.layers[0], lastModified: 1 };
+    });
+    await settle();
+    const s = await state();
+    expect(s.saves).toBe(1);
+    expect(s.layers[0]).toMatchObject({ text: 'abcd', saved: true });
+  });
+
   it('a box left empty goes away instead of saving', async () => {
     await page.keyboard.down('Control');
     await page.keyboard.press('a');

@@ -170,8 +170,14 @@ export function useTextBox(kind: TextBoxKind) {
       if (kind === 'note') self.onMouseUp();
     },
     beforeUnmount() {
-      (this as any).stopListeningToKeypresses();
-      (this as any).stopCreationTracking();
+      const self = this as any;
+      self.stopListeningToKeypresses();
+      self.stopCreationTracking();
+      // A layer taken away while its text is edited (another project shown, the window closing) keeps what was typed.
+      if (this.editing) {
+        this.editing = false;
+        if (!self.isEmpty()) self.save();
+      }
     },
     methods: {
       placeholderText(): string {
