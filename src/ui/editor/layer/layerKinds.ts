@@ -2,3 +2,6 @@
 import '../tools/shape';
 import '../tools/arrow';
 import '../tools/draw';
+import '../tools/text';
+import '../tools/note';
+import '../tools/hint';
