@@ -14,6 +14,13 @@ export interface PsdLayer {
   name: string;
   /** The layer's pixels at the document's size, placed at its top-left corner. */
   canvas: PictureSource;
+  /** How the layer blends with those beneath (the markers' "darken" and "difference"); normal when absent. */
+  blendMode?: 'darken' | 'difference';
+}
+
+function blendModeOf(canvas: HTMLCanvasElement): PsdLayer['blendMode'] {
+  const mode = typeof getComputedStyle === 'function' ? getComputedStyle(canvas).mixBlendMode : '';
+  return mode === 'darken' || mode === 'difference' ? mode : undefined;
 }
 
 export interface PsdDocument {
@@ -98,13 +105,25 @@ export class PsdExport {
       // the layer's size are drawn, in their order, so that no layer arrives empty.
       const first = canvases[0];
       const parts = canvases.filter((c) => c.width === first.width && c.height === first.height);
+      const index = Number.parseInt(hiddenText(provider, 'index'), 10);
+      const name = `${hiddenText(provider, 'toolName')} ${Number.isFinite(index) ? index + 1 : ''}`.trimEnd();
+      const cut = (part: HTMLCanvasElement) => {
+        const canvas = createCanvas(size.width, size.height);
+        if (part.width > 0 && part.height > 0) context2d(canvas).drawImage(part, -crop.x, -crop.y);
+        return canvas;
+      };
+      // Canvases that blend (the marker's) cannot be flattened into one normal layer without losing what they
+      // look like: each becomes a layer of its own that keeps its blend mode.
+      if (parts.some((part) => blendModeOf(part))) {
+        for (const part of parts) layers.push({ name, canvas: cut(part), blendMode: blendModeOf(part) });
+        continue;
+      }
       const canvas = createCanvas(size.width, size.height);
       const context = context2d(canvas);
       for (const part of parts) {
         if (part.width > 0 && part.height > 0) context.drawImage(part, -crop.x, -crop.y);
       }
-      const index = Number.parseInt(hiddenText(provider, 'index'), 10);
-      layers.push({ name: `${hiddenText(provider, 'toolName')} ${Number.isFinite(index) ? index + 1 : ''}`.trimEnd(), canvas });
+      layers.push({ name, canvas });
     }
     return layers;
   }
@@ -131,7 +150,7 @@ export class PsdExport {
     for (const layer of document.children) {
       const raster = picturePixels(pictureFrom(layer.canvas));
       pixels.push(raster);
-      children.push({ name: layer.name, left: 0, top: 0, imageData: raster });
+      children.push({ name: layer.name, left: 0, top: 0, imageData: raster, ...(layer.blendMode ? { blendMode: layer.blendMode } : {}) });
     }
     const composite = pixels.length === 1 && pixels[0].width === width && pixels[0].height === height
       ? pixels[0]
@@ -149,9 +168,11 @@ export class PsdExport {
       const canvas = createCanvas(width, height);
       const context = context2d(canvas);
       for (const layer of document.children) {
+        context.globalCompositeOperation = layer.blendMode ?? 'source-over';
         if (isCanvas(layer.canvas)) context.drawImage(layer.canvas, 0, 0);
         else context.drawImage(rasterToCanvas(layer.canvas), 0, 0);
       }
+      context.globalCompositeOperation = 'source-over';
       return picturePixels(pictureFromCanvas(canvas));
     }
     const target = createRaster(width, height);

@@ -1,2 +1,3 @@
 // Loads every layer kind, so that each adds itself to the layer table.
 import '../tools/shape';
+import '../tools/marker';
