@@ -165,6 +165,10 @@ Object.assign(globalThis, {
   bucket(x: number, y: number): boolean {
     return PaintBucket.fill(mainContext(), x, y);
   },
+  /** Lifts the bucket's double-click lock at once (for a benchmark that clicks on purpose). */
+  unlockBucket() {
+    PaintBucket.running = false;
+  },
   bucketOn(context: CanvasRenderingContext2D, x: number, y: number): boolean {
     return PaintBucket.fill(context, x, y);
   },
