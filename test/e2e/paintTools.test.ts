@@ -1,6 +1,6 @@
 // The picture-painting tools and the highlighter in the whole program under a private X server: on a captured
 // picture, a paint-bucket fill, an erase click and a blur stroke each change the picture and each is one undo step;
-// a marker rectangle shows its colour darkened into the picture on the screen.
+// a marker rectangle shows its colour darkened into the picture on the screen, and every marker pen stroke is a layer.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -153,6 +153,18 @@ describe('painting into the picture', () => {
     // The capture's blue (51, 102, 170) is dark by the mean test: inverted to (204, 153, 85), then darkened by yellow.
     const expected = [204, 153, 47];
     expect(shown.slice(0, 3).every((v, i) => Math.abs(v - expected[i]) <= 3), JSON.stringify(shown)).toBe(true);
+
+    // The marker pen: each stroke becomes a layer of its own, and a fresh one stands ready for the next.
+    await chooseTool(ToolId.MARKER_PENCIL);
+    await drag([500, 100], [800, 100]);
+    await drag([500, 200], [800, 250]);
+    const pens = () => editor.evaluate((id) => Array.from(document.querySelectorAll('.project-editor--canvas-layer'))
+      .filter((layer) => layer.querySelector(`.layer-data-provider[data-tool-id="${id}"]`))
+      .map((layer) => Array.from((layer.querySelector('canvas.canvas') as HTMLCanvasElement).getContext('2d')!.getImageData(650, 100, 1, 1).data)), ToolId.MARKER_PENCIL);
+    await expect.poll(async () => (await pens()).length, { timeout: 5000 }).toBe(3);
+    expect((await pens())[0]).toEqual([0xff, 0xfc, 0x2f, 255]);
+    await undo();
+    await expect.poll(async () => (await pens()).length, { timeout: 5000 }).toBeLessThan(3);
     expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
   }, 120_000);
 });
