@@ -63,6 +63,26 @@ export class PaintBucket {
     }
   }
 
+  /**
+   * Paints the region with a linear gradient from the top-left to the bottom-right corner of its bounding box, each
+   * pixel in the gradient's colour at its own place, over the picture: the region as an opaque stencil, the
+   * gradient kept only inside it, laid over the picture in one draw.
+   */
+  static colorPixels(context: CanvasRenderingContext2D, region: FillRegion, color: string, gradientColor: string): void {
+    // A region of one pixel has a gradient of no length, which paints nothing.
+    if (region.left === region.right && region.top === region.bottom) return;
+    const { width, height } = context.canvas;
+    const stencil = regionCanvas(width, height, region, { r: 0, g: 0, b: 0, a: 255 });
+    const paint = stencil.getContext('2d')!;
+    paint.globalCompositeOperation = 'source-in';
+    const gradient = paint.createLinearGradient(region.left, region.top, region.right, region.bottom);
+    gradient.addColorStop(0, color);
+    gradient.addColorStop(1, gradientColor);
+    paint.fillStyle = gradient;
+    paint.fillRect(0, 0, width, height);
+    context.drawImage(stencil, 0, 0);
+  }
+
   private static fillRegion(context: CanvasRenderingContext2D, x: number, y: number): boolean {
     const setting = (id: ToolSettingId) => ToolSettingsStore.getSetting(ToolId.PAINT_BUCKET, id).value;
     const mode = String(setting(ToolSettingId.PAINT_BUCKET_MODE)) as PaintBucketMode;
@@ -90,18 +110,7 @@ export class PaintBucket {
         }
         context.putImageData(picture, 0, 0);
       } else if (mode === PaintBucketMode.GRADIENT) {
-        // The region as an opaque stencil, the gradient kept only inside it, laid over the picture.
-        const stencil = regionCanvas(width, height, region, { r: 0, g: 0, b: 0, a: 255 });
-        const paint = stencil.getContext('2d')!;
-        paint.globalCompositeOperation = 'source-in';
-        const gradient = paint.createLinearGradient(region.left, region.top, region.right, region.bottom);
-        gradient.addColorStop(0, color);
-        gradient.addColorStop(1, gradientColor);
-        paint.fillStyle = gradient;
-        // A region of one pixel has a gradient of no length, which paints nothing.
-        paint.fillRect(0, 0, width, height);
-        if (region.left === region.right && region.top === region.bottom) paint.clearRect(0, 0, width, height);
-        context.drawImage(stencil, 0, 0);
+        PaintBucket.colorPixels(context, region, color, gradientColor);
       } else {
         // Only the region is laid over the picture: a translucent colour tints it, and translucent pixels
         // elsewhere stay as they were.
