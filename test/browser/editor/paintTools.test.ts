@@ -478,6 +478,29 @@ describe('the marker pen', () => {
     expect(at(await g<number[]>('mergedPixels'), 50, 50)).toEqual([255, 255, 255, 255]);
   });
 
+  it('at zoom 2 a finished stroke dragged by its gripper 100 screen pixels moves 50 picture pixels', async () => {
+    await page.evaluate(() => { (globalThis as any).state.zoom = 2; });
+    await settle();
+    await page.mouse.move(...screen(20, 20, 2));
+    await page.mouse.down();
+    await page.mouse.move(...screen(60, 20, 2), { steps: 4 });
+    await page.mouse.up();
+    await settle();
+    await chooseTool(ToolId.SELECT);
+    await page.mouse.click(...screen(40, 20, 2));
+    await settle();
+    const [gx, gy] = screen(40, 20, 2);
+    await page.mouse.move(gx, gy);
+    await page.mouse.down();
+    await page.mouse.move(gx + 100, gy, { steps: 5 });
+    await page.mouse.up();
+    await settle();
+    const [layer] = await field<Array<{ path: { points: Array<{ x: number; y: number }> } }>>('layers');
+    expect(layer.path.points[0].x).toBeCloseTo(70, 5);
+    expect(layer.path.points[0].y).toBeCloseTo(20, 5);
+    expect(await field('saves')).toBe(2);
+  });
+
   it('a selected stroke hears its own colour as no change, and another colour as one save after the rest', async () => {
     await drag([20, 20], [100, 20], 4);
     await chooseTool(ToolId.SELECT);
