@@ -5,3 +5,4 @@ import '../tools/draw';
 import '../tools/text';
 import '../tools/note';
 import '../tools/hint';
+import '../tools/marker';
