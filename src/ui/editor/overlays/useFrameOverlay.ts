@@ -27,6 +27,8 @@ export const useFrameOverlay = defineComponent({
       selectedGripper: '' as GripperId | '',
       start: null as { x: number; y: number } | null,
       lastPointer: null as { x: number; y: number } | null,
+      /** Picture pixels per pointer pixel, measured at the grab. */
+      pointerScale: 1,
       keyHandles: [] as KeyBindingHandle[],
       channelListeners: [] as Array<[string, IpcRendererListener]>,
     };
@@ -77,6 +79,9 @@ export const useFrameOverlay = defineComponent({
       this.startY = this.y;
       this.startW = this.w;
       this.startH = this.h;
+      // Measured from the overlay's own box: besides the canvas zoom, the page's own zoom factor counts.
+      const rect = (this.$el as HTMLElement | undefined)?.getBoundingClientRect?.();
+      this.pointerScale = rect && rect.width > 0 ? this.width / rect.width : this.scale;
       this.onGrab();
       window.addEventListener('mousemove', this.onWindowMove, true);
       window.addEventListener('mouseup', this.onWindowUp, true);
@@ -84,7 +89,7 @@ export const useFrameOverlay = defineComponent({
     onWindowMove(event: MouseEvent): void {
       if (!this.selectedGripper || !this.start) return;
       this.lastPointer = { x: event.clientX, y: event.clientY };
-      const { dx, dy } = pointerDelta(this.selectedGripper, this.start, event.clientX, event.clientY, this.scale);
+      const { dx, dy } = pointerDelta(this.selectedGripper, this.start, event.clientX, event.clientY, this.pointerScale);
       const next = this.moveFrame(this.selectedGripper, { x: this.startX, y: this.startY, w: this.startW, h: this.startH }, dx, dy);
       this.x = next.x;
       this.y = next.y;

@@ -84,11 +84,18 @@ export function applyToPicture(
   mainContext.save();
   mainContext.globalCompositeOperation = 'source-over';
   mainContext.imageSmoothingEnabled = false;
+  const left = record.x - crop.x;
+  const top = record.y - crop.y;
+  const size = copy as unknown as { width: number; height: number };
   if (!frameOutlineOn(record.outline) && record.x + record.y > 0) {
+    // Margins the copy does not reach are white, as a grown workspace is; the copy's own transparent pixels stay so.
     mainContext.fillStyle = '#ffffff';
-    mainContext.fillRect(0, 0, w, h);
+    mainContext.beginPath();
+    mainContext.rect(0, 0, w, h);
+    mainContext.rect(left, top, size.width, size.height);
+    mainContext.fill('evenodd');
   }
-  mainContext.drawImage(copy, record.x - crop.x, record.y - crop.y);
+  mainContext.drawImage(copy, left, top);
   mainContext.drawImage(scratch, 0, 0);
   if (frameOutlineOn(record.outline)) {
     surfaceContext.save();
