@@ -147,7 +147,6 @@ describe('canvas operations in the editor', () => {
       return saved?.record.width ?? 0;
     }, { timeout: 10_000, interval: 250 }).toBeLessThan(region.width);
     const { record, png } = saved!;
-    console.log('crop', JSON.stringify({ crop: record.crop, w: record.width, h: record.height, ratio }));
     // The drag of about (120, 70) picture pixels moved the top-left corner; the far edges stayed.
     expect(Math.abs(record.crop.x - 120)).toBeLessThanOrEqual(3);
     expect(Math.abs(record.crop.y - 70)).toBeLessThanOrEqual(3);
@@ -172,25 +171,36 @@ describe('canvas operations in the editor', () => {
   });
 
   it('a frame cuts a transparent band; switched off or undone it restores the picture exactly, and follows a crop', async () => {
+    // The editor view's own component, found through the application's tree (the strip's badge calls it).
+    await editor.evaluate(() => {
+      (globalThis as any).findEditorView = () => {
+        const host = Array.from(document.querySelectorAll('*')).find((e) => (e as any).__vue_app__) as any;
+        const walk = (vnode: any): any => {
+          if (!vnode) return null;
+          if (vnode.component) {
+            if (vnode.component.type?.name === 'EditorView') return vnode.component.proxy;
+            return walk(vnode.component.subTree);
+          }
+          if (Array.isArray(vnode.children)) for (const child of vnode.children) { const found = walk(child); if (found) return found; }
+          return null;
+        };
+        return walk(host._vnode);
+      };
+    });
     const original = (await mainCanvas())!;
     const interior = { x: 4, y: 4, w: region.width - 8, h: region.height - 8 };
     const originalInterior = (await mainCanvas(interior))!.hash;
     await broadcast('editor_tools_select_tool', FRAME);
     // The first frame with untouched settings: 4 pixels wide, square corners, transparent.
     await expect.poll(() => alphaAt(0, 0), { timeout: 10_000 }).toBe(0);
-    const row = await editor.evaluate(() => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
-      const d = canvas.getContext('2d')!.getImageData(canvas.width - 12, 200, 12, 1).data;
-      return { width: canvas.width, alpha: Array.from(d).filter((_, i) => i % 4 === 3) };
-    });
-    console.log('row', JSON.stringify(row));
     expect([await alphaAt(3, 3), await alphaAt(4, 4), await alphaAt(region.width - 4, 200), await alphaAt(region.width - 5, 200)]).toEqual([0, 255, 0, 255]);
     expect((await mainCanvas(interior))!.hash).toBe(originalInterior);
 
     // Switched off through its setting, the whole picture comes back.
-    await broadcast('editor_set_tool_setting_response', FRAME, { id: OUTLINE, value: false }, false);
+    await fromPage(editor, 'editor_set_tool_setting_response', [FRAME, { id: OUTLINE, value: false }, false], false);
+    await pause(1500);
     await expect.poll(async () => (await mainCanvas())?.hash, { timeout: 10_000 }).toBe(original.hash);
-    await broadcast('editor_set_tool_setting_response', FRAME, { id: OUTLINE, value: true }, false);
+    await fromPage(editor, 'editor_set_tool_setting_response', [FRAME, { id: OUTLINE, value: true }, false], false);
     await expect.poll(() => alphaAt(0, 0), { timeout: 10_000 }).toBe(0);
     await pause(800);
 
@@ -207,7 +217,8 @@ describe('canvas operations in the editor', () => {
     // of the picture is back.
     await broadcast('editor_tools_select_tool', SELECT);
     await pause(300);
-    for (let i = 0; i < 6 && (await mainCanvas())?.hash !== original.hash; i++) {
+    const frames = () => editor.evaluate(() => document.querySelectorAll('.tool-frame').length);
+    for (let i = 0; i < 10 && (await frames()) > 0; i++) {
       await broadcast('editor_menu_undo_request');
       await pause(500);
     }
@@ -249,22 +260,6 @@ describe('canvas operations in the editor', () => {
   });
 
   it('two captures combined side by side export as one picture of the expected size', async () => {
-    // The editor view's own component, found through the application's tree (the strip's badge calls it).
-    await editor.evaluate(() => {
-      (globalThis as any).findEditorView = () => {
-        const host = Array.from(document.querySelectorAll('*')).find((e) => (e as any).__vue_app__) as any;
-        const walk = (vnode: any): any => {
-          if (!vnode) return null;
-          if (vnode.component) {
-            if (vnode.component.type?.name === 'EditorView') return vnode.component.proxy;
-            return walk(vnode.component.subTree);
-          }
-          if (Array.isArray(vnode.children)) for (const child of vnode.children) { const found = walk(child); if (found) return found; }
-          return null;
-        };
-        return walk(host._vnode);
-      };
-    });
     const firstId = await editor.evaluate(() => (globalThis as any).findEditorView().selectedProjectId);
     await capture();
     await expect.poll(() => editor.evaluate(() => (globalThis as any).findEditorView().projects.length), { timeout: 20_000, interval: 250 }).toBeGreaterThan(1);
@@ -272,8 +267,13 @@ describe('canvas operations in the editor', () => {
     await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 20_000 }).toBe(region.width);
     await pause(600);
     // The strip's "add to current canvas" badge on the first project.
+    const secondId = await editor.evaluate(() => (globalThis as any).findEditorView().selectedProjectId);
     await editor.evaluate((id) => (globalThis as any).findEditorView().showMultiCanvasDialog([id]), firstId);
-    await (await editor.waitForSelector('.add-multi-canvas-dialog--add', { visible: true, timeout: 10_000 }))!.click();
+    const add = await editor.waitForSelector('.add-multi-canvas-dialog--add', { visible: true, timeout: 10_000 });
+    // The dialog fades in; a click during its transition would land beside it.
+    await pause(800);
+    await add!.click();
+    await pause(1000);
     const width = 40 + region.width + 40 + region.width + 40;
     const height = 40 + region.height + 40;
     await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 20_000 }).toBe(width).catch((error) => {
@@ -281,12 +281,13 @@ describe('canvas operations in the editor', () => {
       throw error;
     });
     await pause(1500);
-    const before = new Set(fs.readdirSync(output));
+    const stamp = (f: string) => fs.statSync(path.join(output, f)).mtimeMs;
+    const before = new Map(fs.readdirSync(output).map((f) => [f, stamp(f)]));
     await broadcast('editor_menu_quickexport_request', 'png');
     let exported: PNG | null = null;
     await expect.poll(() => {
-      const name = fs.readdirSync(output).find((f) => f.endsWith('.png') && f.includes('_multi') && !before.has(f))
-        ?? fs.readdirSync(output).find((f) => f.endsWith('.png') && f.includes('_multi'));
+      // The export writes the picture of the project's name, anew or over the one written when it was made.
+      const name = fs.readdirSync(output).find((f) => f.endsWith('.png') && f.includes('_multi') && before.get(f) !== stamp(f));
       if (!name) return null;
       try {
         exported = PNG.sync.read(fs.readFileSync(path.join(output, name)));
@@ -295,12 +296,18 @@ describe('canvas operations in the editor', () => {
       }
       return [exported.width, exported.height];
     }, { timeout: 15_000, interval: 300 }).toEqual([width, height]);
-    const at = (px: number, py: number) => Array.from(exported!.data.subarray((py * width + px) * 4, (py * width + px) * 4 + 4));
-    // White frame and gap; both pictures show the captured screen's colour near their bottom.
-    expect(at(10, 10)).toEqual([255, 255, 255, 255]);
-    expect(at(40 + region.width + 20, height / 2)).toEqual([255, 255, 255, 255]);
-    expect(at(40 + region.width / 2, 40 + region.height - 20)).toEqual([0x33, 0x66, 0xaa, 255]);
-    expect(at(80 + region.width + region.width / 2, 40 + region.height - 20)).toEqual([0x33, 0x66, 0xaa, 255]);
+    const at = (png: PNG, px: number, py: number) => Array.from(png.data.subarray((py * png.width + px) * 4, (py * png.width + px) * 4 + 4));
+    const sources = await editor.evaluate((ids) => ids.map((id) => (globalThis as any).findEditorView().projects.find((p: any) => p.id === id).image.dataUrl), [firstId, secondId]);
+    const [first, second] = sources.map((url: string) => PNG.sync.read(Buffer.from(url.split(',')[1], 'base64')));
+    // White frame and gap around the two pictures; the current project's picture first, pixel for pixel, then the
+    // added one (its dropped picture layers came along onto it, so it is sampled beside them).
+    expect([at(exported!, 10, 10), at(exported!, 40 + region.width + 20, height / 2), at(exported!, width - 5, height - 5)]).toEqual([[255, 255, 255, 255], [255, 255, 255, 255], [255, 255, 255, 255]]);
+    const part = new PNG({ width: region.width, height: region.height });
+    PNG.bitblt(exported!, part, 40, 40, region.width, region.height, 0, 0);
+    expect(fnv(part.data)).toBe(fnv(second.data));
+    const x0 = 80 + region.width;
+    expect([at(exported!, x0 + 10, 50), at(exported!, x0 + region.width - 10, 40 + region.height - 10)])
+      .toEqual([at(first, 10, 10), at(first, region.width - 10, region.height - 10)]);
     expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
   });
 });
