@@ -259,6 +259,90 @@ describe('canvas operations in the editor', () => {
     await cdp.detach();
   });
 
+  it('expands with white margins and scales, the layers shifted along; refuses an oversize; turns left and right with a frame', async () => {
+    const original = (await mainCanvas())!;
+    const layerPlaces = () => editor.evaluate(() => (globalThis as any).findEditorView().currentProject.layers.map((l: any) => [l.toolId, l.x, l.y]));
+    const places = await layerPlaces();
+    expect(places.length).toBe(2);
+
+    // Expand submitted at once: a 20-pixel white margin on every side, the picture itself untouched inside it.
+    await broadcast('editor_tools_select_tool', 30);
+    await editor.waitForSelector('.expand-workspace-overlay', { timeout: 10_000 });
+    await editor.keyboard.press('Enter');
+    await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 10_000 }).toBe(region.width + 40);
+    await pause(300);
+    const white = await editor.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+      const at = (x: number, y: number) => Array.from(c.getContext('2d')!.getImageData(x, y, 1, 1).data).join();
+      return [at(0, 0), at(19, 240), at(c.width - 1, c.height - 1), at(500, c.height - 20)];
+    });
+    expect(white).toEqual(Array(4).fill('255,255,255,255'));
+    expect((await mainCanvas({ x: 20, y: 20, w: region.width, h: region.height }))!.hash).toBe(original.hash);
+    expect(await layerPlaces()).toEqual(places.map(([id, lx, ly]: number[]) => [id, lx + 20, ly + 20]));
+    await broadcast('editor_menu_undo_request');
+    await expect.poll(async () => (await mainCanvas())?.hash, { timeout: 10_000 }).toBe(original.hash);
+    expect(await layerPlaces()).toEqual(places);
+
+    // Scale: the bottom-right gripper dragged outward stretches the picture to the frame.
+    await broadcast('editor_tools_select_tool', 29);
+    const gripper = await editor.waitForSelector('.scale-overlay .frame-overlay--gripper-br', { timeout: 10_000 });
+    const box = (await gripper!.boundingBox())!;
+    const ratio = await editor.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+      return canvas.width / canvas.getBoundingClientRect().width;
+    });
+    await editor.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await editor.mouse.down();
+    for (let i = 1; i <= 8; i++) {
+      await editor.mouse.move(box.x + box.width / 2 + (100 / ratio) * (i / 8), box.y + box.height / 2 + (60 / ratio) * (i / 8));
+      await pause(15);
+    }
+    await editor.mouse.up();
+    await pause(150);
+    await editor.keyboard.press('Enter');
+    await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 10_000 }).toBeGreaterThan(region.width + 90);
+    const scaled = (await mainCanvas())!;
+    expect(Math.abs(scaled.width - region.width - 100)).toBeLessThanOrEqual(3);
+    expect(Math.abs(scaled.height - region.height - 60)).toBeLessThanOrEqual(3);
+    await pause(300);
+    await broadcast('editor_menu_undo_request');
+    await expect.poll(async () => (await mainCanvas())?.hash, { timeout: 10_000 }).toBe(original.hash);
+
+    // A workspace beyond what a canvas can hold is refused with the size-error dialog; nothing changes.
+    await broadcast('editor_tools_select_tool', 30);
+    await editor.waitForSelector('.expand-workspace-overlay', { timeout: 10_000 });
+    await editor.evaluate(() => (globalThis as any).findEditorView().$refs.projectEditor.onExpand({ left: -20000, top: -20, width: 40900, height: 460 }));
+    await editor.waitForSelector('.size-error-dialog', { visible: true, timeout: 10_000 });
+    await pause(600);
+    await editor.click('.size-error-dialog--close');
+    await pause(500);
+    expect(await mainCanvas()).toEqual(original);
+    expect(await editor.evaluate(() => (globalThis as any).findEditorView().currentProject.width)).toBe(region.width);
+
+    // Turned left and then right with a frame: picture, frame and layers are where they were.
+    await broadcast('editor_tools_select_tool', FRAME);
+    await expect.poll(() => alphaAt(0, 0), { timeout: 10_000 }).toBe(0);
+    await pause(800);
+    await broadcast('editor_tools_select_tool', SELECT);
+    await pause(300);
+    const framed = (await mainCanvas())!;
+    const framedPlaces = await layerPlaces();
+    await broadcast('editor_tools_rotate_left');
+    await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 10_000 }).toBe(region.height);
+    await pause(800);
+    expect(await alphaAt(0, 0)).toBe(0);
+    await broadcast('editor_tools_rotate_right');
+    await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 10_000 }).toBe(region.width);
+    await expect.poll(async () => (await mainCanvas())?.hash, { timeout: 10_000 }).toBe(framed.hash);
+    expect(await layerPlaces()).toEqual(framedPlaces);
+    const frames = () => editor.evaluate(() => document.querySelectorAll('.tool-frame').length);
+    for (let i = 0; i < 10 && (await frames()) > 0; i++) {
+      await broadcast('editor_menu_undo_request');
+      await pause(500);
+    }
+    expect(await mainCanvas()).toEqual(original);
+  });
+
   it('two captures combined side by side export as one picture of the expected size', async () => {
     const firstId = await editor.evaluate(() => (globalThis as any).findEditorView().selectedProjectId);
     await capture();
