@@ -52,7 +52,7 @@ describe('growing a multi-canvas project', () => {
   it('on a cropped target the pictures are placed in its visible picture, in layer space past the crop', () => {
     const target = project(880, 680, { multipleImage: true, crop: { x: 30, y: 10 }, originalWidth: 940, originalHeight: 700 });
     const added = project(1000, 500, { crop: { x: 5, y: 0 }, layers: [{ toolId: ToolId.RECTANGLE, saved: true, lastModified: 1, x: 105, y: 20, w: 10, h: 10, rotate: 0 } as never] });
-    const layers = new MultiCanvasExtender([added], target, true).addedLayers() as Array<{ toolId: ToolId; x: number; y: number }>;
+    const layers = new MultiCanvasExtender([added], target, true).addedLayers() as unknown as Array<{ toolId: ToolId; x: number; y: number }>;
     // The picture's top-left at (880, 40) of the visible picture, that is (910, 50) in layer space.
     expect(layers.map((l) => [l.toolId, l.x, l.y])).toEqual([[ToolId.IMAGE, 910 + 500, 50 + 250], [ToolId.RECTANGLE, 910 + 100, 50 + 20]]);
     expect(added.layers[0]).toMatchObject({ x: 105, y: 20 });
