@@ -6,3 +6,5 @@ import '../tools/text';
 import '../tools/note';
 import '../tools/hint';
 import '../tools/marker';
+import '../tools/frame';
+import '../tools/image';
