@@ -8,6 +8,7 @@
 // A close the user asks for through the window manager is caught by a leave-page guard in every page: Chromium
 // then asks over DevTools whether to leave, the answer is "stay", and the window's 'close' event decides.
 import { EventEmitter } from 'node:events';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession } from 'puppeteer-core';
@@ -16,6 +17,7 @@ import { app, chromiumSwitches, onQuit } from './app';
 import { screen, type Rectangle } from './screen';
 import { getPageServer } from './server';
 import { WebContents, defaultSession, setFocusedLookup, urlMatchesPatterns, type PageBinding } from './webContents';
+import { parseShapeReport, shapeScript, XShaper, type ShapeRects } from './windowShape';
 
 export interface WebPreferences {
   zoomFactor?: number;
@@ -110,6 +112,14 @@ let pollTimer: NodeJS.Timeout | null = null;
 let quitting = false;
 
 let resolverSetOn: WindowPageServer | null = null;
+
+let shaper: XShaper | null = null;
+/** The connection that cuts transparent windows to what their pages draw (headed only). */
+function windowShaper(e: Chromium): XShaper | null {
+  if (e.headless || !e.env.DISPLAY) return null;
+  if (!shaper) shaper = new XShaper(e.env.DISPLAY, () => createRequire(import.meta.url)('x11'));
+  return shaper;
+}
 
 /** Connects the windows to a page server other than the running one (tests). */
 export function usePageServer(server: WindowPageServer | null): void {
@@ -237,6 +247,8 @@ onQuit(async () => {
   pollTimer = null;
   const e = engine ?? (engineStart ? await engineStart.catch(() => null) : null);
   engine = null;
+  shaper?.close();
+  shaper = null;
   await e?.close();
 });
 
@@ -467,6 +479,11 @@ export class BrowserWindow extends EventEmitter {
       // question is only asked of a page that has seen a user action.
       s.send('Runtime.evaluate', { expression: PAGE_SCRIPT, userGesture: true }).catch(() => undefined),
     ]);
+    if (this.shaped()) {
+      const source = shapeScript(TRAP_BINDING);
+      await s.send('Page.addScriptToEvaluateOnNewDocument', { source }).catch(() => undefined);
+      await s.send('Runtime.evaluate', { expression: source }).catch(() => undefined);
+    }
     this.installHeaderHook();
   }
 
@@ -558,6 +575,7 @@ export class BrowserWindow extends EventEmitter {
       await this.applyIgnoreMouse();
       followPointer();
     }
+    if (this.shaped()) await this.applyShape();
     if (this.opacity < 1) await this.applyOpacity();
     // The window was opened with the bounds and visibility of the moment it was asked for; whatever the caller
     // changed while its page loaded holds now.
@@ -606,6 +624,14 @@ export class BrowserWindow extends EventEmitter {
   }
 
   private pageReported(type: string): void {
+    if (type.startsWith('shape:')) {
+      const rects = parseShapeReport(type);
+      if (rects && this.shaped()) {
+        this.shape = rects;
+        void this.applyShape();
+      }
+      return;
+    }
     if (type === 'focus') {
       if (this.focused) return;
       const before = focusedId !== null ? windows.get(focusedId) : undefined;
@@ -776,6 +802,7 @@ export class BrowserWindow extends EventEmitter {
   async whenApplied(): Promise<void> {
     await this.applying;
     await this.clickThroughRun;
+    await this.shapeRun;
   }
 
   /** Above and skip-taskbar, which a window manager forgets when a window is mapped again. */
@@ -811,6 +838,7 @@ export class BrowserWindow extends EventEmitter {
       }
     }
     if (this.state !== 'normal') await e.setState(this.opened.windowId, this.state);
+    if (this.shaped()) await this.applyShape();
     if (this.xid) {
       // A window the manager maps again has lost its states.
       await this.applyWindowStates(e);
@@ -857,6 +885,46 @@ export class BrowserWindow extends EventEmitter {
 
   private clickThroughRun: Promise<void> | null = null;
   private clickThroughDirty = false;
+
+  /** Whether the window is cut to what its page draws: a transparent window on an X display. */
+  private shaped(): boolean {
+    return this.options.transparent === true && engine !== null && !engine.headless;
+  }
+
+  /**
+   * Cuts the X window to the boxes its page last reported (nothing at all until the first report), in a lane
+   * of its own like click-through: the shape follows the page frame by frame, and the latest report wins.
+   */
+  private applyShape(): Promise<void> {
+    this.shapeDirty = true;
+    if (this.shapeRun) return this.shapeRun;
+    const run = (async () => {
+      await Promise.resolve();
+      while (this.shapeDirty) {
+        this.shapeDirty = false;
+        const e = engine;
+        const sh = e ? windowShaper(e) : null;
+        if (!sh || !this.xid || this.destroyed) break;
+        try {
+          await sh.setBounding(this.xid, this.shape ?? []);
+        } catch (err) {
+          if (!this.destroyed) console.error(`window ${this.id}: ${(err as Error).message}`);
+        }
+      }
+      this.shapeRun = null;
+    })();
+    this.shapeRun = run;
+    return run;
+  }
+
+  private shape: ShapeRects | null = null;
+  private shapeRun: Promise<void> | null = null;
+  private shapeDirty = false;
+
+  /** The boxes the window is cut to, in window pixels; null while the window is not shaped (tests). */
+  getShape(): ShapeRects | null {
+    return this.shaped() ? (this.shape ?? []) : null;
+  }
 
   /**
    * While click-through forwards, the page still learns where the pointer moves over it (it turns click-through
