@@ -5,7 +5,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { app, onQuit } from '../platform/main/app';
-import { BrowserWindow } from '../platform/main/browserWindow';
+import { BrowserWindow, setDefaultWindowIcon } from '../platform/main/browserWindow';
 import { clipboard } from '../platform/main/clipboard';
 import { dialog } from '../platform/main/dialog';
 import { globalShortcut } from '../platform/main/globalShortcut';
@@ -145,6 +145,7 @@ export class AppStartup {
       },
     });
     AppStartup.appFolder = path.join(app.getAppPath(), 'dist', 'app');
+    setDefaultWindowIcon(path.join(AppStartup.appFolder, 'AppIcon.png'));
     installWindowManagers({ initializer: Initializer, appDir: AppStartup.appFolder });
     CaptureController.setDependencies({
       Initializer: {
@@ -154,7 +155,8 @@ export class AppStartup {
       },
       ToolbarWindowManager: {
         show: () => ToolbarWindowManager.show(),
-        hide: () => ToolbarWindowManager.hide(),
+        // A capture takes every window of ours off the screen that may stand over what is captured.
+        hide: () => Promise.all([ToolbarWindowManager.hide(), TrayWindowManager.hide()]),
         event: (channel, ...args) => ToolbarWindowManager.event(channel, ...args),
       },
       LoadingAnimationWindowManager: {

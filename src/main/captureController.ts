@@ -278,10 +278,14 @@ export class CaptureController {
     try {
       if (!bridge) return void Logger.error('no helper to capture with');
       const cursor = DesktopHelper.getCursorPos();
+      // Off the screen before the windows are listed: the toolbar's window is top-most and would be the hit.
+      if (source === CaptureSource.ACTIVE_WINDOW) await hideToolbar();
       const rects = source === CaptureSource.ACTIVE_SCREEN ? await bridge.getFullScreenDimensions() : await bridge.getApplicationWindowsData();
       const hit = rects.find((r) => r && strictlyContains(r, cursor));
-      if (!hit) return;
-      if (source === CaptureSource.ACTIVE_WINDOW) await hideToolbar();
+      if (!hit) {
+        showToolbar();
+        return;
+      }
       await CaptureController.takeScreenshotAndHandleResult({ left: hit.x, top: hit.y, width: hit.width, height: hit.height }, source, bridge);
     } catch (e) {
       failed('the capture under the cursor', e);

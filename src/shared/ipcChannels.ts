@@ -321,6 +321,10 @@ export class IpcChannels {
       OVERVIEW: 'editor_zoom_overview',
     },
     UPDATE_CLIPBOARD_TIME: 'editor_update_clipboard_time',
+    /** The program is being ended by the system: every unsaved project is saved without a question. */
+    SAVE_ALL_SILENT: 'editor-save-all-silent',
+    /** The editor page's answer once that is done. */
+    SAVE_ALL_SILENT_DONE: 'editor-save-all-silent-done',
   } as const;
 
   static readonly EDITOR_MENU = {

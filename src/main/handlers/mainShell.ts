@@ -51,6 +51,8 @@ export interface MainShell {
   setRequestHeaderHook(hook: BeforeSendHeadersListener | null): void;
   /** The names of the printers. */
   printerNames(): Promise<string[]>;
+  /** Ends the process at once, whatever shut-down work is still under way. */
+  forceExit(code: number): void;
   /** The system's shut-down: the process is asked to end (SIGTERM, SIGHUP). */
   onShutdown(listener: () => void): void;
   /** Work done however the process ends (orderly, exit, signal). */
@@ -66,6 +68,7 @@ function platformShell(): MainShell {
     focusedWindow: () => BrowserWindow.getFocusedWindow(),
     quit: () => app.quit(),
     exit: (code) => app.exit(code),
+    forceExit: (code) => app.forceExit(code),
     relaunch: () => app.relaunch(),
     appendSwitch: (name, value) => app.commandLine.appendSwitch(name, value),
     getName: () => app.getName(),
@@ -89,7 +92,7 @@ function platformShell(): MainShell {
       let asked = false;
       const onSignal = () => {
         if (asked) {
-          app.exit(143);
+          app.forceExit(143);
           return;
         }
         asked = true;

@@ -17,7 +17,9 @@ import { app, chromiumSwitches, onQuit } from './app';
 import { screen, type Rectangle } from './screen';
 import { getPageServer } from './server';
 import { WebContents, defaultSession, setFocusedLookup, urlMatchesPatterns, type PageBinding } from './webContents';
-import { parseShapeReport, shapeScript, XShaper, type ShapeRects } from './windowShape';
+import { PNG } from 'pngjs';
+import fs from 'node:fs';
+import { iconProperty, parseShapeReport, shapeScript, XShaper, type ShapeRects, type WindowIdentity } from './windowShape';
 
 export interface WebPreferences {
   zoomFactor?: number;
@@ -101,6 +103,27 @@ const PAGE_SCRIPT = `(() => {
   addEventListener('beforeunload', (e) => { if (window.${TRAP_BINDING}Guard !== false) { e.preventDefault(); e.returnValue = ''; } });
 })();`;
 
+/**
+ * Without --debug a window is the program's, not a browser's: no browser context menu, and none of the browser's
+ * reload, history or developer-tools keys (the pages still see the keys; only the browser's own action is off).
+ */
+const NO_BROWSER_KEYS_SCRIPT = `(() => {
+  if (window.${TRAP_BINDING}KeysInstalled) return;
+  window.${TRAP_BINDING}KeysInstalled = true;
+  const browserKey = (e) => {
+    const k = e.key, ctrl = e.ctrlKey || e.metaKey;
+    if (k === 'F5' || k === 'F12' || k === 'BrowserBack' || k === 'BrowserForward' || k === 'BrowserRefresh') return true;
+    if (ctrl && !e.altKey && (k === 'r' || k === 'R' || k === 'u' || k === 'U')) return true;
+    if (ctrl && e.shiftKey && /^[ijcIJC]$/.test(k)) return true;
+    if (e.altKey && !ctrl && (k === 'ArrowLeft' || k === 'ArrowRight' || k === 'Home')) return true;
+    return false;
+  };
+  addEventListener('keydown', (e) => { if (browserKey(e)) e.preventDefault(); }, true);
+  addEventListener('contextmenu', (e) => e.preventDefault());
+  // The mouse's back and forward buttons.
+  for (const type of ['mousedown', 'mouseup', 'auxclick']) addEventListener(type, (e) => { if (e.button === 3 || e.button === 4) e.preventDefault(); }, true);
+})();`;
+
 let nextId = 1;
 const windows = new Map<number, BrowserWindow>();
 let pageServer: WindowPageServer | null = null;
@@ -112,6 +135,40 @@ let pollTimer: NodeJS.Timeout | null = null;
 let quitting = false;
 
 let resolverSetOn: WindowPageServer | null = null;
+
+let defaultIcon: string | null = null;
+const iconCache = new Map<string, Buffer | null>();
+
+/** The program's icon (a PNG) for every window that names none of its own. */
+export function setDefaultWindowIcon(file: string | null): void {
+  defaultIcon = file;
+}
+
+/** A PNG icon as _NET_WM_ICON data; null when it cannot be read (the window then keeps the browser's). */
+function iconData(file: string | null | undefined): Buffer | null {
+  if (!file || !/\.png$/i.test(file)) return null;
+  if (!iconCache.has(file)) {
+    let data: Buffer | null = null;
+    try {
+      const png = PNG.sync.read(fs.readFileSync(file));
+      data = iconProperty(png.width, png.height, png.data);
+    } catch (e) {
+      console.error(`the window icon ${file} could not be read: ${(e as Error).message}`);
+    }
+    iconCache.set(file, data);
+  }
+  return iconCache.get(file) ?? null;
+}
+
+/** The class and icon every window of the program carries. */
+function windowIdentity(icon: string | undefined): WindowIdentity {
+  const name = app.getName();
+  return {
+    instance: name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'program',
+    className: name,
+    icon: iconData(icon && /\.png$/i.test(icon) ? icon : defaultIcon),
+  };
+}
 
 let shaper: XShaper | null = null;
 /** The connection that cuts transparent windows to what their pages draw (headed only). */
@@ -479,6 +536,10 @@ export class BrowserWindow extends EventEmitter {
       // question is only asked of a page that has seen a user action.
       s.send('Runtime.evaluate', { expression: PAGE_SCRIPT, userGesture: true }).catch(() => undefined),
     ]);
+    if (!app.commandLine.hasSwitch('debug')) {
+      await s.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_BROWSER_KEYS_SCRIPT }).catch(() => undefined);
+      await s.send('Runtime.evaluate', { expression: NO_BROWSER_KEYS_SCRIPT }).catch(() => undefined);
+    }
     if (this.shaped()) {
       const source = shapeScript(TRAP_BINDING);
       await s.send('Page.addScriptToEvaluateOnNewDocument', { source }).catch(() => undefined);
@@ -567,6 +628,7 @@ export class BrowserWindow extends EventEmitter {
     if (!this.opened || !engine) return;
     const e = engine;
     if (this.xid) {
+      await windowShaper(e)?.setIdentity(this.xid, windowIdentity(this.options.icon));
       if (this.options.frame === false) await e.removeDecorations(this.xid);
       await this.applyWindowStates(e);
       if (this.allWorkspaces) await e.x('wmctrl', ['-i', '-r', this.xid, '-t', '-1']);
@@ -731,6 +793,7 @@ export class BrowserWindow extends EventEmitter {
 
   private finish(): void {
     this.destroyed = true;
+    if (this.xid) shaper?.forget(this.xid);
     windows.delete(this.id);
     if (focusedId === this.id) focusedId = null;
     if (this.moveSettle) clearTimeout(this.moveSettle);
@@ -1366,6 +1429,9 @@ export class BrowserWindow extends EventEmitter {
 
   setIcon(icon: string): void {
     this.options.icon = icon;
+    this.apply(async (e) => {
+      if (this.xid) await windowShaper(e)?.setIdentity(this.xid, windowIdentity(icon));
+    });
   }
 
   /** The X window id (headed, once loaded), for the window manager tools. */

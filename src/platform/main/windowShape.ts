@@ -149,7 +149,10 @@ export function shapeExtent(rects: ShapeRects): { x: number; y: number; width: n
 interface ShapeClient {
   require(name: 'shape', cb: (err: Error | null, shape?: ShapeExt) => void): void;
   GetInputFocus(cb: () => void): void;
+  InternAtom(onlyIfExists: boolean, name: string, cb: (err: Error | null, atom: number) => void): void;
+  ChangeProperty(mode: number, wid: number, property: number, type: number, format: number, data: Buffer | string): void;
   on(event: 'error' | 'end' | 'close', cb: (e?: Error) => void): void;
+  on(event: 'event', cb: (ev: { name?: string; kind?: number; window?: number; shaped?: number; x?: number; y?: number; width?: number; height?: number }) => void): void;
   terminate(): void;
 }
 interface ShapeExt {
@@ -158,6 +161,7 @@ interface ShapeExt {
   Ordering: { Unsorted: number };
   Rectangles(op: number, kind: number, wid: number, x: number, y: number, rects: number[][], ordering: number): void;
   Mask(op: number, kind: number, wid: number, x: number, y: number, bitmap: number): void;
+  SelectInput(wid: number, enable: number): void;
 }
 
 /**
@@ -166,6 +170,8 @@ interface ShapeExt {
  */
 export class XShaper {
   private connecting: Promise<{ client: ShapeClient; shape: ShapeExt } | null> | null = null;
+  /** The shape each window should have. The browser resets a window's shape when it moves or resizes it. */
+  private readonly wanted = new Map<number, ShapeRects>();
 
   constructor(private readonly display: string, private readonly loadX11: () => unknown) {}
 
@@ -186,6 +192,15 @@ export class XShaper {
         client.on('error', forget);
         client.on('end', forget);
         client.on('close', forget);
+        client.on('event', (ev) => {
+          if (ev.name !== 'ShapeNotify' || ev.kind !== 0 || ev.window === undefined) return;
+          const rects = this.wanted.get(ev.window);
+          if (!rects) return;
+          const want = shapeExtent(rects) ?? { x: 0, y: 0, width: 0, height: 0 };
+          const same = ev.shaped === 1 && ev.x === want.x && ev.y === want.y && ev.width === want.width && ev.height === want.height;
+          // Someone else changed it (our own change is announced too, with our extent): put ours back.
+          if (!same) void this.setBounding(String(ev.window), rects);
+        });
         client.require('shape', (e, shape) => {
           clearTimeout(timer);
           if (e || !shape) {
@@ -205,8 +220,14 @@ export class XShaper {
     const c = await this.connect();
     if (!c) return false;
     const wid = Number(xid);
-    if (rects) c.shape.Rectangles(c.shape.Op.Set, c.shape.Kind.Bounding, wid, 0, 0, rects, c.shape.Ordering.Unsorted);
-    else c.shape.Mask(c.shape.Op.Set, c.shape.Kind.Bounding, wid, 0, 0, 0);
+    if (rects) {
+      if (!this.wanted.has(wid)) c.shape.SelectInput(wid, 1);
+      this.wanted.set(wid, rects);
+      c.shape.Rectangles(c.shape.Op.Set, c.shape.Kind.Bounding, wid, 0, 0, rects, c.shape.Ordering.Unsorted);
+    } else {
+      this.wanted.delete(wid);
+      c.shape.Mask(c.shape.Op.Set, c.shape.Kind.Bounding, wid, 0, 0, 0);
+    }
     // Done once the server has answered a round trip after it (a window gone meanwhile only earns an error).
     await new Promise<void>((resolve) => {
       const t = setTimeout(resolve, 2000);
@@ -215,9 +236,59 @@ export class XShaper {
     return true;
   }
 
+  /**
+   * Marks the window as the program's own: its class (WM_CLASS: instance and class name) and its icon
+   * (_NET_WM_ICON: width, height, then ARGB pixels), so that a taskbar and a window switcher show the program,
+   * not the browser.
+   */
+  async setIdentity(xid: string, identity: WindowIdentity): Promise<boolean> {
+    const c = await this.connect();
+    if (!c) return false;
+    const X = c.client;
+    const wid = Number(xid);
+    const XA_STRING = 31;
+    const XA_CARDINAL = 6;
+    X.ChangeProperty(0, wid, 67 /* WM_CLASS */, XA_STRING, 8, Buffer.from(`${identity.instance}\0${identity.className}\0`, 'latin1'));
+    if (identity.icon) {
+      const icon = identity.icon;
+      const atom = await new Promise<number>((resolve) => X.InternAtom(false, '_NET_WM_ICON', (e, a) => resolve(e ? 0 : a)));
+      if (atom) X.ChangeProperty(0, wid, atom, XA_CARDINAL, 32, icon);
+    }
+    await new Promise<void>((resolve) => {
+      const t = setTimeout(resolve, 2000);
+      X.GetInputFocus(() => { clearTimeout(t); resolve(); });
+    });
+    return true;
+  }
+
+  /** The window is gone: its shape is no longer kept. */
+  forget(xid: string): void {
+    this.wanted.delete(Number(xid));
+  }
+
   close(): void {
+    this.wanted.clear();
     const c = this.connecting;
     this.connecting = null;
     void c?.then((x) => { try { x?.client.terminate(); } catch { /* already gone */ } });
   }
+}
+
+export interface WindowIdentity {
+  instance: string;
+  className: string;
+  /** _NET_WM_ICON's data, as `iconProperty` makes it. */
+  icon?: Buffer | null;
+}
+
+/** _NET_WM_ICON's data for an RGBA picture: width, height, then one ARGB value per pixel, 32 bits each. */
+export function iconProperty(width: number, height: number, rgba: Uint8Array): Buffer {
+  const out = Buffer.alloc(8 + width * height * 4);
+  out.writeUInt32LE(width, 0);
+  out.writeUInt32LE(height, 4);
+  for (let i = 0; i < width * height; i++) {
+    const r = rgba[i * 4], g = rgba[i * 4 + 1], b = rgba[i * 4 + 2], a = rgba[i * 4 + 3];
+    out.writeUInt32LE(((a << 24) | (r << 16) | (g << 8) | b) >>> 0, 8 + i * 4);
+  }
+  return out;
 }

@@ -103,6 +103,7 @@ export function makeAppStage(displays?: ShellDisplay[], platform = 'linux'): App
     focusedWindow: () => (stage.focused && !stage.focused.destroyed ? asShellWindow(stage.focused) : null),
     quit: () => void stage.shellCalls.push('quit'),
     exit: (code) => void stage.shellCalls.push(`exit ${code ?? 0}`),
+    forceExit: (code) => void stage.shellCalls.push(`force exit ${code}`),
     relaunch: () => void stage.shellCalls.push('relaunch'),
     appendSwitch: (name, value) => void stage.shellCalls.push(value === undefined ? `--${name}` : `--${name}=${value}`),
     getName: () => 'Quendrax Zelm',

@@ -131,7 +131,8 @@ export class XScreen {
 
   /**
    * The windows a user sees on the desktop, top-most first: the mapped children of the root window that are not
-   * override-redirect (menus, tooltips), with the title of the window or of the client inside its frame.
+   * override-redirect (menus, tooltips), clipped to the screen, with the title of the window or of the client
+   * inside its frame.
    */
   async windows(): Promise<XWindowInfo[]> {
     const tree: { children: number[] } = await call((cb) => this.X.QueryTree(this.root, cb));
@@ -145,10 +146,14 @@ export class XScreen {
         );
         if (geom.width <= 1 || geom.height <= 1) continue;
         const border = geom.borderWidth ?? 0;
-        result.push({
-          rect: { x: geom.xPos, y: geom.yPos, width: geom.width + 2 * border, height: geom.height + 2 * border },
-          title: await this.titleOf(wid, 3),
-        });
+        // Only the part on the screen: a window parked out of sight is no window to capture, and one that
+        // reaches past an edge is captured as far as the screen goes.
+        const rect = intersect(
+          { x: geom.xPos, y: geom.yPos, width: geom.width + 2 * border, height: geom.height + 2 * border },
+          { x: 0, y: 0, width: this.width, height: this.height },
+        );
+        if (!rect || rect.width <= 1 || rect.height <= 1) continue;
+        result.push({ rect, title: await this.titleOf(wid, 3) });
       } catch {
         // the window went away while it was being looked at
       }

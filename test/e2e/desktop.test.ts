@@ -1,0 +1,124 @@
+// The program on a desktop without a compositor, as a user meets it: nothing of it on the screen but the toolbar,
+// none of it in a capture, its own name and icon on every window, and an end within a few seconds whatever is open.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { componentPage, descendants, expectProgramBuilt, runningWith, startProgram, type RunningProgram } from '../support/program';
+import { startXServer, type XServer } from '../support/xvfb';
+
+const BACKGROUND = [0x33, 0x66, 0xaa];
+let x: XServer;
+let folder: string;
+let program: RunningProgram | null = null;
+let browser: Browser | null = null;
+
+beforeAll(async () => {
+  expectProgramBuilt();
+  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-desktop-e2e-'));
+}, 60_000);
+
+afterAll(async () => {
+  browser?.disconnect();
+  program?.kill();
+  await x?.stop();
+  fs.rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 250 });
+});
+
+function tool(program: string, ...args: string[]): string {
+  return spawnSync(program, args, { env: x.env, encoding: 'utf8', timeout: 5000 }).stdout ?? '';
+}
+
+/** The pixels of a PNG that are not the desktop background, as the box around them (null for none). */
+function foreignBox(png: PNG): { x0: number; y0: number; x1: number; y1: number } | null {
+  let box: { x0: number; y0: number; x1: number; y1: number } | null = null;
+  for (let y = 0; y < png.height; y++) {
+    for (let xx = 0; xx < png.width; xx++) {
+      const i = (y * png.width + xx) * 4;
+      if (png.data[i] === BACKGROUND[0] && png.data[i + 1] === BACKGROUND[1] && png.data[i + 2] === BACKGROUND[2]) continue;
+      if (!box) box = { x0: xx, y0: y, x1: xx, y1: y };
+      else {
+        box.x0 = Math.min(box.x0, xx); box.y0 = Math.min(box.y0, y);
+        box.x1 = Math.max(box.x1, xx); box.y1 = Math.max(box.y1, y);
+      }
+    }
+  }
+  return box;
+}
+
+function rootPicture(): PNG {
+  const file = path.join(folder, `root-${Date.now()}.png`);
+  spawnSync('import', ['-window', 'root', file], { env: x.env, timeout: 10_000 });
+  return PNG.sync.read(fs.readFileSync(file));
+}
+
+describe('the program on a desktop without a compositor', () => {
+  it('shows nothing but its toolbar, keeps itself out of captures, names its windows and ends on SIGTERM with the editor open', async () => {
+    const userData = path.join(folder, 'userData');
+    const output = path.join(folder, 'out');
+    fs.mkdirSync(userData, { recursive: true });
+    const settings = {
+      SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 1, SCREENSHOT_OUTPUT_FORMAT: 'png',
+      SCREENSHOT_OUTPUT_FILENAME: 'grab_$sc', SCREENSHOT_CAPTURE_SOUND: false,
+    };
+    fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
+    const env = { ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: path.join(folder, 'home') };
+    fs.mkdirSync(env.HOME, { recursive: true });
+    program = await startProgram(env);
+    browser = await program.connect(30_000);
+    let page: Page | null = null;
+    await expect.poll(async () => (page = await componentPage(browser!, 'toolbar')), { timeout: 30_000 }).not.toBeNull();
+    await page!.waitForSelector('.toolbar-radial', { timeout: 30_000 });
+    const toolbarBox = JSON.parse(String(await page!.evaluate(`JSON.stringify((() => {
+      const b = document.querySelector('.toolbar-radial').getBoundingClientRect();
+      return { x0: b.left + screenX, y0: b.top + screenY, x1: b.right + screenX, y1: b.bottom + screenY };
+    })())`))) as { x0: number; y0: number; x1: number; y1: number };
+
+    // Outside the toolbar's own box (and the 4 px trigger strip beside it) the screen shows through.
+    await expect.poll(() => {
+      const box = foreignBox(rootPicture());
+      const inside = box !== null && box.x0 >= toolbarBox.x0 - 8 && box.x1 <= toolbarBox.x1 + 8 && box.y1 <= toolbarBox.y1 + 8;
+      return inside ? 'inside' : JSON.stringify({ box, toolbarBox });
+    }, { timeout: 15_000, interval: 500 }).toBe('inside');
+
+    // A whole-desktop grab and a current-screen grab hold nothing of the program.
+    const saved = () => (fs.existsSync(output) ? fs.readdirSync(output).filter((f) => f.endsWith('.png')).sort() : []);
+    for (const [keys, count] of [['ctrl+super+shift+a', 1], ['ctrl+super+shift+s', 2]] as const) {
+      tool('xdotool', 'mousemove', '640', '600');
+      tool('xdotool', 'key', '--clearmodifiers', keys);
+      await expect.poll(() => saved().length, { timeout: 20_000, interval: 300 }).toBe(count);
+      const file = path.join(output, saved()[count - 1]);
+      await expect.poll(() => { try { return PNG.sync.read(fs.readFileSync(file)).width; } catch { return 0; } }, { timeout: 5000 }).toBe(1280);
+      const picture = PNG.sync.read(fs.readFileSync(file));
+      expect([picture.width, picture.height], keys).toEqual([1280, 800]);
+      expect(foreignBox(picture), keys).toBeNull();
+    }
+
+    // Every window of the program carries its own class and icon, not the browser's.
+    tool('xdotool', 'key', '--clearmodifiers', 'ctrl+super+shift+e');
+    await expect.poll(async () => (await componentPage(browser!, 'editor')) !== null, { timeout: 20_000 }).toBe(true);
+    const ours = tool('xdotool', 'search', '--name', '^Quendrax Zelm').split('\n').filter(Boolean);
+    expect(ours.length).toBeGreaterThanOrEqual(2);
+    for (const id of ours) {
+      // A window that has just opened gets its marks a moment after its title.
+      await expect.poll(() => tool('xprop', '-id', id, 'WM_CLASS'), { timeout: 5000 }).toMatch(/"quendrax-zelm", "Quendrax Zelm"/);
+      expect(tool('xprop', '-id', id, '_NET_WM_ICON').slice(0, 200), id).toMatch(/Icon \((1[6-9]|[2-9]\d|\d{3}) x \d+\)/);
+    }
+
+    // SIGTERM with the editor open: everything of the program ends within 5 s, Chromium included.
+    browser.disconnect();
+    browser = null;
+    const started = descendants(program.child.pid!);
+    expect(started.some((p) => /chrom/i.test(p.args))).toBe(true);
+    const t0 = Date.now();
+    program.child.kill('SIGTERM');
+    await program.exited;
+    await expect.poll(() => runningWith(userData), { timeout: 5000, interval: 100 }).toEqual([]);
+    expect(Date.now() - t0).toBeLessThan(5000);
+    expect(program.output).not.toMatch(/\n\s+at .+:\d+:\d+\)?\n/);
+  });
+});
