@@ -109,6 +109,17 @@ describe('the program on a desktop without a compositor', () => {
       expect(tool('xprop', '-id', id, '_NET_WM_ICON').slice(0, 200), id).toMatch(/Icon \((1[6-9]|[2-9]\d|\d{3}) x \d+\)/);
     }
 
+    // A close through the window manager that the page never answers (the editor is still a stand-in) ends
+    // after the bound all the same.
+    const editorId = ours.find((id) => !/ - (Toolbar|Tray)$/.test(tool('xdotool', 'getwindowname', id).trim()));
+    expect(editorId).toBeTruthy();
+    const closeAsked = Date.now();
+    tool('wmctrl', '-i', '-c', editorId!);
+    await expect.poll(async () => (await componentPage(browser!, 'editor')) === null, { timeout: 10_000, interval: 200 }).toBe(true);
+    expect(Date.now() - closeAsked).toBeGreaterThan(4000);
+    tool('xdotool', 'key', '--clearmodifiers', 'ctrl+super+shift+e');
+    await expect.poll(async () => (await componentPage(browser!, 'editor')) !== null, { timeout: 20_000 }).toBe(true);
+
     // SIGTERM with the editor open: everything of the program ends within 5 s, Chromium included.
     browser.disconnect();
     browser = null;
