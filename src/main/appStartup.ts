@@ -17,6 +17,7 @@ import { PageServer } from '../platform/main/server';
 import { shell } from '../platform/main/shell';
 import { Menu } from '../platform/main/tray';
 import { AppUtils } from '../shared/appUtils';
+import { ProductInfo } from '../shared/productInfo';
 import { CaptureResultServices } from '../shared/capture/captureResultServices';
 import { OverlayResultHandler } from '../shared/capture/overlayResultHandler';
 import { CaptureSource, isMac, isWindows } from '../shared/enums';
@@ -217,6 +218,8 @@ export class AppStartup {
     startup.on('activate', () => AppStartup.whenPermitted(() => AppStartup.createToolbarWhenMissing()));
     startup.ipcMain.on(HIDE_WINDOW_CHANNEL, () => ToolbarWindowManager.hide());
     if (!startup.requestSingleInstanceLock()) {
+      // The running program got this start's command line; say so, or the start seems to do nothing.
+      console.log(`${ProductInfo.APP_NAME} is already running; this start was handed over to it.`);
       startup.exit(0);
       return false;
     }
