@@ -194,6 +194,8 @@ export class IpcChannels {
       RESPONSE: 'misc_clipboard_watcher_stop_response',
     },
     PLAY_SCREENSHOT_SOUND: 'misc_play_screenshot_sound',
+    /** A page tells the user of a failure: a title and a short text, shown as a desktop notification. */
+    NOTIFY_USER: 'misc_notify_user',
   } as const;
 
   static readonly TOOLBAR = {

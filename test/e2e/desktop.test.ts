@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { componentPage, descendants, expectProgramBuilt, runningWith, startProgram, type RunningProgram } from '../support/program';
+import { startNotificationServer } from '../support/notificationServer';
 import { startXServer, type XServer } from '../support/xvfb';
 
 const BACKGROUND = [0x33, 0x66, 0xaa];
@@ -26,7 +27,15 @@ afterAll(async () => {
   browser?.disconnect();
   program?.kill();
   await x?.stop();
-  fs.rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 250 });
+  // Chromium's last writes into its profile may trail the program's end by a moment.
+  for (let i = 0; i < 40; i++) {
+    try {
+      fs.rmSync(folder, { recursive: true, force: true });
+      break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 });
 
 function tool(program: string, ...args: string[]): string {
@@ -101,8 +110,12 @@ describe('the program on a desktop without a compositor', () => {
     // Every window of the program carries its own class and icon, not the browser's.
     tool('xdotool', 'key', '--clearmodifiers', 'ctrl+super+shift+e');
     await expect.poll(async () => (await componentPage(browser!, 'editor')) !== null, { timeout: 20_000 }).toBe(true);
-    const ours = tool('xdotool', 'search', '--name', '^Quendrax Zelm').split('\n').filter(Boolean);
-    expect(ours.length).toBeGreaterThanOrEqual(2);
+    const ourWindows = () => tool('xdotool', 'search', '--name', '^Quendrax Zelm').split('\n').filter(Boolean);
+    const isEditor = (id: string) => !/ - (Toolbar|Tray)$/.test(tool('xdotool', 'getwindowname', id).trim());
+    // The editor's X window has its title and marks a moment after its page is there.
+    const marked = (id: string) => /"quendrax-zelm", "Quendrax Zelm"/.test(tool('xprop', '-id', id, 'WM_CLASS'));
+    await expect.poll(() => ourWindows().some((id) => isEditor(id) && marked(id)), { timeout: 10_000 }).toBe(true);
+    const ours = ourWindows();
     for (const id of ours) {
       // A window that has just opened gets its marks a moment after its title.
       await expect.poll(() => tool('xprop', '-id', id, 'WM_CLASS'), { timeout: 5000 }).toMatch(/"quendrax-zelm", "Quendrax Zelm"/);
@@ -111,8 +124,8 @@ describe('the program on a desktop without a compositor', () => {
 
     // A close through the window manager that the page never answers (the editor is still a stand-in) ends
     // after the bound all the same.
-    const editorId = ours.find((id) => !/ - (Toolbar|Tray)$/.test(tool('xdotool', 'getwindowname', id).trim()));
-    expect(editorId).toBeTruthy();
+    const editorId = ours.find(isEditor);
+    expect(editorId, JSON.stringify(ours.map((id) => tool('xdotool', 'getwindowname', id)))).toBeTruthy();
     const closeAsked = Date.now();
     tool('wmctrl', '-i', '-c', editorId!);
     await expect.poll(async () => (await componentPage(browser!, 'editor')) === null, { timeout: 10_000, interval: 200 }).toBe(true);
@@ -131,5 +144,57 @@ describe('the program on a desktop without a compositor', () => {
     await expect.poll(() => runningWith(userData), { timeout: 5000, interval: 100 }).toEqual([]);
     expect(Date.now() - t0).toBeLessThan(5000);
     expect(program.output).not.toMatch(/\n\s+at .+:\d+:\d+\)?\n/);
+  });
+
+  it('tells the user through the desktop notification service when a capture cannot be written, and keeps the picture', async () => {
+    const notices = await startNotificationServer();
+    let readOnly = '';
+    try {
+      const userData = path.join(folder, 'userData2');
+      fs.mkdirSync(userData, { recursive: true });
+      // A folder nothing may be written into (as root only the immutable mark keeps a writer out).
+      const output = path.join(folder, 'read-only');
+      fs.mkdirSync(output);
+      if (process.getuid?.() === 0) spawnSync('chattr', ['+i', output]);
+      else fs.chmodSync(output, 0o555);
+      readOnly = output;
+      let writable = true;
+      try { fs.writeFileSync(path.join(output, 'probe'), ''); } catch { writable = false; }
+      if (writable) return void console.warn('no read-only folder can be made here; the failure notice is not tested');
+      const settings = {
+        SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 1, SCREENSHOT_OUTPUT_FORMAT: 'png',
+        SCREENSHOT_OUTPUT_FILENAME: 'kept', SCREENSHOT_CAPTURE_SOUND: false,
+      };
+      fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
+      const env = {
+        ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(folder, 'config2'), HOME: path.join(folder, 'home2'),
+        DBUS_SESSION_BUS_ADDRESS: notices.address,
+      };
+      fs.mkdirSync(env.HOME, { recursive: true });
+      program?.kill();
+      program = await startProgram(env);
+      browser = await program.connect(30_000);
+      await expect.poll(async () => {
+        const page = await componentPage(browser!, 'toolbar');
+        return page ? Boolean(await page.$('.toolbar-radial').catch(() => null)) : false;
+      }, { timeout: 30_000 }).toBe(true);
+      tool('xdotool', 'key', '--clearmodifiers', 'ctrl+super+shift+a');
+      const notSaved = () => notices.notices.filter((n) => n.summary === 'The capture was not saved');
+      await expect.poll(() => notSaved().length, { timeout: 20_000, interval: 200 }).toBe(1);
+      const [notice] = notSaved();
+      expect(notice.app).toBe('Quendrax Zelm');
+      expect(notice.summary).toBe('The capture was not saved');
+      const kept = /It was kept as (.+\.png)\.$/.exec(notice.body)?.[1];
+      expect(kept, notice.body).toBeTruthy();
+      const picture = PNG.sync.read(fs.readFileSync(kept!));
+      expect([picture.width, picture.height]).toEqual([1280, 800]);
+      browser.disconnect();
+      browser = null;
+      program.child.kill('SIGTERM');
+      await program.exited;
+    } finally {
+      await notices.stop();
+      if (readOnly && process.getuid?.() === 0) spawnSync('chattr', ['-i', readOnly]);
+    }
   });
 });
