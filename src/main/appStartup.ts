@@ -36,6 +36,7 @@ import { MainServices } from './handlers/services';
 import { HotkeyRegistry } from './hotkeyRegistry';
 import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
+import { openPathOrTell } from './userNotice';
 import { ScreenGrabber } from './screenGrabber';
 import { SettingsWindowManager, installWindowManagers } from './windows/index';
 import { CrashReportWindowManager } from './windows/crashReportWindowManager';
@@ -127,7 +128,7 @@ export class AppStartup {
       getPath: (name) => app.getPath(name as Parameters<typeof app.getPath>[0]),
       getAppName: () => app.getName(),
       getLocaleCountryCode: () => app.getLocaleCountryCode(),
-      openPath: (p) => void shell.openPath(p),
+      openPath: (p) => void openPathOrTell(p),
       getCursorScreenPoint: () => screen.getCursorScreenPoint(),
       getAllDisplays: displays,
       getPrimaryDisplay: () => screen.getPrimaryDisplay() as unknown as DisplayRecord,

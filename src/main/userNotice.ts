@@ -1,6 +1,7 @@
 // Failures the user must learn of (a capture that could not be written, a hotkey another program holds, a folder
 // nothing can open): logged, and shown as a short desktop notification. Nothing fails silently.
 import { notifications } from '../platform/main/notifications';
+import { shell } from '../platform/main/shell';
 import { Logger } from '../shared/logger';
 
 export type NoticeShower = (title: string, body: string) => Promise<unknown>;
@@ -15,4 +16,10 @@ export class UserNotice {
     Logger.error(`${t}: ${b}`);
     void UserNotice.show(t, b).catch((e: unknown) => Logger.error(`the notice could not be shown: ${String(e)}`));
   }
+}
+
+/** Opens a file or folder with its default program; the user is told when no program opens it. */
+export async function openPathOrTell(path: string): Promise<void> {
+  const reason = await shell.openPath(path);
+  if (reason) UserNotice.tell('Nothing could open it', reason);
 }

@@ -13,6 +13,7 @@ import { defaultSession, type BeforeSendHeadersListener } from '../../platform/m
 import type { Point } from '../../shared/enums';
 import type { Bounds } from '../windows/windowShell';
 import type { GlobalShortcuts } from '../hotkeyRegistry';
+import { openPathOrTell } from '../userNotice';
 
 /** A window as the shell lists it. */
 export interface ShellWindow {
@@ -83,7 +84,7 @@ function platformShell(): MainShell {
       pageThemeListeners.delete(eventName);
     },
     openExternal: (url) => void shell.openExternal(url),
-    openPath: (path) => void shell.openPath(path),
+    openPath: (path) => void openPathOrTell(path),
     globalShortcut,
     setRequestHeaderHook: (hook) => defaultSession.webRequest.onBeforeSendHeaders(hook),
     printerNames: async () => (await printing.getPrinters()).map((p) => p.name),
