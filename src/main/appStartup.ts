@@ -36,7 +36,7 @@ import { MainServices } from './handlers/services';
 import { HotkeyRegistry } from './hotkeyRegistry';
 import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
-import { openPathOrTell } from './userNotice';
+import { openPathOrTell, UserNotice } from './userNotice';
 import { ScreenGrabber } from './screenGrabber';
 import { SettingsWindowManager, installWindowManagers } from './windows/index';
 import { CrashReportWindowManager } from './windows/crashReportWindowManager';
@@ -170,6 +170,7 @@ export class AppStartup {
       // A recording's result is handled here, in the main process: the video editor, or the settings window with
       // the overlay's settings kept for the next recording.
       OverlayResultHandler: { handleVideoOverlayResult: (result) => OverlayResultHandler.handleVideoOverlayResult(result) },
+      Notice: { tell: (title, body) => UserNotice.tell(title, body) },
     });
     CaptureResultServices.set({
       main: {

@@ -174,8 +174,10 @@ export class CaptureController {
   }
 
   private static handOnVideoResult(result: VideoOverlayResult | null): void {
-    if (!result) {
-      Logger.error('the recording overlay gave no result');
+    if (!result || result.status === 'error') {
+      // The user asked for a recording and got none: say so, not only in the log.
+      safely('telling of the recording', () => deps().Notice.tell('The screen was not recorded',
+        result ? 'Screen recording is not available here.' : 'The recording could not be started.'));
       return;
     }
     safely('handling the recording', () => deps().OverlayResultHandler.handleVideoOverlayResult(result));
