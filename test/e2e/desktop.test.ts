@@ -94,6 +94,31 @@ describe('the program on a desktop without a compositor', () => {
       return inside ? 'inside' : JSON.stringify({ box, toolbarBox });
     }, { timeout: 15_000, interval: 500 }).toBe('inside');
 
+    // Expanded, the round look shows its five buttons on a half circle of 58 px around the main button, from its
+    // left through below it to its right, each 36 px and upright in its place, all inside the cut window.
+    tool('xdotool', 'mousemove', String(Math.round((toolbarBox.x0 + toolbarBox.x1) / 2)), '5');
+    await page!.waitForSelector('.toolbar-radial.expanded', { timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const boxes = JSON.parse(String(await page!.evaluate(`JSON.stringify((() => {
+      const box = (e) => { const b = e.getBoundingClientRect(); return { x: b.left + b.width / 2, y: b.top + b.height / 2, w: b.width, h: b.height }; };
+      const main = box(document.querySelector('.toolbar-main-button'));
+      const small = ['settings', 'editor', 'record', 'output', 'exit'].map((id) => box(document.querySelector('.toolbar-button-' + id)));
+      return { main, small };
+    })())`))) as { main: { x: number; y: number }; small: Array<{ x: number; y: number; w: number; h: number }> };
+    boxes.small.forEach((b, i) => {
+      const angle = (i * 45 * Math.PI) / 180;
+      expect([Math.round(b.w), Math.round(b.h)], `button ${i}`).toEqual([36, 36]);
+      expect(Math.abs(b.x - (boxes.main.x - Math.cos(angle) * 58)), `button ${i} x`).toBeLessThan(2);
+      expect(Math.abs(b.y - (boxes.main.y + Math.sin(angle) * 58)), `button ${i} y`).toBeLessThan(2);
+    });
+    // Each button is drawn on the screen (the window is cut to include it): not the desktop's colour at its centre.
+    const shown = rootPicture();
+    for (const b of boxes.small) {
+      const i = (Math.round(b.y) * shown.width + Math.round(b.x)) * 4;
+      expect([shown.data[i], shown.data[i + 1], shown.data[i + 2]]).not.toEqual(BACKGROUND);
+    }
+    tool('xdotool', 'mousemove', '640', '600');
+
     // A whole-desktop grab and a current-screen grab hold nothing of the program.
     const saved = () => (fs.existsSync(output) ? fs.readdirSync(output).filter((f) => f.endsWith('.png')).sort() : []);
     for (const [keys, count] of [['ctrl+super+shift+a', 1], ['ctrl+super+shift+s', 2]] as const) {
