@@ -132,6 +132,21 @@ describe('the program on a desktop without a compositor', () => {
       expect(foreignBox(picture), keys).toBeNull();
     }
 
+    // Ten region hotkeys in a row, each cancelled with Escape (some at once, before the selector could have taken
+    // the keyboard), start ten selections: no press is lost to the one before.
+    const selector = () => descendants(program!.child.pid!).filter((p) => /^slop\b/.test(p.args));
+    let selections = 0;
+    for (let i = 0; i < 10; i++) {
+      tool('xdotool', 'key', '--clearmodifiers', 'ctrl+alt+s');
+      const seen = await expect.poll(() => selector().length, { timeout: 8000, interval: 50 }).toBe(1).then(() => true, () => false);
+      if (seen) selections++;
+      if (i % 2 === 0) await new Promise((resolve) => setTimeout(resolve, 300));
+      tool('xdotool', 'key', 'Escape');
+      await expect.poll(() => selector().length, { timeout: 5000, interval: 50 }).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+    }
+    expect(selections).toBe(10);
+
     // Every window of the program carries its own class and icon, not the browser's.
     tool('xdotool', 'key', '--clearmodifiers', 'ctrl+super+shift+e');
     await expect.poll(async () => (await componentPage(browser!, 'editor')) !== null, { timeout: 20_000 }).toBe(true);

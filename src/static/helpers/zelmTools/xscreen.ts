@@ -123,6 +123,52 @@ export class XScreen {
     return { width, height, rgb };
   }
 
+  /**
+   * Takes the Escape key on the root window and calls `onPress` for each press, until the
+   * returned release is called. Null when the key cannot be had (another program holds it, or it has no key).
+   */
+  async grabEscape(onPress: () => void): Promise<(() => Promise<void>) | null> {
+    const ESCAPE_KEYSYM = 0xff1b;
+    const ASYNC = 1;
+    // Escape alone, also with Caps Lock and Num Lock on (to X they are modifiers). Any modifier at all would clash
+    // with a window manager's own Alt+Escape.
+    const LOCK = 0x02;
+    const NUM_LOCK = 0x10;
+    const masks = [0, LOCK, NUM_LOCK, LOCK | NUM_LOCK];
+    const min: number = this.display.min_keycode;
+    const max: number = this.display.max_keycode;
+    const rows: number[][] = await call((cb) => this.X.GetKeyboardMapping(min, max - min + 1, cb));
+    const index = rows.findIndex((row) => row.includes(ESCAPE_KEYSYM));
+    if (index < 0) return null;
+    const keycode = min + index;
+    const release = async (held: number[]) => {
+      for (const mask of held) this.X.UngrabKey(this.root, keycode, mask);
+      await new Promise<void>((resolve) => this.X.GetInputFocus(() => resolve()));
+    };
+    const held: number[] = [];
+    for (const mask of masks) {
+      const taken = await new Promise<boolean>((resolve) => {
+        this.X.GrabKey(this.root, 0, mask, keycode, ASYNC, ASYNC, (err: unknown) => {
+          resolve(!err);
+          return true;
+        });
+      });
+      if (!taken) {
+        await release(held);
+        return null;
+      }
+      held.push(mask);
+    }
+    const listener = (ev: { name?: string; keycode?: number }) => {
+      if (ev.name === 'KeyPress' && ev.keycode === keycode) onPress();
+    };
+    this.X.on('event', listener);
+    return async () => {
+      this.X.removeListener('event', listener);
+      await release(held);
+    };
+  }
+
   /** Where the pointer is, in root coordinates. */
   async pointer(): Promise<{ x: number; y: number }> {
     const at: { rootX: number; rootY: number } = await call((cb) => this.X.QueryPointer(this.root, cb));
