@@ -1,6 +1,6 @@
 // The program on a desktop without a compositor, as a user meets it: nothing of it on the screen but the toolbar,
 // none of it in a capture, its own name and icon on every window, and an end within a few seconds whatever is open.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,16 +16,21 @@ let x: XServer;
 let folder: string;
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
+let trayer: ChildProcess | null = null;
 
 beforeAll(async () => {
   expectProgramBuilt();
   x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-desktop-e2e-'));
+  // A notification area of the XEmbed kind (as XFCE, MATE, Cinnamon and LXDE panels speak it), at the bottom.
+  trayer = spawn('trayer', ['--edge', 'bottom', '--align', 'right', '--widthtype', 'pixel', '--width', '200', '--height', '32'],
+    { env: x.env, stdio: 'ignore' });
 }, 60_000);
 
 afterAll(async () => {
   browser?.disconnect();
   program?.kill();
+  trayer?.kill();
   await x?.stop();
   // Chromium's last writes into its profile may trail the program's end by a moment.
   for (let i = 0; i < 40; i++) {
@@ -42,10 +47,13 @@ function tool(program: string, ...args: string[]): string {
   return spawnSync(program, args, { env: x.env, encoding: 'utf8', timeout: 5000 }).stdout ?? '';
 }
 
-/** The pixels of a PNG that are not the desktop background, as the box around them (null for none). */
+/** Where the notification area stands (the bottom 32 px), which is the desktop's own, not the program's. */
+const PANEL_TOP = 768;
+
+/** The pixels of a PNG above the notification area that are not the desktop background, as the box around them. */
 function foreignBox(png: PNG): { x0: number; y0: number; x1: number; y1: number } | null {
   let box: { x0: number; y0: number; x1: number; y1: number } | null = null;
-  for (let y = 0; y < png.height; y++) {
+  for (let y = 0; y < Math.min(png.height, PANEL_TOP); y++) {
     for (let xx = 0; xx < png.width; xx++) {
       const i = (y * png.width + xx) * 4;
       if (png.data[i] === BACKGROUND[0] && png.data[i + 1] === BACKGROUND[1] && png.data[i + 2] === BACKGROUND[2]) continue;
@@ -131,6 +139,25 @@ describe('the program on a desktop without a compositor', () => {
       expect([picture.width, picture.height], keys).toEqual([1280, 800]);
       expect(foreignBox(picture), keys).toBeNull();
     }
+
+    // The tray icon takes the size the notification area gives it and opens the tray menu window on a click.
+    const trayIcon = () => {
+      const m = /\(has no name\): \("quendrax-zelm" "Quendrax Zelm"\)\s+(\d+)x(\d+)\+-?\d+\+-?\d+\s+\+(-?\d+)\+(-?\d+)/
+        .exec(tool('xwininfo', '-root', '-tree'));
+      return m ? { w: Number(m[1]), h: Number(m[2]), x: Number(m[3]), y: Number(m[4]) } : null;
+    };
+    // Docked: inside the area at the bottom edge, at least 16 x 16.
+    await expect.poll(() => { const t = trayIcon(); return !!t && t.y > 700 && t.w >= 16 && t.h >= 16; }, { timeout: 10_000 }).toBe(true);
+    const icon = trayIcon()!;
+    const trayShown = () => tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Tray$').trim() !== '';
+    expect(trayShown()).toBe(false);
+    tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
+    await expect.poll(trayShown, { timeout: 10_000 }).toBe(true);
+    // Clicked again, the icon closes its menu.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    tool('xdotool', 'click', '1');
+    await expect.poll(trayShown, { timeout: 10_000 }).toBe(false);
+    tool('xdotool', 'mousemove', '640', '600');
 
     // Ten region hotkeys in a row, each cancelled with Escape (some at once, before the selector could have taken
     // the keyboard), start ten selections: no press is lost to the one before.
