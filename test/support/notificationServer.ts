@@ -19,7 +19,8 @@ export interface NotificationServer {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const dbus = createRequire(import.meta.url)('dbus-next') as any;
 
-export async function startNotificationServer(): Promise<NotificationServer> {
+/** A private session bus: its address, and its end. */
+export async function startPrivateBus(): Promise<{ address: string; stop(): Promise<void> }> {
   const daemon = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
   const address = await new Promise<string>((resolve, reject) => {
     let text = '';
@@ -33,6 +34,21 @@ export async function startNotificationServer(): Promise<NotificationServer> {
       }
     });
   });
+  return {
+    address,
+    async stop() {
+      if (daemon.exitCode === null) {
+        const ended = new Promise((r) => daemon.once('exit', r));
+        daemon.kill('SIGTERM');
+        await ended;
+      }
+    },
+  };
+}
+
+export async function startNotificationServer(): Promise<NotificationServer> {
+  const privateBus = await startPrivateBus();
+  const address = privateBus.address;
   const notices: Notice[] = [];
   class Notifications extends dbus.interface.Interface {}
   Object.assign(Notifications.prototype, {
@@ -59,11 +75,7 @@ export async function startNotificationServer(): Promise<NotificationServer> {
     notices,
     async stop() {
       try { bus.disconnect(); } catch { /* gone */ }
-      if (daemon.exitCode === null) {
-        const ended = new Promise((r) => daemon.once('exit', r));
-        daemon.kill('SIGTERM');
-        await ended;
-      }
+      await privateBus.stop();
     },
   };
 }
