@@ -14,7 +14,6 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { app } from './app';
 import { StatusNotifierItem } from './statusNotifier';
 import { screen, type Rectangle } from './screen';
 import { getX11, type X11Session } from './x11';
@@ -302,7 +301,7 @@ export class Tray extends EventEmitter {
   /** A status notifier item where a host shows them; else the XEmbed way. */
   private async registerItem(): Promise<void> {
     const item = await StatusNotifierItem.register({
-      id: 'quendrax-zelm', title: this.toolTip || app.getName(), icon: loadIconPixels(this.image),
+      id: 'quendrax-zelm', title: this.toolTip || 'Quendrax Zelm', icon: loadIconPixels(this.image),
       onClick: (kind, x, y) => {
         this.itemPoint = { x, y };
         this.click(kind);
