@@ -2,3 +2,4 @@
 import '../tools/shape';
 import '../tools/arrow';
 import '../tools/draw';
+import '../tools/numeration';

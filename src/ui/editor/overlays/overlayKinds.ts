@@ -1,2 +1,3 @@
 // Loads every tool overlay, so that each adds itself to the overlay table.
+import '../tools/numeration';
 export {};
