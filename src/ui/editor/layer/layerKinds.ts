@@ -3,3 +3,4 @@ import '../tools/shape';
 import '../tools/arrow';
 import '../tools/draw';
 import '../tools/numeration';
+import '../tools/watermark';
