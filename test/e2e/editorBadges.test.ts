@@ -1,7 +1,8 @@
 // Numbered badges and the watermark in the whole program, as `npm start` starts it under a private X server: the
 // watermark that the tool settings ask for on every new project shows the file name and the date at the bottom
 // left; three badges placed with real clicks count 1, 2, 3; deleting the second leaves 1, 2; the quick export as
-// PNG holds the watermark's pixels where it stands and the badges' discs; the project file keeps them all.
+// PNG holds the watermark's pixels where it stands and the badges' discs; the project file keeps them all, and the
+// editor opened again draws them from it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -157,6 +158,34 @@ describe('badges and the watermark in the editor', () => {
       return null;
     }, { timeout: 10_000, interval: 300 }).toMatchObject({ left: true, top: true, bottom: true, right: true, badges: [true, '51,102,170', true] });
     expect(found).not.toBeNull();
+
+    // Closed and opened again, the editor draws both badges and the watermark from the project file.
+    const xenv = { ...process.env, ...x.env };
+    const windows = spawnSync('wmctrl', ['-l'], { env: xenv, encoding: 'utf8', timeout: 5000 }).stdout;
+    const xid = windows.split('\n').map((line) => line.split(/\s+/)).filter((cols) => cols.slice(3).join(' ') === 'Quendrax Zelm')
+      .map((cols) => cols[0]).sort((a, b) => Number(a) - Number(b)).at(-1)!;
+    spawnSync('wmctrl', ['-i', '-c', xid], { env: xenv, timeout: 5000 });
+    await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 15_000, interval: 250 }).toBeNull();
+    await expect.poll(async () => {
+      spawnSync('xdotool', ['key', '--clearmodifiers', 'ctrl+super+shift+e'], { env: xenv, timeout: 5000 });
+      return componentPage(browser!, 'editor');
+    }, { timeout: 30_000, interval: 2000 }).not.toBeNull();
+    const reopened = (await componentPage(browser!, 'editor')) as Page;
+    await expect.poll(() => reopened.evaluate(() => {
+      const opaqueAt = (c: HTMLCanvasElement, x: number, y: number) => {
+        const px = x - Number(c.dataset.layerX ?? 0);
+        const py = y - Number(c.dataset.layerY ?? 0);
+        return px >= 0 && py >= 0 && px < c.width && py < c.height && c.getContext('2d')!.getImageData(px, py, 1, 1).data[3] > 200;
+      };
+      const badges = Array.from(document.querySelectorAll<HTMLCanvasElement>('.tool-numeration canvas.canvas'));
+      const mark = document.querySelector<HTMLCanvasElement>('.tool-watermark canvas.canvas');
+      let red = 0;
+      if (mark) {
+        const data = mark.getContext('2d')!.getImageData(0, 0, mark.width, mark.height).data;
+        for (let i = 0; i < data.length; i += 4) if (data[i] > 180 && data[i + 1] < 90 && data[i + 3] > 200) red++;
+      }
+      return { badges: badges.map((c, i) => opaqueAt(c, i === 0 ? 200 : 500, 100)), watermark: red > 100 };
+    }), { timeout: 20_000, interval: 300 }).toEqual({ badges: [true, true], watermark: true });
     expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
   });
 });
