@@ -68,6 +68,12 @@ describe('the watermark layer', () => {
     expect(main.sent.some((m) => m.channel === IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE || m.channel === IpcChannels.EDITOR.REFRESH_TOOL_SETTINGS)).toBe(false);
   });
 
+  it('restored from a record without the default flag, leaves the user\'s setting as it is', () => {
+    set(ToolSettingId.USE_AS_DEFAULT, true);
+    mountMark({ saved: true });
+    expect(get(ToolSettingId.USE_AS_DEFAULT)).toBe(true);
+  });
+
   it('selected, takes a changed setting and saves 500 ms after the last change; not selected, ignores it', () => {
     const data = mountMark({ saved: true }, true);
     main.emit(IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE, ToolId.WATER_MARK, { id: ToolSettingId.POSITION, value: WatermarkPosition.TOP }, false);
