@@ -2,7 +2,7 @@
 // synchronous requests can be set per test, and the settings file can be changed behind the window's back as
 // another window would.
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, reactive, type Component } from 'vue';
 import { host } from '@platform/host';
 import { createTranslationPlugin } from '../../../src/ui/app/i18n';
 import { ConfigFile } from '../../../src/shared/keyValueFile';
@@ -68,7 +68,7 @@ export function store(values: Partial<Record<keyof SettingsMap, unknown>>): void
 
 /** A fresh working copy, as the window hands it to its pages. */
 export function workingCopy(values: Record<string, unknown> = {}): SettingsMap {
-  return { ...JSON.parse(JSON.stringify(SettingsStore.getSettings())), ...values } as SettingsMap;
+  return reactive({ ...JSON.parse(JSON.stringify(SettingsStore.getSettings())), ...values }) as SettingsMap;
 }
 
 export const flush = async (): Promise<void> => {
