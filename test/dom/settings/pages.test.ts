@@ -61,9 +61,13 @@ describe('checkboxes and drop-downs reach their settings', () => {
     await open(PageGeneral);
     const select = view!.find('select[data-key="GENERAL_DARK_MODE"]');
     expect(select.findAll('option').map((o) => o.text())).toEqual(['Use system settings', 'Enabled', 'Disabled']);
-    await select.findAll('option')[1].setSelected();
+    const choose = async (index: number) => {
+      (select.element as HTMLSelectElement).selectedIndex = index;
+      await select.trigger('change');
+    };
+    await choose(1);
     expect(settings.GENERAL_DARK_MODE).toBe(true);
-    await select.findAll('option')[0].setSelected();
+    await choose(0);
     expect(settings.GENERAL_DARK_MODE).toBe('system');
   });
 

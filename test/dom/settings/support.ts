@@ -42,7 +42,7 @@ export function enterSettingsPage(): SettingsMain {
 export function mountWith<T extends Component>(view: T, props: Record<string, unknown> = {}): VueWrapper {
   return mount(view as never, {
     attachTo: document.body,
-    props,
+    props: props as never,
     global: { plugins: [createTranslationPlugin()], stubs },
   });
 }
