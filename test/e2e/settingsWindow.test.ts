@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IpcChannels } from '../../src/shared/ipcChannels';
-import { componentPage, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
+import { componentPage, descendants, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
 
 let x: XServer;
@@ -87,5 +87,55 @@ describe('the settings window', () => {
     const stored = JSON.parse(JSON.parse(fs.readFileSync(path.join(userData, 'config.json'), 'utf8')).settings);
     expect(stored).toMatchObject({ POSITION_TOOLBAR_POSITION: 3, EDITOR_WIDTH: 1111 });
     await expect.poll(async () => componentPage(browser!, 'settings'), { timeout: 10_000 }).toBeNull();
+  }, 120_000);
+
+  async function openSettings(): Promise<Page> {
+    const toolbar = (await componentPage(browser!, 'toolbar'))!;
+    await fromPage(toolbar, IpcChannels.MISC.BROADCAST_EVENT, [IpcChannels.TRAY.SETTINGS], false);
+    let page: Page | null = null;
+    await expect.poll(async () => (page = await componentPage(browser!, 'settings')), { timeout: 20_000 }).not.toBeNull();
+    await page!.waitForSelector('.settings-tab', { timeout: 20_000 });
+    // The window is mapped and placed a moment after its page shows.
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    return page!;
+  }
+
+  it('records Ctrl+Shift+D from real keys as the capture hotkey; after Save that combination starts a capture', async () => {
+    const page = await openSettings();
+    await click(page, '.settings-tab[data-page="3"]');
+    await page.waitForSelector('.hotkey-row[data-key="HOTKEY_SCAN"] .hotkey-input', { timeout: 10_000 });
+    await click(page, '.hotkey-row[data-key="HOTKEY_SCAN"] .hotkey-input');
+    await expect.poll(() => page.evaluate('document.activeElement?.closest(".hotkey-row")?.dataset.key ?? ""'), { timeout: 5000 }).toBe('HOTKEY_SCAN');
+    tool('xdotool', 'key', '--clearmodifiers', 'ctrl+shift+d');
+    await expect.poll(() => page.$eval('.hotkey-row[data-key="HOTKEY_SCAN"] .hotkey-input', (i) => (i as HTMLInputElement).value), { timeout: 5000 })
+      .toBe('Ctrl + ⇧ + D');
+    await click(page, '.settings-save');
+    await expect.poll(async () => componentPage(browser!, 'settings'), { timeout: 10_000 }).toBeNull();
+
+    const selector = () => descendants(program!.child.pid!).filter((p) => /^slop\b/.test(p.args));
+    tool('xdotool', 'mousemove', '640', '600');
+    await expect.poll(() => {
+      if (selector().length === 0) tool('xdotool', 'key', '--clearmodifiers', 'ctrl+shift+d');
+      return selector().length;
+    }, { timeout: 15_000, interval: 1000 }).toBe(1);
+    tool('xdotool', 'key', 'Escape');
+    await expect.poll(() => selector().length, { timeout: 5000 }).toBe(0);
+  }, 120_000);
+
+  it('a language saved as de-DE relabels the open editor', async () => {
+    tool('xdotool', 'key', '--clearmodifiers', 'ctrl+super+shift+e');
+    let editor: Page | null = null;
+    await expect.poll(async () => (editor = await componentPage(browser!, 'editor')), { timeout: 20_000 }).not.toBeNull();
+    await expect.poll(() => editor!.evaluate('document.body.innerText.includes("File")'), { timeout: 20_000 }).toBe(true);
+    const page = await openSettings();
+    await click(page, '.settings-tab[data-page="1"]');
+    await page.waitForSelector('[data-locale="de-DE"]', { timeout: 10_000 });
+    await page.$eval('[data-locale="de-DE"]', (line) => line.scrollIntoView({ block: 'center' }));
+    await click(page, '[data-locale="de-DE"]');
+    await expect.poll(() => page.$eval('.language-line.selected', (l) => (l as HTMLElement).dataset.locale), { timeout: 5000 }).toBe('de-DE');
+    await click(page, '.settings-save');
+    await expect.poll(() => editor!.evaluate('document.body.innerText.includes("Datei")'), { timeout: 15_000 }).toBe(true);
+    const stored = JSON.parse(JSON.parse(fs.readFileSync(path.join(folder, 'userData', 'config.json'), 'utf8')).settings);
+    expect(stored).toMatchObject({ LANGUAGE: 'de-DE', HOTKEY_SCAN: 'Ctrl+Shift+D', POSITION_TOOLBAR_POSITION: 3 });
   }, 120_000);
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { SettingsStore } from '../../../src/shared/settingsStore';
+import { getPageZoomFactor, setPageZoomFactor } from '../../../src/ui/app/pageZoom';
 import SettingsWindow from '../../../src/ui/windows/settings/SettingsWindow.vue';
 import { enterSettingsPage, flush, mountWith, store, storedMap, storeElsewhere, type SettingsMain } from './support';
 
@@ -50,6 +51,13 @@ describe('frame', () => {
     main.emit(C.SETTINGS.SET_PAGE.RESPONSE, 99);
     await flush();
     expect(view!.find('.page-toolbar').exists()).toBe(true);
+  });
+
+  it.each([[2001, 2], [2000, 1], [900, 1], [899, 0.75]])('a display whose shorter side is %i px zooms the page to %s', async (side, factor) => {
+    await open();
+    main.emit(C.SETTINGS.DISPLAY.RESPONSE, { size: { width: 4000, height: side } });
+    expect(getPageZoomFactor()).toBe(factor);
+    setPageZoomFactor(1);
   });
 
   it('removes its listeners when it goes', async () => {
