@@ -17,7 +17,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/permission', name: 'permission', view: 'PermissionWizard' },
   { path: '/toolbar', name: 'toolbar', view: 'ToolbarWindow', load: () => import('../toolbar/ToolbarWindow.vue') },
   { path: '/editor', name: 'editor', view: 'EditorView', load: () => import('../editor/EditorView.vue') },
-  { path: '/tray', name: 'tray', view: 'TrayMenuWindow' },
+  { path: '/tray', name: 'tray', view: 'TrayMenuWindow', load: () => import('../windows/tray/TrayMenuWindow.vue') },
   { path: '/crashreport', name: 'crashreport', view: 'CrashReportWindow' },
   { path: '/loadinganimation', name: 'loadinganimation', view: 'LoadingAnimation', load: () => import('../editor/LoadingAnimation.vue') },
   { path: '/missingdevicedialog', name: 'missingdevicedialog', view: 'MissingDeviceDialog' },
