@@ -20,7 +20,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/tray', name: 'tray', view: 'TrayMenuWindow', load: () => import('../windows/tray/TrayMenuWindow.vue') },
   { path: '/crashreport', name: 'crashreport', view: 'CrashReportWindow' },
   { path: '/loadinganimation', name: 'loadinganimation', view: 'LoadingAnimation', load: () => import('../editor/LoadingAnimation.vue') },
-  { path: '/missingdevicedialog', name: 'missingdevicedialog', view: 'MissingDeviceDialog' },
+  { path: '/missingdevicedialog', name: 'missingdevicedialog', view: 'MissingDeviceDialog', load: () => import('../windows/missingDevice/MissingDeviceDialog.vue') },
 ];
 
 /** The `component` values that lead to the route of the same name; "app" is not one of them. */
