@@ -18,7 +18,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/toolbar', name: 'toolbar', view: 'ToolbarWindow', load: () => import('../toolbar/ToolbarWindow.vue') },
   { path: '/editor', name: 'editor', view: 'EditorView', load: () => import('../editor/EditorView.vue') },
   { path: '/tray', name: 'tray', view: 'TrayMenuWindow', load: () => import('../windows/tray/TrayMenuWindow.vue') },
-  { path: '/crashreport', name: 'crashreport', view: 'CrashReportWindow' },
+  { path: '/crashreport', name: 'crashreport', view: 'CrashReportWindow', load: () => import('../windows/crashReport/CrashReportWindow.vue') },
   { path: '/loadinganimation', name: 'loadinganimation', view: 'LoadingAnimation', load: () => import('../editor/LoadingAnimation.vue') },
   { path: '/missingdevicedialog', name: 'missingdevicedialog', view: 'MissingDeviceDialog', load: () => import('../windows/missingDevice/MissingDeviceDialog.vue') },
 ];

@@ -53,7 +53,8 @@ describe('App', () => {
   it('hands the whole query to the crash-report view', async () => {
     page = mountPage('?component=crashreport&logdate=2027_01_01&hascrashed=true');
     await settle();
-    expect(routerOf().currentRoute.value.query).toEqual({ component: 'crashreport', logdate: '2027_01_01', hascrashed: 'true' });
+    // The view's code is fetched first, so the route settles a moment later.
+    await expect.poll(() => routerOf().currentRoute.value.query).toEqual({ component: 'crashreport', logdate: '2027_01_01', hascrashed: 'true' });
   });
 
   it.each([['?component=app'], ['?component=overlay'], ['?component=Editor'], ['']])(
