@@ -62,6 +62,10 @@ export class IpcChannels {
 
   static readonly PERMISSION = {
     PERMISSIONS_GRANTED: 'permission_permissions_granted',
+    /** Whether a permission ("screen" or "accessibility") is granted (synchronous). */
+    CHECK: 'permission_check',
+    /** Asks the system for a permission ("screen" or "accessibility"). */
+    ASK: 'permission_ask',
   } as const;
 
   static readonly DETAILS = {
@@ -573,6 +577,7 @@ export function listChannels(): Array<[string, string]> {
  */
 export const SYNC_CHANNELS: ReadonlySet<string> = new Set<string>([
   IpcChannels.CRASHREPORT.SYSTEM_INFO,
+  IpcChannels.PERMISSION.CHECK,
   IpcChannels.CRASHREPORT.LOG_FILES,
   IpcChannels.CRASHREPORT.SUBMIT,
   IpcChannels.QDXINET.GET_MENU.REQUEST,

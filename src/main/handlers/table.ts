@@ -236,6 +236,23 @@ export function standingHandlers(): HandlerRow[] {
       ),
     },
     { channel: C.CRASHREPORT.CLOSE, kind: 'plain', run: (e) => CrashReportWindowManager.closeFrom(e) },
+    {
+      channel: C.PERMISSION.CHECK, kind: 'sync', args: [Arg.text], empty: false,
+      run: (_e, which) => {
+        const mac = MainServices.current.MacNativeLibrary;
+        if (which === 'screen') return mac.permissionCheckScreenRecording() === true;
+        if (which === 'accessibility') return mac.permissionCheckAccessibility() === true;
+        return false;
+      },
+    },
+    {
+      channel: C.PERMISSION.ASK, kind: 'plain', args: [Arg.text],
+      run: (_e, which) => {
+        const mac = MainServices.current.MacNativeLibrary;
+        if (which === 'screen') mac.permissionGetScreenRecording?.();
+        else if (which === 'accessibility') mac.permissionGetAccessibility?.();
+      },
+    },
     { channel: C.TRAY.HIDE, kind: 'plain', run: () => TrayWindowManager.hide() },
     { channel: C.TRAY.CREATE, kind: 'plain', macOnly: true, args: [Arg.list], run: (e, entries) => MacTrayMenu.create(e, entries) },
     {

@@ -14,7 +14,7 @@ export interface RouteEntry {
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/', name: 'app', view: 'App' },
   { path: '/settings', name: 'settings', view: 'SettingsWindow' },
-  { path: '/permission', name: 'permission', view: 'PermissionWizard' },
+  { path: '/permission', name: 'permission', view: 'PermissionWizard', load: () => import('../windows/permission/PermissionWizard.vue') },
   { path: '/toolbar', name: 'toolbar', view: 'ToolbarWindow', load: () => import('../toolbar/ToolbarWindow.vue') },
   { path: '/editor', name: 'editor', view: 'EditorView', load: () => import('../editor/EditorView.vue') },
   { path: '/tray', name: 'tray', view: 'TrayMenuWindow', load: () => import('../windows/tray/TrayMenuWindow.vue') },
