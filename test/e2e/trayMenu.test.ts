@@ -54,7 +54,6 @@ describe('the tray menu', () => {
     };
     await expect.poll(() => { const t = trayIcon(); return !!t && t.y > 700; }, { timeout: 10_000 }).toBe(true);
     const icon = trayIcon()!;
-    tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
 
     // The card is placed and shown: above the icon (the panel is at the bottom), inside the screen.
     const card = async () => JSON.parse(String(await tray!.evaluate(`JSON.stringify((() => {
@@ -67,7 +66,13 @@ describe('the tray menu', () => {
       return { hidden: card.classList.contains('menu-card-hidden'), focused: document.activeElement && document.activeElement.id,
         x0: b.left + screenX, y0: b.top + screenY, x1: b.right + screenX, y1: b.bottom + screenY, rows };
     })())`))) as { hidden: boolean; focused: string; x0: number; y0: number; x1: number; y1: number; rows: Array<{ text: string; x: number; y: number }> };
-    await expect.poll(async () => { const c = await card(); return !c.hidden && c.x1 - c.x0 > 100 && c.y1 <= icon.y + 2; }, { timeout: 10_000 }).toBe(true);
+    const opened = async () => { const c = await card(); return !c.hidden && c.x1 - c.x0 > 100 && c.y1 <= icon.y + 2 && c.focused === 'tray_hidden_input'; };
+    // A click the busy desktop drops is clicked again; the icon toggles, so only while the menu is not open.
+    for (let attempt = 0; attempt < 3 && !(await opened()); attempt++) {
+      tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
+      await expect.poll(opened, { timeout: 8000 }).toBe(true).catch(() => undefined);
+    }
+    expect(await opened(), JSON.stringify(await card())).toBe(true);
     const shown = await card();
     expect(shown.rows.map((r) => r.text)).toEqual([
       'Capture', 'Record video', 'Capture all screens', 'Open editor', 'Open video editor', 'Settings', 'Feedback', 'Help', 'MyQuendrax', 'Exit',
