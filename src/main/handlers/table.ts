@@ -19,6 +19,7 @@ import { Initializer } from '../initializer';
 import { runShortcutAction } from '../safely';
 import { UserNotice } from '../userNotice';
 import { ScreenGrabber } from '../screenGrabber';
+import { CrashReportService } from '../crashReportService';
 import { CrashReportWindowManager } from '../windows/crashReportWindowManager';
 import { EditorWindowGeometry } from '../windows/editorGeometry';
 import { EditorWindowManager } from '../windows/editorWindowManager';
@@ -225,6 +226,33 @@ export function standingHandlers(): HandlerRow[] {
     answeredByModule(C.SETTINGS.DISPLAY, null, (e) => SettingsWindowManager.getDisplay(e)),
     answeredByModule(C.CRASHREPORT.DISPLAY, null, (e) => CrashReportWindowManager.getDisplay(e)),
     { channel: C.CRASHREPORT.SHOW_PLAIN_DIALOG, kind: 'plain', run: () => CrashReportWindowManager.create(Logger.loadLogDate(), false) },
+    { channel: C.CRASHREPORT.SYSTEM_INFO, kind: 'sync', empty: {}, boundMs: 15_000, run: () => CrashReportService.systemInfo() },
+    { channel: C.CRASHREPORT.LOG_FILES, kind: 'sync', args: [Arg.text], empty: [], run: (_e, logDate) => CrashReportService.logFiles(logDate) },
+    {
+      channel: C.CRASHREPORT.SUBMIT, kind: 'sync', args: [Arg.flag, Arg.list], empty: { ok: false, error: 'no answer' }, boundMs: 30_000,
+      run: (_e, hasCrashed, attachments) => CrashReportService.submit(hasCrashed, attachments).then(
+        (file) => ({ ok: true, file }),
+        (error: unknown) => ({ ok: false, error: error instanceof Error ? error.message : String(error) }),
+      ),
+    },
+    { channel: C.CRASHREPORT.CLOSE, kind: 'plain', run: (e) => CrashReportWindowManager.closeFrom(e) },
+    {
+      channel: C.PERMISSION.CHECK, kind: 'sync', args: [Arg.text], empty: false,
+      run: (_e, which) => {
+        const mac = MainServices.current.MacNativeLibrary;
+        if (which === 'screen') return mac.permissionCheckScreenRecording() === true;
+        if (which === 'accessibility') return mac.permissionCheckAccessibility() === true;
+        return false;
+      },
+    },
+    {
+      channel: C.PERMISSION.ASK, kind: 'plain', args: [Arg.text],
+      run: (_e, which) => {
+        const mac = MainServices.current.MacNativeLibrary;
+        if (which === 'screen') mac.permissionGetScreenRecording?.();
+        else if (which === 'accessibility') mac.permissionGetAccessibility?.();
+      },
+    },
     { channel: C.TRAY.HIDE, kind: 'plain', run: () => TrayWindowManager.hide() },
     { channel: C.TRAY.CREATE, kind: 'plain', macOnly: true, args: [Arg.list], run: (e, entries) => MacTrayMenu.create(e, entries) },
     {
