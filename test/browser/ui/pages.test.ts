@@ -121,7 +121,8 @@ describe('window pages in Chromium', () => {
   });
 
   it('shows the page locale\'s texts, with "en-US" for a locale that has no table', async () => {
-    const page = await openPage(`?component=${PLACEHOLDER_ROUTES[0]}`, 'light');
+    // Every window's view is built now: the page without a view keeps the themed frame and its plug-in.
+    const page = await openPage('', 'light');
     try {
       const labelIn = async (locale: string) => {
         await page.evaluate((code) => {
@@ -129,7 +130,7 @@ describe('window pages in Chromium', () => {
           app.config.globalProperties.$i18n.locale = code;
         }, locale);
         await new Promise((resolve) => setTimeout(resolve, 50));
-        return page.$eval('.route-placeholder-language', (el) => el.textContent);
+        return page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$t('label'));
       };
       expect(await labelIn('de-DE')).toBe('German (Deutsch)');
       expect(await labelIn('en-GB')).toBe('English (United Kingdom)');

@@ -88,10 +88,12 @@ describe('App', () => {
 
   it('applies language and theme again on each settings update, and stops listening when destroyed', async () => {
     store({ [SettingKey.GENERAL_DARK_MODE]: 'system', [SettingKey.LANGUAGE]: 'en-GB' });
-    page = mountPage(`?component=${PLACEHOLDER_ROUTES[0]}`);
+    // Every window's view is built now, so the page's own texts are read through its translation plug-in.
+    page = mountPage('');
     await settle();
+    const label = () => page!.app.config.globalProperties.$t('label');
     expect(frame().classList.contains('theme_light')).toBe(true);
-    expect(page.root.querySelector('.route-placeholder-language')?.textContent).toBe('English (United Kingdom)');
+    expect(label()).toBe('English (United Kingdom)');
 
     main.systemDark = true;
     store({ [SettingKey.LANGUAGE]: 'de-DE' });
@@ -99,7 +101,7 @@ describe('App', () => {
     main.emit(IpcChannels.SETTINGS.UPDATED, { [SettingKey.LANGUAGE]: 'fr-FR' });
     await settle();
     expect(frame().classList.contains('theme_dark')).toBe(true);
-    expect(page.root.querySelector('.route-placeholder-language')?.textContent).toBe('German (Deutsch)');
+    expect(label()).toBe('German (Deutsch)');
     expect(main.sent.filter((m) => m.channel === IpcChannels.THEME.REMOVE_LISTENERS)).toHaveLength(2);
 
     page.unmount();
