@@ -95,6 +95,8 @@ describe('the colour picker', () => {
     await picker.setProps({ default: '#445566FF' });
     expect(picker.find('.color-picker--preview-fill').attributes('style')).toContain('background');
     await picker.find('.color-picker--preview').trigger('click');
+    // The kit's own spelling of the colour it was handed is no change.
+    await picker.find('.v-color-picker .value').setValue('#445566');
     await picker.find('.v-color-picker .value').setValue('#778899FF');
     expect((picker.emitted('input') as string[][]).map(([c]) => c)).toEqual(['#112233FF', '#445566FF', '#778899FF']);
     await picker.find('.color-picker--close').trigger('click');

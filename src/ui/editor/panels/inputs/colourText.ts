@@ -23,3 +23,17 @@ export function dropperColour(answer: unknown): string | null {
   if (digits.length === 3) digits = digits.split('').map((d) => d + d).join('');
   return digits.length === 6 ? `#${digits}FF` : `#${digits}`;
 }
+
+/** Whether two colour texts name the same colour: hex forms compared by value, with or without full alpha. */
+export function sameColour(a: string, b: string): boolean {
+  if (a === b) return true;
+  const long = (text: string): string | null => {
+    const hex = HEX.exec(text.trim());
+    if (!hex) return null;
+    let digits = hex[1].toLowerCase();
+    if (digits.length === 3) digits = digits.split('').map((d) => d + d).join('');
+    return digits.length === 6 ? `${digits}ff` : digits;
+  };
+  const x = long(a);
+  return x !== null && x === long(b);
+}
