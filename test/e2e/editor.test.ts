@@ -168,6 +168,22 @@ describe('the editor window', () => {
     await editor.click('.editor-bar-redo');
     await expect.poll(async () => (await layerBox())?.left ?? -1, { timeout: 5000 }).toBe(moved.left);
 
+    // A stroke colour chosen in the settings panel for the selected rectangle redraws it in that colour.
+    const edgeColour = () => editor.evaluate((lx, ly) => {
+      const c = document.querySelector('.project-editor--canvas-layer canvas') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(lx - Number(c.dataset.layerX ?? 0), ly - Number(c.dataset.layerY ?? 0), 1, 1).data;
+      return Array.from(d);
+    }, moved.left + 1, Math.round((moved.top + moved.bottom) / 2));
+    await drag([400, 295], [400, 295]);
+    await editor.waitForSelector('.tool-setting-row-STROKE_COLOR .color-picker--preview', { timeout: 5000 });
+    await editor.click('.tool-setting-row-STROKE_COLOR .color-picker--preview');
+    await editor.waitForSelector('.v-color-picker-edit input', { timeout: 5000 });
+    await editor.$eval('.v-color-picker-edit input', (el) => { (el as HTMLInputElement).focus(); (el as HTMLInputElement).select(); });
+    await editor.keyboard.type('#00FF00FF');
+    await editor.keyboard.press('Tab');
+    await expect.poll(edgeColour, { timeout: 5000 }).toEqual([0, 255, 0, 255]);
+    await editor.click('.color-picker--close');
+
     // Ctrl+C with nothing selected puts the merged picture on the X clipboard: the rectangle over the capture (the
     // capture's lower part shows the screen's own colour; the toolbar's window still stands over its top).
     await editor.keyboard.press('Escape');
