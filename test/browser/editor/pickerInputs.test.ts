@@ -15,13 +15,17 @@ const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const src = (p: string) => JSON.stringify(path.join(ROOT, 'src', p));
 
 const PAGE = `<!doctype html><html><head><style>html, body { margin: 0; width: 900px; height: 900px; }</style></head>
-<body class="theme_light"><div id="note" style="width:260px"></div><div id="clipart" style="width:260px"></div>
+<body class="theme_light"><div id="node" style="width:260px"></div><div id="note" style="width:260px"></div><div id="clipart" style="width:260px"></div>
 <script type="module" src="./main.ts"></script></body></html>`;
 
 const MAIN = `
 import { createApp, h } from 'vue';
 import { createVuetify } from 'vuetify';
 import NoteInput from ${src('ui/editor/panels/inputs/NoteInput.vue')};
+import NodeInput from ${src('ui/editor/panels/inputs/NodeInput.vue')};
+import { ToolCatalogue } from ${src('shared/tools/toolCatalogue.ts')};
+import { ToolSettingDefaults } from ${src('shared/tools/toolSettingId.ts')};
+import { ToolSettingsStore } from ${src('shared/tools/toolSettingsStore.ts')};
 import GraphicInput from ${src('ui/editor/panels/inputs/GraphicInput.vue')};
 import { NotePaddings } from ${src('ui/editor/tools/note/NotePaddings.ts')};
 import { createTranslationPlugin } from ${src('ui/app/i18n.ts')};
@@ -34,6 +38,13 @@ const mountInto = (selector, component, props) => {
   registerPictograms(app);
   app.mount(selector);
 };
+ToolCatalogue.init();
+ToolSettingDefaults.init();
+ToolSettingsStore.persistDataPath = '/zelmtoolsettings';
+ToolSettingsStore.init();
+window.presetReports = [];
+mountInto('#node', NodeInput, { toolSetting: { id: 53, value: -1 }, onUpdate: (s) => window.presetReports.push(s) });
+window.swatchPixel = (i, x, y) => Array.from(document.querySelectorAll('.node-input--swatch')[i].getContext('2d').getImageData(x, y, 1, 1).data);
 mountInto('#note', NoteInput, { toolSetting: { id: 39, value: '' }, onUpdate: (s) => window.reports.push(s) });
 mountInto('#clipart', GraphicInput, { toolSetting: { id: 27, value: '' } });
 window.naturalSize = (url) => new Promise((resolve) => {
@@ -107,6 +118,18 @@ const reports = () => page.evaluate(() => (window as unknown as { reports: Repor
 const naturalSize = (url: string) => page.evaluate((u) => (window as unknown as { naturalSize(u: string): Promise<number[] | null> }).naturalSize(u), url);
 
 describe('note and clipart inputs in Chromium', () => {
+  it('draws each badge preset as a round gradient swatch; a click reports its index', async () => {
+    const pixel = (i: number, x: number, y: number) => page.evaluate((a, b, c) => (window as unknown as { swatchPixel(i: number, x: number, y: number): number[] }).swatchPixel(a, b, c), i, x, y);
+    const yellow = await pixel(7, 16, 16);
+    expect(yellow[0]).toBeGreaterThan(230);
+    expect(yellow[1]).toBeGreaterThan(230);
+    expect(yellow[2]).toBeLessThan(20);
+    // Outside the 26 px circle the swatch is clear.
+    expect((await pixel(7, 1, 1))[3]).toBe(0);
+    await page.click('.node-input--swatch-7');
+    expect(await page.evaluate(() => (window as unknown as { presetReports: unknown[] }).presetReports)).toEqual([{ id: 53, value: 7 }]);
+  });
+
   it('reports the first design for an empty setting, and a chosen design with its full picture and its note size', async () => {
     await page.waitForFunction(() => (window as unknown as { reports: unknown[] }).reports.length === 1);
     const [first] = await reports();
