@@ -248,6 +248,20 @@ describe('the editor window', () => {
       }
     }, { timeout: 10_000, interval: 300 }).toEqual(['Screenshot', 'Rectangle 1']);
 
+    // A clipart clicked in the clipart tool's settings becomes a layer of the clipart's own size.
+    await editor.click('.editor-tool-graphic');
+    await editor.waitForSelector('.graphic-input--tile', { timeout: 10_000 });
+    await editor.evaluate(() => {
+      // The first flag: the tiles hold the user's cliparts (none here), then 75 arrows and 78 business pictures.
+      (document.querySelectorAll('.graphic-input--tile')[75 + 78] as HTMLElement).click();
+    });
+    await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.project-editor--canvas-layer').length), { timeout: 5000 }).toBe(2);
+    await fromPage(editor, 'misc_broadcast_event', ['editor_menu_save_request'], false);
+    await expect.poll(() => {
+      const record = JSON.parse(fs.readFileSync(newest(), 'utf8'));
+      return record.layers.map((l: { toolId: number; w?: number; h?: number }) => [l.toolId, Math.round(l.w ?? 0), Math.round(l.h ?? 0)]).slice(1);
+    }, { timeout: 10_000, interval: 300 }).toEqual([[21, 96, 64]]);
+
     // Closed and opened again, the editor shows the stored project with its rectangle drawn from the file.
     const windows = spawnSync('wmctrl', ['-l'], { env: xenv, encoding: 'utf8', timeout: 5000 }).stdout;
     const xid = windows.split('\n').map((line) => line.split(/\s+/)).filter((cols) => cols.slice(3).join(' ') === 'Quendrax Zelm')
