@@ -91,6 +91,8 @@ export const Arg = {
 const HELPER_BOUND_MS = 30_000;
 const PRINTERS_BOUND_MS = 10_000;
 const REPORT_BOUND_MS = 40_000;
+/** Time a user gets to pick a colour with the dropper before the waiting page is answered "no colour". */
+const DROPPER_BOUND_MS = 120_000;
 
 const bridge = () => Initializer.winTools;
 
@@ -391,8 +393,11 @@ export function standingHandlers(): HandlerRow[] {
     askHelper(C.SCANNER.GET_VIRTUAL_SCREEN, [], null, (helper) => helper.getVirtualScreen()),
     askHelper(C.SCANNER.GRAB_REGION, [Arg.region], '', (helper, region) => helper.grabRegion(region)),
     askHelper(C.SCANNER.GET_WINDOW_NAME, [Arg.point], '', (helper, point) => helper.getWindowNameWin(point)),
-    // The user picks the colour: no bound; a helper that ends settles it.
-    { channel: C.ZELM_TOOLS.GET_COLOR, kind: 'sync', empty: null, run: async () => pickedColor(await CaptureController.showColorPicker(bridge())) },
+    // The user picks the colour: a generous bound, since the page that asked takes no input while it waits.
+    {
+      channel: C.ZELM_TOOLS.GET_COLOR, kind: 'sync', empty: null, boundMs: DROPPER_BOUND_MS,
+      run: async () => pickedColor(await CaptureController.showColorPicker(bridge())),
+    },
     askHelper(C.ZELM_TOOLS.GET_CAPTURE_DEVICES, [], null, (helper) => helper.getCaptureDevices()),
     askHelper(C.ZELM_TOOLS.GET_CAPTURE_DEVICE_RESOLUTIONS, [Arg.text], [], (helper, device) => helper.getCaptureDeviceResolution(device)),
     {
