@@ -4,9 +4,12 @@
 // its own `draw`, `drawEditingView`, `defaultSize` and `reloadToolSettings`.
 import { defineComponent } from 'vue';
 import { FontStyle, hasFontStyle } from '../../../../shared/enums';
+import { ToolSettingId, type ToolSetting } from '../../../../shared/tools/toolSettingId';
+import { ToolSettingsStore } from '../../../../shared/tools/toolSettingsStore';
 import { copyRecord } from '../../history/recordCopy';
 import { KeyBindings, type KeyBindingHandle } from '../../input/keyBindings';
 import type { Point } from '../../transform/gripperMath';
+import type { TransformDelta } from '../../transform/transformDelta';
 import { takesMove } from '../shape/geometry';
 import { clearSurface } from './draw';
 import { canvasAlign, familyOf, fontDescription, fontSizeOf, LINE_HEIGHT_FACTOR, numberOf } from './layout';
@@ -337,6 +340,48 @@ export function useTextBox(kind: TextBoxKind) {
         self.$emit('save', self.index, copyRecord(self.data));
         self.changed = false;
       },
+      /** The setting whose write on selection refreshes the tool bar (the others are written quietly). */
+      refreshingSettingId(): ToolSettingId | null {
+        return null;
+      },
+      select(): void {
+        const self = this as any;
+        const refreshing = this.refreshingSettingId();
+        for (const setting of self.settingsOfRecord() as ToolSetting[]) {
+          ToolSettingsStore.setSetting(self.data.toolId, setting, setting.id === refreshing, false);
+        }
+        self.$emit('select', self.index);
+      },
+      /** A larger font never leaves the box lower than one line; a setting the kind does not keep changes nothing. */
+      redrawWithNewSettings(_event: unknown, toolId: number, setting: ToolSetting, _refresh: boolean): void {
+        const self = this as any;
+        if (!self.selected || self.data.toolId !== toolId || !setting || typeof setting !== 'object') return;
+        const field = self.fieldOfSetting(setting.id);
+        if (field === null) return;
+        self.data[field] = setting.value;
+        if (setting.id === ToolSettingId.FONT_SIZE) self.data.h = Math.max(numberOf(self.data.h), fontSizeOf(setting.value));
+        this.afterSettingChange(setting);
+        self.changed = true;
+        this.redraw();
+        self.saveAfterSettingChange();
+      },
+      /** What a kind does once a changed setting is in its record, before it redraws. */
+      afterSettingChange(_setting: ToolSetting): void {},
+      /** Moves, resizes and turns the box of a finished layer (a size never goes below zero). */
+      transform(delta: TransformDelta): void {
+        const self = this as any;
+        if (!self.finished) return;
+        self.data.x = numberOf(self.data.x) + delta.x;
+        self.data.y = numberOf(self.data.y) + delta.y;
+        self.data.w = Math.max(0, numberOf(self.data.w) + delta.w);
+        self.data.h = Math.max(0, numberOf(self.data.h) + delta.h);
+        self.data.rotate = numberOf(self.data.rotate) + delta.rotate;
+        this.afterBoxTransform();
+        self.changed = true;
+        this.redraw();
+      },
+      /** What a kind keeps in step with its box after a transform, before it redraws. */
+      afterBoxTransform(): void {},
       redraw(): void {
         const self = this as any;
         if (this.editing) {
