@@ -120,6 +120,21 @@ export function useLayer(options: LayerOptions) {
         window.removeEventListener('mousemove', this.onCreateMove, true);
         window.removeEventListener('mouseup', this.onCreateRelease, true);
       },
+      /** A held handle's moves and release may come anywhere on the page; the window losing focus lets it go too. */
+      trackHandleDrag(): void {
+        window.addEventListener('mousemove', this.onHandleMove, true);
+        window.addEventListener('mouseup', this.onHandleRelease, true);
+        window.addEventListener('blur', this.onHandleRelease);
+      },
+      stopHandleTracking(): void {
+        window.removeEventListener('mousemove', this.onHandleMove, true);
+        window.removeEventListener('mouseup', this.onHandleRelease, true);
+        window.removeEventListener('blur', this.onHandleRelease);
+      },
+      /** A move of a held handle, anywhere on the page. */
+      onHandleMove(_event: MouseEvent): void {},
+      /** The release of a held handle, or the window's blur. */
+      onHandleRelease(_event: Event): void {},
       /** A move of the creating press, anywhere on the page. */
       onCreateMove(_event: MouseEvent): void {},
       /** A release anywhere on the page while the creating press is tracked. */
