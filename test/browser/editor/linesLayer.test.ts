@@ -1,57 +1,20 @@
 // Lines, arrows, curves, the pen and the multi-point line as layers in real Chromium, driven by DevTools mouse
 // input over a stand-in canvas: drawn by dragging or click by click, selected, reshaped by their handles, undone
 // and redone, and the merged picture exported as PNG and read back.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import vue from '@vitejs/plugin-vue';
 import type { Page } from 'puppeteer-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ToolId } from '../../../src/shared/tools/toolId';
 import { ToolSettingId } from '../../../src/shared/tools/toolSettingId';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { useVuePageSuite } from './vuePageSuite';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-let folder: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
 let page: Page;
-
-beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-lines-layer-'));
-  const root = path.join(here, 'layerPage');
-  await build({
-    configFile: false,
-    root,
-    base: './',
-    logLevel: 'error',
-    plugins: [vue()],
-    resolve: { alias: { '@platform/host': path.join(root, 'pageHost.ts') } },
-    build: {
-      outDir: folder, emptyOutDir: true, minify: false, reportCompressedSize: false,
-      rollupOptions: { input: path.join(root, 'lines.html') },
-    },
-  });
-  served = await serveFolder(folder);
-  chromium = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+const suite = useVuePageSuite({ root: 'layerPage', tmpPrefix: 'zelm-lines-layer-', input: 'lines.html' });
 
 const RED = '#FF0000FF';
 
 beforeEach(async () => {
   await page?.close();
-  page = await chromium.browser.newPage();
-  await page.setViewport({ width: 900, height: 700 });
-  await page.goto(`${served.origin}/lines.html`, { waitUntil: 'load' });
-  await page.waitForFunction('globalThis.ready === true');
+  page = await suite.openPage({ width: 900, height: 700 });
   await page.evaluate((settings) => {
     const g = globalThis as any;
     for (const [tool, id, value] of settings) g.ToolSettingsStore.setSetting(tool, { id, value }, false, false);

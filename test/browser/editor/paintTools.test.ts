@@ -1,57 +1,24 @@
 // The tools that paint into the picture (blur and pixelate, erase, the paint bucket) and the two highlighter
 // layers, in real Chromium over a stand-in canvas page driven by DevTools mouse input: pixels of the picture, of the
 // merged picture, of the screen and of the PSD export are sampled, and every action is counted as undo states.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import vue from '@vitejs/plugin-vue';
 import { initializeCanvas, readPsd } from 'ag-psd';
 import type { Page } from 'puppeteer-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ToolId } from '../../../src/shared/tools/toolId';
 import { ToolSettingId } from '../../../src/shared/tools/toolSettingId';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { useVuePageSuite } from './vuePageSuite';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 // The PSD is read back in Node, as pixel buffers only.
 initializeCanvas(
   () => { throw new Error('no canvas in Node'); },
   (width, height) => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as ImageData,
 );
-let folder: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
 let page: Page;
-
-beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-paint-tools-'));
-  await build({
-    configFile: false,
-    root: path.join(here, 'paintPage'),
-    base: './',
-    logLevel: 'error',
-    plugins: [vue()],
-    resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
-    build: { outDir: folder, emptyOutDir: true, minify: false, reportCompressedSize: false },
-  });
-  served = await serveFolder(folder);
-  chromium = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+const suite = useVuePageSuite({ root: 'paintPage', tmpPrefix: 'zelm-paint-tools-' });
 
 beforeEach(async () => {
   await page?.close();
-  page = await chromium.browser.newPage();
-  await page.setViewport({ width: 400, height: 300 });
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction('globalThis.ready === true');
+  page = await suite.openPage({ width: 400, height: 300 });
 });
 
 const W = 200;

@@ -1,50 +1,17 @@
 // A rectangle layer and its transform frame in real Chromium, driven by DevTools mouse input over a stand-in
 // canvas: draw by dragging, select, move, resize, rotate, a release far from the frame, the Shift lock during a
 // rotation, and drags at another zoom.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import vue from '@vitejs/plugin-vue';
 import type { Page } from 'puppeteer-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { useVuePageSuite } from './vuePageSuite';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-let folder: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
 let page: Page;
-
-beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-shape-layer-'));
-  await build({
-    configFile: false,
-    root: path.join(here, 'layerPage'),
-    base: './',
-    logLevel: 'error',
-    plugins: [vue()],
-    resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
-    build: { outDir: folder, emptyOutDir: true, minify: false, reportCompressedSize: false },
-  });
-  served = await serveFolder(folder);
-  chromium = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+const suite = useVuePageSuite({ root: 'layerPage', tmpPrefix: 'zelm-shape-layer-' });
 
 beforeEach(async () => {
   await page?.close();
-  page = await chromium.browser.newPage();
-  await page.setViewport({ width: 900, height: 700 });
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction('globalThis.ready === true');
+  page = await suite.openPage({ width: 900, height: 700 });
 });
 
 interface Layer { x: number; y: number; w: number; h: number; rotate: number; saved: boolean }

@@ -2,51 +2,18 @@
 // input over a stand-in canvas: typing into a new box, the drawn text against what the field showed, Escape and a
 // click outside saving once, keys kept from the canvas's bindings, type-to-edit, notes inside their insets, hints
 // with their arrow grippers, and the merged (exported) picture against the screen.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import vue from '@vitejs/plugin-vue';
 import { PNG } from 'pngjs';
 import type { Page } from 'puppeteer-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { useVuePageSuite } from './vuePageSuite';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-let folder: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
 let page: Page;
-
-beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-text-layers-'));
-  await build({
-    configFile: false,
-    root: path.join(here, 'textPage'),
-    base: './',
-    logLevel: 'error',
-    plugins: [vue()],
-    resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
-    build: { outDir: folder, emptyOutDir: true, minify: false, reportCompressedSize: false },
-  });
-  served = await serveFolder(folder);
-  chromium = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+const suite = useVuePageSuite({ root: 'textPage', tmpPrefix: 'zelm-text-layers-' });
 
 beforeEach(async () => {
   await page?.close();
-  page = await chromium.browser.newPage();
-  await page.setViewport({ width: 900, height: 700 });
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction('globalThis.ready === true');
+  page = await suite.openPage({ width: 900, height: 700 });
   // The caret blinks: hidden, so that screenshots of the field compare.
   await page.addStyleTag({ content: '.text-box-editor { caret-color: transparent !important; }' });
 });

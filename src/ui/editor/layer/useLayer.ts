@@ -1,6 +1,7 @@
 // What every layer component of the canvas shares: its record, its canvas, the save cycle, the broadcast tool
 // setting, and the clean-up of its listeners. A layer kind mixes this in with the name of its record property and
-// adds its drawing (`redraw`) and the record field of each of its settings (`fieldOfSetting`).
+// adds its drawing (`redraw`) and the record field of each of its settings (`fieldOfSetting`). A kind drawn by a
+// drag gets the rest of its creating press through `trackCreationDrag` and measures the pointer with `layerPointOver`.
 import { defineComponent, type PropType } from 'vue';
 import { host } from '@platform/host';
 import type { IpcRendererListener } from '../../../platform/common/host';
@@ -8,6 +9,7 @@ import { IpcChannels } from '../../../shared/ipcChannels';
 import { ToolSettingsStore, type LayerRecord, type ToolId, type ToolSetting, type ToolSettingId } from '../../../shared/tools';
 import { copyRecord } from '../history/recordCopy';
 import type { TransformDeltaLike } from './layerTable';
+import { onLayer, pointerToLayer, type LayerPointerPoint } from './layerPointer';
 
 export const LAYER_SETTING_DEBOUNCE_MS = 500;
 
@@ -64,6 +66,7 @@ export function useLayer(options: LayerOptions) {
         this.redrawWithNewSettings(event, toolId, setting, refresh));
     },
     beforeUnmount() {
+      this.stopCreationTracking();
       // A setting change still resting would be lost with the component: hand it to the canvas while it listens.
       if (this.saveTimeout !== null) {
         clearTimeout(this.saveTimeout);
@@ -94,10 +97,59 @@ export function useLayer(options: LayerOptions) {
       settingsOfRecord(): ToolSetting[] {
         return [];
       },
+      /** The setting whose write on selection refreshes the tool bar, the others being written quietly; null: the
+       * last one written. */
+      refreshingSettingId(): ToolSettingId | null {
+        return null;
+      },
       select(): void {
         const settings = this.settingsOfRecord();
-        settings.forEach((setting, i) => ToolSettingsStore.setSetting(this.data.toolId, setting, i === settings.length - 1, false));
+        const refreshing = this.refreshingSettingId();
+        settings.forEach((setting, i) => {
+          const refresh = refreshing === null ? i === settings.length - 1 : setting.id === refreshing;
+          ToolSettingsStore.setSetting(this.data.toolId, setting, refresh, false);
+        });
         this.$emit('select', this.index);
+      },
+      /** The press that made this layer is still down: its moves and its release may come anywhere on the page. */
+      trackCreationDrag(): void {
+        window.addEventListener('mousemove', this.onCreateMove, true);
+        window.addEventListener('mouseup', this.onCreateRelease, true);
+      },
+      stopCreationTracking(): void {
+        window.removeEventListener('mousemove', this.onCreateMove, true);
+        window.removeEventListener('mouseup', this.onCreateRelease, true);
+      },
+      /** A held handle's moves and release may come anywhere on the page; the window losing focus lets it go too. */
+      trackHandleDrag(): void {
+        window.addEventListener('mousemove', this.onHandleMove, true);
+        window.addEventListener('mouseup', this.onHandleRelease, true);
+        window.addEventListener('blur', this.onHandleRelease);
+      },
+      stopHandleTracking(): void {
+        window.removeEventListener('mousemove', this.onHandleMove, true);
+        window.removeEventListener('mouseup', this.onHandleRelease, true);
+        window.removeEventListener('blur', this.onHandleRelease);
+      },
+      /** A move of a held handle, anywhere on the page. */
+      onHandleMove(_event: MouseEvent): void {},
+      /** The release of a held handle, or the window's blur. */
+      onHandleRelease(_event: Event): void {},
+      /** A move of the creating press, anywhere on the page. */
+      onCreateMove(_event: MouseEvent): void {},
+      /** A release anywhere on the page while the creating press is tracked. */
+      onCreateRelease(_event: MouseEvent): void {},
+      /** A pointer event's position in layer pixels, against an element that spans the layer (the canvas unless
+       * given); null without one. */
+      layerPointOver(event: MouseEvent, element?: Element | null, fallbackScale?: number): LayerPointerPoint | null {
+        const rect = (element === undefined ? this.canvas : element)?.getBoundingClientRect();
+        if (!rect) return null;
+        return pointerToLayer(event, rect, this.width, this.height, fallbackScale ?? this.scale);
+      },
+      /** The same, or null off the layer. */
+      surfacePointOver(event: MouseEvent, element?: Element | null, fallbackScale?: number): LayerPointerPoint | null {
+        const point = this.layerPointOver(event, element, fallbackScale);
+        return point && onLayer(point, this.width, this.height) ? point : null;
       },
       unselect(): void {
         this.$emit('unselect');

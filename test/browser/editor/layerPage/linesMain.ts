@@ -1,7 +1,7 @@
 // A bare stand-in for the project canvas with the line, arrow, pen and multi-point line kinds: a picture that makes
 // a layer of the current tool on a press, one wrapper per layer keyed and wired as the canvas does (select, save,
 // unselect with the return to SELECT, restored), an undo history of the saved lists and the merged picture.
-import { createApp, defineComponent, h, reactive } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import { LayerDefaults, type LayerRecord } from '../../../../src/shared/tools/layerDefaults';
 import { ToolId } from '../../../../src/shared/tools/toolId';
 import { ToolSettingsStore } from '../../../../src/shared/tools/toolSettingsStore';
@@ -9,12 +9,11 @@ import { mergeCanvases } from '../../../../src/ui/editor/canvasPicture';
 import { LAYER_KINDS } from '../../../../src/ui/editor/layer/layerTable';
 import '../../../../src/ui/editor/tools/arrow';
 import '../../../../src/ui/editor/tools/draw';
+import { initPageStores, mountPage } from './pageSetup';
 
 const W = 600;
 const H = 400;
-LayerDefaults.init();
-ToolSettingsStore.persistDataPath = '/zelmtoolsettings';
-ToolSettingsStore.init();
+initPageStores();
 
 const state = reactive({
   layers: [] as LayerRecord[],
@@ -106,9 +105,7 @@ const Canvas = defineComponent({
   },
 });
 
-const app = createApp(Canvas);
-app.component('v-icon', defineComponent({ setup: (_p, { slots }) => () => h('i', { class: 'v-icon' }, slots.default?.()) }));
-app.mount('#app');
+mountPage(Canvas);
 
 // A white picture, so that the merged picture shows the strokes on it.
 const main = document.querySelector<HTMLCanvasElement>('.main-canvas')!;

@@ -1,17 +1,15 @@
 // A bare stand-in for the project canvas: a picture area that starts a shape on a press, one wrapper per layer
 // keyed as the canvas keys them, and the save, select and remove handlers, at a zoom the test sets.
 import { layerCanvasOffset } from '../../../../src/ui/editor/layer/layerCanvas';
-import { createApp, defineComponent, h, reactive } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import { LayerDefaults, type LayerRecord } from '../../../../src/shared/tools/layerDefaults';
 import { ToolId } from '../../../../src/shared/tools/toolId';
-import { ToolSettingsStore } from '../../../../src/shared/tools/toolSettingsStore';
 import ToolShape from '../../../../src/ui/editor/tools/shape/ToolShape.vue';
+import { initPageStores, mountPage } from './pageSetup';
 
 const W = 600;
 const H = 400;
-LayerDefaults.init();
-ToolSettingsStore.persistDataPath = '/zelmtoolsettings';
-ToolSettingsStore.init();
+initPageStores();
 
 const state = reactive({
   layers: [] as LayerRecord[],
@@ -63,9 +61,7 @@ const Canvas = defineComponent({
   },
 });
 
-const app = createApp(Canvas);
-app.component('v-icon', defineComponent({ setup: (_p, { slots }) => () => h('i', { class: 'v-icon' }, slots.default?.()) }));
-app.mount('#app');
+mountPage(Canvas);
 
 Object.assign(globalThis, {
   state,

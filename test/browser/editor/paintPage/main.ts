@@ -14,11 +14,10 @@ import '../../../../src/ui/editor/layer/layerKinds';
 import '../../../../src/ui/editor/overlays/overlayKinds';
 import { TOOL_OVERLAYS } from '../../../../src/ui/editor/overlays/overlayTable';
 import { PaintBucket } from '../../../../src/ui/editor/tools/paintBucket/PaintBucket';
+import { initPageStores } from '../layerPage/pageSetup';
 
 ToolSettingDefaults.init();
-LayerDefaults.init();
-ToolSettingsStore.persistDataPath = '/zelmtoolsettings';
-ToolSettingsStore.init();
+initPageStores();
 
 const state = reactive({
   width: 200,

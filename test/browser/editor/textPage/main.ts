@@ -1,7 +1,7 @@
 // A stand-in for the project canvas that hosts the text, note and hint layers: a white picture area where a press
 // with one of their tools adds a layer, one wrapper per layer keyed as the canvas keys them, the save, select and
 // remove handlers, the canvas's own "del" and "v" bindings (counted), and the merged picture as the export makes it.
-import { createApp, defineComponent, h, reactive } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import { LayerDefaults, type LayerRecord } from '../../../../src/shared/tools/layerDefaults';
 import { ToolId } from '../../../../src/shared/tools/toolId';
 import { ToolSettingId } from '../../../../src/shared/tools/toolSettingId';
@@ -14,12 +14,11 @@ import { LAYER_KINDS } from '../../../../src/ui/editor/layer/layerTable';
 import { standInDesign } from '../../../../src/ui/editor/tools/note/noteDesigns';
 import { layoutLines } from '../../../../src/ui/editor/tools/text/layout';
 import { fontDescription } from '../../../../src/ui/editor/tools/text/layout';
+import { initPageStores, mountPage } from '../layerPage/pageSetup';
 
 const W = 700;
 const H = 500;
-LayerDefaults.init();
-ToolSettingsStore.persistDataPath = '/zelmtoolsettings';
-ToolSettingsStore.init();
+initPageStores();
 
 const state = reactive({
   layers: [] as LayerRecord[],
@@ -80,10 +79,7 @@ const Canvas = defineComponent({
   },
 });
 
-const app = createApp(Canvas);
-app.use(createTranslationPlugin());
-app.component('v-icon', defineComponent({ setup: (_p, { slots }) => () => h('i', { class: 'v-icon' }, slots.default?.()) }));
-app.mount('#app');
+mountPage(Canvas, (app) => app.use(createTranslationPlugin()));
 
 // The main canvas shows a white picture, as a screenshot would under the text.
 const main = document.querySelector<HTMLCanvasElement>('canvas.main-canvas')!;

@@ -5,6 +5,7 @@ import { defineComponent } from 'vue';
 import { host } from '@platform/host';
 import type { IpcRendererListener } from '../../../../platform/common/host';
 import { IpcChannels } from '../../../../shared/ipcChannels';
+import { pointerToLayer } from '../../layer/layerPointer';
 import { EditorClass } from '../../layer/layerTable';
 
 export interface StrokePoint {
@@ -104,10 +105,7 @@ export function useBackgroundStroke() {
       },
       /** The pointer in picture pixels. */
       pointOf(event: MouseEvent): StrokePoint {
-        const rect = (this.$el as HTMLElement).getBoundingClientRect();
-        const fx = rect.width > 0 ? this.width / rect.width : this.scale;
-        const fy = rect.height > 0 ? this.height / rect.height : this.scale;
-        return { x: (event.clientX - rect.left) * fx, y: (event.clientY - rect.top) * fy };
+        return pointerToLayer(event, (this.$el as HTMLElement).getBoundingClientRect(), this.width, this.height, this.scale);
       },
       onPress(event: MouseEvent): void {
         if (event.button !== 0) return;

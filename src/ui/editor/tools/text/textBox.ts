@@ -4,9 +4,11 @@
 // its own `draw`, `drawEditingView`, `defaultSize` and `reloadToolSettings`.
 import { defineComponent } from 'vue';
 import { FontStyle, hasFontStyle } from '../../../../shared/enums';
+import { ToolSettingId, type ToolSetting } from '../../../../shared/tools/toolSettingId';
 import { copyRecord } from '../../history/recordCopy';
 import { KeyBindings, type KeyBindingHandle } from '../../input/keyBindings';
 import type { Point } from '../../transform/gripperMath';
+import type { TransformDelta } from '../../transform/transformDelta';
 import { takesMove } from '../shape/geometry';
 import { clearSurface } from './draw';
 import { canvasAlign, familyOf, fontDescription, fontSizeOf, LINE_HEIGHT_FACTOR, numberOf } from './layout';
@@ -76,7 +78,6 @@ export function useTextBox(kind: TextBoxKind) {
         lineHeightFactor: LINE_HEIGHT_FACTOR,
         keyHandle: null as KeyBindingHandle | null,
         lastMoveTime: Number.NEGATIVE_INFINITY,
-        creationTracked: false,
       };
     },
     computed: {
@@ -158,10 +159,7 @@ export function useTextBox(kind: TextBoxKind) {
       self.data.x = start.x;
       self.data.y = start.y;
       if (kind !== 'note') {
-        // The press that made this layer is still down: its moves and its release may come anywhere on the page.
-        window.addEventListener('mousemove', self.onCreateMove, true);
-        window.addEventListener('mouseup', self.onCreateRelease, true);
-        this.creationTracked = true;
+        self.trackCreationDrag();
       }
     },
     mounted() {
@@ -172,7 +170,6 @@ export function useTextBox(kind: TextBoxKind) {
     beforeUnmount() {
       const self = this as any;
       self.stopListeningToKeypresses();
-      self.stopCreationTracking();
       // A layer taken away while its text is edited (another project shown, the window closing) keeps what was typed.
       if (this.editing) {
         this.editing = false;
@@ -219,14 +216,7 @@ export function useTextBox(kind: TextBoxKind) {
       },
       /** A pointer event's position in layer pixels; null outside the layer. */
       surfacePoint(event: MouseEvent): Point | null {
-        const self = this as any;
-        const rect = (self.canvas as HTMLCanvasElement | null)?.getBoundingClientRect();
-        if (!rect) return null;
-        const fx = rect.width > 0 ? self.width / rect.width : self.scale;
-        const fy = rect.height > 0 ? self.height / rect.height : self.scale;
-        const point = { x: (event.clientX - rect.left) * fx, y: (event.clientY - rect.top) * fy };
-        if (point.x < 0 || point.y < 0 || point.x > self.width || point.y > self.height) return null;
-        return point;
+        return (this as any).surfacePointOver(event);
       },
       onCreateMove(event: MouseEvent): void {
         const self = this as any;
@@ -259,7 +249,7 @@ export function useTextBox(kind: TextBoxKind) {
       /** The release that ends creation; any later release leaves the box as it is. */
       onMouseUp(): void {
         const self = this as any;
-        this.stopCreationTracking();
+        self.stopCreationTracking();
         if (!self.mousePressed || self.finished) return;
         const threshold = kind === 'hint' ? 50 : 10;
         const box: Box = { x: numberOf(self.data.x), y: numberOf(self.data.y), w: numberOf(self.data.w), h: numberOf(self.data.h) };
@@ -273,13 +263,6 @@ export function useTextBox(kind: TextBoxKind) {
       },
       afterCreation(): void {
         this.startEditing(true);
-      },
-      stopCreationTracking(): void {
-        if (!this.creationTracked) return;
-        this.creationTracked = false;
-        const self = this as any;
-        window.removeEventListener('mousemove', self.onCreateMove, true);
-        window.removeEventListener('mouseup', self.onCreateRelease, true);
       },
       transformed(): void {
         const self = this as any;
@@ -337,6 +320,36 @@ export function useTextBox(kind: TextBoxKind) {
         self.$emit('save', self.index, copyRecord(self.data));
         self.changed = false;
       },
+      /** A larger font never leaves the box lower than one line; a setting the kind does not keep changes nothing. */
+      redrawWithNewSettings(_event: unknown, toolId: number, setting: ToolSetting, _refresh: boolean): void {
+        const self = this as any;
+        if (!self.selected || self.data.toolId !== toolId || !setting || typeof setting !== 'object') return;
+        const field = self.fieldOfSetting(setting.id);
+        if (field === null) return;
+        self.data[field] = setting.value;
+        if (setting.id === ToolSettingId.FONT_SIZE) self.data.h = Math.max(numberOf(self.data.h), fontSizeOf(setting.value));
+        this.afterSettingChange(setting);
+        self.changed = true;
+        this.redraw();
+        self.saveAfterSettingChange();
+      },
+      /** What a kind does once a changed setting is in its record, before it redraws. */
+      afterSettingChange(_setting: ToolSetting): void {},
+      /** Moves, resizes and turns the box of a finished layer (a size never goes below zero). */
+      transform(delta: TransformDelta): void {
+        const self = this as any;
+        if (!self.finished) return;
+        self.data.x = numberOf(self.data.x) + delta.x;
+        self.data.y = numberOf(self.data.y) + delta.y;
+        self.data.w = Math.max(0, numberOf(self.data.w) + delta.w);
+        self.data.h = Math.max(0, numberOf(self.data.h) + delta.h);
+        self.data.rotate = numberOf(self.data.rotate) + delta.rotate;
+        this.afterBoxTransform();
+        self.changed = true;
+        this.redraw();
+      },
+      /** What a kind keeps in step with its box after a transform, before it redraws. */
+      afterBoxTransform(): void {},
       redraw(): void {
         const self = this as any;
         if (this.editing) {
