@@ -72,7 +72,9 @@ describe('the tray menu', () => {
       tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
       await expect.poll(opened, { timeout: 8000 }).toBe(true).catch(() => undefined);
     }
-    expect(await opened(), JSON.stringify(await card())).toBe(true);
+    expect(await opened(), JSON.stringify([icon, await card()])).toBe(true);
+    // The window comes back from its hiding place a moment after its page shows the card.
+    await expect.poll(async () => (await card()).x0, { timeout: 5000 }).toBeGreaterThanOrEqual(0);
     const shown = await card();
     expect(shown.rows.map((r) => r.text)).toEqual([
       'Capture', 'Record video', 'Capture all screens', 'Open editor', 'Open video editor', 'Settings', 'Feedback', 'Help', 'MyQuendrax', 'Exit',
