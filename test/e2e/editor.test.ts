@@ -4,10 +4,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { readPsd } from 'ag-psd';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, expectProgramBuilt, fromPage, startProgram, type RunningProgram } from '../support/program';
+import { componentPage, endProgram, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
 import { spawnSync } from 'node:child_process';
 
@@ -25,22 +26,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   browser?.disconnect();
-  if (program && program.child.exitCode === null) {
-    program.child.kill('SIGTERM');
-    const timer = setTimeout(() => program!.kill(), 10_000);
-    await program.exited;
-    clearTimeout(timer);
-  }
+  await endProgram(program?.child);
   await x?.stop();
-  // Chromium's last writes into its profile may trail the program's end by a moment.
-  for (let i = 0; i < 40; i++) {
-    try {
-      fs.rmSync(folder, { recursive: true, force: true });
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
+  await removeFolder(folder);
 });
 
 describe('the editor window', () => {
@@ -115,7 +103,7 @@ describe('the editor window', () => {
     spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
     await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
     const editor = (await componentPage(browser!, 'editor')) as Page;
-    await editor.waitForSelector('.editor-tool-rectangle', { timeout: 30_000 });
+    await editor.waitForSelector('.editor-tool-select', { timeout: 30_000 });
     await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(900);
     // Let the fit settle (the zoom bar fits the picture once it is drawn).
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -157,7 +145,9 @@ describe('the editor window', () => {
     });
     const near = (value: number, expected: number) => Math.abs(value - expected) <= 12;
 
-    await editor.click('.editor-tool-rectangle');
+    // The rectangle is the Shapes group's first tool: the group's entry chooses it and opens the group's page.
+    await editor.click('.editor-tool-group_shapes');
+    await editor.waitForSelector('.toolbar-tools--page .editor-tool-rectangle.toolbar-tools-entry--selected', { timeout: 5000 });
     await drag([100, 160], [300, 330]);
     await expect.poll(layerBox, { timeout: 5000 }).toMatchObject({ count: 1 });
     const drawn = (await layerBox())!;
@@ -217,6 +207,50 @@ describe('the editor window', () => {
     await drag([moved.left + 40, moved.top + 40], [moved.left + 40, moved.top + 40]);
     await editor.keyboard.press('Delete');
     await expect.poll(layerBox, { timeout: 5000 }).toBeNull();
+
+    // Undo brings it back; saved, it is in the project file, and the PSD export names it as a layer.
+    await editor.click('.editor-bar-undo');
+    await expect.poll(async () => (await layerBox())?.left ?? -1, { timeout: 5000 }).toBe(moved.left);
+    await fromPage(editor, 'misc_broadcast_event', ['editor_menu_save_request'], false);
+    const projects = path.join(output, 'project');
+    const newest = () => fs.readdirSync(projects).filter((f) => f.endsWith('.zelm'))
+      .map((f) => path.join(projects, f)).sort((a, b) => fs.statSync(a).mtimeMs - fs.statSync(b).mtimeMs).at(-1)!;
+    await expect.poll(() => {
+      const record = JSON.parse(fs.readFileSync(newest(), 'utf8'));
+      return record.layers.map((l: { toolId: number; saved: boolean }) => [l.toolId, l.saved]);
+    }, { timeout: 10_000, interval: 300 }).toEqual([[10, true]]);
+    const psdBefore = new Set(fs.readdirSync(output).filter((f) => f.endsWith('.psd')));
+    await fromPage(editor, 'misc_broadcast_event', ['editor_menu_quickexport_request', 'psd'], false);
+    await expect.poll(() => fs.readdirSync(output).filter((f) => f.endsWith('.psd') && !psdBefore.has(f)).length, { timeout: 15_000, interval: 300 }).toBe(1);
+    const psdFile = fs.readdirSync(output).find((f) => f.endsWith('.psd') && !psdBefore.has(f))!;
+    await expect.poll(() => {
+      try {
+        const psd = readPsd(fs.readFileSync(path.join(output, psdFile)), { skipLayerImageData: true, skipCompositeImageData: true, skipThumbnail: true });
+        return psd.children?.map((layer) => layer.name);
+      } catch {
+        return null;
+      }
+    }, { timeout: 10_000, interval: 300 }).toEqual(['Screenshot', 'Rectangle 1']);
+
+    // Closed and opened again, the editor shows the stored project with its rectangle drawn from the file.
+    const windows = spawnSync('wmctrl', ['-l'], { env: xenv, encoding: 'utf8', timeout: 5000 }).stdout;
+    const xid = windows.split('\n').map((line) => line.split(/\s+/)).filter((cols) => cols.slice(3).join(' ') === 'Quendrax Zelm')
+      .map((cols) => cols[0]).sort((a, b) => Number(a) - Number(b)).at(-1)!;
+    spawnSync('wmctrl', ['-i', '-c', xid], { env: xenv, timeout: 5000 });
+    await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 15_000, interval: 250 }).toBeNull();
+    await expect.poll(async () => {
+      spawnSync('xdotool', ['key', '--clearmodifiers', 'ctrl+super+shift+e'], { env: xenv, timeout: 5000 });
+      return componentPage(browser!, 'editor');
+    }, { timeout: 30_000, interval: 2000 }).not.toBeNull();
+    const reopened = (await componentPage(browser!, 'editor')) as Page;
+    await expect.poll(() => reopened.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('.project-editor--canvas-layer canvas');
+      if (!c) return null;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let opaque = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 128) opaque++;
+      return { x: Number(c.dataset.layerX), opaque: opaque > 100 };
+    }), { timeout: 20_000, interval: 300 }).toEqual({ x: expect.any(Number), opaque: true });
     expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
   });
 });

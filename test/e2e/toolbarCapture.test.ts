@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endProgram, removeFolder } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -43,23 +44,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   browser?.disconnect();
-  if (program && program.exitCode === null && program.signalCode === null) {
-    const ended = new Promise((resolve) => program!.once('exit', resolve));
-    program.kill('SIGTERM');
-    const timer = setTimeout(() => program!.kill('SIGKILL'), 10_000);
-    await ended;
-    clearTimeout(timer);
-  }
+  await endProgram(program);
   await x?.stop();
-  // Chromium's last writes into its profile may trail the program's end by a moment.
-  for (let i = 0; i < 40; i++) {
-    try {
-      fs.rmSync(folder, { recursive: true, force: true });
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
+  await removeFolder(folder);
 });
 
 describe('capture from the floating toolbar', () => {

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import { build } from 'esbuild';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { baseChromiumArgs, findChromium } from '../../src/platform/main/chromiumBinary';
 
 export interface TestBrowser {
@@ -62,5 +63,36 @@ export async function serveFolder(root: string): Promise<{ origin: string; close
   return {
     origin: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export interface ScriptPage {
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * One script bundled as a page's module (with the given import aliases), served on loopback and opened in real
+ * Chromium; resolves once `readyWhen` holds in the page.
+ */
+export async function openScriptPage(entry: string, options: { alias?: Record<string, string>; readyWhen: string }): Promise<ScriptPage> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-script-page-'));
+  await build({
+    entryPoints: [entry], bundle: true, format: 'esm', platform: 'browser', target: 'chrome120',
+    outfile: path.join(folder, 'entry.js'), alias: options.alias ?? {}, logLevel: 'error',
+  });
+  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>');
+  const served = await serveFolder(folder);
+  const chromium = await launchBrowser();
+  const page = await chromium.browser.newPage();
+  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
+  await page.waitForFunction(options.readyWhen);
+  return {
+    page,
+    async close() {
+      await chromium.close();
+      await served.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
   };
 }

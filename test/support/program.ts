@@ -131,3 +131,26 @@ export async function fromPage(page: Page, channel: string, args: unknown[], wai
     return wait ? { status: request.status, text: request.responseText } : null;
   }, { channel, args, wait });
 }
+
+/** Ends a program that still runs (SIGTERM, then SIGKILL after 10 s) and waits for its end. */
+export async function endProgram(child: ChildProcess | null | undefined): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await ended;
+  clearTimeout(timer);
+}
+
+/** Removes a test's folder; Chromium's last writes into its profile may trail the program's end by a moment. */
+export async function removeFolder(folder: string | undefined): Promise<void> {
+  if (!folder) return;
+  for (let i = 0; i < 40; i++) {
+    try {
+      fs.rmSync(folder, { recursive: true, force: true });
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}

@@ -12,8 +12,10 @@ import type { ZelmImage } from './zelmImage';
 
 export interface PsdLayer {
   name: string;
-  /** The layer's pixels at the document's size, placed at its top-left corner. */
+  /** The layer's pixels, placed at (left, top) of the document (its top-left corner when not given). */
   canvas: PictureSource;
+  left?: number;
+  top?: number;
 }
 
 export interface PsdDocument {
@@ -96,17 +98,30 @@ export class PsdExport {
       if (!provider || canvases.length === 0) continue;
       // A layer may paint on several stacked canvases (the marker's inverted shape under its colour); all of them of
       // the layer's size are drawn, in their order, so that no layer arrives empty.
-      // A layer canvas may cover only what the layer draws; it records where it stands in layer space.
-      const canvas = createCanvas(size.width, size.height);
-      const context = context2d(canvas);
-      for (const part of canvases) {
-        if (part.width === 0 || part.height === 0) continue;
+      // A layer canvas covers only what the layer draws and records where it stands in layer space: the PSD layer
+      // is that box, cut to the document, and a canvas that lies inside the document whole is taken as it is.
+      const parts = canvases.filter((part) => part.width > 0 && part.height > 0).map((part) => {
         const x = Number(part.dataset.layerX);
         const y = Number(part.dataset.layerY);
-        context.drawImage(part, (Number.isFinite(x) ? x : 0) - crop.x, (Number.isFinite(y) ? y : 0) - crop.y);
+        return { part, left: (Number.isFinite(x) ? x : 0) - crop.x, top: (Number.isFinite(y) ? y : 0) - crop.y };
+      });
+      if (parts.length === 0) continue;
+      const left = Math.max(0, Math.min(...parts.map((p) => p.left)));
+      const top = Math.max(0, Math.min(...parts.map((p) => p.top)));
+      const right = Math.min(size.width, Math.max(...parts.map((p) => p.left + p.part.width)));
+      const bottom = Math.min(size.height, Math.max(...parts.map((p) => p.top + p.part.height)));
+      if (right <= left || bottom <= top) continue;
+      let canvas: HTMLCanvasElement | OffscreenCanvas;
+      const only = parts.length === 1 ? parts[0] : null;
+      if (only && only.left === left && only.top === top && only.part.width === right - left && only.part.height === bottom - top) {
+        canvas = only.part;
+      } else {
+        canvas = createCanvas(right - left, bottom - top);
+        const context = context2d(canvas);
+        for (const p of parts) context.drawImage(p.part, p.left - left, p.top - top);
       }
       const index = Number.parseInt(hiddenText(provider, 'index'), 10);
-      layers.push({ name: `${hiddenText(provider, 'toolName')} ${Number.isFinite(index) ? index + 1 : ''}`.trimEnd(), canvas });
+      layers.push({ name: `${hiddenText(provider, 'toolName')} ${Number.isFinite(index) ? index + 1 : ''}`.trimEnd(), canvas, left, top });
     }
     return layers;
   }
@@ -133,7 +148,7 @@ export class PsdExport {
     for (const layer of document.children) {
       const raster = picturePixels(pictureFrom(layer.canvas));
       pixels.push(raster);
-      children.push({ name: layer.name, left: 0, top: 0, imageData: raster });
+      children.push({ name: layer.name, left: layer.left ?? 0, top: layer.top ?? 0, imageData: raster });
     }
     const composite = pixels.length === 1 && pixels[0].width === width && pixels[0].height === height
       ? pixels[0]
@@ -151,8 +166,8 @@ export class PsdExport {
       const canvas = createCanvas(width, height);
       const context = context2d(canvas);
       for (const layer of document.children) {
-        if (isCanvas(layer.canvas)) context.drawImage(layer.canvas, 0, 0);
-        else context.drawImage(rasterToCanvas(layer.canvas), 0, 0);
+        const source = isCanvas(layer.canvas) ? layer.canvas : rasterToCanvas(layer.canvas);
+        context.drawImage(source as CanvasImageSource, layer.left ?? 0, layer.top ?? 0);
       }
       return picturePixels(pictureFromCanvas(canvas));
     }

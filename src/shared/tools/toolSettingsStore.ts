@@ -138,9 +138,9 @@ export class ToolSettingsStore {
   /**
    * Stores `setting.value` for the tool when the tool has a record of that id, and announces it: with `broadcast`
    * the selected layer of that tool applies it, else with `refresh` the tool-settings panel reloads. The whole file
-   * is written in every case.
+   * is written in every case: at once, or without `writeAtOnce` coalesced with the changes around it (`writeSoon`).
    */
-  static setSetting(toolId: ToolId, setting: ToolSetting, refresh = false, broadcast = true): void {
+  static setSetting(toolId: ToolId, setting: ToolSetting, refresh = false, broadcast = true, writeAtOnce = true): void {
     const entry = ToolSettingsStore.settings.find((e) => e.toolId === toolId);
     const record = entry?.toolSettings.find((r) => r.id === setting.id);
     if (record) {
@@ -149,7 +149,30 @@ export class ToolSettingsStore {
       if (broadcast) tellMain(IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE, toolId, setting, refresh);
       else if (refresh) tellMain(IpcChannels.EDITOR.REFRESH_TOOL_SETTINGS, toolId, setting, refresh);
     }
-    ToolSettingsStore.write();
+    if (writeAtOnce) ToolSettingsStore.write();
+    else ToolSettingsStore.writeSoon();
+  }
+
+  /** Shortest time between two coalesced writes of the file (ms). */
+  static WRITE_INTERVAL_MS = 250;
+  private static lastWrite = Number.NEGATIVE_INFINITY;
+  private static pendingWrite: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Writes the file now when it was not written within the interval, else once when the interval is over: a slider
+   * drag or fast typing rewrites it a few times a second, and the last value always reaches it.
+   */
+  static writeSoon(): void {
+    if (ToolSettingsStore.pendingWrite !== null) return;
+    const wait = ToolSettingsStore.lastWrite + ToolSettingsStore.WRITE_INTERVAL_MS - Date.now();
+    if (wait <= 0) {
+      ToolSettingsStore.write();
+      return;
+    }
+    ToolSettingsStore.pendingWrite = setTimeout(() => {
+      ToolSettingsStore.pendingWrite = null;
+      ToolSettingsStore.write();
+    }, wait);
   }
 
   /** A new record with the tool's stored value of `id`, else with the setting's default. */
@@ -166,6 +189,10 @@ export class ToolSettingsStore {
 
   /** Writes every list as one JSON text; a failed write is logged and the lists stay in memory. */
   static write(): void {
+    // A write now holds whatever a coalesced write was still waiting to store.
+    if (ToolSettingsStore.pendingWrite !== null) clearTimeout(ToolSettingsStore.pendingWrite);
+    ToolSettingsStore.pendingWrite = null;
+    ToolSettingsStore.lastWrite = Date.now();
     const path = ToolSettingsStore.persistDataPath;
     try {
       writeFileAtomic(path, JSON.stringify(ToolSettingsStore.settings), { mkdir: true });

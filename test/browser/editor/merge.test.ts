@@ -3,33 +3,25 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { openScriptPage, type ScriptPage } from '../../support/browser';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 let folder: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
+let opened: ScriptPage;
 let page: Page;
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-merge-'));
   const entry = path.join(folder, 'entry.ts');
   fs.writeFileSync(entry, `import * as picture from ${JSON.stringify(path.join(here, '../../../src/ui/editor/canvasPicture.ts'))};\n(globalThis as any).picture = picture;\n`);
-  await build({ entryPoints: [entry], bundle: true, format: 'esm', platform: 'browser', target: 'chrome120', outfile: path.join(folder, 'entry.js'), logLevel: 'error' });
-  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>');
-  served = await serveFolder(folder);
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction('typeof picture !== "undefined"');
+  opened = await openScriptPage(entry, { readyWhen: 'typeof picture !== "undefined"' });
+  page = opened.page;
 });
 
 afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
+  await opened?.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

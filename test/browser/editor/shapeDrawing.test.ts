@@ -1,41 +1,25 @@
 // Stroke styles and the rectangle and ellipse drawn by the page's own canvas in real Chromium, read back pixel by
 // pixel: dash lengths, the OUTLINE band and its removal, shadows, corner radii, rotation, and that a redraw
 // depends on nothing drawn before.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { openScriptPage, type ScriptPage } from '../../support/browser';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let folder: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
+let opened: ScriptPage;
 let page: Page;
 
 beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-shape-drawing-'));
-  await build({
-    entryPoints: [path.join(here, 'drawingEntry.ts')],
-    bundle: true, format: 'esm', platform: 'browser', target: 'chrome120', outfile: path.join(folder, 'entry.js'),
-    alias: { '@platform/host': path.join(here, 'drawingHost.ts') },
-    logLevel: 'error',
+  opened = await openScriptPage(path.join(here, 'drawingEntry.ts'), {
+    alias: { '@platform/host': path.join(here, 'drawingHost.ts') }, readyWhen: 'globalThis.ready === true',
   });
-  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>');
-  served = await serveFolder(folder);
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction('globalThis.ready === true');
+  page = opened.page;
 });
 
 afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
+  await opened?.close();
 });
 
 interface Pixels {

@@ -155,7 +155,8 @@ describe('PSD export from the editor page', () => {
         <canvas class="project-editor--main-canvas" width="100" height="50"></canvas>
         <div class="project-editor--canvas-layer" id="l0"><div class="layer-data-provider index-0">${field('toolId', '3')}${field('toolName', 'Rectangle')}${field('index', '0')}</div><canvas width="160" height="90"></canvas></div>
         <div class="project-editor--canvas-layer" id="l1"><div class="layer-data-provider index-1">${field('toolId', '20')}${field('toolName', 'Marker')}${field('index', '1')}</div><canvas width="160" height="90"></canvas><canvas width="160" height="90"></canvas></div>
-        <div class="project-editor--canvas-layer" id="l2"><div class="layer-data-provider index-2">${field('toolName', 'Rectangle')}${field('index', '2')}</div><canvas width="160" height="90"></canvas></div>`);
+        <div class="project-editor--canvas-layer" id="l2"><div class="layer-data-provider index-2">${field('toolName', 'Rectangle')}${field('index', '2')}</div><canvas width="160" height="90"></canvas></div>
+        <div class="project-editor--canvas-layer" id="l3"><div class="layer-data-provider index-3">${field('toolName', 'Ellipse')}${field('index', '3')}</div><canvas width="20" height="10" data-layer-x="60" data-layer-y="40"></canvas></div>`);
       const context = (selector: string) => (document.querySelector(selector) as HTMLCanvasElement).getContext('2d')!;
       const main = context('.project-editor--main-canvas');
       main.fillStyle = '#808080';
@@ -169,6 +170,10 @@ describe('PSD export from the editor page', () => {
       marker.fillStyle = '#0000ff';
       marker.fillRect(40, 30, 10, 10);
       context('#l2 canvas').fillRect(0, 0, 160, 90);
+      // A canvas that covers only its layer's box, standing at (60, 40) of the layer space.
+      const placed = context('#l3 canvas');
+      placed.fillStyle = '#ffff00';
+      placed.fillRect(0, 0, 20, 10);
     });
   }
 
@@ -178,7 +183,7 @@ describe('PSD export from the editor page', () => {
     const bytes = await written('/out/p.psd');
     const psd = readPsd(bytes, { useImageData: true, skipThumbnail: true });
     expect([psd.width, psd.height]).toEqual([100, 50]);
-    expect(psd.children!.map((layer) => layer.name)).toEqual(['Screenshot', 'Rectangle 1', 'Marker 2', 'Rectangle 3']);
+    expect(psd.children!.map((layer) => layer.name)).toEqual(['Screenshot', 'Rectangle 1', 'Marker 2', 'Rectangle 3', 'Ellipse 4']);
     const pixelOf = (index: number, x: number, y: number) => {
       const layer = psd.children![index];
       const data = layer.imageData!;
@@ -191,6 +196,8 @@ describe('PSD export from the editor page', () => {
     expect(pixelOf(1, 0, 0)).toEqual([0, 255, 0, 255]);
     expect(pixelOf(1, 5, 5)[3]).toBe(0);
     expect(pixelOf(2, 15, 15)).toEqual([0, 0, 255, 255]);
+    expect([pixelOf(4, 30, 20), pixelOf(4, 49, 29), pixelOf(4, 50, 30)]).toEqual([[255, 255, 0, 255], [255, 255, 0, 255], [0, 0, 0, 0]]);
+    expect([psd.children![4].left, psd.children![4].top]).toEqual([30, 20]);
     const file = onDisk('p.psd', bytes);
     expect(execFileSync('identify', ['-format', '%w %h;', file], { encoding: 'utf8' }).split(';')[0]).toBe('100 50');
   });

@@ -51,6 +51,37 @@ export const editorKit = {
     props: { modelValue: String },
     setup: (props) => () => h('div', { class: 'v-color-picker', 'data-colour': props.modelValue }),
   }),
+  // The kit's tooltip: its activator as it stands, the text kept on it for a test to read.
+  'v-tooltip': defineComponent({
+    name: 'VTooltip',
+    props: { text: String },
+    setup: (props, { slots }) => () => slots.activator?.({ props: { 'data-tooltip': props.text } }),
+  }),
+  // The kit's drop-down: its activator opens and closes it; the list is drawn while it is open.
+  'v-menu': defineComponent({
+    name: 'VMenu',
+    props: { modelValue: Boolean },
+    emits: ['update:modelValue'],
+    data: () => ({ open: false }),
+    render() {
+      const toggle = () => {
+        this.open = !this.open;
+        this.$emit('update:modelValue', this.open);
+      };
+      return h('div', { class: 'v-menu' }, [
+        this.$slots.activator?.({ props: { onClick: toggle } }),
+        this.open ? h('div', { class: 'v-menu-content' }, this.$slots.default?.()) : null,
+      ]);
+    },
+  }),
+  'v-slider': defineComponent({
+    name: 'VSlider',
+    props: { modelValue: Number, min: Number, max: Number, step: Number },
+    emits: ['update:modelValue'],
+    setup: (props, { emit }) => () =>
+      h('input', { class: 'v-slider', type: 'range', value: props.modelValue, onInput: (e: Event) => emit('update:modelValue', Number((e.target as HTMLInputElement).value)) }),
+  }),
+  'v-progress-circular': passThrough('VProgressCircular'),
   'v-card': passThrough('VCard'),
   'v-card-title': passThrough('VCardTitle'),
   'v-card-text': passThrough('VCardText'),

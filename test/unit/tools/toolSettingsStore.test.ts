@@ -218,3 +218,47 @@ describe('reading settings', () => {
     expect(ToolSettingsStore.settings.some((e) => e.toolId === (123 as never))).toBe(false);
   });
 });
+
+describe('coalesced writes', () => {
+  beforeEach(() => ToolSettingsStore.init());
+
+  it('writes a burst of changes a few times a second, broadcasts each at once and always stores the last value', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      vi.advanceTimersByTime(1000);
+      let writes = 0;
+      const tick = () => JSON.stringify(stored());
+      let last = tick();
+      // A slider drag: 60 steps over 600 ms.
+      for (let value = 1; value <= 60; value++) {
+        ToolSettingsStore.setSetting(ToolId.NOTE, { id: ToolSettingId.OPACITY, value }, false, true, false);
+        vi.advanceTimersByTime(10);
+        const now = tick();
+        if (now !== last) writes += 1;
+        last = now;
+      }
+      const broadcasts = sent.filter(([channel]) => channel === IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE);
+      expect(broadcasts).toHaveLength(60);
+      expect(writes).toBeLessThanOrEqual(4);
+      vi.advanceTimersByTime(ToolSettingsStore.WRITE_INTERVAL_MS);
+      expect(stored().find((e: { toolId: number }) => e.toolId === ToolId.NOTE).toolSettings
+        .find((r: ToolSetting) => r.id === ToolSettingId.OPACITY).value).toBe(60);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets a write at once take along what a coalesced write still held', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      ToolSettingsStore.setSetting(ToolId.RECTANGLE, { id: ToolSettingId.STROKE_THICKNESS, value: '7' }, false, true, false);
+      ToolSettingsStore.setSetting(ToolId.RECTANGLE, { id: ToolSettingId.STROKE_THICKNESS, value: '9' }, false, true, false);
+      ToolSettingsStore.setSetting(ToolId.RECTANGLE, { id: ToolSettingId.FILL, value: true });
+      const rectangle = stored().find((e: { toolId: number }) => e.toolId === ToolId.RECTANGLE).toolSettings;
+      expect(rectangle.find((r: ToolSetting) => r.id === ToolSettingId.STROKE_THICKNESS).value).toBe('9');
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

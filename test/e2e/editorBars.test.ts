@@ -1,0 +1,221 @@
+// The editor's bars in the program as `npm start` starts it, under a private X server with a window manager: the
+// menu bar opens its menus (and sweeps from one to the next under the pointer), its Edit entries and keys undo and
+// redo a drawn rectangle, hidden it leaves Ctrl+Z working and the quick-access bar brings it back, the zoom bar
+// shows the actual size and fits the picture, the lens moves the canvas, a PNG quick export writes the picture, and
+// one into an output folder that cannot be written says it failed.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { componentPage, expectProgramBuilt, fromPage, startProgram, type RunningProgram } from '../support/program';
+import { startXServer, type XServer } from '../support/xvfb';
+
+let x: XServer;
+let folder: string;
+let program: RunningProgram | null = null;
+let browser: Browser | null = null;
+const region = { x: 200, y: 300, width: 900, height: 420 };
+
+beforeAll(async () => {
+  expectProgramBuilt();
+  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bars-e2e-'));
+}, 60_000);
+
+afterAll(async () => {
+  browser?.disconnect();
+  if (program && program.child.exitCode === null) {
+    program.child.kill('SIGTERM');
+    const timer = setTimeout(() => program!.kill(), 10_000);
+    await program.exited;
+    clearTimeout(timer);
+  }
+  await x?.stop();
+  for (let i = 0; i < 40; i++) {
+    try {
+      fs.rmSync(folder, { recursive: true, force: true });
+      break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the editor bars in the program', () => {
+  it('menus, keys, the zoom bar, the lens and quick exports act as their names say', async () => {
+    const userData = path.join(folder, 'userData');
+    const output = path.join(folder, 'out');
+    fs.mkdirSync(userData, { recursive: true });
+    const settings = {
+      SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
+      SCREENSHOT_OUTPUT_FILENAME: 'e2e_bars_$sc', SCREENSHOT_CAPTURE_SOUND: false,
+    };
+    fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
+    const script = path.join(folder, 'helper-script.json');
+    const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
+    fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay] } }));
+    const home = path.join(folder, 'home');
+    fs.mkdirSync(home, { recursive: true });
+    program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home });
+    browser = await program.connect();
+    await expect.poll(() => componentPage(browser!, 'toolbar'), { timeout: 30_000, interval: 200 }).not.toBeNull();
+    const toolbar = (await componentPage(browser, 'toolbar'))!;
+    await toolbar.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
+    await expect.poll(async () => (await browser!.pages()).some((p) => p.url().includes('splash.html')), { timeout: 15_000, interval: 250 }).toBe(false);
+    spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
+    await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
+    const editor = (await componentPage(browser, 'editor')) as Page;
+    await editor.waitForSelector('.editor-tool-rectangle', { timeout: 30_000 });
+    await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(region.width);
+    await pause(600);
+
+    const pictureBox = () => editor.evaluate(() => {
+      const workspace = document.querySelector('.project-editor--workspace')!.getBoundingClientRect();
+      const picture = document.querySelector('.project-editor--main-canvas')!.getBoundingClientRect();
+      return {
+        inside: picture.left >= workspace.left - 1 && picture.right <= workspace.right + 1 && picture.top >= workspace.top - 1 && picture.bottom <= workspace.bottom + 1,
+        width: Math.round(picture.width),
+      };
+    });
+    const shown = (selector: string) => editor.evaluate((s) => {
+      const element = document.querySelector(s);
+      return !!element && element.getBoundingClientRect().width > 0;
+    }, selector);
+    const layerCount = () => editor.evaluate(() => document.querySelectorAll('.project-editor--canvas-layer').length);
+
+    // At load the picture is fitted into the workspace, centred in what the projects strip leaves free.
+    expect((await pictureBox()).inside).toBe(true);
+    const centring = () => editor.evaluate(() => {
+      const workspace = document.querySelector('.project-editor--workspace')!.getBoundingClientRect();
+      const picture = document.querySelector('.project-editor--main-canvas')!.getBoundingClientRect();
+      const free = document.querySelector('.toolbar-projects--tab')!.getBoundingClientRect().top;
+      return [Math.round(picture.left + picture.width / 2 - (workspace.left + workspace.width / 2)), Math.round(picture.top + picture.height / 2 - (workspace.top + free) / 2)];
+    });
+    expect((await centring()).map((d) => Math.abs(d) <= 2)).toEqual([true, true]);
+    const zoomText = () => editor.$eval('.zoom-bar--value', (e) => e.textContent?.trim());
+    expect(await editor.$eval('.zoom-bar--size', (e) => e.textContent?.trim())).toBe('900 x 420');
+    expect(await editor.$eval('.zoom-bar--name', (e) => e.textContent)).toMatch(/^e2e_bars_.*\.zelm $/);
+
+    // The zoom bar: actual size shows 100 % and the picture at its own width; zoom in steps up; fit brings it back.
+    await editor.click('.zoom-bar--actual');
+    await expect.poll(zoomText, { timeout: 3000 }).toBe('100 %');
+    // (the page's own zoom for its display scales what the page measures alike)
+    const actual = (await pictureBox()).width;
+    await editor.click('.zoom-bar--in');
+    await expect.poll(zoomText, { timeout: 3000 }).toBe('110 %');
+    expect(Math.abs((await pictureBox()).width - actual * 1.1)).toBeLessThan(3);
+    await editor.click('.zoom-bar--fit');
+    await expect.poll(async () => (await pictureBox()).inside, { timeout: 3000 }).toBe(true);
+    expect((await centring()).map((d) => Math.abs(d) <= 2)).toEqual([true, true]);
+    expect(await zoomText()).not.toBe('110 %');
+
+    // The File menu opens on a click; moving onto Edit opens Edit without one.
+    await editor.click('.menu-bar--file');
+    await editor.waitForSelector('.menu-bar--dropdown-file', { visible: true, timeout: 5000 });
+    expect(await editor.$$eval('.menu-bar--dropdown-file .menu-bar--row', (rows) => rows.map((r) => Array.from(r.children).map((c) => c.textContent?.trim()).join(' '))))
+      .toEqual(expect.arrayContaining(['New ... Ctrl+N', 'Save Ctrl+S', 'Export image Ctrl+Shift+S', 'Print image Ctrl+P', 'Exit']));
+    const edit = await editor.$('.menu-bar--edit');
+    const box = (await edit!.boundingBox())!;
+    await editor.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    await editor.waitForSelector('.menu-bar--dropdown-edit', { visible: true, timeout: 5000 });
+    await pause(300);
+    await editor.screenshot({ path: path.join(os.tmpdir(), 'zelm-bars-menu.png') });
+    await editor.keyboard.press('Escape');
+    // A second after the last menu closed, hovering opens nothing until the next click.
+    await pause(1100);
+    const file = (await (await editor.$('.menu-bar--file'))!.boundingBox())!;
+    await editor.mouse.move(file.x + file.width / 2, file.y + file.height / 2, { steps: 4 });
+    await pause(400);
+    expect(await shown('.menu-bar--dropdown-file')).toBe(false);
+    await editor.mouse.move(600, 300);
+
+    // A rectangle drawn, then Edit > Undo takes it away and Ctrl+Y (the menu's key) brings it back.
+    const toClient = (px: number, py: number) => editor.evaluate((cx, cy) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+      const r = canvas.getBoundingClientRect();
+      return { x: r.left + (cx * r.width) / canvas.width, y: r.top + (cy * r.height) / canvas.height };
+    }, px, py);
+    await editor.click('.editor-tool-rectangle');
+    const a = await toClient(100, 120);
+    const b = await toClient(300, 300);
+    await editor.mouse.move(a.x, a.y);
+    await editor.mouse.down();
+    await editor.mouse.move(b.x, b.y, { steps: 8 });
+    await editor.mouse.up();
+    await expect.poll(layerCount, { timeout: 5000 }).toBe(1);
+    await pause(400);
+    await editor.click('.menu-bar--edit');
+    await editor.waitForSelector('.menu-bar--entry-undo', { visible: true, timeout: 5000 });
+    await pause(400); // the drop-down's opening transition
+    await editor.click('.menu-bar--entry-undo');
+    await expect.poll(layerCount, { timeout: 5000 }).toBe(0);
+    expect(await shown('.menu-bar--dropdown-edit')).toBe(false);
+    await editor.keyboard.down('Control');
+    await editor.keyboard.press('KeyY');
+    await editor.keyboard.up('Control');
+    await expect.poll(layerCount, { timeout: 5000 }).toBe(1);
+
+    // Hidden, the menu bar leaves its keys working: Ctrl+Z undoes; the quick-access bar shows it again.
+    await editor.click('.menu-bar--hide');
+    await expect.poll(() => shown('.menu-bar'), { timeout: 3000 }).toBe(false);
+    await pause(900);
+    const stored = () => JSON.parse(JSON.parse(fs.readFileSync(path.join(userData, 'config.json'), 'utf8')).settings).EDITOR_SHOW_CLASSIC_MENU;
+    expect(stored()).toBe(false);
+    await editor.keyboard.down('Control');
+    await editor.keyboard.press('KeyZ');
+    await editor.keyboard.up('Control');
+    await expect.poll(layerCount, { timeout: 5000 }).toBe(0);
+    await editor.click('.quick-access-bar--show-menu');
+    await expect.poll(() => shown('.menu-bar'), { timeout: 3000 }).toBe(true);
+    await editor.click('.editor-bar-redo');
+    await expect.poll(layerCount, { timeout: 5000 }).toBe(1);
+
+    // The lens: switched on from the zoom bar, a drag on it moves the canvas.
+    await editor.click('.zoom-bar--lens');
+    await editor.waitForSelector('.quick-scroll--lens', { visible: true, timeout: 5000 });
+    const canvasLeft = () => editor.evaluate(() => document.querySelector('.project-editor--main-canvas')!.getBoundingClientRect().left);
+    const startLeft = await canvasLeft();
+    const lensBox = (await (await editor.$('.quick-scroll'))!.boundingBox())!;
+    await editor.mouse.move(lensBox.x + 64, lensBox.y + 64);
+    await editor.mouse.down();
+    await editor.mouse.move(lensBox.x + 100, lensBox.y + 64, { steps: 5 });
+    await editor.mouse.up();
+    await expect.poll(canvasLeft, { timeout: 3000 }).toBeLessThan(startLeft - 20);
+    await editor.screenshot({ path: path.join(os.tmpdir(), 'zelm-bars-lens.png') });
+    await editor.click('.zoom-bar--fit');
+
+    // A PNG quick export (the message the export menu's PNG button sends) writes the picture with the rectangle.
+    await pause(400);
+    const pngs = () => fs.readdirSync(output).filter((f) => f.endsWith('.png'));
+    const shot = pngs()[0];
+    const edgeOf = (file: string) => {
+      const png = PNG.sync.read(fs.readFileSync(path.join(output, file)));
+      const at = (px: number, py: number) => Array.from(png.data.subarray((py * png.width + px) * 4, (py * png.width + px) * 4 + 3)).join();
+      return { size: [png.width, png.height], edge: at(100, 200) !== '51,102,170', ground: at(600, 380) };
+    };
+    await fromPage(editor, 'editor_menu_quickexport_request', ['png'], false);
+    await expect.poll(() => edgeOf(shot), { timeout: 8000, interval: 250 }).toEqual({ size: [region.width, region.height], edge: true, ground: '51,102,170' });
+
+    // A quick export into an output folder that cannot be written says so, and the project stays as it was. (A
+    // plain file in the folder's place: a permission would not stop a test run as root.)
+    const projects = path.join(output, 'project');
+    await pause(600);
+    const projectFile = fs.readdirSync(projects).find((f) => f.endsWith('.zelm'))!;
+    const before = fs.readFileSync(path.join(projects, projectFile), 'utf8');
+    const aside = `${output}-aside`;
+    fs.renameSync(output, aside);
+    fs.writeFileSync(output, 'not a folder');
+    await fromPage(editor, 'editor_menu_quickexport_request', ['pdf'], false);
+    await expect.poll(() => editor.evaluate(() => document.body.innerText.includes('could not be exported')), { timeout: 8000 }).toBe(true);
+    fs.rmSync(output);
+    fs.renameSync(aside, output);
+    expect(fs.readdirSync(output).filter((f) => f.endsWith('.pdf'))).toEqual([]);
+    expect(fs.readFileSync(path.join(projects, projectFile), 'utf8')).toBe(before);
+    expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
+  });
+});
