@@ -78,14 +78,17 @@ export function resolveSchemePath(appFolder: string, url: string): string | null
 
 /** Answers a request on the scheme from the application folder: the file's bytes and its table media type. */
 export async function answerSchemeRequest(appFolder: string, url: string): Promise<SchemeAnswer> {
-  const file = resolveSchemePath(appFolder, url);
+  let file = resolveSchemePath(appFolder, url);
   if (file === null) return {};
+  // The browser asks every page for its icon; the program's own answers it (and marks the window with it).
+  if (file === path.join(path.resolve(appFolder), 'favicon.ico')) file = path.join(path.resolve(appFolder), 'AppIcon.png');
   try {
     const data = await readFile(file);
     const extension = path.extname(file).toLowerCase();
     return { mimeType: MIME_TYPES[extension], charset: getCharset(extension), data };
   } catch (e) {
-    console.error(e);
+    const code = (e as NodeJS.ErrnoException).code;
+    console.error(code === 'ENOENT' ? `no such file in the application folder: ${file}` : `could not read ${file}: ${(e as Error).message}`);
     return {};
   }
 }

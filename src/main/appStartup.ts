@@ -4,7 +4,7 @@
 // the orderly exit.
 import path from 'node:path';
 import { app, onQuit } from '../platform/main/app';
-import { BrowserWindow } from '../platform/main/browserWindow';
+import { BrowserWindow, setDefaultWindowIcon } from '../platform/main/browserWindow';
 import { clipboard } from '../platform/main/clipboard';
 import { dialog } from '../platform/main/dialog';
 import { globalShortcut } from '../platform/main/globalShortcut';
@@ -17,6 +17,7 @@ import { PageServer } from '../platform/main/server';
 import { shell } from '../platform/main/shell';
 import { Menu } from '../platform/main/tray';
 import { AppUtils } from '../shared/appUtils';
+import { ProductInfo } from '../shared/productInfo';
 import { CaptureResultServices } from '../shared/capture/captureResultServices';
 import { OverlayResultHandler } from '../shared/capture/overlayResultHandler';
 import { CaptureSource, isMac, isWindows } from '../shared/enums';
@@ -36,6 +37,7 @@ import { MainServices } from './handlers/services';
 import { HotkeyRegistry } from './hotkeyRegistry';
 import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
+import { openPathOrTell, UserNotice } from './userNotice';
 import { ScreenGrabber } from './screenGrabber';
 import { SettingsWindowManager, installWindowManagers } from './windows/index';
 import { CrashReportWindowManager } from './windows/crashReportWindowManager';
@@ -142,7 +144,7 @@ export class AppStartup {
       getPath: (name) => app.getPath(name as Parameters<typeof app.getPath>[0]),
       getAppName: () => app.getName(),
       getLocaleCountryCode: () => app.getLocaleCountryCode(),
-      openPath: (p) => void shell.openPath(p),
+      openPath: (p) => void openPathOrTell(p),
       getCursorScreenPoint: () => screen.getCursorScreenPoint(),
       getAllDisplays: displays,
       getPrimaryDisplay: () => screen.getPrimaryDisplay() as unknown as DisplayRecord,
@@ -161,6 +163,7 @@ export class AppStartup {
       },
     });
     AppStartup.appFolder = path.join(app.getAppPath(), 'dist', 'app');
+    setDefaultWindowIcon(path.join(AppStartup.appFolder, 'AppIcon.png'));
     installWindowManagers({ initializer: Initializer, appDir: AppStartup.appFolder });
     CaptureController.setDependencies({
       Initializer: {
@@ -170,7 +173,8 @@ export class AppStartup {
       },
       ToolbarWindowManager: {
         show: () => ToolbarWindowManager.show(),
-        hide: () => ToolbarWindowManager.hide(),
+        // A capture takes every window of ours off the screen that may stand over what is captured.
+        hide: () => Promise.all([ToolbarWindowManager.hide(), TrayWindowManager.hide()]),
         event: (channel, ...args) => ToolbarWindowManager.event(channel, ...args),
       },
       LoadingAnimationWindowManager: {
@@ -182,6 +186,7 @@ export class AppStartup {
       // A recording's result is handled here, in the main process: the video editor, or the settings window with
       // the overlay's settings kept for the next recording.
       OverlayResultHandler: { handleVideoOverlayResult: (result) => OverlayResultHandler.handleVideoOverlayResult(result) },
+      Notice: { tell: (title, body) => UserNotice.tell(title, body) },
     });
     CaptureResultServices.set({
       main: {
@@ -236,6 +241,8 @@ export class AppStartup {
     startup.on('activate', () => AppStartup.whenPermitted(() => AppStartup.createToolbarWhenMissing()));
     startup.ipcMain.on(HIDE_WINDOW_CHANNEL, () => ToolbarWindowManager.hide());
     if (!startup.requestSingleInstanceLock()) {
+      // The running program got this start's command line; say so, or the start seems to do nothing.
+      console.log(`${ProductInfo.APP_NAME} is already running; this start was handed over to it.`);
       startup.exit(0);
       return false;
     }

@@ -174,8 +174,10 @@ export class CaptureController {
   }
 
   private static handOnVideoResult(result: VideoOverlayResult | null): void {
-    if (!result) {
-      Logger.error('the recording overlay gave no result');
+    if (!result || result.status === 'error') {
+      // The user asked for a recording and got none: say so, not only in the log.
+      safely('telling of the recording', () => deps().Notice.tell('The screen was not recorded',
+        result ? 'Screen recording is not available here.' : 'The recording could not be started.'));
       return;
     }
     safely('handling the recording', () => deps().OverlayResultHandler.handleVideoOverlayResult(result));
@@ -278,10 +280,14 @@ export class CaptureController {
     try {
       if (!bridge) return void Logger.error('no helper to capture with');
       const cursor = DesktopHelper.getCursorPos();
+      // Off the screen before the windows are listed: the toolbar's window is top-most and would be the hit.
+      if (source === CaptureSource.ACTIVE_WINDOW) await hideToolbar();
       const rects = source === CaptureSource.ACTIVE_SCREEN ? await bridge.getFullScreenDimensions() : await bridge.getApplicationWindowsData();
       const hit = rects.find((r) => r && strictlyContains(r, cursor));
-      if (!hit) return;
-      if (source === CaptureSource.ACTIVE_WINDOW) await hideToolbar();
+      if (!hit) {
+        showToolbar();
+        return;
+      }
       await CaptureController.takeScreenshotAndHandleResult({ left: hit.x, top: hit.y, width: hit.width, height: hit.height }, source, bridge);
     } catch (e) {
       failed('the capture under the cursor', e);

@@ -43,6 +43,10 @@ export interface CaptureDependencies {
     /** true when the system uses dark colours. */
     shouldUseDarkColors(): boolean;
   };
+  Notice: {
+    /** Tells the user of a failure (a desktop notification) and logs it. */
+    tell(title: string, body: string): void;
+  };
 }
 
 function defaults(): CaptureDependencies {
@@ -61,6 +65,7 @@ function defaults(): CaptureDependencies {
       handleVideoOverlayResult: (result) => Logger.warn(`a recording result was not handled: ${JSON.stringify(result)}`),
     },
     nativeTheme: { shouldUseDarkColors: () => nativeTheme.shouldUseDarkColors },
+    Notice: { tell: (title, body) => Logger.error(`${title}: ${body}`) },
   };
 }
 

@@ -6,6 +6,7 @@ import { Logger } from '../shared/logger';
 import { SettingKey } from '../shared/settingKeys';
 import { SettingsStore } from '../shared/settingsStore';
 import { runShortcutAction } from './safely';
+import { UserNotice } from './userNotice';
 
 export interface RegisteredHotkey {
   hotkeySettingId: SettingKey;
@@ -41,6 +42,8 @@ const HOTKEY_ORDER: ReadonlyArray<[SettingKey, (a: HotkeyActions) => unknown]> =
 
 export class HotkeyRegistry {
   static registered: RegisteredHotkey[] = [];
+  /** The refused key combinations the user was told of. */
+  static readonly toldRefused = new Set<string>();
   static actions: HotkeyActions | null = null;
   static shortcuts: GlobalShortcuts = defaultShortcuts;
 
@@ -77,7 +80,14 @@ export class HotkeyRegistry {
       const taken = HotkeyRegistry.shortcuts.register(text, () => runShortcutAction(action));
       // The record stays either way (releasing keys that were never taken changes nothing); the user learns from
       // the log why the keys do nothing.
-      if (taken === false) Logger.warn(`Hotkey "${text}" of ${key} is not available: another program or another hotkey holds these keys`);
+      if (taken === false) {
+        Logger.warn(`Hotkey "${text}" of ${key} is not available: another program or another hotkey holds these keys`);
+        // Once per key combination and run: the hotkeys are registered again on every settings change.
+        if (!HotkeyRegistry.toldRefused.has(text)) {
+          HotkeyRegistry.toldRefused.add(text);
+          UserNotice.tell('A hotkey does not work', `${text} is held by another program. Choose other keys in the settings.`);
+        }
+      }
       HotkeyRegistry.registered.push({ hotkeySettingId: key, accelerator: text });
     } catch (e) {
       Logger.error(`Hotkey registration error with accelerator "${String(text)}"`);

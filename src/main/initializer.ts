@@ -27,6 +27,10 @@ import { alive, centreInWorkArea, type ManagedWindow, type MessageEvent, type Sh
 const PRINT_KEY_DELAY_MS = 2000;
 /** The pause between the last closing step and the end of the process, and before a relaunch. */
 const QUIT_DELAY_MS = 1000;
+/** How long the editor may take to save its projects when the system ends the program. */
+export const SILENT_SAVE_BOUND_MS = 3000;
+/** The system's request to end is met within this, whatever is open. */
+export const SHUTDOWN_BOUND_MS = 4500;
 
 function isSettingsMap(value: unknown): value is SettingsMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -73,7 +77,7 @@ export class Initializer {
     Initializer.cursorUpdateInterval = setInterval(Initializer.cursorUpdate, 1000 / Initializer.CURSOR_UPDATE_RATE);
     registerStandingHandlers();
     const shell = mainShell();
-    shell.onShutdown(() => void Initializer.miscAppExit());
+    shell.onShutdown(() => void Initializer.systemShutdown());
     // However the process ends, the helper ends with it.
     shell.onQuit(() => Initializer.endHelper());
   }
@@ -218,6 +222,27 @@ export class Initializer {
     }
     Initializer.endHelper();
     Initializer.quitTimer = setTimeout(() => Initializer.endProcess(), QUIT_DELAY_MS);
+  }
+
+  /**
+   * The system asks the program to end (SIGTERM, SIGHUP: a log-out, a shut-down, a service manager): nobody is
+   * there to answer a question, so nothing is asked. An open editor saves its projects silently, within its bound;
+   * then everything ends, and past the overall bound the process ends whatever still runs.
+   */
+  static async systemShutdown(): Promise<void> {
+    if (Initializer.ending) return;
+    const shell = mainShell();
+    const last = setTimeout(() => shell.forceExit(0), SHUTDOWN_BOUND_MS);
+    last.unref?.();
+    try {
+      await EditorWindowManager.saveAllSilently(SILENT_SAVE_BOUND_MS);
+    } catch (e) {
+      Logger.error(`the editor's projects were not saved: ${errorText(e)}`);
+    }
+    Initializer.ending = true;
+    Initializer.CLOSE_EVERYTHING = true;
+    Initializer.endHelper();
+    shell.exit(0);
   }
 
   /** Ends the helper, then starts the program again and ends this process. */

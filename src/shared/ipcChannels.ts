@@ -194,6 +194,8 @@ export class IpcChannels {
       RESPONSE: 'misc_clipboard_watcher_stop_response',
     },
     PLAY_SCREENSHOT_SOUND: 'misc_play_screenshot_sound',
+    /** A page tells the user of a failure: a title and a short text, shown as a desktop notification. */
+    NOTIFY_USER: 'misc_notify_user',
   } as const;
 
   static readonly TOOLBAR = {
@@ -321,6 +323,10 @@ export class IpcChannels {
       OVERVIEW: 'editor_zoom_overview',
     },
     UPDATE_CLIPBOARD_TIME: 'editor_update_clipboard_time',
+    /** The program is being ended by the system: every unsaved project is saved without a question. */
+    SAVE_ALL_SILENT: 'editor-save-all-silent',
+    /** The editor page's answer once that is done. */
+    SAVE_ALL_SILENT_DONE: 'editor-save-all-silent-done',
   } as const;
 
   static readonly EDITOR_MENU = {

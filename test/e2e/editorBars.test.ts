@@ -70,7 +70,7 @@ describe('the editor bars in the program', () => {
     spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
     await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
     const editor = (await componentPage(browser, 'editor')) as Page;
-    await editor.waitForSelector('.editor-tool-rectangle', { timeout: 30_000 });
+    await editor.waitForSelector('.editor-tool-select', { timeout: 30_000 });
     await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(region.width);
     await pause(600);
 
@@ -140,7 +140,8 @@ describe('the editor bars in the program', () => {
       const r = canvas.getBoundingClientRect();
       return { x: r.left + (cx * r.width) / canvas.width, y: r.top + (cy * r.height) / canvas.height };
     }, px, py);
-    await editor.click('.editor-tool-rectangle');
+    await editor.click('.editor-tool-group_shapes');
+    await editor.waitForSelector('.toolbar-tools--page .editor-tool-rectangle.toolbar-tools-entry--selected', { timeout: 5000 });
     const a = await toClient(100, 120);
     const b = await toClient(300, 300);
     await editor.mouse.move(a.x, a.y);

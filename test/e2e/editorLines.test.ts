@@ -70,7 +70,7 @@ describe('lines and strokes in the editor', () => {
     spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
     await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
     const editor = (await componentPage(browser, 'editor')) as Page;
-    await editor.waitForSelector('.editor-tool-straight_arrow', { timeout: 30_000 });
+    await editor.waitForSelector('.editor-tool-select', { timeout: 30_000 });
     await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(900);
     await pause(500);
 
@@ -100,7 +100,13 @@ describe('lines and strokes in the editor', () => {
     const alphas = (px: number, py: number) => editor.evaluate((x, y) =>
       Array.from(document.querySelectorAll<HTMLCanvasElement>('.project-editor--canvas-layer canvas.canvas'))
         .map((c) => c.getContext('2d')!.getImageData(x, y, 1, 1).data[3]), px, py);
-    const tool = (name: string) => editor.click(`.editor-tool-${name}`);
+    // A tool is chosen as the tools list hears it from any menu: its entry shows selected.
+    const TOOL_IDS: Record<string, number> = { select: 27, straight_arrow: 14, draw: 9, multi_point_line: 17, curved_line: 13, straight_line: 12 };
+    const tool = async (name: string) => {
+      if (name === 'select') await editor.click('.editor-tool-select');
+      else await fromPage(editor, 'misc_broadcast_event', ['editor_tools_select_tool', TOOL_IDS[name], false], false);
+      await editor.waitForSelector(`.editor-tool-${name}.toolbar-tools-entry--selected`, { timeout: 5000 });
+    };
 
     // A straight arrow by dragging.
     await tool('straight_arrow');
@@ -124,7 +130,7 @@ describe('lines and strokes in the editor', () => {
     await drag([100, 300], [400, 300]);
     await expect.poll(() => alphas(200, 300), { timeout: 5000 }).toEqual([0, 255]);
     await click([600, 380]);
-    await expect.poll(() => editor.evaluate(() => document.querySelector('.editor-tool-select.editor-tool--active') !== null), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => editor.evaluate(() => document.querySelector('.editor-tool-select.toolbar-tools-entry--selected') !== null), { timeout: 5000 }).toBe(true);
 
     // A three-point line: the start follows the first drag, two clicks place the others, Esc ends it.
     await tool('multi_point_line');

@@ -123,7 +123,8 @@ describe('the editor panels', () => {
     const leftEdgeWidth = () => editor.evaluate(() => {
       const c = document.querySelector<HTMLCanvasElement>('.project-editor--canvas-layer canvas');
       if (!c) return -1;
-      const row = c.getContext('2d')!.getImageData(0, 245, c.width, 1).data;
+      // The canvas covers the rectangle's box and records where it stands in layer space.
+      const row = c.getContext('2d')!.getImageData(0, 245 - Number(c.dataset.layerY ?? 0), c.width, 1).data;
       let x = 0;
       while (x < c.width && row[x * 4 + 3] <= 128) x++;
       let run = 0;

@@ -46,11 +46,21 @@ describe('starting the program', () => {
 
     const second = startAgain(env);
     expect(second.status).toBe(0);
+    expect(second.stdout).toMatch(/already running; this start was handed over to it/);
     expect(program.child.exitCode).toBeNull();
 
     program.child.kill('SIGTERM');
     await program.exited;
     await expect.poll(() => runningWith(userData), { timeout: 10_000 }).toEqual([]);
     expect(fs.existsSync(path.join(userData, 'instance.sock'))).toBe(false);
+  });
+
+  it('says in one line that it needs a display when there is none, and ends with an error code', () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, ZELM_USER_DATA_DIR: userData };
+    delete env.DISPLAY;
+    const r = startAgain(env);
+    expect(r.status).not.toBe(0);
+    expect(r.stderr.trim().split('\n')).toEqual([expect.stringMatching(/needs an X display/)]);
+    expect(r.stdout).toBe('');
   });
 });

@@ -25,16 +25,27 @@ export function quoteExecArgument(arg: string): string {
   return `"${escaped}"`;
 }
 
-export function autostartEntry(name: string, program: readonly string[]): string {
+export function autostartEntry(name: string, program: readonly string[], icon?: string): string {
   const cleanName = name.replace(/[\r\n]/g, ' ');
   return [
     '[Desktop Entry]',
     'Type=Application',
     `Name=${cleanName}`,
     `Exec=${program.map(quoteExecArgument).join(' ')}`,
+    ...(icon ? [`Icon=${icon.replace(/[\r\n]/g, '')}`] : []),
+    // The class every window of the program carries, so that a desktop puts them under this entry.
+    `StartupWMClass=${cleanName}`,
     'X-GNOME-Autostart-enabled=true',
     '',
   ].join('\n');
+}
+
+/** The program's icon beside its pages, where it is. */
+function programIcon(): string | undefined {
+  const script = process.argv[1];
+  if (!script) return undefined;
+  const icon = path.join(path.dirname(path.resolve(script)), '..', 'app', 'AppIcon.png');
+  return fs.existsSync(icon) ? path.resolve(icon) : undefined;
 }
 
 function programArguments(): string[] {
@@ -54,7 +65,7 @@ export const xdgAutostart: AutostartFacility = {
   async enable(name) {
     const file = autostartFile(name);
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
-    writeFileAtomic(file, autostartEntry(name, programArguments()));
+    writeFileAtomic(file, autostartEntry(name, programArguments(), programIcon()));
   },
   async disable(name) {
     await fs.promises.rm(autostartFile(name), { force: true });

@@ -13,6 +13,7 @@ import { defaultSession, type BeforeSendHeadersListener } from '../../platform/m
 import type { Point } from '../../shared/enums';
 import type { Bounds } from '../windows/windowShell';
 import type { GlobalShortcuts } from '../hotkeyRegistry';
+import { openPathOrTell } from '../userNotice';
 
 /** A window as the shell lists it. */
 export interface ShellWindow {
@@ -51,6 +52,8 @@ export interface MainShell {
   setRequestHeaderHook(hook: BeforeSendHeadersListener | null): void;
   /** The names of the printers. */
   printerNames(): Promise<string[]>;
+  /** Ends the process at once, whatever shut-down work is still under way. */
+  forceExit(code: number): void;
   /** The system's shut-down: the process is asked to end (SIGTERM, SIGHUP). */
   onShutdown(listener: () => void): void;
   /** Work done however the process ends (orderly, exit, signal). */
@@ -66,6 +69,7 @@ function platformShell(): MainShell {
     focusedWindow: () => BrowserWindow.getFocusedWindow(),
     quit: () => app.quit(),
     exit: (code) => app.exit(code),
+    forceExit: (code) => app.forceExit(code),
     relaunch: () => app.relaunch(),
     appendSwitch: (name, value) => app.commandLine.appendSwitch(name, value),
     getName: () => app.getName(),
@@ -80,7 +84,7 @@ function platformShell(): MainShell {
       pageThemeListeners.delete(eventName);
     },
     openExternal: (url) => void shell.openExternal(url),
-    openPath: (path) => void shell.openPath(path),
+    openPath: (path) => void openPathOrTell(path),
     globalShortcut,
     setRequestHeaderHook: (hook) => defaultSession.webRequest.onBeforeSendHeaders(hook),
     printerNames: async () => (await printing.getPrinters()).map((p) => p.name),
@@ -89,7 +93,7 @@ function platformShell(): MainShell {
       let asked = false;
       const onSignal = () => {
         if (asked) {
-          app.exit(143);
+          app.forceExit(143);
           return;
         }
         asked = true;

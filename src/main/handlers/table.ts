@@ -17,6 +17,7 @@ import type { ZelmToolsBridge } from '../zelmToolsBridge';
 import { HotkeyRegistry } from '../hotkeyRegistry';
 import { Initializer } from '../initializer';
 import { runShortcutAction } from '../safely';
+import { UserNotice } from '../userNotice';
 import { ScreenGrabber } from '../screenGrabber';
 import { CrashReportWindowManager } from '../windows/crashReportWindowManager';
 import { EditorWindowGeometry } from '../windows/editorGeometry';
@@ -271,6 +272,7 @@ export function standingHandlers(): HandlerRow[] {
       run: (e, channel, a, b, c) => Initializer.broadcastEvent(e, channel, a, b, c),
     },
     { channel: C.MISC.APP_EXIT.REQUEST, kind: 'plain', run: () => Initializer.miscAppExit() },
+    { channel: C.MISC.NOTIFY_USER, kind: 'plain', args: [Arg.text, Arg.text], run: (_e, title, body) => UserNotice.tell(title as string, body as string) },
     { channel: C.UTIL.GET_PATH, kind: 'sync', empty: '', run: () => WorkFolder.getWorkDir() },
     { channel: C.UTIL.GET_NAME, kind: 'sync', empty: '', run: () => mainShell().getName() },
     { channel: C.LOCALE.GET_COUNTRY_CODE, kind: 'sync', empty: '', run: () => mainShell().getLocaleCountryCode() },

@@ -21,6 +21,30 @@ export type ZelmImageList = unknown[] | null | undefined;
 const OPAQUE_DELAY_MS = 100;
 /** Time the program gives itself after the editor confirmed its close in the orderly exit. */
 const QUIT_DELAY_MS = 1000;
+/** How long a close waits for the page's answer before the window closes anyway (unless it asks the user). */
+export const CLOSE_ANSWER_BOUND_MS = 5000;
+/** How long a page may take to say whether it shows a question. */
+const QUESTION_CHECK_MS = 1000;
+
+/**
+ * Whether a page shows a question to the user (an open dialog): then a close waits for the user, not for a bound.
+ * A page that cannot say in time shows none.
+ */
+export async function pageShowsQuestion(window: ManagedWindow): Promise<boolean> {
+  const run = window.webContents.executeJavaScript;
+  if (!run || !alive(window)) return false;
+  const code = `[...document.querySelectorAll('dialog[open], [role="dialog"], [role="alertdialog"]')]
+    .some((e) => { const b = e.getBoundingClientRect(); return b.width > 0 && b.height > 0 && getComputedStyle(e).visibility !== 'hidden'; })`;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return (await Promise.race([
+      run.call(window.webContents, code).then((v) => v === true, () => false),
+      new Promise<boolean>((resolve) => { timer = setTimeout(() => resolve(false), QUESTION_CHECK_MS); }),
+    ])) === true;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function isDisplay(value: unknown): value is ShellDisplay {
   const b = (value as ShellDisplay | null)?.bounds;
@@ -112,7 +136,10 @@ export class EditorWindowManager {
     window.on('close', (event: { preventDefault(): void }) => {
       if (!EditorWindowManager.CLOSE_CONFIRMED) {
         event.preventDefault();
-        if (alive(window)) window.webContents.send(IpcChannels.EDITOR_MENU.CLOSE.REQUEST);
+        if (alive(window)) {
+          window.webContents.send(IpcChannels.EDITOR_MENU.CLOSE.REQUEST);
+          EditorWindowManager.boundCloseAnswer(window);
+        }
       }
       EditorWindowManager.CLOSE_CONFIRMED = false;
     });
@@ -121,6 +148,7 @@ export class EditorWindowManager {
     });
     window.on('blur', () => shell.setApplicationMenu(shell.buildMenu([])));
     window.once('closed', () => {
+      EditorWindowManager.stopCloseBound();
       if (EditorWindowManager.WINDOW === window) {
         EditorWindowManager.WINDOW = null;
         EditorWindowManager.pending = [];
@@ -170,8 +198,56 @@ export class EditorWindowManager {
     for (const drop of EditorWindowManager.pending.splice(0)) drop();
   }
 
+  private static closeBound: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * A page that does not answer a close request (it hangs, or it is not built to answer) must not keep its window
+   * for ever: past the bound the window closes as if the page had agreed, unless the page is asking the user
+   * something, which is then waited for.
+   */
+  private static boundCloseAnswer(window: ManagedWindow): void {
+    if (EditorWindowManager.closeBound !== undefined) return;
+    const check = () => {
+      EditorWindowManager.closeBound = setTimeout(() => {
+        void pageShowsQuestion(window).then((asking) => {
+          if (EditorWindowManager.closeBound === undefined || !alive(window) || EditorWindowManager.WINDOW !== window) return;
+          if (asking) {
+            check();
+            return;
+          }
+          EditorWindowManager.closeBound = undefined;
+          EditorWindowManager.close(null, true);
+        });
+      }, CLOSE_ANSWER_BOUND_MS);
+    };
+    check();
+  }
+
+  private static stopCloseBound(): void {
+    if (EditorWindowManager.closeBound !== undefined) clearTimeout(EditorWindowManager.closeBound);
+    EditorWindowManager.closeBound = undefined;
+  }
+
+  /**
+   * The system is ending the program: the page saves every unsaved project without asking. Resolves when it
+   * says it is done, or after `boundMs`; at once without an editor window.
+   */
+  static saveAllSilently(boundMs: number): Promise<void> {
+    const window = EditorWindowManager.WINDOW;
+    if (!alive(window)) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let drop: () => void = () => undefined;
+      const timer = setTimeout(() => { drop(); resolve(); }, boundMs);
+      const done = () => { clearTimeout(timer); drop(); resolve(); };
+      drop = awaitMessageOnce(window, IpcChannels.EDITOR.SAVE_ALL_SILENT_DONE, done, (event) => fromOtherWindow(event, window));
+      window.once('closed', done);
+      window.webContents.send(IpcChannels.EDITOR.SAVE_ALL_SILENT);
+    });
+  }
+
   /** The page's answer to a close attempt: true lets the window close. */
   static close(_event: MessageEvent | null | undefined, confirmed: unknown): void {
+    EditorWindowManager.stopCloseBound();
     const window = EditorWindowManager.WINDOW;
     const link = initializer();
     if (confirmed === true && alive(window)) {
@@ -237,5 +313,6 @@ export class EditorWindowManager {
     EditorWindowManager.pending = [];
     EditorWindowManager.WINDOW = null;
     EditorWindowManager.CLOSE_CONFIRMED = false;
+    EditorWindowManager.stopCloseBound();
   }
 }

@@ -11,7 +11,7 @@ import { MultiScreen } from '../../shared/multiScreen';
 import { SettingsStore } from '../../shared/settingsStore';
 import { WindowTitle } from '../../shared/appUtils';
 import { cursorOnTrigger, framelessOptions, openDevToolsWhenDebug, pageAddress, toolbarPlacement, TOP_LEVEL, TRANSPARENT, WindowComponent } from './windowTable';
-import { alive, initializer, managerHooks, windowShell, type ManagedWindow, type MessageEvent, type Size } from './windowShell';
+import { alive, initializer, managerHooks, whenOnScreen, windowShell, type ManagedWindow, type MessageEvent, type Size } from './windowShell';
 
 /** The toolbar comes and goes around every capture; it must not take the focus from the user's window. */
 function showWithoutFocus(window: ManagedWindow): void {
@@ -79,9 +79,10 @@ export class ToolbarWindowManager {
     ToolbarWindowManager.startOnToolbarCheck();
   }
 
-  static hide(): void {
+  /** Resolves once the toolbar is off the screen: a grab that follows must not see it. */
+  static hide(): Promise<void> {
     const window = ToolbarWindowManager.WINDOW;
-    if (!alive(window)) return;
+    if (!alive(window)) return Promise.resolve();
     if (isWindows()) {
       window.setResizable(true);
       window.setSize(0, 0);
@@ -92,6 +93,7 @@ export class ToolbarWindowManager {
       window.hide();
     }
     ToolbarWindowManager.stopOnToolbarCheck();
+    return whenOnScreen(window);
   }
 
   static hint(): void {

@@ -8,7 +8,7 @@ import { IpcChannels } from '../../shared/ipcChannels';
 import {
   forgetOnClose, framelessOptions, iconFile, openDevToolsWhenDebug, pageAddress, TOP_LEVEL, trayMenuLayout, WindowComponent,
 } from './windowTable';
-import { alive, windowShell, type ManagedWindow, type TrayIcon } from './windowShell';
+import { alive, whenOnScreen, windowShell, type ManagedWindow, type TrayIcon } from './windowShell';
 
 export class TrayWindowManager {
   static TRAY: TrayIcon | null = null;
@@ -92,9 +92,10 @@ export class TrayWindowManager {
     window.webContents.send(IpcChannels.TRAY.SHOW, layout.point, layout.size, layout.zoom);
   }
 
-  static hide(): void {
+  /** Resolves once the menu is off the screen. */
+  static hide(): Promise<void> {
     const window = TrayWindowManager.WINDOW;
-    if (!alive(window) || !TrayWindowManager.isOpen(window)) return;
+    if (!alive(window) || !TrayWindowManager.isOpen(window)) return Promise.resolve();
     if (isWindows()) {
       window.setResizable(true);
       window.setSize(0, 0);
@@ -103,6 +104,7 @@ export class TrayWindowManager {
       window.hide();
     }
     TrayWindowManager.closedAt = Date.now();
+    return whenOnScreen(window);
   }
 
   /** Test hook. */

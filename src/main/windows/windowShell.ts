@@ -53,6 +53,7 @@ export interface WindowOptions {
 
 export interface ManagedWebContents {
   send(channel: string, ...args: unknown[]): void;
+  executeJavaScript?(code: string): Promise<unknown>;
   openDevTools(options?: { mode?: string }): void;
   focus?(): void;
   isDestroyed(): boolean;
@@ -92,6 +93,8 @@ export interface ManagedWindow {
   setBackgroundColor?(color: string): void;
   /** The window's own menu; null or an empty menu leaves it without one. */
   setMenu?(menu: unknown): void;
+  /** Resolves once the window changes asked for so far are on the screen (an unmap, a move). */
+  whenApplied?(): Promise<void>;
   on(event: string, listener: (...args: any[]) => void): unknown;
   once(event: string, listener: (...args: any[]) => void): unknown;
   removeListener(event: string, listener: (...args: any[]) => void): unknown;
@@ -231,4 +234,17 @@ export function managerHooks(): ManagerHooks {
 /** A window that exists and has not been destroyed. */
 export function alive<W extends { isDestroyed(): boolean }>(window: W | null | undefined): window is W {
   return !!window && !window.isDestroyed();
+}
+
+/** How long a capture waits for a window of ours to leave the screen before it grabs anyway. */
+export const OFF_SCREEN_WAIT_MS = 2000;
+
+/** Resolves when the window's changes so far are on the screen, or after a bound. */
+export function whenOnScreen(window: ManagedWindow): Promise<void> {
+  if (!window.whenApplied) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    window.whenApplied().catch(() => undefined),
+    new Promise<void>((resolve) => { timer = setTimeout(resolve, OFF_SCREEN_WAIT_MS); }),
+  ]).finally(() => clearTimeout(timer));
 }

@@ -268,6 +268,15 @@ class App extends EventEmitter {
     void this.shutdown(code);
   }
 
+  /**
+   * Ends the process now, however far an exit has got: for a bound that must hold (the system's request to end).
+   * Chromium is killed on the process's way out.
+   */
+  forceExit(code = 0): void {
+    this.releaseSingleInstanceLock();
+    exitProcess(code);
+  }
+
   /** Starts the program again when this one ends. */
   relaunch(options: { args?: string[]; execPath?: string } = {}): void {
     this.relaunchArgs = {

@@ -8,6 +8,7 @@
 // A close the user asks for through the window manager is caught by a leave-page guard in every page: Chromium
 // then asks over DevTools whether to leave, the answer is "stay", and the window's 'close' event decides.
 import { EventEmitter } from 'node:events';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession } from 'puppeteer-core';
@@ -16,6 +17,9 @@ import { app, chromiumSwitches, onQuit } from './app';
 import { screen, type Rectangle } from './screen';
 import { getPageServer } from './server';
 import { WebContents, defaultSession, setFocusedLookup, urlMatchesPatterns, type PageBinding } from './webContents';
+import { PNG } from 'pngjs';
+import fs from 'node:fs';
+import { iconProperty, parseShapeReport, shapeScript, XShaper, type ShapeRects, type WindowIdentity } from './windowShape';
 
 export interface WebPreferences {
   zoomFactor?: number;
@@ -99,6 +103,27 @@ const PAGE_SCRIPT = `(() => {
   addEventListener('beforeunload', (e) => { if (window.${TRAP_BINDING}Guard !== false) { e.preventDefault(); e.returnValue = ''; } });
 })();`;
 
+/**
+ * Without --debug a window is the program's, not a browser's: no browser context menu, and none of the browser's
+ * reload, history or developer-tools keys (the pages still see the keys; only the browser's own action is off).
+ */
+const NO_BROWSER_KEYS_SCRIPT = `(() => {
+  if (window.${TRAP_BINDING}KeysInstalled) return;
+  window.${TRAP_BINDING}KeysInstalled = true;
+  const browserKey = (e) => {
+    const k = e.key, ctrl = e.ctrlKey || e.metaKey;
+    if (k === 'F5' || k === 'F12' || k === 'BrowserBack' || k === 'BrowserForward' || k === 'BrowserRefresh') return true;
+    if (ctrl && !e.altKey && (k === 'r' || k === 'R' || k === 'u' || k === 'U')) return true;
+    if (ctrl && e.shiftKey && /^[ijcIJC]$/.test(k)) return true;
+    if (e.altKey && !ctrl && (k === 'ArrowLeft' || k === 'ArrowRight' || k === 'Home')) return true;
+    return false;
+  };
+  addEventListener('keydown', (e) => { if (browserKey(e)) e.preventDefault(); }, true);
+  addEventListener('contextmenu', (e) => e.preventDefault());
+  // The mouse's back and forward buttons.
+  for (const type of ['mousedown', 'mouseup', 'auxclick']) addEventListener(type, (e) => { if (e.button === 3 || e.button === 4) e.preventDefault(); }, true);
+})();`;
+
 let nextId = 1;
 const windows = new Map<number, BrowserWindow>();
 let pageServer: WindowPageServer | null = null;
@@ -110,6 +135,48 @@ let pollTimer: NodeJS.Timeout | null = null;
 let quitting = false;
 
 let resolverSetOn: WindowPageServer | null = null;
+
+let defaultIcon: string | null = null;
+const iconCache = new Map<string, Buffer | null>();
+
+/** The program's icon (a PNG) for every window that names none of its own. */
+export function setDefaultWindowIcon(file: string | null): void {
+  defaultIcon = file;
+}
+
+/** A PNG icon as _NET_WM_ICON data; null when it cannot be read (the window then keeps the browser's). */
+function iconData(file: string | null | undefined): Buffer | null {
+  if (!file || !/\.png$/i.test(file)) return null;
+  if (!iconCache.has(file)) {
+    let data: Buffer | null = null;
+    try {
+      const png = PNG.sync.read(fs.readFileSync(file));
+      data = iconProperty(png.width, png.height, png.data);
+    } catch (e) {
+      console.error(`the window icon ${file} could not be read: ${(e as Error).message}`);
+    }
+    iconCache.set(file, data);
+  }
+  return iconCache.get(file) ?? null;
+}
+
+/** The class and icon every window of the program carries. */
+function windowIdentity(icon: string | undefined): WindowIdentity {
+  const name = app.getName();
+  return {
+    instance: name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'program',
+    className: name,
+    icon: iconData(icon && /\.png$/i.test(icon) ? icon : defaultIcon),
+  };
+}
+
+let shaper: XShaper | null = null;
+/** The connection that cuts transparent windows to what their pages draw (headed only). */
+function windowShaper(e: Chromium): XShaper | null {
+  if (e.headless || !e.env.DISPLAY) return null;
+  if (!shaper) shaper = new XShaper(e.env.DISPLAY, () => createRequire(import.meta.url)('x11'));
+  return shaper;
+}
 
 /** Connects the windows to a page server other than the running one (tests). */
 export function usePageServer(server: WindowPageServer | null): void {
@@ -237,6 +304,8 @@ onQuit(async () => {
   pollTimer = null;
   const e = engine ?? (engineStart ? await engineStart.catch(() => null) : null);
   engine = null;
+  shaper?.close();
+  shaper = null;
   await e?.close();
 });
 
@@ -467,6 +536,15 @@ export class BrowserWindow extends EventEmitter {
       // question is only asked of a page that has seen a user action.
       s.send('Runtime.evaluate', { expression: PAGE_SCRIPT, userGesture: true }).catch(() => undefined),
     ]);
+    if (!app.commandLine.hasSwitch('debug')) {
+      await s.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_BROWSER_KEYS_SCRIPT }).catch(() => undefined);
+      await s.send('Runtime.evaluate', { expression: NO_BROWSER_KEYS_SCRIPT }).catch(() => undefined);
+    }
+    if (this.shaped()) {
+      const source = shapeScript(TRAP_BINDING);
+      await s.send('Page.addScriptToEvaluateOnNewDocument', { source }).catch(() => undefined);
+      await s.send('Runtime.evaluate', { expression: source }).catch(() => undefined);
+    }
     this.installHeaderHook();
   }
 
@@ -550,6 +628,7 @@ export class BrowserWindow extends EventEmitter {
     if (!this.opened || !engine) return;
     const e = engine;
     if (this.xid) {
+      await windowShaper(e)?.setIdentity(this.xid, windowIdentity(this.options.icon));
       if (this.options.frame === false) await e.removeDecorations(this.xid);
       await this.applyWindowStates(e);
       if (this.allWorkspaces) await e.x('wmctrl', ['-i', '-r', this.xid, '-t', '-1']);
@@ -558,6 +637,7 @@ export class BrowserWindow extends EventEmitter {
       await this.applyIgnoreMouse();
       followPointer();
     }
+    if (this.shaped()) await this.applyShape();
     if (this.opacity < 1) await this.applyOpacity();
     // The window was opened with the bounds and visibility of the moment it was asked for; whatever the caller
     // changed while its page loaded holds now.
@@ -606,6 +686,14 @@ export class BrowserWindow extends EventEmitter {
   }
 
   private pageReported(type: string): void {
+    if (type.startsWith('shape:')) {
+      const rects = parseShapeReport(type);
+      if (rects && this.shaped()) {
+        this.shape = rects;
+        void this.applyShape();
+      }
+      return;
+    }
     if (type === 'focus') {
       if (this.focused) return;
       const before = focusedId !== null ? windows.get(focusedId) : undefined;
@@ -705,6 +793,7 @@ export class BrowserWindow extends EventEmitter {
 
   private finish(): void {
     this.destroyed = true;
+    if (this.xid) shaper?.forget(this.xid);
     windows.delete(this.id);
     if (focusedId === this.id) focusedId = null;
     if (this.moveSettle) clearTimeout(this.moveSettle);
@@ -776,6 +865,7 @@ export class BrowserWindow extends EventEmitter {
   async whenApplied(): Promise<void> {
     await this.applying;
     await this.clickThroughRun;
+    await this.shapeRun;
   }
 
   /** Above and skip-taskbar, which a window manager forgets when a window is mapped again. */
@@ -811,6 +901,7 @@ export class BrowserWindow extends EventEmitter {
       }
     }
     if (this.state !== 'normal') await e.setState(this.opened.windowId, this.state);
+    if (this.shaped()) await this.applyShape();
     if (this.xid) {
       // A window the manager maps again has lost its states.
       await this.applyWindowStates(e);
@@ -857,6 +948,46 @@ export class BrowserWindow extends EventEmitter {
 
   private clickThroughRun: Promise<void> | null = null;
   private clickThroughDirty = false;
+
+  /** Whether the window is cut to what its page draws: a transparent window on an X display. */
+  private shaped(): boolean {
+    return this.options.transparent === true && engine !== null && !engine.headless;
+  }
+
+  /**
+   * Cuts the X window to the boxes its page last reported (nothing at all until the first report), in a lane
+   * of its own like click-through: the shape follows the page frame by frame, and the latest report wins.
+   */
+  private applyShape(): Promise<void> {
+    this.shapeDirty = true;
+    if (this.shapeRun) return this.shapeRun;
+    const run = (async () => {
+      await Promise.resolve();
+      while (this.shapeDirty) {
+        this.shapeDirty = false;
+        const e = engine;
+        const sh = e ? windowShaper(e) : null;
+        if (!sh || !this.xid || this.destroyed) break;
+        try {
+          await sh.setBounding(this.xid, this.shape ?? []);
+        } catch (err) {
+          if (!this.destroyed) console.error(`window ${this.id}: ${(err as Error).message}`);
+        }
+      }
+      this.shapeRun = null;
+    })();
+    this.shapeRun = run;
+    return run;
+  }
+
+  private shape: ShapeRects | null = null;
+  private shapeRun: Promise<void> | null = null;
+  private shapeDirty = false;
+
+  /** The boxes the window is cut to, in window pixels; null while the window is not shaped (tests). */
+  getShape(): ShapeRects | null {
+    return this.shaped() ? (this.shape ?? []) : null;
+  }
 
   /**
    * While click-through forwards, the page still learns where the pointer moves over it (it turns click-through
@@ -1298,6 +1429,9 @@ export class BrowserWindow extends EventEmitter {
 
   setIcon(icon: string): void {
     this.options.icon = icon;
+    this.apply(async (e) => {
+      if (this.xid) await windowShaper(e)?.setIdentity(this.xid, windowIdentity(icon));
+    });
   }
 
   /** The X window id (headed, once loaded), for the window manager tools. */

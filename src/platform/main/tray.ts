@@ -14,6 +14,7 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import { StatusNotifierItem } from './statusNotifier';
 import { screen, type Rectangle } from './screen';
 import { getX11, type X11Session } from './x11';
 
@@ -282,6 +283,10 @@ export class Tray extends EventEmitter {
   private ignoreDoubleClick = false;
   private session: X11Session | null = null;
   private window = 0;
+  /** The icon as a status notifier item, where the desktop shows those. */
+  private item: StatusNotifierItem | null = null;
+  /** Where the host last reported a click on the item (it gives no bounds). */
+  private itemPoint: { x: number; y: number } | null = null;
   private readonly onX11Click = (window: number, kind: string) => {
     if (window === this.window) this.click(kind as TrayClick);
   };
@@ -289,11 +294,30 @@ export class Tray extends EventEmitter {
   constructor(image: string | { toPath?: () => string; path?: string }) {
     super();
     this.image = imagePath(image);
-    if (process.env.DISPLAY) this.dock();
+    if (process.env.DBUS_SESSION_BUS_ADDRESS) void this.registerItem();
+    else if (process.env.DISPLAY) this.dock();
+  }
+
+  /** A status notifier item where a host shows them; else the XEmbed way. */
+  private async registerItem(): Promise<void> {
+    const item = await StatusNotifierItem.register({
+      id: 'quendrax-zelm', title: this.toolTip || 'Quendrax Zelm', icon: loadIconPixels(this.image),
+      onClick: (kind, x, y) => {
+        this.itemPoint = { x, y };
+        this.click(kind);
+      },
+    });
+    if (this.destroyed) {
+      item?.destroy();
+      return;
+    }
+    if (item) this.item = item;
+    else if (process.env.DISPLAY) this.dock();
   }
 
   setImage(image: string | { toPath?: () => string; path?: string }): void {
     this.image = imagePath(image);
+    this.item?.setIcon(loadIconPixels(this.image));
     if (this.window) this.session?.call('traySet', { window: this.window, ...loadIconPixels(this.image) });
   }
 
@@ -303,6 +327,7 @@ export class Tray extends EventEmitter {
 
   setToolTip(text: string): void {
     this.toolTip = String(text ?? '');
+    this.item?.setToolTip(this.toolTip);
     if (this.window) this.session?.call('traySet', { window: this.window, toolTip: this.toolTip });
   }
 
@@ -340,6 +365,9 @@ export class Tray extends EventEmitter {
 
   /** Where the icon is on the desktop. */
   getBounds(): Rectangle {
+    if (this.item && this.itemPoint) {
+      return { x: this.itemPoint.x - ICON_SIZE / 2, y: this.itemPoint.y - ICON_SIZE / 2, width: ICON_SIZE, height: ICON_SIZE };
+    }
     if (this.window && this.session?.isAlive) {
       const r = this.session.call<Rectangle | null>('trayBounds', { window: this.window }, 500);
       if (r.ok && r.value && r.value.width > 0) return r.value;
@@ -367,6 +395,8 @@ export class Tray extends EventEmitter {
     this.destroyed = true;
     this.menu = null;
     this.removeAllListeners();
+    this.item?.destroy();
+    this.item = null;
     if (this.window && this.session?.isAlive) this.session.call('trayDestroy', { window: this.window }, 500);
     this.session?.removeListener('tray', this.onX11Click);
     this.window = 0;
@@ -374,6 +404,7 @@ export class Tray extends EventEmitter {
 
   /** Whether a notification area holds the icon. */
   isDocked(): boolean {
+    if (this.item) return true;
     if (!this.window || !this.session?.isAlive) return false;
     const r = this.session.call<Rectangle | null>('trayBounds', { window: this.window }, 500);
     return r.ok && r.value !== null;

@@ -218,7 +218,12 @@ function onTrayEvent(ev) {
   const t = trays.get(ev.wid);
   if (!t) return;
   if (ev.name === 'Expose') { if (ev.count === 0) drawTray(t); }
-  else if (ev.name === 'ConfigureNotify') { t.width = ev.width; t.height = ev.height; }
+  else if (ev.name === 'ConfigureNotify') {
+    const resized = t.width !== ev.width || t.height !== ev.height;
+    t.width = ev.width; t.height = ev.height;
+    // Drawn again at the new size (an area that only resizes sends no expose of its own).
+    if (resized) drawTray(t);
+  }
   else if (ev.name === 'ButtonPress') {
     let kind = ev.keycode === 1 ? 'click' : ev.keycode === 3 ? 'right-click' : ev.keycode === 2 ? 'middle-click' : null;
     if (!kind) return;
@@ -329,6 +334,14 @@ const ops = {
       // XEmbed version 0, mapped: the notification area shows the window once it has docked it.
       X.ChangeProperty(0, wid, trayAtoms._XEMBED_INFO, trayAtoms._XEMBED_INFO, 32, [0, 1]);
       X.ChangeProperty(0, wid, 67 /* WM_CLASS */, 31, 8, Buffer.from('quendrax-zelm\0Quendrax Zelm\0', 'latin1'));
+      // The size the icon asks for: notification areas that embed through a toolkit socket give a window without
+      // a minimum size a single pixel's width. Flags: program-given minimum and base size; the icon then takes
+      // whatever size the area gives it (ConfigureNotify) and draws itself scaled into it.
+      const hints = new Array(18).fill(0);
+      hints[0] = 16 | 256;
+      hints[5] = size; hints[6] = size;
+      hints[15] = size; hints[16] = size;
+      X.ChangeProperty(0, wid, 40 /* WM_NORMAL_HINTS */, 41 /* WM_SIZE_HINTS */, 32, hints);
       setTrayName(t, args.toolTip || '');
       dockTray(t);
       X.sync((err2) => {

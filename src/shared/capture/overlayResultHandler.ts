@@ -1,7 +1,7 @@
 // Where a finished capture goes. Screenshot results are routed in the toolbar window's page (the main process
 // broadcasts them there): the editor, picture files in the output folder, the clipboard, another application or
 // the upload. Recording results are handled in the main process, which starts the video editor with the file.
-import { resolve } from 'pathe';
+import { basename, dirname, join, resolve } from 'pathe';
 import { host } from '@platform/host';
 import { CaptureMode, OutputType, SettingsPage, isMac, type CaptureSource } from '../enums';
 import { FileNameGenerator } from '../fileNameGenerator';
@@ -163,15 +163,40 @@ export class OverlayResultHandler {
     }
   }
 
-  /** The picture's output file, written; its path, or "" after a log line when it could not be written. */
+  /**
+   * The picture's output file, written; its path, or "" after a log line when it could not be written. A picture
+   * the output folder does not take (missing, read-only, full) is kept in the work folder instead, and the user
+   * is told where.
+   */
   private static async writeImage(image: ZelmImage): Promise<string> {
     let path = '';
+    let reason = '';
     try {
       path = ImageHelper.saveImage(image);
       if (await ProjectManager.saveExport(path, null, image)) return path;
+      reason = 'nothing was written';
       Logger.error(`ERROR saving ${image.name}: nothing was written to ${path}`);
     } catch (error) {
-      Logger.error(`ERROR saving ${image.name}: ${errorText(error)}`);
+      reason = errorText(error);
+      Logger.error(`ERROR saving ${image.name}: ${reason}`);
+    }
+    const kept = await OverlayResultHandler.keepInWorkFolder(image, path);
+    const folder = path ? dirname(path) : SettingsStore.getOutputDir();
+    const body = kept
+      ? `It could not be saved in ${folder} (${reason}). It was kept as ${kept}.`
+      : `It could not be saved in ${folder} (${reason}), nor in the work folder.`;
+    if (!host.isMain) tellMain(IpcChannels.MISC.NOTIFY_USER, 'The capture was not saved', body);
+    return '';
+  }
+
+  /** The picture written into the work folder under its output file name; its path, or "" when that fails too. */
+  private static async keepInWorkFolder(image: ZelmImage, outputPath: string): Promise<string> {
+    try {
+      const name = outputPath ? basename(outputPath) : `${image.name || 'capture'}.png`;
+      const kept = join(WorkFolder.getWorkDir(), name);
+      if (await ProjectManager.saveExport(kept, null, image)) return kept;
+    } catch (error) {
+      Logger.error(`ERROR keeping ${image.name} in the work folder: ${errorText(error)}`);
     }
     return '';
   }

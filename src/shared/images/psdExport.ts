@@ -16,6 +16,13 @@ export interface PsdLayer {
   canvas: PictureSource;
   left?: number;
   top?: number;
+  /** How the layer blends with those beneath (the markers' "darken" and "difference"); normal when absent. */
+  blendMode?: 'darken' | 'difference';
+}
+
+function blendModeOf(canvas: HTMLCanvasElement): PsdLayer['blendMode'] {
+  const mode = typeof getComputedStyle === 'function' ? getComputedStyle(canvas).mixBlendMode : '';
+  return mode === 'darken' || mode === 'difference' ? mode : undefined;
 }
 
 export interface PsdDocument {
@@ -96,8 +103,8 @@ export class PsdExport {
       const provider = element.querySelector('.layer-data-provider');
       const canvases = Array.from(element.querySelectorAll('canvas'));
       if (!provider || canvases.length === 0) continue;
-      // A layer may paint on several stacked canvases (the marker's inverted shape under its colour); all of them of
-      // the layer's size are drawn, in their order, so that no layer arrives empty.
+      // A layer may paint on several stacked canvases (the marker's inverted shape under its colour); all of them are
+      // drawn, in their order, so that no layer arrives empty.
       // A layer canvas covers only what the layer draws and records where it stands in layer space: the PSD layer
       // is that box, cut to the document, and a canvas that lies inside the document whole is taken as it is.
       const parts = canvases.filter((part) => part.width > 0 && part.height > 0).map((part) => {
@@ -106,24 +113,36 @@ export class PsdExport {
         return { part, left: (Number.isFinite(x) ? x : 0) - crop.x, top: (Number.isFinite(y) ? y : 0) - crop.y };
       });
       if (parts.length === 0) continue;
-      const left = Math.max(0, Math.min(...parts.map((p) => p.left)));
-      const top = Math.max(0, Math.min(...parts.map((p) => p.top)));
-      const right = Math.min(size.width, Math.max(...parts.map((p) => p.left + p.part.width)));
-      const bottom = Math.min(size.height, Math.max(...parts.map((p) => p.top + p.part.height)));
-      if (right <= left || bottom <= top) continue;
-      let canvas: HTMLCanvasElement | OffscreenCanvas;
-      const only = parts.length === 1 ? parts[0] : null;
-      if (only && only.left === left && only.top === top && only.part.width === right - left && only.part.height === bottom - top) {
-        canvas = only.part;
-      } else {
-        canvas = createCanvas(right - left, bottom - top);
-        const context = context2d(canvas);
-        for (const p of parts) context.drawImage(p.part, p.left - left, p.top - top);
-      }
       const index = Number.parseInt(hiddenText(provider, 'index'), 10);
-      layers.push({ name: `${hiddenText(provider, 'toolName')} ${Number.isFinite(index) ? index + 1 : ''}`.trimEnd(), canvas, left, top });
+      const name = `${hiddenText(provider, 'toolName')} ${Number.isFinite(index) ? index + 1 : ''}`.trimEnd();
+      // Canvases that blend (the marker's) cannot be flattened into one normal layer without losing what they look
+      // like: each becomes a layer of its own that keeps its blend mode.
+      const groups = parts.some((p) => blendModeOf(p.part)) ? parts.map((p) => [p]) : [parts];
+      for (const group of groups) {
+        const placed = PsdExport.placeParts(group, size);
+        if (placed) layers.push({ name, ...placed, blendMode: blendModeOf(group[0].part) });
+      }
     }
     return layers;
+  }
+
+  /** The box the canvases cover in the document, drawn into one canvas; a canvas inside the document whole is taken as it is. */
+  private static placeParts(
+    parts: Array<{ part: HTMLCanvasElement; left: number; top: number }>, size: { width: number; height: number },
+  ): { canvas: HTMLCanvasElement | OffscreenCanvas; left: number; top: number } | null {
+    const left = Math.max(0, Math.min(...parts.map((p) => p.left)));
+    const top = Math.max(0, Math.min(...parts.map((p) => p.top)));
+    const right = Math.min(size.width, Math.max(...parts.map((p) => p.left + p.part.width)));
+    const bottom = Math.min(size.height, Math.max(...parts.map((p) => p.top + p.part.height)));
+    if (right <= left || bottom <= top) return null;
+    const only = parts.length === 1 ? parts[0] : null;
+    if (only && only.left === left && only.top === top && only.part.width === right - left && only.part.height === bottom - top) {
+      return { canvas: only.part, left, top };
+    }
+    const canvas = createCanvas(right - left, bottom - top);
+    const context = context2d(canvas);
+    for (const p of parts) context.drawImage(p.part, p.left - left, p.top - top);
+    return { canvas, left, top };
   }
 
   /** Encodes and writes the document; afterwards opens it when the settings ask for that. */
@@ -148,7 +167,10 @@ export class PsdExport {
     for (const layer of document.children) {
       const raster = picturePixels(pictureFrom(layer.canvas));
       pixels.push(raster);
-      children.push({ name: layer.name, left: layer.left ?? 0, top: layer.top ?? 0, imageData: raster });
+      children.push({
+        name: layer.name, left: layer.left ?? 0, top: layer.top ?? 0, imageData: raster,
+        ...(layer.blendMode ? { blendMode: layer.blendMode } : {}),
+      });
     }
     const composite = pixels.length === 1 && pixels[0].width === width && pixels[0].height === height
       ? pixels[0]
@@ -166,9 +188,11 @@ export class PsdExport {
       const canvas = createCanvas(width, height);
       const context = context2d(canvas);
       for (const layer of document.children) {
+        context.globalCompositeOperation = layer.blendMode ?? 'source-over';
         const source = isCanvas(layer.canvas) ? layer.canvas : rasterToCanvas(layer.canvas);
         context.drawImage(source as CanvasImageSource, layer.left ?? 0, layer.top ?? 0);
       }
+      context.globalCompositeOperation = 'source-over';
       return picturePixels(pictureFromCanvas(canvas));
     }
     const target = createRaster(width, height);

@@ -25,6 +25,13 @@ beforeAll(async () => {
   app.on('window-all-closed', () => undefined);
   site = http.createServer((req, res) => {
     res.writeHead(200, { 'content-type': 'text/html' });
+    // A transparent page that draws one round box and a line of text, and nothing else.
+    if (req.url?.startsWith('/shaped')) {
+      res.end(`<!doctype html><title>shaped</title><body style="margin:0;background:transparent">
+        <div id="box" style="position:absolute;left:40px;top:40px;width:100px;height:100px;border-radius:50%;background:#00cc00"></div>
+        <div style="position:absolute;left:200px;top:200px;font:20px sans-serif;color:#0000cc">Label</div></body>`);
+      return;
+    }
     res.end(`<!doctype html><title>${req.url?.slice(1)}</title><body style="margin:0;background:#cc0000"><script>
       window.moves = 0; window.clicks = 0;
       addEventListener('mousemove', () => moves++); addEventListener('mousedown', () => clicks++);
@@ -262,5 +269,33 @@ describe('windows under X11 with a window manager', () => {
     expect(seen.slice(0, 2)).toEqual(['focus', 'blur']);
     a.destroy();
     b.destroy();
+  });
+
+  it('cuts a transparent window to what its page draws, following the page as it changes', async () => {
+    const w = new BrowserWindow({ x: 300, y: 200, width: 400, height: 300, title: 'Shaped', frame: false, transparent: true });
+    await w.loadURL(`${origin}/shaped`);
+    await w.whenApplied();
+    // Outside what the page draws the screen shows through; inside, the page.
+    await expect.poll(() => rootPixel(300 + 90, 200 + 90), { timeout: 5000 }).toBe('#00cc00');
+    expect(rootPixel(300 + 5, 200 + 5)).toBe(BACKGROUND);
+    // A round box leaves its corners to the screen.
+    expect(rootPixel(300 + 42, 200 + 42)).toBe(BACKGROUND);
+    expect(rootPixel(300 + 380, 200 + 280)).toBe(BACKGROUND);
+    const rects = w.getShape()!;
+    expect(rects.length).toBeGreaterThan(2);
+    expect(rects.some(([rx, ry, rw, rh]) => rx <= 200 && ry <= 200 && rx + rw >= 230 && ry + rh >= 215)).toBe(true);
+
+    await w.webContents.executeJavaScript(`document.getElementById('box').style.left = '240px'`);
+    await expect.poll(() => rootPixel(300 + 290, 200 + 90), { timeout: 3000 }).toBe('#00cc00');
+    expect(rootPixel(300 + 90, 200 + 90)).toBe(BACKGROUND);
+
+    // Hidden and shown again, it keeps its shape.
+    w.hide();
+    await w.whenApplied();
+    w.showInactive();
+    await w.whenApplied();
+    await expect.poll(() => rootPixel(300 + 290, 200 + 90), { timeout: 3000 }).toBe('#00cc00');
+    expect(rootPixel(300 + 5, 200 + 5)).toBe(BACKGROUND);
+    w.destroy();
   });
 });

@@ -238,6 +238,27 @@ describe('windows in headless Chromium', () => {
     await expect(w.loadURL(`${origin}/again`)).rejects.toThrow(/destroyed/);
   });
 
+  it('keeps the browser\'s own menu and keys out of a window started without --debug', async () => {
+    const w = new BrowserWindow({ width: 300, height: 200 });
+    await w.loadURL(`${origin}/keys`);
+    // dispatchEvent answers false when the default action was cancelled; the page itself still sees every key.
+    const cancelled = await w.webContents.executeJavaScript(`(() => {
+      let seen = 0;
+      addEventListener('keydown', () => seen++);
+      const key = (key, o = {}) => !dispatchEvent(new KeyboardEvent('keydown', { key, cancelable: true, ...o }));
+      return {
+        browser: [key('F5'), key('r', { ctrlKey: true }), key('I', { ctrlKey: true, shiftKey: true }),
+          key('ArrowLeft', { altKey: true }), key('F12'),
+          !dispatchEvent(new MouseEvent('contextmenu', { cancelable: true })),
+          !dispatchEvent(new MouseEvent('mouseup', { button: 3, cancelable: true }))],
+        page: [key('a'), key('s', { ctrlKey: true }), key('ArrowLeft'), key('z', { ctrlKey: true })],
+        seen,
+      };
+    })()`);
+    expect(cancelled).toEqual({ browser: [true, true, true, true, true, true, true], page: [false, false, false, false], seen: 9 });
+    w.destroy();
+  });
+
   it('runs scripts, prints to PDF and to a printer, and zooms', async () => {
     const w = new BrowserWindow({ width: 400, height: 300, webPreferences: { zoomFactor: 1.5 } });
     await w.loadURL(`${origin}/tools`);

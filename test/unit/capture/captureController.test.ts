@@ -290,10 +290,16 @@ describe('the recording overlay', () => {
     expect(rec.calls.slice(rec.calls.indexOf('missing devices'))).toEqual(tail);
   });
 
-  it('closes the loading window and shows the toolbar when the helper is gone', async () => {
+  it('closes the loading window, shows the toolbar and tells the user when the helper is gone', async () => {
     helper.exit(1);
     await CaptureController.showVideoOverlay('x');
-    expect(rec.calls).toEqual(['loading open', 'loading close', 'show']);
+    expect(rec.calls).toEqual(['loading open', 'loading close', 'show', 'notice The screen was not recorded']);
+  });
+
+  it('tells the user when the screen cannot be recorded, and hands no result on', async () => {
+    replies.ShowOverlayVideo = JSON.stringify({ status: 'error' });
+    await CaptureController.showVideoOverlay('');
+    expect(rec.calls).toEqual(['loading open', 'helper ShowOverlayVideo', 'loading close', 'show', 'notice The screen was not recorded']);
   });
 });
 

@@ -126,6 +126,7 @@ export function recordServices(bridge: () => ZelmToolsBridge | null = () => null
         rec.videoResults.push(result);
       },
     },
+    Notice: { tell: (title) => void rec.calls.push(`notice ${title}`) },
   });
   return rec;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HotkeyRegistry, type HotkeyActions } from '../../../src/main/hotkeyRegistry';
+import { UserNotice } from '../../../src/main/userNotice';
 import { GlobalShortcuts } from '../../../src/platform/main/globalShortcut';
 import { Logger } from '../../../src/shared/logger';
 import { SettingKey } from '../../../src/shared/settingKeys';
@@ -30,6 +31,8 @@ describe('global hotkeys', () => {
     box = makeSandbox();
     started = [];
     HotkeyRegistry.registered = [];
+    HotkeyRegistry.toldRefused.clear();
+    UserNotice.show = async () => undefined;
     const actions: HotkeyActions = {
       showScanOverlay: (mode) => started.push(`overlay:${mode}`),
       screenshotAll: () => started.push('all'),
@@ -103,11 +106,16 @@ describe('global hotkeys', () => {
       SettingsStore.saveSettings(settings);
       const shell = new GlobalShortcuts();
       HotkeyRegistry.shortcuts = shell;
+      const notices: string[] = [];
+      UserNotice.show = async (title, body) => notices.push(`${title}: ${body}`);
       HotkeyRegistry.registerHotkeys();
       expect(HotkeyRegistry.registered).toHaveLength(8);
       expect(Logger.logEntries.join('\n')).toContain(`Hotkey "${settings[SettingKey.HOTKEY_SCAN]}" of HOTKEY_RECT_SELECT is not available`);
       expect(shell.trigger(String(settings[SettingKey.HOTKEY_SCAN]))).toBe(true);
       expect(started).toEqual(['overlay:automatic']);
+      // The user is told once, however often the hotkeys are bound again.
+      HotkeyRegistry.registerHotkeys();
+      expect(notices).toEqual([`A hotkey does not work: ${settings[SettingKey.HOTKEY_SCAN]} is held by another program. Choose other keys in the settings.`]);
       HotkeyRegistry.unregisterAll();
       expect(shell.trigger(String(settings[SettingKey.HOTKEY_OPEN_EDITOR]))).toBe(false);
     } finally {

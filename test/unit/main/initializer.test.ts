@@ -184,17 +184,39 @@ describe('the orderly exit', () => {
     expect(Initializer.isEnding()).toBe(true);
   });
 
-  it('stops before touching anything when the video editor has unsaved changes', async () => {
+  it('ends on the system\'s request without a question, after the editor page has saved silently or its bound passed', async () => {
     timers();
     Initializer.initialize();
+    // Nobody is there to answer the video editor's question: it is not asked.
     const calls = videoEditor({ running: true, unsaved: true });
+    EditorWindowManager.focusOrCreate(null, [], null);
+    const editor = stage.last('editor');
     stage.shutdown[0]();
-    await vi.advanceTimersByTimeAsync(5000);
     await settle();
-    expect(calls).toEqual(['close']);
-    expect(terminates()).toBe(0);
+    expect(editor.messages(C.EDITOR.SAVE_ALL_SILENT)).toEqual([[]]);
+    expect(editor.messages(C.EDITOR_MENU.CLOSE.REQUEST)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(ended()).toBe(0);
-    expect(Initializer.CLOSE_EVERYTHING).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(calls).toEqual([]);
+    expect(terminates()).toBe(1);
+    expect(stage.shellCalls).toEqual(['exit 0']);
+    // Were the exit itself to hang, the process still ends within the bound.
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(stage.shellCalls).toEqual(['exit 0', 'force exit 0']);
+  });
+
+  it('ends on the system\'s request as soon as the editor page says its projects are saved', async () => {
+    timers();
+    Initializer.initialize();
+    EditorWindowManager.focusOrCreate(null, [], null);
+    const editor = stage.last('editor');
+    stage.shutdown[0]();
+    await vi.advanceTimersByTimeAsync(200);
+    editor.fromPage(C.EDITOR.SAVE_ALL_SILENT_DONE);
+    await settle();
+    expect(stage.shellCalls).toEqual(['exit 0']);
   });
 
   it('tells an unreachable video editor to end and closes once, though the answer window still runs out', async () => {

@@ -9,6 +9,7 @@ import { CaptureController } from '../../../src/main/captureController';
 import { forgetStandingHandlers, registerStandingHandlers } from '../../../src/main/handlers/register';
 import { useMainShell, type ShellWindow } from '../../../src/main/handlers/mainShell';
 import { MainServices } from '../../../src/main/handlers/services';
+import { UserNotice } from '../../../src/main/userNotice';
 import { HotkeyRegistry } from '../../../src/main/hotkeyRegistry';
 import { Initializer } from '../../../src/main/initializer';
 import { useInitializer, type ShellDisplay } from '../../../src/main/windows/windowShell';
@@ -54,6 +55,8 @@ function resetMainModules(): void {
   CaptureServices.reset();
   pageAccess.reset();
   HotkeyRegistry.registered = [];
+  HotkeyRegistry.toldRefused.clear();
+  UserNotice.show = async () => undefined;
 }
 
 export function makeAppStage(displays?: ShellDisplay[], platform = 'linux'): AppStage {
@@ -103,6 +106,7 @@ export function makeAppStage(displays?: ShellDisplay[], platform = 'linux'): App
     focusedWindow: () => (stage.focused && !stage.focused.destroyed ? asShellWindow(stage.focused) : null),
     quit: () => void stage.shellCalls.push('quit'),
     exit: (code) => void stage.shellCalls.push(`exit ${code ?? 0}`),
+    forceExit: (code) => void stage.shellCalls.push(`force exit ${code}`),
     relaunch: () => void stage.shellCalls.push('relaunch'),
     appendSwitch: (name, value) => void stage.shellCalls.push(value === undefined ? `--${name}` : `--${name}=${value}`),
     getName: () => 'Quendrax Zelm',

@@ -42,13 +42,15 @@ const OWN_STRINGS: Record<string, string> = {
   'SHORTCUT.ESCAPE': 'shortcut_escape_pressed',
   'SHORTCUT.ENTER': 'shortcut_enter_pressed',
   'WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT': 'window_get_display_nearest_point',
+  'EDITOR.SAVE_ALL_SILENT': 'editor-save-all-silent',
+  'EDITOR.SAVE_ALL_SILENT_DONE': 'editor-save-all-silent-done',
 };
 
 // Groups in catalogue order with their number of constants.
 const GROUP_SIZES: Array<[string, number]> = [
   ['QDXINET', 5], ['LOADING_INDICATOR', 2], ['SETTINGS', 11], ['CRASHREPORT', 3], ['PERMISSION', 1], ['DETAILS', 6],
-  ['TRAY', 25], ['SCANNER', 15], ['SCROLLSHOT', 1], ['MULTISCREEN', 12], ['UTIL', 7], ['MISC', 17], ['TOOLBAR', 4],
-  ['ZELM_TOOLS', 14], ['OVERLAY', 14], ['DROPPER', 6], ['EDITOR', 28], ['EDITOR_MENU', 54], ['EDITOR_TOOLS', 10],
+  ['TRAY', 25], ['SCANNER', 15], ['SCROLLSHOT', 1], ['MULTISCREEN', 12], ['UTIL', 7], ['MISC', 18], ['TOOLBAR', 4],
+  ['ZELM_TOOLS', 14], ['OVERLAY', 14], ['DROPPER', 6], ['EDITOR', 30], ['EDITOR_MENU', 54], ['EDITOR_TOOLS', 10],
   ['MOUSETRAP', 6], ['WEB', 2], ['THEME', 2], ['FILE', 9], ['SHORTCUT', 9], ['CREATE', 1], ['WINDOW', 12],
   ['LOCALE', 1], ['VIDEO_EDITOR', 1],
 ];
@@ -67,14 +69,14 @@ describe('message-channel catalogue', () => {
   const channels = listChannels();
   const byName = new Map(channels);
 
-  it('holds 28 groups in order with 278 constants', () => {
+  it('holds 28 groups in order with 281 constants', () => {
     const sizes = new Map<string, number>();
     for (const [name] of channels) {
       const group = name.split('.')[0];
       sizes.set(group, (sizes.get(group) ?? 0) + 1);
     }
     expect([...sizes]).toEqual(GROUP_SIZES);
-    expect(channels).toHaveLength(278);
+    expect(channels).toHaveLength(281);
     // paths below a group have one or two member names
     for (const [name] of channels) expect(name.split('.').length).toBeGreaterThanOrEqual(2);
     for (const [name] of channels) expect(name.split('.').length).toBeLessThanOrEqual(3);
@@ -86,8 +88,8 @@ describe('message-channel catalogue', () => {
     expect(channels.map(([name]) => name)).toEqual(names);
   });
 
-  it('gives every constant the rule string, except the 38 with strings of their own', () => {
-    expect(Object.keys(OWN_STRINGS)).toHaveLength(38);
+  it('gives every constant the rule string, except the 40 with strings of their own', () => {
+    expect(Object.keys(OWN_STRINGS)).toHaveLength(40);
     for (const [name, value] of channels) {
       const expected = OWN_STRINGS[name] ?? name.split('.').join('_').toLowerCase();
       expect(value, name).toBe(expected);

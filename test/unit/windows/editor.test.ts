@@ -134,6 +134,59 @@ describe('editor window', () => {
       expect([stage.quits, stage.exits]).toEqual([1, 1]);
     });
 
+    it('closes a window whose page does not answer within 5 s, and waits while the page asks the user', async () => {
+      stage = makeStage();
+      EditorWindowManager.focusOrCreate(null, []);
+      const w = stage.last('editor');
+      let asking = true;
+      (w.webContents as { executeJavaScript?: (code: string) => Promise<unknown> }).executeJavaScript = () => Promise.resolve(asking);
+      stage.link.CLOSE_EVERYTHING = true;
+      w.close();
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(w.isDestroyed()).toBe(false);
+      // A question is open: the user decides, however long that takes.
+      await vi.advanceTimersByTimeAsync(10_001);
+      expect(w.isDestroyed()).toBe(false);
+      asking = false;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(w.isDestroyed()).toBe(true);
+      // Within the orderly exit the program then ends, as after a confirmation.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([stage.quits, stage.exits]).toEqual([1, 1]);
+    });
+
+    it('keeps waiting no longer once the page has answered', async () => {
+      stage = makeStage();
+      EditorWindowManager.focusOrCreate(null, []);
+      const w = stage.last('editor');
+      w.close();
+      EditorWindowManager.close(null, false);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(w.isDestroyed()).toBe(false);
+    });
+
+    it('has the page save its projects silently, waiting for its answer at most the bound', async () => {
+      stage = makeStage();
+      expect(await EditorWindowManager.saveAllSilently(3000)).toBeUndefined();
+      EditorWindowManager.focusOrCreate(null, []);
+      const w = stage.last('editor');
+      let done = false;
+      void EditorWindowManager.saveAllSilently(3000).then(() => { done = true; });
+      expect(w.messages(IpcChannels.EDITOR.SAVE_ALL_SILENT)).toEqual([[]]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(done).toBe(false);
+      w.fromPage(IpcChannels.EDITOR.SAVE_ALL_SILENT_DONE);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(true);
+
+      done = false;
+      void EditorWindowManager.saveAllSilently(3000).then(() => { done = true; });
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    });
+
     it.each([
       ['a refused close', true, false],
       ['a confirmation after the window has gone', false, true],

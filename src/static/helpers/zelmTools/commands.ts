@@ -276,22 +276,43 @@ export class RealCommands {
     });
   }
 
-  /** The user's rectangle in desktop coordinates, or null when the selection was cancelled or hidden. */
+  /**
+   * The user's rectangle in desktop coordinates, or null when the selection was cancelled or hidden.
+   *
+   * slop would take the whole keyboard for its Escape, and it takes it only once it has started: an Escape
+   * pressed before then is lost and the selection stays, and the next press of a capture hotkey, meant to start
+   * a new one, then goes to slop as its cancel. So the helper takes Escape itself, from the moment the selection
+   * is asked for, and slop runs without the keyboard: the program's own hotkeys keep working throughout.
+   */
   private async selectWithSlop(): Promise<Rect | null> {
     if (this.overlayWithdrawn) return null;
-    const child = spawn('slop', ['-f', '%x %y %w %h'], { stdio: ['ignore', 'pipe', 'pipe'] });
-    this.overlay = child;
+    const screen = await this.x();
+    let cancelled = false;
+    let child: ChildProcess | null = null;
+    const releaseEscape = screen
+      ? await screen.grabEscape(() => {
+          cancelled = true;
+          child?.kill('SIGTERM');
+        }).catch(() => null)
+      : null;
+    const args = releaseEscape ? ['-k', '-f', '%x %y %w %h'] : ['-f', '%x %y %w %h'];
+    const started = spawn('slop', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    child = started;
+    if (cancelled) started.kill('SIGTERM');
+    this.overlay = started;
     let out = '';
     let err = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (t: string) => (out += t));
-    child.stderr.setEncoding('utf8');
-    child.stderr.on('data', (t: string) => (err += t));
+    started.stdout.setEncoding('utf8');
+    started.stdout.on('data', (t: string) => (out += t));
+    started.stderr.setEncoding('utf8');
+    started.stderr.on('data', (t: string) => (err += t));
     const code = await new Promise<number | null>((resolve) => {
-      child.on('error', () => resolve(-1));
-      child.on('close', (c) => resolve(c));
+      started.on('error', () => resolve(-1));
+      started.on('close', (c) => resolve(c));
     });
     this.overlay = null;
+    await releaseEscape?.().catch(() => undefined);
+    if (cancelled) return null;
     // slop ends with 1 both when the user cancels and when it cannot run (another program holds the pointer, no
     // display); only its own words tell the two apart, and a failure must not pass for the user's choice silently.
     const failure = /encountered an error[:\s]*([^\n]*(?:\n[^\n]+)?)/i.exec(err);

@@ -123,6 +123,52 @@ export class XScreen {
     return { width, height, rgb };
   }
 
+  /**
+   * Takes the Escape key on the root window and calls `onPress` for each press, until the
+   * returned release is called. Null when the key cannot be had (another program holds it, or it has no key).
+   */
+  async grabEscape(onPress: () => void): Promise<(() => Promise<void>) | null> {
+    const ESCAPE_KEYSYM = 0xff1b;
+    const ASYNC = 1;
+    // Escape alone, also with Caps Lock and Num Lock on (to X they are modifiers). Any modifier at all would clash
+    // with a window manager's own Alt+Escape.
+    const LOCK = 0x02;
+    const NUM_LOCK = 0x10;
+    const masks = [0, LOCK, NUM_LOCK, LOCK | NUM_LOCK];
+    const min: number = this.display.min_keycode;
+    const max: number = this.display.max_keycode;
+    const rows: number[][] = await call((cb) => this.X.GetKeyboardMapping(min, max - min + 1, cb));
+    const index = rows.findIndex((row) => row.includes(ESCAPE_KEYSYM));
+    if (index < 0) return null;
+    const keycode = min + index;
+    const release = async (held: number[]) => {
+      for (const mask of held) this.X.UngrabKey(this.root, keycode, mask);
+      await new Promise<void>((resolve) => this.X.GetInputFocus(() => resolve()));
+    };
+    const held: number[] = [];
+    for (const mask of masks) {
+      const taken = await new Promise<boolean>((resolve) => {
+        this.X.GrabKey(this.root, 0, mask, keycode, ASYNC, ASYNC, (err: unknown) => {
+          resolve(!err);
+          return true;
+        });
+      });
+      if (!taken) {
+        await release(held);
+        return null;
+      }
+      held.push(mask);
+    }
+    const listener = (ev: { name?: string; keycode?: number }) => {
+      if (ev.name === 'KeyPress' && ev.keycode === keycode) onPress();
+    };
+    this.X.on('event', listener);
+    return async () => {
+      this.X.removeListener('event', listener);
+      await release(held);
+    };
+  }
+
   /** Where the pointer is, in root coordinates. */
   async pointer(): Promise<{ x: number; y: number }> {
     const at: { rootX: number; rootY: number } = await call((cb) => this.X.QueryPointer(this.root, cb));
@@ -131,7 +177,8 @@ export class XScreen {
 
   /**
    * The windows a user sees on the desktop, top-most first: the mapped children of the root window that are not
-   * override-redirect (menus, tooltips), with the title of the window or of the client inside its frame.
+   * override-redirect (menus, tooltips), clipped to the screen, with the title of the window or of the client
+   * inside its frame.
    */
   async windows(): Promise<XWindowInfo[]> {
     const tree: { children: number[] } = await call((cb) => this.X.QueryTree(this.root, cb));
@@ -145,10 +192,14 @@ export class XScreen {
         );
         if (geom.width <= 1 || geom.height <= 1) continue;
         const border = geom.borderWidth ?? 0;
-        result.push({
-          rect: { x: geom.xPos, y: geom.yPos, width: geom.width + 2 * border, height: geom.height + 2 * border },
-          title: await this.titleOf(wid, 3),
-        });
+        // Only the part on the screen: a window parked out of sight is no window to capture, and one that
+        // reaches past an edge is captured as far as the screen goes.
+        const rect = intersect(
+          { x: geom.xPos, y: geom.yPos, width: geom.width + 2 * border, height: geom.height + 2 * border },
+          { x: 0, y: 0, width: this.width, height: this.height },
+        );
+        if (!rect || rect.width <= 1 || rect.height <= 1) continue;
+        result.push({ rect, title: await this.titleOf(wid, 3) });
       } catch {
         // the window went away while it was being looked at
       }

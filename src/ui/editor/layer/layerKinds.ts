@@ -2,3 +2,9 @@
 import '../tools/shape';
 import '../tools/arrow';
 import '../tools/draw';
+import '../tools/text';
+import '../tools/note';
+import '../tools/hint';
+import '../tools/marker';
+import '../tools/frame';
+import '../tools/image';

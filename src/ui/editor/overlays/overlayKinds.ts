@@ -1,2 +1,4 @@
 // Loads every tool overlay, so that each adds itself to the overlay table.
-export {};
+import '../tools/blur';
+import '../tools/erase';
+import './canvasOverlays';

@@ -1,0 +1,232 @@
+// A text layer in the whole program under its own X server: the text tool, a click on the captured picture, real
+// key input into the box, Escape, the drawn text against what the box showed, the project file, one undo state,
+// and a quick PNG export against the canvas on the screen.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ToolId } from '../../src/shared/tools/toolId';
+import { componentPage, expectProgramBuilt, fromPage, startProgram, type RunningProgram } from '../support/program';
+import { startXServer, type XServer } from '../support/xvfb';
+
+let x: XServer;
+let folder: string;
+let program: RunningProgram | null = null;
+let browser: Browser | null = null;
+const region = { x: 200, y: 300, width: 900, height: 420 };
+
+beforeAll(async () => {
+  expectProgramBuilt();
+  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-text-e2e-'));
+}, 60_000);
+
+afterAll(async () => {
+  browser?.disconnect();
+  if (program && program.child.exitCode === null) {
+    program.child.kill('SIGTERM');
+    const timer = setTimeout(() => program!.kill(), 10_000);
+    await program.exited;
+    clearTimeout(timer);
+  }
+  await x?.stop();
+  for (let i = 0; i < 40; i++) {
+    try {
+      fs.rmSync(folder, { recursive: true, force: true });
+      break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('a text layer in the editor', () => {
+  it('is typed into with real keys, drawn as it showed, saved once, undone in one step and exported as shown', async () => {
+    const userData = path.join(folder, 'userData');
+    const output = path.join(folder, 'out');
+    fs.mkdirSync(userData, { recursive: true });
+    const settings = {
+      SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
+      SCREENSHOT_OUTPUT_FILENAME: 'e2e_text_$sc', SCREENSHOT_CAPTURE_SOUND: false,
+    };
+    fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
+    const script = path.join(folder, 'helper-script.json');
+    const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
+    fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay] } }));
+    const home = path.join(folder, 'home');
+    fs.mkdirSync(home, { recursive: true });
+    program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home });
+    browser = await program.connect();
+    await expect.poll(() => componentPage(browser!, 'toolbar'), { timeout: 30_000, interval: 200 }).not.toBeNull();
+    const toolbar = (await componentPage(browser, 'toolbar'))!;
+    await toolbar.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
+    await expect.poll(async () => (await browser!.pages()).some((p) => p.url().includes('splash.html')), { timeout: 15_000, interval: 250 }).toBe(false);
+    spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
+    await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
+    const editor = (await componentPage(browser, 'editor')) as Page;
+    await editor.waitForSelector('.editor-tool-text', { timeout: 30_000 });
+    await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(900);
+    await pause(500);
+
+    const toClient = (px: number, py: number) => editor.evaluate((cx, cy) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+      const r = canvas.getBoundingClientRect();
+      return { x: r.left + (cx * r.width) / canvas.width, y: r.top + (cy * r.height) / canvas.height, zoom: r.width / canvas.width };
+    }, px, py);
+    const layerCount = () => editor.evaluate(() => document.querySelectorAll('.project-editor--canvas-layer').length);
+
+    // The text tool, a click on the picture: a box opens with its placeholder selected.
+    await editor.click('.editor-tool-text');
+    const at = await toClient(100, 200);
+    await editor.mouse.click(at.x, at.y);
+    await editor.waitForSelector('textarea.text-box-editor', { timeout: 5000 });
+    await expect.poll(() => editor.evaluate(() => document.activeElement?.tagName), { timeout: 5000 }).toBe('TEXTAREA');
+    expect(await editor.evaluate(() => (document.activeElement as HTMLTextAreaElement).value)).toBe('Start typing...');
+
+    // Real keys: the text replaces the placeholder; Backspace and Delete edit it and never delete the layer.
+    await editor.keyboard.type('Hello Zelmm');
+    await editor.keyboard.press('Backspace');
+    await editor.keyboard.press('Delete');
+    expect(await editor.evaluate(() => (document.activeElement as HTMLTextAreaElement).value)).toBe('Hello Zelm');
+    expect(await layerCount()).toBe(1);
+
+    await editor.addStyleTag({ content: '.text-box-editor { caret-color: transparent !important; }' });
+    await pause(100);
+    const box = await editor.evaluate(() => {
+      const r = document.querySelector('textarea.text-box-editor')!.getBoundingClientRect();
+      return { x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) };
+    });
+    const editing = PNG.sync.read(Buffer.from(await editor.screenshot({ clip: box, type: 'png' })));
+
+    // Escape ends the edit: the text is drawn on the layer canvas and the project saved with it.
+    await editor.keyboard.press('Escape');
+    await expect.poll(() => editor.evaluate(() => document.querySelector('textarea.text-box-editor') === null), { timeout: 5000 }).toBe(true);
+    // A click beside the picture unselects the layer, so that no frame stands over the text.
+    const workspace = await editor.evaluate(() => {
+      const r = document.querySelector('.project-editor--workspace')!.getBoundingClientRect();
+      return { x: r.right - 20, y: r.bottom - 20 };
+    });
+    await editor.mouse.click(workspace.x, workspace.y);
+    await pause(400);
+    const drawn = PNG.sync.read(Buffer.from(await editor.screenshot({ clip: box, type: 'png' })));
+    // The drawn text stands where the field showed it, to within a screen pixel (the field's lines sit on whole
+    // pixels, the canvas's baseline need not), glyph for glyph.
+    const red = (png: PNG, px: number, py: number) => {
+      if (px < 0 || py < 0 || px >= png.width || py >= png.height) return false;
+      const i = (py * png.width + px) * 4;
+      return png.data[i] > 150 && png.data[i + 1] < 120;
+    };
+    let ink = 0;
+    for (let py = 0; py < editing.height; py++) for (let px = 0; px < editing.width; px++) if (red(editing, px, py)) ink += 1;
+    let best = { dx: 0, dy: 0, differing: Infinity };
+    for (let dy = -2; dy <= 2; dy++) {
+      for (let dx = -2; dx <= 2; dx++) {
+        let differing = 0;
+        for (let py = 0; py < editing.height; py++) {
+          for (let px = 0; px < editing.width; px++) if (red(editing, px, py) !== red(drawn, px + dx, py + dy)) differing += 1;
+        }
+        if (differing < best.differing) best = { dx, dy, differing };
+      }
+    }
+    expect(ink).toBeGreaterThan(200);
+    expect(Math.abs(best.dx) <= 1 && Math.abs(best.dy) <= 1, JSON.stringify(best)).toBe(true);
+    // Only the anti-aliased rims of the strokes differ, and the text spans the same box.
+    expect(best.differing / ink).toBeLessThan(0.3);
+    const bounds = (png: PNG) => {
+      const b = { left: Infinity, top: Infinity, right: -1, bottom: -1 };
+      for (let py = 0; py < png.height; py++) {
+        for (let px = 0; px < png.width; px++) {
+          if (!red(png, px, py)) continue;
+          b.left = Math.min(b.left, px); b.right = Math.max(b.right, px); b.top = Math.min(b.top, py); b.bottom = Math.max(b.bottom, py);
+        }
+      }
+      return b;
+    };
+    const [shown, painted] = [bounds(editing), bounds(drawn)];
+    for (const side of ['left', 'top', 'right', 'bottom'] as const) {
+      expect(Math.abs(shown[side] - painted[side]), `${side}: ${JSON.stringify([shown, painted])}`).toBeLessThanOrEqual(1);
+    }
+
+    // Saving writes the layer into the project file.
+    await pause(400);
+    await editor.click('.editor-bar-save');
+    const projects = path.join(output, 'project');
+    await expect.poll(() => {
+      const file = fs.existsSync(projects) ? fs.readdirSync(projects).find((f) => f.endsWith('.zelm')) : undefined;
+      if (!file) return null;
+      const record = JSON.parse(fs.readFileSync(path.join(projects, file), 'utf8'));
+      return record.layers.map((l: any) => ({ toolId: l.toolId, text: l.text, saved: l.saved }));
+    }, { timeout: 10_000, interval: 250 }).toEqual([{ toolId: ToolId.TEXT, text: 'Hello Zelm', saved: true }]);
+
+    // A quick export writes the picture as the canvas shows it, pixel for pixel.
+    const onScreen = await editor.evaluate(() => {
+      const main = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+      const layer = document.querySelector<HTMLCanvasElement>('.project-editor--canvas-layer canvas')!;
+      const c = document.createElement('canvas');
+      c.width = main.width;
+      c.height = main.height;
+      const context = c.getContext('2d')!;
+      context.drawImage(main, 0, 0);
+      context.drawImage(layer, 0, 0);
+      return Array.from(context.getImageData(0, 0, c.width, c.height).data);
+    });
+    const before = new Set(fs.existsSync(output) ? fs.readdirSync(output) : []);
+    await fromPage(editor, 'misc_broadcast_event', ['editor_menu_quickexport_request', 'png'], false);
+    let exported: PNG | null = null;
+    await expect.poll(() => {
+      const names = fs.readdirSync(output).filter((f) => f.endsWith('.png'));
+      for (const name of names.filter((f) => !before.has(f)).concat(names)) {
+        const png = PNG.sync.read(fs.readFileSync(path.join(output, name)));
+        let red = 0;
+        for (let i = 0; i < png.data.length; i += 4) if (png.data[i] > 150 && png.data[i + 1] < 120 && png.data[i + 2] < 120) red += 1;
+        if (red > 100) {
+          exported = png;
+          return true;
+        }
+      }
+      return false;
+    }, { timeout: 10_000, interval: 300 }).toBe(true);
+    const file = exported as unknown as PNG;
+    expect([file.width, file.height]).toEqual([region.width, region.height]);
+    let worst = 0;
+    for (let i = 0; i < onScreen.length; i += 4) {
+      for (let c = 0; c < 3; c += 1) worst = Math.max(worst, Math.abs(onScreen[i + c] - file.data[i + c]));
+    }
+    expect(worst).toBeLessThanOrEqual(1);
+
+    // The whole edit was one undo state: one undo takes the layer away.
+    await editor.click('.editor-bar-undo');
+    await expect.poll(layerCount, { timeout: 5000 }).toBe(0);
+    await editor.click('.editor-bar-redo');
+    await expect.poll(layerCount, { timeout: 5000 }).toBe(1);
+
+    // The same with the X server's own mouse and keyboard: the window raised, a click with the text tool, keys typed.
+    const xenv = { ...process.env, ...x.env };
+    await editor.click('.editor-tool-text');
+    await editor.bringToFront();
+    // Low on the picture: the always-on-top toolbar window covers the screen's upper part.
+    const target = await toClient(150, 385);
+    const windowId = spawnSync('xdotool', ['search', '--name', '^Quendrax Zelm$'], { env: xenv, encoding: 'utf8', timeout: 5000 }).stdout.trim().split('\n').at(-1) ?? '';
+    spawnSync('xdotool', ['windowactivate', '--sync', windowId], { env: xenv, timeout: 5000 });
+    // The page's own idea of where its window stands on the screen.
+    const origin = await editor.evaluate(() => ({ x: window.screenX, y: window.screenY }));
+    spawnSync('xdotool', ['mousemove', '--sync', String(Math.round(origin.x + target.x)), String(Math.round(origin.y + target.y)), 'click', '1'], { env: xenv, timeout: 5000 });
+    await expect.poll(() => editor.evaluate(() => document.activeElement?.tagName), { timeout: 5000 }).toBe('TEXTAREA');
+    spawnSync('xdotool', ['type', '--delay', '30', 'Typed by X'], { env: xenv, timeout: 10_000 });
+    await expect.poll(() => editor.evaluate(() => (document.activeElement as HTMLTextAreaElement).value), { timeout: 5000 }).toBe('Typed by X');
+    // Delete at the end of the text removes nothing, BackSpace the last character; neither reaches the canvas.
+    spawnSync('xdotool', ['key', '--delay', '50', 'Delete', 'BackSpace'], { env: xenv, timeout: 5000 });
+    await expect.poll(() => editor.evaluate(() => (document.activeElement as HTMLTextAreaElement).value), { timeout: 5000 }).toBe('Typed by ');
+    expect(await layerCount()).toBe(2);
+    spawnSync('xdotool', ['key', 'Escape'], { env: xenv, timeout: 5000 });
+    await expect.poll(() => editor.evaluate(() => document.querySelector('textarea.text-box-editor') === null), { timeout: 5000 }).toBe(true);
+    expect(await layerCount()).toBe(2);
+    spawnSync('import', ['-window', 'root', path.join(os.tmpdir(), 'zelm-text-e2e-root.png')], { env: xenv, timeout: 10_000 });
+    expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
+  });
+});
