@@ -189,14 +189,13 @@ describe('the program on a desktop without a compositor', () => {
       expect(tool('xprop', '-id', id, '_NET_WM_ICON').slice(0, 200), id).toMatch(/Icon \((1[6-9]|[2-9]\d|\d{3}) x \d+\)/);
     }
 
-    // A close through the window manager that the page never answers (the editor is still a stand-in) ends
-    // after the bound all the same.
+    // A close through the window manager: with nothing unsaved the editor page confirms it at once.
     const editorId = ours.find(isEditor);
     expect(editorId, JSON.stringify(ours.map((id) => tool('xdotool', 'getwindowname', id)))).toBeTruthy();
     const closeAsked = Date.now();
     tool('wmctrl', '-i', '-c', editorId!);
     await expect.poll(async () => (await componentPage(browser!, 'editor')) === null, { timeout: 10_000, interval: 200 }).toBe(true);
-    expect(Date.now() - closeAsked).toBeGreaterThan(4000);
+    expect(Date.now() - closeAsked).toBeLessThan(4000);
     tool('xdotool', 'key', '--clearmodifiers', 'ctrl+super+shift+e');
     await expect.poll(async () => (await componentPage(browser!, 'editor')) !== null, { timeout: 20_000 }).toBe(true);
 

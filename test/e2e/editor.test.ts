@@ -253,4 +253,35 @@ describe('the editor window', () => {
     }), { timeout: 20_000, interval: 300 }).toEqual({ x: expect.any(Number), opaque: true });
     expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
   });
+
+  it('a signal to end the program writes the unsaved project first', async () => {
+    const editor = (await componentPage(browser!, 'editor')) as Page;
+    await editor.click('.editor-tool-group_shapes');
+    await editor.waitForSelector('.toolbar-tools--page .editor-tool-rectangle.toolbar-tools-entry--selected', { timeout: 5000 });
+    const box = await editor.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+      const r = canvas.getBoundingClientRect();
+      const at = (x: number, y: number) => ({ x: r.left + (x * r.width) / canvas.width, y: r.top + (y * r.height) / canvas.height });
+      return { a: at(500, 200), b: at(700, 350) };
+    });
+    await editor.mouse.move(box.a.x, box.a.y);
+    await editor.mouse.down();
+    for (let i = 1; i <= 6; i++) {
+      await editor.mouse.move(box.a.x + ((box.b.x - box.a.x) * i) / 6, box.a.y + ((box.b.y - box.a.y) * i) / 6);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await editor.mouse.up();
+    const projects = path.join(folder, 'out', 'project');
+    const layersOnDisk = () => fs.readdirSync(projects).filter((f) => f.endsWith('.zelm'))
+      .map((f) => (JSON.parse(fs.readFileSync(path.join(projects, f), 'utf8')).layers as unknown[]).length);
+    const before = layersOnDisk().reduce((a, b) => a + b, 0);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    browser!.disconnect();
+    browser = null;
+    const started = Date.now();
+    program!.child.kill('SIGTERM');
+    await program!.exited;
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(layersOnDisk().reduce((a, b) => a + b, 0)).toBe(before + 1);
+  });
 });

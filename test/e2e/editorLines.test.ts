@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, expectProgramBuilt, fromPage, startProgram, type RunningProgram } from '../support/program';
+import { chooseTool, componentPage, expectProgramBuilt, fromPage, startProgram, type RunningProgram } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
 
 let x: XServer;
@@ -104,8 +104,7 @@ describe('lines and strokes in the editor', () => {
     const TOOL_IDS: Record<string, number> = { select: 27, straight_arrow: 14, draw: 9, multi_point_line: 17, curved_line: 13, straight_line: 12 };
     const tool = async (name: string) => {
       if (name === 'select') await editor.click('.editor-tool-select');
-      else await fromPage(editor, 'misc_broadcast_event', ['editor_tools_select_tool', TOOL_IDS[name], false], false);
-      await editor.waitForSelector(`.editor-tool-${name}.toolbar-tools-entry--selected`, { timeout: 5000 });
+      else await chooseTool(editor, TOOL_IDS[name], name);
     };
 
     // A straight arrow by dragging.

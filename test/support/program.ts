@@ -154,3 +154,12 @@ export async function removeFolder(folder: string | undefined): Promise<void> {
     }
   }
 }
+
+/**
+ * Chooses a tool in the editor page as any menu does (the tools list hears the broadcast, opens the tool's group and
+ * shows its entry selected), and waits until it shows so.
+ */
+export async function chooseTool(page: Page, toolId: number, name: string): Promise<void> {
+  await fromPage(page, 'misc_broadcast_event', ['editor_tools_select_tool', toolId, false], false);
+  await page.waitForSelector(`.editor-tool-${name}.toolbar-tools-entry--selected`, { timeout: 5000 });
+}

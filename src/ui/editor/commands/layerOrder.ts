@@ -1,8 +1,8 @@
 // The layer-list commands as operations on a project's list: each changes the list in place and answers the
 // position to select afterwards, or null when it changed nothing.
-import { NumerationType } from '../../../shared/enums';
 import { ToolId, type LayerPoint, type LayerRecord } from '../../../shared/tools';
 import { LayerGeometry } from '../layer/layerGeometry';
+import { NumerationHelper } from '../tools/numeration/helper';
 
 const inList = (layers: LayerRecord[], p: number) => Number.isInteger(p) && p >= 0 && p < layers.length;
 
@@ -43,31 +43,13 @@ export function canRemove(layers: LayerRecord[], p: number): boolean {
   return inList(layers, p) && layers[p].toolId !== ToolId.FRAME;
 }
 
-function badgeCount(layer: LayerRecord): number {
-  return Number(layer.type === NumerationType.LETTERS ? layer.countLetters : layer.countNumbers);
-}
-
-/** Counts down by one the run of badges right after position p whose counts continue its count. */
-export function updateNumbersOfNextLayers(layers: LayerRecord[], p: number): void {
-  const removed = layers[p];
-  if (!removed || removed.toolId !== ToolId.NUMERATION) return;
-  let previous = badgeCount(removed);
-  for (let i = p + 1; i < layers.length; i++) {
-    const layer = layers[i];
-    if (layer.toolId !== ToolId.NUMERATION || layer.type !== removed.type || badgeCount(layer) !== previous + 1) break;
-    previous = badgeCount(layer);
-    const key = layer.type === NumerationType.LETTERS ? 'countLetters' : 'countNumbers';
-    layer[key] = previous - 1;
-  }
-}
-
 /**
  * The one removal for keys, layer actions and the context menu: badges after a removed badge are renumbered and
  * every later entry is stamped, so its component is made anew at its new position.
  */
 export function removeLayerAt(layers: LayerRecord[], p: number): boolean {
   if (!canRemove(layers, p)) return false;
-  updateNumbersOfNextLayers(layers, p);
+  NumerationHelper.updateNumbersOfNextLayers(layers, p);
   layers.splice(p, 1);
   stamp(layers, p);
   return true;

@@ -8,3 +8,5 @@ import '../tools/hint';
 import '../tools/marker';
 import '../tools/frame';
 import '../tools/image';
+import '../tools/numeration';
+import '../tools/watermark';

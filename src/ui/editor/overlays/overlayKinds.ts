@@ -2,3 +2,4 @@
 import '../tools/blur';
 import '../tools/erase';
 import './canvasOverlays';
+import '../tools/numeration';
