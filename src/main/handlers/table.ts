@@ -238,7 +238,11 @@ export function standingHandlers(): HandlerRow[] {
     answeredByModule(C.EDITOR.DISPLAY, null, (e) => EditorWindowManager.getDisplay(e)),
     answeredByModule(C.EDITOR.FONTS, [], (e) => EditorWindowManager.getFonts(e)),
     { channel: C.EDITOR_MENU.CLOSE.RESPONSE, kind: 'plain', args: [Arg.optional(Arg.flag)], run: (e, confirmed) => EditorWindowManager.close(e, confirmed) },
-    { channel: C.WINDOW.CLOSE_CURRENT_WINDOW, kind: 'plain', run: () => mainShell().focusedWindow()?.close() },
+    // The page that asks is the window to close; the focus may already be elsewhere (a toolbar that just moved).
+    {
+      channel: C.WINDOW.CLOSE_CURRENT_WINDOW, kind: 'plain',
+      run: (e) => (mainShell().allWindows().find((w) => w.id === e?.senderWindowId) ?? mainShell().focusedWindow())?.close(),
+    },
     {
       channel: C.WINDOW.IGNORE_MOUSE_EVENTS, kind: 'plain', args: [Arg.flag, Arg.optional(Arg.flag), Arg.text],
       run: (_e, ignore, forward, title) => ignoreMouseEvents(ignore, forward, title),

@@ -47,7 +47,11 @@ export class SettingsWindowManager {
     const window = shell.createWindow({ ...framedOptions(size, shell.staticDir()), opacity: 0 });
     SettingsWindowManager.WINDOW = window;
     window.once('ready-to-show', () => {
-      if (alive(window)) window.setOpacity(1);
+      if (!alive(window)) return;
+      window.setOpacity(1);
+      // Asked for from the tray or the toolbar while the editor has the focus, the window manager would map it
+      // underneath; the user asked for it, so it comes to the front.
+      SettingsWindowManager.setFocus();
     });
     followDisplayOnMove(window, BaseSize.SETTINGS, IpcChannels.SETTINGS.DISPLAY.RESPONSE, false);
     forgetDialogOnClose(window, () => SettingsWindowManager.WINDOW, () => (SettingsWindowManager.WINDOW = null));

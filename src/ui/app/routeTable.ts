@@ -13,7 +13,7 @@ export interface RouteEntry {
 /** The router's table, in this order. "/" is the root view itself. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/', name: 'app', view: 'App' },
-  { path: '/settings', name: 'settings', view: 'SettingsWindow' },
+  { path: '/settings', name: 'settings', view: 'SettingsWindow', load: () => import('../windows/settings/SettingsWindow.vue') },
   { path: '/permission', name: 'permission', view: 'PermissionWizard' },
   { path: '/toolbar', name: 'toolbar', view: 'ToolbarWindow', load: () => import('../toolbar/ToolbarWindow.vue') },
   { path: '/editor', name: 'editor', view: 'EditorView', load: () => import('../editor/EditorView.vue') },
