@@ -50,10 +50,22 @@ export class IpcChannels {
       RESPONSE: 'crashreport_display_response',
     },
     SHOW_PLAIN_DIALOG: 'crashreport_show_plain_dialog',
+    /** The machine, system and graphics description (synchronous). */
+    SYSTEM_INFO: 'crashreport_system_info',
+    /** A day's log files with the helpers' logs, as {name, content} (synchronous). */
+    LOG_FILES: 'crashreport_log_files',
+    /** Writes and opens the report message (synchronous): {ok, file} or {ok: false, error}. */
+    SUBMIT: 'crashreport_submit',
+    /** Closes the crash-report window that sends it. */
+    CLOSE: 'crashreport_close',
   } as const;
 
   static readonly PERMISSION = {
     PERMISSIONS_GRANTED: 'permission_permissions_granted',
+    /** Whether a permission ("screen" or "accessibility") is granted (synchronous). */
+    CHECK: 'permission_check',
+    /** Asks the system for a permission ("screen" or "accessibility"). */
+    ASK: 'permission_ask',
   } as const;
 
   static readonly DETAILS = {
@@ -564,6 +576,10 @@ export function listChannels(): Array<[string, string]> {
  * sent as a plain message (menus); its synchronous form answers true once the relay is done.
  */
 export const SYNC_CHANNELS: ReadonlySet<string> = new Set<string>([
+  IpcChannels.CRASHREPORT.SYSTEM_INFO,
+  IpcChannels.PERMISSION.CHECK,
+  IpcChannels.CRASHREPORT.LOG_FILES,
+  IpcChannels.CRASHREPORT.SUBMIT,
   IpcChannels.QDXINET.GET_MENU.REQUEST,
   IpcChannels.SETTINGS.GET_OUTPUT_DIR,
   IpcChannels.SETTINGS.GET_OUTPUT_FORMAT,

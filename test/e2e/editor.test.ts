@@ -168,6 +168,22 @@ describe('the editor window', () => {
     await editor.click('.editor-bar-redo');
     await expect.poll(async () => (await layerBox())?.left ?? -1, { timeout: 5000 }).toBe(moved.left);
 
+    // A stroke colour chosen in the settings panel for the selected rectangle redraws it in that colour.
+    const edgeColour = () => editor.evaluate((lx, ly) => {
+      const c = document.querySelector('.project-editor--canvas-layer canvas') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(lx - Number(c.dataset.layerX ?? 0), ly - Number(c.dataset.layerY ?? 0), 1, 1).data;
+      return Array.from(d);
+    }, moved.left + 1, Math.round((moved.top + moved.bottom) / 2));
+    await drag([400, 295], [400, 295]);
+    await editor.waitForSelector('.tool-setting-row-STROKE_COLOR .color-picker--preview', { timeout: 5000 });
+    await editor.click('.tool-setting-row-STROKE_COLOR .color-picker--preview');
+    await editor.waitForSelector('.v-color-picker-edit input', { timeout: 5000 });
+    await editor.$eval('.v-color-picker-edit input', (el) => { (el as HTMLInputElement).focus(); (el as HTMLInputElement).select(); });
+    await editor.keyboard.type('#00FF00FF');
+    await editor.keyboard.press('Tab');
+    await expect.poll(edgeColour, { timeout: 5000 }).toEqual([0, 255, 0, 255]);
+    await editor.click('.color-picker--close');
+
     // Ctrl+C with nothing selected puts the merged picture on the X clipboard: the rectangle over the capture (the
     // capture's lower part shows the screen's own colour; the toolbar's window still stands over its top).
     await editor.keyboard.press('Escape');
@@ -231,6 +247,20 @@ describe('the editor window', () => {
         return null;
       }
     }, { timeout: 10_000, interval: 300 }).toEqual(['Screenshot', 'Rectangle 1']);
+
+    // A clipart clicked in the clipart tool's settings becomes a layer of the clipart's own size.
+    await editor.click('.editor-tool-graphic');
+    await editor.waitForSelector('.graphic-input--tile', { timeout: 10_000 });
+    await editor.evaluate(() => {
+      // The first flag: the tiles hold the user's cliparts (none here), then 75 arrows and 78 business pictures.
+      (document.querySelectorAll('.graphic-input--tile')[75 + 78] as HTMLElement).click();
+    });
+    await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.project-editor--canvas-layer').length), { timeout: 5000 }).toBe(2);
+    await fromPage(editor, 'misc_broadcast_event', ['editor_menu_save_request'], false);
+    await expect.poll(() => {
+      const record = JSON.parse(fs.readFileSync(newest(), 'utf8'));
+      return record.layers.map((l: { toolId: number; w?: number; h?: number }) => [l.toolId, Math.round(l.w ?? 0), Math.round(l.h ?? 0)]).slice(1);
+    }, { timeout: 10_000, interval: 300 }).toEqual([[21, 96, 64]]);
 
     // Closed and opened again, the editor shows the stored project with its rectangle drawn from the file.
     const windows = spawnSync('wmctrl', ['-l'], { env: xenv, encoding: 'utf8', timeout: 5000 }).stdout;

@@ -10,7 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, endProgram, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
+import { chooseTool, componentPage, endProgram, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
 
 let x: XServer;
@@ -70,7 +70,7 @@ describe('badges and the watermark in the editor', () => {
     spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
     await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
     const editor = (await componentPage(browser, 'editor')) as Page;
-    await editor.waitForSelector('.editor-tool-numeration', { timeout: 30_000 });
+    await editor.waitForSelector('.editor-tool-select', { timeout: 30_000 });
     await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(900);
     // The watermark is there on its own; let its first save and the fit settle.
     await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.tool-watermark').length), { timeout: 10_000 }).toBe(1);
@@ -97,7 +97,7 @@ describe('badges and the watermark in the editor', () => {
       }), px, py);
 
     // Three clicks with the badge tool place three badges where they were clicked.
-    await editor.click('.editor-tool-numeration');
+    await chooseTool(editor, 25, 'numeration');
     await editor.waitForSelector('.numeration-overlay', { timeout: 5000 });
     await click([200, 120]);
     await click([350, 120]);

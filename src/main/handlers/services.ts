@@ -41,6 +41,9 @@ export interface MacNativeLibraryApi {
   init(): boolean;
   permissionCheckScreenRecording(): boolean;
   permissionCheckAccessibility(): boolean;
+  /** Asks the system for the permission (it shows its own prompt or settings pane). */
+  permissionGetScreenRecording?(): void;
+  permissionGetAccessibility?(): void;
 }
 
 /** The system's facility that starts the program when the user logs in. */

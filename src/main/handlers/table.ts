@@ -19,6 +19,7 @@ import { Initializer } from '../initializer';
 import { runShortcutAction } from '../safely';
 import { UserNotice } from '../userNotice';
 import { ScreenGrabber } from '../screenGrabber';
+import { CrashReportService } from '../crashReportService';
 import { CrashReportWindowManager } from '../windows/crashReportWindowManager';
 import { EditorWindowGeometry } from '../windows/editorGeometry';
 import { EditorWindowManager } from '../windows/editorWindowManager';
@@ -90,6 +91,8 @@ export const Arg = {
 const HELPER_BOUND_MS = 30_000;
 const PRINTERS_BOUND_MS = 10_000;
 const REPORT_BOUND_MS = 40_000;
+/** Time a user gets to pick a colour with the dropper before the waiting page is answered "no colour". */
+const DROPPER_BOUND_MS = 120_000;
 
 const bridge = () => Initializer.winTools;
 
@@ -225,6 +228,33 @@ export function standingHandlers(): HandlerRow[] {
     answeredByModule(C.SETTINGS.DISPLAY, null, (e) => SettingsWindowManager.getDisplay(e)),
     answeredByModule(C.CRASHREPORT.DISPLAY, null, (e) => CrashReportWindowManager.getDisplay(e)),
     { channel: C.CRASHREPORT.SHOW_PLAIN_DIALOG, kind: 'plain', run: () => CrashReportWindowManager.create(Logger.loadLogDate(), false) },
+    { channel: C.CRASHREPORT.SYSTEM_INFO, kind: 'sync', empty: {}, boundMs: 15_000, run: () => CrashReportService.systemInfo() },
+    { channel: C.CRASHREPORT.LOG_FILES, kind: 'sync', args: [Arg.text], empty: [], run: (_e, logDate) => CrashReportService.logFiles(logDate) },
+    {
+      channel: C.CRASHREPORT.SUBMIT, kind: 'sync', args: [Arg.flag, Arg.list], empty: { ok: false, error: 'no answer' }, boundMs: 30_000,
+      run: (_e, hasCrashed, attachments) => CrashReportService.submit(hasCrashed, attachments).then(
+        (file) => ({ ok: true, file }),
+        (error: unknown) => ({ ok: false, error: error instanceof Error ? error.message : String(error) }),
+      ),
+    },
+    { channel: C.CRASHREPORT.CLOSE, kind: 'plain', run: (e) => CrashReportWindowManager.closeFrom(e) },
+    {
+      channel: C.PERMISSION.CHECK, kind: 'sync', args: [Arg.text], empty: false,
+      run: (_e, which) => {
+        const mac = MainServices.current.MacNativeLibrary;
+        if (which === 'screen') return mac.permissionCheckScreenRecording() === true;
+        if (which === 'accessibility') return mac.permissionCheckAccessibility() === true;
+        return false;
+      },
+    },
+    {
+      channel: C.PERMISSION.ASK, kind: 'plain', args: [Arg.text],
+      run: (_e, which) => {
+        const mac = MainServices.current.MacNativeLibrary;
+        if (which === 'screen') mac.permissionGetScreenRecording?.();
+        else if (which === 'accessibility') mac.permissionGetAccessibility?.();
+      },
+    },
     { channel: C.TRAY.HIDE, kind: 'plain', run: () => TrayWindowManager.hide() },
     { channel: C.TRAY.CREATE, kind: 'plain', macOnly: true, args: [Arg.list], run: (e, entries) => MacTrayMenu.create(e, entries) },
     {
@@ -363,8 +393,11 @@ export function standingHandlers(): HandlerRow[] {
     askHelper(C.SCANNER.GET_VIRTUAL_SCREEN, [], null, (helper) => helper.getVirtualScreen()),
     askHelper(C.SCANNER.GRAB_REGION, [Arg.region], '', (helper, region) => helper.grabRegion(region)),
     askHelper(C.SCANNER.GET_WINDOW_NAME, [Arg.point], '', (helper, point) => helper.getWindowNameWin(point)),
-    // The user picks the colour: no bound; a helper that ends settles it.
-    { channel: C.ZELM_TOOLS.GET_COLOR, kind: 'sync', empty: null, run: async () => pickedColor(await CaptureController.showColorPicker(bridge())) },
+    // The user picks the colour: a generous bound, since the page that asked takes no input while it waits.
+    {
+      channel: C.ZELM_TOOLS.GET_COLOR, kind: 'sync', empty: null, boundMs: DROPPER_BOUND_MS,
+      run: async () => pickedColor(await CaptureController.showColorPicker(bridge())),
+    },
     askHelper(C.ZELM_TOOLS.GET_CAPTURE_DEVICES, [], null, (helper) => helper.getCaptureDevices()),
     askHelper(C.ZELM_TOOLS.GET_CAPTURE_DEVICE_RESOLUTIONS, [Arg.text], [], (helper, device) => helper.getCaptureDeviceResolution(device)),
     {

@@ -46,6 +46,13 @@ export class CrashReportWindowManager {
     return answerDisplay(CrashReportWindowManager.WINDOW, event, IpcChannels.CRASHREPORT.DISPLAY.RESPONSE);
   }
 
+  /** Closes the window when the message came from its own page; another window's message closes nothing. */
+  static closeFrom(event?: MessageEvent | null): void {
+    const window = CrashReportWindowManager.WINDOW;
+    if (!alive(window) || typeof event?.senderWindowId !== 'number' || event.senderWindowId !== window.id) return;
+    window.close();
+  }
+
   /** Test hook. */
   static reset(): void {
     CrashReportWindowManager.WINDOW = null;

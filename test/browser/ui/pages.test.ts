@@ -95,15 +95,19 @@ describe('window pages in Chromium', () => {
     await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: 'dark' }]);
     await page.goto(`${served.origin}/index.html?component=tray`, { waitUntil: 'load' });
     try {
-      await page.waitForSelector('.route-placeholder .icon-container.fill svg path');
-      expect(drawingsFetched).toEqual(['tray-zelm']);
-      const drawn = () => page.$eval('.route-placeholder .icon-container svg', (svg) => ({
+      // The tray menu's rows: each fetches its own drawing, and nothing else is fetched.
+      await page.waitForFunction(() => document.querySelectorAll('.menu-card > .tray-row .icon-container.fill svg').length === 10);
+      expect([...drawingsFetched].sort()).toEqual([
+        'tray-exit', 'tray-feedback', 'tray-help', 'tray-myquendrax', 'tray-open-editor', 'tray-open-video-editor',
+        'tray-record-video', 'tray-scan', 'tray-scan-all', 'tray-settings',
+      ]);
+      const drawn = () => page.$eval('.menu-card > .tray-row .icon-container svg', (svg) => ({
         fill: getComputedStyle(svg.querySelector('path')!).fill,
         stroke: getComputedStyle(svg.querySelector('path')!).stroke,
-        box: [svg.getBoundingClientRect().width, svg.getBoundingClientRect().height],
+        box: [(svg.parentElement as HTMLElement).style.width, (svg.parentElement as HTMLElement).style.height],
         viewBox: svg.getAttribute('viewBox'),
       }));
-      expect(await drawn()).toEqual({ fill: 'rgb(245, 245, 245)', stroke: 'none', box: [48, 48], viewBox: '0 0 64 64' });
+      expect(await drawn()).toEqual({ fill: 'rgb(245, 245, 245)', stroke: 'none', box: ['24px', '24px'], viewBox: '0 0 48 48' });
       await page.evaluate(() => {
         // The root view's own widget-kit handle, as a settings update would use it.
         const root = (document.querySelector('#app') as unknown as { _vnode: any })._vnode.component.proxy;
@@ -117,7 +121,8 @@ describe('window pages in Chromium', () => {
   });
 
   it('shows the page locale\'s texts, with "en-US" for a locale that has no table', async () => {
-    const page = await openPage(`?component=${PLACEHOLDER_ROUTES[0]}`, 'light');
+    // Every window's view is built now: the page without a view keeps the themed frame and its plug-in.
+    const page = await openPage('', 'light');
     try {
       const labelIn = async (locale: string) => {
         await page.evaluate((code) => {
@@ -125,7 +130,7 @@ describe('window pages in Chromium', () => {
           app.config.globalProperties.$i18n.locale = code;
         }, locale);
         await new Promise((resolve) => setTimeout(resolve, 50));
-        return page.$eval('.route-placeholder-language', (el) => el.textContent);
+        return page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$t('label'));
       };
       expect(await labelIn('de-DE')).toBe('German (Deutsch)');
       expect(await labelIn('en-GB')).toBe('English (United Kingdom)');

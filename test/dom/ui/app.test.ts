@@ -53,7 +53,8 @@ describe('App', () => {
   it('hands the whole query to the crash-report view', async () => {
     page = mountPage('?component=crashreport&logdate=2027_01_01&hascrashed=true');
     await settle();
-    expect(routerOf().currentRoute.value.query).toEqual({ component: 'crashreport', logdate: '2027_01_01', hascrashed: 'true' });
+    // The view's code is fetched first, so the route settles a moment later.
+    await expect.poll(() => routerOf().currentRoute.value.query).toEqual({ component: 'crashreport', logdate: '2027_01_01', hascrashed: 'true' });
   });
 
   it.each([['?component=app'], ['?component=overlay'], ['?component=Editor'], ['']])(
@@ -87,10 +88,12 @@ describe('App', () => {
 
   it('applies language and theme again on each settings update, and stops listening when destroyed', async () => {
     store({ [SettingKey.GENERAL_DARK_MODE]: 'system', [SettingKey.LANGUAGE]: 'en-GB' });
-    page = mountPage(`?component=${PLACEHOLDER_ROUTES[0]}`);
+    // Every window's view is built now, so the page's own texts are read through its translation plug-in.
+    page = mountPage('');
     await settle();
+    const label = () => page!.app.config.globalProperties.$t('label');
     expect(frame().classList.contains('theme_light')).toBe(true);
-    expect(page.root.querySelector('.route-placeholder-language')?.textContent).toBe('English (United Kingdom)');
+    expect(label()).toBe('English (United Kingdom)');
 
     main.systemDark = true;
     store({ [SettingKey.LANGUAGE]: 'de-DE' });
@@ -98,7 +101,7 @@ describe('App', () => {
     main.emit(IpcChannels.SETTINGS.UPDATED, { [SettingKey.LANGUAGE]: 'fr-FR' });
     await settle();
     expect(frame().classList.contains('theme_dark')).toBe(true);
-    expect(page.root.querySelector('.route-placeholder-language')?.textContent).toBe('German (Deutsch)');
+    expect(label()).toBe('German (Deutsch)');
     expect(main.sent.filter((m) => m.channel === IpcChannels.THEME.REMOVE_LISTENERS)).toHaveLength(2);
 
     page.unmount();
@@ -111,7 +114,9 @@ describe('App', () => {
     page = mountPage('?component=tray');
     await settle();
     expect(page.app.config.globalProperties.$i18n.locale).toBe('xx-YY');
-    expect(page.root.querySelector('.route-placeholder-language')?.textContent).toBe('English (United States)');
+    // The tray menu's labels come from the fallback table.
+    await expect.poll(() => [...page!.root.querySelectorAll('.menu-card > .tray-row')].map((r) => r.textContent?.trim()).slice(0, 3))
+      .toEqual(['Capture', 'Record video', 'Capture all screens']);
   });
 
   it.each([['linux', 1], ['darwin', 1], ['win32', 1.5]])('on %s starts the page at zoom factor %s', async (platform, zoom) => {

@@ -288,6 +288,16 @@ describe('the handler table', () => {
     await vi.waitFor(() => expect(named.returnValue).toBe('Terminal'), { timeout: 2000 });
   });
 
+  it('answers a colour request that the helper never settles with no colour after two minutes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    stage.helpers[0].responder = () => undefined;
+    const event = stage.page.fromPage(C.ZELM_TOOLS.GET_COLOR);
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(event.returnValue).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(event.returnValue).toBeNull();
+  });
+
   it('answers the printer list empty when it does not come within its bound', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     stage.printers = () => new Promise(() => undefined);

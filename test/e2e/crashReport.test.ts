@@ -1,0 +1,57 @@
+// The crash report window in the whole program: opened as the general page opens it, it describes the machine,
+// lists the day's logs, and Cancel closes that window and no other.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { componentPage, endProgram, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
+import { startXServer, type XServer } from '../support/xvfb';
+
+let x: XServer;
+let folder: string;
+let program: RunningProgram | null = null;
+let browser: Browser | null = null;
+
+beforeAll(async () => {
+  expectProgramBuilt();
+  x = await startXServer({ width: 1280, height: 800, windowManager: true });
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-crash-e2e-'));
+}, 60_000);
+
+afterAll(async () => {
+  browser?.disconnect();
+  await endProgram(program?.child);
+  await x?.stop();
+  await removeFolder(folder);
+}, 30_000);
+
+describe('the crash report window', () => {
+  it('shows the system and the day\'s logs, and Cancel closes it', async () => {
+    const userData = path.join(folder, 'userData');
+    fs.mkdirSync(userData, { recursive: true });
+    const env = { ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: path.join(folder, 'home') };
+    fs.mkdirSync(env.HOME, { recursive: true });
+    program = await startProgram(env);
+    browser = await program.connect(30_000);
+    let toolbar: Page | null = null;
+    await expect.poll(async () => (toolbar = await componentPage(browser!, 'toolbar')), { timeout: 30_000 }).not.toBeNull();
+    await toolbar!.waitForSelector('.toolbar-radial', { timeout: 30_000 });
+
+    await fromPage(toolbar!, 'crashreport_show_plain_dialog', [], false);
+    let report: Page | null = null;
+    await expect.poll(async () => (report = await componentPage(browser!, 'crashreport')), { timeout: 20_000 }).not.toBeNull();
+    await report!.waitForSelector('.crash-report--tab', { timeout: 30_000 });
+    const tabs = await report!.$$eval('.crash-report--tab', (all) => all.map((t) => t.textContent?.trim()));
+    expect(tabs[0]).toBe('System info');
+    expect(tabs.slice(1).some((t) => /^\d{4}_\d{2}_\d{2}_/.test(t ?? ''))).toBe(true);
+    const content = await report!.$eval('.crash-report--content', (t) => (t as HTMLTextAreaElement).value);
+    expect(content).toMatch(/^version: 17\.0\.6$/m);
+    expect(content).toMatch(/^os:\n\s+platform: linux$/m);
+    expect(await report!.$eval('.crash-report--submit', (b) => (b as HTMLButtonElement).disabled)).toBe(false);
+
+    await report!.click('.crash-report--cancel');
+    await expect.poll(async () => (await componentPage(browser!, 'crashreport')) === null, { timeout: 10_000 }).toBe(true);
+    expect(await componentPage(browser!, 'toolbar')).not.toBeNull();
+  }, 120_000);
+});
