@@ -2,63 +2,37 @@
 // a capture whose target is the editor opens the editor window on the captured picture at fit zoom, its project
 // file is written, and closing the window with nothing unsaved closes it without a question.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { readPsd } from 'ag-psd';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, endProgram, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { captureToEditor, defaultRegion as region, editorPointer, openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { componentPage, fromPage, type RunningProgram } from '../support/program';
+import type { XServer } from '../support/xvfb';
 import { spawnSync } from 'node:child_process';
 
+let desktop: Desktop;
 let x: XServer;
 let folder: string;
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
-const region = { x: 200, y: 300, width: 900, height: 420 };
 
 beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-editor-e2e-'));
+  desktop = await startDesktop('editor');
+  ({ x, folder } = desktop);
 }, 60_000);
 
 afterAll(async () => {
-  browser?.disconnect();
-  await endProgram(program?.child);
-  await x?.stop();
-  await removeFolder(folder);
+  await stopDesktop(desktop);
 });
 
 describe('the editor window', () => {
   it('shows a capture at fit zoom on its written project and closes without asking when all is saved', async () => {
-    const userData = path.join(folder, 'userData');
-    const output = path.join(folder, 'out');
-    fs.mkdirSync(userData, { recursive: true });
-    const settings = {
-      SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
-      SCREENSHOT_OUTPUT_FILENAME: 'e2e_editor_$sc', SCREENSHOT_CAPTURE_SOUND: false,
-    };
-    fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-    const script = path.join(folder, 'helper-script.json');
-    const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
-    fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay, overlay] } }));
-    const home = path.join(folder, 'home');
-    fs.mkdirSync(home, { recursive: true });
-    program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home });
-    browser = await program.connect();
-    await expect.poll(() => componentPage(browser!, 'toolbar'), { timeout: 30_000, interval: 200 }).not.toBeNull();
-    const toolbar = (await componentPage(browser, 'toolbar'))!;
-    await toolbar.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
-
-    // The splash window stands in the middle of the screen for its first seconds; the capture is of the screen behind.
-    await expect.poll(async () => (await browser!.pages()).some((p) => p.url().includes('splash.html')), { timeout: 15_000, interval: 250 }).toBe(false);
     // The capture hotkey opens the scripted selection, whose target is the editor.
-    spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
-    await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
-    const editor = (await componentPage(browser, 'editor')) as Page;
-    await editor.waitForSelector('.project-editor--main-canvas', { timeout: 30_000 });
+    const opened = await openEditorProgram(desktop, { name: 'editor', captures: 2 }, { ready: '.project-editor--main-canvas', width: null, settleMs: 0 });
+    ({ program, browser } = opened);
+    const { editor, output } = opened;
 
     // The canvas holds the captured screen (the root window's colour) at the capture's size, and fits the workspace.
     await expect.poll(() => editor.evaluate(() => {
@@ -100,32 +74,10 @@ describe('the editor window', () => {
   });
 
   it('draws a rectangle, moves it, undoes and redoes it, copies the picture, deletes the layer and exports it', async () => {
-    spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
-    await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
-    const editor = (await componentPage(browser!, 'editor')) as Page;
-    await editor.waitForSelector('.editor-tool-select', { timeout: 30_000 });
-    await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(900);
     // Let the fit settle (the zoom bar fits the picture once it is drawn).
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    const editor = await captureToEditor(desktop, browser!);
 
-    /** A picture point on the screen of the page. */
-    const toClient = (px: number, py: number) => editor.evaluate((x, y) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
-      const r = canvas.getBoundingClientRect();
-      return { x: r.left + (x * r.width) / canvas.width, y: r.top + (y * r.height) / canvas.height };
-    }, px, py);
-    const drag = async (from: [number, number], to: [number, number]) => {
-      const a = await toClient(...from);
-      const b = await toClient(...to);
-      await editor.mouse.move(a.x, a.y);
-      await editor.mouse.down();
-      for (let i = 1; i <= 8; i++) {
-        await editor.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      await editor.mouse.up();
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    };
+    const { drag } = editorPointer(editor);
     /** Where the layers have opaque pixels, as the box around them in picture pixels. */
     const layerBox = () => editor.evaluate(() => {
       const layers = Array.from(document.querySelectorAll('.project-editor--canvas-layer canvas')) as HTMLCanvasElement[];

@@ -3,76 +3,28 @@
 // redo a drawn rectangle, hidden it leaves Ctrl+Z working and the quick-access bar brings it back, the zoom bar
 // shows the actual size and fits the picture, the lens moves the canvas, a PNG quick export writes the picture, and
 // one into an output folder that cannot be written says it failed.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, expectProgramBuilt, fromPage, startProgram, type RunningProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { defaultRegion as region, editorPointer, openEditorProgram, pause, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { fromPage } from '../support/program';
 
-let x: XServer;
-let folder: string;
-let program: RunningProgram | null = null;
-let browser: Browser | null = null;
-const region = { x: 200, y: 300, width: 900, height: 420 };
+let desktop: Desktop;
 
 beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bars-e2e-'));
+  desktop = await startDesktop('bars');
 }, 60_000);
 
 afterAll(async () => {
-  browser?.disconnect();
-  if (program && program.child.exitCode === null) {
-    program.child.kill('SIGTERM');
-    const timer = setTimeout(() => program!.kill(), 10_000);
-    await program.exited;
-    clearTimeout(timer);
-  }
-  await x?.stop();
-  for (let i = 0; i < 40; i++) {
-    try {
-      fs.rmSync(folder, { recursive: true, force: true });
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
+  await stopDesktop(desktop);
 });
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the editor bars in the program', () => {
   it('menus, keys, the zoom bar, the lens and quick exports act as their names say', async () => {
-    const userData = path.join(folder, 'userData');
-    const output = path.join(folder, 'out');
-    fs.mkdirSync(userData, { recursive: true });
-    const settings = {
-      SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
-      SCREENSHOT_OUTPUT_FILENAME: 'e2e_bars_$sc', SCREENSHOT_CAPTURE_SOUND: false,
-    };
-    fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-    const script = path.join(folder, 'helper-script.json');
-    const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
-    fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay] } }));
-    const home = path.join(folder, 'home');
-    fs.mkdirSync(home, { recursive: true });
-    program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home });
-    browser = await program.connect();
-    await expect.poll(() => componentPage(browser!, 'toolbar'), { timeout: 30_000, interval: 200 }).not.toBeNull();
-    const toolbar = (await componentPage(browser, 'toolbar'))!;
-    await toolbar.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
-    await expect.poll(async () => (await browser!.pages()).some((p) => p.url().includes('splash.html')), { timeout: 15_000, interval: 250 }).toBe(false);
-    spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
-    await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
-    const editor = (await componentPage(browser, 'editor')) as Page;
-    await editor.waitForSelector('.editor-tool-select', { timeout: 30_000 });
-    await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(region.width);
-    await pause(600);
+    const opened = await openEditorProgram(desktop, { name: 'bars' }, { settleMs: 600 });
+    const { editor, output, userData, program } = opened;
 
     const pictureBox = () => editor.evaluate(() => {
       const workspace = document.querySelector('.project-editor--workspace')!.getBoundingClientRect();
@@ -135,11 +87,7 @@ describe('the editor bars in the program', () => {
     await editor.mouse.move(600, 300);
 
     // A rectangle drawn, then Edit > Undo takes it away and Ctrl+Y (the menu's key) brings it back.
-    const toClient = (px: number, py: number) => editor.evaluate((cx, cy) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
-      const r = canvas.getBoundingClientRect();
-      return { x: r.left + (cx * r.width) / canvas.width, y: r.top + (cy * r.height) / canvas.height };
-    }, px, py);
+    const { toClient } = editorPointer(editor);
     await editor.click('.editor-tool-group_shapes');
     await editor.waitForSelector('.toolbar-tools--page .editor-tool-rectangle.toolbar-tools-entry--selected', { timeout: 5000 });
     const a = await toClient(100, 120);

@@ -3,20 +3,18 @@
 // cropped picture, undo brings every pixel back; a frame cuts its band and its removal restores the picture
 // exactly; files dropped on the canvas become picture layers; two captures combine into one exported picture.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'puppeteer-core';
+import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, expectProgramBuilt, fromPage, startProgram, type RunningProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { fromPage, type RunningProgram } from '../support/program';
 
-let x: XServer;
+let desktop: Desktop;
 let folder: string;
 let output: string;
-let program: RunningProgram | null = null;
-let browser: Browser | null = null;
+let program: RunningProgram;
 let editor: Page;
 const region = { x: 150, y: 200, width: 900, height: 420 };
 
@@ -26,28 +24,12 @@ const FRAME = 38;
 const OUTLINE = 15;
 
 beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-canvasops-e2e-'));
+  desktop = await startDesktop('canvasops');
+  folder = desktop.folder;
 }, 60_000);
 
 afterAll(async () => {
-  browser?.disconnect();
-  if (program && program.child.exitCode === null) {
-    program.child.kill('SIGTERM');
-    const timer = setTimeout(() => program!.kill(), 10_000);
-    await program.exited;
-    clearTimeout(timer);
-  }
-  await x?.stop();
-  for (let i = 0; i < 40; i++) {
-    try {
-      fs.rmSync(folder, { recursive: true, force: true });
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
+  await stopDesktop(desktop);
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -88,36 +70,13 @@ function newestProject(): { record: any; png: PNG } | null {
 }
 
 async function capture(): Promise<void> {
-  spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
+  spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...desktop.x.env }, timeout: 5000 });
 }
 
 describe('canvas operations in the editor', () => {
   it('crops with the mouse and Enter, saves the cropped picture, and undo brings every pixel back', async () => {
-    const userData = path.join(folder, 'userData');
-    output = path.join(folder, 'out');
-    fs.mkdirSync(userData, { recursive: true });
-    const settings = {
-      SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
-      SCREENSHOT_OUTPUT_FILENAME: 'e2e_ops_$sc', SCREENSHOT_CAPTURE_SOUND: false,
-    };
-    fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-    const script = path.join(folder, 'helper-script.json');
-    const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
-    fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay, overlay, overlay] } }));
-    const home = path.join(folder, 'home');
-    fs.mkdirSync(home, { recursive: true });
-    program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home });
-    browser = await program.connect();
-    await expect.poll(() => componentPage(browser!, 'toolbar'), { timeout: 30_000, interval: 200 }).not.toBeNull();
-    const toolbar = (await componentPage(browser, 'toolbar'))!;
-    await toolbar.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
-    await expect.poll(async () => (await browser!.pages()).some((p) => p.url().includes('splash.html')), { timeout: 15_000, interval: 250 }).toBe(false);
-    await capture();
-    await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
-    editor = (await componentPage(browser, 'editor')) as Page;
-    await editor.waitForSelector('.project-editor--main-canvas', { timeout: 30_000 });
-    await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 20_000 }).toBe(region.width);
-    await pause(600);
+    const opened = await openEditorProgram(desktop, { name: 'ops', region, captures: 3 }, { ready: '.project-editor--main-canvas', settleMs: 600 });
+    ({ editor, output, program } = opened);
     const original = (await mainCanvas())!;
 
     await broadcast('editor_tools_select_tool', CROP);

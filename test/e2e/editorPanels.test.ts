@@ -3,20 +3,17 @@
 // redraws the selected rectangle at once and reaches the per-tool settings file, and after a restart the program
 // offers the rectangle tool with that width.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, expectProgramBuilt, runningWith, startProgram, type RunningProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { captureToEditor, editorPointer, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop, type EditorFiles } from '../support/editorProgram';
+import { runningWith, type RunningProgram } from '../support/program';
 
-let x: XServer;
-let folder: string;
+let desktop: Desktop;
+let files: EditorFiles;
 let userData: string;
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
-const region = { x: 200, y: 300, width: 900, height: 420 };
 const RECTANGLE = 10;
 const STROKE_THICKNESS = 2;
 
@@ -47,20 +44,8 @@ async function stopProgram(): Promise<void> {
 }
 
 async function openEditor(): Promise<Page> {
-  const env = () => ({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: path.join(folder, 'helper-script.json'), XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: path.join(folder, 'home') });
-  program = await startProgram(env());
-  browser = await program.connect();
-  await expect.poll(() => componentPage(browser!, 'toolbar'), { timeout: 30_000, interval: 200 }).not.toBeNull();
-  const toolbar = (await componentPage(browser, 'toolbar'))!;
-  await toolbar.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
-  await expect.poll(async () => (await browser!.pages()).some((p) => p.url().includes('splash.html')), { timeout: 15_000, interval: 250 }).toBe(false);
-  spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
-  await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
-  const editor = (await componentPage(browser, 'editor')) as Page;
-  await editor.waitForSelector('.editor-tool-select', { timeout: 30_000 });
-  await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(region.width);
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  return editor;
+  ({ program, browser } = await startToToolbar(desktop, files.env));
+  return captureToEditor(desktop, browser);
 }
 
 const storedThickness = () => {
@@ -71,54 +56,20 @@ const storedThickness = () => {
 };
 
 beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-panels-e2e-'));
-  userData = path.join(folder, 'userData');
-  fs.mkdirSync(userData, { recursive: true });
-  fs.mkdirSync(path.join(folder, 'home'), { recursive: true });
-  const settings = {
-    SCREENSHOT_OUTPUT_DIRECTORY: path.join(folder, 'out'), SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
-    SCREENSHOT_OUTPUT_FILENAME: 'e2e_panels_$sc', SCREENSHOT_CAPTURE_SOUND: false,
-  };
-  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-  const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
-  fs.writeFileSync(path.join(folder, 'helper-script.json'), JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay, overlay] } }));
+  desktop = await startDesktop('panels');
+  files = writeEditorSetup(desktop, { name: 'panels', captures: 2 });
+  userData = files.userData;
 }, 60_000);
 
 afterAll(async () => {
   await stopProgram();
-  await x?.stop();
-  for (let i = 0; i < 40; i++) {
-    try {
-      fs.rmSync(folder, { recursive: true, force: true });
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
+  await stopDesktop(desktop);
 });
 
 describe('the editor panels', () => {
   it('change the selected rectangle\'s width, which redraws it, is stored, and is offered again after a restart', { timeout: 200_000 }, async () => {
     const editor = await openEditor();
-    const toClient = (px: number, py: number) => editor.evaluate((x, y) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
-      const r = canvas.getBoundingClientRect();
-      return { x: r.left + (x * r.width) / canvas.width, y: r.top + (y * r.height) / canvas.height };
-    }, px, py);
-    const drag = async (from: [number, number], to: [number, number]) => {
-      const a = await toClient(...from);
-      const b = await toClient(...to);
-      await editor.mouse.move(a.x, a.y);
-      await editor.mouse.down();
-      for (let i = 1; i <= 8; i++) {
-        await editor.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      await editor.mouse.up();
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    };
+    const { drag } = editorPointer(editor);
     /** How many opaque pixels the rectangle's left side is wide, on its middle row. */
     const leftEdgeWidth = () => editor.evaluate(() => {
       const c = document.querySelector<HTMLCanvasElement>('.project-editor--canvas-layer canvas');

@@ -1,98 +1,30 @@
 // The picture-painting tools and the highlighter in the whole program under a private X server: on a captured
 // picture, a paint-bucket fill, an erase click and a blur stroke each change the picture and each is one undo step;
 // a marker rectangle shows its colour darkened into the picture on the screen, and every marker pen stroke is a layer.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { spawnSync } from 'node:child_process';
-import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ToolId } from '../../src/shared/tools/toolId';
-import { componentPage, expectProgramBuilt, fromPage, startProgram, type RunningProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { editorPointer, openEditorProgram, pause, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { fromPage } from '../support/program';
 
-let x: XServer;
-let folder: string;
-let program: RunningProgram | null = null;
-let browser: Browser | null = null;
-const region = { x: 200, y: 300, width: 900, height: 420 };
+let desktop: Desktop;
 
 beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-paint-e2e-'));
+  desktop = await startDesktop('paint');
 }, 60_000);
 
 afterAll(async () => {
-  browser?.disconnect();
-  if (program && program.child.exitCode === null) {
-    program.child.kill('SIGTERM');
-    const timer = setTimeout(() => program!.kill(), 10_000);
-    await program.exited;
-    clearTimeout(timer);
-  }
-  await x?.stop();
-  for (let i = 0; i < 40; i++) {
-    try {
-      fs.rmSync(folder, { recursive: true, force: true });
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
+  await stopDesktop(desktop);
 });
 
 describe('painting into the picture', () => {
   it('fills, erases and blurs as one undo step each, and shows a marker darkened into the picture', async () => {
-    const userData = path.join(folder, 'userData');
-    const output = path.join(folder, 'out');
-    fs.mkdirSync(userData, { recursive: true });
-    const settings = {
-      SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
-      SCREENSHOT_OUTPUT_FILENAME: 'e2e_paint_$sc', SCREENSHOT_CAPTURE_SOUND: false,
-    };
-    fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-    const script = path.join(folder, 'helper-script.json');
-    const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
-    fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay] } }));
-    const home = path.join(folder, 'home');
-    fs.mkdirSync(home, { recursive: true });
-    program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home });
-    browser = await program.connect();
-    await expect.poll(() => componentPage(browser!, 'toolbar'), { timeout: 30_000, interval: 200 }).not.toBeNull();
-    const toolbar = (await componentPage(browser, 'toolbar'))!;
-    await toolbar.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
-    await expect.poll(async () => (await browser!.pages()).some((p) => p.url().includes('splash.html')), { timeout: 15_000, interval: 250 }).toBe(false);
-    spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
-    await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
-    const editor = (await componentPage(browser, 'editor')) as Page;
-    await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(900);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    const { editor, program } = await openEditorProgram(desktop, { name: 'paint' }, { ready: null });
 
-    const toClient = (px: number, py: number) => editor.evaluate((x, y) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
-      const r = canvas.getBoundingClientRect();
-      return { x: r.left + (x * r.width) / canvas.width, y: r.top + (y * r.height) / canvas.height };
-    }, px, py);
-    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-    const drag = async (from: [number, number], to: [number, number]) => {
-      const a = await toClient(...from);
-      const b = await toClient(...to);
-      await editor.mouse.move(a.x, a.y);
-      await editor.mouse.down();
-      for (let i = 1; i <= 8; i++) {
-        await editor.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8);
-        await pause(20);
-      }
-      await editor.mouse.up();
-      await pause(400);
-    };
+    const { toClient, drag, pixel } = editorPointer(editor, 400);
     const chooseTool = async (id: ToolId) => {
       await fromPage(editor, 'misc_broadcast_event', ['editor_tools_select_tool', id, true], false);
       await pause(400);
     };
-    const pixel = (px: number, py: number) => editor.evaluate((x, y) =>
-      Array.from(document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!.getContext('2d')!.getImageData(x, y, 1, 1).data), px, py);
     /** A fingerprint of the whole picture. */
     const picture = () => editor.evaluate(() => {
       const c = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;

@@ -3,30 +3,29 @@
 // the screen and the file holds the new position.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IpcChannels } from '../../src/shared/ipcChannels';
-import { componentPage, descendants, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { componentPage, descendants, fromPage, startProgram, type RunningProgram } from '../support/program';
+import type { XServer } from '../support/xvfb';
 
+let desktop: Desktop;
 let x: XServer;
 let folder: string;
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
 
 beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-settings-e2e-'));
+  desktop = await startDesktop('settings');
+  ({ x, folder } = desktop);
 }, 60_000);
 
 afterAll(async () => {
   browser?.disconnect();
   program?.kill();
-  await x?.stop();
-  await removeFolder(folder);
+  await stopDesktop(desktop);
 });
 
 function tool(name: string, ...args: string[]): string {

@@ -6,78 +6,27 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ToolId } from '../../src/shared/tools/toolId';
-import { chooseTool, componentPage, expectProgramBuilt, fromPage, type RunningProgram, startProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { defaultRegion as region, editorPointer, openEditorProgram, pause, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { chooseTool, fromPage } from '../support/program';
 
-let x: XServer;
-let folder: string;
-let program: RunningProgram | null = null;
-let browser: Browser | null = null;
-const region = { x: 200, y: 300, width: 900, height: 420 };
+let desktop: Desktop;
 
 beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-text-e2e-'));
+  desktop = await startDesktop('text');
 }, 60_000);
 
 afterAll(async () => {
-  browser?.disconnect();
-  if (program && program.child.exitCode === null) {
-    program.child.kill('SIGTERM');
-    const timer = setTimeout(() => program!.kill(), 10_000);
-    await program.exited;
-    clearTimeout(timer);
-  }
-  await x?.stop();
-  for (let i = 0; i < 40; i++) {
-    try {
-      fs.rmSync(folder, { recursive: true, force: true });
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
+  await stopDesktop(desktop);
 });
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('a text layer in the editor', () => {
   it('is typed into with real keys, drawn as it showed, saved once, undone in one step and exported as shown', async () => {
-    const userData = path.join(folder, 'userData');
-    const output = path.join(folder, 'out');
-    fs.mkdirSync(userData, { recursive: true });
-    const settings = {
-      SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
-      SCREENSHOT_OUTPUT_FILENAME: 'e2e_text_$sc', SCREENSHOT_CAPTURE_SOUND: false,
-    };
-    fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-    const script = path.join(folder, 'helper-script.json');
-    const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
-    fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay] } }));
-    const home = path.join(folder, 'home');
-    fs.mkdirSync(home, { recursive: true });
-    program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home });
-    browser = await program.connect();
-    await expect.poll(() => componentPage(browser!, 'toolbar'), { timeout: 30_000, interval: 200 }).not.toBeNull();
-    const toolbar = (await componentPage(browser, 'toolbar'))!;
-    await toolbar.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
-    await expect.poll(async () => (await browser!.pages()).some((p) => p.url().includes('splash.html')), { timeout: 15_000, interval: 250 }).toBe(false);
-    spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
-    await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
-    const editor = (await componentPage(browser, 'editor')) as Page;
-    await editor.waitForSelector('.editor-tool-select', { timeout: 30_000 });
-    await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(900);
-    await pause(500);
+    const { editor, output, program } = await openEditorProgram(desktop, { name: 'text' });
+    const { x } = desktop;
 
-    const toClient = (px: number, py: number) => editor.evaluate((cx, cy) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
-      const r = canvas.getBoundingClientRect();
-      return { x: r.left + (cx * r.width) / canvas.width, y: r.top + (cy * r.height) / canvas.height, zoom: r.width / canvas.width };
-    }, px, py);
+    const { toClient } = editorPointer(editor);
     const layerCount = () => editor.evaluate(() => document.querySelectorAll('.project-editor--canvas-layer').length);
 
     // The text tool, a click on the picture: a box opens with its placeholder selected.

@@ -295,6 +295,11 @@ export class RealCommands {
           child?.kill('SIGTERM');
         }).catch(() => null)
       : null;
+    // The selection may have been hidden while Escape was being taken: then it must not appear and hold the pointer.
+    if (this.overlayWithdrawn) {
+      await releaseEscape?.().catch(() => undefined);
+      return null;
+    }
     const args = releaseEscape ? ['-k', '-f', '%x %y %w %h'] : ['-f', '%x %y %w %h'];
     const started = spawn('slop', args, { stdio: ['ignore', 'pipe', 'pipe'] });
     child = started;

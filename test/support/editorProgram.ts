@@ -1,0 +1,180 @@
+// The whole program brought to its editor as a user gets there, for the end-to-end tests: a private X server with a
+// window manager and a plain blue ground, the settings that send a capture to the editor, a helper script whose
+// scripted selections answer the capture hotkey, the toolbar waited for, the hotkey pressed, the editor page returned.
+// Also the pointer helpers that work in picture pixels of the editor's main canvas.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'puppeteer-core';
+import { expect } from 'vitest';
+import { componentPage, endProgram, expectProgramBuilt, removeFolder, startProgram, type RunningProgram } from './program';
+import { startXServer, type XServer } from './xvfb';
+
+/** The screen's ground colour, as the captured picture shows it. */
+export const GROUND_COLOUR = '#3366aa';
+
+export interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const defaultRegion: Region = { x: 200, y: 300, width: 900, height: 420 };
+
+export interface Desktop {
+  x: XServer;
+  /** The test's own folder: settings, output, home, helper script. */
+  folder: string;
+  /** What was started on it, to be ended with it even when a test failed half-way. */
+  started: Array<{ program: RunningProgram; browser?: Browser }>;
+}
+
+/** A 1280 x 800 X server with openbox on the blue ground, and a fresh folder named after the test. */
+export async function startDesktop(name: string): Promise<Desktop> {
+  expectProgramBuilt();
+  const x = await startXServer({ width: 1280, height: 800, windowManager: true, background: GROUND_COLOUR });
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `zelm-${name}-e2e-`));
+  return { x, folder, started: [] };
+}
+
+/** Ends what a test left running and removes its folder; every part may be missing after a failed start. */
+export async function stopDesktop(desktop: Desktop | undefined): Promise<void> {
+  for (const { program, browser } of desktop?.started ?? []) {
+    browser?.disconnect();
+    await endProgram(program.child);
+  }
+  await desktop?.x.stop();
+  await removeFolder(desktop?.folder);
+}
+
+export interface EditorSetup {
+  /** The name in the file-name pattern: captures are named `e2e_<name>_$sc`. */
+  name: string;
+  region?: Region;
+  /** How many captures the helper script answers (each with the same selection). */
+  captures?: number;
+  /** Settings beside the output ones. */
+  settings?: Record<string, unknown>;
+  /** Further files written into the user-data folder, by name, as JSON. */
+  userFiles?: Record<string, unknown>;
+}
+
+export interface EditorFiles {
+  userData: string;
+  output: string;
+  script: string;
+  /** The environment the program runs with. */
+  env: NodeJS.ProcessEnv;
+}
+
+/** Writes the settings and the helper script, and returns where they are and the program's environment. */
+export function writeEditorSetup(desktop: Desktop, setup: EditorSetup): EditorFiles {
+  const { folder, x } = desktop;
+  const region = setup.region ?? defaultRegion;
+  const userData = path.join(folder, 'userData');
+  const output = path.join(folder, 'out');
+  fs.mkdirSync(userData, { recursive: true });
+  const settings = {
+    SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
+    SCREENSHOT_OUTPUT_FILENAME: `e2e_${setup.name}_$sc`, SCREENSHOT_CAPTURE_SOUND: false, ...setup.settings,
+  };
+  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
+  for (const [file, content] of Object.entries(setup.userFiles ?? {})) fs.writeFileSync(path.join(userData, file), JSON.stringify(content));
+  const script = path.join(folder, 'helper-script.json');
+  const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
+  fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: Array.from({ length: setup.captures ?? 1 }, () => overlay) } }));
+  const home = path.join(folder, 'home');
+  fs.mkdirSync(home, { recursive: true });
+  const env = { ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home };
+  return { userData, output, script, env };
+}
+
+/** Starts the program and waits until its toolbar shows and the splash window has gone. */
+export async function startToToolbar(desktop: Desktop, env: NodeJS.ProcessEnv): Promise<{ program: RunningProgram; browser: Browser; toolbar: Page }> {
+  const program = await startProgram(env);
+  const entry: Desktop['started'][number] = { program };
+  desktop.started.push(entry);
+  const browser = await program.connect();
+  entry.browser = browser;
+  await expect.poll(() => componentPage(browser, 'toolbar'), { timeout: 30_000, interval: 200 }).not.toBeNull();
+  const toolbar = (await componentPage(browser, 'toolbar'))!;
+  await toolbar.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
+  // The splash window stands in the middle of the screen for its first seconds; the capture is of the screen behind.
+  await expect.poll(async () => (await browser.pages()).some((p) => p.url().includes('splash.html')), { timeout: 15_000, interval: 250 }).toBe(false);
+  return { program, browser, toolbar };
+}
+
+export interface CaptureOptions {
+  /** An element the editor shows once it is ready; none to return as soon as the page is there. */
+  ready?: string | null;
+  /** The width the main canvas must reach (the capture's), or null not to wait for it. */
+  width?: number | null;
+  /** A pause after that, for the fit to settle. */
+  settleMs?: number;
+}
+
+/** Presses the capture hotkey (the scripted selection's target is the editor) and returns the editor page. */
+export async function captureToEditor(desktop: Desktop, browser: Browser, options: CaptureOptions = {}): Promise<Page> {
+  const { ready = '.editor-tool-select', width = defaultRegion.width, settleMs = 500 } = options;
+  spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...desktop.x.env }, timeout: 5000 });
+  await expect.poll(() => componentPage(browser, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
+  const editor = (await componentPage(browser, 'editor')) as Page;
+  if (ready) await editor.waitForSelector(ready, { timeout: 30_000 });
+  if (width !== null) {
+    await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(width);
+  }
+  if (settleMs > 0) await pause(settleMs);
+  return editor;
+}
+
+export interface EditorProgram extends EditorFiles {
+  program: RunningProgram;
+  browser: Browser;
+  toolbar: Page;
+  editor: Page;
+}
+
+/** All of the above: settings written, the program started, one capture taken into the editor. */
+export async function openEditorProgram(desktop: Desktop, setup: EditorSetup, capture: CaptureOptions = {}): Promise<EditorProgram> {
+  const files = writeEditorSetup(desktop, setup);
+  const started = await startToToolbar(desktop, files.env);
+  const editor = await captureToEditor(desktop, started.browser, { width: (setup.region ?? defaultRegion).width, ...capture });
+  return { ...files, ...started, editor };
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface PointerHelpers {
+  /** A picture point on the page's screen, with the canvas's zoom. */
+  toClient(px: number, py: number): Promise<{ x: number; y: number; zoom: number }>;
+  /** Presses at one picture point, moves in eight steps to another and lets go. */
+  drag(from: [number, number], to: [number, number]): Promise<void>;
+  /** The main canvas's RGBA at a picture point. */
+  pixel(px: number, py: number): Promise<number[]>;
+}
+
+/** Pointer helpers on the editor's main canvas; `settleMs` is the wait after a drag lets go. */
+export function editorPointer(editor: Page, settleMs = 300): PointerHelpers {
+  const toClient = (px: number, py: number) => editor.evaluate((cx, cy) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+    const r = canvas.getBoundingClientRect();
+    return { x: r.left + (cx * r.width) / canvas.width, y: r.top + (cy * r.height) / canvas.height, zoom: r.width / canvas.width };
+  }, px, py);
+  const drag = async (from: [number, number], to: [number, number]) => {
+    const a = await toClient(...from);
+    const b = await toClient(...to);
+    await editor.mouse.move(a.x, a.y);
+    await editor.mouse.down();
+    for (let i = 1; i <= 8; i++) {
+      await editor.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8);
+      await pause(20);
+    }
+    await editor.mouse.up();
+    await pause(settleMs);
+  };
+  const pixel = (px: number, py: number) => editor.evaluate((cx, cy) =>
+    Array.from(document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!.getContext('2d')!.getImageData(cx, cy, 1, 1).data), px, py);
+  return { toClient, drag, pixel };
+}
