@@ -86,7 +86,13 @@ export class TrayWindowManager {
     window.setMovable(true);
     window.setPosition(layout.bounds.x, layout.bounds.y);
     window.setMovable(false);
-    if (!isWindows() && !window.isVisible()) window.show();
+    if (!isWindows() && !window.isVisible()) {
+      window.show();
+      // Showing a hidden window may bring back the place it was hidden at: the menu's place is set once more.
+      window.setMovable(true);
+      window.setPosition(layout.bounds.x, layout.bounds.y);
+      window.setMovable(false);
+    }
     window.focus();
     window.webContents.focus?.();
     window.webContents.send(IpcChannels.TRAY.SHOW, layout.point, layout.size, layout.zoom);
