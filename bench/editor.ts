@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
-import { componentPage, startProgram, type RunningProgram } from '../test/support/program';
+import { chooseTool, componentPage, startProgram, type RunningProgram } from '../test/support/program';
 import { startXServer, type XServer } from '../test/support/xvfb';
 
 const WIDTH = 3840;
@@ -212,7 +212,7 @@ export async function run(): Promise<void> {
     const session = await editor.createCDPSession();
     await session.send('Performance.enable');
     const alone = await heapAfterGc(session);
-    await editor.click('.editor-tool-rectangle');
+    await chooseTool(editor, 10, 'rectangle');
     await drag(editor, [200, 200], [700, 600]);
     await editor.click('.editor-tool-select');
     await sleep(300);
@@ -229,7 +229,7 @@ export async function run(): Promise<void> {
     console.log(`memory (JS heap): picture alone ${(alone / 1e6).toFixed(1)} MB, after ${EDITS} layer edits ${(edited / 1e6).toFixed(1)} MB, ratio ${(edited / alone).toFixed(2)}`);
 
     // Drag: 50 rectangles, then one of them dragged across the picture.
-    await editor.click('.editor-tool-rectangle');
+    await chooseTool(editor, 10, 'rectangle');
     for (let i = 1; i < SHAPES; i++) {
       const left = 100 + (i % 10) * 340;
       const top = 100 + Math.floor(i / 10) * 380 + 800;
