@@ -5,6 +5,7 @@ import { host } from '@platform/host';
 import { OutputType } from '../enums';
 import { FileDialogs } from '../fileDialogs';
 import { FileNameGenerator } from '../fileNameGenerator';
+import { freeName } from '../freeFileName';
 import { IpcChannels } from '../ipcChannels';
 import { Logger, formatLogArgument } from '../logger';
 import { askMain } from '../mainProvider';
@@ -154,7 +155,7 @@ export const ImageOutputs = {
     for (const source of chosen) {
       try {
         if (host.fs.statSync(source).size > limitMb * 1_000_000) continue;
-        const target = join(folder, basename(source));
+        const target = join(folder, freeName(folder, basename(source)));
         host.fs.copyFileSync(source, target);
         copied.push(target);
       } catch (error) {

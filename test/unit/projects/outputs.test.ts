@@ -118,6 +118,16 @@ describe('cliparts, applications and folders', () => {
     expect(page.syncRequests.map((r) => r.channel)).toEqual([IpcChannels.FILE.LOAD.CLIPARTS]);
   });
 
+  it('keeps a clipart already in the folder and gives the new one a free name', async () => {
+    const source = path.join(box.root, 'star.png');
+    fs.writeFileSync(source, 'new');
+    fs.mkdirSync(path.join(box.output, 'clipart'), { recursive: true });
+    fs.writeFileSync(path.join(box.output, 'clipart', 'star.png'), 'old');
+    enterPage({ [IpcChannels.FILE.LOAD.CLIPARTS]: [source] });
+    expect(await ProjectManager.loadCliparts(1)).toEqual([path.join(box.output, 'clipart', 'star (2).png')]);
+    expect(fs.readFileSync(path.join(box.output, 'clipart', 'star.png'), 'utf8')).toBe('old');
+  });
+
   it.each([
     [['/opt/app'], '/opt/app'],
     [undefined, null],

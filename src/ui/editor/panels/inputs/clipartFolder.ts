@@ -1,6 +1,6 @@
 // The user's own cliparts in the output folder's "clipart" folder: listing them as pictures, and adding chosen
 // files under names that never replace one already there.
-import { basename, extname, join } from 'pathe';
+import { basename, join } from 'pathe';
 import { host } from '@platform/host';
 import { bytesToDataUrl } from '../../../../shared/images/zelmImage';
 import { IpcChannels } from '../../../../shared/ipcChannels';
@@ -8,6 +8,9 @@ import { Logger, formatLogArgument } from '../../../../shared/logger';
 import { askMain } from '../../../../shared/mainProvider';
 import { OutputSubFolder } from '../../../../shared/projects/projectRecord';
 import { SettingsStore } from '../../../../shared/settingsStore';
+import { freeName } from '../../../../shared/freeFileName';
+
+export { freeName };
 
 /** Files the add button copies are at most this many MB (1,000,000 bytes each). */
 export const CLIPART_SIZE_LIMIT_MB = 1;
@@ -49,14 +52,6 @@ export function safeFileName(name: string): string {
   return safe === '' || safe.startsWith('.') ? `clipart${safe}` : safe;
 }
 
-/** The first of "name.ext", "name (2).ext", "name (3).ext" … that the folder does not hold yet. */
-export function freeName(folder: string, name: string, exists: (path: string) => boolean = (p) => host.fs.existsSync(p)): string {
-  const extension = extname(name);
-  const base = name.slice(0, name.length - extension.length);
-  let candidate = name;
-  for (let n = 2; exists(join(folder, candidate)); n++) candidate = `${base} (${n})${extension}`;
-  return candidate;
-}
 
 /**
  * Lists the folder at once and reads its files one by one, handing each picture to `found` as a PNG-typed data
