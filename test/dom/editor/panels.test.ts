@@ -274,13 +274,20 @@ describe('the value inputs', () => {
   it('asks for the system fonts on creation, takes the first answer, and shows each name in its own typeface', async () => {
     const input = mountPart(FontInput, { toolSetting: { id: S.FONT, value: 'Liberation Sans' } });
     expect(sentOn(IpcChannels.EDITOR.FONTS.REQUEST)).toHaveLength(1);
-    expect(input.findAll('option')).toHaveLength(1);
+    // Until the answer the field names the setting's font.
+    expect(input.findAll('option').slice(1).map((o) => o.text())).toEqual(['Liberation Sans']);
     main.emit(IpcChannels.EDITOR.FONTS.RESPONSE, ['DejaVu Sans', 'Liberation Sans']);
     main.emit(IpcChannels.EDITOR.FONTS.RESPONSE, ['Other']);
     await flush();
     expect(input.findAll('option').slice(1).map((o) => o.text())).toEqual(['DejaVu Sans', 'Liberation Sans']);
     expect((input.find('select').element as HTMLElement).style.fontFamily).toContain('Liberation Sans');
     expect(main.listenerCount(IpcChannels.EDITOR.FONTS.RESPONSE)).toBe(0);
+    // A font the system lacks stays named in front of the system's.
+    const missing = mountPart(FontInput, { toolSetting: { id: S.FONT, value: 'Arial' } });
+    main.emit(IpcChannels.EDITOR.FONTS.RESPONSE, ['DejaVu Sans']);
+    await flush();
+    expect(missing.findAll('option').slice(1).map((o) => o.text())).toEqual(['Arial', 'DejaVu Sans']);
+    expect((missing.find('select').element as HTMLSelectElement).value).toBe('Arial');
     // An answer after the input is gone finds no one.
     const late = mountPart(FontInput, { toolSetting: { id: S.FONT, value: '' } });
     late.unmount();
