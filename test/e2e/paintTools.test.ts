@@ -70,21 +70,27 @@ describe('painting into the picture', () => {
     await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.project-editor--canvas-layer canvas.invertedCanvas').length), { timeout: 5000 }).toBe(1);
     // Beside the frame's grippers, which lie over the middle and the edges.
     const spot = await toClient(130, 365);
-    const shot = `data:image/png;base64,${await editor.screenshot({ encoding: 'base64' })}`;
-    const shown = await editor.evaluate(async (url, sx, sy) => {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      const c = document.createElement('canvas');
-      c.width = image.width;
-      c.height = image.height;
-      const context = c.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      return Array.from(context.getImageData(Math.round(sx), Math.round(sy), 1, 1).data);
-    }, shot, spot.x, spot.y);
+    const shownPixel = async () => {
+      const shot = `data:image/png;base64,${await editor.screenshot({ encoding: 'base64' })}`;
+      return editor.evaluate(async (url, sx, sy) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        const c = document.createElement('canvas');
+        c.width = image.width;
+        c.height = image.height;
+        const context = c.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return Array.from(context.getImageData(Math.round(sx), Math.round(sy), 1, 1).data);
+      }, shot, spot.x, spot.y);
+    };
     // The capture's blue (51, 102, 170) is dark by the mean test: inverted to (204, 153, 85), then darkened by yellow.
+    // The layer's canvas exists a frame or two before the compositor shows it, so the screen is read until it does.
     const expected = [204, 153, 47];
-    expect(shown.slice(0, 3).every((v, i) => Math.abs(v - expected[i]) <= 3), JSON.stringify(shown)).toBe(true);
+    const near = (shown: number[]) => shown.slice(0, 3).every((v, i) => Math.abs(v - expected[i]) <= 3);
+    let shown: number[] = [];
+    await expect.poll(async () => near((shown = await shownPixel())), { timeout: 5000 }).toBe(true).catch(() => undefined);
+    expect(near(shown), JSON.stringify(shown)).toBe(true);
 
     // The marker pen: each stroke becomes a layer of its own, and a fresh one stands ready for the next.
     await chooseTool(ToolId.MARKER_PENCIL);

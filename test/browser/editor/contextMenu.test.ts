@@ -1,15 +1,11 @@
 // The context menu in real Chromium, over layer elements laid out as the canvas stacks them: the layers under the
 // pointer come from the page's own hit testing, top-most first; the card is placed by real layout above the
 // projects strip and left of the settings panel; a real click sends the request.
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import vuetify from 'vite-plugin-vuetify';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useInlineVuePage } from './vuePageSuite';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
@@ -69,38 +65,12 @@ export const host = {
 export default host;
 `;
 
-let chromium: TestBrowser;
-let served: { origin: string; close(): Promise<void> };
+const suite = useInlineVuePage({
+  tmpPrefix: 'zelm-context-menu-', html: PAGE, main: MAIN, hostStandIn: HOST_STAND_IN, viewport: { width: 1280, height: 800 },
+});
 let page: Page;
-let work: string;
-const faults: string[] = [];
-
-beforeAll(async () => {
-  // Inside the project, so that the harness's imports resolve to the project's packages.
-  fs.mkdirSync(path.join(ROOT, 'node_modules', '.cache'), { recursive: true });
-  work = fs.mkdtempSync(path.join(ROOT, 'node_modules', '.cache', 'zelm-context-menu-'));
-  fs.writeFileSync(path.join(work, 'index.html'), PAGE);
-  fs.writeFileSync(path.join(work, 'main.ts'), MAIN);
-  fs.writeFileSync(path.join(work, 'host.js'), HOST_STAND_IN);
-  await build({
-    root: work, base: './', configFile: false, logLevel: 'silent', publicDir: false,
-    plugins: [vue(), vuetify({ autoImport: true })],
-    resolve: { alias: { '@platform/host': path.join(work, 'host.js') } },
-    build: { outDir: path.join(work, 'out'), emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 8192 },
-  });
-  served = await serveFolder(path.join(work, 'out'));
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.setViewport({ width: 1280, height: 800 });
-  page.on('pageerror', (error) => faults.push(String(error)));
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-}, 120_000);
-
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  if (work) fs.rmSync(work, { recursive: true, force: true });
-  expect(faults).toEqual([]);
+beforeAll(() => {
+  page = suite.page;
 });
 
 async function openAt(x: number, y: number, selectedLayer = 1): Promise<void> {

@@ -1,15 +1,11 @@
 // The note and clipart inputs in real Chromium with the real widget kit and real picture loading: the first
 // design chosen for an empty setting, a chosen design's full picture and note size, and a clicked clipart's
 // address loading as a picture of the clipart's size (the size the canvas gives the new layer).
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import vuetify from 'vite-plugin-vuetify';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useInlineVuePage } from './vuePageSuite';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const src = (p: string) => JSON.stringify(path.join(ROOT, 'src', p));
@@ -79,38 +75,12 @@ export const host = {
 export default host;
 `;
 
-let chromium: TestBrowser;
-let served: { origin: string; close(): Promise<void> };
+const suite = useInlineVuePage({
+  tmpPrefix: 'zelm-picker-inputs-', html: PAGE, main: MAIN, hostStandIn: HOST_STAND_IN, viewport: { width: 900, height: 900 }, waitReady: true,
+});
 let page: Page;
-let work: string;
-const faults: string[] = [];
-
-beforeAll(async () => {
-  fs.mkdirSync(path.join(ROOT, 'node_modules', '.cache'), { recursive: true });
-  work = fs.mkdtempSync(path.join(ROOT, 'node_modules', '.cache', 'zelm-picker-inputs-'));
-  fs.writeFileSync(path.join(work, 'index.html'), PAGE);
-  fs.writeFileSync(path.join(work, 'main.ts'), MAIN);
-  fs.writeFileSync(path.join(work, 'host.js'), HOST_STAND_IN);
-  await build({
-    root: work, base: './', configFile: false, logLevel: 'silent', publicDir: false,
-    plugins: [vue(), vuetify({ autoImport: true })],
-    resolve: { alias: { '@platform/host': path.join(work, 'host.js') } },
-    build: { outDir: path.join(work, 'out'), emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 8192 },
-  });
-  served = await serveFolder(path.join(work, 'out'));
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.setViewport({ width: 900, height: 900 });
-  page.on('pageerror', (error) => faults.push(String(error)));
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction('window.ready === true');
-}, 120_000);
-
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  if (work) fs.rmSync(work, { recursive: true, force: true });
-  expect(faults).toEqual([]);
+beforeAll(() => {
+  page = suite.page;
 });
 
 type Report = { id: number; value: { name: string; dataUrl: string; width: number; height: number } };

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -64,6 +64,72 @@ export function useVuePageSuite(options: VuePageSuiteOptions): VuePageSuite {
       await page.setViewport(viewport);
       await page.goto(`${served.origin}/${html}`, { waitUntil: 'load' });
       await page.waitForFunction('globalThis.ready === true');
+      return page;
+    },
+  };
+}
+
+export interface InlineVuePageOptions {
+  /** The name of the temporary build folder. */
+  tmpPrefix: string;
+  /** The page's HTML, its entry module (main.ts) and the stand-in for '@platform/host' (host.js). */
+  html: string;
+  main: string;
+  hostStandIn: string;
+  viewport: { width: number; height: number };
+  /** Waits for `window.ready === true` after the load. */
+  waitReady?: boolean;
+}
+
+export interface InlineVuePage {
+  /** The page's tab, open for the whole file. */
+  readonly page: Page;
+}
+
+/**
+ * Registers a page written inline by the test, built with the real widget kit into a folder inside the project (so
+ * its imports resolve to the project's packages), served to one Chromium tab for the whole file; a page error
+ * anywhere in the file fails it at the end.
+ */
+export function useInlineVuePage(options: InlineVuePageOptions): InlineVuePage {
+  const ROOT = path.resolve(here, '../../..');
+  let work: string;
+  let served: { origin: string; close(): Promise<void> };
+  let chromium: TestBrowser;
+  let page: Page;
+  const faults: string[] = [];
+
+  beforeAll(async () => {
+    const { default: vuetify } = await import('vite-plugin-vuetify');
+    fs.mkdirSync(path.join(ROOT, 'node_modules', '.cache'), { recursive: true });
+    work = fs.mkdtempSync(path.join(ROOT, 'node_modules', '.cache', options.tmpPrefix));
+    fs.writeFileSync(path.join(work, 'index.html'), options.html);
+    fs.writeFileSync(path.join(work, 'main.ts'), options.main);
+    fs.writeFileSync(path.join(work, 'host.js'), options.hostStandIn);
+    await build({
+      root: work, base: './', configFile: false, logLevel: 'silent', publicDir: false,
+      plugins: [vue(), vuetify({ autoImport: true })],
+      resolve: { alias: { '@platform/host': path.join(work, 'host.js') } },
+      build: { outDir: path.join(work, 'out'), emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 8192 },
+    });
+    served = await serveFolder(path.join(work, 'out'));
+    chromium = await launchBrowser();
+    page = await chromium.browser.newPage();
+    await page.setViewport(options.viewport);
+    page.on('pageerror', (error) => faults.push(String(error)));
+    await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
+    if (options.waitReady) await page.waitForFunction('window.ready === true');
+  }, 120_000);
+
+  afterAll(async () => {
+    await chromium?.close();
+    await served?.close();
+    if (work) fs.rmSync(work, { recursive: true, force: true });
+    expect(faults).toEqual([]);
+  });
+
+  return {
+    get page() {
       return page;
     },
   };
