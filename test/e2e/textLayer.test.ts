@@ -61,8 +61,6 @@ describe('a text layer in the editor', () => {
       return { x: r.right - 20, y: r.bottom - 20 };
     });
     await editor.mouse.click(workspace.x, workspace.y);
-    await pause(400);
-    const drawn = PNG.sync.read(Buffer.from(await editor.screenshot({ clip: box, type: 'png' })));
     // The drawn text stands where the field showed it, to within a screen pixel (the field's lines sit on whole
     // pixels, the canvas's baseline need not), glyph for glyph.
     const red = (png: PNG, px: number, py: number) => {
@@ -72,16 +70,28 @@ describe('a text layer in the editor', () => {
     };
     let ink = 0;
     for (let py = 0; py < editing.height; py++) for (let px = 0; px < editing.width; px++) if (red(editing, px, py)) ink += 1;
-    let best = { dx: 0, dy: 0, differing: Infinity };
-    for (let dy = -2; dy <= 2; dy++) {
-      for (let dx = -2; dx <= 2; dx++) {
-        let differing = 0;
-        for (let py = 0; py < editing.height; py++) {
-          for (let px = 0; px < editing.width; px++) if (red(editing, px, py) !== red(drawn, px + dx, py + dy)) differing += 1;
+    const compare = (drawnNow: PNG) => {
+      let found = { dx: 0, dy: 0, differing: Infinity };
+      for (let dy = -2; dy <= 2; dy++) {
+        for (let dx = -2; dx <= 2; dx++) {
+          let differing = 0;
+          for (let py = 0; py < editing.height; py++) {
+            for (let px = 0; px < editing.width; px++) if (red(editing, px, py) !== red(drawnNow, px + dx, py + dy)) differing += 1;
+          }
+          if (differing < found.differing) found = { dx, dy, differing };
         }
-        if (differing < best.differing) best = { dx, dy, differing };
       }
-    }
+      return found;
+    };
+    // The unselect and the layer's redraw take a frame or two to reach the screen: the screen is read until the
+    // text on it matches, and what it showed last is judged.
+    let drawn!: PNG;
+    let best = { dx: 0, dy: 0, differing: Infinity };
+    await expect.poll(async () => {
+      drawn = PNG.sync.read(Buffer.from(await editor.screenshot({ clip: box, type: 'png' })));
+      best = compare(drawn);
+      return best.differing / Math.max(ink, 1) < 0.36;
+    }, { timeout: 5000, interval: 200 }).toBe(true).catch(() => undefined);
     expect(ink).toBeGreaterThan(200);
     expect(Math.abs(best.dx) <= 1 && Math.abs(best.dy) <= 1, JSON.stringify(best)).toBe(true);
     // Only the anti-aliased rims of the strokes differ, and the text spans the same box.
