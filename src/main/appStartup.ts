@@ -34,6 +34,8 @@ import { registerAppProtocol } from './appScheme';
 import { CaptureController } from './captureController';
 import { DockCounter, MacFocusFallback } from './desktopUtils';
 import { MainServices } from './handlers/services';
+import { InetLibrary } from './native/inetLibrary';
+import { MacNativeLibrary } from './native/macNativeLibrary';
 import { HotkeyRegistry } from './hotkeyRegistry';
 import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
@@ -150,6 +152,7 @@ export class AppStartup {
       getPrimaryDisplay: () => screen.getPrimaryDisplay() as unknown as DisplayRecord,
       getDisplayNearestPoint: (p) => screen.getDisplayNearestPoint(p) as unknown as DisplayRecord,
       getWindowName: (p) => Initializer.winTools?.getWindowNameWin(p) ?? '',
+      getMacSystemLocale: () => MacNativeLibrary.getSystemLocale(),
     });
     AppUtils.useShell({
       programFolder: () => app.getAppPath(),
@@ -164,7 +167,11 @@ export class AppStartup {
     });
     AppStartup.appFolder = path.join(app.getAppPath(), 'dist', 'app');
     setDefaultWindowIcon(path.join(AppStartup.appFolder, 'AppIcon.png'));
-    installWindowManagers({ initializer: Initializer, appDir: AppStartup.appFolder });
+    installWindowManagers({
+      initializer: Initializer,
+      appDir: AppStartup.appFolder,
+      hooks: { startInetLibrary: (window) => void MainServices.current.InetLibrary.start?.(window) },
+    });
     CaptureController.setDependencies({
       Initializer: {
         broadcastEvent: (event, channel, ...args) => Initializer.broadcastEvent(event, channel, ...args),
@@ -187,6 +194,21 @@ export class AppStartup {
       // the overlay's settings kept for the next recording.
       OverlayResultHandler: { handleVideoOverlayResult: (result) => OverlayResultHandler.handleVideoOverlayResult(result) },
       Notice: { tell: (title, body) => UserNotice.tell(title, body) },
+    });
+    MainServices.set({
+      InetLibrary: {
+        start: (parent) => InetLibrary.start(parent),
+        getSettingsMenu: (menuType, parent) => InetLibrary.getSettingsMenu(parent, menuType),
+        executeMenu: (entryId, parent) => InetLibrary.executeMenu(parent, entryId),
+        openWebTarget: (target, parent) => InetLibrary.openWebTarget(parent, target),
+      },
+      MacNativeLibrary: {
+        init: () => MacNativeLibrary.init(),
+        permissionCheckScreenRecording: () => MacNativeLibrary.permissionCheckScreenRecording(),
+        permissionCheckAccessibility: () => MacNativeLibrary.permissionCheckAccessibility(),
+        permissionGetScreenRecording: () => MacNativeLibrary.permissionGetScreenRecording(),
+        permissionGetAccessibility: () => MacNativeLibrary.permissionGetAccessibility(),
+      },
     });
     CaptureResultServices.set({
       main: {
