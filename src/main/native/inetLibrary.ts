@@ -4,13 +4,13 @@
 // for it simply show nothing to pick. A library that is missing or cannot be bound is logged once and answered in
 // the same neutral way, so it never stops the toolbar window or the program from starting.
 import path from 'node:path';
-import koffi from 'koffi';
 import { AppUtils } from '../../shared/appUtils';
 import { InetResult, isMac, isWindows } from '../../shared/enums';
 import { Logger } from '../../shared/logger';
 import { ProductInfo } from '../../shared/productInfo';
 import { SettingsStore } from '../../shared/settingsStore';
 import { errorText } from '../safely';
+import { koffi } from './koffi';
 
 /** The library's functions as the binding calls them; a test may hand in its own table. */
 export interface InetFunctions {
@@ -34,7 +34,7 @@ export const LABEL_BLOCK_SIZE = 128;
 
 /** Binds the library file with koffi; throws when it is missing or lacks a function. */
 export function bindInetLibrary(file: string): InetFunctions {
-  const library = koffi.load(file);
+  const library = koffi().load(file);
   const getText = library.func('void *qdxnet_GetMenuItemsText(int32_t menuType, int32_t position)');
   return {
     qdxnet_Init: library.func('int32_t qdxnet_Init(int32_t apiVersion)'),
@@ -47,7 +47,7 @@ export function bindInetLibrary(file: string): InetFunctions {
     qdxnet_GetMenuItemsID: library.func('int32_t qdxnet_GetMenuItemsID(int32_t menuType, int32_t position)'),
     qdxnet_GetMenuItemsText: (menuType, position) => {
       const block = getText(menuType, position) as unknown;
-      return block === null || block === undefined ? null : (koffi.decode(block, 'uint8_t', LABEL_BLOCK_SIZE) as Uint8Array);
+      return block === null || block === undefined ? null : (koffi().decode(block, 'uint8_t', LABEL_BLOCK_SIZE) as Uint8Array);
     },
     qdxnet_ProcessMenuItem: library.func('int32_t qdxnet_ProcessMenuItem(long windowHandle, int32_t menuId)'),
     qdxnet_OpenWebTargetInBrowser: library.func('bool qdxnet_OpenWebTargetInBrowser(const uint8_t *target)'),
@@ -60,7 +60,7 @@ export function bindInetLibrary(file: string): InetFunctions {
  * whose name is not plain ASCII (a user's profile folder) is found as well.
  */
 function setDllDirectory(folder: string): void {
-  const kernel32 = koffi.load('kernel32.dll');
+  const kernel32 = koffi().load('kernel32.dll');
   const set = kernel32.func('bool __stdcall SetDllDirectoryW(const uint8_t *folder)');
   if (!set(InetLibrary.encodeString(folder))) throw new Error(`the library folder ${folder} could not be set`);
 }

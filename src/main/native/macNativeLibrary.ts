@@ -4,10 +4,10 @@
 // whole text needs (without its NUL); it writes the text only when it fits and an empty text otherwise, so no
 // answer can run past the buffer. A text that did not fit is asked for again with a buffer of the size it needs.
 import path from 'node:path';
-import koffi from 'koffi';
 import { AppUtils } from '../../shared/appUtils';
 import { Logger } from '../../shared/logger';
 import { errorText } from '../safely';
+import { koffi } from './koffi';
 
 /** The library's functions as the binding calls them; a test may hand in its own table. */
 export interface MacNativeFunctions {
@@ -47,7 +47,7 @@ const DECLARATIONS: Record<keyof MacNativeFunctions, string> = {
 
 /** Binds the library file with koffi; throws when it is missing or lacks a function. */
 export function bindMacNativeLibrary(file: string): MacNativeFunctions {
-  const library = koffi.load(file);
+  const library = koffi().load(file);
   const table: Partial<Record<keyof MacNativeFunctions, unknown>> = {};
   for (const [name, declaration] of Object.entries(DECLARATIONS)) table[name as keyof MacNativeFunctions] = library.func(declaration);
   return table as MacNativeFunctions;
