@@ -34,8 +34,7 @@ import { registerAppProtocol } from './appScheme';
 import { CaptureController } from './captureController';
 import { DockCounter, MacFocusFallback } from './desktopUtils';
 import { MainServices } from './handlers/services';
-import { InetLibrary } from './native/inetLibrary';
-import { MacNativeLibrary } from './native/macNativeLibrary';
+import { MacNativeLibrary, nativeLibraryServices } from './native/index';
 import { HotkeyRegistry } from './hotkeyRegistry';
 import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
@@ -195,21 +194,7 @@ export class AppStartup {
       OverlayResultHandler: { handleVideoOverlayResult: (result) => OverlayResultHandler.handleVideoOverlayResult(result) },
       Notice: { tell: (title, body) => UserNotice.tell(title, body) },
     });
-    MainServices.set({
-      InetLibrary: {
-        start: (parent) => InetLibrary.start(parent),
-        getSettingsMenu: (menuType, parent) => InetLibrary.getSettingsMenu(parent, menuType),
-        executeMenu: (entryId, parent) => InetLibrary.executeMenu(parent, entryId),
-        openWebTarget: (target, parent) => InetLibrary.openWebTarget(parent, target),
-      },
-      MacNativeLibrary: {
-        init: () => MacNativeLibrary.init(),
-        permissionCheckScreenRecording: () => MacNativeLibrary.permissionCheckScreenRecording(),
-        permissionCheckAccessibility: () => MacNativeLibrary.permissionCheckAccessibility(),
-        permissionGetScreenRecording: () => MacNativeLibrary.permissionGetScreenRecording(),
-        permissionGetAccessibility: () => MacNativeLibrary.permissionGetAccessibility(),
-      },
-    });
+    MainServices.set(nativeLibraryServices());
     CaptureResultServices.set({
       main: {
         broadcastEvent: (event, channel, ...args) => Initializer.broadcastEvent(event, channel, ...args),
