@@ -34,6 +34,7 @@ import { registerAppProtocol } from './appScheme';
 import { CaptureController } from './captureController';
 import { DockCounter, MacFocusFallback } from './desktopUtils';
 import { MainServices } from './handlers/services';
+import { MacNativeLibrary, nativeLibraryServices } from './native/index';
 import { HotkeyRegistry } from './hotkeyRegistry';
 import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
@@ -150,6 +151,7 @@ export class AppStartup {
       getPrimaryDisplay: () => screen.getPrimaryDisplay() as unknown as DisplayRecord,
       getDisplayNearestPoint: (p) => screen.getDisplayNearestPoint(p) as unknown as DisplayRecord,
       getWindowName: (p) => Initializer.winTools?.getWindowNameWin(p) ?? '',
+      getMacSystemLocale: () => MacNativeLibrary.getSystemLocale(),
     });
     AppUtils.useShell({
       programFolder: () => app.getAppPath(),
@@ -164,7 +166,11 @@ export class AppStartup {
     });
     AppStartup.appFolder = path.join(app.getAppPath(), 'dist', 'app');
     setDefaultWindowIcon(path.join(AppStartup.appFolder, 'AppIcon.png'));
-    installWindowManagers({ initializer: Initializer, appDir: AppStartup.appFolder });
+    installWindowManagers({
+      initializer: Initializer,
+      appDir: AppStartup.appFolder,
+      hooks: { startInetLibrary: (window) => void MainServices.current.InetLibrary.start?.(window) },
+    });
     CaptureController.setDependencies({
       Initializer: {
         broadcastEvent: (event, channel, ...args) => Initializer.broadcastEvent(event, channel, ...args),
@@ -188,6 +194,7 @@ export class AppStartup {
       OverlayResultHandler: { handleVideoOverlayResult: (result) => OverlayResultHandler.handleVideoOverlayResult(result) },
       Notice: { tell: (title, body) => UserNotice.tell(title, body) },
     });
+    MainServices.set(nativeLibraryServices());
     CaptureResultServices.set({
       main: {
         broadcastEvent: (event, channel, ...args) => Initializer.broadcastEvent(event, channel, ...args),

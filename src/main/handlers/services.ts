@@ -30,6 +30,8 @@ export interface PrintServiceApi {
 }
 
 export interface InetLibraryApi {
+  /** Starts the library with the product's identity; the toolbar window is the parent of its dialogs. */
+  start?(parent: ManagedWindow): unknown;
   /** The library's menu entries of a menu type, shown with the parent window. */
   getSettingsMenu(menuType: unknown, parent: ManagedWindow): unknown[] | Promise<unknown[]>;
   executeMenu(entryId: unknown, parent: ManagedWindow): unknown;
