@@ -263,10 +263,11 @@ function drawnTibet() {
     + `<polygon points="${pts([[250, 480], [320, 380], [390, 480]])}" fill="#f2f2f2"/></g>`);
 }
 
-/** A flag of no country: two quiet grey bands. */
+/** A flag of no country: a plain globe on a pale field. */
 function drawnGeneric() {
-  return svg(640, 480, `<rect width="640" height="240" fill="#8f9baa"/><rect y="240" width="640" height="240" fill="#d6dce3"/>`
-    + `<circle cx="320" cy="240" r="78" fill="#ffffff" opacity="0.85"/>`);
+  const ink = 'fill="none" stroke="#6f86a3" stroke-width="16"';
+  return svg(640, 480, `<rect width="640" height="480" fill="#e6ecf3"/><circle cx="320" cy="240" r="150" ${ink}/>`
+    + `<ellipse cx="320" cy="240" rx="62" ry="150" ${ink}/><path d="M170 240 H470 M190 168 H450 M190 312 H450" ${ink}/>`);
 }
 
 /** A flag at the flags' size, with a faint outline so that white flags keep their edge on white. */
@@ -432,7 +433,9 @@ const LIBRARY = {
     'currency-dollar': () => coin('$'), 'currency-euro': () => coin('€'), 'currency-pound': () => coin('£'),
     'exclamation-mark': () => emoji('❗'), 'flag-red': () => emoji('🚩'), 'flag-white': () => emoji('🏳'),
     'question-red': () => emoji('❓'), 'question-round-green': () => disc('#2fb14c', '?', { size: 80 }),
-    'sign-forbidden': () => emoji('🚫'), 'sign-stop': () => emoji('🛑'),
+    'sign-forbidden': () => emoji('🚫'), 'sign-stop': () => svg(SIDE, SIDE, `<polygon points="${pts(Array.from({ length: 8 }, (_, i) => onCircle(64, 64, 60, 22.5 + i * 45)))}" fill="#d32f2f" stroke="#ffffff" stroke-width="5" stroke-linejoin="round"/>`
+      + `<polygon points="${pts(Array.from({ length: 8 }, (_, i) => onCircle(64, 64, 63, 22.5 + i * 45)))}" fill="none" stroke="#9a1c1c" stroke-width="2"/>`
+      + '<text x="64" y="66" text-anchor="middle" dominant-baseline="central" font-family="DejaVu Sans" font-weight="bold" font-size="32" fill="#ffffff">STOP</text>'),
     'sign-warning-fire': () => triangleSign(place(twemoji('🔥'), 38, 50, 52)),
     'sign-warning-flash': () => triangleSign(`<polygon points="${pts([[70, 40], [46, 80], [62, 80], [54, 104], [82, 66], [66, 66], [74, 40]])}" fill="#1b1b1b"/>`),
     'sign-warning': () => triangleSign('<rect x="57" y="42" width="14" height="40" rx="6" fill="#1b1b1b"/><circle cx="64" cy="96" r="8" fill="#1b1b1b"/>'),
