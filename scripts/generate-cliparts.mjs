@@ -361,6 +361,25 @@ function starShape(full) {
   return svg(SIDE, SIDE, s);
 }
 
+function stapler() {
+  return svg(SIDE, SIDE, '<rect x="14" y="92" width="100" height="16" rx="8" fill="#424242"/>'
+    + '<rect x="88" y="86" width="14" height="8" fill="#9e9e9e"/>'
+    + '<rect x="16" y="60" width="100" height="22" rx="11" fill="#e53935" stroke="#a32020" stroke-width="3" transform="rotate(-10 16 82)"/>'
+    + '<circle cx="24" cy="88" r="10" fill="#616161"/><circle cx="24" cy="88" r="4" fill="#bdbdbd"/>');
+}
+
+/** The set's bucket, filled to the brim with paint that runs down its side. */
+function paintBucket() {
+  return svg(SIDE, SIDE, `${place(twemoji('🪣'), 0, 0, 128)}<ellipse cx="64" cy="21" rx="46" ry="10" fill="#fb8c00"/>`
+    + '<path d="M30 22 C30 40 26 52 32 54 C38 56 36 40 38 26 Z" fill="#fb8c00"/>');
+}
+
+function paintRoller() {
+  return svg(SIDE, SIDE, '<rect x="14" y="14" width="84" height="32" rx="10" fill="#1e88e5" stroke="#135ba1" stroke-width="4"/>'
+    + '<path d="M98 30 H110 V60 H64 V76" fill="none" stroke="#757575" stroke-width="7" stroke-linejoin="round"/>'
+    + '<rect x="55" y="74" width="18" height="44" rx="7" fill="#424242"/><rect x="22" y="20" width="30" height="8" rx="4" fill="#ffffff" opacity="0.4"/>');
+}
+
 /** Pictures of the sets laid over one another in the 128 square: [picture, x, y, size] each. */
 const compose = (...parts) => svg(SIDE, SIDE, parts.map(([p, x, y, s]) => place(p, x, y, s)).join(''));
 
@@ -395,7 +414,7 @@ const LIBRARY = {
     mouse: () => emoji('🖱'), note: () => emoji('🗒'), notebook: () => emoji('📓'), organization: () => badge('hierarchy', '#6d4c41'),
     package: () => emoji('📦'), pen: () => emoji('🖊'), pin: () => emoji('📌'), print: () => emoji('🖨'), scissors: () => emoji('✂'),
     share: () => badge('share', '#00897b'), 'shopping-bag': () => emoji('🛍'), 'shopping-cart': () => emoji('🛒'),
-    'shopping-label': () => emoji('🏷'), smartphone: () => emoji('📱'), staple: () => emoji('📎'), 'thumbs-down': () => emoji('👎'),
+    'shopping-label': () => emoji('🏷'), smartphone: () => emoji('📱'), staple: stapler, 'thumbs-down': () => emoji('👎'),
     'thumbs-up': () => emoji('👍'), touchscreen: () => badge('hand-click', '#7e57c2'), 'usb-stick': () => badge('usb', '#546e7a'), user: () => emoji('👤'),
     'wifi-low': () => badge('wifi-1', '#1e88e5'), wifi: () => badge('wifi', '#1e88e5'), 'zoom-in': () => badge('zoom-in', '#455a64'),
     'zoom-out': () => badge('zoom-out', '#455a64'),
@@ -407,7 +426,7 @@ const LIBRARY = {
     watermelon: '🍉',
   },
   GardeningAndHousework: {
-    'band-aid': '🩹', cloverleaf: '🍀', 'flower-bouquet': '💐', flower: '🌼', 'paint-bucket': '🪣', paint: '🎨', plants: '🪴',
+    'band-aid': '🩹', cloverleaf: '🍀', 'flower-bouquet': '💐', flower: '🌼', 'paint-bucket': paintBucket, paint: paintRoller, plants: '🪴',
     tool: '🔧',
   },
   Holidays: {
