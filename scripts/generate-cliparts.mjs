@@ -163,8 +163,8 @@ const ARROW_SHAPES = {
   replay: (c) => strokeArrow(c, arc(64, 64, 40, 230, -60), arcHeads(64, 64, 40, 230, -60))
     .replace('</svg>', `<polygon points="${pts([[54, 48], [80, 64], [54, 80]])}" fill="${c}" stroke="${shade(c)}" stroke-width="4" stroke-linejoin="round"/></svg>`),
   restart: (c) => strokeArrow(c, arc(64, 66, 42, -40, 250), arcHeads(64, 66, 42, -40, 250), { width: 16 }),
-  'round-dashed': (c) => strokeArrow(c, arc(64, 104, 56, 212, 322), arcHeads(64, 104, 56, 212, 322, false, 30, 20), { width: 13, dash: '14 11' }),
-  'round-dashed-twosides': (c) => strokeArrow(c, arc(64, 104, 56, 222, 318), arcHeads(64, 104, 56, 222, 318, true, 30, 20), { width: 13, dash: '14 11' }),
+  'round-dashed': (c) => strokeArrow(c, arc(64, 92, 52, 200, 332), arcHeads(64, 92, 52, 200, 332, false, 30, 20), { width: 13, dash: '14 11' }),
+  'round-dashed-twosides': (c) => strokeArrow(c, arc(64, 92, 52, 210, 330), arcHeads(64, 92, 52, 210, 330, true, 30, 20), { width: 13, dash: '14 11' }),
   'round-navi': (c) => svg(SIDE, SIDE, `<circle cx="64" cy="64" r="57" fill="${c}" stroke="${shade(c)}" stroke-width="5"/>`
     + `<g transform="rotate(45 64 64) translate(64 66) scale(0.6) translate(-64 -62)"><polygon points="${pts(NAVI)}" fill="#ffffff" stroke-linejoin="round"/></g>`),
   'standard-round': (c) => svg(SIDE, SIDE, ['M16 64H108M76 32L108 64L76 96'].map((d) =>
