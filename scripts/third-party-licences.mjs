@@ -16,6 +16,21 @@ const ASSET_SETS = {
     licenses: 'Apache-2.0 (Pictogrammers Free License)',
     licenseUrl: 'https://github.com/Templarian/MaterialDesign/blob/master/LICENSE',
   },
+  'flag-icons (flags of the clipart library and the languages page)': {
+    repository: 'https://github.com/lipis/flag-icons',
+    licenses: 'MIT',
+    licenseUrl: 'https://github.com/lipis/flag-icons/blob/main/LICENSE',
+  },
+  'Twemoji graphics, Copyright Twitter, Inc and other contributors (cliparts; resized, some combined)': {
+    repository: 'https://github.com/jdecked/twemoji',
+    licenses: 'CC-BY-4.0',
+    licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+  },
+  'Tabler Icons (pictograms of the clipart library)': {
+    repository: 'https://github.com/tabler/tabler-icons',
+    licenses: 'MIT',
+    licenseUrl: 'https://github.com/tabler/tabler-icons/blob/main/LICENSE',
+  },
 };
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));

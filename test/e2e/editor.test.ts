@@ -212,7 +212,7 @@ describe('the editor window', () => {
     await expect.poll(() => {
       const record = JSON.parse(fs.readFileSync(newest(), 'utf8'));
       return record.layers.map((l: { toolId: number; w?: number; h?: number }) => [l.toolId, Math.round(l.w ?? 0), Math.round(l.h ?? 0)]).slice(1);
-    }, { timeout: 10_000, interval: 300 }).toEqual([[21, 96, 64]]);
+    }, { timeout: 10_000, interval: 300 }).toEqual([[21, 128, 96]]);
 
     // Closed and opened again, the editor shows the stored project with its rectangle drawn from the file.
     const windows = spawnSync('wmctrl', ['-l'], { env: xenv, encoding: 'utf8', timeout: 5000 }).stdout;

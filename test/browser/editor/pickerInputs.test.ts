@@ -1,6 +1,8 @@
 // The note and clipart inputs in real Chromium with the real widget kit and real picture loading: the first
 // design chosen for an empty setting, a chosen design's full picture and note size, and a clicked clipart's
-// address loading as a picture of the clipart's size (the size the canvas gives the new layer).
+// address loading as a picture of the clipart's size (the size the canvas gives the new layer), and spoiled or
+// missing clipart files shown as empty frames.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'puppeteer-core';
@@ -77,6 +79,13 @@ export default host;
 
 const suite = useInlineVuePage({
   tmpPrefix: 'zelm-picker-inputs-', html: PAGE, main: MAIN, hostStandIn: HOST_STAND_IN, viewport: { width: 900, height: 900 }, waitReady: true,
+  prepareOutput(out, root) {
+    // The clipart library's packaged pictures, where the pages find them.
+    fs.cpSync(path.join(root, 'src/static/img/cliparts'), path.join(out, 'img/cliparts'), { recursive: true });
+    // Two of them spoiled: one is not a picture, one is gone.
+    fs.writeFileSync(path.join(out, 'img/cliparts/Arrows/arrow-circle-blue.png'), 'not a picture');
+    fs.rmSync(path.join(out, 'img/cliparts/Arrows/arrow-circle-red.png'));
+  },
 });
 let page: Page;
 beforeAll(() => {
@@ -124,7 +133,17 @@ describe('note and clipart inputs in Chromium', () => {
     await tiles[75 + 78].click(); // the first flag
     const sent = await page.evaluate(() => (window as unknown as { sent: unknown[][] }).sent.filter((m) => m[0] === 'editor_tools_graphic_insert'));
     expect(sent).toHaveLength(1);
-    expect(await naturalSize(sent[0][1] as string)).toEqual([96, 64]);
+    expect(sent[0][1]).toBe('img/cliparts/Flags/flag_afghanistan.png');
+    expect(await naturalSize(sent[0][1] as string)).toEqual([128, 96]);
     if (process.env.ZELM_SHOT_DIR) await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'picker-inputs.png') });
+  });
+
+  it('shows a clipart whose file is spoiled or missing as an empty frame, the other tiles as pictures', async () => {
+    await page.waitForFunction(() => document.querySelectorAll('.graphic-input--tile-broken').length === 2);
+    const tiles = await page.$$eval('.graphic-input--tile', (all) => all.slice(0, 15).map((t) => {
+      const img = t.querySelector('img');
+      return img ? (img.complete && img.naturalWidth > 0 ? 'picture' : 'loading') : t.classList.contains('graphic-input--tile-broken') ? 'frame' : 'nothing';
+    }));
+    expect(tiles).toEqual([...Array(10).fill('picture'), 'frame', 'picture', 'picture', 'frame', 'picture']);
   });
 });

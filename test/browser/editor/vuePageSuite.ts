@@ -79,6 +79,8 @@ export interface InlineVuePageOptions {
   viewport: { width: number; height: number };
   /** Waits for `window.ready === true` after the load. */
   waitReady?: boolean;
+  /** Puts further files into the built folder before it is served. */
+  prepareOutput?(outDir: string, projectRoot: string): void;
 }
 
 export interface InlineVuePage {
@@ -112,6 +114,7 @@ export function useInlineVuePage(options: InlineVuePageOptions): InlineVuePage {
       resolve: { alias: { '@platform/host': path.join(work, 'host.js') } },
       build: { outDir: path.join(work, 'out'), emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 8192 },
     });
+    options.prepareOutput?.(path.join(work, 'out'), ROOT);
     served = await serveFolder(path.join(work, 'out'));
     chromium = await launchBrowser();
     page = await chromium.browser.newPage();

@@ -145,6 +145,21 @@ describe('the clipart input', () => {
     expect(input.emitted('updateHeight')).toHaveLength(2);
   });
 
+  it('shows the library\'s packaged pictures; one that fails to load leaves an empty frame that still inserts', async () => {
+    const input = mountInput();
+    await input.find('select').setValue('ARROWS');
+    const tiles = input.findAll('.graphic-input--tile');
+    expect(tiles[0].find('img').attributes('src')).toBe('img/cliparts/Arrows/arrow-1-standard-edgy-blue.png');
+    await tiles[1].find('img').trigger('error');
+    const broken = input.findAll('.graphic-input--tile')[1];
+    expect(broken.classes()).toContain('graphic-input--tile-broken');
+    expect(broken.find('img').exists()).toBe(false);
+    expect(input.findAll('.graphic-input--tile img')).toHaveLength(74);
+    await broken.trigger('click');
+    expect(main.sent.filter((m) => m.channel === IpcChannels.EDITOR_TOOLS.GRAPHIC_INSERT).map((m) => m.args))
+      .toEqual([['img/cliparts/Arrows/arrow-1-standard-edgy-green.png']]);
+  });
+
   it('names what the add button refused; the folder button opens the clipart folder', async () => {
     const input = mountInput();
     await input.find('select').setValue('CUSTOM');

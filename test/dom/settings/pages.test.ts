@@ -133,6 +133,18 @@ describe('languages page', () => {
     expect(view!.find('.language-line.selected').attributes('data-locale')).toBe('de-DE');
   });
 
+  it('shows each language\'s flag; a flag that fails to load leaves an empty round frame', async () => {
+    await open(PageLanguages, { LANGUAGE: 'en-GB' });
+    const flags = view!.findAll('img.language-flag');
+    expect(flags).toHaveLength(31);
+    expect(flags[0].attributes('src')).toBe('img/flags/ar-SA.png');
+    expect(view!.find('[data-locale="sr-Latn-RS"] img').attributes('src')).toBe('img/flags/sr-Latn-RS.png');
+    await view!.find('[data-locale="de-DE"] img').trigger('error');
+    expect(view!.find('[data-locale="de-DE"] img').exists()).toBe(false);
+    expect(view!.find('[data-locale="de-DE"] .language-flag-empty').exists()).toBe(true);
+    expect(view!.findAll('.language-line')).toHaveLength(31);
+  });
+
   it('an unknown stored language highlights the first line', async () => {
     await open(PageLanguages, { LANGUAGE: 'xx-YY' });
     expect(view!.find('.language-line.selected').attributes('data-locale')).toBe('ar-SA');

@@ -1,5 +1,5 @@
-// The clipart library and its categories. Until the drawn pictures are packaged, every key is offered with a
-// generated stand-in (a labelled tile in the key's colour and proportions); only `clipartAddress` knows that.
+// The clipart library and its categories. The pictures are packaged files of the pages' img folder; a key's
+// address is that file's path relative to the pages.
 import { CLIPART_KEYS } from './clipartKeys';
 
 export type GraphicCategory =
@@ -43,39 +43,12 @@ export function shownGraphics(groups: readonly ClipartGroup[], category: Graphic
   return groups.find((g) => g.categoryId === category)?.graphics ?? [];
 }
 
-const COLOURS: ReadonlyArray<[string, string]> = [
-  ['blue', '#2f7fe0'], ['green', '#2fae4f'], ['grey', '#8a8a8a'], ['red', '#e0402f'], ['yellow', '#e8c21c'],
-];
-const stand = new Map<string, string>();
+/** Where the library's pictures lie among the pages' files. */
+export const CLIPART_FOLDER = 'img/cliparts/';
+const known = new Set(CLIPART_KEYS);
 
+/** The address of a clipart; a key the library lacks is the caller's mistake. */
 function clipartAddress(key: string): string {
-  const known = stand.get(key);
-  if (known !== undefined) return known;
-  const address = standIn(key) ?? `img/cliparts/${key.slice(2)}`;
-  stand.set(key, address);
-  return address;
-}
-
-/** A stand-in picture for a key: flags 3:2, every other clipart square. */
-function standIn(key: string): string | null {
-  if (typeof document === 'undefined') return null;
-  const flag = key.startsWith('./Flags/');
-  const canvas = document.createElement('canvas');
-  canvas.width = 96;
-  canvas.height = flag ? 64 : 96;
-  const context = canvas.getContext('2d');
-  if (!context) return null;
-  const name = key.slice(key.lastIndexOf('/') + 1, -4);
-  let hash = 0;
-  for (const c of name) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
-  context.fillStyle = COLOURS.find(([word]) => name.includes(word))?.[1] ?? `hsl(${hash % 360}, 60%, 55%)`;
-  context.beginPath();
-  context.roundRect(2, 2, canvas.width - 4, canvas.height - 4, flag ? 4 : 20);
-  context.fill();
-  context.fillStyle = '#ffffff';
-  context.font = 'bold 14px sans-serif';
-  context.textAlign = 'center';
-  context.textBaseline = 'middle';
-  context.fillText(name.replace(/^(arrow|flag)[-_]/, '').slice(0, 10), canvas.width / 2, canvas.height / 2);
-  return canvas.toDataURL('image/png');
+  if (!known.has(key)) throw new Error(`no clipart "${key}" in the clipart library`);
+  return CLIPART_FOLDER + key.slice(2);
 }

@@ -1,5 +1,6 @@
-// The clipart library by key ("./" folder "/" file name), in the library's order. Until the drawn pictures are
-// packaged, each key is offered with a generated stand-in picture (see clipartCatalogue.ts).
+// The clipart library by key ("./" folder "/" file name), in the library's order: ascending character codes, so
+// capital folder names come before small ones and "-" before ".". The pictures are packaged under img/cliparts/
+// (scripts/generate-cliparts.mjs draws them).
 export const CLIPART_KEYS: readonly string[] = [
   './Arrows/arrow-1-standard-edgy-blue.png', './Arrows/arrow-1-standard-edgy-green.png',
   './Arrows/arrow-1-standard-edgy-grey.png', './Arrows/arrow-1-standard-edgy-red.png',
