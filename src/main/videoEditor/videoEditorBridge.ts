@@ -303,7 +303,7 @@ export class VideoEditorBridge {
   static reset(): void {
     if (VideoEditorBridge.relistenTimer) clearTimeout(VideoEditorBridge.relistenTimer);
     VideoEditorBridge.relistenTimer = null;
-    VideoEditorBridge.server?.close();
+    VideoEditorBridge.server?.removeAllListeners('close').close();
     VideoEditorBridge.server = null;
     VideoEditorBridge.hasUnsavedChanges = false;
     VideoEditorBridge.started.clear();
