@@ -62,7 +62,10 @@ const SCRIPT = `
     return fetch(name, { method: 'POST', body, headers: { 'Content-Type': type || 'application/json' } })
       .then((r) => r.json()).catch(() => ({ ok: false }));
   }
-  function report() { post('state', JSON.stringify({ unsaved: !!frame && !frame.path })); }
+  function report() {
+    const unsaved = !!frame && !frame.path;
+    return post('state', JSON.stringify({ unsaved })).then(() => { document.body.dataset.unsaved = String(unsaved); });
+  }
   function refresh() {
     $('take').disabled = !model.hasVideo;
     $('save').disabled = !frame || !!frame.path;
