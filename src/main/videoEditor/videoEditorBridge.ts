@@ -276,8 +276,16 @@ export class VideoEditorBridge {
     return VideoEditorBridge.sendMessage('close');
   }
 
-  static kill(): Promise<boolean> {
-    return VideoEditorBridge.sendMessage('kill');
+  /**
+   * Tells the video editor to end. One that cannot hear it (it has not opened its end yet, or hangs) but was
+   * started here is ended by a signal, so that it does not outlive the program.
+   */
+  static async kill(): Promise<boolean> {
+    const delivered = await VideoEditorBridge.sendMessage('kill');
+    if (!delivered && !isWindows()) {
+      for (const child of VideoEditorBridge.started) if (isRunning(child)) child.kill('SIGTERM');
+    }
+    return delivered;
   }
 
   /** On Windows from the task list; on macOS never; elsewhere whether a video editor started here still runs. */

@@ -305,7 +305,7 @@ describe('asking the video editor to close', () => {
 });
 
 describe('whether the video editor runs', () => {
-  it('follows the process started here; on macOS it is false', async () => {
+  it('follows the process started here, which a kill it cannot hear ends; on macOS it is false', async () => {
     VideoEditorBridge.spawner = () => {
       const child = spawn('sleep', ['30'], { stdio: 'ignore' });
       children.push(child);
@@ -317,7 +317,9 @@ describe('whether the video editor runs', () => {
     forcePlatform('darwin');
     expect(VideoEditorBridge.isVideoEditorExeAlive()).toBe(false);
     forcePlatform(null);
-    children[0].kill('SIGKILL');
+    // It never listens for "kill": it is ended by a signal.
+    expect(await VideoEditorBridge.kill()).toBe(false);
     await waitFor(() => !VideoEditorBridge.isVideoEditorExeAlive());
+    expect(children[0].signalCode).toBe('SIGTERM');
   });
 });

@@ -118,6 +118,18 @@ export class VideoEditorProgram {
     }
   }
 
+  /** The settings as a whole record: the main program takes no settings that lack one of the known fields. */
+  settingsRecord(): Record<string, unknown> {
+    const settings = this.readSettings();
+    const folder = this.pictureFolder();
+    const folders = isRecord(settings.folders) ? settings.folders : {};
+    return {
+      audioFormat: 'mp3', pictureFormat: 'png', videoFormat: 'mp4', recentFiles: [],
+      ...settings,
+      folders: { audioFolder: folder, pictureFolder: folder, videoFolder: folder, ...folders },
+    };
+  }
+
   pictureFormat(): 'png' | 'jpg' {
     return this.readSettings().pictureFormat === 'jpg' ? 'jpg' : 'png';
   }
@@ -252,7 +264,7 @@ export class VideoEditorProgram {
     if (name === 'settings') return this.json(response, { ok: await deliver('ShowSettings') });
     if (name === 'picture-format') {
       const format = data.format === 'jpg' ? 'jpg' : 'png';
-      const settings = { ...this.readSettings(), pictureFormat: format };
+      const settings = { ...this.settingsRecord(), pictureFormat: format };
       return this.json(response, { ok: await deliver(`UpdateSettings ${JSON.stringify(settings)}`) });
     }
     response.writeHead(404).end();
