@@ -3,6 +3,7 @@
 // picture of the recording's size, and the program's other messages reach the bridge.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
@@ -140,5 +141,23 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
     await page.waitForFunction(() => document.body.dataset.unsaved === 'true');
     expect(await VideoEditorBridge.kill()).toBe(true);
     await waitFor(() => !VideoEditorBridge.isVideoEditorExeAlive());
+  });
+  it('answers only its own page: the key, its address as host, pictures it saved and picture bytes', async () => {
+    const url = new URL(fs.readFileSync(process.env[URL_FILE_ENV]!, 'utf8'));
+    const status = (pathname: string, options: { method?: string; host?: string; body?: Buffer | string } = {}) =>
+      new Promise<number>((resolve, reject) => {
+        const request = http.request({ host: '127.0.0.1', port: url.port, path: pathname, method: options.method ?? 'GET', headers: { host: options.host ?? url.host } }, (response) => {
+          response.resume();
+          resolve(response.statusCode!);
+        });
+        request.on('error', reject);
+        request.end(options.body);
+      });
+    expect(await status(`${url.pathname}video`, { method: 'GET' })).toBe(200);
+    expect(await status('/wrong-key/video')).toBe(404);
+    expect(await status(`${url.pathname}video`, { host: 'attacker.example:80' })).toBe(404);
+    expect(await status(`${url.pathname}send`, { method: 'POST', body: JSON.stringify({ path: '/etc/passwd' }) })).toBe(400);
+    expect(await status(`${url.pathname}frame?t=1`, { method: 'POST', body: 'not a picture' })).toBe(400);
+    expect(opened).toEqual([]);
   });
 });

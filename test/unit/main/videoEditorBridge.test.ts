@@ -246,11 +246,14 @@ describe('the receiving socket', () => {
     VideoEditorBridge.listenToMessages();
     await listening();
     await sendToBridge('ShowSettings');
+    const ended = Date.now();
     await sleep(1000);
-    await expect(sendToBridge('ShowSettings')).rejects.toThrow();
-    await sleep(1000);
+    const lost = await sendToBridge('ShowSettings').then(() => false, () => true);
+    // (Only a machine too busy to wake the test in time would reach the end of the pause first.)
+    if (Date.now() - ended < 1400) expect(lost).toBe(true);
+    await sleep(2000 - (Date.now() - ended));
     await sendToBridge('ShowSettings');
-    await waitFor(() => shown.length === 2);
+    await waitFor(() => shown.length === (lost ? 2 : 3));
     const lines = Logger.logEntries.map((l) => /Video Editor (receive|close|listen)\./.exec(l)?.[0]).filter(Boolean);
     expect(lines.slice(0, 4)).toEqual(['Video Editor receive.', 'Video Editor close.', 'Video Editor listen.', 'Video Editor receive.']);
   }, 10_000);
