@@ -46,6 +46,7 @@ import { EditorWindowManager } from './windows/editorWindowManager';
 import { LoadingAnimationWindowManager, MissingDeviceWindowManager, PermissionWindowManager, SplashWindowManager } from './windows/smallWindows';
 import { ToolbarWindowManager } from './windows/toolbarWindowManager';
 import { TrayWindowManager } from './windows/trayWindowManager';
+import { VideoEditorBridge } from './videoEditor/videoEditorBridge';
 import type { MessageHub } from './windows/windowShell';
 
 /** A quit request this soon after a held-back one goes straight to the shell. */
@@ -203,6 +204,19 @@ export class AppStartup {
           CaptureController.rememberedSettings = settings ?? undefined;
         },
         openSettingsWindow: (page) => SettingsWindowManager.focusOrCreate(null, page),
+      },
+    });
+    // The video editor's requests open our windows; the exit asks it to close through the bridge.
+    VideoEditorBridge.actions = {
+      openInEditor: (file) => EditorWindowManager.focusOrCreate(null, [], file),
+      showSettings: (page) => SettingsWindowManager.focusOrCreate(null, page),
+    };
+    MainServices.set({
+      VideoEditorBridge: {
+        isVideoEditorExeAlive: () => VideoEditorBridge.isVideoEditorExeAlive(),
+        close: (callback) => VideoEditorBridge.close(callback),
+        kill: () => VideoEditorBridge.kill(),
+        start: (file) => VideoEditorBridge.start(file),
       },
     });
     HotkeyRegistry.shortcuts = globalShortcut;
