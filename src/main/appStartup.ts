@@ -34,6 +34,7 @@ import { registerAppProtocol } from './appScheme';
 import { CaptureController } from './captureController';
 import { DockCounter, MacFocusFallback } from './desktopUtils';
 import { MainServices } from './handlers/services';
+import { printServiceGroup } from './printing/printService';
 import { HotkeyRegistry } from './hotkeyRegistry';
 import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
@@ -208,6 +209,7 @@ export class AppStartup {
       openEditor: () => EditorWindowManager.focusOrCreate(null, [], null),
     };
     FileDialogs.useShellDialogs(shellDialogs());
+    MainServices.set({ PrintService: printServiceGroup });
     OutputActions.useMainSide({
       openEditor: (images) => EditorWindowManager.focusOrCreate(null, images, null),
       broadcast: (channel, ...args) => Initializer.broadcastEvent(null, channel, ...args),
