@@ -12,7 +12,8 @@ import { shell } from '../../platform/main/shell';
 import { Logger, formatLogArgument } from '../../shared/logger';
 import { ProductInfo } from '../../shared/productInfo';
 import { marginsFit, sheetInches } from '../../shared/printing/pageLayout';
-import { buildPrintout, pictureOfDataUrl, pictureSize, type PrintoutPicture } from '../../shared/printing/printout';
+import { pictureOfDataUrl, placeOnSheet, type PrintoutPicture, type SheetMargins } from '../../shared/printing/printout';
+import { packPicture, writePdf } from './pdfWriter';
 import {
   MAX_MARGIN,
   PAPER_DENSITY,
@@ -116,6 +117,16 @@ function removeFolder(folder: string): void {
   }
 }
 
+/** The sheets of a job: each picture at its own size inside the margins. */
+async function printout(pages: PrintoutPicture[], sheet: { width: number; height: number }, margins: SheetMargins): Promise<Uint8Array> {
+  const sheets = [];
+  for (const page of pages) {
+    const picture = await packPicture(page);
+    sheets.push({ ...sheet, picture, at: placeOnSheet(picture, sheet, margins) });
+  }
+  return writePdf(sheets);
+}
+
 export class PrintService {
   static deps: PrintServiceDependencies = platformDependencies;
 
@@ -126,7 +137,7 @@ export class PrintService {
   /** The job's PDF document: one sheet of the paper per page image, each at its own size inside the margins. */
   static async createPrintout(pages: PrintoutPicture[], options: PaperPrintOptions): Promise<Uint8Array> {
     const sheet = sheetInches(PrintOptions.getSizeFromName(options.pageSize)!, options.landscape);
-    return buildPrintout(pages, sheet, options.margins, { compression: 'FAST' });
+    return printout(pages, sheet, options.margins);
   }
 
   /** One paper print job; resolves how it went (a failure is logged and the user told). */
@@ -181,14 +192,15 @@ export class PrintService {
     let folder = '';
     try {
       folder = jobFolder(PrintService.deps.tempFolder());
-      const size = await pictureSize(picture);
-      const sheet = sheetInches(PrintOptions.getSizeFromName('A4')!, size.width > size.height);
+      const packed = await packPicture(picture);
+      const sheet = sheetInches(PrintOptions.getSizeFromName('A4')!, packed.width > packed.height);
       const m = LEGACY_MARGIN;
-      const printout = await buildPrintout([picture], sheet, { left: m, top: m, right: m, bottom: m }, { compression: 'FAST', centred: true });
+      const margins = { left: m, top: m, right: m, bottom: m };
+      const document = writePdf([{ ...sheet, picture: packed, at: placeOnSheet(packed, sheet, margins, true) }]);
       const name = typeof (image as Record<string, unknown>).name === 'string'
         ? String((image as Record<string, unknown>).name).replace(/[^\w.-]+/g, '_').slice(0, 100) : '';
       const file = path.join(folder, `${name || Date.now()}.pdf`);
-      fs.writeFileSync(file, printout, { mode: 0o600 });
+      fs.writeFileSync(file, document, { mode: 0o600 });
       const kept = folder;
       PrintService.deps.onQuit(() => removeFolder(kept));
       const reason = await PrintService.deps.openPath(file);

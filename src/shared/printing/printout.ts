@@ -1,6 +1,6 @@
 // The printed sheets as a PDF document: each page image on a sheet of its own, at its own size (150 pixels per
-// inch) from the top-left margin. The print dialog writes it for a PDF printer; the main process hands it to the
-// print server for paper. Measured in inches, so an A4 sheet is an A4 page of the document.
+// inch) from the top-left margin. Measured in inches, so an A4 sheet is an A4 page of the document. The print
+// dialog writes it for a PDF printer; the main process writes the same sheets for the print server.
 import { LAYOUT_DENSITY } from './pageLayout';
 
 export interface PrintoutPicture {
@@ -40,23 +40,26 @@ export function placeOnSheet(pixels: { width: number; height: number }, sheet: {
   return { x, y, width, height };
 }
 
-export interface PrintoutOptions {
-  /** How the pictures are stored in the document: 'NONE' keeps every pixel as it is. */
-  compression?: 'NONE' | 'FAST' | 'SLOW';
-  centred?: boolean;
+/** A page image's pixels, four bytes (red, green, blue, alpha) per pixel, row by row. */
+export interface PagePixels {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray | Uint8Array;
 }
 
-/** The document of the sheets; one sheet per picture, in order (one empty sheet for none). */
-export async function buildPrintout(pictures: PrintoutPicture[], sheet: { width: number; height: number },
-  margins: SheetMargins, options: PrintoutOptions = {}): Promise<Uint8Array> {
+/**
+ * The document of the sheets in the page's PDF writer: one sheet per page image, in order, every pixel kept as it
+ * is (no compression of the pictures).
+ */
+export async function buildPrintout(pages: PagePixels[], sheet: { width: number; height: number }, margins: SheetMargins): Promise<Uint8Array> {
   const { jsPDF } = await import('jspdf');
   const orientation = sheet.width > sheet.height ? 'landscape' : 'portrait';
-  const document = new jsPDF({ unit: 'in', format: [sheet.width, sheet.height], orientation, compress: true });
-  pictures.forEach((picture, i) => {
+  const document = new jsPDF({ unit: 'in', format: [sheet.width, sheet.height], orientation });
+  pages.forEach((page, i) => {
     if (i > 0) document.addPage([sheet.width, sheet.height], orientation);
-    const size = document.getImageProperties(picture.bytes);
-    const at = placeOnSheet(size, sheet, margins, options.centred);
-    document.addImage(picture.bytes, picture.type, at.x, at.y, at.width, at.height, undefined, options.compression ?? 'FAST');
+    const at = placeOnSheet(page, sheet, margins);
+    // The writer takes raw pixels as {data, width, height} under the type 'RGBA'.
+    document.addImage(page as unknown as HTMLImageElement, 'RGBA', at.x, at.y, at.width, at.height, undefined, 'NONE');
   });
   return new Uint8Array(document.output('arraybuffer'));
 }
@@ -82,9 +85,3 @@ export function pictureOfDataUrl(value: unknown): PrintoutPicture | null {
   }
 }
 
-/** The size in pixels that the picture's own bytes give. */
-export async function pictureSize(picture: PrintoutPicture): Promise<{ width: number; height: number }> {
-  const { jsPDF } = await import('jspdf');
-  const { width, height } = new jsPDF({ unit: 'in' }).getImageProperties(picture.bytes);
-  return { width, height };
-}

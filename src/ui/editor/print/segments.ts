@@ -3,6 +3,7 @@
 // copied 1:1 onto the second and encoded as PNG.
 import type { ZelmImage } from '../../../shared/images/zelmImage';
 import { makeMonochromatic, pageGrid, scaledSize, type Size } from '../../../shared/printing/pageLayout';
+import type { PagePixels } from '../../../shared/printing/printout';
 import { loadPicture } from '../canvasPicture';
 
 export interface CutRequest {
@@ -49,4 +50,22 @@ export async function cutPages(request: CutRequest, canvases: Canvases): Promise
     pageContext.drawImage(big, cut.x, cut.y, page.width, page.height, 0, 0, page.width, page.height);
     return { name: `-${cut.index}`, dataUrl: page.toDataURL('image/png'), width: page.width, height: page.height };
   });
+}
+
+/** The pixels of page images, for the PDF writer (decoded one at a time on the page canvas). */
+export async function pagePixels(pages: ZelmImage[], canvases: Canvases): Promise<PagePixels[]> {
+  const out: PagePixels[] = [];
+  const canvas = canvases.page;
+  for (const page of pages) {
+    const picture = await loadPicture(page.dataUrl);
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas to read the page from');
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(picture, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    out.push({ data, width, height });
+  }
+  return out;
 }
