@@ -108,7 +108,3 @@ export function makeMonochromatic(pixels: { length: number; [i: number]: number 
   }
 }
 
-/** The number of sheets a picture gives; 0 when the margins leave no room. */
-export function pageCount(picture: Size, scale: number, page: PaperSize, landscape: boolean, margins: PrintMargins): number {
-  return pageGrid(scaledSize(picture, scale), printableArea(page, landscape, margins)).pages.length;
-}

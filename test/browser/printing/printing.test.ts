@@ -164,9 +164,10 @@ describe('the print layout in the page', () => {
 });
 
 describe.skipIf(!printer)('a paper print on the print server', () => {
-  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-print-jobs-'));
+  let temp = '';
   const told: string[] = [];
   beforeAll(() => {
+    temp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-print-jobs-'));
     PrintService.useDependencies({ tempFolder: () => temp, tell: (title, body) => void told.push(`${title}: ${body}`) });
   });
   afterAll(() => fs.rmSync(temp, { recursive: true, force: true }));

@@ -163,3 +163,21 @@ describe('placing a picture on its sheet', () => {
     expect(await PrintService.printZelmImage({ dataUrl: 'javascript:alert(1)' })).toBe('');
   });
 });
+
+describe('what a job is made of', () => {
+  it('takes JPEG pages as they are, and a temp folder that cannot be made fails the job, not the program', async () => {
+    const { default: jpeg } = await import('jpeg-js');
+    const frame = { width: 300, height: 200, data: Buffer.alloc(300 * 200 * 4, 128) };
+    const url = `data:image/jpeg;base64,${Buffer.from(jpeg.encode(frame, 80).data).toString('base64')}`;
+    expect((await PrintService.doPrint([url], paper())).ok).toBe(true);
+    expect(jobs[0].pdf.toString('latin1')).toContain('/Width 300 /Height 200 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode');
+
+    const file = path.join(temp, 'a-file');
+    fs.writeFileSync(file, '');
+    PrintService.useDependencies({ ...PrintService.deps, tempFolder: () => file });
+    const result = await PrintService.doPrint([url], paper());
+    expect(result.ok).toBe(false);
+    expect(told).toHaveLength(1);
+    expect(errors.at(-1)).toMatch(/^Print has failed! Reason: /);
+  });
+});

@@ -25,7 +25,3 @@ export function openPrintDialog(image: ZelmImage, appContext: AppContext | null)
   open = { container, close };
 }
 
-/** Whether a print dialog is open (tests). */
-export function printDialogIsOpen(): boolean {
-  return open !== null;
-}
