@@ -13,7 +13,9 @@ export const RUN_PACKAGES = [
   'chromium', 'xclip', 'xdotool', 'wmctrl', 'x11-utils', 'x11-xserver-utils', 'zenity', 'cups-client', 'imagemagick',
   'fonts-liberation2', 'slop', 'tesseract-ocr',
 ];
-export const TEST_PACKAGES = ['xvfb', 'openbox', 'poppler-utils', 'xauth', 'dbus-daemon', 'trayer', 'gcc', 'libc6-dev', 'ffmpeg'];
+export const TEST_PACKAGES = [
+  'xvfb', 'openbox', 'poppler-utils', 'xauth', 'dbus-daemon', 'trayer', 'gcc', 'libc6-dev', 'ffmpeg', 'cups', 'printer-driver-cups-pdf',
+];
 
 /** The packages of `wanted` that dpkg does not know as installed; null where there is no dpkg (not Debian). */
 export function missingPackages(wanted) {

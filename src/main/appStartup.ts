@@ -35,6 +35,7 @@ import { CaptureController } from './captureController';
 import { DockCounter, MacFocusFallback } from './desktopUtils';
 import { MainServices } from './handlers/services';
 import { MacNativeLibrary, nativeLibraryServices } from './native/index';
+import { printServiceGroup } from './printing/printService';
 import { HotkeyRegistry } from './hotkeyRegistry';
 import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
@@ -229,6 +230,7 @@ export class AppStartup {
       openEditor: () => EditorWindowManager.focusOrCreate(null, [], null),
     };
     FileDialogs.useShellDialogs(shellDialogs());
+    MainServices.set({ PrintService: printServiceGroup });
     OutputActions.useMainSide({
       openEditor: (images) => EditorWindowManager.focusOrCreate(null, images, null),
       broadcast: (channel, ...args) => Initializer.broadcastEvent(null, channel, ...args),

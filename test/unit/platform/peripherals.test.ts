@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Clipboard, decodeDataUrl } from '../../../src/platform/main/clipboard';
 import { defaultCancelId, Dialogs, fileDialogArgs, messageBoxArgs, parentArgs } from '../../../src/platform/main/dialog';
 import { GlobalShortcuts, keyboardLayout, parseAccelerator } from '../../../src/platform/main/globalShortcut';
@@ -257,6 +257,13 @@ describe('printing', () => {
   });
 
   it('without a print server: no printers, and a print fails with the reason', async () => {
+    // The machine may run a print server (CI does, for the print tests): this one is asked of a server that isn't.
+    const server = process.env.CUPS_SERVER;
+    process.env.CUPS_SERVER = path.join(tmp, 'no-print-server.sock');
+    onTestFinished(() => {
+      if (server === undefined) delete process.env.CUPS_SERVER;
+      else process.env.CUPS_SERVER = server;
+    });
     const pdf = path.join(tmp, 'page.pdf');
     fs.writeFileSync(pdf, '%PDF-1.4\n%%EOF\n');
     expect(await printing.getPrinters()).toEqual([]);
