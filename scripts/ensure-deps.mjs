@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 export const RUN_PACKAGES = [
   'chromium', 'xclip', 'xdotool', 'wmctrl', 'x11-utils', 'x11-xserver-utils', 'zenity', 'cups-client', 'imagemagick',
   'fonts-liberation2', 'slop', 'tesseract-ocr',
+  'ffmpeg', 'pulseaudio-utils',
 ];
 export const TEST_PACKAGES = ['xvfb', 'openbox', 'poppler-utils', 'xauth', 'dbus-daemon', 'trayer'];
 
