@@ -280,6 +280,9 @@ export class RealCommands {
       return overlayResult({}, { status: 'canceled', action: 'cancel' });
     }
     const cancelled = overlayResult(settings, { status: 'canceled', action: 'cancel' });
+    // Opened for a recording: the overlay switches to the recording overlay at once, where the region is selected;
+    // a selection here as well would make the user select twice.
+    if (settings.captureMode === 'video') return overlayResult(settings, { status: 'success', captureMode: 'video', windowTitle: '' });
     if (!(await this.x())) return cancelled;
     if (!(await this.hasTool('slop', ['--version']))) {
       this.status('The selection overlay needs slop, which is not installed: the capture is cancelled');
