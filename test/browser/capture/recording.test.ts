@@ -6,7 +6,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
 import { CaptureServices } from '../../../src/main/captureServices';
-import { defaultVideoOverlaySettings, type VideoOverlayResult } from '../../../src/shared/overlaySettings';
+import { defaultOverlaySettings, defaultVideoOverlaySettings, type VideoOverlayResult } from '../../../src/shared/overlaySettings';
 import { controlPlacement, CONTROL_SIZE } from '../../../src/static/helpers/zelmTools/stopControl';
 import { useHelperScene } from './support';
 
@@ -174,6 +174,12 @@ describe('the recording overlay', () => {
     const info = probe(result.filePath!);
     expect([info.width, info.height]).toEqual([200, 120]);
     expect(info.duration).toBeGreaterThan(0.5);
+  });
+
+  it('is where a capture opened for a video selects its region: the screenshot overlay switches at once', async () => {
+    const { bridge } = scripted({});
+    const result = await bridge.showOverlayScreenshot({ ...defaultOverlaySettings(), captureMode: 'video', x: 5, y: 6, width: 70, height: 80 });
+    expect(result).toMatchObject({ status: 'success', captureMode: 'video', windowTitle: '', x: 5, y: 6, width: 70, height: 80, base64: '' });
   });
 
   it('answers the devices of this machine through the bridge', async () => {
