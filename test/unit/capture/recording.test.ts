@@ -154,13 +154,14 @@ describe('recording rules', () => {
 
 describe('the recording overlay with a stand-in ffmpeg', () => {
   /** A program that notes its arguments, reports progress, waits for "q" and writes the file it was given last. */
-  function fakeFfmpeg(exitCode = 0): { program: string; args: () => string[] } {
+  function fakeFfmpeg(exitCode = 0, startSeconds = 0): { program: string; args: () => string[] } {
     const program = path.join(dir, 'ffmpeg');
     const argsFile = path.join(dir, 'args.txt');
     fs.writeFileSync(program, [
       '#!/bin/sh',
       `printf '%s\\n' "$@" > '${argsFile}'`,
       'for a; do last="$a"; done',
+      `sleep ${startSeconds}`,
       'echo "frame=0"; echo "progress=continue"',
       'read -r answer',
       'echo video > "$last"',
@@ -223,6 +224,17 @@ describe('the recording overlay with a stand-in ffmpeg', () => {
     const { video } = overlay(ffmpeg.program, { display: () => ':99', ...over });
     expect(await video.show(encoded({ outputName: 'x' }))).toEqual(expected);
     expect(fs.existsSync(path.join(dir, 'args.txt'))).toBe(false);
+  });
+
+  it('keeps a stop that comes while ffmpeg is starting, also when another overlay is asked for meanwhile', async () => {
+    const ffmpeg = fakeFfmpeg(0, 0.4);
+    const { video } = overlay(ffmpeg.program, { display: () => ':99' });
+    const answer = video.show(encoded({ outputName: 'Early' }));
+    await new Promise((r) => setTimeout(r, 150));
+    void video.stop();
+    video.requested();
+    const outcome = await Promise.race([answer, new Promise((r) => setTimeout(() => r('still recording'), 3000))]);
+    expect(outcome).toEqual({ status: 'success', filePath: path.join(dir, 'told', 'Early.mp4') });
   });
 
   it('reports a recording that ffmpeg did not finish as an error, keeping what was recorded', async () => {

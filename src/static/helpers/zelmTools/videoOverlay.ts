@@ -70,9 +70,12 @@ export class VideoOverlay {
     return this.finished ?? Promise.resolve();
   }
 
-  /** A new recording was asked for: a stop that follows is meant for it, even before it has begun. */
+  /**
+   * A new overlay was asked for: a stop that follows is meant for it, even before it has begun. One that is
+   * running keeps a stop it was given, though it has not reached its recording yet.
+   */
   requested(): void {
-    this.stopWanted = false;
+    if (!this.finished) this.stopWanted = false;
   }
 
   async show(args: string, scripted?: ScriptedRecording): Promise<VideoOverlayAnswer> {
