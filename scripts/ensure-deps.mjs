@@ -12,9 +12,10 @@ import { fileURLToPath } from 'node:url';
 export const RUN_PACKAGES = [
   'chromium', 'xclip', 'xdotool', 'wmctrl', 'x11-utils', 'x11-xserver-utils', 'zenity', 'cups-client', 'imagemagick',
   'fonts-liberation2', 'slop', 'tesseract-ocr',
+  'ffmpeg', 'pulseaudio-utils',
 ];
 export const TEST_PACKAGES = [
-  'xvfb', 'openbox', 'poppler-utils', 'xauth', 'dbus-daemon', 'trayer', 'gcc', 'libc6-dev', 'ffmpeg', 'cups', 'printer-driver-cups-pdf',
+  'xvfb', 'openbox', 'poppler-utils', 'xauth', 'dbus-daemon', 'trayer', 'gcc', 'libc6-dev', 'cups', 'printer-driver-cups-pdf',
 ];
 
 /** The packages of `wanted` that dpkg does not know as installed; null where there is no dpkg (not Debian). */

@@ -175,11 +175,14 @@ export class CaptureController {
 
   private static handOnVideoResult(result: VideoOverlayResult | null): void {
     if (!result || result.status === 'error') {
-      // The user asked for a recording and got none: say so, not only in the log.
+      // The user asked for a recording and got none: say so, not only in the log, and in the helper's words
+      // where it gave a reason (ffmpeg missing, the folder not writable, the recording broken off).
+      const reason = typeof result?.message === 'string' && result.message.trim() ? result.message.trim() : null;
       safely('telling of the recording', () => deps().Notice.tell('The screen was not recorded',
-        result ? 'Screen recording is not available here.' : 'The recording could not be started.'));
-      return;
+        result ? (reason ?? 'Screen recording is not available here.') : 'The recording could not be started.'));
+      if (!result) return;
     }
+    // an error, too, is counted with the recording's usage there
     safely('handling the recording', () => deps().OverlayResultHandler.handleVideoOverlayResult(result));
   }
 

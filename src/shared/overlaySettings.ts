@@ -111,6 +111,8 @@ export interface VideoOverlayResult {
   settings?: string;
   /** With status success: the recorded video file. */
   filePath?: string;
+  /** With status error: why there is no recording, in words for the user. */
+  message?: string;
 }
 
 /** The screenshot overlay's defaults, in the helper's field order. */

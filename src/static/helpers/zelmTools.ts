@@ -48,7 +48,7 @@ class Helper {
     }
     const cmd = parseCommandLine(line);
     if (REPLY_COMMANDS.has(cmd.command)) {
-      if (cmd.command === 'ShowOverlayScreenshot') this.real.overlayRequested();
+      if (cmd.command === 'ShowOverlayScreenshot' || cmd.command === 'ShowOverlayVideo') this.real.overlayRequested();
       this.queue.push(cmd);
       void this.drain();
     } else if (NO_REPLY_COMMANDS.has(cmd.command)) {
@@ -139,6 +139,7 @@ class Helper {
   }
 
   private async scriptedText(cmd: CommandLine, planned: ScriptAnswerSpec): Promise<string> {
+    if (planned.record && cmd.command === 'ShowOverlayVideo') return this.real.recordScripted(cmd.args, planned.record);
     if (planned.solid !== undefined && cmd.command === 'GrabRegion') {
       const n = parseNumbers(cmd.args, 4);
       return n ? pngDataUrl(solidImage(n[2], n[3], planned.solid)) : '';
@@ -174,11 +175,17 @@ class Helper {
     if (message.exit !== undefined) await this.end(message.exit);
   }
 
+  /** Asked to end from outside: a running recording is finished first. */
+  terminate(): Promise<void> {
+    return this.end(0);
+  }
+
   private async end(code: number): Promise<void> {
     if (this.ending) return;
     this.ending = true;
     for (const timer of this.timers) clearTimeout(timer);
-    this.real.close();
+    // a recording still running is finished first, so that its file is complete
+    await this.real.close();
     await this.out.pieces('stdout', [''], 0); // everything queued before the end goes out first
     process.exit(code);
   }
@@ -203,14 +210,14 @@ function main(): void {
   const scriptPath = process.env.ZELM_HELPER_SCRIPT || undefined;
   const { script, error } = loadScript(scriptPath);
   const state: HelperState = { language: 'en-US', outputDirectory: '', printKeySnipping: true, scriptPath: scriptPath ?? null };
-  const real = new RealCommands(state, (text) => void out.status(text));
+  const real = new RealCommands(state, (text) => void out.status(text), (event) => void out.message(event));
   const helper = new Helper(out, script, new ScriptAnswers(script), real, state);
   if (error) void out.status(error);
 
   // A closed pipe on our side means the program is gone; there is no one to report to.
   process.stdout.on('error', () => process.exit(0));
   process.stderr.on('error', () => undefined);
-  process.on('SIGTERM', () => process.exit(0));
+  process.on('SIGTERM', () => void helper.terminate());
 
   const lines = new LineSplitter((line) => helper.onLine(line));
   process.stdin.setEncoding('utf8');

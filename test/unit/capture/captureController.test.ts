@@ -296,10 +296,15 @@ describe('the recording overlay', () => {
     expect(rec.calls).toEqual(['loading open', 'loading close', 'show', 'notice The screen was not recorded']);
   });
 
-  it('tells the user when the screen cannot be recorded, and hands no result on', async () => {
-    replies.ShowOverlayVideo = JSON.stringify({ status: 'error' });
+  it.each([
+    ['with the reason the helper gives', { status: 'error', message: 'Screen recording needs ffmpeg, which is not installed.' }, 'Screen recording needs ffmpeg, which is not installed.'],
+    ['without one', { status: 'error' }, 'Screen recording is not available here.'],
+  ])('tells the user when the screen cannot be recorded, %s, and hands the result on to be counted', async (_what, answer, body) => {
+    replies.ShowOverlayVideo = JSON.stringify(answer);
     await CaptureController.showVideoOverlay('');
-    expect(rec.calls).toEqual(['loading open', 'helper ShowOverlayVideo', 'loading close', 'show', 'notice The screen was not recorded']);
+    expect(rec.calls).toEqual(['loading open', 'helper ShowOverlayVideo', 'loading close', 'show', 'notice The screen was not recorded', 'video result']);
+    expect(rec.notices).toEqual([['The screen was not recorded', body]]);
+    expect(rec.videoResults).toEqual([answer]);
   });
 });
 

@@ -86,11 +86,12 @@ export interface Recorded {
   crashReports: Array<[string, boolean]>;
   videoResults: unknown[];
   missingDevice: { onContinue: () => void; onCancel: () => void } | null;
+  notices: Array<[string, string]>;
 }
 
 /** Connects recording stand-ins of the application class and the window managers. */
 export function recordServices(bridge: () => ZelmToolsBridge | null = () => null): Recorded {
-  const rec: Recorded = { calls: [], broadcasts: [], restarts: 0, crashReports: [], videoResults: [], missingDevice: null };
+  const rec: Recorded = { calls: [], broadcasts: [], restarts: 0, crashReports: [], videoResults: [], missingDevice: null, notices: [] };
   CaptureServices.reset();
   CaptureServices.set({
     Initializer: {
@@ -126,7 +127,12 @@ export function recordServices(bridge: () => ZelmToolsBridge | null = () => null
         rec.videoResults.push(result);
       },
     },
-    Notice: { tell: (title) => void rec.calls.push(`notice ${title}`) },
+    Notice: {
+      tell: (title, body) => {
+        rec.calls.push(`notice ${title}`);
+        rec.notices.push([title, body]);
+      },
+    },
   });
   return rec;
 }

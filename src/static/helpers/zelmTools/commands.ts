@@ -6,6 +6,8 @@ import os from 'node:os';
 import { boundingBox, DisplayLayout, run } from './displays';
 import { hexOfPixel, pngDataUrl } from './png';
 import type { CommandLine } from './protocol';
+import { Devices, machineDevices } from './devices';
+import { VideoOverlay, type ScriptedRecording } from './videoOverlay';
 import { XScreen, type Rect } from './xscreen';
 
 /** Text-recognition languages by the program's language index. */
@@ -19,6 +21,9 @@ export interface HelperState {
 }
 
 type Status = (text: string) => void;
+
+/** The ffmpeg program of the recordings: ZELM_FFMPEG names another one. */
+export const ffmpegProgram = (): string => process.env.ZELM_FFMPEG || 'ffmpeg';
 
 const NUMBER = /^-?\d+(\.\d+)?$/;
 
@@ -62,12 +67,41 @@ export class RealCommands {
   private overlayAsked = false;
   private overlayWithdrawn = false;
   private tools = new Map<string, Promise<boolean>>();
+  readonly devices = new Devices(machineDevices(ffmpegProgram()));
+  private readonly video: VideoOverlay;
 
-  constructor(private readonly state: HelperState, private readonly status: Status) {}
+  constructor(private readonly state: HelperState, private readonly status: Status, event: (name: string) => void = () => undefined) {
+    this.video = new VideoOverlay({
+      status,
+      event,
+      hasTool: (name, probe) => this.hasTool(name, probe),
+      ffmpeg: ffmpegProgram(),
+      devices: this.devices,
+      display: () => process.env.DISPLAY || null,
+      screenSize: async () => {
+        const screen = await this.x();
+        return screen ? { width: screen.width, height: screen.height } : null;
+      },
+      toRoot: (rect) => this.layout!.toRoot(rect),
+      select: async () => {
+        const picked = await this.selectWithSlop();
+        this.overlayAsked = false;
+        return picked;
+      },
+      outputDirectory: () => this.state.outputDirectory,
+    });
+  }
 
-  close(): void {
+  /** Withdraws an overlay and finishes a running recording, so that its file is complete when the helper ends. */
+  async close(): Promise<void> {
     this.hideOverlay();
+    await this.video.stop();
     this.screen?.close();
+  }
+
+  /** A recording of a region and length a script gives, answered like the recording overlay. */
+  async recordScripted(args: string, scripted: ScriptedRecording): Promise<string> {
+    return JSON.stringify(await this.video.show(args, scripted));
   }
 
   /**
@@ -78,11 +112,13 @@ export class RealCommands {
   overlayRequested(): void {
     this.overlayAsked = true;
     this.overlayWithdrawn = false;
+    this.video.requested();
   }
 
   hideOverlay(): void {
     if (this.overlayAsked) this.overlayWithdrawn = true;
     if (this.overlay && this.overlay.exitCode === null) this.overlay.kill('SIGTERM');
+    void this.video?.stop();
   }
 
   /** The reply text of one reply-expecting command. */
@@ -102,12 +138,13 @@ export class RealCommands {
           return JSON.stringify(d ? boundingBox(d.desktopMonitors) : null);
         }
         case 'FFmpeg_GetCaptureDevices':
-          return JSON.stringify({ audio: [], video: [] });
+          return JSON.stringify(await this.devices.captureDevices());
         case 'FFmpeg_GetCaptureDeviceResolutions':
-          return '[]';
+          return JSON.stringify(await this.devices.resolutions(cmd.args));
         case 'FFmpeg_HasAccessAudioCaptureDevice':
+          return String(await this.devices.hasAudioAccess(cmd.args));
         case 'FFmpeg_HasAccessVideoCaptureDevice':
-          return 'false';
+          return String(this.devices.hasVideoAccess(cmd.args));
         case 'PerformOCR':
           return await this.performOcr(cmd.args);
         case 'PerformOCROnImage':
@@ -115,8 +152,7 @@ export class RealCommands {
         case 'ShowOverlayScreenshot':
           return JSON.stringify(await this.showOverlayScreenshot(cmd.args));
         case 'ShowOverlayVideo':
-          this.status('Screen recording is not available in this helper');
-          return JSON.stringify({ status: 'error' });
+          return JSON.stringify(await this.video.show(cmd.args));
         case 'CreateReport':
           return await this.createReport();
         default:
@@ -244,6 +280,9 @@ export class RealCommands {
       return overlayResult({}, { status: 'canceled', action: 'cancel' });
     }
     const cancelled = overlayResult(settings, { status: 'canceled', action: 'cancel' });
+    // Opened for a recording: the overlay switches to the recording overlay at once, where the region is selected;
+    // a selection here as well would make the user select twice.
+    if (settings.captureMode === 'video') return overlayResult(settings, { status: 'success', captureMode: 'video', windowTitle: '' });
     if (!(await this.x())) return cancelled;
     if (!(await this.hasTool('slop', ['--version']))) {
       this.status('The selection overlay needs slop, which is not installed: the capture is cancelled');
@@ -342,6 +381,7 @@ export class RealCommands {
       ...monitors.map((m, i) => `Monitor ${i}: ${m.width}x${m.height}${m.x >= 0 ? '+' : ''}${m.x}${m.y >= 0 ? '+' : ''}${m.y}${m.primary ? ' primary' : ''}`),
       `Selection overlay (slop): ${(await this.hasTool('slop', ['--version'])) ? 'available' : 'not installed'}`,
       `Text recognition (tesseract): ${(await this.hasTool('tesseract', ['--version'])) ? 'available' : 'not installed'}`,
+      `Screen recording (${ffmpegProgram()}): ${(await this.hasTool(ffmpegProgram(), ['-version'])) ? 'available' : 'not installed'}`,
     ];
     return lines.join('\n');
   }

@@ -3,6 +3,7 @@
 // script does not answer is handled for real (under X11) or answered empty, so a script only needs what a test
 // wants to control.
 import { readFileSync } from 'node:fs';
+import type { ScriptedRecording } from './videoOverlay';
 
 /** A message the helper sends on its own. */
 export interface ScriptMessage {
@@ -29,6 +30,11 @@ export interface ScriptAnswerSpec {
   solid?: string;
   /** ShowOverlayScreenshot: put a real grab of the json result's x, y, width and height into its base64. */
   grab?: boolean;
+  /**
+   * ShowOverlayVideo: record this desktop region for real, with no selection, for `durationMs` of video (or until it
+   * is stopped), and answer as the recording overlay does.
+   */
+  record?: ScriptedRecording;
   /** Handle this call for real, as without a script. */
   real?: boolean;
   /** Wait this long before answering. */
