@@ -5,6 +5,7 @@
 import { writeFileSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import * as mdi from '@mdi/js';
+import { LOGO_MARK, LOGO_SQUARE } from './logo.mjs';
 
 const OUT = fileURLToPath(new URL('./drawings/', import.meta.url));
 
@@ -167,11 +168,7 @@ const HAND = {
       },
       {
         tag: 'g', attrs: { 'clip-path': 'url(#zelm-pictogram-clip-logo)' },
-        children: [path(
-          'M14 2H50A12 12 0 0 1 62 14V50A12 12 0 0 1 50 62H14A12 12 0 0 1 2 50V14A12 12 0 0 1 14 2Z'
-          + 'M18 16V22H37L18 42V48H46V42H27L46 22V16Z',
-          { 'fill-rule': 'evenodd' },
-        )],
+        children: [path(LOGO_SQUARE + LOGO_MARK, { 'fill-rule': 'evenodd' })],
       },
     ],
   }),

@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ASSET_BUILD_OPTIONS } from '../../../scripts/assetNaming';
 import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -43,7 +44,7 @@ beforeAll(async () => {
   await build({
     configFile: false, root: work, base: './', logLevel: 'error', publicDir: false, plugins: [vue()],
     resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
-    build: { outDir: path.join(work, 'out'), emptyOutDir: true, minify: false, reportCompressedSize: false },
+    build: { outDir: path.join(work, 'out'), emptyOutDir: true, minify: false, reportCompressedSize: false, ...ASSET_BUILD_OPTIONS },
   });
   served = await serveFolder(path.join(work, 'out'));
   chromium = await launchBrowser();
@@ -78,7 +79,7 @@ describe('a note design chosen in the note input', () => {
     await settle();
     await page.waitForFunction(() => (globalThis as any).state.restored >= 1);
     const [note] = await page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state.layers))) as Array<Record<string, any>>;
-    expect(note.image.name.endsWith('/bubble_green.png')).toBe(true);
+    expect(note.image.name).toMatch(/\/bubble_green\.[0-9a-f]{8}\.png$/);
     // bubble_green keeps its text 10 % off the sides and the top and 50 % off the bottom (its tail).
     expect(note.w).toBeCloseTo(note.image.width * 0.8);
     expect(note.h).toBeCloseTo(note.image.height * 0.4);
