@@ -16,6 +16,11 @@ const ASSET_SETS = {
     licenses: 'Apache-2.0 (Pictogrammers Free License)',
     licenseUrl: 'https://github.com/Templarian/MaterialDesign/blob/master/LICENSE',
   },
+  'DejaVu Sans (lettering of the splash picture)': {
+    repository: 'https://github.com/dejavu-fonts/dejavu-fonts',
+    licenses: 'Bitstream-Vera',
+    licenseUrl: 'https://spdx.org/licenses/Bitstream-Vera.html',
+  },
 };
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));

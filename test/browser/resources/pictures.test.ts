@@ -1,5 +1,6 @@
 // The packaged pictures decoded by real Chromium: every note design at its drawn size with its text box (the note
-// layer's insets) lying wholly on the opaque design, and the program's icons and splash picture at their sizes.
+// layer's insets) lying wholly on the opaque design, the program's icons and splash picture at their sizes, and
+// the capture sound as the page's audio element loads it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -109,5 +110,17 @@ describe('program pictures', () => {
     const decoded = await decode(`/${file}`);
     expect(sizes).toContain(decoded.width);
     expect(decoded.inked).toBeGreaterThan(0);
+  });
+});
+
+describe('the capture sound', () => {
+  it('loads in an audio element as a short clip', async () => {
+    const seconds = await page.evaluate(() => new Promise<number>((resolve, reject) => {
+      const audio = new Audio('/resources/sounds/screenshot.mp3');
+      audio.addEventListener('loadedmetadata', () => resolve(audio.duration));
+      audio.addEventListener('error', () => reject(new Error(`the sound did not load: ${audio.error?.message ?? ''}`)));
+    }));
+    expect(seconds).toBeGreaterThan(0.2);
+    expect(seconds).toBeLessThan(0.6);
   });
 });
