@@ -378,7 +378,7 @@ export const NOTE_DESIGN_DRAWINGS = {
   })),
   'comic_bubble.png': (w, h) => {
     const random = seeded(17);
-    const body = poly(burst(w * 0.5, h * 0.36, w * 0.44, h * 0.3, 16, 0.1, random));
+    const body = poly(burst(w * 0.5, h * 0.36, w * 0.445, h * 0.31, 22, 0.12, random));
     return design(w, h, bubble(w, h, {
       body, tail: tri([w * 0.3, h * 0.62], [w * 0.22, h * 0.98], [w * 0.44, h * 0.64]),
       fill: '#fff34d', border: '#111111', borderWidth: 5,
