@@ -97,22 +97,23 @@ function templateLogo(w) {
     + `<path d="${LOGO_SQUARE}${LOGO_MARK}" fill="#000" fill-rule="evenodd"/></svg>`;
 }
 
+/** The splash picture: light, since the about dialog writes the version over its lower right in dark letters. */
 function splash(w, h) {
   const logo = h * 0.42;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>`
-    + '<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#242426"/><stop offset="1" stop-color="#15324a"/></linearGradient>'
-    + '<radialGradient id="glow" cx="0.3" cy="0.4" r="0.6"><stop offset="0" stop-color="#3a9ede" stop-opacity="0.45"/><stop offset="1" stop-color="#3a9ede" stop-opacity="0"/></radialGradient>'
+    + '<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#e6eef5"/></linearGradient>'
+    + '<radialGradient id="glow" cx="0.25" cy="0.45" r="0.55"><stop offset="0" stop-color="#3a9ede" stop-opacity="0.22"/><stop offset="1" stop-color="#3a9ede" stop-opacity="0"/></radialGradient>'
     + `</defs><rect width="${w}" height="${h}" fill="url(#bg)"/><rect width="${w}" height="${h}" fill="url(#glow)"/>`
     // Viewfinder corners round the picture, as in a camera's finder.
     + [[0.04, 0.06, 1, 1], [0.96, 0.06, -1, 1], [0.04, 0.94, 1, -1], [0.96, 0.94, -1, -1]].map(([x, y, sx, sy]) => {
       const X = x * w;
       const Y = y * h;
       const L = h * 0.09;
-      return `<path d="M${X} ${Y + sy * L}V${Y}H${X + sx * L}" fill="none" stroke="#3a9ede" stroke-opacity="0.7" stroke-width="${h * 0.012}"/>`;
+      return `<path d="M${X} ${Y + sy * L}V${Y}H${X + sx * L}" fill="none" stroke="#2076ac" stroke-opacity="0.55" stroke-width="${h * 0.012}"/>`;
     }).join('')
     + `<g transform="translate(${w * 0.1} ${(h - logo) / 2})">${colourLogo(logo).replace('<svg ', '<svg x="0" y="0" ')}</g>`
-    + `<text x="${w * 0.1 + logo * 1.18}" y="${h * 0.49}" font-family="DejaVu Sans" font-weight="bold" font-size="${h * 0.13}" fill="#f5f5f5">Quendrax</text>`
-    + `<text x="${w * 0.1 + logo * 1.18}" y="${h * 0.64}" font-family="DejaVu Sans" font-size="${h * 0.13}" fill="#3a9ede">Zelm</text></svg>`;
+    + `<text x="${w * 0.1 + logo * 1.18}" y="${h * 0.49}" font-family="DejaVu Sans" font-weight="bold" font-size="${h * 0.13}" fill="#242426">Quendrax</text>`
+    + `<text x="${w * 0.1 + logo * 1.18}" y="${h * 0.64}" font-family="DejaVu Sans" font-size="${h * 0.13}" fill="#2076ac">Zelm</text></svg>`;
 }
 
 /** An ICO file holding each PNG as one image (PNG-compressed entries, readable by every current system). */
@@ -139,7 +140,8 @@ export function icoOf(images) {
 
 async function writeProgramPictures(renderer) {
   const icon = async (size) => ({ size, png: await renderer.png(colourLogo(size), size, size) });
-  writeFileSync(at('src/static/AppIcon.png'), (await icon(256)).png);
+  // 128 px: the window icon travels to the X server in one property request, which a 256 px picture outgrows.
+  writeFileSync(at('src/static/AppIcon.png'), (await icon(128)).png);
   writeFileSync(at('src/static/AppIcon.ico'), icoOf(await Promise.all([16, 24, 32, 48, 64, 128, 256].map(icon))));
   writeFileSync(at('src/static/favicon.ico'), icoOf(await Promise.all([16, 32, 48].map(icon))));
   writeFileSync(at('src/static/AppIconTemplate.png'), await renderer.png(templateLogo(22), 22, 22));
