@@ -91,10 +91,14 @@ function colourLogo(w, { shadow = true } = {}) {
     + `<path d="${LOGO_SQUARE}" fill="url(#g)"/><path d="${LOGO_MARK}" fill="#fff"${shadow && w >= 48 ? ' filter="url(#s)"' : ''}/></svg>`;
 }
 
-/** The monochrome logo for status bars that tint it themselves: black on transparent, the mark cut out. */
+/**
+ * The monochrome logo for status bars that tint it themselves: black on transparent, the square as an outline
+ * round a solid mark, which stays legible at status-bar size.
+ */
 function templateLogo(w) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 64 64">`
-    + `<path d="${LOGO_SQUARE}${LOGO_MARK}" fill="#000" fill-rule="evenodd"/></svg>`;
+    + `<path d="${LOGO_SQUARE}" fill="none" stroke="#000" stroke-width="6" transform="translate(32 32) scale(0.9) translate(-32 -32)"/>`
+    + `<path d="${LOGO_MARK}" fill="#000"/></svg>`;
 }
 
 /** The splash picture: light, since the about dialog writes the version over its lower right in dark letters. */
@@ -140,8 +144,9 @@ export function icoOf(images) {
 
 async function writeProgramPictures(renderer) {
   const icon = async (size) => ({ size, png: await renderer.png(colourLogo(size), size, size) });
-  // 128 px: the window icon travels to the X server in one property request, which a 256 px picture outgrows.
-  writeFileSync(at('src/static/AppIcon.png'), (await icon(128)).png);
+  // 64 px: the windows' and the tray's icon; it travels to the X server and the tray host as raw pixels (a 256 px
+  // picture outgrows a single X property request). The ICO carries the large sizes.
+  writeFileSync(at('src/static/AppIcon.png'), (await icon(64)).png);
   writeFileSync(at('src/static/AppIcon.ico'), icoOf(await Promise.all([16, 24, 32, 48, 64, 128, 256].map(icon))));
   writeFileSync(at('src/static/favicon.ico'), icoOf(await Promise.all([16, 32, 48].map(icon))));
   writeFileSync(at('src/static/AppIconTemplate.png'), await renderer.png(templateLogo(22), 22, 22));

@@ -87,7 +87,7 @@ describe('note designs', () => {
 
 describe('program pictures', () => {
   it.each([
-    ['static/AppIcon.png', 128, 128],
+    ['static/AppIcon.png', 64, 64],
     ['static/AppIconTemplate.png', 22, 22],
     ['static/img/splash.png', 480, 270],
   ])('%s decodes at %d x %d', async (file, width, height) => {
