@@ -26,9 +26,9 @@ const at = (p) => path.join(root, p);
 async function openRenderer() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found on PATH (or set ZELM_CHROMIUM)');
+  const profile = path.join(os.tmpdir(), `zelm-assets-${process.pid}`);
   const browser = await puppeteer.launch({
-    executablePath, headless: true, pipe: true, defaultViewport: null,
-    userDataDir: path.join(os.tmpdir(), `zelm-assets-${process.pid}`),
+    executablePath, headless: true, pipe: true, defaultViewport: null, userDataDir: profile,
     args: [...baseChromiumArgs(), '--force-color-profile=srgb', '--font-render-hinting=none'],
   });
   const page = await browser.newPage();
@@ -45,7 +45,10 @@ async function openRenderer() {
       await page.setContent(html, { waitUntil: 'load' });
       return Buffer.from(await page.screenshot({ type: 'png', fullPage: true }));
     },
-    close: () => browser.close(),
+    async close() {
+      await browser.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
   };
 }
 
