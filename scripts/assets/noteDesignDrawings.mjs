@@ -414,7 +414,11 @@ export const NOTE_DESIGN_DRAWINGS = {
         + `<g clip-path="url(#sheet)"><rect width="${w}" height="${h}" fill="url(#curl)"/></g>`,
     });
   },
-  'note_checked.png': (w, h) => design(w, h, paper(w, h, { light: '#ffffff', dark: '#f2f4f7', extra: grid(w, h, w / 20, '#b9d3ee') })),
+  // Squared paper, ticked off in the corner margin.
+  'note_checked.png': (w, h) => design(w, h, [
+    paper(w, h, { light: '#ffffff', dark: '#f2f4f7', extra: grid(w, h, w / 20, '#b9d3ee') }),
+    { body: `<path d="M${f(w * 0.905)} ${f(h * 0.058)}L${f(w * 0.925)} ${f(h * 0.08)}L${f(w * 0.962)} ${f(h * 0.035)}" fill="none" stroke="#2fa84f" stroke-width="${f(w * 0.012)}" stroke-linecap="round" stroke-linejoin="round"/>` },
+  ]),
   'note_clip.png': (w, h) => {
     const p = paper(w, h, { light: '#fffbe8', dark: '#f1e9c4' });
     return design(w, h, [p, { defs: gradient('wire', '#e9edf1', '#8d969e', false), body: paperClip(w * 0.17, h * 0.0, w * 0.07) }]);
