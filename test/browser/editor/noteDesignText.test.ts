@@ -1,5 +1,6 @@
 // A note design chosen in the note input, in real Chromium: the input's report becomes the note tool's setting,
-// and a note placed with it keeps its typed text inside that design's insets.
+// and a note placed with it keeps its typed text inside that design's insets; a broken design file leaves an
+// empty tile.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -97,5 +98,33 @@ describe('a note design chosen in the note input', () => {
     expect(top).toBeGreaterThanOrEqual(note.y - note.h / 2 - 1);
     expect(bottom).toBeLessThanOrEqual(note.y + note.h / 2 + 1);
     if (process.env.ZELM_SHOT_DIR) await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'note-design.png') });
+  });
+
+  it('shows a design whose picture file is broken as an empty frame, and every other design as its picture', async () => {
+    const broken = await chromium.browser.newPage();
+    try {
+      const errors: string[] = [];
+      broken.on('pageerror', (e) => errors.push(String(e)));
+      await broken.setRequestInterception(true);
+      broken.on('request', (request) => {
+        if (/\/bubble_blue\.[0-9a-f]{8}\.png$/.test(request.url())) void request.respond({ status: 200, contentType: 'image/png', body: 'not a picture' });
+        else void request.continue();
+      });
+      await broken.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
+      await broken.waitForFunction(() => (globalThis as any).ready === true);
+      await broken.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.note-input--picture')].every((img) => img.complete));
+      const tiles = await broken.$$eval('.note-input--tile', (all) => all.map((tile) => {
+        const img = tile.querySelector('img')!;
+        return { name: tile.getAttribute('title'), broken: tile.classList.contains('note-input--tile-broken'), shown: getComputedStyle(img).visibility, width: img.naturalWidth, box: tile.getBoundingClientRect().width };
+      }));
+      expect(tiles).toHaveLength(43);
+      expect(tiles.filter((t) => t.broken).map((t) => [t.name, t.shown, t.width])).toEqual([['bubble_blue.png', 'hidden', 0]]);
+      expect(tiles.filter((t) => !t.broken).every((t) => t.width > 0 && t.shown === 'visible')).toBe(true);
+      // The broken tile keeps its place and size in the grid.
+      expect(new Set(tiles.map((t) => t.box)).size).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await broken.close();
+    }
   });
 });
