@@ -115,15 +115,14 @@ function radial(id, inner, outer) {
 }
 
 /** A sheet of note paper with a lifted lower-right corner; `extra` is drawn on the paper, clipped to it. */
-function paper(w, h, { light, dark, radius = 3, margin = 0.03, extra = '', outline = '' }) {
+function paper(w, h, { light, dark, radius = 3, margin = 0.03, extra = '' }) {
   const m = Math.round(Math.min(w, h) * margin);
   const d = roundRect(m, m, w - 2 * m, h - 2 * m, radius);
   return {
     defs: gradient('paper', light, dark) + `<clipPath id="sheet"><path d="${d}"/></clipPath>`,
     body: `<path d="${d}" fill="url(#paper)" filter="url(#shadow)"/>`
       + `<g clip-path="url(#sheet)">${extra}`
-      + `<rect width="${w}" height="${h}" fill="url(#curl)"/></g>`
-      + (outline ? `<path d="${d}" fill="none" stroke="${outline}" stroke-width="2"/>` : ''),
+      + `<rect width="${w}" height="${h}" fill="url(#curl)"/></g>`,
   };
 }
 
@@ -255,7 +254,7 @@ function dogEar(w, h, size, colour) {
 }
 
 export const NOTE_DESIGN_DRAWINGS = {
-  'Note.png': NOTE('#fff59a', '#ffe24d', { extra: '' }),
+  'Note.png': NOTE('#fff59a', '#ffe24d'),
   'Note_blue.png': NOTE('#bfe3ff', '#86c5f5'),
   'Note_green.png': NOTE('#c9f2bf', '#94dc86'),
   'Note_grunge.png': (w, h) => {
