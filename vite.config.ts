@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
+import { ASSET_BUILD_OPTIONS } from './scripts/assetNaming';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -19,5 +20,6 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
     reportCompressedSize: false,
+    ...ASSET_BUILD_OPTIONS,
   },
 });

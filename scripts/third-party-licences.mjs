@@ -31,6 +31,11 @@ const ASSET_SETS = {
     licenses: 'MIT',
     licenseUrl: 'https://github.com/tabler/tabler-icons/blob/main/LICENSE',
   },
+  'DejaVu Sans (lettering of the splash picture)': {
+    repository: 'https://github.com/dejavu-fonts/dejavu-fonts',
+    licenses: 'Bitstream-Vera',
+    licenseUrl: 'https://spdx.org/licenses/Bitstream-Vera.html',
+  },
 };
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));

@@ -5,6 +5,7 @@
 import { writeFileSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import * as mdi from '@mdi/js';
+import { LOGO_MARK, LOGO_SQUARE } from './logo.mjs';
 
 const OUT = fileURLToPath(new URL('./drawings/', import.meta.url));
 
@@ -107,6 +108,9 @@ function cubic(p0, p1, p2, p3, steps) {
 
 const path = (d, extra = {}) => ({ tag: 'path', attrs: { d, ...extra } });
 
+/** "1:1" in a 36-unit frame, centred on (18, 18). */
+const ONE_TO_ONE = 'M8 11L11 9H13V27H10V12.5L8 13.5ZM16.5 13H19.5V16H16.5ZM16.5 20H19.5V23H16.5ZM23 11L26 9H28V27H25V12.5L23 13.5Z';
+
 const HAND = {
   // A zig-zag through four nodes as one closed outline; shown filled and outlined.
   'tool-multi-point-line': () => ({
@@ -137,12 +141,44 @@ const HAND = {
       path(transformPath(mdi.mdiClipboardOutline, 2, 0, 0), { 'clip-path': 'url(#zelm-pictogram-clip-paste)' }),
     ],
   }),
+  // A circular arrow with a head on each end: turning something about its centre.
+  'misc-rotate': () => {
+    const c = 24;
+    const r = 15;
+    const w = 4.5;
+    const from = (-35 * Math.PI) / 180;
+    const to = (215 * Math.PI) / 180;
+    const arc = [];
+    for (let k = 0; k <= 40; k++) {
+      const t = from + ((to - from) * k) / 40;
+      arc.push([c + r * Math.cos(t), c - r * Math.sin(t)]);
+    }
+    // An arrowhead at an end of the arc, pointing along it away from the arc.
+    const head = (t, sense) => {
+      const x = c + r * Math.cos(t);
+      const y = c - r * Math.sin(t);
+      const tx = -Math.sin(t) * sense;
+      const ty = -Math.cos(t) * sense;
+      const nx = Math.cos(t);
+      const ny = -Math.sin(t);
+      const tip = [x + tx * 8, y + ty * 8];
+      const a = [x + nx * 7.5, y + ny * 7.5];
+      const b = [x - nx * 7.5, y - ny * 7.5];
+      return `M${fmt(a[0])} ${fmt(a[1])}L${fmt(tip[0])} ${fmt(tip[1])}L${fmt(b[0])} ${fmt(b[1])}Z`;
+    };
+    return { viewBox: '0 0 48 48', shapes: [path(band(arc, w) + head(from, -1) + head(to, 1))] };
+  },
+  // A magnifier with "1:1" in its lens: zooming to the picture's own size.
+  'misc-zoom-actual': () => ({
+    viewBox: '0 0 48 48',
+    shapes: [path(transformPath(mdi.mdiMagnify, 2) + transformPath(ONE_TO_ONE, 0.5, 10, 10))],
+  }),
   // A frame with "1:1" inside: the picture at its own size.
   'misc-fit-actual-size': () => ({
     viewBox: '-6 -6 48 48',
     shapes: [
       path('M3 0H33A3 3 0 0 1 36 3V33A3 3 0 0 1 33 36H3A3 3 0 0 1 0 33V3A3 3 0 0 1 3 0ZM3 3V33H33V3Z'),
-      path('M8 11L11 9H13V27H10V12.5L8 13.5ZM16.5 13H19.5V16H16.5ZM16.5 20H19.5V23H16.5ZM23 11L26 9H28V27H25V12.5L23 13.5Z'),
+      path(ONE_TO_ONE),
     ],
   }),
   // Several screens, the front one with a capture frame on it.
@@ -167,11 +203,7 @@ const HAND = {
       },
       {
         tag: 'g', attrs: { 'clip-path': 'url(#zelm-pictogram-clip-logo)' },
-        children: [path(
-          'M14 2H50A12 12 0 0 1 62 14V50A12 12 0 0 1 50 62H14A12 12 0 0 1 2 50V14A12 12 0 0 1 14 2Z'
-          + 'M18 16V22H37L18 42V48H46V42H27L46 22V16Z',
-          { 'fill-rule': 'evenodd' },
-        )],
+        children: [path(LOGO_SQUARE + LOGO_MARK, { 'fill-rule': 'evenodd' })],
       },
     ],
   }),
@@ -221,13 +253,13 @@ const TABLE = {
   'misc-print': 'mdiPrinterOutline',
   'misc-redo': 'mdiRedo',
   'misc-remove': 'mdiDeleteOutline',
-  'misc-rotate': 'mdiRotate3dVariant',
+  'misc-rotate': 'hand',
   'misc-save': 'mdiContentSaveOutline',
   'misc-underline': 'mdiFormatUnderline',
   'misc-undo': 'mdiUndo',
   'misc-up': 'mdiChevronUp',
   'misc-upload': 'mdiCloudUploadOutline',
-  'misc-zoom-actual': 'mdiMagnifyScan',
+  'misc-zoom-actual': 'hand',
   'misc-zoom-fit': 'mdiFitToScreenOutline',
   'misc-zoom-in': 'mdiMagnifyPlusOutline',
   'misc-zoom-out': 'mdiMagnifyMinusOutline',

@@ -1,12 +1,13 @@
 // The packaged sounds, addressed by key. Each address is relative to this module (the bundler copies the file and
-// rewrites the address), so a sound plays from whatever route the page shows.
+// rewrites the address), so a sound plays from whatever route the page shows. The capture sound is made by
+// scripts/generate-assets.mjs.
 const SOUNDS: ReadonlyMap<string, string> = new Map([
-  ['./screenshot.wav', new URL('./screenshot.wav', import.meta.url).href],
+  ['./screenshot.mp3', new URL('./screenshot.mp3', import.meta.url).href],
 ]);
 
 export class SoundCatalogue {
   /** The key of the capture sound. */
-  static readonly SCREENSHOT = './screenshot.wav';
+  static readonly SCREENSHOT = './screenshot.mp3';
 
   static keys(): string[] {
     return [...SOUNDS.keys()];

@@ -1,5 +1,6 @@
 // A note design chosen in the note input, in real Chromium: the input's report becomes the note tool's setting,
-// and a note placed with it keeps its typed text inside that design's insets.
+// and a note placed with it keeps its typed text inside that design's insets; a broken design file leaves an
+// empty tile.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ASSET_BUILD_OPTIONS } from '../../../scripts/assetNaming';
 import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -43,7 +45,7 @@ beforeAll(async () => {
   await build({
     configFile: false, root: work, base: './', logLevel: 'error', publicDir: false, plugins: [vue()],
     resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
-    build: { outDir: path.join(work, 'out'), emptyOutDir: true, minify: false, reportCompressedSize: false },
+    build: { outDir: path.join(work, 'out'), emptyOutDir: true, minify: false, reportCompressedSize: false, ...ASSET_BUILD_OPTIONS },
   });
   served = await serveFolder(path.join(work, 'out'));
   chromium = await launchBrowser();
@@ -78,7 +80,7 @@ describe('a note design chosen in the note input', () => {
     await settle();
     await page.waitForFunction(() => (globalThis as any).state.restored >= 1);
     const [note] = await page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state.layers))) as Array<Record<string, any>>;
-    expect(note.image.name.endsWith('/bubble_green.png')).toBe(true);
+    expect(note.image.name).toMatch(/\/bubble_green\.[0-9a-f]{8}\.png$/);
     // bubble_green keeps its text 10 % off the sides and the top and 50 % off the bottom (its tail).
     expect(note.w).toBeCloseTo(note.image.width * 0.8);
     expect(note.h).toBeCloseTo(note.image.height * 0.4);
@@ -96,5 +98,33 @@ describe('a note design chosen in the note input', () => {
     expect(top).toBeGreaterThanOrEqual(note.y - note.h / 2 - 1);
     expect(bottom).toBeLessThanOrEqual(note.y + note.h / 2 + 1);
     if (process.env.ZELM_SHOT_DIR) await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'note-design.png') });
+  });
+
+  it('shows a design whose picture file is broken as an empty frame, and every other design as its picture', async () => {
+    const broken = await chromium.browser.newPage();
+    try {
+      const errors: string[] = [];
+      broken.on('pageerror', (e) => errors.push(String(e)));
+      await broken.setRequestInterception(true);
+      broken.on('request', (request) => {
+        if (/\/bubble_blue\.[0-9a-f]{8}\.png$/.test(request.url())) void request.respond({ status: 200, contentType: 'image/png', body: 'not a picture' });
+        else void request.continue();
+      });
+      await broken.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
+      await broken.waitForFunction(() => (globalThis as any).ready === true);
+      await broken.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.note-input--picture')].every((img) => img.complete));
+      const tiles = await broken.$$eval('.note-input--tile', (all) => all.map((tile) => {
+        const img = tile.querySelector('img')!;
+        return { name: tile.getAttribute('title'), broken: tile.classList.contains('note-input--tile-broken'), shown: getComputedStyle(img).visibility, width: img.naturalWidth, box: tile.getBoundingClientRect().width };
+      }));
+      expect(tiles).toHaveLength(43);
+      expect(tiles.filter((t) => t.broken).map((t) => [t.name, t.shown, t.width])).toEqual([['bubble_blue.png', 'hidden', 0]]);
+      expect(tiles.filter((t) => !t.broken).every((t) => t.width > 0 && t.shown === 'visible')).toBe(true);
+      // The broken tile keeps its place and size in the grid.
+      expect(new Set(tiles.map((t) => t.box)).size).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await broken.close();
+    }
   });
 });

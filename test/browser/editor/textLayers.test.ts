@@ -331,9 +331,9 @@ describe('layout in the machine\'s fonts', () => {
 describe('notes', () => {
   async function placeNote(design: string, fields: Record<string, unknown> = {}) {
     await setState({ tool: await toolId('NOTE') });
-    await page.evaluate((name) => {
+    await page.evaluate(async (name) => {
       const g = globalThis as any;
-      g.setToolSetting(g.ToolId.NOTE, g.ToolSettingId.NOTE_IMAGE, g.standInDesign(name));
+      g.setToolSetting(g.ToolId.NOTE, g.ToolSettingId.NOTE_IMAGE, await g.noteDesign(name));
     }, design);
     for (const [id, value] of Object.entries(fields)) await setting('NOTE', id, value);
     await click(350, 250);
@@ -348,7 +348,8 @@ describe('notes', () => {
     ['bubble_red_border.png', true, { left: 40, right: 10, top: 10, bottom: 10 }],
     ['strip.png', false, { left: 10, right: 20, top: 20, bottom: 30 }],
   ])('%s (mirrored: %s): the text stays inside the insets', async (design, mirrored, insets) => {
-    await placeNote(design, { MIRROR_HORIZONTAL: mirrored, TEXT_COLOR: '#000000FF', FONT: 'Liberation Sans', FONT_SIZE: 20 });
+    // Pure green text, a colour none of these designs uses, so that the text's pixels are told from the picture's.
+    await placeNote(design, { MIRROR_HORIZONTAL: mirrored, TEXT_COLOR: '#00FF00FF', FONT: 'Liberation Sans', FONT_SIZE: 20 });
     const [note] = await layers();
     const pw = note.image.width;
     const ph = note.image.height;
@@ -356,15 +357,20 @@ describe('notes', () => {
     // The picture lies around the box by the (mirrored) paddings.
     const pictureLeft = note.x - note.w / 2 - (pw * insets.left) / 100;
     const pictureTop = note.y - note.h / 2 - (ph * insets.top) / 100;
+    // The drawn design (with its soft shadow) lies in that rectangle and reaches close to its left and top edges.
     const picture = await inkBounds(0, 0, 0, 700, 500);
-    expect(picture!.left).toBeCloseTo(pictureLeft, -0.5);
-    expect(picture!.top).toBeCloseTo(pictureTop, -0.5);
-    // The text, black on the light picture: its pixels lie inside the inner box.
+    expect(picture!.left).toBeGreaterThanOrEqual(pictureLeft - 1);
+    expect(picture!.left).toBeLessThanOrEqual(pictureLeft + pw * 0.05);
+    expect(picture!.top).toBeGreaterThanOrEqual(pictureTop - 1);
+    expect(picture!.top).toBeLessThanOrEqual(pictureTop + ph * 0.08);
+    expect(picture!.right).toBeLessThanOrEqual(pictureLeft + pw + 1);
+    expect(picture!.bottom).toBeLessThanOrEqual(pictureTop + ph + 1);
+    // The text's pixels lie inside the inner box.
     const data = await page.evaluate(() => (globalThis as any).layerPixels(0, 0, 0, 700, 500)) as number[];
     let left = Infinity; let right = -Infinity; let top = Infinity; let bottom = -Infinity; let count = 0;
     for (let j = 0; j < 700 * 500; j += 1) {
       const [r, g, b, a] = data.slice(j * 4, j * 4 + 4);
-      if (a < 250 || r + g + b > 150) continue;
+      if (a < 250 || r > 40 || g < 215 || b > 40) continue;
       const px = j % 700; const py = Math.floor(j / 700);
       count += 1; left = Math.min(left, px); right = Math.max(right, px); top = Math.min(top, py); bottom = Math.max(bottom, py);
     }
@@ -373,6 +379,7 @@ describe('notes', () => {
     expect(right).toBeLessThanOrEqual(note.x + note.w / 2 + 1);
     expect(top).toBeGreaterThanOrEqual(note.y - note.h / 2 - 1);
     expect(bottom).toBeLessThanOrEqual(note.y + note.h / 2 + 1);
+    if (process.env.ZELM_SHOT_DIR) await page.screenshot({ path: `${process.env.ZELM_SHOT_DIR}/note-${design}` });
   });
 
   it('a see-through text colour shows what lies beneath the layer, not the note picture', async () => {

@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect } from 'vitest';
+import { assetFileName, inlineAsset } from '../../../scripts/assetNaming';
 import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -45,7 +46,9 @@ export function useVuePageSuite(options: VuePageSuiteOptions): VuePageSuite {
       resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
       build: {
         outDir: folder, emptyOutDir: true, minify: false, reportCompressedSize: false,
-        ...(options.input ? { rollupOptions: { input: path.join(root, options.input) } } : {}),
+        // Pictures and sounds packaged as the program's build packages them (note designs are found by file name).
+        assetsInlineLimit: inlineAsset,
+        rolldownOptions: { output: { assetFileNames: assetFileName }, ...(options.input ? { input: path.join(root, options.input) } : {}) },
       },
     });
     served = await serveFolder(folder);
@@ -112,7 +115,10 @@ export function useInlineVuePage(options: InlineVuePageOptions): InlineVuePage {
       root: work, base: './', configFile: false, logLevel: 'silent', publicDir: false,
       plugins: [vue(), vuetify({ autoImport: true })],
       resolve: { alias: { '@platform/host': path.join(work, 'host.js') } },
-      build: { outDir: path.join(work, 'out'), emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 8192 },
+      build: {
+        outDir: path.join(work, 'out'), emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 8192,
+        assetsInlineLimit: inlineAsset, rolldownOptions: { output: { assetFileNames: assetFileName } },
+      },
     });
     options.prepareOutput?.(path.join(work, 'out'), ROOT);
     served = await serveFolder(path.join(work, 'out'));

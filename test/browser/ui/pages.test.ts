@@ -191,12 +191,12 @@ describe('page utilities in Chromium', () => {
   });
 
   it('ships a capture sound that the browser decodes as a short clip', async () => {
-    const bytes = fs.readFileSync(`${ROOT}src/resources/sounds/screenshot.wav`).toString('base64');
+    const bytes = fs.readFileSync(`${ROOT}src/resources/sounds/screenshot.mp3`).toString('base64');
     const page = await browser.newPage();
     try {
       const seconds = await page.evaluate(async (base64) => {
         const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const audio = await new OfflineAudioContext(1, 1, 22050).decodeAudioData(data.buffer);
+        const audio = await new OfflineAudioContext(1, 1, 44100).decodeAudioData(data.buffer);
         return audio.duration;
       }, bytes);
       expect(seconds).toBeGreaterThan(0.1);

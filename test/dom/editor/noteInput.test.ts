@@ -95,6 +95,16 @@ describe('the note input', () => {
     expect(marked(input)).toEqual(['Note_blue.png']);
   });
 
+  it('a design picture that cannot be shown leaves its tile an empty frame; the other tiles stay as they are', async () => {
+    const input = mountInput({ id: S.NOTE_IMAGE, value: { name: noteDesigns()[0].address, dataUrl: 'x', width: 1, height: 1 } } as ToolSetting);
+    await input.findAll('.note-input--picture')[4].trigger('error');
+    const tiles = input.findAll('.note-input--tile');
+    expect(tiles).toHaveLength(43);
+    expect(tiles.map((t, k) => [k, t.classes('note-input--tile-broken')]).filter(([, broken]) => broken)).toEqual([[4, true]]);
+    expect(tiles[4].attributes('title')).toBe('Note_stain.png');
+    expect(marked(input)).toEqual(['Note.png']);
+  });
+
   it('only the last of two quick choices is reported', async () => {
     let finishFirst: (p: { dataUrl: string; width: number; height: number }) => void = () => undefined;
     load.mockImplementationOnce(() => new Promise((resolve) => { finishFirst = resolve; }));

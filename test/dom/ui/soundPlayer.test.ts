@@ -37,7 +37,7 @@ describe('SoundPlayer', () => {
     SoundPlayer.playScreenshotSound();
     expect(played).toHaveLength(2);
     expect(played[0]).not.toBe(played[1]);
-    expect(played[0].src).toMatch(/screenshot[^/]*\.wav$/);
+    expect(played[0].src).toMatch(/screenshot[^/]*\.mp3$/);
   });
 
   it('plays nothing with the setting off', () => {
@@ -62,8 +62,8 @@ describe('SoundPlayer', () => {
   });
 
   it('plays a catalogue sound by name and reports a name the catalogue lacks', () => {
-    SoundPlayer.playSound('screenshot.wav');
+    SoundPlayer.playSound('screenshot.mp3');
     expect(played).toHaveLength(1);
-    expect(() => SoundPlayer.playSound('shutter.mp3')).toThrow(/shutter\.mp3/);
+    expect(() => SoundPlayer.playSound('screenshot.wav')).toThrow(/screenshot\.wav/);
   });
 });

@@ -58,10 +58,10 @@ describe('note paddings', () => {
     expect(innerSize(NotePaddings.get('note_grey.png'), 400, 400)).toEqual({ w: 320, h: 320 });
   });
 
-  it('stand-in designs are handed out with a long side of 420 in their proportions', () => {
+  it('designs are drawn with a long side of 600 in their proportions', () => {
     for (const name of NOTE_DESIGN_NAMES) {
       const size = designSize(name);
-      expect(Math.max(size.width, size.height)).toBe(420);
+      expect(Math.max(size.width, size.height)).toBe(600);
       expect(size.width / size.height).toBeCloseTo(designRatio(name), 1);
     }
   });

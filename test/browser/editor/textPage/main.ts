@@ -11,7 +11,9 @@ import { mergeCanvases } from '../../../../src/ui/editor/canvasPicture';
 import { KeyBindings } from '../../../../src/ui/editor/input/keyBindings';
 import '../../../../src/ui/editor/layer/layerKinds';
 import { LAYER_KINDS } from '../../../../src/ui/editor/layer/layerTable';
-import { standInDesign } from '../../../../src/ui/editor/tools/note/noteDesigns';
+import { noteSize } from '../../../../src/ui/editor/panels/inputs/noteDesignList';
+import { loadPictureAsPng } from '../../../../src/ui/editor/panels/inputs/pictureLoading';
+import { NoteImageCatalogue } from '../../../../src/ui/editor/tools/note/noteDesigns';
 import { layoutLines } from '../../../../src/ui/editor/tools/text/layout';
 import { fontDescription } from '../../../../src/ui/editor/tools/text/layout';
 import { initPageStores, mountPage } from '../layerPage/pageSetup';
@@ -102,7 +104,12 @@ Object.assign(globalThis, {
   setToolSetting(toolId: ToolId, id: ToolSettingId, value: unknown) {
     ToolSettingsStore.setSetting(toolId, { id, value } as never, false, false);
   },
-  standInDesign,
+  /** A note design as the note input hands it out: its address, its whole picture and the note's size. */
+  async noteDesign(name: string) {
+    const address = NoteImageCatalogue.get(`./${name}`);
+    const picture = await loadPictureAsPng(address);
+    return { name: address, dataUrl: picture.dataUrl, ...noteSize(picture.width, picture.height) };
+  },
   /** The picture as the export merges it, as RGBA bytes of a region. */
   mergedPixels(x: number, y: number, w: number, h: number): number[] {
     const merged = mergeCanvases(document.querySelector('.stack')!, { width: W, height: H, originalWidth: W, originalHeight: H, crop: { x: 0, y: 0 } });

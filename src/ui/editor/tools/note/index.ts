@@ -7,4 +7,4 @@ defineLayerKind([ToolId.NOTE], { component: ToolTextNote, recordProp: 'dataTextN
 
 export { ToolTextNote };
 export { NotePaddings } from './NotePaddings';
-export { NOTE_DESIGN_NAMES, NoteImageCatalogue, standInDesign } from './noteDesigns';
+export { NOTE_DESIGN_NAMES, NoteImageCatalogue } from './noteDesigns';
