@@ -112,15 +112,18 @@ describe('note and clipart inputs in Chromium', () => {
   it('reports the first design for an empty setting, and a chosen design with its full picture and its note size', async () => {
     await page.waitForFunction(() => (window as unknown as { reports: unknown[] }).reports.length === 1);
     const [first] = await reports();
-    expect(first.value.name.endsWith('/Note.png')).toBe(true);
-    expect(await naturalSize(first.value.dataUrl)).toEqual([first.value.width, first.value.height]);
+    // Packaged as the pages package it: its own file name with a content hash.
+    expect(first.value.name).toMatch(/\/Note\.[0-9a-f]{8}\.png$/);
+    // A design wider than 420 px is given 420 px of width at its own aspect ratio.
+    const noteSize = ([w, h]: number[]) => [Math.min(420, w), Math.min(420, w) < w ? Math.min(420, w) / (w / h) : h];
+    expect([first.value.width, first.value.height]).toEqual(noteSize((await naturalSize(first.value.dataUrl))!));
 
     await page.click('.note-input--tile[title="note_purple.png"]');
     await page.waitForFunction(() => (window as unknown as { reports: unknown[] }).reports.length === 2);
     const chosen = (await reports())[1].value;
     const [W, H] = (await naturalSize(chosen.dataUrl))!;
     expect(W / H).toBeCloseTo(1.4, 2);
-    expect([chosen.width, chosen.height]).toEqual([Math.min(420, W), Math.min(420, W) < W ? Math.min(420, W) / (W / H) : H]);
+    expect([chosen.width, chosen.height]).toEqual(noteSize([W, H]));
     expect(await page.$$eval('.note-input--tile-selected', (t) => t.map((e) => e.getAttribute('title')))).toEqual(['note_purple.png']);
     // The stored name keys the note layer's text insets of that design.
     expect(await page.evaluate((n) => (window as unknown as { paddings(n: string): unknown }).paddings(n), chosen.name))
