@@ -39,6 +39,7 @@ import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
 import { openPathOrTell, UserNotice } from './userNotice';
 import { ScreenGrabber } from './screenGrabber';
+import { registerSharingHandlers } from './sharing/sharingHandlers';
 import { SettingsWindowManager, installWindowManagers } from './windows/index';
 import { CrashReportWindowManager } from './windows/crashReportWindowManager';
 import { EditorWindowManager } from './windows/editorWindowManager';
@@ -165,6 +166,7 @@ export class AppStartup {
     AppStartup.appFolder = path.join(app.getAppPath(), 'dist', 'app');
     setDefaultWindowIcon(path.join(AppStartup.appFolder, 'AppIcon.png'));
     installWindowManagers({ initializer: Initializer, appDir: AppStartup.appFolder });
+    registerSharingHandlers();
     CaptureController.setDependencies({
       Initializer: {
         broadcastEvent: (event, channel, ...args) => Initializer.broadcastEvent(event, channel, ...args),

@@ -471,8 +471,17 @@ export class IpcChannels {
   } as const;
 
   static readonly WEB = {
+    /** Invoke: uploads a picture (its data URL); resolves with the https link, rejects with the reason. */
     UPLOAD: 'web_upload',
     PREPARE_HEADERS: 'prepare_headers',
+    /** Invoke: writes the e-mail message with the picture (subject, PNG data URL) and opens it; resolves true. */
+    SHARE_EMAIL: 'web_share_email',
+    ANALYTICS: {
+      /** A usage event record {key, count, segmentation} for the analytics client. */
+      EVENT: 'web_analytics_event',
+      /** "begin" or "end" of the sending page's usage session. */
+      SESSION: 'web_analytics_session',
+    },
   } as const;
 
   static readonly THEME = {

@@ -1,0 +1,43 @@
+// The pages' road to the sharing services and the analytics client: the upload and the e-mail are requests whose
+// answer arrives when the work is done (the page keeps running meanwhile); usage events and sessions are plain
+// messages. Registered once at start, next to the standing handlers.
+import { ipcMain } from '../../platform/main/ipcMain';
+import { IpcChannels } from '../../shared/ipcChannels';
+import { Logger } from '../../shared/logger';
+import { UsageAnalyticsClient } from '../analytics/analyticsClient';
+import { mainShell } from '../handlers/mainShell';
+import { EmailShare } from './emailShare';
+import { WebUpload } from './webUpload';
+
+let registered = false;
+
+export function registerSharingHandlers(hub: Pick<typeof ipcMain, 'on' | 'handle'> = ipcMain): void {
+  if (registered) return;
+  registered = true;
+  hub.handle(IpcChannels.WEB.UPLOAD, (_event, dataUrl: unknown) => WebUpload.upload(dataUrl));
+  hub.handle(IpcChannels.WEB.SHARE_EMAIL, async (_event, subject: unknown, dataUrl: unknown) => {
+    await EmailShare.email(subject, dataUrl);
+    return true;
+  });
+  hub.on(IpcChannels.WEB.ANALYTICS.EVENT, (_event, record: unknown) => UsageAnalyticsClient.record(record));
+  hub.on(IpcChannels.WEB.ANALYTICS.SESSION, (event, action: unknown) => {
+    if (action !== 'begin' && action !== 'end') {
+      Logger.warn(`a usage session can begin or end, not ${JSON.stringify(action)}`);
+      return;
+    }
+    UsageAnalyticsClient.session(String(event.senderWindowId), action);
+  });
+  UsageAnalyticsClient.isSessionOpen = (id) => {
+    try {
+      return mainShell().allWindows().some((window) => String(window.id) === id && !window.isDestroyed());
+    } catch {
+      return false;
+    }
+  };
+  UsageAnalyticsClient.start();
+}
+
+/** Test hook: the next call registers again. */
+export function forgetSharingHandlers(): void {
+  registered = false;
+}
