@@ -90,6 +90,11 @@ export interface UploadOptions {
   timeoutMs?: number;
 }
 
+function noAnswer(timeoutMs: number): string {
+  const bound = timeoutMs >= 1000 ? `${Math.round(timeoutMs / 1000)} s` : `${timeoutMs} ms`;
+  return `[ERROR] Upload failed: the upload service did not answer within ${bound}`;
+}
+
 function count(key: string): void {
   UsageAnalyticsClient.record({ key, count: 1 });
 }
@@ -143,14 +148,14 @@ export const WebUpload = {
         // A redirect is not followed: the picture goes to the address the user set, nowhere else.
         response = await fetch(address.url, { method: 'POST', body: form, redirect: 'manual', signal: controller.signal });
       } catch (error) {
-        if (controller.signal.aborted) fail(`[ERROR] Upload failed: the upload service did not answer within ${Math.round(timeoutMs / 1000)} s`, 'upload.error');
+        if (controller.signal.aborted) fail(noAnswer(timeoutMs), 'upload.error');
         const cause = (error as { cause?: { message?: string } }).cause?.message;
         fail(`[ERROR] Upload failed: the upload service cannot be reached: ${cause ?? (error as Error).message}`, null);
       }
       try {
         body = await readBody(response, MAX_ANSWER_BYTES);
       } catch {
-        fail(`[ERROR] Upload failed: the upload service did not answer within ${Math.round(timeoutMs / 1000)} s`, 'upload.error');
+        fail(noAnswer(timeoutMs), 'upload.error');
       }
     } finally {
       clearTimeout(timer);
