@@ -2,7 +2,8 @@
 // sends the picture to the upload service named in the settings (a local one of the test's own), opens the link it
 // answered and puts it on the clipboard; an answer that is no https link shows the upload-error dialog and opens
 // nothing; the e-mail entry writes the unsent message with the picture and hands it to the desktop's opener. The
-// desktop's opener is a stand-in on PATH that notes what it was given, so no browser or mail program starts.
+// desktop's opener is a stand-in on PATH that notes what it was given, so no browser or mail program starts. With
+// usage statistics switched on, the counts of the toolbar, the editor and its tools reach a local statistics service.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -16,8 +17,10 @@ import { captureToEditor, defaultRegion as region, pause, startDesktop, startToT
 let desktop: Desktop;
 let server: http.Server;
 let address = '';
+let statisticsAddress = '';
 const uploads: Buffer[] = [];
 let answers: string[] = [];
+const statistics: Array<{ events: Array<{ key: string; segmentation?: Record<string, string> }>; sessions?: unknown[] }> = [];
 
 beforeAll(async () => {
   desktop = await startDesktop('sharing');
@@ -25,12 +28,19 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      if (req.url === '/statistics') {
+        statistics.push(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        res.end('{}');
+        return;
+      }
       uploads.push(Buffer.concat(chunks));
       res.end(answers.shift() ?? '-1b');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/post.php`;
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  address = `${base}/post.php`;
+  statisticsAddress = `${base}/statistics`;
 }, 60_000);
 
 afterAll(async () => {
@@ -56,8 +66,10 @@ describe('sharing from the editor', () => {
     fs.writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedLog}'\n`, { mode: 0o755 });
     const opened = () => fs.readFileSync(openedLog, 'utf8').split('\n').filter(Boolean);
 
-    const files = writeEditorSetup(desktop, { name: 'sharing', settings: { SHARE_UPLOAD_URL: address } });
-    const env = { ...files.env, PATH: `${bin}:${process.env.PATH ?? ''}`, TMPDIR: tmp };
+    const files = writeEditorSetup(desktop, {
+      name: 'sharing', settings: { SHARE_UPLOAD_URL: address, USAGE_STATISTICS: true, USAGE_STATISTICS_URL: statisticsAddress },
+    });
+    const env = { ...files.env, PATH: `${bin}:${process.env.PATH ?? ''}`, TMPDIR: tmp, ZELM_ANALYTICS_HEARTBEAT_MS: '500' };
     const { browser } = await startToToolbar(desktop, env);
     const editor = await captureToEditor(desktop, browser, { settleMs: 600 });
 
@@ -95,5 +107,18 @@ describe('sharing from the editor', () => {
     const attached = PNG.sync.read(mail.attachments[0].content);
     expect([attached.width, attached.height]).toEqual([region.width, region.height]);
     expect((fs.statSync(path.dirname(message)).mode & 0o077)).toBe(0);
+
+    // Usage statistics: the capture's counts from the toolbar, a tool chosen in the editor's tools list, and the
+    // editor's upload and e-mail reach the statistics service on the heartbeat, with the editor's usage session.
+    await editor.click('.editor-tool-group_shapes');
+    const sent = () => statistics.flatMap((batch) => batch.events.map((e) => e.key));
+    await expect.poll(sent, { timeout: 15_000, interval: 250 }).toContain('selectTool.rectangle');
+    expect(sent()).toEqual(expect.arrayContaining([
+      'overlaySelectionMode.automatic', 'overlayInstantShotEnabled.false', 'overlayTarget.editor',
+      'upload.successful', 'upload.error', 'share.email',
+    ]));
+    const tool = statistics.flatMap((batch) => batch.events).find((e) => e.key === 'selectTool.rectangle');
+    expect(tool?.segmentation).toEqual({ groupName: 'tool', message: 'User selects tool', type: 'info' });
+    expect(statistics.some((batch) => (batch.sessions ?? []).length > 0)).toBe(true);
   }, 150_000);
 });

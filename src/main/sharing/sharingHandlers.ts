@@ -4,7 +4,7 @@
 import { ipcMain } from '../../platform/main/ipcMain';
 import { IpcChannels } from '../../shared/ipcChannels';
 import { Logger } from '../../shared/logger';
-import { UsageAnalyticsClient } from '../analytics/analyticsClient';
+import { HEARTBEAT_MS, UsageAnalyticsClient } from '../analytics/analyticsClient';
 import { mainShell } from '../handlers/mainShell';
 import { EmailShare } from './emailShare';
 import { WebUpload } from './webUpload';
@@ -34,7 +34,9 @@ export function registerSharingHandlers(hub: Pick<typeof ipcMain, 'on' | 'handle
       return false;
     }
   };
-  UsageAnalyticsClient.start();
+  // The heartbeat's period can be set for a deployment (and a test) that cannot wait ten minutes.
+  const period = Number(process.env.ZELM_ANALYTICS_HEARTBEAT_MS);
+  UsageAnalyticsClient.start(Number.isFinite(period) && period >= 100 ? period : HEARTBEAT_MS);
 }
 
 /** Test hook: the next call registers again. */
