@@ -7,6 +7,7 @@ import { Logger } from '../../shared/logger';
 import { SettingKey } from '../../shared/settingKeys';
 import { SettingsStore } from '../../shared/settingsStore';
 import { UsageAnalyticsClient } from '../analytics/analyticsClient';
+import { UploadPolicy } from './uploadPolicy';
 
 /** The service's error answers; the whole answer text is compared. */
 export const UploadErrorCode = {
@@ -132,6 +133,10 @@ export const WebUpload = {
 
   /** Uploads PNG (or JPEG) bytes; resolves with the https link, rejects with an `UploadError` whose message says why. */
   async uploadBuffer(bytes: Uint8Array, options: UploadOptions = {}): Promise<string> {
+    if (!UploadPolicy.isQdxWebAllowed()) {
+      Logger.error('Error: Upload not allowed');
+      fail(UploadMessages.NOT_ALLOWED, null);
+    }
     const address = uploadAddress(options.address !== undefined ? options.address : SettingsStore.getSetting(SettingKey.SHARE_UPLOAD_URL));
     if (!address.ok) fail(address.message, null);
     const form = new FormData();

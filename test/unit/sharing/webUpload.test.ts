@@ -1,10 +1,13 @@
 // The web upload against a local upload service of the test's own: the form it receives, and every kind of answer
 // (a link, each error code, an empty or slow answer, an error status, a redirect, a body that is no JSON, a link
 // that is not https) with the failure message, the usage event, and no link handed on.
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UsageAnalyticsClient } from '../../../src/main/analytics/analyticsClient';
+import { UploadPolicy } from '../../../src/main/sharing/uploadPolicy';
 import { UploadMessages, WebUpload, httpsLink, requestDigest, uploadAddress } from '../../../src/main/sharing/webUpload';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
@@ -203,5 +206,45 @@ describe('addresses and links', () => {
     expect(httpsLink('https://img.example/a\n')).toBe('https://img.example/a');
     expect(httpsLink('https://img.example/a\u0007b')).toBeNull();
     expect(httpsLink('https://')).toBeNull();
+  });
+});
+
+describe('the upload policy', () => {
+  const realMachine = UploadPolicy.machineFile;
+  afterEach(() => {
+    UploadPolicy.machineFile = realMachine;
+  });
+
+  function policies(machine: unknown, user: unknown): void {
+    const write = (name: string, value: unknown) => {
+      const file = path.join(sandbox.root, name);
+      if (value !== undefined) fs.writeFileSync(file, typeof value === 'string' && value.startsWith('!') ? value.slice(1) : JSON.stringify(value));
+      return file;
+    };
+    const machineFile = write('machine-policy.json', machine);
+    UploadPolicy.machineFile = () => machineFile;
+    write('userData/policy.json', user);
+  }
+
+  it.each([
+    ['no policy files', undefined, undefined, true],
+    ['files without the value', {}, { Other: 0 }, true],
+    ['1 in both', { QdxWebUpload: 1 }, { QdxWebUpload: 1 }, true],
+    ['the text "dword 0x1"', { QdxWebUpload: 'dword 0x1' }, undefined, true],
+    ['0 for the machine', { QdxWebUpload: 0 }, { QdxWebUpload: 1 }, false],
+    ['0 for the user', undefined, { QdxWebUpload: '0' }, false],
+    ['another number', { QdxWebUpload: 2 }, undefined, false],
+    ['a file that is not JSON', '!{broken', undefined, true],
+  ])('%s: allowed %s', (_what, machine, user, allowed) => {
+    policies(machine, user);
+    expect(UploadPolicy.isQdxWebAllowed()).toBe(allowed);
+  });
+
+  it('a forbidding policy stops the upload before anything is sent', async () => {
+    policies({ QdxWebUpload: 0 }, undefined);
+    answer = (_req, res) => res.end('https://img.example/p/x');
+    expect(await failure(WebUpload.upload(DATA_URL))).toBe('[ERROR] Upload not allowed');
+    expect(received).toEqual([]);
+    expect(events()).toEqual([]);
   });
 });
