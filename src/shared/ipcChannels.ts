@@ -474,6 +474,8 @@ export class IpcChannels {
     /** Invoke: uploads a picture (its data URL); resolves with the https link, rejects with the reason. */
     UPLOAD: 'web_upload',
     PREPARE_HEADERS: 'prepare_headers',
+    /** Synchronous: whether the upload policy allows uploads (false hides the upload entries). */
+    UPLOAD_ALLOWED: 'web_upload_allowed',
     /** Invoke: writes the e-mail message with the picture (subject, PNG data URL) and opens it; resolves true. */
     SHARE_EMAIL: 'web_share_email',
     ANALYTICS: {
@@ -616,6 +618,7 @@ export const SYNC_CHANNELS: ReadonlySet<string> = new Set<string>([
   IpcChannels.FILE.GET.TEMP,
   IpcChannels.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT,
   IpcChannels.LOCALE.GET_COUNTRY_CODE,
+  IpcChannels.WEB.UPLOAD_ALLOWED,
 ]);
 
 /** true for a channel that pages send as a synchronous request and whose reply they use. */

@@ -7,6 +7,7 @@ import { Logger } from '../../shared/logger';
 import { HEARTBEAT_MS, UsageAnalyticsClient } from '../analytics/analyticsClient';
 import { mainShell } from '../handlers/mainShell';
 import { EmailShare } from './emailShare';
+import { UploadPolicy } from './uploadPolicy';
 import { WebUpload } from './webUpload';
 
 let registered = false;
@@ -18,6 +19,14 @@ export function registerSharingHandlers(hub: Pick<typeof ipcMain, 'on' | 'handle
   hub.handle(IpcChannels.WEB.SHARE_EMAIL, async (_event, subject: unknown, dataUrl: unknown) => {
     await EmailShare.email(subject, dataUrl);
     return true;
+  });
+  hub.on(IpcChannels.WEB.UPLOAD_ALLOWED, (event) => {
+    let allowed = true;
+    try {
+      allowed = UploadPolicy.isQdxWebAllowed();
+    } finally {
+      event.returnValue = allowed;
+    }
   });
   hub.on(IpcChannels.WEB.ANALYTICS.EVENT, (_event, record: unknown) => UsageAnalyticsClient.record(record));
   hub.on(IpcChannels.WEB.ANALYTICS.SESSION, (event, action: unknown) => {

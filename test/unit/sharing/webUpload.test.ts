@@ -7,8 +7,10 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UsageAnalyticsClient } from '../../../src/main/analytics/analyticsClient';
+import { forgetSharingHandlers, registerSharingHandlers } from '../../../src/main/sharing/sharingHandlers';
 import { UploadPolicy } from '../../../src/main/sharing/uploadPolicy';
 import { UploadMessages, WebUpload, httpsLink, requestDigest, uploadAddress } from '../../../src/main/sharing/webUpload';
+import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
 import { makeSandbox, type Sandbox } from '../shared/support';
@@ -238,6 +240,23 @@ describe('the upload policy', () => {
   ])('%s: allowed %s', (_what, machine, user, allowed) => {
     policies(machine, user);
     expect(UploadPolicy.isQdxWebAllowed()).toBe(allowed);
+  });
+
+  it('the pages ask for it synchronously and are answered false while it forbids uploads', () => {
+    const listeners = new Map<string, (event: { returnValue?: unknown; senderWindowId: number }, ...args: unknown[]) => unknown>();
+    forgetSharingHandlers();
+    registerSharingHandlers({ on: (channel, listener) => void listeners.set(channel, listener as never), handle: () => undefined } as never);
+    UsageAnalyticsClient.stop();
+    const ask = () => {
+      const event: { returnValue?: unknown; senderWindowId: number } = { senderWindowId: 1 };
+      listeners.get(IpcChannels.WEB.UPLOAD_ALLOWED)!(event);
+      return event.returnValue;
+    };
+    policies(undefined, undefined);
+    expect(ask()).toBe(true);
+    policies(undefined, { QdxWebUpload: 0 });
+    expect(ask()).toBe(false);
+    forgetSharingHandlers();
   });
 
   it('a forbidding policy stops the upload before anything is sent', async () => {
