@@ -245,7 +245,7 @@ describe('the upload policy', () => {
   it('the pages ask for it synchronously and are answered false while it forbids uploads', () => {
     const listeners = new Map<string, (event: { returnValue?: unknown; senderWindowId: number }, ...args: unknown[]) => unknown>();
     forgetSharingHandlers();
-    registerSharingHandlers({ on: (channel, listener) => void listeners.set(channel, listener as never), handle: () => undefined } as never);
+    registerSharingHandlers({ on: (channel: string, listener: unknown) => void listeners.set(channel, listener as never), handle: () => undefined } as never);
     UsageAnalyticsClient.stop();
     const ask = () => {
       const event: { returnValue?: unknown; senderWindowId: number } = { senderWindowId: 1 };
