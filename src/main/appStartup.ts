@@ -41,6 +41,7 @@ import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
 import { openPathOrTell, UserNotice } from './userNotice';
 import { ScreenGrabber } from './screenGrabber';
+import { registerSharingHandlers } from './sharing/sharingHandlers';
 import { SettingsWindowManager, installWindowManagers } from './windows/index';
 import { CrashReportWindowManager } from './windows/crashReportWindowManager';
 import { EditorWindowManager } from './windows/editorWindowManager';
@@ -173,6 +174,7 @@ export class AppStartup {
       appDir: AppStartup.appFolder,
       hooks: { startInetLibrary: (window) => void MainServices.current.InetLibrary.start?.(window) },
     });
+    registerSharingHandlers();
     CaptureController.setDependencies({
       Initializer: {
         broadcastEvent: (event, channel, ...args) => Initializer.broadcastEvent(event, channel, ...args),

@@ -471,8 +471,19 @@ export class IpcChannels {
   } as const;
 
   static readonly WEB = {
+    /** Invoke: uploads a picture (its data URL); resolves with the https link, rejects with the reason. */
     UPLOAD: 'web_upload',
     PREPARE_HEADERS: 'prepare_headers',
+    /** Synchronous: whether the upload policy allows uploads (false hides the upload entries). */
+    UPLOAD_ALLOWED: 'web_upload_allowed',
+    /** Invoke: writes the e-mail message with the picture (subject, PNG data URL) and opens it; resolves true. */
+    SHARE_EMAIL: 'web_share_email',
+    ANALYTICS: {
+      /** A usage event record {key, count, segmentation} for the analytics client. */
+      EVENT: 'web_analytics_event',
+      /** "begin" or "end" of the sending page's usage session. */
+      SESSION: 'web_analytics_session',
+    },
   } as const;
 
   static readonly THEME = {
@@ -607,6 +618,7 @@ export const SYNC_CHANNELS: ReadonlySet<string> = new Set<string>([
   IpcChannels.FILE.GET.TEMP,
   IpcChannels.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT,
   IpcChannels.LOCALE.GET_COUNTRY_CODE,
+  IpcChannels.WEB.UPLOAD_ALLOWED,
 ]);
 
 /** true for a channel that pages send as a synchronous request and whose reply they use. */

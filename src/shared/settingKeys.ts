@@ -77,6 +77,11 @@ export enum SettingKey {
   ENABLE_MAGNIFIER = 'ENABLE_MAGNIFIER',
   VIDEO_EDITOR_USE_SCREENSHOT_OUTPUT_DIRECTORY = 'VIDEO_EDITOR_USE_SCREENSHOT_OUTPUT_DIRECTORY',
   ENABLE_GPU_OPTIMIZATION = 'ENABLE_GPU_OPTIMIZATION',
+  // Sharing and usage statistics. None has a default: without an address nothing is uploaded or sent, and usage
+  // statistics go out only once the user has switched them on.
+  SHARE_UPLOAD_URL = 'SHARE_UPLOAD_URL',
+  USAGE_STATISTICS = 'USAGE_STATISTICS',
+  USAGE_STATISTICS_URL = 'USAGE_STATISTICS_URL',
 }
 
 /** GENERAL_DARK_MODE: follow the system's theme, or dark (true) or light (false). Never a text spelling a flag. */
@@ -153,6 +158,12 @@ export interface SettingValueTypes {
   [SettingKey.USE_HARDWARE_ACCELERATION]: boolean;
   [SettingKey.ENABLE_MAGNIFIER]: boolean;
   [SettingKey.VIDEO_EDITOR_USE_SCREENSHOT_OUTPUT_DIRECTORY]: boolean;
+  /** The upload service's endpoint (https); no default, and without one nothing is uploaded. */
+  [SettingKey.SHARE_UPLOAD_URL]?: string;
+  /** The user's choice to send usage statistics; off until the user switches it on. */
+  [SettingKey.USAGE_STATISTICS]?: boolean;
+  /** The usage-statistics service's address (https); no default, and without one nothing is sent. */
+  [SettingKey.USAGE_STATISTICS_URL]?: string;
   [SettingKey.ENABLE_GPU_OPTIMIZATION]: boolean;
 }
 

@@ -8,6 +8,8 @@ import type { ZelmImage } from '../images/zelmImage';
 import { Logger } from '../logger';
 import type { OverlayResult, VideoOverlayResult, VideoOverlaySettings } from '../overlaySettings';
 import { replaceGroupOperations, type GroupReplacements } from '../serviceGroups';
+import { UsageAnalytics } from '../analytics/usageAnalytics';
+import { QdxWeb } from '../share/sharing';
 
 export interface UsageAnalyticsService {
   initAnalytics(): void;
@@ -44,7 +46,7 @@ function count(key: string): void {
 
 /** The capture events as the analytics client counts them; sent to whatever usage sink is connected. */
 export const capturedEvents: UsageAnalyticsService = {
-  initAnalytics: () => undefined,
+  initAnalytics: () => UsageAnalytics.initAnalytics(),
   usedOverlayEvent(result) {
     if (!result) return;
     if (result.selectionMode) {
@@ -65,8 +67,8 @@ export const capturedEvents: UsageAnalyticsService = {
 function defaults(): CaptureResultDependencies {
   return {
     UsageAnalytics: { ...capturedEvents },
-    // Without a configured upload service nothing leaves the machine.
-    QdxWeb: { upload: () => Promise.reject(new Error('[ERROR] Upload not allowed')) },
+    // The main process uploads; without a configured upload service it refuses, and nothing leaves the machine.
+    QdxWeb: { upload: (image) => QdxWeb.upload(image) },
     main: {
       broadcastEvent: (_event, channel) => Logger.warn(`${channel} was not broadcast: no application class is connected`),
       startVideoEditor: () => Logger.warn('the video editor cannot be started: its bridge is not connected'),

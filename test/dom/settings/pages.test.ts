@@ -50,6 +50,7 @@ describe('checkboxes and drop-downs reach their settings', () => {
     ['editor', 'EDITOR_ALWAYS_ON_TOP', PageEditor, false],
     ['editor', 'EDITOR_SHOW_CLASSIC_MENU', PageEditor, false],
     ['share', 'SHARE_EMAIL_OPEN_PSD', PageShareEmail, true],
+    ['share', 'USAGE_STATISTICS', PageShareEmail, true],
     ['video editor', 'VIDEO_EDITOR_USE_SCREENSHOT_OUTPUT_DIRECTORY', PageVideoEditor, false],
   ])('%s: %s', async (_page, key, page, value) => {
     await open(page);
@@ -171,6 +172,16 @@ describe('share page', () => {
     await view!.find('.app-clear').trigger('click');
     expect(settings.SHARE_EMAIL_OPEN_PSD_APP).toBe('');
     expect((view!.find('.app-input').element as HTMLInputElement).value).toBe('Select an app to open PSD files');
+  });
+
+  it('the upload service\'s address is stored trimmed; one that is no https address is pointed out', async () => {
+    await open(PageShareEmail);
+    const field = view!.find('input[data-key="SHARE_UPLOAD_URL"]');
+    await field.setValue('  https://upload.example/post.php ');
+    expect(settings.SHARE_UPLOAD_URL).toBe('https://upload.example/post.php');
+    expect(view!.find('.upload-address .error').exists()).toBe(false);
+    await field.setValue('http://upload.example/post.php');
+    expect(view!.find('.upload-address .error').text()).toBe('Please enter an https address.');
   });
 
   it('a dialog closed without a choice changes nothing; a stored forward-slash path shows its last part', async () => {

@@ -105,13 +105,17 @@ describe('commands', () => {
     expect(requests()).toEqual([expected]);
   });
 
-  it('tracks capture and recording results for analytics', async () => {
-    const counted: string[] = [];
-    OutputActions.useUsageEvents((e) => void counted.push(e));
+  it('tracks capture and recording results for analytics, handing each event to the main process', async () => {
     await open();
     main.emit(IpcChannels.TRAY.TRACK, { target: 'folder', selectionMode: 'rectangle', instantShotEnabled: true });
     main.emit(IpcChannels.TRAY.TRACK_VIDEO, { status: 'error' });
-    expect(counted).toEqual(['overlaySelectionMode.rectangle', 'overlayInstantShotEnabled.true', 'overlayTarget.folder', 'overlayVideoStatus.error']);
+    const events = main.sent.filter((m) => m.channel === IpcChannels.WEB.ANALYTICS.EVENT).map((m) => m.args[0]);
+    expect(events).toEqual([
+      { key: 'overlaySelectionMode.rectangle', count: 1, segmentation: { groupName: 'overlaySelectionMode' } },
+      { key: 'overlayInstantShotEnabled.true', count: 1, segmentation: { groupName: 'overlayInstantShotEnabled' } },
+      { key: 'overlayTarget.folder', count: 1, segmentation: { groupName: 'overlayTarget' } },
+      { key: 'overlayVideoStatus.error', count: 1, segmentation: { groupName: 'overlayVideoStatus' } },
+    ]);
   });
 
   it('ZELM_TOOLS.UPLOAD uploads every picture', async () => {

@@ -80,9 +80,9 @@ describe('setting keys and defaults', () => {
     expect(SettingsStore.getSetting(SettingKey.HOTKEY_OCR)).toBeUndefined();
   });
 
-  it('has 68 keys stored under their names, but the export application under its old name', () => {
+  it('has 71 keys stored under their names, but the export application under its old name', () => {
     const members = Object.entries(SettingKey);
-    expect(members).toHaveLength(68);
+    expect(members).toHaveLength(71);
     for (const [name, stored] of members) {
       expect(stored).toBe(name === 'EXPORT_OPEN_WITH_APP' ? 'QUICKSHARE_OPEN_WITH_APP' : name);
     }

@@ -144,8 +144,20 @@ export function dispatchMenuEntry(entry: MenuEntry): void {
   else tellMain(C.MISC.BROADCAST_EVENT, entry.clickEvent, entry.clickEventData);
 }
 
+/** How long an answer of the upload policy is used before it is asked again (menus ask on every render). */
+const POLICY_ANSWER_MS = 5000;
+let policyAnswer: { allowed: boolean; at: number } | null = null;
+
 /**
- * Whether uploads to the web service are offered. The upload policy counts as allowing them while none is
- * readable; the sharing services put their reading of the policy in here.
+ * Whether uploads to the web service are offered: the main process reads the upload policy. The policy counts as
+ * allowing them while none is readable (no answer included).
  */
-export const UploadPolicy = { isQdxWebAllowed: (): boolean => true };
+export const UploadPolicy = {
+  isQdxWebAllowed: (): boolean => {
+    const now = Date.now();
+    if (!policyAnswer || now - policyAnswer.at > POLICY_ANSWER_MS) {
+      policyAnswer = { allowed: askMain(IpcChannels.WEB.UPLOAD_ALLOWED) !== false, at: now };
+    }
+    return policyAnswer.allowed;
+  },
+};

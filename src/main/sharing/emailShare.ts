@@ -1,0 +1,115 @@
+// Sharing by e-mail sends nothing itself: the picture goes into an unsent message file ("X-Unsent: 1"), which the
+// user's mail program opens ready to be addressed and sent. There is one such file; each share replaces it. It is
+// written into the program's own temporary folder, which no other account can enter.
+import fs from 'node:fs';
+import path from 'node:path';
+import MailComposer from 'nodemailer/lib/mail-composer';
+import { privateTempFolder } from '../../platform/main/privateFiles';
+import { findProgram, runProgram, shell } from '../../platform/main/shell';
+import { writeFileAtomic } from '../../shared/atomicWrite';
+import { Logger, formatLogArgument } from '../../shared/logger';
+import { UsageAnalyticsClient } from '../analytics/analyticsClient';
+
+export const MAIL_FILE_NAME = 'quendrax_zelm_mail.eml';
+
+export interface MailAttachment {
+  filename: string;
+  content: string;
+  /** "base64": `content` is the base64 form of the attachment's bytes; otherwise it is the attachment's text. */
+  encoding?: string;
+}
+
+export interface MailDraft {
+  headers: Record<string, string>;
+  subject: string;
+  attachments: MailAttachment[];
+  to?: string;
+  text?: string;
+}
+
+/**
+ * A project name as a header text: control characters (line breaks and tabs included, which a window title can
+ * carry into a name) become blanks, so no name can add a header or a body of its own.
+ */
+export function headerText(name: string): string {
+  return name.replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ').trim();
+}
+
+/** The attachment's file name: the project name without what file names cannot hold; "picture" when nothing is left. */
+export function attachmentName(name: string): string {
+  const cleaned = headerText(name).replace(/[/\\?%*:|"<>]/g, '').trim();
+  return `${cleaned === '' || cleaned === '.' || cleaned === '..' ? 'picture' : cleaned}.png`;
+}
+
+/** The base64 payload of a PNG data URL; null for anything else. */
+function pngPayload(dataUrl: unknown): string | null {
+  if (typeof dataUrl !== 'string') return null;
+  const match = /^data:image\/png;base64,/i.exec(dataUrl);
+  const payload = match ? dataUrl.slice(match[0].length) : '';
+  return payload === '' ? null : payload;
+}
+
+/** Opens the message with the mail program: the desktop's handler of .eml files, else a new message from xdg-email. */
+export type MailOpener = (file: string, subject: string, picture: Buffer) => Promise<void>;
+
+const openWithMailProgram: MailOpener = async (file, subject, picture) => {
+  const failure = await shell.openPath(file);
+  if (failure === '') return;
+  const email = findProgram('xdg-email');
+  if (!email) throw new Error(failure);
+  // No handler for message files: the mail program's new message, with the picture attached from our own folder.
+  const attachment = path.join(path.dirname(file), attachmentName(subject));
+  writeFileAtomic(attachment, picture);
+  const run = await runProgram(email, ['--utf8', '--subject', subject, '--attach', attachment], { timeoutMs: 15_000, output: 'ignore' });
+  if (run.code !== 0) throw new Error(`${failure}; xdg-email: ${run.error ?? (run.timedOut ? 'no answer' : `ended with code ${run.code}`)}`);
+};
+
+export const EmailShare = {
+  /** Where the message file goes. */
+  folder: (): string => privateTempFolder(),
+  open: openWithMailProgram,
+
+  /** The message's bytes: an RFC 5322 message with the picture as a base64 PNG attachment. */
+  compose(draft: MailDraft): Promise<Buffer> {
+    const mail = new MailComposer({
+      headers: draft.headers,
+      subject: draft.subject,
+      ...(draft.to ? { to: draft.to } : {}),
+      ...(draft.text ? { text: draft.text } : {}),
+      attachments: draft.attachments.map((a) => ({
+        filename: a.filename,
+        content: a.content,
+        ...(a.encoding ? { encoding: a.encoding } : {}),
+      })),
+    });
+    return new Promise((resolve, reject) => mail.compile().build((error, message) => (error ? reject(error) : resolve(message))));
+  },
+
+  /**
+   * Writes the message with the picture (a PNG data URL) and opens it. Resolves with the message file's path;
+   * rejects when it cannot be built, written or opened (logged and counted).
+   */
+  async email(subject: unknown, pngDataUrl: unknown): Promise<string> {
+    try {
+      const payload = pngPayload(pngDataUrl);
+      if (!payload) throw new Error('there is no PNG picture to attach');
+      const name = headerText(typeof subject === 'string' ? subject : '');
+      const bytes = await EmailShare.compose({
+        headers: { 'X-Unsent': '1' },
+        subject: name,
+        attachments: [{ filename: attachmentName(name), content: payload, encoding: 'base64' }],
+      });
+      const folder = EmailShare.folder();
+      fs.mkdirSync(folder, { recursive: true });
+      const file = path.join(folder, MAIL_FILE_NAME);
+      writeFileAtomic(file, bytes);
+      UsageAnalyticsClient.record({ key: 'share.email', count: 1 });
+      await EmailShare.open(file, name, Buffer.from(payload, 'base64'));
+      return file;
+    } catch (error) {
+      Logger.error(`ERROR sharing via email: ${formatLogArgument(error)}`);
+      UsageAnalyticsClient.record({ key: 'share.emailError', count: 1 });
+      throw error;
+    }
+  },
+};
