@@ -10,9 +10,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 // @ts-ignore the package ships no type declarations
 import x11 from 'x11';
 import { ZelmToolsBridge } from '../src/main/zelmToolsBridge';
-import { pngDataUrl } from '../src/static/helpers/zelmTools/png';
+import { ENCODE_THREADS, pngDataUrlFromRaw } from '../src/static/helpers/zelmTools/png';
 import { XScreen } from '../src/static/helpers/zelmTools/xscreen';
 import { startXServer } from '../test/support/xvfb';
+
+// The helper sizes its thread pool for the strip encoder; so does this process, for the same encode in process
+// (bench/run.ts sets it before any benchmark starts the pool).
+process.env.UV_THREADPOOL_SIZE ??= String(ENCODE_THREADS);
 
 const WIDTH = 1920;
 const HEIGHT = 1080;
@@ -64,7 +68,7 @@ export async function run(): Promise<void> {
     if (!screen) throw new Error('no X connection for the grab alone');
     const s = screen;
     const rect = { x: 0, y: 0, width: WIDTH, height: HEIGHT };
-    const grabAlone = await timed('grab alone: X GetImage + PNG data URL (helper code, in process)', async () => pngDataUrl(await s.grab(rect)));
+    const grabAlone = await timed('grab alone: X GetImage + PNG data URL (helper code, in process)', async () => pngDataUrlFromRaw((await s.grabRaw(rect))!));
     const rawAlone = await timed('grab alone: X GetImage only', () => s.grab(rect));
     const importTool = await timed('grab alone: ImageMagick import -window root png:-', async () =>
       execFileSync('import', ['-window', 'root', 'png:-'], { env: server.env, maxBuffer: 256 * 1024 * 1024 }),
@@ -76,6 +80,8 @@ export async function run(): Promise<void> {
       console.log(`${r.median.toFixed(1).padStart(9)} ${r.min.toFixed(1).padStart(8)} ${r.max.toFixed(1).padStart(8)} ${String(r.size).padStart(14)}   ${r.label}`);
     }
     console.log(`protocol and pipe overhead (median end to end minus in-process grab): ${(endToEnd.median - grabAlone.median).toFixed(1)} ms`);
+    console.log(`ratios: end to end / (X grab + the same PNG encode in one process) ${(endToEnd.median / grabAlone.median).toFixed(2)}x; `
+      + `end to end / X grab alone ${(endToEnd.median / rawAlone.median).toFixed(2)}x`);
   } finally {
     bridge?.terminate();
     screen?.close();

@@ -139,12 +139,19 @@ export class ToolbarWindowManager {
     ToolbarWindowManager.cursorOnToolbarCheckInterval = undefined;
   }
 
+  /**
+   * Runs only while the toolbar is on the screen (started on show, stopped on hide), and polls the cursor itself
+   * only once the page has said where its trigger box is: while the box cannot be reached nothing is asked.
+   */
   static cursorOnToolbarCheck(): void {
     const window = ToolbarWindowManager.WINDOW;
     const point = ToolbarWindowManager.toolbarPoint;
     const size = ToolbarWindowManager.toolBarSize;
-    const cursor = initializer().utilCursorPos;
-    if (!point || !size || !alive(window) || !cursor) return;
+    if (!point || !size || !alive(window)) return;
+    const link = initializer();
+    link.cursorUpdate?.();
+    const cursor = link.utilCursorPos;
+    if (!cursor) return;
     const [x, y] = window.getPosition();
     const [width, height] = window.getSize();
     if (cursorOnTrigger(cursor, { x, y, width, height }, point, size)) {

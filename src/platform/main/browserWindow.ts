@@ -260,32 +260,46 @@ async function openInEngine(url: string, bounds: WindowBounds): Promise<OpenedWi
 }
 
 const FOLLOW_MS = 16;
+/** A pointer that has not moved for this long is followed at the slower pace until it moves again. */
+const FOLLOW_REST_AFTER_MS = 500;
+const FOLLOW_RESTING_MS = 50;
 let followTimer: NodeJS.Timeout | null = null;
+let followLast: { x: number; y: number } | null = null;
+let followMovedAt = 0;
 
 /** Follows the pointer while some window forwards moves through click-through. */
 function followPointer(): void {
   // Headless there is no pointer to follow.
   const any = engine !== null && !engine.headless && [...windows.values()].some((w) => w.forwardsMouse());
   if (!any) {
-    if (followTimer) clearInterval(followTimer);
+    if (followTimer) clearTimeout(followTimer);
     followTimer = null;
     return;
   }
   if (followTimer) return;
-  followTimer = setInterval(() => {
+  const tick = () => {
+    followTimer = null;
     const forwarding = [...windows.values()].filter((w) => w.forwardsMouse());
     if (forwarding.length === 0) {
       followPointer();
       return;
     }
-    let point: { x: number; y: number };
+    let point: { x: number; y: number } | null = null;
     try {
       point = screen.getCursorScreenPoint();
     } catch {
-      return;
+      point = null;
     }
-    for (const w of forwarding) w.pointerAt(point);
-  }, FOLLOW_MS);
+    const now = Date.now();
+    if (point) {
+      if (!followLast || followLast.x !== point.x || followLast.y !== point.y) followMovedAt = now;
+      followLast = point;
+      for (const w of forwarding) w.pointerAt(point);
+    }
+    followTimer = setTimeout(tick, now - followMovedAt < FOLLOW_REST_AFTER_MS ? FOLLOW_MS : FOLLOW_RESTING_MS);
+    followTimer.unref();
+  };
+  followTimer = setTimeout(tick, FOLLOW_MS);
   followTimer.unref();
 }
 

@@ -26,8 +26,11 @@ const CELL_VALID = 4;
 const CELL_READS = 5;
 const CELLS = 8;
 
-/** A cursor sample older than this is refreshed by a round trip before it is handed out. */
-const CURSOR_MAX_AGE_MS = 40;
+/**
+ * A cursor sample older than this is refreshed by a round trip before it is handed out. The worker samples a
+ * resting pointer every 50 ms, so a sample is never older than this while someone keeps reading.
+ */
+const CURSOR_MAX_AGE_MS = 80;
 const CONNECT_TIMEOUT_MS = 3000;
 const DEFAULT_CALL_TIMEOUT_MS = 2000;
 /** After a failed connection, DISPLAY is not tried again before this much time has passed. */
@@ -63,28 +66,39 @@ function fail(id, err) {
     code: err && typeof err.error === 'number' ? err.error : undefined });
 }
 
+let lastPointer = null;
+let movedAt = 0;
 function storePointer(p) {
+  if (!lastPointer || lastPointer.rootX !== p.rootX || lastPointer.rootY !== p.rootY) movedAt = Date.now();
+  lastPointer = p;
   Atomics.store(cells, CELL_X, p.rootX);
   Atomics.store(cells, CELL_Y, p.rootY);
   Atomics.store(cells, CELL_TIME, now31());
   Atomics.store(cells, CELL_VALID, 1);
 }
 
-// The pointer is polled only while the main thread keeps reading it.
+// The pointer is polled only while the main thread keeps reading it, and fast only while it moves: a pointer
+// that has rested for half a second is looked at 20 times a second, and the first move seen brings the fast pace
+// back. A resting desktop then costs next to nothing.
 let lastReads = 0;
 let lastReadAt = 0;
 let pointerInFlight = false;
+const FAST_MS = 4, RESTING_MS = 50, IDLE_MS = 250, REST_AFTER_MS = 500, READERS_GONE_MS = 1000;
 function pollPointer() {
   if (closing) return;
   const reads = Atomics.load(cells, CELL_READS);
   const t = Date.now();
   if (reads !== lastReads) { lastReads = reads; lastReadAt = t; }
-  const active = t - lastReadAt < 1000;
+  const active = t - lastReadAt < READERS_GONE_MS;
   if (active && X && !pointerInFlight) {
     pointerInFlight = true;
-    X.QueryPointer(root, (err, p) => { pointerInFlight = false; if (!err && p) storePointer(p); return true; });
+    X.QueryPointer(root, (err, p) => {
+      pointerInFlight = false;
+      if (!err && p) storePointer(p);
+      return true;
+    });
   }
-  setTimeout(pollPointer, active ? 4 : 50);
+  setTimeout(pollPointer, !active ? IDLE_MS : t - movedAt < REST_AFTER_MS ? FAST_MS : RESTING_MS);
 }
 
 function withAtom(name, cb) {
