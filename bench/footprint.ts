@@ -127,6 +127,20 @@ interface Figures {
   how: string;
   cpu: number;
   processes: number;
+  /** Per process: what it is, its CPU share and its own distinct pages. */
+  each: Array<{ what: string; cpu: number; mb: number }>;
+}
+
+function describe(pid: number): string {
+  try {
+    const argv = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+    const type = argv.find((a) => a.startsWith('--type='));
+    const sub = argv.find((a) => a.startsWith('--utility-sub-type='));
+    const script = argv.find((a, i) => i > 0 && /\.(js|ts|mjs)$/.test(a));
+    return [path.basename(argv[0] ?? '?'), type?.slice(7), sub?.slice(19), script ? path.basename(script) : undefined].filter(Boolean).join(' ');
+  } catch {
+    return String(pid);
+  }
 }
 
 async function atRest(child: ChildProcess): Promise<Figures> {
@@ -134,12 +148,16 @@ async function atRest(child: ChildProcess): Promise<Figures> {
   if (child.exitCode !== null) throw new Error(`ended early with ${child.exitCode}`);
   const pids = tree(child.pid!);
   const { mb, how } = memory(pids);
-  const before = ticks(tree(child.pid!));
+  const own = pids.map((pid) => memory([pid]).mb);
+  const before = pids.map((pid) => ticks([pid]));
+  const beforeAll = ticks(tree(child.pid!));
   const t0 = performance.now();
   await new Promise((r) => setTimeout(r, CPU_WINDOW_MS));
-  const after = ticks(tree(child.pid!));
+  const afterAll = ticks(tree(child.pid!));
   const seconds = (performance.now() - t0) / 1000;
-  return { mb, how, cpu: ((after - before) / TICKS / seconds) * 100, processes: pids.length };
+  const share = (t: number) => (t / TICKS / seconds) * 100;
+  const each = pids.map((pid, i) => ({ what: describe(pid), cpu: share(Math.max(0, ticks([pid]) - before[i])), mb: own[i] }));
+  return { mb, how, cpu: share(afterAll - beforeAll), processes: pids.length, each };
 }
 
 async function stop(child: ChildProcess): Promise<void> {
@@ -189,6 +207,11 @@ export async function run(): Promise<void> {
     console.log('        MB   CPU % of a core   processes   what');
     for (const [label, f] of [['the whole program (toolbar collapsed, pointer still)', ours], ['bare Chromium with one app window', theirs]] as const) {
       console.log(`${f.mb.toFixed(0).padStart(10)} ${f.cpu.toFixed(2).padStart(17)} ${String(f.processes).padStart(11)}   ${label}`);
+    }
+    if (process.env.ZELM_BENCH_DETAIL) {
+      for (const [label, f] of [['program', ours], ['bare', theirs]] as const) {
+        for (const e of f.each) console.log(`  ${label}: ${e.mb.toFixed(0).padStart(5)} MB own ${e.cpu.toFixed(2).padStart(6)} %   ${e.what}`);
+      }
     }
     console.log(`memory over bare: +${(ours.mb - theirs.mb).toFixed(0)} MB (${ours.how}); idle CPU: ${ours.cpu.toFixed(2)} % of a core `
       + `(bare ${theirs.cpu.toFixed(2)} %)`);

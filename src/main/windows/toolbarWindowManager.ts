@@ -126,13 +126,35 @@ export class ToolbarWindowManager {
     ToolbarWindowManager.toolBarSize = { width: Number(size?.width) || 0, height: Number(size?.height) || 0 };
   }
 
+  /**
+   * The check runs 20 times a second while the toolbar is on the screen (started on show, stopped on hide). A
+   * pointer that rests away from the trigger box cannot reach it without moving, so after a second of that the
+   * check looks only a few times a second, and the first move brings the full pace back.
+   */
   static startOnToolbarCheck(): void {
     ToolbarWindowManager.stopOnToolbarCheck();
+    ToolbarWindowManager.restingChecks = 0;
     ToolbarWindowManager.cursorOnToolbarCheckInterval = setInterval(
-      ToolbarWindowManager.cursorOnToolbarCheck,
+      ToolbarWindowManager.onToolbarCheckTick,
       1000 / ToolbarWindowManager.CURSOR_ON_TOOLBAR_CHECK_RATE,
     );
   }
+
+  /** Checks in a row that found the pointer resting away from the trigger box. */
+  private static restingChecks = 0;
+  private static lastCursor: Point | undefined;
+  /** After this many resting checks (one second) only every RESTING_CHECK_EVERY-th tick checks. */
+  private static readonly REST_AFTER_CHECKS = 20;
+  private static readonly RESTING_CHECK_EVERY = 4;
+
+  private static onToolbarCheckTick(): void {
+    const resting = ToolbarWindowManager.restingChecks >= ToolbarWindowManager.REST_AFTER_CHECKS;
+    if (resting && ++ToolbarWindowManager.skippedTicks < ToolbarWindowManager.RESTING_CHECK_EVERY) return;
+    ToolbarWindowManager.skippedTicks = 0;
+    ToolbarWindowManager.cursorOnToolbarCheck();
+  }
+
+  private static skippedTicks = 0;
 
   static stopOnToolbarCheck(): void {
     if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) clearInterval(ToolbarWindowManager.cursorOnToolbarCheckInterval);
@@ -140,8 +162,8 @@ export class ToolbarWindowManager {
   }
 
   /**
-   * Runs only while the toolbar is on the screen (started on show, stopped on hide), and polls the cursor itself
-   * only once the page has said where its trigger box is: while the box cannot be reached nothing is asked.
+   * Polls the cursor only once the page has said where its trigger box is: while the box cannot be reached
+   * nothing is asked.
    */
   static cursorOnToolbarCheck(): void {
     const window = ToolbarWindowManager.WINDOW;
@@ -152,17 +174,26 @@ export class ToolbarWindowManager {
     link.cursorUpdate?.();
     const cursor = link.utilCursorPos;
     if (!cursor) return;
+    const last = ToolbarWindowManager.lastCursor;
+    const still = last !== undefined && last.x === cursor.x && last.y === cursor.y;
+    ToolbarWindowManager.lastCursor = { x: cursor.x, y: cursor.y };
     const [x, y] = window.getPosition();
     const [width, height] = window.getSize();
     if (cursorOnTrigger(cursor, { x, y, width, height }, point, size)) {
+      ToolbarWindowManager.restingChecks = 0;
       window.focus();
       window.webContents.send(IpcChannels.MISC.TOOLBAR_EXPAND);
+    } else {
+      ToolbarWindowManager.restingChecks = still ? ToolbarWindowManager.restingChecks + 1 : 0;
     }
   }
 
   /** Test hook: back to the state at start. */
   static reset(): void {
     ToolbarWindowManager.stopOnToolbarCheck();
+    ToolbarWindowManager.restingChecks = 0;
+    ToolbarWindowManager.skippedTicks = 0;
+    ToolbarWindowManager.lastCursor = undefined;
     ToolbarWindowManager.WINDOW = null;
     ToolbarWindowManager.toolbarPoint = undefined;
     ToolbarWindowManager.toolBarSize = undefined;

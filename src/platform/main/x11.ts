@@ -28,9 +28,10 @@ const CELLS = 8;
 
 /**
  * A cursor sample older than this is refreshed by a round trip before it is handed out. The worker samples a
- * resting pointer every 50 ms, so a sample is never older than this while someone keeps reading.
+ * resting pointer every 100 ms (and a moving one all the time), so a sample is never older than this while
+ * someone keeps reading.
  */
-const CURSOR_MAX_AGE_MS = 80;
+const CURSOR_MAX_AGE_MS = 150;
 const CONNECT_TIMEOUT_MS = 3000;
 const DEFAULT_CALL_TIMEOUT_MS = 2000;
 /** After a failed connection, DISPLAY is not tried again before this much time has passed. */
@@ -78,12 +79,12 @@ function storePointer(p) {
 }
 
 // The pointer is polled only while the main thread keeps reading it, and fast only while it moves: a pointer
-// that has rested for half a second is looked at 20 times a second, and the first move seen brings the fast pace
+// that has rested for half a second is looked at 10 times a second, and the first move seen brings the fast pace
 // back. A resting desktop then costs next to nothing.
 let lastReads = 0;
 let lastReadAt = 0;
 let pointerInFlight = false;
-const FAST_MS = 4, RESTING_MS = 50, IDLE_MS = 250, REST_AFTER_MS = 500, READERS_GONE_MS = 1000;
+const FAST_MS = 4, RESTING_MS = 100, IDLE_MS = 500, REST_AFTER_MS = 500, READERS_GONE_MS = 1000;
 function pollPointer() {
   if (closing) return;
   const reads = Atomics.load(cells, CELL_READS);

@@ -121,9 +121,28 @@ describe('toolbar window', () => {
     ToolbarWindowManager.setTriggerInfo(null, { x: 10, y: 500 }, { width: 40, height: 80 });
     vi.advanceTimersByTime(1000);
     expect([polls, w.messages(IpcChannels.MISC.TOOLBAR_EXPAND).length]).toEqual([20, 20]);
-    ToolbarWindowManager.hide();
+    // A pointer resting away from the area is looked at 5 times a second; its first move brings the full pace back.
+    stage.link.cursorUpdate = () => {
+      polls++;
+      stage.link.utilCursorPos = { x: 500, y: 500 };
+    };
+    vi.advanceTimersByTime(2000);
+    polls = 0;
+    vi.advanceTimersByTime(1000);
+    expect(polls).toBe(5);
+    stage.link.cursorUpdate = () => {
+      polls++;
+      stage.link.utilCursorPos = { x: 500 + polls, y: 500 };
+    };
+    vi.advanceTimersByTime(200);
+    polls = 0;
     vi.advanceTimersByTime(1000);
     expect(polls).toBe(20);
+
+    ToolbarWindowManager.hide();
+    polls = 0;
+    vi.advanceTimersByTime(1000);
+    expect(polls).toBe(0);
   });
 
   it('does nothing without a window, also after its window closed', () => {
