@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import { boundingBox, DisplayLayout, run } from './displays';
+import { releaseGrabMemorySoon } from './memory';
 import { hexOfPixel, pngDataUrlFast, pngDataUrlFromRaw } from './png';
 import type { CommandLine } from './protocol';
 import { XScreen, type Rect } from './xscreen';
@@ -158,6 +159,7 @@ export class RealCommands {
     const root = await this.layout.toRoot(rect);
     // On the screen whole, X's pixels go straight to the encoder; a region past an edge is filled out first.
     const raw = await screen.grabRaw(root);
+    releaseGrabMemorySoon();
     return raw ? pngDataUrlFromRaw(raw) : pngDataUrlFast(await screen.grab(root));
   }
 
