@@ -10,7 +10,17 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import puppeteer, { type Browser, type CDPSession, type Target } from 'puppeteer-core';
+import type { Browser, CDPSession, Target } from 'puppeteer-core';
+
+// The DevTools client is large (about a tenth of a second to load). Its loading starts with this module and
+// finishes while the start-up waits for other things (the display list, the X server), instead of before
+// everything else.
+let puppeteerLoading: Promise<typeof import('puppeteer-core')> | null = null;
+function loadPuppeteer(): Promise<typeof import('puppeteer-core')> {
+  puppeteerLoading ??= import('puppeteer-core');
+  return puppeteerLoading;
+}
+setImmediate(() => void loadPuppeteer().catch(() => undefined));
 import { WIRE_PATHS } from '../common/wire';
 import { baseChromiumArgs, findChromium } from './chromiumBinary';
 import { findProgram, runProgram } from './shell';
@@ -86,6 +96,7 @@ export class Chromium extends EventEmitter {
         `--window-size=${Math.max(1, Math.round(bounds.width))},${Math.max(1, Math.round(bounds.height))}`);
     }
     if (headless && options.screenInfo) args.push(`--screen-info=${options.screenInfo}`);
+    const puppeteer = (await loadPuppeteer()).default;
     const browser = await puppeteer.launch({
       executablePath, headless, pipe: true, defaultViewport: null, userDataDir: options.profileDir, env,
       ignoreDefaultArgs: ['--enable-automation'], args,
