@@ -22,7 +22,8 @@ function showWithoutFocus(window: ManagedWindow): void {
 export class ToolbarWindowManager {
   static WINDOW: ManagedWindow | null = null;
   static readonly CURSOR_ON_TOOLBAR_CHECK_RATE = 20;
-  static cursorOnToolbarCheckInterval: ReturnType<typeof setInterval> | undefined;
+  /** The pending check's timer while the check runs. */
+  static cursorOnToolbarCheckInterval: ReturnType<typeof setTimeout> | undefined;
   static toolbarPoint: Point | undefined;
   static toolBarSize: Size | undefined;
   static toolbarPosition: ToolbarPosition = ToolbarPosition.TOP;
@@ -134,30 +135,28 @@ export class ToolbarWindowManager {
   static startOnToolbarCheck(): void {
     ToolbarWindowManager.stopOnToolbarCheck();
     ToolbarWindowManager.restingChecks = 0;
-    ToolbarWindowManager.cursorOnToolbarCheckInterval = setInterval(
-      ToolbarWindowManager.onToolbarCheckTick,
-      1000 / ToolbarWindowManager.CURSOR_ON_TOOLBAR_CHECK_RATE,
-    );
+    ToolbarWindowManager.scheduleToolbarCheck();
   }
 
   /** Checks in a row that found the pointer resting away from the trigger box. */
   private static restingChecks = 0;
   private static lastCursor: Point | undefined;
-  /** After this many resting checks (one second) only every RESTING_CHECK_EVERY-th tick checks. */
+  /** After this many resting checks (one second) the check waits RESTING_CHECK_EVERY periods between looks. */
   private static readonly REST_AFTER_CHECKS = 20;
   private static readonly RESTING_CHECK_EVERY = 4;
 
-  private static onToolbarCheckTick(): void {
+  /** One timer at a time, its period set anew after each check, so that a resting pointer wakes the process seldom. */
+  private static scheduleToolbarCheck(): void {
+    const period = 1000 / ToolbarWindowManager.CURSOR_ON_TOOLBAR_CHECK_RATE;
     const resting = ToolbarWindowManager.restingChecks >= ToolbarWindowManager.REST_AFTER_CHECKS;
-    if (resting && ++ToolbarWindowManager.skippedTicks < ToolbarWindowManager.RESTING_CHECK_EVERY) return;
-    ToolbarWindowManager.skippedTicks = 0;
-    ToolbarWindowManager.cursorOnToolbarCheck();
+    ToolbarWindowManager.cursorOnToolbarCheckInterval = setTimeout(() => {
+      ToolbarWindowManager.cursorOnToolbarCheck();
+      if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) ToolbarWindowManager.scheduleToolbarCheck();
+    }, resting ? period * ToolbarWindowManager.RESTING_CHECK_EVERY : period);
   }
 
-  private static skippedTicks = 0;
-
   static stopOnToolbarCheck(): void {
-    if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) clearInterval(ToolbarWindowManager.cursorOnToolbarCheckInterval);
+    if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) clearTimeout(ToolbarWindowManager.cursorOnToolbarCheckInterval);
     ToolbarWindowManager.cursorOnToolbarCheckInterval = undefined;
   }
 
@@ -192,7 +191,6 @@ export class ToolbarWindowManager {
   static reset(): void {
     ToolbarWindowManager.stopOnToolbarCheck();
     ToolbarWindowManager.restingChecks = 0;
-    ToolbarWindowManager.skippedTicks = 0;
     ToolbarWindowManager.lastCursor = undefined;
     ToolbarWindowManager.WINDOW = null;
     ToolbarWindowManager.toolbarPoint = undefined;
