@@ -1,7 +1,7 @@
 // The whole program at rest, beside bare Chromium with one app window, in one run under a private X server with a
 // window manager: memory 10 s after start (distinct resident pages over the process tree: a page shared by two
-// processes of the tree counts once) and CPU over the next 10 s (toolbar collapsed, pointer still), as a share of
-// one core summed over the tree. Another build can be measured with ZELM_BENCH_ENTRY=/path/to/dist/main/index.js.
+// processes of the tree counts once) and CPU after that (toolbar collapsed, pointer still), as a share of one
+// core summed over the tree, the median of three 10 s windows. Another build can be measured with ZELM_BENCH_ENTRY=/path/to/dist/main/index.js.
 // Alone: node --import tsx bench/footprint.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,6 +17,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = process.env.ZELM_BENCH_ENTRY || path.join(root, 'dist/main/index.js');
 const SETTLE_MS = 10_000;
 const CPU_WINDOW_MS = 10_000;
+const CPU_WINDOWS = 3;
 const PAGE = 4096;
 const TICKS = 100; // USER_HZ on Linux
 
@@ -149,15 +150,21 @@ async function atRest(child: ChildProcess): Promise<Figures> {
   const pids = tree(child.pid!);
   const { mb, how } = memory(pids);
   const own = pids.map((pid) => memory([pid]).mb);
+  // CPU time is counted in ticks of 10 ms, which makes one short window coarse: the median of a few.
   const before = pids.map((pid) => ticks([pid]));
-  const beforeAll = ticks(tree(child.pid!));
   const t0 = performance.now();
-  await new Promise((r) => setTimeout(r, CPU_WINDOW_MS));
-  const afterAll = ticks(tree(child.pid!));
+  const shares: number[] = [];
+  for (let w = 0; w < CPU_WINDOWS; w++) {
+    const a = ticks(tree(child.pid!));
+    const start = performance.now();
+    await new Promise((r) => setTimeout(r, CPU_WINDOW_MS));
+    shares.push(((ticks(tree(child.pid!)) - a) / TICKS / ((performance.now() - start) / 1000)) * 100);
+  }
   const seconds = (performance.now() - t0) / 1000;
   const share = (t: number) => (t / TICKS / seconds) * 100;
   const each = pids.map((pid, i) => ({ what: describe(pid), cpu: share(Math.max(0, ticks([pid]) - before[i])), mb: own[i] }));
-  return { mb, how, cpu: share(afterAll - beforeAll), processes: pids.length, each };
+  shares.sort((x, y) => x - y);
+  return { mb, how, cpu: shares[Math.floor(shares.length / 2)], processes: pids.length, each };
 }
 
 async function stop(child: ChildProcess): Promise<void> {
@@ -203,7 +210,8 @@ export async function run(): Promise<void> {
   try {
     const ours = await program(x.env);
     const theirs = await bare(x.env, `${pages.origin}/index.html?component=toolbar`);
-    console.log(`program ${path.relative(process.cwd(), entry)}, ${SETTLE_MS / 1000} s after start, CPU over the next ${CPU_WINDOW_MS / 1000} s`);
+    console.log(`program ${path.relative(process.cwd(), entry)}: memory ${SETTLE_MS / 1000} s after start, then CPU as the median of `
+      + `${CPU_WINDOWS} windows of ${CPU_WINDOW_MS / 1000} s`);
     console.log('        MB   CPU % of a core   processes   what');
     for (const [label, f] of [['the whole program (toolbar collapsed, pointer still)', ours], ['bare Chromium with one app window', theirs]] as const) {
       console.log(`${f.mb.toFixed(0).padStart(10)} ${f.cpu.toFixed(2).padStart(17)} ${String(f.processes).padStart(11)}   ${label}`);
