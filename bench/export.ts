@@ -17,7 +17,7 @@ import { launchBrowser, serveFolder } from '../test/support/browser';
 const WIDTH = 3840;
 const HEIGHT = 2160;
 const LAYERS = 20;
-const ROUNDS = 3;
+const ROUNDS = 10;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 interface Figure { label: string; ours: number; direct: number; bytes: number }
@@ -27,19 +27,30 @@ function median(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function timed(once: () => Promise<unknown> | unknown): Promise<number> {
-  await once();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
+/** Ours and the library's, warmed alike, then in rounds that alternate which of the two goes first. */
+async function paired(ours: () => Promise<unknown> | unknown, direct: () => Promise<unknown> | unknown): Promise<{ ours: number; direct: number }> {
+  await ours();
+  await direct();
+  const times = { ours: [] as number[], direct: [] as number[] };
+  const once = async (which: 'ours' | 'direct') => {
     const start = performance.now();
-    await once();
-    times.push(performance.now() - start);
+    await (which === 'ours' ? ours : direct)();
+    times[which].push(performance.now() - start);
+  };
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i % 2 === 0) {
+      await once('ours');
+      await once('direct');
+    } else {
+      await once('direct');
+      await once('ours');
+    }
   }
-  return median(times);
+  return { ours: median(times.ours), direct: median(times.direct) };
 }
 
 function print(title: string, figures: Figure[]): void {
-  console.log(`\n${title} (${WIDTH} x ${HEIGHT}, median of ${ROUNDS})`);
+  console.log(`\n${title} (${WIDTH} x ${HEIGHT}, median of ${ROUNDS} rounds in alternating order after one warm-up each)`);
   console.log('format   ours ms   library ms   ratio   file bytes');
   for (const f of figures) {
     console.log(`${f.label.padEnd(6)} ${f.ours.toFixed(0).padStart(9)} ${f.direct.toFixed(0).padStart(12)} ${(f.ours / f.direct).toFixed(2).padStart(7)} ${String(f.bytes).padStart(12)}`);
@@ -50,6 +61,7 @@ function print(title: string, figures: Figure[]): void {
 const PAGE_ENTRY = `
 import { jsPDF } from 'jspdf';
 import { writePsdUint8Array } from 'ag-psd';
+import { host } from '@platform/host';
 import { ProjectManager } from './src/shared/projects/projectManager';
 import { SettingsStore } from './src/shared/settingsStore';
 
@@ -102,32 +114,42 @@ globalThis.setUp = () => {
 
 const blob = (canvas, type) => new Promise((resolve) => canvas.toBlob(resolve, type));
 const ms = async (once) => { const t = performance.now(); await once(); return performance.now() - t; };
-globalThis.round = async (format) => {
+// The library's side writes its file to the same file store as ours.
+const write = async (file, data) => host.fs.writeFileSync(file, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : new Uint8Array(data));
+const direct = {
+  png: async (merged) => write('/out/d.png', await blob(merged, 'image/png')),
+  // JPEG has no transparency: flattened on white, as ours is.
+  jpg: async (merged) => {
+    const white = document.createElement('canvas');
+    white.width = W;
+    white.height = H;
+    const c = white.getContext('2d');
+    c.fillStyle = '#ffffff';
+    c.fillRect(0, 0, W, H);
+    c.drawImage(merged, 0, 0);
+    return write('/out/d.jpg', await blob(white, 'image/jpeg'));
+  },
+  pdf: async (merged) => {
+    const png = new Uint8Array(await (await blob(merged, 'image/png')).arrayBuffer());
+    const pdf = new jsPDF({ unit: 'px', format: [W, H], orientation: 'landscape' });
+    pdf.addImage(png, 'PNG', 0, 0, W, H, undefined, 'SLOW');
+    return write('/out/d.pdf', pdf.output('arraybuffer'));
+  },
+  psd: async (merged) => write('/out/d.psd', writePsdUint8Array({
+    width: W, height: H, canvas: merged,
+    children: [document.querySelector('.project-editor--main-canvas'), ...globalThis.layers].map((canvas, i) => ({ name: 'Layer ' + i, canvas })),
+  }, { generateThumbnail: false, noBackground: true })),
+};
+globalThis.round = async (format, oursFirst) => {
   const merged = globalThis.merged;
-  if (format === 'png') {
-    return { ours: await ms(() => ProjectManager.saveExport('/out/b.png', merged)), direct: await ms(() => blob(merged, 'image/png')) };
+  const ours = () => ms(() => ProjectManager.saveExport('/out/b.' + format, merged));
+  const theirs = () => ms(() => direct[format](merged));
+  if (oursFirst) {
+    const o = await ours();
+    return { ours: o, direct: await theirs() };
   }
-  if (format === 'jpg') {
-    return { ours: await ms(() => ProjectManager.saveExport('/out/b.jpg', merged)), direct: await ms(() => blob(merged, 'image/jpeg')) };
-  }
-  if (format === 'pdf') {
-    return {
-      ours: await ms(() => ProjectManager.saveExport('/out/b.pdf', merged)),
-      direct: await ms(async () => {
-        const png = new Uint8Array(await (await blob(merged, 'image/png')).arrayBuffer());
-        const pdf = new jsPDF({ unit: 'px', format: [W, H], orientation: 'landscape' });
-        pdf.addImage(png, 'PNG', 0, 0, W, H, undefined, 'SLOW');
-        return pdf.output('arraybuffer');
-      }),
-    };
-  }
-  return {
-    ours: await ms(() => ProjectManager.saveExport('/out/b.psd', merged)),
-    direct: await ms(() => writePsdUint8Array({
-      width: W, height: H, canvas: merged,
-      children: [document.querySelector('.project-editor--main-canvas'), ...globalThis.layers].map((canvas, i) => ({ name: 'Layer ' + i, canvas })),
-    }, { generateThumbnail: false, noBackground: true })),
-  };
+  const d = await theirs();
+  return { ours: await ours(), direct: d };
 };
 globalThis.size = (file) => globalThis.files.get(file).data.length;
 `;
@@ -155,7 +177,7 @@ async function pageFigures(): Promise<Figure[]> {
       const ours: number[] = [];
       const direct: number[] = [];
       for (let i = 0; i <= ROUNDS; i++) {
-        const r = (await page.evaluate(`round(${JSON.stringify(format)})`)) as { ours: number; direct: number };
+        const r = (await page.evaluate(`round(${JSON.stringify(format)}, ${i % 2 === 0})`)) as { ours: number; direct: number };
         if (i === 0) continue;
         ours.push(r.ours);
         direct.push(r.direct);
@@ -188,33 +210,30 @@ async function mainFigures(): Promise<Figure[]> {
     const image = { name: 'shot', width: WIDTH, height: HEIGHT, dataUrl: `data:image/png;base64,${pngBytes.toString('base64')}` };
     const figures: Figure[] = [];
     const file = (ext: string) => path.join(out, `shot.${ext}`);
-    figures.push({
-      label: 'png', bytes: 0,
-      ours: await timed(() => ProjectManager.saveExport(file('png'), null, image)),
-      // A record's PNG is written as its own bytes: beside it, the base64 decoding and write alone.
-      direct: await timed(() => fs.writeFileSync(path.join(out, 'direct.png'), Buffer.from(image.dataUrl.slice(22), 'base64'))),
+    const mine = (ext: string) => path.join(out, `direct.${ext}`);
+    // The library's side decodes the record's picture as ours does (ours reads it from its data URL), and writes
+    // its file.
+    const decoded = () => PNG.sync.read(Buffer.from(image.dataUrl.slice(22), 'base64'));
+    const add = async (label: string, direct: () => unknown) => {
+      figures.push({ label, bytes: 0, ...(await paired(() => ProjectManager.saveExport(file(label), null, image), direct)) });
+    };
+    // A record's PNG is written as its own bytes: beside it, the base64 decoding and write alone.
+    await add('png', () => fs.writeFileSync(mine('png'), Buffer.from(image.dataUrl.slice(22), 'base64')));
+    await add('jpg', () => {
+      // Opaque already: the white background changes nothing, as in ours.
+      const d = decoded();
+      fs.writeFileSync(mine('jpg'), jpeg.encode({ width: WIDTH, height: HEIGHT, data: d.data }, 92).data);
     });
-    figures.push({
-      label: 'jpg', bytes: 0,
-      ours: await timed(() => ProjectManager.saveExport(file('jpg'), null, image)),
-      direct: await timed(() => jpeg.encode({ width: WIDTH, height: HEIGHT, data: png.data }, 92)),
+    // Ours puts the record's PNG bytes into the PDF as they are, without decoding them.
+    await add('pdf', () => {
+      const pdf = new jsPDF({ unit: 'px', format: [WIDTH, HEIGHT], orientation: 'landscape' });
+      pdf.addImage(new Uint8Array(Buffer.from(image.dataUrl.slice(22), 'base64')), 'PNG', 0, 0, WIDTH, HEIGHT, undefined, 'SLOW');
+      fs.writeFileSync(mine('pdf'), Buffer.from(pdf.output('arraybuffer')));
     });
-    figures.push({
-      label: 'pdf', bytes: 0,
-      ours: await timed(() => ProjectManager.saveExport(file('pdf'), null, image)),
-      direct: await timed(() => {
-        const pdf = new jsPDF({ unit: 'px', format: [WIDTH, HEIGHT], orientation: 'landscape' });
-        pdf.addImage(new Uint8Array(pngBytes), 'PNG', 0, 0, WIDTH, HEIGHT, undefined, 'SLOW');
-        return pdf.output('arraybuffer');
-      }),
-    });
-    figures.push({
-      label: 'psd', bytes: 0,
-      ours: await timed(() => ProjectManager.saveExport(file('psd'), null, image)),
-      direct: await timed(() => {
-        const imageData = { width: WIDTH, height: HEIGHT, data: new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length) };
-        return writePsdUint8Array({ width: WIDTH, height: HEIGHT, imageData, children: [{ name: 'Screenshot', imageData }] }, { generateThumbnail: false, noBackground: true });
-      }),
+    await add('psd', () => {
+      const d = decoded();
+      const imageData = { width: WIDTH, height: HEIGHT, data: new Uint8ClampedArray(d.data.buffer, d.data.byteOffset, d.data.length) };
+      fs.writeFileSync(mine('psd'), writePsdUint8Array({ width: WIDTH, height: HEIGHT, imageData, children: [{ name: 'Screenshot', imageData }] }, { generateThumbnail: false, noBackground: true }));
     });
     for (const f of figures) f.bytes = fs.statSync(file(f.label)).size;
     fs.rmSync(out, { recursive: true, force: true });

@@ -3,6 +3,10 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+// The grab benchmark encodes in this process as the helper does, with the helper's thread pool size (8); the
+// pool starts on first use, so it is sized before any benchmark runs.
+process.env.UV_THREADPOOL_SIZE ??= '8';
+
 const here = fileURLToPath(new URL('.', import.meta.url));
 const only = process.argv.slice(2);
 const names = readdirSync(here)

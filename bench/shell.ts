@@ -1,7 +1,8 @@
 // Start-up of the desktop shell: from starting the program to its first window (the toolbar page) loaded, beside starting the same
-// Chromium on the same page by hand (puppeteer over a pipe, --app window, a static server for the pages).
-// Headless, and under a private X server with a window manager when Xvfb is installed.
-import { spawn } from 'node:child_process';
+// Chromium on the same page by hand (--app window, a static server for the pages), both watched over a DevTools port by the
+// same watcher. Headless, and under a private X server with a window manager when Xvfb is installed. Another build can be
+// measured with ZELM_BENCH_ENTRY=/path/to/dist/main/index.js.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -14,7 +15,7 @@ import { serveFolder } from '../test/support/browser';
 import { startXServer } from '../test/support/xvfb';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const entry = path.join(root, 'dist/main/index.js');
+const entry = process.env.ZELM_BENCH_ENTRY || path.join(root, 'dist/main/index.js');
 const RUNS = 5;
 
 function median(values: number[]): number {
@@ -32,26 +33,21 @@ function freePort(): Promise<number> {
 }
 
 /**
- * Starts the program with a fresh user-data folder; ms until its toolbar page has loaded, watched over
- * Chromium's DevTools port (the watching adds a few ms).
+ * The one watcher for both sides: connects to the DevTools port of the process tree just started (retrying
+ * until it opens) and resolves with the ms from `t0` until a page whose address holds `component=toolbar` has
+ * loaded.
  */
-async function startProgram(env: NodeJS.ProcessEnv): Promise<number> {
-  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-shell-'));
-  const port = await freePort();
-  const t0 = performance.now();
-  const child = spawn(process.execPath, [entry, `--remote-debugging-port=${port}`], {
-    env: { ...env, ZELM_USER_DATA_DIR: userData }, stdio: 'ignore',
-  });
+async function watchToolbarLoaded(port: number, t0: number): Promise<number> {
   let browser: Browser | null = null;
   try {
     const end = t0 + 30_000;
     while (!browser) {
-      if (performance.now() > end) throw new Error('the program opened no DevTools port in 30 s');
+      if (performance.now() > end) throw new Error('no DevTools port opened in 30 s');
       browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null }).catch(() => null);
       if (!browser) await new Promise((r) => setTimeout(r, 5));
     }
     for (;;) {
-      if (performance.now() > end) throw new Error('the program did not load its first window in 30 s');
+      if (performance.now() > end) throw new Error('the toolbar page did not load in 30 s');
       const page = (await browser.pages()).find((p) => p.url().includes('component=toolbar'));
       if (page && (await page.evaluate('document.readyState').catch(() => '')) === 'complete') break;
       await new Promise((r) => setTimeout(r, 2));
@@ -59,50 +55,83 @@ async function startProgram(env: NodeJS.ProcessEnv): Promise<number> {
     return performance.now() - t0;
   } finally {
     browser?.disconnect();
-    const gone = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    const late = setTimeout(() => child.kill('SIGKILL'), 15_000);
-    await gone;
-    clearTimeout(late);
-    fs.rmSync(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 
-/** Chromium started by hand on the same page: ms until the page has loaded. */
-async function startByHand(env: NodeJS.ProcessEnv, origin: string): Promise<number> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-hand-'));
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const gone = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const late = setTimeout(() => child.kill('SIGKILL'), 15_000);
+  await gone;
+  clearTimeout(late);
+}
+
+/** Chromium's helper processes may still write into the profile for a moment after the browser ended. */
+async function removeFolder(folder: string): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      fs.rmSync(folder, { recursive: true, force: true });
+      return;
+    } catch (e) {
+      if (i >= 50) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+/** Starts the program with a fresh user-data folder; ms until its toolbar page has loaded. */
+async function startProgram(env: NodeJS.ProcessEnv): Promise<number> {
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-shell-'));
+  const port = await freePort();
   const t0 = performance.now();
-  const browser = await puppeteer.launch({
-    executablePath: findChromium()!, headless: !env.DISPLAY, pipe: true, defaultViewport: null, userDataDir: profile, env,
-    ignoreDefaultArgs: ['--enable-automation'], handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false,
-    waitForInitialPage: false,
-    args: [...baseChromiumArgs(), `--app=${origin}/index.html?component=toolbar`, '--window-size=960,640'],
+  const child = spawn(process.execPath, [entry, `--remote-debugging-port=${port}`, ...(env.DISPLAY ? [] : ['--headless'])], {
+    env: { ...env, ZELM_USER_DATA_DIR: userData }, stdio: 'ignore',
   });
   try {
-    for (;;) {
-      const pages = await browser.pages();
-      const page = pages.find((p) => p.url().includes('component=toolbar'));
-      if (page && (await page.evaluate('document.readyState').catch(() => '')) === 'complete') break;
-      await new Promise((r) => setTimeout(r, 2));
-    }
-    return performance.now() - t0;
+    return await watchToolbarLoaded(port, t0);
   } finally {
-    await browser.close();
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await stop(child);
+    await removeFolder(userData);
+  }
+}
+
+/** The same Chromium started by hand on the same page, watched the same way: ms until the page has loaded. */
+async function startByHand(env: NodeJS.ProcessEnv, origin: string): Promise<number> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-hand-'));
+  const port = await freePort();
+  const headless = env.DISPLAY ? [] : ['--headless'];
+  const t0 = performance.now();
+  const child = spawn(findChromium()!, [...baseChromiumArgs(), ...headless, `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`,
+    `--app=${origin}/index.html?component=toolbar`, '--window-size=960,640'], { env, stdio: 'ignore' });
+  try {
+    return await watchToolbarLoaded(port, t0);
+  } finally {
+    await stop(child);
+    await removeFolder(profile);
   }
 }
 
 async function measure(label: string, env: NodeJS.ProcessEnv, origin: string): Promise<void> {
   const program: number[] = [];
   const hand: number[] = [];
+  // Alternating, and which side goes first alternates too, so that neither always starts on a warm cache.
+  await startProgram(env);
+  await startByHand(env, origin);
   for (let i = 0; i < RUNS; i++) {
-    program.push(await startProgram(env));
-    hand.push(await startByHand(env, origin));
+    if (i % 2 === 0) {
+      program.push(await startProgram(env));
+      hand.push(await startByHand(env, origin));
+    } else {
+      hand.push(await startByHand(env, origin));
+      program.push(await startProgram(env));
+    }
   }
   console.log(`${label}: program start -> first window loaded: median ${median(program).toFixed(0)} ms `
     + `(min ${Math.min(...program).toFixed(0)}, max ${Math.max(...program).toFixed(0)}); `
     + `Chromium by hand on the same page: median ${median(hand).toFixed(0)} ms `
-    + `(min ${Math.min(...hand).toFixed(0)}, max ${Math.max(...hand).toFixed(0)}); ${RUNS} runs each`);
+    + `(min ${Math.min(...hand).toFixed(0)}, max ${Math.max(...hand).toFixed(0)}); ${RUNS} runs each after one warm-up; `
+    + `ratio ${(median(program) / median(hand)).toFixed(2)}x`);
 }
 
 export async function run(): Promise<void> {

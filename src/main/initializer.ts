@@ -1,5 +1,5 @@
 // The application class of the main process: the one bridge to the helper program, the cursor poll for the
-// toolbar, the settings that act on the main process itself, every standing message handler, the relay of
+// toolbar (run by the toolbar's trigger check, so only while the trigger box can be reached), the settings that act on the main process itself, every standing message handler, the relay of
 // commands to the open windows, and the orderly exit, the relaunch and the helper restart.
 import type { Point } from '../shared/enums';
 import { isMac, ToolbarPosition } from '../shared/enums';
@@ -51,8 +51,12 @@ export class Initializer {
   static winTools: ZelmToolsBridge | null = null;
   /** The last polled cursor position in desktop coordinates; unset until the first poll. */
   static utilCursorPos: Point | undefined = undefined;
-  static readonly CURSOR_UPDATE_RATE = 120;
-  static cursorUpdateInterval: ReturnType<typeof setInterval> | undefined;
+  /**
+   * Cursor polls per second: the toolbar's trigger check is the one reader, and it looks 20 times a second, so
+   * a faster poll would only burn CPU. The poll runs with that check (while the toolbar is on the screen) and not
+   * on a timer of its own.
+   */
+  static readonly CURSOR_UPDATE_RATE = 20;
   /** Set while the orderly exit closes the windows; a confirmed editor close then ends the program. */
   static CLOSE_EVERYTHING = false;
   /** Makes a bridge (a helper process) for a language. */
@@ -74,7 +78,6 @@ export class Initializer {
       safely('handing the Print key to the program', () => Initializer.winTools?.setPrintScreenKeyForSnippingEnabled(false));
     }, PRINT_KEY_DELAY_MS);
     safely('applying the settings', () => Initializer.loadSettings());
-    Initializer.cursorUpdateInterval = setInterval(Initializer.cursorUpdate, 1000 / Initializer.CURSOR_UPDATE_RATE);
     registerStandingHandlers();
     const shell = mainShell();
     shell.onShutdown(() => void Initializer.systemShutdown());
@@ -326,10 +329,8 @@ export class Initializer {
 
   /** Test hook: back to the state before `initialize`. */
   static reset(): void {
-    clearInterval(Initializer.cursorUpdateInterval);
     clearTimeout(Initializer.printKeyTimer);
     clearTimeout(Initializer.quitTimer);
-    Initializer.cursorUpdateInterval = undefined;
     Initializer.printKeyTimer = undefined;
     Initializer.quitTimer = undefined;
     Initializer.winTools = null;

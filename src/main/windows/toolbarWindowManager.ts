@@ -22,7 +22,8 @@ function showWithoutFocus(window: ManagedWindow): void {
 export class ToolbarWindowManager {
   static WINDOW: ManagedWindow | null = null;
   static readonly CURSOR_ON_TOOLBAR_CHECK_RATE = 20;
-  static cursorOnToolbarCheckInterval: ReturnType<typeof setInterval> | undefined;
+  /** The pending check's timer while the check runs. */
+  static cursorOnToolbarCheckInterval: ReturnType<typeof setTimeout> | undefined;
   static toolbarPoint: Point | undefined;
   static toolBarSize: Size | undefined;
   static toolbarPosition: ToolbarPosition = ToolbarPosition.TOP;
@@ -126,36 +127,71 @@ export class ToolbarWindowManager {
     ToolbarWindowManager.toolBarSize = { width: Number(size?.width) || 0, height: Number(size?.height) || 0 };
   }
 
+  /**
+   * The check runs 20 times a second while the toolbar is on the screen (started on show, stopped on hide). A
+   * pointer that rests away from the trigger box cannot reach it without moving, so after a second of that the
+   * check looks only a few times a second, and the first move brings the full pace back.
+   */
   static startOnToolbarCheck(): void {
     ToolbarWindowManager.stopOnToolbarCheck();
-    ToolbarWindowManager.cursorOnToolbarCheckInterval = setInterval(
-      ToolbarWindowManager.cursorOnToolbarCheck,
-      1000 / ToolbarWindowManager.CURSOR_ON_TOOLBAR_CHECK_RATE,
-    );
+    ToolbarWindowManager.restingChecks = 0;
+    ToolbarWindowManager.scheduleToolbarCheck();
+  }
+
+  /** Checks in a row that found the pointer resting away from the trigger box. */
+  private static restingChecks = 0;
+  private static lastCursor: Point | undefined;
+  /** After this many resting checks (one second) the check waits RESTING_CHECK_EVERY periods between looks. */
+  private static readonly REST_AFTER_CHECKS = 20;
+  private static readonly RESTING_CHECK_EVERY = 4;
+
+  /** One timer at a time, its period set anew after each check, so that a resting pointer wakes the process seldom. */
+  private static scheduleToolbarCheck(): void {
+    const period = 1000 / ToolbarWindowManager.CURSOR_ON_TOOLBAR_CHECK_RATE;
+    const resting = ToolbarWindowManager.restingChecks >= ToolbarWindowManager.REST_AFTER_CHECKS;
+    ToolbarWindowManager.cursorOnToolbarCheckInterval = setTimeout(() => {
+      ToolbarWindowManager.cursorOnToolbarCheck();
+      if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) ToolbarWindowManager.scheduleToolbarCheck();
+    }, resting ? period * ToolbarWindowManager.RESTING_CHECK_EVERY : period);
   }
 
   static stopOnToolbarCheck(): void {
-    if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) clearInterval(ToolbarWindowManager.cursorOnToolbarCheckInterval);
+    if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) clearTimeout(ToolbarWindowManager.cursorOnToolbarCheckInterval);
     ToolbarWindowManager.cursorOnToolbarCheckInterval = undefined;
   }
 
+  /**
+   * Polls the cursor only once the page has said where its trigger box is: while the box cannot be reached
+   * nothing is asked.
+   */
   static cursorOnToolbarCheck(): void {
     const window = ToolbarWindowManager.WINDOW;
     const point = ToolbarWindowManager.toolbarPoint;
     const size = ToolbarWindowManager.toolBarSize;
-    const cursor = initializer().utilCursorPos;
-    if (!point || !size || !alive(window) || !cursor) return;
+    if (!point || !size || !alive(window)) return;
+    const link = initializer();
+    link.cursorUpdate?.();
+    const cursor = link.utilCursorPos;
+    if (!cursor) return;
+    const last = ToolbarWindowManager.lastCursor;
+    const still = last !== undefined && last.x === cursor.x && last.y === cursor.y;
+    ToolbarWindowManager.lastCursor = { x: cursor.x, y: cursor.y };
     const [x, y] = window.getPosition();
     const [width, height] = window.getSize();
     if (cursorOnTrigger(cursor, { x, y, width, height }, point, size)) {
+      ToolbarWindowManager.restingChecks = 0;
       window.focus();
       window.webContents.send(IpcChannels.MISC.TOOLBAR_EXPAND);
+    } else {
+      ToolbarWindowManager.restingChecks = still ? ToolbarWindowManager.restingChecks + 1 : 0;
     }
   }
 
   /** Test hook: back to the state at start. */
   static reset(): void {
     ToolbarWindowManager.stopOnToolbarCheck();
+    ToolbarWindowManager.restingChecks = 0;
+    ToolbarWindowManager.lastCursor = undefined;
     ToolbarWindowManager.WINDOW = null;
     ToolbarWindowManager.toolbarPoint = undefined;
     ToolbarWindowManager.toolBarSize = undefined;

@@ -159,6 +159,8 @@ export interface WindowShell {
 export interface InitializerLink {
   /** The last polled cursor position in desktop coordinates, undefined until the first poll. */
   utilCursorPos?: Point | null;
+  /** One cursor poll into `utilCursorPos`. */
+  cursorUpdate?(): void;
   /** Set by the orderly exit while it closes the windows. */
   CLOSE_EVERYTHING: boolean;
   broadcastEvent(event: MessageEvent | null | undefined, channel: string, a?: unknown, b?: unknown, c?: unknown): void;

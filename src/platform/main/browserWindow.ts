@@ -260,47 +260,77 @@ async function openInEngine(url: string, bounds: WindowBounds): Promise<OpenedWi
 }
 
 const FOLLOW_MS = 16;
+/** A pointer that has not moved for this long is followed at the slower pace until it moves again. */
+const FOLLOW_REST_AFTER_MS = 500;
+const FOLLOW_RESTING_MS = 200;
 let followTimer: NodeJS.Timeout | null = null;
+let followLast: { x: number; y: number } | null = null;
+let followMovedAt = 0;
 
 /** Follows the pointer while some window forwards moves through click-through. */
 function followPointer(): void {
   // Headless there is no pointer to follow.
   const any = engine !== null && !engine.headless && [...windows.values()].some((w) => w.forwardsMouse());
   if (!any) {
-    if (followTimer) clearInterval(followTimer);
+    if (followTimer) clearTimeout(followTimer);
     followTimer = null;
     return;
   }
   if (followTimer) return;
-  followTimer = setInterval(() => {
+  const tick = () => {
+    followTimer = null;
     const forwarding = [...windows.values()].filter((w) => w.forwardsMouse());
     if (forwarding.length === 0) {
       followPointer();
       return;
     }
-    let point: { x: number; y: number };
+    let point: { x: number; y: number } | null = null;
     try {
       point = screen.getCursorScreenPoint();
     } catch {
-      return;
+      point = null;
     }
-    for (const w of forwarding) w.pointerAt(point);
-  }, FOLLOW_MS);
+    const now = Date.now();
+    if (point) {
+      if (!followLast || followLast.x !== point.x || followLast.y !== point.y) followMovedAt = now;
+      followLast = point;
+      for (const w of forwarding) w.pointerAt(point);
+    }
+    followTimer = setTimeout(tick, now - followMovedAt < FOLLOW_REST_AFTER_MS ? FOLLOW_MS : FOLLOW_RESTING_MS);
+    followTimer.unref();
+  };
+  followTimer = setTimeout(tick, FOLLOW_MS);
   followTimer.unref();
+}
+
+/** Bounds polls come this often while a window moved lately, and at the slower pace once all is still. */
+const POLL_RESTING_MS = 1000;
+const POLL_REST_AFTER_MS = 2000;
+let polledChangeAt = 0;
+
+/** @internal A window's real bounds or state changed (a poll saw it, or the program changed them). */
+function pollSawChange(): void {
+  polledChangeAt = Date.now();
 }
 
 function startPolling(): void {
   if (pollTimer) return;
-  pollTimer = setInterval(() => {
+  const tick = () => {
+    pollTimer = null;
+    if (quitting) return;
     for (const w of windows.values()) void w.poll();
-  }, POLL_MS);
+    pollTimer = setTimeout(tick, Date.now() - polledChangeAt < POLL_REST_AFTER_MS ? POLL_MS : POLL_RESTING_MS);
+    pollTimer.unref();
+  };
+  pollSawChange();
+  pollTimer = setTimeout(tick, POLL_MS);
   pollTimer.unref();
 }
 
 onQuit(async () => {
   quitting = true;
   for (const w of [...windows.values()]) w.destroy();
-  if (pollTimer) clearInterval(pollTimer);
+  if (pollTimer) clearTimeout(pollTimer);
   pollTimer = null;
   const e = engine ?? (engineStart ? await engineStart.catch(() => null) : null);
   engine = null;
@@ -851,6 +881,7 @@ export class BrowserWindow extends EventEmitter {
     this.changing = Math.max(0, this.changing - 1);
     this.changeSeq++;
     this.changedAt = Date.now();
+    pollSawChange();
   }
 
   /**
@@ -1251,6 +1282,7 @@ export class BrowserWindow extends EventEmitter {
     if (this.destroyed || !this.visible || this.ourChangePending() || seq !== this.changeSeq) return;
     const s = real.windowState;
     if (s !== this.state) {
+      pollSawChange();
       const was = this.state;
       this.state = s;
       if (s === 'minimized') this.emit('minimize');
@@ -1264,6 +1296,7 @@ export class BrowserWindow extends EventEmitter {
     const moved = real.left !== this.bounds.x || real.top !== this.bounds.y;
     const resized = real.width !== this.bounds.width || real.height !== this.bounds.height;
     if (!moved && !resized) return;
+    pollSawChange();
     this.bounds = { x: real.left, y: real.top, width: real.width, height: real.height };
     if (resized) {
       this.emit('resize');

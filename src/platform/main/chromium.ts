@@ -10,7 +10,17 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import puppeteer, { type Browser, type CDPSession, type Target } from 'puppeteer-core';
+import type { Browser, CDPSession, Target } from 'puppeteer-core';
+
+// The DevTools client is large (about a tenth of a second to load). Its loading starts with this module and
+// finishes while the start-up waits for other things (the display list, the X server), instead of before
+// everything else.
+let puppeteerLoading: Promise<typeof import('puppeteer-core')> | null = null;
+function loadPuppeteer(): Promise<typeof import('puppeteer-core')> {
+  puppeteerLoading ??= import('puppeteer-core');
+  return puppeteerLoading;
+}
+setImmediate(() => void loadPuppeteer().catch(() => undefined));
 import { WIRE_PATHS } from '../common/wire';
 import { baseChromiumArgs, findChromium } from './chromiumBinary';
 import { findProgram, runProgram } from './shell';
@@ -86,6 +96,7 @@ export class Chromium extends EventEmitter {
         `--window-size=${Math.max(1, Math.round(bounds.width))},${Math.max(1, Math.round(bounds.height))}`);
     }
     if (headless && options.screenInfo) args.push(`--screen-info=${options.screenInfo}`);
+    const puppeteer = (await loadPuppeteer()).default;
     const browser = await puppeteer.launch({
       executablePath, headless, pipe: true, defaultViewport: null, userDataDir: options.profileDir, env,
       ignoreDefaultArgs: ['--enable-automation'], args,
@@ -190,8 +201,11 @@ export class Chromium extends EventEmitter {
     return target.createCDPSession();
   }
 
-  /** Opens a chromeless window from the anchor (or from `opener` while there is no anchor yet) and places it. */
-  openWindow(url: string, bounds: WindowBounds | null, opener?: string): Promise<OpenedWindow> {
+  /**
+   * Opens a chromeless window from the anchor (or from `opener` while there is no anchor yet) and places it. A
+   * window opened with `sameRenderer` stays in its opener's renderer process; every other one gets its own.
+   */
+  openWindow(url: string, bounds: WindowBounds | null, opener?: string, sameRenderer = false): Promise<OpenedWindow> {
     return this.serial(async () => {
       // Without the anchor (it was closed from outside) any window of ours can open the next one.
       const from = opener ?? this.anchor?.targetId ?? [...this.known][0];
@@ -200,7 +214,7 @@ export class Chromium extends EventEmitter {
       const appeared = this.nextTarget();
       try {
         const r = (await session.send('Runtime.evaluate', {
-          expression: `void window.open(${JSON.stringify(url)}, ${JSON.stringify(`w${Date.now()}${Math.random()}`)}, 'popup,noopener')`,
+          expression: `void window.open(${JSON.stringify(url)}, ${JSON.stringify(`w${Date.now()}${Math.random()}`)}, ${JSON.stringify(sameRenderer ? 'popup' : 'popup,noopener')})`,
           userGesture: true,
         })) as { exceptionDetails?: { text: string } };
         if (r.exceptionDetails) throw new Error(r.exceptionDetails.text);
@@ -217,7 +231,9 @@ export class Chromium extends EventEmitter {
   /** The window that keeps Chromium alive when every window of ours is closed; nobody sees it. */
   async openAnchor(from: string): Promise<void> {
     if (this.anchor) return;
-    const anchor = await this.openWindow('about:blank', { left: -10_000, top: -10_000, width: 100, height: 100 }, from);
+    // A blank page has nothing to keep apart from its opener: it shares the first window's renderer rather than
+    // holding one of its own (the windows it opens later get their own).
+    const anchor = await this.openWindow('about:blank', { left: -10_000, top: -10_000, width: 100, height: 100 }, from, true);
     this.anchor = anchor;
     const title = `${ANCHOR_TITLE_PREFIX}${process.pid}-${Date.now()}`;
     const session = await this.sessionOf(anchor.targetId);

@@ -22,7 +22,7 @@
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import { findProgram, hasDisplay, runProgram, runProgramSync, type RunResult } from './shell';
-import { getX11, type X11Session } from './x11';
+import { getX11, openX11, type X11Session } from './x11';
 
 export interface Point {
   x: number;
@@ -439,6 +439,8 @@ export class Screen extends EventEmitter {
 
   /** Reads the displays without blocking and starts following display changes. Call once at start-up. */
   init(): Promise<void> {
+    // The X connection (cursor, display changes, keys) starts beside the display read, not after it.
+    if (!this.initOnce && hasDisplay()) void openX11();
     if (!this.initOnce) this.initOnce = this.refresh();
     return this.initOnce;
   }
@@ -521,11 +523,21 @@ export class Screen extends EventEmitter {
     }
   }
 
+  /** Follows display changes; the connection is opened and asked without holding up the start. */
   private watchX11(): void {
-    if (this.watched?.isAlive) return;
-    const session = getX11();
-    if (!session) return;
-    const r = session.call('watchScreen');
+    if (this.watched?.isAlive || this.watching) return;
+    this.watching = true;
+    void this.watchX11Now().finally(() => {
+      this.watching = false;
+    });
+  }
+
+  private watching = false;
+
+  private async watchX11Now(): Promise<void> {
+    const session = await openX11();
+    if (!session || this.watched?.isAlive) return;
+    const r = await session.callAsync('watchScreen');
     if (!r.ok) {
       console.error(`Display changes are not followed: ${r.error}`);
       return;

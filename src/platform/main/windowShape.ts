@@ -100,7 +100,8 @@ export function shapeScript(binding: string): string {
     last = text;
     try { window.${binding}(${JSON.stringify(SHAPE_REPORT_PREFIX)} + text); } catch (e) {}
   };
-  // While something moves, every frame; else on a change and a few times a second.
+  // While something moves, every frame; else on a change (the DOM, an animation, a hover, a picture or font
+  // that loaded) and once a second for whatever slips past those: measuring walks the whole page.
   let queued = false;
   let movingUntil = 0;
   const frame = () => { queued = false; report(); if (performance.now() < movingUntil) soon(); };
@@ -110,8 +111,9 @@ export function shapeScript(binding: string): string {
   const start = () => {
     new MutationObserver(soon).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
     for (const type of ['transitionrun', 'transitionstart', 'animationstart']) addEventListener(type, moving, true);
-    for (const type of ['transitionend', 'animationend', 'resize']) addEventListener(type, soon, true);
-    setInterval(report, 100);
+    for (const type of ['transitionend', 'animationend', 'resize', 'mouseover', 'mouseout', 'load']) addEventListener(type, soon, true);
+    if (document.fonts) document.fonts.addEventListener('loadingdone', soon);
+    setInterval(report, 1000);
     report();
   };
   if (document.documentElement) start(); else addEventListener('DOMContentLoaded', start, { once: true });

@@ -17,6 +17,11 @@ import { EventEmitter } from 'node:events';
 import { createRequire } from 'node:module';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 
+/** `Atomics.waitAsync` (Node 16 on), which this project's library settings do not declare yet. */
+const waitAsync = (Atomics as unknown as {
+  waitAsync(cells: Int32Array, index: number, value: number, timeoutMs: number): { async: boolean; value: Promise<unknown> | string };
+}).waitAsync;
+
 /** Shared cells: the reply counter, then the cursor sample (x, y, time, valid) and the count of cursor reads. */
 const CELL_REPLY = 0;
 const CELL_X = 1;
@@ -26,8 +31,12 @@ const CELL_VALID = 4;
 const CELL_READS = 5;
 const CELLS = 8;
 
-/** A cursor sample older than this is refreshed by a round trip before it is handed out. */
-const CURSOR_MAX_AGE_MS = 40;
+/**
+ * A cursor sample older than this is refreshed by a round trip before it is handed out. The worker samples a
+ * resting pointer every 100 ms (and a moving one all the time), so a sample is never older than this while
+ * someone keeps reading.
+ */
+const CURSOR_MAX_AGE_MS = 150;
 const CONNECT_TIMEOUT_MS = 3000;
 const DEFAULT_CALL_TIMEOUT_MS = 2000;
 /** After a failed connection, DISPLAY is not tried again before this much time has passed. */
@@ -63,28 +72,39 @@ function fail(id, err) {
     code: err && typeof err.error === 'number' ? err.error : undefined });
 }
 
+let lastPointer = null;
+let movedAt = 0;
 function storePointer(p) {
+  if (!lastPointer || lastPointer.rootX !== p.rootX || lastPointer.rootY !== p.rootY) movedAt = Date.now();
+  lastPointer = p;
   Atomics.store(cells, CELL_X, p.rootX);
   Atomics.store(cells, CELL_Y, p.rootY);
   Atomics.store(cells, CELL_TIME, now31());
   Atomics.store(cells, CELL_VALID, 1);
 }
 
-// The pointer is polled only while the main thread keeps reading it.
+// The pointer is polled only while the main thread keeps reading it, and fast only while it moves: a pointer
+// that has rested for half a second is looked at 10 times a second, and the first move seen brings the fast pace
+// back. A resting desktop then costs next to nothing.
 let lastReads = 0;
 let lastReadAt = 0;
 let pointerInFlight = false;
+const FAST_MS = 4, RESTING_MS = 100, IDLE_MS = 500, REST_AFTER_MS = 500, READERS_GONE_MS = 1000;
 function pollPointer() {
   if (closing) return;
   const reads = Atomics.load(cells, CELL_READS);
   const t = Date.now();
   if (reads !== lastReads) { lastReads = reads; lastReadAt = t; }
-  const active = t - lastReadAt < 1000;
+  const active = t - lastReadAt < READERS_GONE_MS;
   if (active && X && !pointerInFlight) {
     pointerInFlight = true;
-    X.QueryPointer(root, (err, p) => { pointerInFlight = false; if (!err && p) storePointer(p); return true; });
+    X.QueryPointer(root, (err, p) => {
+      pointerInFlight = false;
+      if (!err && p) storePointer(p);
+      return true;
+    });
   }
-  setTimeout(pollPointer, active ? 4 : 50);
+  setTimeout(pollPointer, !active ? IDLE_MS : t - movedAt < REST_AFTER_MS ? FAST_MS : RESTING_MS);
 }
 
 function withAtom(name, cb) {
@@ -509,24 +529,80 @@ export class X11Session extends EventEmitter {
     this.emit('closed', reason);
   }
 
+  /** Replies taken from the port for requests still waited on, by request id. */
+  private readonly arrived = new Map<number, X11Result<unknown>>();
+  private readonly awaited = new Set<number>();
+
+  /** Hands a request to the worker; its answer is then waited for with `waitSync` or `waitAsync`. */
+  post(op: string, args: Record<string, unknown> = {}): number {
+    const id = this.nextId++;
+    this.awaited.add(id);
+    this.worker.postMessage({ id, op, args });
+    return id;
+  }
+
+  /** Takes what the port holds; replies of requests nobody waits for any more (timed out) are dropped. */
+  private drain(): void {
+    for (let m = receiveMessageOnPort(this.replies); m; m = receiveMessageOnPort(this.replies)) {
+      const msg = m.message as { id: number; result: X11Result<unknown> };
+      if (this.awaited.has(msg.id)) this.arrived.set(msg.id, msg.result);
+    }
+  }
+
+  private take<T>(id: number): X11Result<T> | undefined {
+    this.drain();
+    const r = this.arrived.get(id) as X11Result<T> | undefined;
+    if (r) {
+      this.arrived.delete(id);
+      this.awaited.delete(id);
+    }
+    return r;
+  }
+
+  private timedOut<T>(id: number, op: string, timeoutMs: number): X11Result<T> {
+    this.awaited.delete(id);
+    return { ok: false, error: `X11 request ${op} timed out after ${timeoutMs} ms` };
+  }
+
+  /** The calling thread waits for the answer to request `id`, at most `timeoutMs`. */
+  waitSync<T>(id: number, op: string, timeoutMs = DEFAULT_CALL_TIMEOUT_MS): X11Result<T> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const seen = Atomics.load(this.cells, CELL_REPLY);
+      const r = this.take<T>(id);
+      if (r) return r;
+      if (!this.alive) return { ok: false, error: 'X11 connection is closed' };
+      const left = deadline - Date.now();
+      if (left <= 0) return this.timedOut(id, op, timeoutMs);
+      Atomics.wait(this.cells, CELL_REPLY, seen, left);
+    }
+  }
+
+  /** The answer to request `id` without blocking the thread, at most `timeoutMs`. */
+  async waitAsync<T>(id: number, op: string, timeoutMs = DEFAULT_CALL_TIMEOUT_MS): Promise<X11Result<T>> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const seen = Atomics.load(this.cells, CELL_REPLY);
+      const r = this.take<T>(id);
+      if (r) return r;
+      if (!this.alive) return { ok: false, error: 'X11 connection is closed' };
+      const left = deadline - Date.now();
+      if (left <= 0) return this.timedOut(id, op, timeoutMs);
+      const w = waitAsync(this.cells, CELL_REPLY, seen, left);
+      if (w.async) await w.value;
+    }
+  }
+
   /** A request answered synchronously: the calling thread waits for the server's answer, at most `timeoutMs`. */
   call<T>(op: string, args: Record<string, unknown> = {}, timeoutMs = DEFAULT_CALL_TIMEOUT_MS): X11Result<T> {
     if (!this.alive) return { ok: false, error: 'X11 connection is closed' };
-    const id = this.nextId++;
-    let seen = Atomics.load(this.cells, CELL_REPLY);
-    this.worker.postMessage({ id, op, args });
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      // Replies of calls that timed out earlier may still be queued: skip them.
-      for (let m = receiveMessageOnPort(this.replies); m; m = receiveMessageOnPort(this.replies)) {
-        const msg = m.message as { id: number; result: X11Result<T> };
-        if (msg.id === id) return msg.result;
-      }
-      const left = deadline - Date.now();
-      if (left <= 0) return { ok: false, error: `X11 request ${op} timed out after ${timeoutMs} ms` };
-      Atomics.wait(this.cells, CELL_REPLY, seen, left);
-      seen = Atomics.load(this.cells, CELL_REPLY);
-    }
+    return this.waitSync<T>(this.post(op, args), op, timeoutMs);
+  }
+
+  /** A request whose answer is awaited without blocking the thread. */
+  callAsync<T>(op: string, args: Record<string, unknown> = {}, timeoutMs = DEFAULT_CALL_TIMEOUT_MS): Promise<X11Result<T>> {
+    if (!this.alive) return Promise.resolve({ ok: false, error: 'X11 connection is closed' });
+    return this.waitAsync<T>(this.post(op, args), op, timeoutMs);
   }
 
   /** The pointer on the root window: the worker's newest sample, or one round trip when that is stale. */
@@ -553,18 +629,15 @@ export class X11Session extends EventEmitter {
 let current: X11Session | null = null;
 let lastFailureAt = 0;
 let lastFailedDisplay = '';
+/** A connection being opened without blocking (`openX11`), with its greeting request. */
+let opening: { session: X11Session; displayName: string; hello: number; done: Promise<X11Session | null> } | null = null;
 
-/**
- * The shared connection, opened on first use; null without DISPLAY or when the server cannot be reached
- * (then not retried for a few seconds, so a caller polling many times a second does not hammer it).
- */
-export function getX11(): X11Session | null {
-  const displayName = process.env.DISPLAY;
-  if (!displayName) return null;
-  if (current?.isAlive) return current;
-  if (displayName === lastFailedDisplay && Date.now() - lastFailureAt < RETRY_AFTER_MS) return null;
-  const session = new X11Session(displayName);
-  const hello = session.call<{ root: number }>('hello', {}, CONNECT_TIMEOUT_MS);
+function settleOpening(session: X11Session, displayName: string, hello: X11Result<{ root: number }>): X11Session | null {
+  if (opening?.session === session) opening = null;
+  if (current?.isAlive) {
+    if (current !== session) void session.close();
+    return current;
+  }
   if (!hello.ok) {
     console.error(`Cannot connect to the X server at ${displayName}: ${hello.error}`);
     lastFailureAt = Date.now();
@@ -578,9 +651,54 @@ export function getX11(): X11Session | null {
   return session;
 }
 
+function mayTry(displayName: string): boolean {
+  return !(displayName === lastFailedDisplay && Date.now() - lastFailureAt < RETRY_AFTER_MS);
+}
+
+/**
+ * The shared connection, opened on first use; null without DISPLAY or when the server cannot be reached
+ * (then not retried for a few seconds, so a caller polling many times a second does not hammer it). A
+ * connection that `openX11` is opening is waited for.
+ */
+export function getX11(): X11Session | null {
+  const displayName = process.env.DISPLAY;
+  if (!displayName) return null;
+  if (current?.isAlive) return current;
+  if (opening && opening.displayName === displayName) {
+    const { session, hello } = opening;
+    return settleOpening(session, displayName, session.waitSync<{ root: number }>(hello, 'hello', CONNECT_TIMEOUT_MS));
+  }
+  if (!mayTry(displayName)) return null;
+  const session = new X11Session(displayName);
+  return settleOpening(session, displayName, session.call<{ root: number }>('hello', {}, CONNECT_TIMEOUT_MS));
+}
+
+/**
+ * The shared connection without blocking the thread: the worker starts and greets the server while the caller
+ * goes on (at start-up that is a few tens of milliseconds). A synchronous `getX11` meanwhile waits for the same
+ * connection.
+ */
+export function openX11(): Promise<X11Session | null> {
+  const displayName = process.env.DISPLAY;
+  if (!displayName) return Promise.resolve(null);
+  if (current?.isAlive) return Promise.resolve(current);
+  if (opening && opening.displayName === displayName) return opening.done;
+  if (!mayTry(displayName)) return Promise.resolve(null);
+  const session = new X11Session(displayName);
+  const hello = session.post('hello');
+  const done = session.waitAsync<{ root: number }>(hello, 'hello', CONNECT_TIMEOUT_MS)
+    // A synchronous `getX11` may have settled it meanwhile.
+    .then((r) => (opening?.session === session ? settleOpening(session, displayName, r) : current === session ? session : null));
+  opening = { session, displayName, hello, done };
+  return done;
+}
+
 /** Closes the shared connection (key grabs end with it). The next `getX11()` opens a new one. */
 export async function closeX11(): Promise<void> {
   const s = current;
+  const o = opening?.session;
   current = null;
+  opening = null;
+  if (o && o !== s) await o.close();
   if (s) await s.close();
 }

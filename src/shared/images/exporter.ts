@@ -120,7 +120,7 @@ export const Exporter = {
       return false;
     }
     try {
-      if (kind === 'psd') return await PsdExport.export(path, image ?? null);
+      if (kind === 'psd') return await PsdExport.export(path, image ?? null, canvas ?? null);
       if (canvas) await writeFromPicture(path, kind, pictureFrom(canvas));
       else await writeFromImage(path, kind, image as ZelmImage);
       return true;

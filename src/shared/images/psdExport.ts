@@ -30,6 +30,8 @@ export interface PsdDocument {
   height: number;
   /** Bottom layer first. */
   children: PsdLayer[];
+  /** The merged picture at the document's size, when one is at hand; else the layers are composited. */
+  merged?: PictureSource;
 }
 
 export interface ShownProjectData {
@@ -56,7 +58,7 @@ export class PsdExport {
    * Writes the PSD file. With an image record the document is that picture alone; without one it is the project the
    * editor page shows. false only when there is neither.
    */
-  static async export(path: string, image?: ZelmImage | null): Promise<boolean> {
+  static async export(path: string, image?: ZelmImage | null, flattened?: PictureSource | null): Promise<boolean> {
     if (image) {
       const picture = await pictureFromImage(image);
       const source = picture.kind === 'canvas' ? picture.canvas : picture.raster;
@@ -69,7 +71,10 @@ export class PsdExport {
     const project = PsdExport.shownProject();
     if (!project) return false;
     const size = { width: Math.round(project.width), height: Math.round(project.height) };
-    await PsdExport.writePsd(path, { ...size, children: PsdExport.getLayers(size, { x: project.cropX, y: project.cropY }) });
+    // The editor's own flattened picture of the project, when it is given at the document's size, is the merged
+    // image as it stands: the layers need not be drawn over each other once more.
+    const merged = flattened && isCanvas(flattened) && flattened.width === size.width && flattened.height === size.height ? flattened : undefined;
+    await PsdExport.writePsd(path, { ...size, children: PsdExport.getLayers(size, { x: project.cropX, y: project.cropY }), merged });
     return true;
   }
 
@@ -172,9 +177,11 @@ export class PsdExport {
         ...(layer.blendMode ? { blendMode: layer.blendMode } : {}),
       });
     }
-    const composite = pixels.length === 1 && pixels[0].width === width && pixels[0].height === height
-      ? pixels[0]
-      : PsdExport.composite(document, pixels);
+    const composite = document.merged
+      ? picturePixels(pictureFrom(document.merged))
+      : pixels.length === 1 && pixels[0].width === width && pixels[0].height === height
+        ? pixels[0]
+        : PsdExport.composite(document, pixels);
     const { writePsdUint8Array } = await import('ag-psd');
     return writePsdUint8Array(
       { width, height, children, imageData: composite },

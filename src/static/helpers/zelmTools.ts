@@ -4,7 +4,7 @@
 // ZELM_HELPER_SCRIPT names, it answers, sends events and status texts as the script says.
 import { appendFileSync } from 'node:fs';
 import { RealCommands, emptyAnswer, overlayResult, parseNumbers, type HelperState } from './zelmTools/commands';
-import { pngDataUrl, solidImage } from './zelmTools/png';
+import { ENCODE_THREADS, pngDataUrl, solidImage } from './zelmTools/png';
 import {
   LineSplitter,
   NO_REPLY_COMMANDS,
@@ -15,6 +15,10 @@ import {
   type CommandLine,
 } from './zelmTools/protocol';
 import { ScriptAnswers, loadScript, type HelperScript, type ScriptAnswerSpec, type ScriptMessage } from './zelmTools/script';
+
+// A grab's PNG is deflated in strips on the thread pool, one thread per strip. The pool starts on first use,
+// so this comes before any asynchronous work.
+process.env.UV_THREADPOOL_SIZE ??= String(ENCODE_THREADS);
 
 class Helper {
   private readonly queue: CommandLine[] = [];

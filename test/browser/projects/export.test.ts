@@ -202,6 +202,26 @@ describe('PSD export from the editor page', () => {
     expect(execFileSync('identify', ['-format', '%w %h;', file], { encoding: 'utf8' }).split(';')[0]).toBe('100 50');
   });
 
+  it('takes the editor\'s flattened picture of the document\'s size as the merged image, and composites the layers otherwise', async () => {
+    await showProject();
+    const merged = async (width: number, height: number) => {
+      await page.evaluate(async (w, h) => {
+        const flat = document.createElement('canvas');
+        flat.width = w;
+        flat.height = h;
+        const c = flat.getContext('2d')!;
+        c.fillStyle = '#123456';
+        c.fillRect(0, 0, w, h);
+        await (globalThis as any).ProjectManager.saveExport('/out/m.psd', flat);
+      }, width, height);
+      const psd = readPsd(await written('/out/m.psd'), { useImageData: true, skipLayerImageData: true, skipThumbnail: true });
+      return Array.from(psd.imageData!.data.subarray(0, 4));
+    };
+    expect(await merged(100, 50)).toEqual([0x12, 0x34, 0x56, 255]);
+    // Not the document's size: the layers over the background, here the black third layer at the top left.
+    expect(await merged(60, 30)).toEqual([0, 0, 0, 255]);
+  });
+
   it('answers false and writes nothing when the page shows no project', async () => {
     const outcome = await page.evaluate(async () => [
       await (globalThis as any).ProjectManager.saveExport('/out/none.psd', document.createElement('canvas')),

@@ -194,6 +194,20 @@ describe('replies', () => {
     expect(next).toBe('next');
   });
 
+  it('reads a 30 MB picture reply in pipe-sized pieces, and a picture reply a byte at a time, whole', async () => {
+    const { bridge, helper } = fakeBridge();
+    for (const [chars, piece] of [[30 * 1024 * 1024, 65_536], [256 * 1024, 1]] as const) {
+      const reply = `data:image/png;base64,${'QUJD'.repeat(chars / 4)}`;
+      const pending = bridge.grabRegion({ left: 0, top: 0, width: 10, height: 10 });
+      await flush();
+      const bytes = Buffer.from(`${reply}${ZelmToolsBridge.TERMINAL}`, 'latin1');
+      for (let i = 0; i < bytes.length; i += piece) helper.raw(bytes.subarray(i, i + piece));
+      const got = await pending;
+      expect([got.length, got === reply]).toEqual([reply.length, true]);
+      expect(bridge.dataBuffer).toBe('');
+    }
+  });
+
   it('ends a helper that writes past the cap without an end mark, answers its caller empty and starts a new one', async () => {
     const log = spyLog();
     const { bridge, helpers } = restartableBridge();

@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 describe('starting the application class', () => {
-  it('starts the helper in the interface language, frees the Print key 2000 ms later, polls the cursor and registers once', async () => {
+  it('starts the helper in the interface language, frees the Print key 2000 ms later, leaves the cursor to the toolbar check and registers once', async () => {
     timers();
     stage.setSetting(SettingKey.LANGUAGE, 'de-DE');
     setMainProvider({ getCursorScreenPoint: () => ({ x: 5, y: 6 }) });
@@ -44,10 +44,12 @@ describe('starting the application class', () => {
     expect(stage.helpers).toHaveLength(1);
     await settle();
     expect(helperLines()).toEqual(['Init 0 0 de-DE']);
+    await vi.advanceTimersByTimeAsync(1000);
+    // No poll of its own: the cursor is read when the toolbar's trigger check asks.
     expect(Initializer.utilCursorPos).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(9);
+    Initializer.cursorUpdate();
     expect(Initializer.utilCursorPos).toEqual({ x: 5, y: 6 });
-    await vi.advanceTimersByTimeAsync(1991);
+    await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(helperLines()).toEqual(['Init 0 0 de-DE', 'SetPrintScreenKeyForSnippingEnabled false']);
     expect(ipcMain.listenerCount(C.MISC.BROADCAST_EVENT)).toBe(1);

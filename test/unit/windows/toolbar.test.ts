@@ -105,6 +105,46 @@ describe('toolbar window', () => {
     expect(expands()).toBe(20);
   });
 
+  it('polls the cursor with its check, and only once the trigger area is known and while the toolbar is shown', () => {
+    vi.useFakeTimers();
+    stage = makeStage();
+    let polls = 0;
+    stage.link.cursorUpdate = () => {
+      polls++;
+      stage.link.utilCursorPos = { x: 20, y: 520 };
+    };
+    ToolbarWindowManager.setPosition(ToolbarPosition.LEFT);
+    ToolbarWindowManager.create();
+    const w = stage.last('toolbar');
+    vi.advanceTimersByTime(1000);
+    expect(polls).toBe(0);
+    ToolbarWindowManager.setTriggerInfo(null, { x: 10, y: 500 }, { width: 40, height: 80 });
+    vi.advanceTimersByTime(1000);
+    expect([polls, w.messages(IpcChannels.MISC.TOOLBAR_EXPAND).length]).toEqual([20, 20]);
+    // A pointer resting away from the area is looked at 5 times a second; its first move brings the full pace back.
+    stage.link.cursorUpdate = () => {
+      polls++;
+      stage.link.utilCursorPos = { x: 500, y: 500 };
+    };
+    vi.advanceTimersByTime(2000);
+    polls = 0;
+    vi.advanceTimersByTime(1000);
+    expect(polls).toBe(5);
+    stage.link.cursorUpdate = () => {
+      polls++;
+      stage.link.utilCursorPos = { x: 500 + polls, y: 500 };
+    };
+    vi.advanceTimersByTime(200);
+    polls = 0;
+    vi.advanceTimersByTime(1000);
+    expect(polls).toBe(20);
+
+    ToolbarWindowManager.hide();
+    polls = 0;
+    vi.advanceTimersByTime(1000);
+    expect(polls).toBe(0);
+  });
+
   it('does nothing without a window, also after its window closed', () => {
     stage = makeStage();
     expect(() => {

@@ -4,7 +4,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import { boundingBox, DisplayLayout, run } from './displays';
-import { hexOfPixel, pngDataUrl } from './png';
+import { releaseGrabMemorySoon } from './memory';
+import { hexOfPixel, pngDataUrlFast, pngDataUrlFromRaw } from './png';
 import type { CommandLine } from './protocol';
 import { Devices, machineDevices } from './devices';
 import { VideoOverlay, type ScriptedRecording } from './videoOverlay';
@@ -191,7 +192,11 @@ export class RealCommands {
       this.status(`GrabRegion: nothing to grab in ${rect.width} x ${rect.height}`);
       return '';
     }
-    return pngDataUrl(await screen.grab(await this.layout.toRoot(rect)));
+    const root = await this.layout.toRoot(rect);
+    // On the screen whole, X's pixels go straight to the encoder; a region past an edge is filled out first.
+    const raw = await screen.grabRaw(root);
+    releaseGrabMemorySoon();
+    return raw ? pngDataUrlFromRaw(raw) : pngDataUrlFast(await screen.grab(root));
   }
 
   private async grabRegion(args: string): Promise<string> {

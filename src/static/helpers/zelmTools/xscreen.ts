@@ -11,6 +11,14 @@ export interface Rect {
   height: number;
 }
 
+/** X's 32-bit pixels as they came from the server. */
+export interface RawImage {
+  width: number;
+  height: number;
+  data: Buffer;
+  msbFirst: boolean;
+}
+
 export interface RgbImage {
   width: number;
   height: number;
@@ -78,6 +86,24 @@ export class XScreen {
     } catch {
       // already gone
     }
+  }
+
+  /**
+   * The server's own pixels of a rectangle that lies wholly on the root window (32 bits a pixel: blue, green,
+   * red, unused, or the reverse when `msbFirst`), for an encoder that reads them directly; null for a rectangle
+   * that reaches past the screen or a pixel format of another size.
+   */
+  async grabRaw(rect: Rect): Promise<RawImage | null> {
+    const width = Math.round(rect.width);
+    const height = Math.round(rect.height);
+    const x = Math.round(rect.x);
+    const y = Math.round(rect.y);
+    if (!(width > 0 && height > 0) || x < 0 || y < 0 || x + width > this.width || y + height > this.height) return null;
+    const image: { depth: number; data: Buffer } = await call((cb) =>
+      this.X.GetImage(Z_PIXMAP, this.root, x, y, width, height, 0xffffffff, cb),
+    );
+    if ((this.display.format?.[image.depth]?.bits_per_pixel ?? 32) !== 32 || image.data.length < width * height * 4) return null;
+    return { width, height, data: image.data, msbFirst: this.display.image_byte_order === 1 };
   }
 
   /**
