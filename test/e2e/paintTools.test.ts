@@ -69,8 +69,9 @@ describe('painting into the picture', () => {
     await drag([100, 300], [300, 380]);
     await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.project-editor--canvas-layer canvas.invertedCanvas').length), { timeout: 5000 }).toBe(1);
     // Beside the frame's grippers, which lie over the middle and the edges.
-    const spot = await toClient(130, 365);
     const shownPixel = async () => {
+      // Read where the point is now: the layout may still move while the layer settles.
+      const spot = await toClient(130, 365);
       const shot = `data:image/png;base64,${await editor.screenshot({ encoding: 'base64' })}`;
       return editor.evaluate(async (url, sx, sy) => {
         const image = new Image();

@@ -9,24 +9,11 @@ import path from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openEditorProgram, pause, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { pdfPrinter } from '../support/printer';
 
 let desktop: Desktop;
 let browser: Browser | null = null;
 
-function pdfPrinter(): { name: string; out: string } | null {
-  const running = spawnSync('lpstat', ['-r'], { encoding: 'utf8' });
-  if (running.status !== 0 || !/scheduler is running/.test(running.stdout)) return null;
-  const name = /^device for ([^:\s]+): cups-pdf:\//m.exec(spawnSync('lpstat', ['-v'], { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } }).stdout ?? '')?.[1];
-  if (!name) return null;
-  let out = '${HOME}/PDF';
-  try {
-    out = /^Out\s+(.+)$/m.exec(fs.readFileSync('/etc/cups/cups-pdf.conf', 'utf8'))?.[1].trim() ?? out;
-  } catch {
-    // the printer's default
-  }
-  const user = os.userInfo();
-  return { name, out: out.replace('${HOME}', user.homedir).replace('${USER}', user.username) };
-}
 const printer = pdfPrinter();
 if (!printer) console.warn('No print server with a PDF printer runs here (CUPS and printer-driver-cups-pdf, see .ci/run): printing on it is not tried.');
 

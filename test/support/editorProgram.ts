@@ -28,7 +28,7 @@ export interface Desktop {
   /** The test's own folder: settings, output, home, helper script. */
   folder: string;
   /** What was started on it, to be ended with it even when a test failed half-way. */
-  started: Array<{ program: RunningProgram; browser?: Browser }>;
+  started: Array<{ program: RunningProgram; browser?: Browser; userData?: string }>;
 }
 
 /** A 1280 x 800 X server with openbox on the blue ground, and a fresh folder named after the test. */
@@ -93,8 +93,15 @@ export function writeEditorSetup(desktop: Desktop, setup: EditorSetup): EditorFi
 
 /** Starts the program and waits until its toolbar shows and the splash window has gone. */
 export async function startToToolbar(desktop: Desktop, env: NodeJS.ProcessEnv): Promise<{ program: RunningProgram; browser: Browser; toolbar: Page }> {
+  // A start on a user-data folder whose program still runs would only hand its command line over to it: what an
+  // attempt that failed half-way left running is ended first, so that a test run again starts afresh.
+  for (const earlier of desktop.started) {
+    if (earlier.userData !== env.ZELM_USER_DATA_DIR || earlier.program.child.exitCode !== null || earlier.program.child.signalCode !== null) continue;
+    earlier.browser?.disconnect();
+    await endProgram(earlier.program.child);
+  }
   const program = await startProgram(env);
-  const entry: Desktop['started'][number] = { program };
+  const entry: Desktop['started'][number] = { program, userData: env.ZELM_USER_DATA_DIR };
   desktop.started.push(entry);
   const browser = await program.connect();
   entry.browser = browser;

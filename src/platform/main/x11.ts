@@ -564,17 +564,27 @@ export class X11Session extends EventEmitter {
     return { ok: false, error: `X11 request ${op} timed out after ${timeoutMs} ms` };
   }
 
+  /**
+   * One look for the answer to request `id`: the answer (or why there is none) when the wait is over, else the
+   * reply counter seen before the look and the time left, for the caller's own way of waiting.
+   */
+  private look<T>(id: number, op: string, timeoutMs: number, deadline: number): { done: X11Result<T> } | { seen: number; left: number } {
+    const seen = Atomics.load(this.cells, CELL_REPLY);
+    const r = this.take<T>(id);
+    if (r) return { done: r };
+    if (!this.alive) return { done: { ok: false, error: 'X11 connection is closed' } };
+    const left = deadline - Date.now();
+    if (left <= 0) return { done: this.timedOut(id, op, timeoutMs) };
+    return { seen, left };
+  }
+
   /** The calling thread waits for the answer to request `id`, at most `timeoutMs`. */
   waitSync<T>(id: number, op: string, timeoutMs = DEFAULT_CALL_TIMEOUT_MS): X11Result<T> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const seen = Atomics.load(this.cells, CELL_REPLY);
-      const r = this.take<T>(id);
-      if (r) return r;
-      if (!this.alive) return { ok: false, error: 'X11 connection is closed' };
-      const left = deadline - Date.now();
-      if (left <= 0) return this.timedOut(id, op, timeoutMs);
-      Atomics.wait(this.cells, CELL_REPLY, seen, left);
+      const state = this.look<T>(id, op, timeoutMs, deadline);
+      if ('done' in state) return state.done;
+      Atomics.wait(this.cells, CELL_REPLY, state.seen, state.left);
     }
   }
 
@@ -582,13 +592,9 @@ export class X11Session extends EventEmitter {
   async waitAsync<T>(id: number, op: string, timeoutMs = DEFAULT_CALL_TIMEOUT_MS): Promise<X11Result<T>> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const seen = Atomics.load(this.cells, CELL_REPLY);
-      const r = this.take<T>(id);
-      if (r) return r;
-      if (!this.alive) return { ok: false, error: 'X11 connection is closed' };
-      const left = deadline - Date.now();
-      if (left <= 0) return this.timedOut(id, op, timeoutMs);
-      const w = waitAsync(this.cells, CELL_REPLY, seen, left);
+      const state = this.look<T>(id, op, timeoutMs, deadline);
+      if ('done' in state) return state.done;
+      const w = waitAsync(this.cells, CELL_REPLY, state.seen, state.left);
       if (w.async) await w.value;
     }
   }

@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it, vi } from 'vitest';
 import { defaultOverlaySettings, type OverlayResult } from '../../../src/shared/overlaySettings';
 import { decodePng, useHelperScene } from './support';
+import { pointerGrabbedElsewhere } from '../../support/xpointer';
 
 const ROOT = 0x204080;
 const TARGET = { x: 400, y: 150, width: 320, height: 200, color: 0x30c060, title: 'Drag target' };
@@ -81,32 +82,6 @@ async function drawScene(display: any, picture: PNG): Promise<void> {
 }
 
 /**
- * Resolves once another client (the overlay) holds the pointer: until then a grab of our own succeeds, and is let
- * go at once. Pointer input sent before that would reach no one that is selecting.
- */
-async function pointerGrabbedElsewhere(timeoutMs = 15_000): Promise<void> {
-  const X = scene.xclient.client;
-  const root = scene.xclient.screen[0].root;
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const status: number = await new Promise((resolve, reject) =>
-      X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (err: unknown, s: number) => (err ? reject(err) : resolve(s))));
-    if (status === 1) {
-      // AlreadyGrabbed. The overlay takes the pointer just before it starts reading input: a moment more, and
-      // input is not sent before it looks.
-      await new Promise((r) => setTimeout(r, 250));
-      return;
-    }
-    if (status === 0) {
-      X.UngrabPointer(0);
-      await roundTrip(X, root);
-    }
-    if (Date.now() > end) throw new Error('the overlay never took the pointer');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/**
  * A pointer drag, each step held a moment: the overlay looks at the button state once a frame, so a press and
  * release that both arrive within one frame are never seen as a drag (nor as a click).
  */
@@ -164,7 +139,7 @@ describe('the selection overlay', () => {
     const b = bridge();
     const settings = { ...defaultOverlaySettings(), target: 'clipboard' };
     const answer = b.showOverlayScreenshot(settings);
-    await pointerGrabbedElsewhere();
+    await pointerGrabbedElsewhere(scene.xclient.client, scene.xclient.screen[0].root);
     const from = { x: TARGET.x + 20, y: TARGET.y + 30 };
     const to = { x: TARGET.x + 219, y: TARGET.y + 129 };
     drag(from, to);
@@ -185,7 +160,7 @@ describe('the selection overlay', () => {
     ];
     for (const [what, cancel] of cancellers) {
       const answer = b.showOverlayScreenshot(defaultOverlaySettings());
-      await pointerGrabbedElsewhere();
+      await pointerGrabbedElsewhere(scene.xclient.client, scene.xclient.screen[0].root);
       cancel();
       expect(await answer, what).toMatchObject({ status: 'canceled', action: 'cancel', base64: '' });
     }
@@ -195,7 +170,7 @@ describe('the selection overlay', () => {
     expect(await early, 'hidden at once').toMatchObject({ status: 'canceled', action: 'cancel' });
 
     const answer = b.showOverlayScreenshot(defaultOverlaySettings());
-    await pointerGrabbedElsewhere();
+    await pointerGrabbedElsewhere(scene.xclient.client, scene.xclient.screen[0].root);
     drag({ x: 10, y: 10 }, { x: 60, y: 40 });
     expect(await answer).toMatchObject({ status: 'success', x: 10, y: 10, width: 51, height: 31 });
   });
@@ -210,7 +185,7 @@ describe('the selection overlay', () => {
     ];
     for (const [what, at, color] of clicks) {
       const answer = b.showOverlayScreenshot({ ...defaultOverlaySettings(), selectionMode: 'eyedropper_standalone' });
-      await pointerGrabbedElsewhere();
+      await pointerGrabbedElsewhere(scene.xclient.client, scene.xclient.screen[0].root);
       xdotool('mousemove', String(at.x), String(at.y), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1');
       const result = (await answer) as OverlayResult;
       expect([result.status, result.colorPalette], what).toEqual(['success', [`#${color.toString(16).toUpperCase().padStart(6, '0')}`]]);

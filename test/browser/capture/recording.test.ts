@@ -9,6 +9,7 @@ import { CaptureServices } from '../../../src/main/captureServices';
 import { defaultOverlaySettings, defaultVideoOverlaySettings, type VideoOverlayResult } from '../../../src/shared/overlaySettings';
 import { controlPlacement, CONTROL_SIZE } from '../../../src/static/helpers/zelmTools/stopControl';
 import { useHelperScene } from './support';
+import { pointerGrabbedElsewhere } from '../../support/xpointer';
 
 const SCREEN = { width: 1024, height: 768 };
 const ROOT = 0x335577;
@@ -66,27 +67,6 @@ async function until(check: () => boolean, what: string, timeoutMs = 15_000): Pr
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** Resolves once another client (the selection) holds the pointer, and a moment more for it to start looking. */
-async function pointerGrabbedElsewhere(timeoutMs = 15_000): Promise<void> {
-  const X = scene.xclient.client;
-  const root = scene.xclient.screen[0].root;
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const status: number = await new Promise((resolve, reject) =>
-      X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (err: unknown, s: number) => (err ? reject(err) : resolve(s))));
-    if (status === 1) {
-      await new Promise((r) => setTimeout(r, 250));
-      return;
-    }
-    if (status === 0) {
-      X.UngrabPointer(0);
-      await new Promise((resolve) => X.GetGeometry(root, resolve));
-    }
-    if (Date.now() > end) throw new Error('the selection never took the pointer');
-    await new Promise((r) => setTimeout(r, 100));
   }
 }
 
@@ -160,7 +140,7 @@ describe('the recording overlay', () => {
     const { bridge, closeLoading } = scripted({});
     const answer = bridge.showOverlayVideo(settings('Dragged'));
     await until(() => closeLoading.mock.calls.length > 0, 'the overlay to show');
-    await pointerGrabbedElsewhere();
+    await pointerGrabbedElsewhere(scene.xclient.client, scene.xclient.screen[0].root);
     const from = { x: BOX.x + 10, y: BOX.y + 10 };
     const to = { x: BOX.x + 209, y: BOX.y + 129 };
     xdotool('mousemove', String(from.x), String(from.y), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1',

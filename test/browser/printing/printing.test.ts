@@ -12,6 +12,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrintService } from '../../../src/main/printing/printService';
 import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { pdfPrinter } from '../../support/printer';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 let folder: string;
@@ -64,22 +65,6 @@ function pdfInfo(file: string): { pages: number; sizes: string[] } {
   return { pages: Number(/^Pages:\s+(\d+)/m.exec(text)![1]), sizes };
 }
 
-/** The print server's PDF printer and the folder it writes into; null when there is none. */
-function pdfPrinter(): { name: string; out: string } | null {
-  const running = spawnSync('lpstat', ['-r'], { encoding: 'utf8' });
-  if (running.status !== 0 || !/scheduler is running/.test(running.stdout)) return null;
-  const devices = spawnSync('lpstat', ['-v'], { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } }).stdout ?? '';
-  const name = /^device for ([^:\s]+): cups-pdf:\//m.exec(devices)?.[1];
-  if (!name) return null;
-  let out = '${HOME}/PDF';
-  try {
-    out = /^Out\s+(.+)$/m.exec(fs.readFileSync('/etc/cups/cups-pdf.conf', 'utf8'))?.[1].trim() ?? out;
-  } catch {
-    // the printer's default
-  }
-  const user = os.userInfo();
-  return { name, out: out.replace('${HOME}', user.homedir).replace('${USER}', user.username) };
-}
 
 const printer = pdfPrinter();
 if (!printer) console.warn('No print server with a PDF printer runs here (CUPS and printer-driver-cups-pdf, see .ci/run): the print-server tests are skipped.');

@@ -4,16 +4,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { run } from './displays';
+import type { CaptureDevices, DeviceResolution } from '../../../shared/overlaySettings';
 
-export interface CaptureDevices {
-  audio: string[];
-  video: string[];
-}
-
-export interface DeviceResolution {
-  width: number;
-  height: number;
-}
+export type { CaptureDevices, DeviceResolution };
 
 export type Runner = (file: string, args: string[], options?: { timeoutMs?: number }) => Promise<{ ok: boolean; stdout: string; stderr: string }>;
 
