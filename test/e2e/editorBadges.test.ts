@@ -45,7 +45,7 @@ describe('badges and the watermark in the editor', () => {
     fs.mkdirSync(userData, { recursive: true });
     const settings = {
       SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
-      SCREENSHOT_OUTPUT_FILENAME: 'e2e_badges_$sc', SCREENSHOT_CAPTURE_SOUND: false,
+      SCREENSHOT_OUTPUT_FILENAME: 'e2e_badges_$sc', SCREENSHOT_CAPTURE_SOUND: false, GENERAL_SPLASHSCREEN: false,
     };
     fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
     // The watermark tool as a user leaves it: on for every project, with the file name and the date, in red.

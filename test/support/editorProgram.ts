@@ -78,7 +78,10 @@ export function writeEditorSetup(desktop: Desktop, setup: EditorSetup): EditorFi
   fs.mkdirSync(userData, { recursive: true });
   const settings = {
     SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
-    SCREENSHOT_OUTPUT_FILENAME: `e2e_${setup.name}_$sc`, SCREENSHOT_CAPTURE_SOUND: false, ...setup.settings,
+    SCREENSHOT_OUTPUT_FILENAME: `e2e_${setup.name}_$sc`, SCREENSHOT_CAPTURE_SOUND: false,
+    // The splash window may open only after the toolbar has been found, and then stand over the screen a capture
+    // grabs: the tests that capture go without it.
+    GENERAL_SPLASHSCREEN: false, ...setup.settings,
   };
   fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
   for (const [file, content] of Object.entries(setup.userFiles ?? {})) fs.writeFileSync(path.join(userData, file), JSON.stringify(content));
