@@ -64,6 +64,8 @@ describe('sharing from the editor', () => {
     fs.mkdirSync(tmp, { recursive: true });
     fs.writeFileSync(openedLog, '');
     fs.writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedLog}'\n`, { mode: 0o755 });
+    // A desktop with a mail program: message files have a handler.
+    fs.writeFileSync(path.join(bin, 'xdg-mime'), '#!/bin/sh\necho mail.desktop\n', { mode: 0o755 });
     const opened = () => fs.readFileSync(openedLog, 'utf8').split('\n').filter(Boolean);
 
     const files = writeEditorSetup(desktop, {

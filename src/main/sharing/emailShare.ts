@@ -52,11 +52,26 @@ function pngPayload(dataUrl: unknown): string | null {
 /** Opens the message with the mail program: the desktop's handler of .eml files, else a new message from xdg-email. */
 export type MailOpener = (file: string, subject: string, picture: Buffer) => Promise<void>;
 
+/**
+ * The desktop entry that handles `type` ("message/rfc822", "x-scheme-handler/mailto"); '' when none is set up.
+ * Without one, xdg-open and xdg-email fall back to any web or text browser and still end with success, so a
+ * machine without a mail program would swallow the message without a word.
+ */
+export async function mailHandler(type: string): Promise<string> {
+  const mime = findProgram('xdg-mime');
+  if (!mime) return '';
+  const run = await runProgram(mime, ['query', 'default', type], { timeoutMs: 5000, maxBytes: 4096 });
+  return run.code === 0 ? run.stdout.toString('utf8').trim() : '';
+}
+
 const openWithMailProgram: MailOpener = async (file, subject, picture) => {
-  const failure = await shell.openPath(file);
-  if (failure === '') return;
+  let failure = 'no mail program is set up on this desktop';
+  if (await mailHandler('message/rfc822')) {
+    failure = await shell.openPath(file);
+    if (failure === '') return;
+  }
   const email = findProgram('xdg-email');
-  if (!email) throw new Error(failure);
+  if (!email || !(await mailHandler('x-scheme-handler/mailto'))) throw new Error(failure);
   // No handler for message files: the mail program's new message, with the picture attached from our own folder.
   const attachment = path.join(path.dirname(file), attachmentName(subject));
   writeFileAtomic(attachment, picture);

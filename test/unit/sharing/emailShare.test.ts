@@ -97,6 +97,38 @@ describe('sharing a picture by e-mail', () => {
     expect(logs).toContain('ERROR sharing via email: ');
   });
 
+  it.each([
+    ['the desktop opens message files', 'mail.desktop', 'mail.desktop', 'open'],
+    ['only mailto links have a program', '', 'mail.desktop', 'email'],
+    ['no mail program at all', '', '', null],
+  ])('hands the message to the mail program when %s', async (_case, messageHandler, mailtoHandler, expected) => {
+    // Stand-ins for the desktop's programs: xdg-mime answers the handlers, xdg-open and xdg-email write what they got.
+    const bin = path.join(sandbox.root, 'bin');
+    const log = path.join(sandbox.root, 'ran.txt');
+    fs.mkdirSync(bin, { recursive: true });
+    fs.writeFileSync(log, '');
+    const script = (body: string) => `#!/bin/sh\n${body}\n`;
+    fs.writeFileSync(path.join(bin, 'xdg-mime'), script(`[ "$3" = message/rfc822 ] && echo '${messageHandler}'; [ "$3" = x-scheme-handler/mailto ] && echo '${mailtoHandler}'; exit 0`), { mode: 0o755 });
+    fs.writeFileSync(path.join(bin, 'xdg-open'), script(`echo "open $1" >> '${log}'`), { mode: 0o755 });
+    fs.writeFileSync(path.join(bin, 'xdg-email'), script(`echo "email $*" >> '${log}'`), { mode: 0o755 });
+    const path0 = process.env.PATH;
+    process.env.PATH = `${bin}:${path0 ?? ''}`;
+    EmailShare.open = realOpen;
+    try {
+      const sharing = EmailShare.email('Report 1', dataUrl(png('x')));
+      if (expected === null) await expect(sharing).rejects.toThrow('no mail program is set up');
+      else await sharing;
+    } finally {
+      process.env.PATH = path0;
+    }
+    // xdg-open is started detached: give it a moment to write.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const ran = fs.readFileSync(log, 'utf8').trim();
+    if (expected === 'open') expect(ran).toBe(`open ${path.join(folder, MAIL_FILE_NAME)}`);
+    if (expected === 'email') expect(ran).toMatch(/^email --utf8 --subject Report 1 --attach .*Report 1\.png$/);
+    if (expected === null) expect(ran).toBe('');
+  });
+
   it('no picture: nothing is written or opened', async () => {
     await expect(EmailShare.email('Report 1', 'data:text/plain;base64,aGk=')).rejects.toThrow('there is no PNG picture to attach');
     expect(fs.existsSync(path.join(folder, MAIL_FILE_NAME))).toBe(false);
