@@ -147,6 +147,10 @@ export class Initializer {
     Initializer.utilCursorPos = DesktopHelper.getCursorPos();
   }
 
+  static whenCursorMoves(listener: () => void): (() => void) | null {
+    return mainShell().whenCursorMoves?.(listener) ?? null;
+  }
+
   static showToolbar(): void {
     ToolbarWindowManager.show();
   }

@@ -40,6 +40,8 @@ export interface MainShell {
   /** A well-known folder; throws for a name the shell does not know. */
   getPath(name: string): string;
   cursorScreenPoint(): Point;
+  /** Calls the listener once at the pointer's next move; null where moves are not announced (poll instead). */
+  whenCursorMoves?(listener: () => void): (() => void) | null;
   shouldUseDarkColors(): boolean;
   /** Removes every listener of the system theme's event of that name that was added for the pages. */
   removeThemeListeners(eventName: string): void;
@@ -76,6 +78,7 @@ function platformShell(): MainShell {
     getLocaleCountryCode: () => app.getLocaleCountryCode(),
     getPath: (name) => app.getPath(name as Parameters<typeof app.getPath>[0]),
     cursorScreenPoint: () => screen.getCursorScreenPoint(),
+    whenCursorMoves: (listener) => screen.whenPointerMoves(listener),
     shouldUseDarkColors: () => nativeTheme.shouldUseDarkColors,
     removeThemeListeners: (eventName) => {
       const listeners = pageThemeListeners.get(eventName);

@@ -19,11 +19,14 @@ function showWithoutFocus(window: ManagedWindow): void {
   else window.show();
 }
 
+/** The check's state while it waits for the resting pointer's next move instead of a timer. */
+const WAITING_FOR_MOVE = Symbol('waiting for the pointer to move');
+
 export class ToolbarWindowManager {
   static WINDOW: ManagedWindow | null = null;
   static readonly CURSOR_ON_TOOLBAR_CHECK_RATE = 20;
   /** The pending check's timer while the check runs. */
-  static cursorOnToolbarCheckInterval: ReturnType<typeof setTimeout> | undefined;
+  static cursorOnToolbarCheckInterval: ReturnType<typeof setTimeout> | typeof WAITING_FOR_MOVE | undefined;
   static toolbarPoint: Point | undefined;
   static toolBarSize: Size | undefined;
   static toolbarPosition: ToolbarPosition = ToolbarPosition.TOP;
@@ -145,18 +148,41 @@ export class ToolbarWindowManager {
   private static readonly REST_AFTER_CHECKS = 20;
   private static readonly RESTING_CHECK_EVERY = 4;
 
-  /** One timer at a time, its period set anew after each check, so that a resting pointer wakes the process seldom. */
+  /**
+   * One timer at a time, its period set anew after each check, so that a resting pointer wakes the process seldom;
+   * where the pointer's moves are announced, a resting pointer wakes it not at all until it moves.
+   */
   private static scheduleToolbarCheck(): void {
     const period = 1000 / ToolbarWindowManager.CURSOR_ON_TOOLBAR_CHECK_RATE;
     const resting = ToolbarWindowManager.restingChecks >= ToolbarWindowManager.REST_AFTER_CHECKS;
+    if (resting) {
+      const cancel = initializer().whenCursorMoves?.(() => {
+        ToolbarWindowManager.stopWaitingForMove = null;
+        if (ToolbarWindowManager.cursorOnToolbarCheckInterval === undefined) return;
+        ToolbarWindowManager.restingChecks = 0;
+        ToolbarWindowManager.cursorOnToolbarCheck();
+        if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) ToolbarWindowManager.scheduleToolbarCheck();
+      });
+      if (cancel) {
+        ToolbarWindowManager.stopWaitingForMove = cancel;
+        // Marks the check as running while it waits for the move.
+        ToolbarWindowManager.cursorOnToolbarCheckInterval = WAITING_FOR_MOVE;
+        return;
+      }
+    }
     ToolbarWindowManager.cursorOnToolbarCheckInterval = setTimeout(() => {
       ToolbarWindowManager.cursorOnToolbarCheck();
       if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) ToolbarWindowManager.scheduleToolbarCheck();
     }, resting ? period * ToolbarWindowManager.RESTING_CHECK_EVERY : period);
   }
 
+  private static stopWaitingForMove: (() => void) | null = null;
+
   static stopOnToolbarCheck(): void {
-    if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) clearTimeout(ToolbarWindowManager.cursorOnToolbarCheckInterval);
+    ToolbarWindowManager.stopWaitingForMove?.();
+    ToolbarWindowManager.stopWaitingForMove = null;
+    const timer = ToolbarWindowManager.cursorOnToolbarCheckInterval;
+    if (timer !== undefined && timer !== WAITING_FOR_MOVE) clearTimeout(timer);
     ToolbarWindowManager.cursorOnToolbarCheckInterval = undefined;
   }
 

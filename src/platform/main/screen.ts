@@ -495,6 +495,17 @@ export class Screen extends EventEmitter {
     return { x: b.x + Math.floor(b.width / 2), y: b.y + Math.floor(b.height / 2) };
   }
 
+  /**
+   * Where the X server announces the pointer's moves: calls `listener` once, at the next move after a rest (or
+   * when the connection goes), and returns what cancels that. Null where the pointer can only be polled; the
+   * caller then keeps polling.
+   */
+  whenPointerMoves(listener: () => void): (() => void) | null {
+    if (this.current().cursor || !hasDisplay()) return null;
+    const x = getX11();
+    return x?.announcesPointerMoves ? x.whenPointerMoves(listener) : null;
+  }
+
   private current(): DisplaySnapshot {
     if (!this.snapshot) this.snapshot = fromFile() ?? fromXrandrSync() ?? defaultSnapshot();
     return this.snapshot;

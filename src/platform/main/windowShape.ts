@@ -101,11 +101,19 @@ export function shapeScript(binding: string): string {
     try { window.${binding}(${JSON.stringify(SHAPE_REPORT_PREFIX)} + text); } catch (e) {}
   };
   // While something moves, every frame; else on a change (the DOM, an animation, a hover, a picture or font
-  // that loaded) and once a second for whatever slips past those: measuring walks the whole page.
+  // that loaded), and once a second for a few seconds after one for whatever slips past those. A page at rest
+  // is not measured at all: measuring walks the whole page.
   let queued = false;
   let movingUntil = 0;
+  let lateLooks = 0;
+  let lateTimer = 0;
+  const late = () => { lateTimer = 0; report(); if (--lateLooks > 0) lateTimer = setTimeout(late, 1000); };
   const frame = () => { queued = false; report(); if (performance.now() < movingUntil) soon(); };
-  const soon = () => { if (!queued) { queued = true; requestAnimationFrame(frame); } };
+  const soon = () => {
+    lateLooks = 5;
+    if (!lateTimer) lateTimer = setTimeout(late, 1000);
+    if (!queued) { queued = true; requestAnimationFrame(frame); }
+  };
   const moving = () => { movingUntil = performance.now() + 800; soon(); };
   window.${binding}ShapeReport = () => { last = ''; report(); };
   const start = () => {
@@ -113,8 +121,9 @@ export function shapeScript(binding: string): string {
     for (const type of ['transitionrun', 'transitionstart', 'animationstart']) addEventListener(type, moving, true);
     for (const type of ['transitionend', 'animationend', 'resize', 'mouseover', 'mouseout', 'load']) addEventListener(type, soon, true);
     if (document.fonts) document.fonts.addEventListener('loadingdone', soon);
-    setInterval(report, 1000);
+    document.addEventListener('visibilitychange', soon);
     report();
+    soon();
   };
   if (document.documentElement) start(); else addEventListener('DOMContentLoaded', start, { once: true });
 })();`;

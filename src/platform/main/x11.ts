@@ -29,12 +29,14 @@ const CELL_Y = 2;
 const CELL_TIME = 3;
 const CELL_VALID = 4;
 const CELL_READS = 5;
+/** How many on the main thread wait for the pointer's next move. */
+const CELL_WAITERS = 6;
 const CELLS = 8;
 
 /**
- * A cursor sample older than this is refreshed by a round trip before it is handed out. The worker samples a
- * resting pointer every 100 ms (and a moving one all the time), so a sample is never older than this while
- * someone keeps reading.
+ * A cursor sample older than this is refreshed by a round trip before it is handed out. While someone keeps
+ * reading, the worker samples a moving pointer all the time and a resting one every 100 ms, or, where the server
+ * announces moves, not at all: the first read after a rest then makes the round trip.
  */
 const CURSOR_MAX_AGE_MS = 150;
 const CONNECT_TIMEOUT_MS = 3000;
@@ -48,7 +50,7 @@ const { parentPort, workerData } = require('node:worker_threads');
 const x11 = require(workerData.x11Path);
 const cells = new Int32Array(workerData.cells);
 const replyPort = workerData.replyPort;
-const CELL_REPLY = 0, CELL_X = 1, CELL_Y = 2, CELL_TIME = 3, CELL_VALID = 4, CELL_READS = 5;
+const CELL_REPLY = 0, CELL_X = 1, CELL_Y = 2, CELL_TIME = 3, CELL_VALID = 4, CELL_READS = 5, CELL_WAITERS = 6;
 const BAD_ACCESS = 10;
 
 let X = null;
@@ -75,7 +77,7 @@ function fail(id, err) {
 let lastPointer = null;
 let movedAt = 0;
 function storePointer(p) {
-  if (!lastPointer || lastPointer.rootX !== p.rootX || lastPointer.rootY !== p.rootY) movedAt = Date.now();
+  if (!lastPointer || lastPointer.rootX !== p.rootX || lastPointer.rootY !== p.rootY) pointerMoved();
   lastPointer = p;
   Atomics.store(cells, CELL_X, p.rootX);
   Atomics.store(cells, CELL_Y, p.rootY);
@@ -85,18 +87,27 @@ function storePointer(p) {
 
 // The pointer is polled only while the main thread keeps reading it, and fast only while it moves: a pointer
 // that has rested for half a second is looked at 10 times a second, and the first move seen brings the fast pace
-// back. A resting desktop then costs next to nothing.
+// back. Where the server announces the moves of input devices (XInput 2 raw motion on the root window), a
+// resting pointer is looked at only once a second, and only while the main thread waits for it to move (a
+// program that warps the pointer moves no device); the first move restarts the polling and tells the main
+// thread ('pointer-moving') once, so that its own checks can rest as well.
 let lastReads = 0;
 let lastReadAt = 0;
 let pointerInFlight = false;
-const FAST_MS = 4, RESTING_MS = 100, IDLE_MS = 500, REST_AFTER_MS = 500, READERS_GONE_MS = 1000;
+let pollTimer = null;
+let motionAnnounced = false;
+let resting = false;
+const FAST_MS = 4, RESTING_MS = 100, IDLE_MS = 500, WATCH_MS = 1000, REST_AFTER_MS = 500, READERS_GONE_MS = 1000;
 function pollPointer() {
+  pollTimer = null;
   if (closing) return;
   const reads = Atomics.load(cells, CELL_READS);
   const t = Date.now();
   if (reads !== lastReads) { lastReads = reads; lastReadAt = t; }
   const active = t - lastReadAt < READERS_GONE_MS;
-  if (active && X && !pointerInFlight) {
+  const moving = t - movedAt < REST_AFTER_MS;
+  const watched = motionAnnounced && Atomics.load(cells, CELL_WAITERS) > 0;
+  if ((active || watched) && X && !pointerInFlight) {
     pointerInFlight = true;
     X.QueryPointer(root, (err, p) => {
       pointerInFlight = false;
@@ -104,7 +115,46 @@ function pollPointer() {
       return true;
     });
   }
-  setTimeout(pollPointer, !active ? IDLE_MS : t - movedAt < REST_AFTER_MS ? FAST_MS : RESTING_MS);
+  if (motionAnnounced && !moving) {
+    resting = true;
+    if (watched) pollTimer = setTimeout(pollPointer, WATCH_MS);
+    return;
+  }
+  pollTimer = setTimeout(pollPointer, !active ? IDLE_MS : moving ? FAST_MS : RESTING_MS);
+}
+
+function pointerMoved() {
+  movedAt = Date.now();
+  const wasResting = resting;
+  if (resting) {
+    resting = false;
+    parentPort.postMessage({ type: 'pointer-moving' });
+  }
+  if (closing || (pollTimer && !wasResting)) return;
+  if (pollTimer) clearTimeout(pollTimer);
+  pollTimer = setTimeout(pollPointer, 0);
+}
+
+// XInput 2 raw motion reaches the root window for every move of any pointer, whatever window is under it and
+// whoever grabs it; without the extension the pointer is polled as before.
+function announceMotion(done) {
+  X.require('xinput', (err, xi) => {
+    if (err || !xi || !xi.xi2 || !(xi.xi2.majorVersion > 2 || (xi.xi2.majorVersion === 2 && xi.xi2.minorVersion >= 1))) { done(); return; }
+    try {
+      xi.XISelectEvents(root, { deviceId: xi.AllMasterDevices, mask: xi.EventMask.RawMotion });
+    } catch (e) {
+      done();
+      return;
+    }
+    X.on('event', (ev) => { if (ev.extension === xi.majorOpcode && ev.evtype === xi.EventType.RawMotion) pointerMoved(); });
+    X.sync((err2) => {
+      if (!err2) {
+        motionAnnounced = true;
+        parentPort.postMessage({ type: 'motion-announced' });
+      }
+      done();
+    });
+  });
 }
 
 function withAtom(name, cb) {
@@ -406,6 +456,10 @@ const ops = {
     }
     X.sync(() => reply(id, { ok: true, value: true }));
   },
+  // Someone started to wait for the pointer's next move: a resting pointer is looked at again.
+  watch() {
+    if (!pollTimer) pollPointer();
+  },
   close(args, id) {
     closing = true;
     try { X.terminate ? X.terminate() : X.close(); } catch (e) { /* the worker ends anyway */ }
@@ -445,7 +499,7 @@ x11.createClient({ display: workerData.display, disableBigRequests: true }, (err
   });
   X.on('end', () => { if (!closing) parentPort.postMessage({ type: 'closed', reason: 'connection ended' }); });
   for (const m of waitingForConnect.splice(0)) handle(m);
-  pollPointer();
+  announceMotion(() => { if (!pollTimer) pollPointer(); });
 });
 `;
 
@@ -463,7 +517,7 @@ export interface X11Keymap {
 export const X11_BAD_ACCESS = 10;
 
 interface WorkerEvent {
-  type: 'key' | 'mapping' | 'screen-changed' | 'closed' | 'log' | 'tray';
+  type: 'key' | 'mapping' | 'screen-changed' | 'closed' | 'log' | 'tray' | 'motion-announced' | 'pointer-moving';
   window?: number;
   kind?: string;
   keycode?: number;
@@ -475,7 +529,8 @@ interface WorkerEvent {
 /**
  * The connection. Events: 'key' (keycode, state) for a grabbed key press, 'mapping' when the keyboard mapping
  * changed, 'screen-changed' when the displays or the work area may have changed, 'tray' (window, kind) for a
- * click on a tray icon, 'closed' when the connection is gone (the next `getX11()` opens a new one).
+ * click on a tray icon, 'pointer-moving' when the pointer starts to move after a rest (only where
+ * `announcesPointerMoves`), 'closed' when the connection is gone (the next `getX11()` opens a new one).
  */
 export class X11Session extends EventEmitter {
   private readonly worker: Worker;
@@ -484,6 +539,8 @@ export class X11Session extends EventEmitter {
   private nextId = 1;
   private alive = true;
   root = 0;
+  /** Whether the server announces every move of the pointer, so that a resting pointer needs no polling. */
+  announcesPointerMoves = false;
 
   constructor(displayName: string) {
     super();
@@ -517,6 +574,8 @@ export class X11Session extends EventEmitter {
     else if (m.type === 'mapping') this.emit('mapping');
     else if (m.type === 'screen-changed') this.emit('screen-changed');
     else if (m.type === 'tray') this.emit('tray', m.window ?? 0, m.kind ?? '');
+    else if (m.type === 'motion-announced') this.announcesPointerMoves = true;
+    else if (m.type === 'pointer-moving') this.emit('pointer-moving');
     else if (m.type === 'log') console.error(m.text);
     else if (m.type === 'closed') this.markClosed(m.reason ?? 'closed');
   }
@@ -621,6 +680,29 @@ export class X11Session extends EventEmitter {
     }
     const r = this.call<{ x: number; y: number }>('pointer', {}, 500);
     return r.ok ? r.value : null;
+  }
+
+  /**
+   * Calls `listener` once at the pointer's next move after a rest (or when the connection goes); returns what
+   * cancels that. Only where `announcesPointerMoves`.
+   */
+  whenPointerMoves(listener: () => void): () => void {
+    let waiting = true;
+    const cancel = () => {
+      if (!waiting) return;
+      waiting = false;
+      this.off('pointer-moving', fire);
+      this.off('closed', fire);
+      Atomics.sub(this.cells, CELL_WAITERS, 1);
+    };
+    const fire = () => {
+      cancel();
+      listener();
+    };
+    this.on('pointer-moving', fire);
+    this.on('closed', fire);
+    if (Atomics.add(this.cells, CELL_WAITERS, 1) === 0 && this.alive) this.worker.postMessage({ id: 0, op: 'watch' });
+    return cancel;
   }
 
   async close(): Promise<void> {

@@ -157,6 +157,26 @@ describe('displays and the pointer', () => {
       expect(p).toEqual({ x: px, y: py });
     }
   });
+
+  it('announces the first move after a rest once, a program warping the pointer too, and the resting point stays right', async () => {
+    const screen = new Screen();
+    run('xdotool', ['mousemove', '200', '300']);
+    await until(() => screen.getCursorScreenPoint(), (q) => q.x === 200 && q.y === 300, 2000);
+    // At rest, past the pace at which a moving pointer is looked at.
+    await sleep(1200);
+    expect(screen.getCursorScreenPoint()).toEqual({ x: 200, y: 300 });
+    let moves = 0;
+    const cancel = screen.whenPointerMoves(() => moves++);
+    expect(cancel).not.toBeNull();
+    await sleep(300);
+    expect(moves).toBe(0);
+    run('xdotool', ['mousemove', '210', '320']);
+    run('xdotool', ['mousemove', '220', '340']);
+    await until(() => moves, (n) => n === 1, 2000);
+    expect(await until(() => screen.getCursorScreenPoint(), (q) => q.x === 220 && q.y === 340, 2000)).toEqual({ x: 220, y: 340 });
+    await sleep(200);
+    expect(moves).toBe(1);
+  });
 });
 
 describe('global shortcuts', () => {

@@ -145,6 +145,50 @@ describe('toolbar window', () => {
     expect(polls).toBe(0);
   });
 
+  it('where moves are announced, does not poll a resting pointer at all until it moves, and hiding stops the wait', () => {
+    vi.useFakeTimers();
+    stage = makeStage();
+    let polls = 0;
+    let moved: (() => void) | null = null;
+    let cancelled = 0;
+    stage.link.cursorUpdate = () => {
+      polls++;
+      stage.link.utilCursorPos = { x: 500, y: 500 };
+    };
+    stage.link.whenCursorMoves = (listener) => {
+      moved = listener;
+      return () => {
+        cancelled++;
+        moved = null;
+      };
+    };
+    ToolbarWindowManager.setPosition(ToolbarPosition.LEFT);
+    ToolbarWindowManager.create();
+    const w = stage.last('toolbar');
+    ToolbarWindowManager.setTriggerInfo(null, { x: 10, y: 500 }, { width: 40, height: 80 });
+    vi.advanceTimersByTime(2000);
+    polls = 0;
+    vi.advanceTimersByTime(5000);
+    expect([polls, moved !== null]).toEqual([0, true]);
+    // The move is checked at once (onto the trigger area here), and the full pace is back.
+    stage.link.cursorUpdate = () => {
+      polls++;
+      stage.link.utilCursorPos = { x: 20, y: 520 };
+    };
+    moved!();
+    expect([polls, w.messages(IpcChannels.MISC.TOOLBAR_EXPAND).length]).toEqual([1, 1]);
+    vi.advanceTimersByTime(500);
+    expect(polls).toBe(11);
+    stage.link.cursorUpdate = () => {
+      polls++;
+      stage.link.utilCursorPos = { x: 500, y: 500 };
+    };
+    vi.advanceTimersByTime(2000);
+    expect(moved).not.toBeNull();
+    ToolbarWindowManager.hide();
+    expect([cancelled, moved, ToolbarWindowManager.cursorOnToolbarCheckInterval]).toEqual([1, null, undefined]);
+  });
+
   it('does nothing without a window, also after its window closed', () => {
     stage = makeStage();
     expect(() => {
