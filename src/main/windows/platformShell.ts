@@ -25,7 +25,10 @@ export interface PlatformShellOptions {
 
 export function platformWindowShell(options: PlatformShellOptions = {}): WindowShell {
   return {
-    createWindow: (windowOptions) => new BrowserWindow({ ...windowOptions }),
+    createWindow: (windowOptions) => new BrowserWindow({
+      ...windowOptions,
+      sharesRendererWith: windowOptions.sharesRendererWith instanceof BrowserWindow ? windowOptions.sharesRendererWith : null,
+    }),
     ipcMain,
     getPrimaryDisplay: () => screen.getPrimaryDisplay(),
     getAllDisplays: () => screen.getAllDisplays(),

@@ -8,6 +8,7 @@ import { IpcChannels } from '../../shared/ipcChannels';
 import {
   forgetOnClose, framelessOptions, iconFile, openDevToolsWhenDebug, pageAddress, TOP_LEVEL, trayMenuLayout, WindowComponent,
 } from './windowTable';
+import { ToolbarWindowManager } from './toolbarWindowManager';
 import { alive, whenOnScreen, windowShell, type ManagedWindow, type TrayIcon } from './windowShell';
 
 export class TrayWindowManager {
@@ -34,7 +35,11 @@ export class TrayWindowManager {
 
   static create(): void {
     const shell = windowShell();
-    const window = shell.createWindow(framelessOptions({ x: 0, y: 0, width: 0, height: 0, title: WindowTitle.TRAY }));
+    // The menu does little and shows seldom: it lives in the toolbar's renderer process rather than its own.
+    const toolbar = ToolbarWindowManager.get();
+    const window = shell.createWindow(framelessOptions({
+      x: 0, y: 0, width: 0, height: 0, title: WindowTitle.TRAY, sharesRendererWith: alive(toolbar) ? toolbar : null,
+    }));
     TrayWindowManager.WINDOW = window;
     window.setAlwaysOnTop(true, TOP_LEVEL);
     forgetOnClose(window, () => TrayWindowManager.WINDOW, () => (TrayWindowManager.WINDOW = null));
@@ -95,7 +100,8 @@ export class TrayWindowManager {
     }
     window.focus();
     window.webContents.focus?.();
-    window.webContents.send(IpcChannels.TRAY.SHOW, layout.point, layout.size, layout.zoom);
+    // The window's size goes with where it is put: the page may still see its hiding place when this arrives.
+    window.webContents.send(IpcChannels.TRAY.SHOW, layout.point, { ...layout.size, x: layout.bounds.x, y: layout.bounds.y }, layout.zoom);
   }
 
   /** Resolves once the menu is off the screen. */

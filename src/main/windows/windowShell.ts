@@ -48,6 +48,8 @@ export interface WindowOptions {
   title?: string;
   icon?: string;
   autoHideMenuBar?: boolean;
+  /** A small window of little work may share this window's renderer process rather than hold its own. */
+  sharesRendererWith?: ManagedWindow | null;
   webPreferences?: { nodeIntegration?: boolean; contextIsolation?: boolean; zoomFactor?: number };
 }
 
@@ -161,6 +163,8 @@ export interface InitializerLink {
   utilCursorPos?: Point | null;
   /** One cursor poll into `utilCursorPos`. */
   cursorUpdate?(): void;
+  /** Calls the listener once at the pointer's next move; null where moves are not announced (poll instead). */
+  whenCursorMoves?(listener: () => void): (() => void) | null;
   /** Set by the orderly exit while it closes the windows. */
   CLOSE_EVERYTHING: boolean;
   broadcastEvent(event: MessageEvent | null | undefined, channel: string, a?: unknown, b?: unknown, c?: unknown): void;

@@ -64,6 +64,11 @@ export interface BrowserWindowOptions {
   titleBarStyle?: string;
   enableLargerThanScreen?: boolean;
   visibleOnAllWorkspaces?: boolean;
+  /**
+   * A small window that may share this one's renderer process instead of holding one of its own (a busy page
+   * then holds up both, so only for windows that do little).
+   */
+  sharesRendererWith?: BrowserWindow | null;
   webPreferences?: WebPreferences;
   [key: string]: unknown;
 }
@@ -235,14 +240,14 @@ async function startEngine(url: string, bounds: WindowBounds): Promise<{ chromiu
 }
 
 /** Opens a Chromium window for `w` showing `url` (starting Chromium for the first one). */
-async function openInEngine(url: string, bounds: WindowBounds): Promise<OpenedWindow> {
+async function openInEngine(url: string, bounds: WindowBounds, sharedWith?: string): Promise<OpenedWindow> {
   if (engine?.isRunning()) {
     await anchorReady;
-    return engine.openWindow(url, bounds);
+    return sharedWith ? engine.openWindow(url, bounds, sharedWith, true) : engine.openWindow(url, bounds);
   }
   if (engineStart) {
     await engineStart;
-    return openInEngine(url, bounds);
+    return openInEngine(url, bounds, sharedWith);
   }
   let first!: OpenedWindow;
   engineStart = startEngine(url, bounds).then((r) => {
@@ -266,6 +271,8 @@ const FOLLOW_RESTING_MS = 200;
 let followTimer: NodeJS.Timeout | null = null;
 let followLast: { x: number; y: number } | null = null;
 let followMovedAt = 0;
+/** Cancels the wait for the pointer's next move, while the following waits for one. */
+let followWaiting: (() => void) | null = null;
 
 /** Follows the pointer while some window forwards moves through click-through. */
 function followPointer(): void {
@@ -274,11 +281,14 @@ function followPointer(): void {
   if (!any) {
     if (followTimer) clearTimeout(followTimer);
     followTimer = null;
+    followWaiting?.();
+    followWaiting = null;
     return;
   }
-  if (followTimer) return;
+  if (followTimer || followWaiting) return;
   const tick = () => {
     followTimer = null;
+    followWaiting = null;
     const forwarding = [...windows.values()].filter((w) => w.forwardsMouse());
     if (forwarding.length === 0) {
       followPointer();
@@ -296,7 +306,10 @@ function followPointer(): void {
       followLast = point;
       for (const w of forwarding) w.pointerAt(point);
     }
-    followTimer = setTimeout(tick, now - followMovedAt < FOLLOW_REST_AFTER_MS ? FOLLOW_MS : FOLLOW_RESTING_MS);
+    const resting = now - followMovedAt >= FOLLOW_REST_AFTER_MS;
+    // A resting pointer whose next move the X server announces needs no looking at until then.
+    if (resting && (followWaiting = screen.whenPointerMoves(tick))) return;
+    followTimer = setTimeout(tick, resting ? FOLLOW_RESTING_MS : FOLLOW_MS);
     followTimer.unref();
   };
   followTimer = setTimeout(tick, FOLLOW_MS);
@@ -485,7 +498,7 @@ export class BrowserWindow extends EventEmitter {
     this.loading = true;
     try {
       if (!this.opened && !this.opening) {
-        this.opening = openInEngine(url, this.openingBounds());
+        this.opening = this.openedRendererHost().then((host) => openInEngine(url, this.openingBounds(), host));
         let attached!: () => void;
         this.attached = new Promise<void>((resolve) => { attached = resolve; });
         let opened: OpenedWindow;
@@ -817,6 +830,14 @@ export class BrowserWindow extends EventEmitter {
   }
 
   /** @internal */
+  /** The window whose renderer this one shares, once that one is open; none when it is gone or never opened. */
+  private async openedRendererHost(): Promise<string | undefined> {
+    const host = this.options.sharesRendererWith;
+    if (!host || host.isDestroyed()) return undefined;
+    await host.opening?.catch(() => undefined);
+    return host.isDestroyed() ? undefined : host.targetIdForEngine();
+  }
+
   targetIdForEngine(): string | undefined {
     return this.opened?.targetId;
   }

@@ -130,6 +130,13 @@ describe('opening and closing', () => {
     expect(sent().at(-1)).toEqual([C.WINDOW.IGNORE_MOUSE_EVENTS, false, true, TITLE]);
   });
 
+  it('places the card from the window place the message names, not from a place the window has not reached yet', async () => {
+    open();
+    main.emit(C.TRAY.SHOW, { x: 1900, y: 1050 }, { width: 1918, height: 1078, x: 100, y: 40 }, 2);
+    await view!.vm.$nextTick();
+    expect(vm().trayPosition).toEqual({ x: 1850, y: 1030 });
+  });
+
   it('losing the focus closes the menu', async () => {
     open();
     vi.advanceTimersByTime(100);

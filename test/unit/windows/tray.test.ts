@@ -39,7 +39,7 @@ describe('tray window', () => {
     vi.advanceTimersByTime(100);
     expect(w.getBounds()).toEqual({ x: 1, y: 1, width: 1918, height: 1078 });
     expect([w.visible, w.resizable, w.movable, w.focusCount]).toEqual([true, false, false, 1]);
-    expect(w.messages(IpcChannels.TRAY.SHOW)).toEqual([[{ x: 1900, y: 1050 }, { width: 1918, height: 1078 }, 1]]);
+    expect(w.messages(IpcChannels.TRAY.SHOW)).toEqual([[{ x: 1900, y: 1050 }, { width: 1918, height: 1078, x: 1, y: 1 }, 1]]);
     // Shown again while open, it lays out again.
     TrayWindowManager.show();
     expect(w.messages(IpcChannels.TRAY.SHOW).length).toBe(2);
