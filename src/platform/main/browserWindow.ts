@@ -16,6 +16,7 @@ import { Chromium, type OpenedWindow, type WindowBounds, type WindowState } from
 import { app, chromiumSwitches, onQuit } from './app';
 import { screen, type Rectangle } from './screen';
 import { getPageServer } from './server';
+import { getX11 } from './x11';
 import { WebContents, defaultSession, setFocusedLookup, urlMatchesPatterns, type PageBinding } from './webContents';
 import { PNG } from 'pngjs';
 import fs from 'node:fs';
@@ -316,8 +317,12 @@ function followPointer(): void {
   followTimer.unref();
 }
 
-/** Bounds polls come this often while a window moved lately, and at the slower pace once all is still. */
+/**
+ * Bounds polls come this often while a window moved lately, and at the slower pace once all is still; seldom
+ * when the X server tells of every change to the shown windows.
+ */
 const POLL_RESTING_MS = 1000;
+const POLL_WATCHED_MS = 10_000;
 const POLL_REST_AFTER_MS = 2000;
 let polledChangeAt = 0;
 
@@ -332,12 +337,22 @@ function startPolling(): void {
     pollTimer = null;
     if (quitting) return;
     for (const w of windows.values()) void w.poll();
-    pollTimer = setTimeout(tick, Date.now() - polledChangeAt < POLL_REST_AFTER_MS ? POLL_MS : POLL_RESTING_MS);
+    const resting = Date.now() - polledChangeAt >= POLL_REST_AFTER_MS;
+    const told = [...windows.values()].every((w) => w.changesAreTold());
+    pollTimer = setTimeout(tick, !resting ? POLL_MS : told ? POLL_WATCHED_MS : POLL_RESTING_MS);
     pollTimer.unref();
   };
   pollSawChange();
   pollTimer = setTimeout(tick, POLL_MS);
   pollTimer.unref();
+}
+
+/** The X server told of a change to one of our windows: the polls look now, and at the fast pace for a while. */
+function changedOutside(): void {
+  if (quitting) return;
+  if (pollTimer) clearTimeout(pollTimer);
+  pollTimer = null;
+  startPolling();
 }
 
 onQuit(async () => {
@@ -662,8 +677,31 @@ export class BrowserWindow extends EventEmitter {
       .catch(() => null)) as { result: { value?: string } } | null;
     await this.session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(token)}` }).catch(() => undefined);
     this.xid = await e.findXWindow(token);
+    this.watchX();
     const restore = this.titleSet || this.options.title !== undefined ? this.title : (old?.result.value ?? '');
     await this.session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(restore)}` }).catch(() => undefined);
+  }
+
+  private stopXWatch: (() => void) | null = null;
+  private toldByX = false;
+
+  /** Has the X server tell of moves, sizes and states the window manager or other programs give the window. */
+  private watchX(): void {
+    this.stopXWatch?.();
+    this.stopXWatch = null;
+    this.toldByX = false;
+    const x = this.xid ? getX11() : null;
+    if (!x || !this.xid) return;
+    const watch = x.watchWindow(Number(this.xid), changedOutside);
+    this.stopXWatch = watch.stop;
+    void watch.watching.then((ok) => {
+      this.toldByX = ok && !this.destroyed && this.stopXWatch === watch.stop;
+    });
+  }
+
+  /** @internal Whether a poll of this window can wait for the X server's word (or there is nothing to poll). */
+  changesAreTold(): boolean {
+    return this.toldByX || this.destroyed || !this.opened || !this.shownOnce || !this.visible;
   }
 
   /** Puts every kept option on the real window once it exists. */
@@ -829,7 +867,6 @@ export class BrowserWindow extends EventEmitter {
     if (this.devToolsTarget === targetId) this.devToolsTarget = null;
   }
 
-  /** @internal */
   /** The window whose renderer this one shares, once that one is open; none when it is gone or never opened. */
   private async openedRendererHost(): Promise<string | undefined> {
     const host = this.options.sharesRendererWith;
@@ -838,12 +875,15 @@ export class BrowserWindow extends EventEmitter {
     return host.isDestroyed() ? undefined : host.targetIdForEngine();
   }
 
+  /** @internal */
   targetIdForEngine(): string | undefined {
     return this.opened?.targetId;
   }
 
   private finish(): void {
     this.destroyed = true;
+    this.stopXWatch?.();
+    this.stopXWatch = null;
     if (this.xid) shaper?.forget(this.xid);
     windows.delete(this.id);
     if (focusedId === this.id) focusedId = null;

@@ -157,6 +157,15 @@ function announceMotion(done) {
   });
 }
 
+const watchedWindows = new Set();
+function onWindowEvent(ev) {
+  let wid = 0;
+  if (ev.name === 'ConfigureNotify' || ev.name === 'PropertyNotify') wid = ev.wid;
+  else if (ev.name === 'MapNotify' || ev.name === 'UnmapNotify' || ev.name === 'ReparentNotify') wid = ev.event;
+  else if (ev.name === 'DestroyNotify') { watchedWindows.delete(ev.event); return; }
+  if (wid && watchedWindows.has(wid)) parentPort.postMessage({ type: 'window-changed', window: wid });
+}
+
 function withAtom(name, cb) {
   X.InternAtom(false, name, (err, atom) => { cb(err, atom); return true; });
 }
@@ -456,6 +465,18 @@ const ops = {
     }
     X.sync(() => reply(id, { ok: true, value: true }));
   },
+  // A window of ours whose moves, sizes, mapping and states the main thread wants to hear of (the window
+  // manager and other programs change them too). A window that is gone already is no error.
+  watchWindow(args, id) {
+    watchedWindows.add(args.window);
+    X.ChangeWindowAttributes(args.window, { eventMask: x11.eventMask.StructureNotify | x11.eventMask.PropertyChange });
+    X.sync((err) => { if (err) watchedWindows.delete(args.window); reply(id, { ok: true, value: !err }); });
+  },
+  unwatchWindow(args) {
+    if (!watchedWindows.delete(args.window)) return;
+    X.ChangeWindowAttributes(args.window, { eventMask: 0 });
+    X.sync(() => undefined);
+  },
   // Someone started to wait for the pointer's next move: a resting pointer is looked at again.
   watch() {
     if (!pollTimer) pollPointer();
@@ -491,6 +512,7 @@ x11.createClient({ display: workerData.display, disableBigRequests: true }, (err
   X.on('error', (e) => parentPort.postMessage({ type: 'log', text: 'X11 error: ' + (e && e.message) }));
   X.on('event', (ev) => {
     onTrayEvent(ev);
+    onWindowEvent(ev);
     if (ev.name === 'KeyPress') {
       if (!isAutoRepeat(ev)) parentPort.postMessage({ type: 'key', keycode: ev.keycode, state: ev.buttons });
     }
@@ -517,7 +539,7 @@ export interface X11Keymap {
 export const X11_BAD_ACCESS = 10;
 
 interface WorkerEvent {
-  type: 'key' | 'mapping' | 'screen-changed' | 'closed' | 'log' | 'tray' | 'motion-announced' | 'pointer-moving';
+  type: 'key' | 'mapping' | 'screen-changed' | 'closed' | 'log' | 'tray' | 'motion-announced' | 'pointer-moving' | 'window-changed';
   window?: number;
   kind?: string;
   keycode?: number;
@@ -576,6 +598,7 @@ export class X11Session extends EventEmitter {
     else if (m.type === 'tray') this.emit('tray', m.window ?? 0, m.kind ?? '');
     else if (m.type === 'motion-announced') this.announcesPointerMoves = true;
     else if (m.type === 'pointer-moving') this.emit('pointer-moving');
+    else if (m.type === 'window-changed') this.windowWatchers.get(m.window ?? 0)?.();
     else if (m.type === 'log') console.error(m.text);
     else if (m.type === 'closed') this.markClosed(m.reason ?? 'closed');
   }
@@ -680,6 +703,24 @@ export class X11Session extends EventEmitter {
     }
     const r = this.call<{ x: number; y: number }>('pointer', {}, 500);
     return r.ok ? r.value : null;
+  }
+
+  private readonly windowWatchers = new Map<number, () => void>();
+
+  /**
+   * Calls `listener` whenever the X window `xid` (another client's, such as Chromium's) is moved, resized,
+   * mapped, unmapped, reparented or has a property changed; returns what ends that. False from the promise when
+   * the window cannot be watched.
+   */
+  watchWindow(xid: number, listener: () => void): { watching: Promise<boolean>; stop: () => void } {
+    this.windowWatchers.set(xid, listener);
+    const watching = this.callAsync<boolean>('watchWindow', { window: xid }).then((r) => r.ok && r.value);
+    const stop = () => {
+      if (this.windowWatchers.get(xid) !== listener) return;
+      this.windowWatchers.delete(xid);
+      if (this.alive) this.worker.postMessage({ id: 0, op: 'unwatchWindow', args: { window: xid } });
+    };
+    return { watching, stop };
   }
 
   /**
