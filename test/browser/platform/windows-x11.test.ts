@@ -261,6 +261,8 @@ describe('windows under X11 with a window manager', () => {
     await b.whenApplied();
     await expect.poll(() => a.isFocused(), { timeout: 3000 }).toBe(false);
 
+    // Long enough at rest for the bounds polls to wait for the X server's word: the move is told, not polled.
+    await new Promise((r) => setTimeout(r, 2500));
     expect(tool('xdotool', 'windowmove', a.getNativeWindowHandle()!, '300', '400').code).toBe(0);
     await expect.poll(() => seen.includes('moved'), { timeout: 3000 }).toBe(true);
     const [px, py] = a.getPosition();
