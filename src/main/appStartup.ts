@@ -37,6 +37,7 @@ import { MainServices } from './handlers/services';
 import { MacNativeLibrary, nativeLibraryServices } from './native/index';
 import { printServiceGroup } from './printing/printService';
 import { HotkeyRegistry } from './hotkeyRegistry';
+import { trimHeapAfterStart } from './heapTrim';
 import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
 import { openPathOrTell, UserNotice } from './userNotice';
@@ -313,6 +314,7 @@ export class AppStartup {
       }
     }
     AppStartup.whenPermitted(() => AppStartup.residentWindows(true));
+    trimHeapAfterStart();
   }
 
   /** Runs the sequence now, or once the macOS permissions are granted (the wizard says when). */
