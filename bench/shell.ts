@@ -1,6 +1,6 @@
 // Start-up of the desktop shell: from starting the program to its first window (the toolbar page) loaded, beside starting the same
-// Chromium on the same page by hand (--app window, a static server for the pages), both watched over a DevTools port by the
-// same watcher. Headless, and under a private X server with a window manager when Xvfb is installed. Another build can be
+// Chromium on the same page by hand (--app window), both watched over a DevTools port by the same watcher. The page by hand gets
+// the answers the program's page gets: the program's own page server and message handlers run in this process for it. Headless, and under a private X server with a window manager when Xvfb is installed. Another build can be
 // measured with ZELM_BENCH_ENTRY=/path/to/dist/main/index.js.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,7 +11,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { baseChromiumArgs, findChromium } from '../src/platform/main/chromiumBinary';
 import { findProgram } from '../src/platform/main/shell';
-import { serveFolder } from '../test/support/browser';
 import { startXServer } from '../test/support/xvfb';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -96,14 +95,42 @@ async function startProgram(env: NodeJS.ProcessEnv): Promise<number> {
   }
 }
 
+/**
+ * The program's page server and message handlers in this process, on a user-data folder of their own, so that the
+ * toolbar page by hand makes the requests the program's page makes and renders the same toolbar from the same
+ * answers. Each address names a window of its own.
+ */
+async function answeringPages(): Promise<{ toolbarAddress(): string; close(): Promise<void> }> {
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-answers-'));
+  process.env.ZELM_USER_DATA_DIR = userData;
+  const { AppStartup } = await import('../src/main/appStartup');
+  const { registerStandingHandlers } = await import('../src/main/handlers/register');
+  const { PageServer } = await import('../src/platform/main/server');
+  const { registerAppProtocol } = await import('../src/main/appScheme');
+  const { pageAddress, WindowComponent } = await import('../src/main/windows/windowTable');
+  AppStartup.connect();
+  registerStandingHandlers();
+  const appFolder = path.join(root, 'dist/app');
+  registerAppProtocol('app', appFolder);
+  const server = await PageServer.start({ appRoot: appFolder });
+  let windowId = 10_000;
+  return {
+    toolbarAddress: () => server.pageUrl(pageAddress(WindowComponent.TOOLBAR), windowId++),
+    close: async () => {
+      server.close();
+      await removeFolder(userData);
+    },
+  };
+}
+
 /** The same Chromium started by hand on the same page, watched the same way: ms until the page has loaded. */
-async function startByHand(env: NodeJS.ProcessEnv, origin: string): Promise<number> {
+async function startByHand(env: NodeJS.ProcessEnv, address: () => string): Promise<number> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-hand-'));
   const port = await freePort();
   const headless = env.DISPLAY ? [] : ['--headless'];
   const t0 = performance.now();
   const child = spawn(findChromium()!, [...baseChromiumArgs(), ...headless, `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`,
-    `--app=${origin}/index.html?component=toolbar`, '--window-size=960,640'], { env, stdio: 'ignore' });
+    `--app=${address()}`, '--window-size=960,640'], { env, stdio: 'ignore' });
   try {
     return await watchToolbarLoaded(port, t0);
   } finally {
@@ -112,18 +139,18 @@ async function startByHand(env: NodeJS.ProcessEnv, origin: string): Promise<numb
   }
 }
 
-async function measure(label: string, env: NodeJS.ProcessEnv, origin: string): Promise<void> {
+async function measure(label: string, env: NodeJS.ProcessEnv, address: () => string): Promise<void> {
   const program: number[] = [];
   const hand: number[] = [];
   // Alternating, and which side goes first alternates too, so that neither always starts on a warm cache.
   await startProgram(env);
-  await startByHand(env, origin);
+  await startByHand(env, address);
   for (let i = 0; i < RUNS; i++) {
     if (i % 2 === 0) {
       program.push(await startProgram(env));
-      hand.push(await startByHand(env, origin));
+      hand.push(await startByHand(env, address));
     } else {
-      hand.push(await startByHand(env, origin));
+      hand.push(await startByHand(env, address));
       program.push(await startProgram(env));
     }
   }
@@ -137,15 +164,15 @@ async function measure(label: string, env: NodeJS.ProcessEnv, origin: string): P
 export async function run(): Promise<void> {
   if (!fs.existsSync(entry)) throw new Error('build the program first (npm run build)');
   if (!findChromium()) throw new Error('Chromium was not found');
-  const pages = await serveFolder(path.join(root, 'dist/app'));
+  const pages = await answeringPages();
   try {
     const headless = { ...process.env };
     delete headless.DISPLAY;
-    await measure('headless', headless, pages.origin);
+    await measure('headless', headless, pages.toolbarAddress);
     if (findProgram('Xvfb') && findProgram('openbox')) {
       const x = await startXServer({ width: 1920, height: 1080, windowManager: true });
       try {
-        await measure('X11 + openbox', x.env, pages.origin);
+        await measure('X11 + openbox', x.env, pages.toolbarAddress);
       } finally {
         await x.stop();
       }
