@@ -52,6 +52,8 @@ import { TrayWindowManager } from './windows/trayWindowManager';
 import { VideoEditorBridge } from './videoEditor/videoEditorBridge';
 import type { MessageHub } from './windows/windowShell';
 
+/** The longest the tray window waits for the toolbar's page before it opens anyway. */
+export const TRAY_AFTER_TOOLBAR_MS = 3000;
 /** A quit request this soon after a held-back one goes straight to the shell. */
 export const QUIT_GUARD_MS = 1000;
 /** The message that hides the toolbar window (no page sends it; kept for whoever does). */
@@ -347,7 +349,28 @@ export class AppStartup {
     AppStartup.createToolbarWhenMissing();
     safely('the splash window', () => SplashWindowManager.create());
     if (first) safely('the dock icon', () => DockCounter.handle());
-    if (!isMac() && (first || !TrayWindowManager.get())) safely('the tray window', () => TrayWindowManager.create());
+    if (!isMac() && (first || !TrayWindowManager.get())) AppStartup.trayAfterToolbar();
+  }
+
+  private static trayPending = false;
+
+  /**
+   * The tray window opens once the toolbar's page has loaded (or after TRAY_AFTER_TOOLBAR_MS at the latest): it
+   * shares the toolbar's renderer, and the toolbar, which the user meets first, should not wait for it.
+   */
+  static trayAfterToolbar(): void {
+    if (AppStartup.trayPending) return;
+    AppStartup.trayPending = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, TRAY_AFTER_TOOLBAR_MS);
+    });
+    void Promise.race([ToolbarWindowManager.whenLoaded(), late]).then(() => {
+      clearTimeout(timer);
+      AppStartup.trayPending = false;
+      if (Initializer.isEnding() || TrayWindowManager.get()) return;
+      safely('the tray window', () => TrayWindowManager.create());
+    });
   }
 
   static createToolbarWhenMissing(): void {

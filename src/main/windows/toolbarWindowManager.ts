@@ -63,10 +63,17 @@ export class ToolbarWindowManager {
       ToolbarWindowManager.sizeInit();
       showWithoutFocus(window);
     }
-    void window.loadURL(pageAddress(WindowComponent.TOOLBAR)).then(
+    ToolbarWindowManager.loading = window.loadURL(pageAddress(WindowComponent.TOOLBAR)).then(
       () => openDevToolsWhenDebug(window),
       () => undefined,
     );
+  }
+
+  private static loading: Promise<void> = Promise.resolve();
+
+  /** Resolves once the toolbar window's page has loaded (or failed to); at once when there is no toolbar. */
+  static whenLoaded(): Promise<void> {
+    return ToolbarWindowManager.loading;
   }
 
   static show(): void {

@@ -125,7 +125,8 @@ describe('the start-up sequence', () => {
     expect(shell.argv).toEqual(['node', 'main.js', '--debug', '/p/other.zelm']);
     expect(ToolbarWindowManager.get()).not.toBeNull();
     expect(SplashWindowManager.get()).not.toBeNull();
-    expect(TrayWindowManager.get()).not.toBeNull();
+    // The tray window follows once the toolbar's page has loaded.
+    await vi.waitFor(() => expect(TrayWindowManager.get()).not.toBeNull());
 
     // A later second start without arguments: the toolbar shows with its hint; the remaining file opens now.
     const toolbar = stage.last('toolbar');
