@@ -2,13 +2,13 @@
 // helpers' own logs copied in), and the report message written and handed to the mail program.
 import fs from 'node:fs';
 import path from 'node:path';
-import MailComposer from 'nodemailer/lib/mail-composer';
 import { privateTempFolder } from '../platform/main/privateFiles';
 import { Logger, formatLogArgument } from '../shared/logger';
 import { mainHook } from '../shared/mainProvider';
 import { ProductInfo } from '../shared/productInfo';
 import { SettingsStore } from '../shared/settingsStore';
 import { writeFileAtomic } from '../shared/atomicWrite';
+import { composeMessage } from './mailMessage';
 
 /** The helpers' log files, in the order they are looked up. */
 export const HELPER_LOGS = ['Quendrax_Zelm_ZelmTools.log', 'Quendrax_Zelm_VideoCapture.log', 'Quendrax_Zelm_VideoEditor.log'] as const;
@@ -102,14 +102,13 @@ export const CrashReportService = {
   /** The report message's bytes. */
   compose(hasCrashed: boolean, attachments: LogFile[]): Promise<Buffer> {
     const subject = `${ProductInfo.APP_NAME} ${ProductInfo.INET.PRODUCT_VERSION} ${hasCrashed ? 'Critical error' : 'Report'}`;
-    const mail = new MailComposer({
+    return composeMessage({
       headers: { 'X-Unsent': '1' },
       subject,
       to: SUPPORT_ADDRESS,
       text: ' ',
       attachments: attachments.map((a) => ({ filename: a.name, content: a.content })),
     });
-    return new Promise((resolve, reject) => mail.compile().build((error, message) => (error ? reject(error) : resolve(message))));
   },
 
   /**

@@ -3,7 +3,8 @@
 // are decoded and packed by zlib off the main thread; a PNG's transparency is laid on white, as it prints.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { PNG } from 'pngjs';
+import type { PNG } from 'pngjs';
+import { pngCodec } from '../../shared/images/pngModule';
 import type { PrintoutPicture } from '../../shared/printing/printout';
 
 const deflate = promisify(zlib.deflate);
@@ -40,7 +41,7 @@ export function jpegFrame(bytes: Uint8Array): { width: number; height: number; c
 
 function parsePng(bytes: Uint8Array): Promise<PNG> {
   return new Promise((resolve, reject) => {
-    new PNG().parse(Buffer.from(bytes), (error, png) => (error ? reject(error) : resolve(png)));
+    new (pngCodec())().parse(Buffer.from(bytes), (error, png) => (error ? reject(error) : resolve(png)));
   });
 }
 

@@ -3,12 +3,12 @@
 // written into the program's own temporary folder, which no other account can enter.
 import fs from 'node:fs';
 import path from 'node:path';
-import MailComposer from 'nodemailer/lib/mail-composer';
 import { privateTempFolder } from '../../platform/main/privateFiles';
 import { findProgram, runProgram, shell } from '../../platform/main/shell';
 import { writeFileAtomic } from '../../shared/atomicWrite';
 import { Logger, formatLogArgument } from '../../shared/logger';
 import { UsageAnalyticsClient } from '../analytics/analyticsClient';
+import { composeMessage } from '../mailMessage';
 
 export const MAIL_FILE_NAME = 'quendrax_zelm_mail.eml';
 
@@ -86,7 +86,7 @@ export const EmailShare = {
 
   /** The message's bytes: an RFC 5322 message with the picture as a base64 PNG attachment. */
   compose(draft: MailDraft): Promise<Buffer> {
-    const mail = new MailComposer({
+    return composeMessage({
       headers: draft.headers,
       subject: draft.subject,
       ...(draft.to ? { to: draft.to } : {}),
@@ -97,7 +97,6 @@ export const EmailShare = {
         ...(a.encoding ? { encoding: a.encoding } : {}),
       })),
     });
-    return new Promise((resolve, reject) => mail.compile().build((error, message) => (error ? reject(error) : resolve(message))));
   },
 
   /**

@@ -18,7 +18,7 @@ import { screen, type Rectangle } from './screen';
 import { getPageServer } from './server';
 import { getX11 } from './x11';
 import { WebContents, defaultSession, setFocusedLookup, urlMatchesPatterns, type PageBinding } from './webContents';
-import { PNG } from 'pngjs';
+import { pngCodec } from '../../shared/images/pngModule';
 import fs from 'node:fs';
 import { iconProperty, parseShapeReport, shapeScript, XShaper, type ShapeRects, type WindowIdentity } from './windowShape';
 
@@ -156,7 +156,7 @@ function iconData(file: string | null | undefined): Buffer | null {
   if (!iconCache.has(file)) {
     let data: Buffer | null = null;
     try {
-      const png = PNG.sync.read(fs.readFileSync(file));
+      const png = pngCodec().sync.read(fs.readFileSync(file));
       data = iconProperty(png.width, png.height, png.data);
     } catch (e) {
       console.error(`the window icon ${file} could not be read: ${(e as Error).message}`);

@@ -12,9 +12,10 @@ import { EventEmitter } from 'node:events';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import type { WebSocketServer, WebSocket, RawData } from 'ws';
 import { platformLog } from '../common/log';
 import {
   CONNECTION_HEADER, KEY_HEADER, KEY_PARAM, WINDOW_HEADER, WINDOW_PARAM, WIRE_PATHS, WireError,
@@ -161,7 +162,15 @@ export class PageServer extends EventEmitter {
   private readonly forgotten = new Set<number>();
   private readonly keys = new Map<number, string>();
   private resolver: ((windowId: number) => PageSender | undefined) | null = null;
-  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES, perMessageDeflate: false });
+  /** Made at the first page's connection: the WebSocket library loads then, while Chromium starts, not before it. */
+  private socketServer: WebSocketServer | null = null;
+  private get sockets(): WebSocketServer {
+    if (!this.socketServer) {
+      const { WebSocketServer: Server } = createRequire(import.meta.url)('ws') as typeof import('ws');
+      this.socketServer = new Server({ noServer: true, maxPayload: MAX_BODY_BYTES, perMessageDeflate: false });
+    }
+    return this.socketServer;
+  }
   private readonly syncTimeoutMs: number;
   private readonly syncPendingTimeoutMs: number;
   private closed = false;
@@ -311,7 +320,7 @@ export class PageServer extends EventEmitter {
     this.closed = true;
     if (current === this) current = null;
     for (const id of [...this.windows.keys()]) this.forgetWindow(id);
-    for (const client of this.sockets.clients) client.terminate();
+    for (const client of this.socketServer?.clients ?? []) client.terminate();
     this.http.closeAllConnections();
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }

@@ -13,7 +13,7 @@
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { PNG } from 'pngjs';
+import { pngCodec } from '../../shared/images/pngModule';
 import { StatusNotifierItem } from './statusNotifier';
 import { screen, type Rectangle } from './screen';
 import { getX11, type X11Session } from './x11';
@@ -202,7 +202,7 @@ export interface IconPixels {
 }
 
 function decodePng(data: Buffer): IconPixels {
-  const png = PNG.sync.read(data);
+  const png = pngCodec().sync.read(data);
   return { width: png.width, height: png.height, rgba: new Uint8Array(png.data) };
 }
 

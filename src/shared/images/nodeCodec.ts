@@ -1,6 +1,6 @@
 // The pure-JS codecs of the main process.
 import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import { pngCodec } from './pngModule';
 import { assertDrawableSize } from './raster';
 import type { PixelCodec } from './codec';
 
@@ -27,7 +27,7 @@ export const nodeCodec: PixelCodec = {
         const { width, height } = pngSize(bytes);
         assertDrawableSize(width, height);
       }
-      const png = PNG.sync.read(asBuffer(bytes));
+      const png = pngCodec().sync.read(asBuffer(bytes));
       return { width: png.width, height: png.height, data: new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.byteLength) };
     }
     if (startsWith(bytes, JPEG_SIGNATURE)) {
@@ -44,6 +44,7 @@ export const nodeCodec: PixelCodec = {
       const out = jpeg.encode({ width: raster.width, height: raster.height, data: raster.data }, q);
       return new Uint8Array(out.data.buffer, out.data.byteOffset, out.data.byteLength);
     }
+    const PNG = pngCodec();
     const png = new PNG({ width: raster.width, height: raster.height });
     png.data = asBuffer(new Uint8Array(raster.data.buffer, raster.data.byteOffset, raster.data.byteLength));
     const out = PNG.sync.write(png, { deflateLevel: 6 });
