@@ -118,7 +118,7 @@ export class Chromium extends EventEmitter {
     try {
       // No waiting for Chromium to come up: the pipe holds the commands until it reads them, and the page
       // target is told of as soon as the window exists (or at once, when it existed before the command).
-      const appeared = chromium.nextTarget();
+      const appeared = chromium.nextTarget('Chromium opened no window');
       await chromium.cdp.send('Target.setDiscoverTargets', { discover: true });
       const targetId = await appeared;
       const [session, windowId] = await Promise.all([
@@ -183,12 +183,12 @@ export class Chromium extends EventEmitter {
   }
 
   /** The next page target that appears (window openings are serialised, so it is the one just asked for). */
-  private nextTarget(): Promise<string> {
+  private nextTarget(missing = 'the new window did not appear'): Promise<string> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         const i = this.waiting.indexOf(take);
         if (i >= 0) this.waiting.splice(i, 1);
-        reject(new Error('the new window did not appear'));
+        reject(new Error(missing));
       }, TARGET_WAIT_MS);
       const take = (id: string) => {
         clearTimeout(timer);
