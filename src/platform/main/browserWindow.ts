@@ -11,8 +11,7 @@ import { EventEmitter } from 'node:events';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { CDPSession } from 'puppeteer-core';
-import { Chromium, type OpenedWindow, type WindowBounds, type WindowState } from './chromium';
+import { Chromium, type DevToolsSession, type OpenedWindow, type WindowBounds, type WindowState } from './chromium';
 import { app, chromiumSwitches, onQuit } from './app';
 import { screen, type Rectangle } from './screen';
 import { getPageServer } from './server';
@@ -135,6 +134,8 @@ const windows = new Map<number, BrowserWindow>();
 let pageServer: WindowPageServer | null = null;
 let engine: Chromium | null = null;
 let engineStart: Promise<Chromium> | null = null;
+/** The Chromium being started, while its first window is set up (before `engine` is set). */
+let starting: Chromium | null = null;
 let anchorReady: Promise<void> | null = null;
 let focusedId: number | null = null;
 let pollTimer: NodeJS.Timeout | null = null;
@@ -211,16 +212,25 @@ function headlessScreenInfo(): string {
   return ordered.map((d) => `{${d.bounds.x},${d.bounds.y} ${d.bounds.width}x${d.bounds.height}}`).join('');
 }
 
-async function startEngine(url: string, bounds: WindowBounds): Promise<{ chromium: Chromium; first: OpenedWindow }> {
+async function startEngine(url: string, bounds: WindowBounds, prepare?: (session: DevToolsSession) => Promise<unknown>): Promise<{ chromium: Chromium; first: OpenedWindow }> {
   const profileDir = path.join(app.getPath('userData'), 'Chromium');
   const args = chromiumSwitches();
   // Developer tools open in windows of their own, served by Chromium's DevTools port; only with --debug.
   if (app.commandLine.hasSwitch('debug') && !args.some((a) => a.startsWith('--remote-debugging-port'))) {
     args.push('--remote-debugging-port=0');
   }
-  const launched = await Chromium.launch(url, bounds, {
-    profileDir, args, screenInfo: process.env.DISPLAY ? undefined : headlessScreenInfo(),
-  });
+  let launched: { chromium: Chromium; first: OpenedWindow };
+  try {
+    launched = await Chromium.launch(url, bounds, {
+      profileDir, args, screenInfo: process.env.DISPLAY ? undefined : headlessScreenInfo(), grantTo: server()?.origin,
+      prepare: prepare && ((session, chromium) => {
+        starting = chromium;
+        return prepare(session);
+      }),
+    });
+  } finally {
+    starting = null;
+  }
   const chromium = launched.chromium;
   chromium.on('target-destroyed', (targetId: string) => {
     for (const w of windows.values()) {
@@ -240,18 +250,23 @@ async function startEngine(url: string, bounds: WindowBounds): Promise<{ chromiu
   return launched;
 }
 
-/** Opens a Chromium window for `w` showing `url` (starting Chromium for the first one). */
-async function openInEngine(url: string, bounds: WindowBounds, sharedWith?: string): Promise<OpenedWindow> {
+/**
+ * Opens a Chromium window for `w` showing `url` (starting Chromium for the first one). The window that starts
+ * Chromium has `prepare` run on its page before the page's document loads, and gets that session back. A later
+ * window with `sharedWith` (a window's target) opens in that window's renderer process.
+ */
+async function openInEngine(url: string, bounds: WindowBounds, prepare?: (session: DevToolsSession) => Promise<unknown>,
+  sharedWith?: string): Promise<OpenedWindow> {
   if (engine?.isRunning()) {
     await anchorReady;
     return sharedWith ? engine.openWindow(url, bounds, sharedWith, true) : engine.openWindow(url, bounds);
   }
   if (engineStart) {
     await engineStart;
-    return openInEngine(url, bounds, sharedWith);
+    return openInEngine(url, bounds, prepare, sharedWith);
   }
   let first!: OpenedWindow;
-  engineStart = startEngine(url, bounds).then((r) => {
+  engineStart = startEngine(url, bounds, prepare).then((r) => {
     engine = r.chromium;
     first = r.first;
     return r.chromium;
@@ -411,7 +426,7 @@ export class BrowserWindow extends EventEmitter {
   private opened: OpenedWindow | null = null;
   private opening: Promise<OpenedWindow> | null = null;
   private attached: Promise<void> = Promise.resolve();
-  private session: CDPSession | null = null;
+  private session: DevToolsSession | null = null;
   private xid: string | null = null;
   private url = '';
   private loading = false;
@@ -513,7 +528,7 @@ export class BrowserWindow extends EventEmitter {
     this.loading = true;
     try {
       if (!this.opened && !this.opening) {
-        this.opening = this.openedRendererHost().then((host) => openInEngine(url, this.openingBounds(), host));
+        this.opening = this.openedRendererHost().then((host) => openInEngine(url, this.openingBounds(), (session) => this.prepareFirst(session), host));
         let attached!: () => void;
         this.attached = new Promise<void>((resolve) => { attached = resolve; });
         let opened: OpenedWindow;
@@ -567,10 +582,29 @@ export class BrowserWindow extends EventEmitter {
     return { left: b.x, top: b.y, width: b.width, height: b.height };
   }
 
-  private async attach(): Promise<void> {
-    const e = engine!;
-    const s = await e.sessionOf(this.opened!.targetId);
+  /**
+   * The page of the window that starts Chromium, before its document loads: the same set-up as `attach`, sent
+   * together with the navigation.
+   */
+  private prepareFirst(s: DevToolsSession): Promise<unknown> {
+    if (this.destroyed) return Promise.resolve();
     this.session = s;
+    this.listen(s);
+    return this.setUp(s, true);
+  }
+
+  private async attach(): Promise<void> {
+    const given = this.opened!.session;
+    if (!given || this.session !== given) {
+      const s = given ?? await engine!.sessionOf(this.opened!.targetId);
+      this.session = s;
+      this.listen(s);
+      await this.setUp(s, false);
+    }
+    this.installHeaderHook();
+  }
+
+  private listen(s: DevToolsSession): void {
     s.on('Runtime.bindingCalled', (ev: { name: string; payload: string }) => {
       if (ev.name === TRAP_BINDING) this.pageReported(ev.payload);
     });
@@ -585,25 +619,27 @@ export class BrowserWindow extends EventEmitter {
       const level = ({ debug: 0, log: 1, info: 1, warning: 2, error: 3 } as Record<string, number>)[ev.type] ?? 1;
       this.webContents.emit('console-message', { level, message: text }, level, text);
     });
+  }
+
+  /**
+   * The page's bindings and the scripts every new document of it runs, all sent at once (each in turn reaches
+   * Chromium before the next). A page that has already started runs the scripts at once too; before the first
+   * document (`beforeDocument`) that is not needed.
+   */
+  private async setUp(s: DevToolsSession, beforeDocument: boolean): Promise<void> {
+    const scripts = [PAGE_SCRIPT];
+    if (!app.commandLine.hasSwitch('debug')) scripts.push(NO_BROWSER_KEYS_SCRIPT);
+    if (this.shaped()) scripts.push(shapeScript(TRAP_BINDING));
+    const optional = (p: Promise<unknown>) => p.catch(() => undefined);
     await Promise.all([
       s.send('Page.enable'),
       s.send('Runtime.enable'),
       s.send('Runtime.addBinding', { name: TRAP_BINDING }),
       s.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT }),
-      // The page may have started before the script was registered. The user gesture matters: a leave-page
-      // question is only asked of a page that has seen a user action.
-      s.send('Runtime.evaluate', { expression: PAGE_SCRIPT, userGesture: true }).catch(() => undefined),
+      ...scripts.slice(1).map((source) => optional(s.send('Page.addScriptToEvaluateOnNewDocument', { source }))),
+      // The user gesture matters: a leave-page question is only asked of a page that has seen a user action.
+      ...(beforeDocument ? [] : scripts.map((expression, i) => optional(s.send('Runtime.evaluate', { expression, userGesture: i === 0 })))),
     ]);
-    if (!app.commandLine.hasSwitch('debug')) {
-      await s.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_BROWSER_KEYS_SCRIPT }).catch(() => undefined);
-      await s.send('Runtime.evaluate', { expression: NO_BROWSER_KEYS_SCRIPT }).catch(() => undefined);
-    }
-    if (this.shaped()) {
-      const source = shapeScript(TRAP_BINDING);
-      await s.send('Page.addScriptToEvaluateOnNewDocument', { source }).catch(() => undefined);
-      await s.send('Runtime.evaluate', { expression: source }).catch(() => undefined);
-    }
-    this.installHeaderHook();
   }
 
   /** Waits until the document (the one at `url` when given) has loaded. */
@@ -1043,7 +1079,8 @@ export class BrowserWindow extends EventEmitter {
 
   /** Whether the window is cut to what its page draws: a transparent window on an X display. */
   private shaped(): boolean {
-    return this.options.transparent === true && engine !== null && !engine.headless;
+    const e = engine ?? starting;
+    return this.options.transparent === true && e !== null && !e.headless;
   }
 
   /**

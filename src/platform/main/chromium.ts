@@ -10,20 +10,12 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Browser, CDPSession, Target } from 'puppeteer-core';
-
-// The DevTools client is large (about a tenth of a second to load). Its loading starts with this module and
-// finishes while the start-up waits for other things (the display list, the X server), instead of before
-// everything else.
-let puppeteerLoading: Promise<typeof import('puppeteer-core')> | null = null;
-function loadPuppeteer(): Promise<typeof import('puppeteer-core')> {
-  puppeteerLoading ??= import('puppeteer-core');
-  return puppeteerLoading;
-}
-setImmediate(() => void loadPuppeteer().catch(() => undefined));
 import { WIRE_PATHS } from '../common/wire';
-import { baseChromiumArgs, findChromium } from './chromiumBinary';
+import { steeredChromiumArgs, findChromium } from './chromiumBinary';
+import { ChromiumProcess, type DevToolsSession } from './devtools';
 import { findProgram, runProgram } from './shell';
+
+export type { DevToolsSession } from './devtools';
 
 export interface WindowBounds {
   left: number;
@@ -44,11 +36,26 @@ export interface ChromiumOptions {
   args?: string[];
   /** The screen for a headless browser, e.g. "{0,0 1920x1080}" (headless Chromium assumes 800 x 600). */
   screenInfo?: string;
+  /** An origin our permissions are granted to before the first page loads (the page server's). */
+  grantTo?: string;
+  /**
+   * What the first window puts on its page before its document loads (scripts for every new document,
+   * bindings); sent together with the navigation, so it costs no round trip of its own.
+   */
+  prepare?: (session: DevToolsSession, chromium: Chromium) => Promise<unknown>;
 }
 
 export interface OpenedWindow {
   targetId: string;
   windowId: number;
+  /** The first window's page session, made at launch; later windows attach their own. */
+  session?: DevToolsSession;
+}
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
 }
 
 const ANCHOR_TITLE_PREFIX = 'zelm-anchor-';
@@ -62,17 +69,24 @@ export class Chromium extends EventEmitter {
   // events: 'target-destroyed'(targetId), 'exit'(code, signal)
   readonly headless: boolean;
   readonly env: NodeJS.ProcessEnv;
+  /** The browser-level DevTools session. */
+  readonly cdp: DevToolsSession;
   private anchor: OpenedWindow | null = null;
+  /** Our page targets (developer tools excepted). */
   private readonly known = new Set<string>();
+  /** Every target Chromium has told of, and those waited for by id. */
+  private readonly targets = new Set<string>();
+  private readonly targetWaiters = new Map<string, Array<() => void>>();
   private readonly waiting: Array<(targetId: string) => void> = [];
   private queue: Promise<unknown> = Promise.resolve();
   private exited = false;
   private closeAsked = false;
   private grantedOrigins = new Set<string>();
 
-  private constructor(readonly browser: Browser, readonly cdp: CDPSession, headless: boolean, env: NodeJS.ProcessEnv,
+  private constructor(private readonly browser: ChromiumProcess, headless: boolean, env: NodeJS.ProcessEnv,
     readonly profileDir: string) {
     super();
+    this.cdp = browser.session;
     this.headless = headless;
     this.env = env;
   }
@@ -90,29 +104,43 @@ export class Chromium extends EventEmitter {
     // Every account on the machine can read a process's command line, and a window's address carries its key:
     // the first window starts on a blank page of the same server and is sent to its address over the private pipe,
     // as later windows are. (An app window wants a web or file address; about:blank would open a tabbed window.)
-    const args = [...baseChromiumArgs(), ...autoplay, ...given, `--app=${startAddress(url)}`];
+    const extra = [...autoplay, ...given, `--app=${startAddress(url)}`];
     if (bounds) {
-      args.push(`--window-position=${Math.round(bounds.left)},${Math.round(bounds.top)}`,
+      extra.push(`--window-position=${Math.round(bounds.left)},${Math.round(bounds.top)}`,
         `--window-size=${Math.max(1, Math.round(bounds.width))},${Math.max(1, Math.round(bounds.height))}`);
     }
-    if (headless && options.screenInfo) args.push(`--screen-info=${options.screenInfo}`);
-    const puppeteer = (await loadPuppeteer()).default;
-    const browser = await puppeteer.launch({
-      executablePath, headless, pipe: true, defaultViewport: null, userDataDir: options.profileDir, env,
-      ignoreDefaultArgs: ['--enable-automation'], args,
-      // The program decides how to shut down; puppeteer's handlers would kill Chromium and leave Node running.
-      handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false,
-      // The --app window is the first page; no extra blank tab.
-      waitForInitialPage: false,
+    if (headless && options.screenInfo) extra.push(`--screen-info=${options.screenInfo}`);
+    const browser = new ChromiumProcess({
+      executablePath, env, args: steeredChromiumArgs({ profileDir: options.profileDir, headless, args: extra }),
     });
-    const cdp = await browser.target().createCDPSession();
-    const chromium = new Chromium(browser, cdp, headless, env, options.profileDir);
+    const chromium = new Chromium(browser, headless, env, options.profileDir);
     chromium.watch();
-    await cdp.send('Target.setDiscoverTargets', { discover: true });
-    const first = await chromium.firstPageTarget();
-    await chromium.navigate(first, url);
-    const { windowId } = (await cdp.send('Browser.getWindowForTarget', { targetId: first })) as { windowId: number };
-    return { chromium, first: { targetId: first, windowId } };
+    try {
+      // No waiting for Chromium to come up: the pipe holds the commands until it reads them, and the page
+      // target is told of as soon as the window exists (or at once, when it existed before the command).
+      const appeared = chromium.nextTarget('Chromium opened no window');
+      await chromium.cdp.send('Target.setDiscoverTargets', { discover: true });
+      const targetId = await appeared;
+      const [session, windowId] = await Promise.all([
+        chromium.sessionOf(targetId),
+        chromium.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }).then((r) => r.windowId),
+        options.grantTo ? chromium.grantPermissions(options.grantTo) : undefined,
+      ]);
+      const prepared = options.prepare?.(session, chromium);
+      const navigated = session.send<{ errorText?: string }>('Page.navigate', { url });
+      const [, r] = await Promise.all([prepared, navigated]);
+      if (r.errorText) throw new Error(`the first window could not load its page: ${r.errorText}`);
+      return { chromium, first: { targetId, windowId, session } };
+    } catch (e) {
+      if (!browser.connected) {
+        // Chromium ended (or never started): what it said on the way out tells why.
+        await browser.ended(1000);
+        const said = browser.lastMessages();
+        throw new Error(`Chromium ended before its first window opened (${(e as Error).message})${said ? `\n${said}` : ''}`);
+      }
+      browser.kill();
+      throw e;
+    }
   }
 
   /** Whether the end was asked for (else Chromium crashed or was killed). */
@@ -125,60 +153,42 @@ export class Chromium extends EventEmitter {
   }
 
   private watch(): void {
-    this.cdp.on('Target.targetCreated', (e: { targetInfo: { targetId: string; type: string; url: string } }) => {
+    this.cdp.on('Target.targetCreated', (e: { targetInfo: TargetInfo }) => {
       const t = e.targetInfo;
+      if (!this.targets.has(t.targetId)) {
+        this.targets.add(t.targetId);
+        const waiters = this.targetWaiters.get(t.targetId);
+        this.targetWaiters.delete(t.targetId);
+        for (const w of waiters ?? []) w();
+      }
       if (t.type !== 'page' || t.url.startsWith('devtools://') || this.known.has(t.targetId)) return;
       this.known.add(t.targetId);
       const w = this.waiting.shift();
       if (w) w(t.targetId);
     });
     this.cdp.on('Target.targetDestroyed', (e: { targetId: string }) => {
+      this.targets.delete(e.targetId);
       this.known.delete(e.targetId);
       if (this.anchor?.targetId === e.targetId) this.anchor = null;
       this.emit('target-destroyed', e.targetId);
     });
-    const proc = this.browser.process();
+    const proc = this.browser.process;
     const onGone = (code: number | null, signal: NodeJS.Signals | null) => {
       if (this.exited) return;
       this.exited = true;
       this.emit('exit', code, signal);
     };
-    proc?.once('exit', (code, signal) => onGone(code, signal));
-    this.browser.once('disconnected', () => onGone(proc?.exitCode ?? null, proc?.signalCode ?? null));
-  }
-
-  private async firstPageTarget(): Promise<string> {
-    const end = Date.now() + TARGET_WAIT_MS;
-    while (Date.now() < end) {
-      const { targetInfos } = (await this.cdp.send('Target.getTargets')) as { targetInfos: Array<{ targetId: string; type: string }> };
-      const page = targetInfos.find((t) => t.type === 'page');
-      if (page) {
-        for (const t of targetInfos) if (t.type === 'page') this.known.add(t.targetId);
-        return page.targetId;
-      }
-      await sleep(10);
-    }
-    throw new Error('Chromium opened no window');
-  }
-
-  /** Sends a page to `url`; resolves once the new document is committed. */
-  private async navigate(targetId: string, url: string): Promise<void> {
-    const session = await this.sessionOf(targetId);
-    try {
-      const r = (await session.send('Page.navigate', { url })) as { errorText?: string };
-      if (r.errorText) throw new Error(`the first window could not load its page: ${r.errorText}`);
-    } finally {
-      await session.detach().catch(() => undefined);
-    }
+    proc.once('exit', (code, signal) => onGone(code, signal));
+    this.browser.once('disconnected', () => onGone(proc.exitCode, proc.signalCode));
   }
 
   /** The next page target that appears (window openings are serialised, so it is the one just asked for). */
-  private nextTarget(): Promise<string> {
+  private nextTarget(missing = 'the new window did not appear'): Promise<string> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         const i = this.waiting.indexOf(take);
         if (i >= 0) this.waiting.splice(i, 1);
-        reject(new Error('the new window did not appear'));
+        reject(new Error(missing));
       }, TARGET_WAIT_MS);
       const take = (id: string) => {
         clearTimeout(timer);
@@ -194,11 +204,28 @@ export class Chromium extends EventEmitter {
     return run;
   }
 
-  /** A DevTools session of its own on a page (no puppeteer page model: that costs a round of set-up per window). */
-  async sessionOf(targetId: string): Promise<CDPSession> {
-    const target = await this.browser.waitForTarget((t: Target) => targetIdOf(t) === targetId, { timeout: TARGET_WAIT_MS })
-      .catch(() => { throw new Error(`the window ${targetId} did not appear`); });
-    return target.createCDPSession();
+  /** A DevTools session of its own on a target; a target not told of yet is waited for a while. */
+  async sessionOf(targetId: string): Promise<DevToolsSession> {
+    if (!this.targets.has(targetId)) await this.targetKnown(targetId);
+    return this.browser.attach(targetId);
+  }
+
+  private targetKnown(targetId: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const list = this.targetWaiters.get(targetId) ?? [];
+      this.targetWaiters.set(targetId, list);
+      const timer = setTimeout(() => {
+        const i = list.indexOf(take);
+        if (i >= 0) list.splice(i, 1);
+        if (list.length === 0) this.targetWaiters.delete(targetId);
+        reject(new Error(`the window ${targetId} did not appear`));
+      }, TARGET_WAIT_MS);
+      const take = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      list.push(take);
+    });
   }
 
   /**
@@ -387,24 +414,16 @@ export class Chromium extends EventEmitter {
   /** Ends Chromium: politely, then by signal. */
   async close(): Promise<void> {
     this.closeAsked = true;
-    const proc = this.browser.process();
-    if (this.isRunning()) {
-      await Promise.race([this.browser.close().catch(() => undefined), sleep(3000)]);
-    }
-    if (proc && proc.exitCode === null && proc.signalCode === null) {
-      proc.kill('SIGKILL');
-      await new Promise((r) => { proc.once('exit', r); setTimeout(r, 2000); });
-    }
+    await this.browser.close();
   }
 
   /** Ends Chromium at once (process exit paths that cannot wait). */
   killNow(): void {
-    const proc = this.browser.process();
-    if (proc && proc.exitCode === null && proc.signalCode === null) proc.kill('SIGKILL');
+    this.browser.kill();
   }
 
   pid(): number | undefined {
-    return this.browser.process()?.pid;
+    return this.browser.process.pid;
   }
 }
 
@@ -439,8 +458,4 @@ export function startAddress(url: string): string {
     // not an address
   }
   return 'about:blank';
-}
-
-export function targetIdOf(t: Target): string {
-  return (t as unknown as { _targetId: string })._targetId;
 }

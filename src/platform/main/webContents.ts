@@ -4,12 +4,12 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { CDPSession } from 'puppeteer-core';
+import type { DevToolsSession } from './devtools';
 import type { PageSender } from './server';
 
 /** What the window layer gives its WebContents: the page's DevTools session once the page exists. */
 export interface PageBinding {
-  session(): Promise<CDPSession | null>;
+  session(): Promise<DevToolsSession | null>;
   /** The page's current address ('' before it loads). */
   url(): string;
   loading(): boolean;
@@ -279,7 +279,7 @@ export class WebContents extends EventEmitter implements PageSender {
     this.removeAllListeners();
   }
 
-  private async requireSession(): Promise<CDPSession> {
+  private async requireSession(): Promise<DevToolsSession> {
     if (this.destroyed) throw new Error('the window is closed');
     const s = await this.binding.session();
     if (!s) throw new Error('the window has no page loaded');
