@@ -355,8 +355,8 @@ export class AppStartup {
   private static trayPending = false;
 
   /**
-   * The tray window opens once the toolbar's page has loaded (or after TRAY_AFTER_TOOLBAR_MS at the latest): it
-   * shares the toolbar's renderer, and the toolbar, which the user meets first, should not wait for it.
+   * The tray window opens once the toolbar's page has loaded (or after TRAY_AFTER_TOOLBAR_MS at the latest): the
+   * toolbar, which the user meets first, should not share the start with it.
    */
   static trayAfterToolbar(): void {
     if (AppStartup.trayPending) return;

@@ -58,7 +58,11 @@ describe('the program from start to its orderly exit', () => {
     expect(program.child.exitCode).toBeNull();
 
     // A synchronous request of the page is answered by the standing handlers.
-    const name = (await fromPage(page, 'util_get_name', [], true)) as { status: number; text: string };
+    const name = (await fromPage(page, 'util_get_name', [], true).catch(async (e) => {
+      console.log('DBGOUT', program!.output, page.url(), await page.evaluate('document.readyState').catch((x) => String(x)));
+      for (const f of fs.readdirSync(path.join(userData, 'logs'))) console.log('DBGLOG', f, fs.readFileSync(path.join(userData, 'logs', f), 'utf8').slice(-2000));
+      throw e;
+    })) as { status: number; text: string };
     expect(name.status).toBe(200);
     expect(name.text).toContain('Quendrax Zelm');
 

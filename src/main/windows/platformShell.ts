@@ -25,10 +25,7 @@ export interface PlatformShellOptions {
 
 export function platformWindowShell(options: PlatformShellOptions = {}): WindowShell {
   return {
-    createWindow: (windowOptions) => new BrowserWindow({
-      ...windowOptions,
-      sharesRendererWith: windowOptions.sharesRendererWith instanceof BrowserWindow ? windowOptions.sharesRendererWith : null,
-    }),
+    createWindow: (windowOptions) => new BrowserWindow({ ...windowOptions }),
     ipcMain,
     getPrimaryDisplay: () => screen.getPrimaryDisplay(),
     getAllDisplays: () => screen.getAllDisplays(),

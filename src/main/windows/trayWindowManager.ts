@@ -8,7 +8,6 @@ import { IpcChannels } from '../../shared/ipcChannels';
 import {
   forgetOnClose, framelessOptions, iconFile, openDevToolsWhenDebug, pageAddress, TOP_LEVEL, trayMenuLayout, WindowComponent,
 } from './windowTable';
-import { ToolbarWindowManager } from './toolbarWindowManager';
 import { alive, whenOnScreen, windowShell, type ManagedWindow, type TrayIcon } from './windowShell';
 
 export class TrayWindowManager {
@@ -35,11 +34,7 @@ export class TrayWindowManager {
 
   static create(): void {
     const shell = windowShell();
-    // The menu does little and shows seldom: it lives in the toolbar's renderer process rather than its own.
-    const toolbar = ToolbarWindowManager.get();
-    const window = shell.createWindow(framelessOptions({
-      x: 0, y: 0, width: 0, height: 0, title: WindowTitle.TRAY, sharesRendererWith: alive(toolbar) ? toolbar : null,
-    }));
+    const window = shell.createWindow(framelessOptions({ x: 0, y: 0, width: 0, height: 0, title: WindowTitle.TRAY }));
     TrayWindowManager.WINDOW = window;
     window.setAlwaysOnTop(true, TOP_LEVEL);
     forgetOnClose(window, () => TrayWindowManager.WINDOW, () => (TrayWindowManager.WINDOW = null));

@@ -48,8 +48,6 @@ export interface WindowOptions {
   title?: string;
   icon?: string;
   autoHideMenuBar?: boolean;
-  /** A small window of little work may share this window's renderer process rather than hold its own. */
-  sharesRendererWith?: ManagedWindow | null;
   webPreferences?: { nodeIntegration?: boolean; contextIsolation?: boolean; zoomFactor?: number };
 }
 

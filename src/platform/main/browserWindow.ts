@@ -64,11 +64,6 @@ export interface BrowserWindowOptions {
   titleBarStyle?: string;
   enableLargerThanScreen?: boolean;
   visibleOnAllWorkspaces?: boolean;
-  /**
-   * A small window that may share this one's renderer process instead of holding one of its own (a busy page
-   * then holds up both, so only for windows that do little).
-   */
-  sharesRendererWith?: BrowserWindow | null;
   webPreferences?: WebPreferences;
   [key: string]: unknown;
 }
@@ -252,18 +247,16 @@ async function startEngine(url: string, bounds: WindowBounds, prepare?: (session
 
 /**
  * Opens a Chromium window for `w` showing `url` (starting Chromium for the first one). The window that starts
- * Chromium has `prepare` run on its page before the page's document loads, and gets that session back. A later
- * window with `sharedWith` (a window's target) opens in that window's renderer process.
+ * Chromium has `prepare` run on its page before the page's document loads, and gets that session back.
  */
-async function openInEngine(url: string, bounds: WindowBounds, prepare?: (session: DevToolsSession) => Promise<unknown>,
-  sharedWith?: string): Promise<OpenedWindow> {
+async function openInEngine(url: string, bounds: WindowBounds, prepare?: (session: DevToolsSession) => Promise<unknown>): Promise<OpenedWindow> {
   if (engine?.isRunning()) {
     await anchorReady;
-    return sharedWith ? engine.openWindow(url, bounds, sharedWith, true) : engine.openWindow(url, bounds);
+    return engine.openWindow(url, bounds);
   }
   if (engineStart) {
     await engineStart;
-    return openInEngine(url, bounds, prepare, sharedWith);
+    return openInEngine(url, bounds, prepare);
   }
   let first!: OpenedWindow;
   engineStart = startEngine(url, bounds, prepare).then((r) => {
@@ -528,7 +521,7 @@ export class BrowserWindow extends EventEmitter {
     this.loading = true;
     try {
       if (!this.opened && !this.opening) {
-        this.opening = this.openedRendererHost().then((host) => openInEngine(url, this.openingBounds(), (session) => this.prepareFirst(session), host));
+        this.opening = openInEngine(url, this.openingBounds(), (session) => this.prepareFirst(session));
         let attached!: () => void;
         this.attached = new Promise<void>((resolve) => { attached = resolve; });
         let opened: OpenedWindow;
@@ -901,14 +894,6 @@ export class BrowserWindow extends EventEmitter {
   /** @internal Some target ended: the developer tools of this window, perhaps. */
   targetGone(targetId: string): void {
     if (this.devToolsTarget === targetId) this.devToolsTarget = null;
-  }
-
-  /** The window whose renderer this one shares, once that one is open; none when it is gone or never opened. */
-  private async openedRendererHost(): Promise<string | undefined> {
-    const host = this.options.sharesRendererWith;
-    if (!host || host.isDestroyed()) return undefined;
-    await host.opening?.catch(() => undefined);
-    return host.isDestroyed() ? undefined : host.targetIdForEngine();
   }
 
   /** @internal */
