@@ -1,5 +1,6 @@
 // The program's entry: the shell's answers reach the shared modules, the window managers and the capture pipeline,
 // then the start-up sequence runs (one instance per user; the rest happens on "ready").
+import './earlyStart';
 import fs from 'node:fs';
 import { app } from '../platform/main/app';
 import { AppStartup } from './appStartup';
