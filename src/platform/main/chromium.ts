@@ -230,7 +230,9 @@ export class Chromium extends EventEmitter {
 
   /**
    * Opens a chromeless window from the anchor (or from `opener` while there is no anchor yet) and places it. A
-   * window opened with `sameRenderer` stays in its opener's renderer process; every other one gets its own.
+   * window opened with `sameRenderer` stays in its opener's renderer process; every other one gets its own. Only
+   * the blank anchor does: a page of ours whose renderer holds another window of ours that it opened (or that
+   * opens windows itself) sees its synchronous requests fail now and then.
    */
   openWindow(url: string, bounds: WindowBounds | null, opener?: string, sameRenderer = false): Promise<OpenedWindow> {
     return this.serial(async () => {
