@@ -10,7 +10,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   fromPage,
-  alive, componentPage, descendants, expectProgramBuilt, startAgain, startProgram, type RunningProgram,
+  alive, componentPage, descendants, endProgram, expectProgramBuilt, startAgain, startProgram, type RunningProgram,
 } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
 
@@ -43,6 +43,8 @@ describe('the program from start to its orderly exit', () => {
       HOME: path.join(folder, 'home'),
     };
     fs.mkdirSync(env.HOME, { recursive: true });
+    // A run again after a failed attempt starts afresh: a program still running on the folder would take the start over.
+    await endProgram(program?.child);
     program = await startProgram(env);
     const browser = await program.connect(60_000);
     const toolbarPage = () => componentPage(browser, 'toolbar');
