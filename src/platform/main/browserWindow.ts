@@ -339,6 +339,9 @@ function pollSawChange(): void {
   polledChangeAt = Date.now();
 }
 
+/** Whether the timer set is one of the fast pace (it comes soon enough for a change the server told of). */
+let pollTimerFast = false;
+
 function startPolling(): void {
   if (pollTimer) return;
   const tick = () => {
@@ -347,10 +350,12 @@ function startPolling(): void {
     for (const w of windows.values()) void w.poll();
     const resting = Date.now() - polledChangeAt >= POLL_REST_AFTER_MS;
     const told = [...windows.values()].every((w) => w.changesAreTold());
+    pollTimerFast = !resting;
     pollTimer = setTimeout(tick, !resting ? POLL_MS : told ? POLL_WATCHED_MS : POLL_RESTING_MS);
     pollTimer.unref();
   };
   pollSawChange();
+  pollTimerFast = true;
   pollTimer = setTimeout(tick, POLL_MS);
   pollTimer.unref();
 }
@@ -358,6 +363,9 @@ function startPolling(): void {
 /** The X server told of a change to one of our windows: the polls look now, and at the fast pace for a while. */
 function changedOutside(): void {
   if (quitting) return;
+  pollSawChange();
+  // A drag tells of a change every few milliseconds: a fast poll already set stays, or it would never come.
+  if (pollTimer && pollTimerFast) return;
   if (pollTimer) clearTimeout(pollTimer);
   pollTimer = null;
   startPolling();

@@ -158,9 +158,12 @@ function announceMotion(done) {
 }
 
 const watchedWindows = new Set();
+// Of a window's properties only its states tell of a change to it; the others (Chromium sets the user time at
+// every key press) would only wake the main thread.
+let stateAtoms = new Set();
 function onWindowEvent(ev) {
   let wid = 0;
-  if (ev.name === 'ConfigureNotify' || ev.name === 'PropertyNotify') wid = ev.wid;
+  if (ev.name === 'ConfigureNotify' || (ev.name === 'PropertyNotify' && stateAtoms.has(ev.atom))) wid = ev.wid;
   else if (ev.name === 'MapNotify' || ev.name === 'UnmapNotify' || ev.name === 'ReparentNotify') wid = ev.event;
   else if (ev.name === 'DestroyNotify') { watchedWindows.delete(ev.event); return; }
   if (wid && watchedWindows.has(wid)) parentPort.postMessage({ type: 'window-changed', window: wid });
@@ -468,9 +471,13 @@ const ops = {
   // A window of ours whose moves, sizes, mapping and states the main thread wants to hear of (the window
   // manager and other programs change them too). A window that is gone already is no error.
   watchWindow(args, id) {
-    watchedWindows.add(args.window);
-    X.ChangeWindowAttributes(args.window, { eventMask: x11.eventMask.StructureNotify | x11.eventMask.PropertyChange });
-    X.sync((err) => { if (err) watchedWindows.delete(args.window); reply(id, { ok: true, value: !err }); });
+    withAtoms(['_NET_WM_STATE', 'WM_STATE'], (err, atoms) => {
+      if (err) { fail(id, err); return; }
+      stateAtoms = new Set(Object.values(atoms));
+      watchedWindows.add(args.window);
+      X.ChangeWindowAttributes(args.window, { eventMask: x11.eventMask.StructureNotify | x11.eventMask.PropertyChange });
+      X.sync((err2) => { if (err2) watchedWindows.delete(args.window); reply(id, { ok: true, value: !err2 }); });
+    });
   },
   unwatchWindow(args) {
     if (!watchedWindows.delete(args.window)) return;

@@ -176,6 +176,26 @@ describe('displays and the pointer', () => {
     expect(await until(() => screen.getCursorScreenPoint(), (q) => q.x === 220 && q.y === 340, 2000)).toEqual({ x: 220, y: 340 });
     await sleep(200);
     expect(moves).toBe(1);
+
+    // A device's move (XTest moves the pointer as a mouse does) is announced at once, not at the next slow look.
+    await sleep(1200);
+    let deviceMoves = 0;
+    screen.whenPointerMoves(() => deviceMoves++);
+    const x11 = createRequire(import.meta.url)('x11') as {
+      createClient(o: object, cb: (err: unknown, d: { client: any; screen: Array<{ root: number }> }) => void): void;
+    };
+    const d = await new Promise<{ client: any; screen: Array<{ root: number }> }>((resolve, reject) =>
+      x11.createClient({ display: x.display }, (err, c) => (err ? reject(err) : resolve(c))));
+    try {
+      const xtest = await new Promise<any>((resolve, reject) => d.client.require('xtest', (err: unknown, t: unknown) => (err ? reject(err) : resolve(t))));
+      const movedAt = Date.now();
+      xtest.FakeInput(6 /* MotionNotify */, 0, 0, d.screen[0].root, 300, 310);
+      await new Promise((resolve) => d.client.GetInputFocus(resolve));
+      await until(() => deviceMoves, (n) => n === 1, 2000);
+      expect(Date.now() - movedAt).toBeLessThan(500);
+    } finally {
+      d.client.terminate();
+    }
   });
 });
 
