@@ -1,65 +1,35 @@
 // Windows under a private X server with a window manager: a close the user asks for through the window manager,
 // hiding out of a screen grab, states the manager applies, and moves the user makes.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { app, setProcessExit } from '../../../src/platform/main/app';
 import { BrowserWindow, currentChromium } from '../../../src/platform/main/browserWindow';
-import { startXServer, type XServer } from '../../support/xvfb';
+import { startWindowStage, type WindowStage } from '../../support/windowStage';
 
 const BACKGROUND = '#203040';
-let x: XServer;
-let userData: string;
-let site: http.Server;
+let stage: WindowStage;
 let origin: string;
 
 beforeAll(async () => {
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: BACKGROUND });
-  process.env.DISPLAY = x.display;
-  userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-windows-x11-'));
-  process.env.ZELM_USER_DATA_DIR = userData;
-  setProcessExit(() => undefined);
-  app.on('window-all-closed', () => undefined);
-  site = http.createServer((req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html' });
-    // A transparent page that draws one round box and a line of text, and nothing else.
-    if (req.url?.startsWith('/shaped')) {
-      res.end(`<!doctype html><title>shaped</title><body style="margin:0;background:transparent">
+  stage = await startWindowStage({
+    width: 1280, height: 800, background: BACKGROUND,
+    page: (url) => url.startsWith('/shaped')
+      // A transparent page that draws one round box and a line of text, and nothing else.
+      ? `<!doctype html><title>shaped</title><body style="margin:0;background:transparent">
         <div id="box" style="position:absolute;left:40px;top:40px;width:100px;height:100px;border-radius:50%;background:#00cc00"></div>
-        <div style="position:absolute;left:200px;top:200px;font:20px sans-serif;color:#0000cc">Label</div></body>`);
-      return;
-    }
-    res.end(`<!doctype html><title>${req.url?.slice(1)}</title><body style="margin:0;background:#cc0000"><script>
+        <div style="position:absolute;left:200px;top:200px;font:20px sans-serif;color:#0000cc">Label</div></body>`
+      : `<!doctype html><title>${url.slice(1)}</title><body style="margin:0;background:#cc0000"><script>
       window.moves = 0; window.clicks = 0;
       addEventListener('mousemove', () => moves++); addEventListener('mousedown', () => clicks++);
-    </script></body>`);
+    </script></body>`,
   });
-  await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(site.address() as { port: number }).port}`;
-  await app.whenReady();
+  origin = stage.origin;
 });
 
 afterAll(async () => {
-  for (const w of BrowserWindow.getAllWindows()) w.destroy();
-  await currentChromium()?.close();
-  site?.close();
-  await x?.stop();
-  fs.rmSync(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  await stage?.close();
 });
 
-function tool(program: string, ...args: string[]): { code: number | null; out: string } {
-  const r = spawnSync(program, args, { env: x.env, encoding: 'utf8', timeout: 5000 });
-  return { code: r.status, out: String(r.stdout ?? '').trim() };
-}
-
-/** The colour of one pixel of the root window, as a screen grab sees it. */
-function rootPixel(px: number, py: number): string {
-  const out = tool('import', '-window', 'root', '-crop', `1x1+${px}+${py}`, '+repage', '-depth', '8', 'txt:-').out;
-  return (/#[0-9A-Fa-f]{6}/.exec(out)?.[0] ?? out).toLowerCase();
-}
+const tool = (program: string, ...args: string[]) => stage.tool(program, ...args);
+const rootPixel = (px: number, py: number) => stage.rootPixel(px, py);
 
 function netState(w: BrowserWindow): string {
   return tool('xprop', '-id', w.getNativeWindowHandle()!, '_NET_WM_STATE').out;
