@@ -1,5 +1,10 @@
-// Imported first by the program's entry: the display read (a few X tool runs) and the X connection begin while
-// the rest of the program loads, instead of after it, and the first window can be placed sooner.
+// Imported first by the program's entry: the display read (a few X tool runs), the X connection and the desktop's
+// colour preference begin while the rest of the program loads, instead of after it, and the first window can be
+// placed and drawn sooner.
+import { nativeTheme } from '../platform/main/nativeTheme';
 import { screen } from '../platform/main/screen';
 
-if (process.env.DISPLAY) void screen.init().catch(() => undefined);
+if (process.env.DISPLAY) {
+  void screen.init().catch(() => undefined);
+  void nativeTheme.prefetch();
+}

@@ -11,7 +11,7 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { findProgram, runProgramSync } from './shell';
+import { findProgram, runProgram, runProgramSync } from './shell';
 
 export type ThemeSource = 'system' | 'light' | 'dark';
 
@@ -47,14 +47,20 @@ function gsettings(key: string): string | null {
   return r.code === 0 ? gsettingsValue(r.stdout.toString('utf8')) : null;
 }
 
-/** The desktop's own answer, without the overrides. */
-export function detectSystemDark(): boolean {
-  const scheme = gsettings('color-scheme');
+async function gsettingsLater(key: string): Promise<string | null> {
+  const program = findProgram('gsettings');
+  if (!program) return null;
+  const r = await runProgram(program, ['get', SCHEMA, key], { timeoutMs: GSETTINGS_TIMEOUT_MS });
+  return r.code === 0 ? gsettingsValue(r.stdout.toString('utf8')) : null;
+}
+
+/** The answer from the colour scheme and the GTK theme setting (read only when the scheme does not decide). */
+function darkFrom(scheme: string | null, gtkTheme: () => string | null): boolean {
   if (scheme === 'prefer-dark') return true;
   if (scheme === 'prefer-light') return false;
   const envTheme = process.env.GTK_THEME;
   if (envTheme) return darkThemeName(envTheme);
-  if (darkThemeName(gsettings('gtk-theme'))) return true;
+  if (darkThemeName(gtkTheme())) return true;
   const configHome = process.env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
   for (const dir of ['gtk-4.0', 'gtk-3.0']) {
     try {
@@ -68,10 +74,22 @@ export function detectSystemDark(): boolean {
   return false;
 }
 
+/** The desktop's own answer, without the overrides. */
+export function detectSystemDark(): boolean {
+  return darkFrom(gsettings('color-scheme'), () => gsettings('gtk-theme'));
+}
+
+/** The same answer without holding up the caller: both settings are read side by side. */
+export async function detectSystemDarkLater(): Promise<boolean> {
+  const [scheme, theme] = await Promise.all([gsettingsLater('color-scheme'), gsettingsLater('gtk-theme')]);
+  return darkFrom(scheme, () => theme);
+}
+
 export class NativeTheme extends EventEmitter {
   private source: ThemeSource = 'system';
   private systemDark: boolean | null = null;
   private monitor: ChildProcess | null = null;
+  private prefetching: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -98,6 +116,18 @@ export class NativeTheme extends EventEmitter {
     if (forced === '0') return false;
     if (this.systemDark === null) this.systemDark = detectSystemDark();
     return this.systemDark;
+  }
+
+  /**
+   * Reads the desktop's answer in the background, so that the first page to ask (at start, in a synchronous
+   * request) does not wait for the settings tool. An answer read meanwhile by other means stands.
+   */
+  prefetch(): Promise<void> {
+    if (this.systemDark !== null) return Promise.resolve();
+    this.prefetching ??= detectSystemDarkLater().then((dark) => {
+      if (this.systemDark === null) this.systemDark = dark;
+    }, () => undefined);
+    return this.prefetching;
   }
 
   /** Reads the desktop's theme again; emits 'updated' when the answer changed. */

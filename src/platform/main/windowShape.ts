@@ -116,7 +116,10 @@ export function shapeScript(binding: string): string {
   };
   const moving = () => { movingUntil = performance.now() + 800; soon(); };
   window.${binding}ShapeReport = () => { last = ''; report(); };
+  let started = false;
   const start = () => {
+    if (started) return;
+    started = true;
     new MutationObserver(soon).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
     for (const type of ['transitionrun', 'transitionstart', 'animationstart']) addEventListener(type, moving, true);
     for (const type of ['transitionend', 'animationend', 'resize', 'mouseover', 'mouseout', 'load']) addEventListener(type, soon, true);
@@ -125,7 +128,14 @@ export function shapeScript(binding: string): string {
     report();
     soon();
   };
-  if (document.documentElement) start(); else addEventListener('DOMContentLoaded', start, { once: true });
+  // While the document still loads, the window shows nothing (a window is cut to nothing until its page first
+  // reports): walking a page that is being built at every frame would only slow its start. A load that never
+  // ends is not waited for.
+  if (document.readyState === 'complete') start();
+  else {
+    addEventListener('load', start, { once: true });
+    setTimeout(start, 3000);
+  }
 })();`;
 }
 

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, v
 import { Clipboard, decodeDataUrl } from '../../../src/platform/main/clipboard';
 import { defaultCancelId, Dialogs, fileDialogArgs, messageBoxArgs, parentArgs } from '../../../src/platform/main/dialog';
 import { GlobalShortcuts, keyboardLayout, parseAccelerator } from '../../../src/platform/main/globalShortcut';
-import { NativeTheme, parseGtkSettings } from '../../../src/platform/main/nativeTheme';
+import { NativeTheme, detectSystemDark, detectSystemDarkLater, parseGtkSettings } from '../../../src/platform/main/nativeTheme';
 import { pageAccess } from '../../../src/platform/main/pageAccess';
 import { isValidPrinterName, lpArgs, parseLpstat, printing } from '../../../src/platform/main/printing';
 import {
@@ -430,6 +430,47 @@ describe('the theme', () => {
       theme.stop();
       if (saved === undefined) delete process.env.ZELM_DARK;
       else process.env.ZELM_DARK = saved;
+    }
+  });
+
+  it('reads the desktop settings alike at once and in the background, and a fetched answer spares the wait', async () => {
+    const bin = path.join(tmp, 'theme-bin');
+    fs.mkdirSync(bin, { recursive: true });
+    const calls = path.join(tmp, 'gsettings-calls');
+    // The fake settings tool answers from files the test writes and counts its runs.
+    fs.writeFileSync(path.join(bin, 'gsettings'), `#!/bin/sh\necho "$3" >> '${calls}'\ncat '${tmp}/gs-'"$3" 2>/dev/null || exit 1\n`, { mode: 0o755 });
+    const saved = { PATH: process.env.PATH, GTK_THEME: process.env.GTK_THEME, XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME, ZELM_DARK: process.env.ZELM_DARK };
+    process.env.PATH = `${bin}:${saved.PATH}`;
+    delete process.env.GTK_THEME;
+    delete process.env.ZELM_DARK;
+    process.env.XDG_CONFIG_HOME = path.join(tmp, 'no-config');
+    const set = (scheme: string | null, theme: string | null) => {
+      for (const [key, value] of [['color-scheme', scheme], ['gtk-theme', theme]] as const) {
+        const file = path.join(tmp, `gs-${key}`);
+        if (value === null) fs.rmSync(file, { force: true });
+        else fs.writeFileSync(file, `'${value}'\n`);
+      }
+    };
+    try {
+      const cases: Array<[string | null, string | null, boolean]> = [
+        ['prefer-dark', 'Adwaita', true], ['prefer-light', 'Adwaita-dark', false], ['default', 'Adwaita-dark', true],
+        ['default', 'Adwaita', false], [null, 'Yaru-dark', true], [null, null, false],
+      ];
+      for (const [scheme, theme, dark] of cases) {
+        set(scheme, theme);
+        expect([detectSystemDark(), await detectSystemDarkLater()], `${scheme} ${theme}`).toEqual([dark, dark]);
+      }
+      set('prefer-dark', null);
+      const native = new NativeTheme();
+      await native.prefetch();
+      fs.rmSync(calls, { force: true });
+      expect(native.shouldUseDarkColors).toBe(true);
+      expect(fs.existsSync(calls)).toBe(false);
+    } finally {
+      for (const [k, v] of Object.entries(saved)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
     }
   });
 
