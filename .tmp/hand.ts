@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { baseChromiumArgs, findChromium } from '../src/platform/main/chromiumBinary';
+import { baseChromiumArgs, findChromium, steeredChromiumArgs } from '../src/platform/main/chromiumBinary';
 const root = path.resolve('.');
 const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-hand-ans-'));
 process.env.ZELM_USER_DATA_DIR = userData;
@@ -20,7 +20,8 @@ const orig = (PageServer.prototype as any).onRequest;
 for (let i = 0; i < 4; i++) {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-hand-'));
   T0 = Date.now();
-  const child = spawn(findChromium()!, [...baseChromiumArgs(), `--user-data-dir=${profile}`, `--app=${server.pageUrl(pageAddress(WindowComponent.TOOLBAR), 100 + i)}`, '--window-size=960,640'], { stdio: 'ignore' });
+  const flags = process.env.STEERED ? steeredChromiumArgs({ profileDir: profile, headless: false, args: [] }).filter((a) => !a.includes('remote-debugging-pipe')) : [...baseChromiumArgs(), `--user-data-dir=${profile}`];
+  const child = spawn(findChromium()!, [...flags, `--app=${server.pageUrl(pageAddress(WindowComponent.TOOLBAR), 100 + i)}`, '--window-size=960,640'], { stdio: 'ignore' });
   await new Promise((r) => setTimeout(r, 1500));
   child.kill(); await new Promise((r) => setTimeout(r, 500));
   console.error('-----');

@@ -38,6 +38,8 @@ import { MacNativeLibrary, nativeLibraryServices } from './native/index';
 import { printServiceGroup } from './printing/printService';
 import { HotkeyRegistry } from './hotkeyRegistry';
 import { trimHeapAfterStart } from './heapTrim';
+import { settingSwitches } from './settingSwitches';
+import { provideAppIdentity } from './appIdentity';
 import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
 import { openPathOrTell, UserNotice } from './userNotice';
@@ -146,11 +148,8 @@ export class AppStartup {
   /** Hands the real shell to the shared modules, the window managers and the capture pipeline. */
   static connect(): void {
     const displays = () => screen.getAllDisplays() as unknown as DisplayRecord[];
+    provideAppIdentity();
     setMainProvider({
-      getUserDataPath: () => app.getPath('userData'),
-      getPath: (name) => app.getPath(name as Parameters<typeof app.getPath>[0]),
-      getAppName: () => app.getName(),
-      getLocaleCountryCode: () => app.getLocaleCountryCode(),
       openPath: (p) => void openPathOrTell(p),
       getCursorScreenPoint: () => screen.getCursorScreenPoint(),
       getAllDisplays: displays,
@@ -256,13 +255,9 @@ export class AppStartup {
     AppStartup.shell = startup;
     AppStartup.heldBackQuitTime = 0;
     startup.registerPrivilegedScheme('app');
-    if (isWindows()) startup.appendSwitch('high-dpi-support', 'true');
-    startup.appendSwitch('force-color-profile', 'srgb');
     startup.replaceErrorBox((title, text) => AppStartup.errorBox(title, text));
     Logger.removeOldLogFiles();
-    const languageSetting = SettingsStore.getSetting(SettingKey.LANGUAGE);
-    if (typeof languageSetting === 'string' && languageSetting !== '') startup.appendSwitch('lang', languageSetting);
-    if (SettingsStore.getSetting(SettingKey.ENABLE_GPU_OPTIMIZATION) !== true) startup.appendSwitch('disable-gpu-compositing');
+    for (const [name, value] of settingSwitches()) startup.appendSwitch(name, value);
     startup.on('window-all-closed', () => {
       if (!isMac()) startup.quit();
     });

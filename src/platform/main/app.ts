@@ -120,6 +120,7 @@ class App extends EventEmitter {
   private ready = false;
   private readyPromise: Promise<void>;
   private lock: SingleInstanceLock | null = null;
+  private lockHeard: SingleInstanceLock | null = null;
   private quitting: Promise<void> | null = null;
   private relaunchArgs: { execPath: string; args: string[] } | null = null;
   private name: string;
@@ -137,7 +138,16 @@ class App extends EventEmitter {
     });
   }
 
+  /** What "ready" waits for besides the displays: the program's loading, when an entry loads it later. */
+  private readyAfter: Array<Promise<unknown>> = [];
+
+  /** Holds "ready" back until `loaded` has settled (asked before the first turn of the event loop). */
+  delayReady(loaded: Promise<unknown>): void {
+    this.readyAfter.push(loaded.catch(() => undefined));
+  }
+
   private async becomeReady(): Promise<void> {
+    await Promise.all(this.readyAfter);
     if (this.quitting) return;
     try {
       fs.mkdirSync(this.getPath('userData'), { recursive: true, mode: 0o700 });
@@ -221,22 +231,47 @@ class App extends EventEmitter {
 
   /** The switches to hand Chromium: those it understands. */
   chromiumSwitches(): string[] {
+    return this.chromiumSwitchesWith([]);
+  }
+
+  /** The switches Chromium would get once `appended` have been appended (in their order), which they are not. */
+  chromiumSwitchesWith(appended: ReadonlyArray<readonly [string, string?]>): string[] {
+    const switches = new Map(this.switches);
+    for (const [name, value] of appended) switches.set(name, value ?? '');
     const out: string[] = [];
-    for (const [k, v] of this.switches) if (CHROMIUM_SWITCHES.has(k)) out.push(v === '' ? `--${k}` : `--${k}=${v}`);
+    for (const [k, v] of switches) if (CHROMIUM_SWITCHES.has(k)) out.push(v === '' ? `--${k}` : `--${k}=${v}`);
     return out;
   }
 
   // ---- single instance
 
-  requestSingleInstanceLock(additionalData: unknown = null): boolean {
+  /**
+   * Takes the lock now when its socket is free, asking nobody (the entry does, before the program has loaded); a
+   * later `requestSingleInstanceLock` keeps it. False when the socket is taken: the request then decides.
+   */
+  takeSingleInstanceLockEarly(): boolean {
     if (this.lock?.isHeld()) return true;
     const lock = new SingleInstanceLock(this.getPath('userData'));
-    const held = lock.acquire(process.argv, process.cwd(), additionalData);
-    if (!held) return false;
+    if (!lock.take()) return false;
     this.lock = lock;
-    lock.on('second-instance', (m: { argv: string[]; cwd: string; additionalData: unknown }) => {
-      this.emit('second-instance', {}, m.argv, m.cwd, m.additionalData);
-    });
+    return true;
+  }
+
+  requestSingleInstanceLock(additionalData: unknown = null): boolean {
+    // A lock taken early for a user-data folder that has moved since is not this one's.
+    if (this.lock?.isHeld() && this.lock.folder !== this.getPath('userData')) this.releaseSingleInstanceLock();
+    if (!this.lock?.isHeld()) {
+      const lock = new SingleInstanceLock(this.getPath('userData'));
+      if (!lock.acquire(process.argv, process.cwd(), additionalData)) return false;
+      this.lock = lock;
+    }
+    const lock = this.lock!;
+    if (this.lockHeard !== lock) {
+      this.lockHeard = lock;
+      lock.on('second-instance', (m: { argv: string[]; cwd: string; additionalData: unknown }) => {
+        this.emit('second-instance', {}, m.argv, m.cwd, m.additionalData);
+      });
+    }
     return true;
   }
 

@@ -11,7 +11,8 @@ import { EventEmitter } from 'node:events';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Chromium, type DevToolsSession, type OpenedWindow, type WindowBounds, type WindowState } from './chromium';
+import { Chromium, PROFILE_FOLDER, engineSwitches, type DevToolsSession, type OpenedWindow, type WindowBounds, type WindowState } from './chromium';
+import { takeEarlyChromium } from './earlyEngine';
 import { app, chromiumSwitches, onQuit } from './app';
 import { screen, type Rectangle } from './screen';
 import { getPageServer } from './server';
@@ -208,16 +209,14 @@ function headlessScreenInfo(): string {
 }
 
 async function startEngine(url: string, bounds: WindowBounds, prepare?: (session: DevToolsSession) => Promise<unknown>): Promise<{ chromium: Chromium; first: OpenedWindow }> {
-  const profileDir = path.join(app.getPath('userData'), 'Chromium');
-  const args = chromiumSwitches();
+  const profileDir = path.join(app.getPath('userData'), PROFILE_FOLDER);
   // Developer tools open in windows of their own, served by Chromium's DevTools port; only with --debug.
-  if (app.commandLine.hasSwitch('debug') && !args.some((a) => a.startsWith('--remote-debugging-port'))) {
-    args.push('--remote-debugging-port=0');
-  }
+  const args = engineSwitches(chromiumSwitches(), app.commandLine.hasSwitch('debug'));
   let launched: { chromium: Chromium; first: OpenedWindow };
   try {
     launched = await Chromium.launch(url, bounds, {
       profileDir, args, screenInfo: process.env.DISPLAY ? undefined : headlessScreenInfo(), grantTo: server()?.origin,
+      adopt: takeEarlyChromium,
       prepare: prepare && ((session, chromium) => {
         starting = chromium;
         return prepare(session);

@@ -43,6 +43,44 @@ export interface ChromiumOptions {
    * bindings); sent together with the navigation, so it costs no round trip of its own.
    */
   prepare?: (session: DevToolsSession, chromium: Chromium) => Promise<unknown>;
+  /**
+   * A Chromium already started with this command line (all but where its first window goes), to be taken
+   * instead of starting one; null when there is none.
+   */
+  adopt?: (args: string[]) => Promise<ChromiumProcess | null>;
+}
+
+/** The program's Chromium profile, inside the user-data folder. */
+export const PROFILE_FOLDER = 'Chromium';
+
+/**
+ * The switches of the program's Chromium: the given ones, and with --debug a DevTools port, which serves the
+ * developer tools' windows.
+ */
+export function engineSwitches(switches: readonly string[], debug: boolean): string[] {
+  const out = [...switches];
+  if (debug && !out.some((a) => a.startsWith('--remote-debugging-port'))) out.push('--remote-debugging-port=0');
+  return out;
+}
+
+/** Chromium's whole command line for a first window showing `url`, but for where that window goes. */
+export function launchArgs(url: string, options: { profileDir: string; headless: boolean; args?: readonly string[]; screenInfo?: string }): string[] {
+  const given = options.args ?? [];
+  // Sounds are played on events the page did not see a user action for (a hotkey starts a capture, and the
+  // capture sound with it). A policy named on the command line holds.
+  const autoplay = given.some((a) => a.startsWith('--autoplay-policy')) ? [] : ['--autoplay-policy=no-user-gesture-required'];
+  // Every account on the machine can read a process's command line, and a window's address carries its key:
+  // the first window starts on a blank page of the same server and is sent to its address over the private pipe,
+  // as later windows are. (An app window wants a web or file address; about:blank would open a tabbed window.)
+  const extra = [...autoplay, ...given, `--app=${startAddress(url)}`];
+  if (options.headless && options.screenInfo) extra.push(`--screen-info=${options.screenInfo}`);
+  return steeredChromiumArgs({ profileDir: options.profileDir, headless: options.headless, args: extra });
+}
+
+/** Where a first window goes, on the command line. */
+function placeArgs(bounds: WindowBounds): string[] {
+  return [`--window-position=${Math.round(bounds.left)},${Math.round(bounds.top)}`,
+    `--window-size=${Math.max(1, Math.round(bounds.width))},${Math.max(1, Math.round(bounds.height))}`];
 }
 
 export interface OpenedWindow {
@@ -97,22 +135,9 @@ export class Chromium extends EventEmitter {
     if (!executablePath) throw new Error('Chromium was not found on PATH (or set ZELM_CHROMIUM)');
     const env = options.env ?? process.env;
     const headless = options.headless ?? !env.DISPLAY;
-    const given = options.args ?? [];
-    // Sounds are played on events the page did not see a user action for (a hotkey starts a capture, and the
-    // capture sound with it). A policy named on the command line holds.
-    const autoplay = given.some((a) => a.startsWith('--autoplay-policy')) ? [] : ['--autoplay-policy=no-user-gesture-required'];
-    // Every account on the machine can read a process's command line, and a window's address carries its key:
-    // the first window starts on a blank page of the same server and is sent to its address over the private pipe,
-    // as later windows are. (An app window wants a web or file address; about:blank would open a tabbed window.)
-    const extra = [...autoplay, ...given, `--app=${startAddress(url)}`];
-    if (bounds) {
-      extra.push(`--window-position=${Math.round(bounds.left)},${Math.round(bounds.top)}`,
-        `--window-size=${Math.max(1, Math.round(bounds.width))},${Math.max(1, Math.round(bounds.height))}`);
-    }
-    if (headless && options.screenInfo) extra.push(`--screen-info=${options.screenInfo}`);
-    const browser = new ChromiumProcess({
-      executablePath, env, args: steeredChromiumArgs({ profileDir: options.profileDir, headless, args: extra }),
-    });
+    const args = launchArgs(url, { profileDir: options.profileDir, headless, args: options.args, screenInfo: options.screenInfo });
+    const adopted = await options.adopt?.(args) ?? null;
+    const browser = adopted ?? new ChromiumProcess({ executablePath, env, args: bounds ? [...args, ...placeArgs(bounds)] : args });
     const chromium = new Chromium(browser, headless, env, options.profileDir);
     chromium.watch();
     try {
@@ -128,7 +153,9 @@ export class Chromium extends EventEmitter {
       ]);
       const prepared = options.prepare?.(session, chromium);
       const navigated = session.send<{ errorText?: string }>('Page.navigate', { url });
-      const [, r] = await Promise.all([prepared, navigated]);
+      // A Chromium started ahead did not know where its first window goes.
+      const placed = adopted && bounds ? chromium.setBounds(windowId, bounds) : undefined;
+      const [, r] = await Promise.all([prepared, navigated, placed]);
       if (r.errorText) throw new Error(`the first window could not load its page: ${r.errorText}`);
       return { chromium, first: { targetId, windowId, session } };
     } catch (e) {

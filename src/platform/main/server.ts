@@ -23,6 +23,7 @@ import {
 } from '../common/wire';
 import { dispatchInvoke, dispatchMessage, hasListeners, makeEvent } from './ipcMain';
 import { HostCallError, runHostCall, runHostCallAsync, toErrorRecord } from './pageAccess';
+import { takeEarlyServer } from './earlyEngine';
 import { answerSchemeRequest } from './protocol';
 
 /** What ipcMain hands out as `event.sender`; the window layer's WebContents implements it. */
@@ -208,12 +209,16 @@ export class PageServer extends EventEmitter {
   }
 
   static async start(options: PageServerOptions): Promise<PageServer> {
-    const server = http.createServer();
+    // The application's server may have its port already: the one Chromium was started on ahead of the program.
+    const early = current ? null : takeEarlyServer();
+    const server = early ?? http.createServer();
     server.keepAliveTimeout = 60_000;
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => resolve());
-    });
+    if (!early) {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(0, '127.0.0.1', () => resolve());
+      });
+    }
     const { port } = server.address() as { port: number };
     const page = new PageServer(server, port, options);
     // The first server started is the application's; a second one (a benchmark's) does not take its place.

@@ -68,10 +68,18 @@ export class SingleInstanceLock extends EventEmitter {
   // events: 'second-instance'(message: SecondInstanceMessage)
   private server: net.Server | null = null;
   readonly socketPath: string;
+  /** Hand-overs that came before anyone listened for them (the lock can be taken before the program is loaded). */
+  private unheard: SecondInstanceMessage[] = [];
 
-  constructor(folder: string) {
+  constructor(readonly folder: string) {
     super();
     this.socketPath = socketPathFor(folder);
+    this.on('newListener', (event: string) => {
+      if (event !== 'second-instance' || this.unheard.length === 0) return;
+      setImmediate(() => {
+        for (const m of this.unheard.splice(0)) this.emit('second-instance', m);
+      });
+    });
   }
 
   isHeld(): boolean {
@@ -91,7 +99,7 @@ export class SingleInstanceLock extends EventEmitter {
       return true;
     }
     for (let attempt = 0; attempt < 3; attempt++) {
-      if (this.tryListen()) return true;
+      if (this.take()) return true;
       const r = spawnSync(process.execPath, ['-e', HANDOVER_SCRIPT, this.socketPath], {
         input: JSON.stringify({ argv, cwd, additionalData }), timeout: HANDOVER_TIMEOUT_MS, stdio: ['pipe', 'ignore', 'ignore'],
       });
@@ -116,7 +124,17 @@ export class SingleInstanceLock extends EventEmitter {
     return false;
   }
 
-  private tryListen(): boolean {
+  /**
+   * Takes the lock when nobody holds its socket, without asking anyone: false when the socket is there (a running
+   * instance, or one left by a crash), which only `acquire` tells apart.
+   */
+  take(): boolean {
+    if (this.server) return true;
+    try {
+      fs.mkdirSync(path.dirname(this.socketPath), { recursive: true, mode: 0o700 });
+    } catch {
+      return false;
+    }
     const server = net.createServer((sock) => this.accept(sock));
     server.on('error', () => undefined);
     const old = process.umask(0o177);
@@ -175,7 +193,9 @@ export class SingleInstanceLock extends EventEmitter {
         // not ours
       }
       sock.end(message ? 'ok\n' : 'bad\n');
-      if (message) this.emit('second-instance', message);
+      if (!message) return;
+      if (this.listenerCount('second-instance') > 0) this.emit('second-instance', message);
+      else this.unheard.push(message);
     });
   }
 

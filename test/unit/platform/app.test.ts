@@ -185,6 +185,27 @@ describe('one instance per user-data folder', () => {
     expect(fs.existsSync(lock.socketPath)).toBe(false);
   });
 
+  it('keeps a hand-over that came before anyone listened, for the first listener; a taken socket is not taken again', async () => {
+    const lock = new SingleInstanceLock(folder);
+    expect(lock.take()).toBe(true);
+    expect(new SingleInstanceLock(folder).take()).toBe(false);
+    const child = new Promise<string>((resolve) => {
+      const code = `import { app } from ${JSON.stringify(appModule)}; console.log(app.requestSingleInstanceLock() ? 'first' : 'second'); process.exit(0);`;
+      const p = spawn(process.execPath, ['--import', tsx, '--input-type=module', '-e', code, '--', 'early.png'], {
+        cwd: os.tmpdir(), env: { ...process.env, [USER_DATA_ENV]: folder },
+      });
+      let out = '';
+      p.stdout.on('data', (d) => { out += d; });
+      p.on('exit', () => resolve(out.trim()));
+    });
+    expect(await child).toBe('second');
+    const got: string[][] = [];
+    lock.on('second-instance', (m) => got.push(m.argv));
+    await new Promise((r) => setImmediate(r));
+    expect(got.map((argv) => argv.at(-1))).toEqual(['early.png']);
+    lock.release();
+  });
+
   it('takes over the socket of a first start that crashed', () => {
     // A process that binds the socket and is killed leaves the socket file behind, answering nobody.
     const socketPath = path.join(folder, SOCKET_NAME);
