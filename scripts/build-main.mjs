@@ -3,7 +3,7 @@
 // The main process is split: its entry starts Chromium before it loads the program, so the entry's own modules
 // are a small chunk of their own, shared with the program.
 import { build } from 'esbuild';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const here = (p) => fileURLToPath(new URL(p, import.meta.url));
@@ -23,6 +23,8 @@ const helperEntries = {};
 if (existsSync(helpers)) {
   for (const f of readdirSync(helpers)) if (f.endsWith('.ts')) helperEntries[`helpers/${f.slice(0, -3)}`] = `${helpers}/${f}`;
 }
+// Chunk names change with their content: a build starts from empty folders, so that none of an earlier build is left.
+for (const folder of ['../dist/main', '../dist/helpers']) rmSync(here(folder), { recursive: true, force: true });
 await Promise.all([
   build({ ...common, entryPoints: { 'main/index': here('../src/main/index.ts') }, splitting: true, chunkNames: 'main/[name]-[hash]' }),
   Object.keys(helperEntries).length > 0 ? build({ ...common, entryPoints: helperEntries }) : undefined,
