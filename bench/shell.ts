@@ -15,7 +15,7 @@ import { startXServer } from '../test/support/xvfb';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = process.env.ZELM_BENCH_ENTRY || path.join(root, 'dist/main/index.js');
-const RUNS = 5;
+const RUNS = 9;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
