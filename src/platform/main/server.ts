@@ -80,6 +80,9 @@ interface WindowState {
 
 let current: PageServer | null = null;
 
+/** How long after its start the server makes its WebSocket server (Chromium needs longer to open a page). */
+const SOCKETS_AHEAD_MS = 50;
+
 export function getPageServer(): PageServer | null {
   return current;
 }
@@ -163,7 +166,7 @@ export class PageServer extends EventEmitter {
   private readonly forgotten = new Set<number>();
   private readonly keys = new Map<number, string>();
   private resolver: ((windowId: number) => PageSender | undefined) | null = null;
-  /** Made at the first page's connection: the WebSocket library loads then, while Chromium starts, not before it. */
+  /** Made a moment after the start (`SOCKETS_AHEAD_MS`), or at the first page's connection if that comes first. */
   private socketServer: WebSocketServer | null = null;
   private get sockets(): WebSocketServer {
     if (!this.socketServer) {
@@ -223,6 +226,11 @@ export class PageServer extends EventEmitter {
     const page = new PageServer(server, port, options);
     // The first server started is the application's; a second one (a benchmark's) does not take its place.
     if (!current) current = page;
+    // The WebSocket library loads while Chromium starts: before the first page connects (loading it then would
+    // hold up that page), after Chromium has been started (loading it first would hold up Chromium).
+    setTimeout(() => {
+      if (!page.closed) void page.sockets;
+    }, SOCKETS_AHEAD_MS).unref();
     return page;
   }
 
