@@ -645,7 +645,8 @@ export class BrowserWindow extends EventEmitter {
   /**
    * The page's reports (focus, shape, console) start once its first document has loaded: with the runtime's
    * events on while a page starts, its start is markedly slower. The binding is then made anew, so that the loaded
-   * document has it too, and the page tells what it would have reported meanwhile. All in one batch.
+   * document has it too, and the page tells what it would have reported meanwhile: its shape, and its focus when
+   * it has it (a focus given meanwhile by the program is not taken back on a guess). All in one batch.
    */
   private async startReports(): Promise<void> {
     const s = this.session;
@@ -656,7 +657,7 @@ export class BrowserWindow extends EventEmitter {
       s.send('Runtime.removeBinding', { name: TRAP_BINDING }),
       s.send('Runtime.addBinding', { name: TRAP_BINDING }),
       s.send('Runtime.evaluate', {
-        expression: `(() => { try { window.${TRAP_BINDING}(document.hasFocus() ? 'focus' : 'blur'); } catch (e) {} window.${TRAP_BINDING}ShapeReport?.(); })()`,
+        expression: `(() => { try { if (document.hasFocus()) window.${TRAP_BINDING}('focus'); } catch (e) {} window.${TRAP_BINDING}ShapeReport?.(); })()`,
       }),
     ]).catch(() => undefined);
   }
