@@ -17,7 +17,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = process.env.ZELM_BENCH_ENTRY || path.join(root, 'dist/main/index.js');
 const RUNS = 9;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
@@ -79,12 +79,12 @@ async function removeFolder(folder: string): Promise<void> {
   }
 }
 
-/** Starts the program with a fresh user-data folder; ms until its toolbar page has loaded. */
-async function startProgram(env: NodeJS.ProcessEnv): Promise<number> {
+/** Starts the program (the build at `program`) with a fresh user-data folder; ms until its toolbar page has loaded. */
+export async function startProgram(env: NodeJS.ProcessEnv, program = entry): Promise<number> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-shell-'));
   const port = await freePort();
   const t0 = performance.now();
-  const child = spawn(process.execPath, [entry, `--remote-debugging-port=${port}`, ...(env.DISPLAY ? [] : ['--headless'])], {
+  const child = spawn(process.execPath, [program, `--remote-debugging-port=${port}`, ...(env.DISPLAY ? [] : ['--headless'])], {
     env: { ...env, ZELM_USER_DATA_DIR: userData }, stdio: 'ignore',
   });
   try {
