@@ -40,8 +40,6 @@ export interface PageServerOptions {
   syncTimeoutMs?: number;
   /** How long it waits while a listener's promise is still pending, e.g. on a dialog the user looks at (ms). */
   syncPendingTimeoutMs?: number;
-  /** How long the first window's blank start page is held back before it is answered (ms). */
-  startHoldMs?: number;
 }
 
 const MAX_BODY_BYTES = 1024 * 1024 * 1024;
@@ -81,9 +79,6 @@ interface WindowState {
 }
 
 let current: PageServer | null = null;
-
-/** How long the blank start page is held back (its window is normally sent on long before). */
-const START_HOLD_MS = 2000;
 
 /** How long after its start the server makes its WebSocket server (Chromium needs longer to open a page). */
 const SOCKETS_AHEAD_MS = 50;
@@ -182,7 +177,6 @@ export class PageServer extends EventEmitter {
   }
   private readonly syncTimeoutMs: number;
   private readonly syncPendingTimeoutMs: number;
-  private readonly startHoldMs: number;
   private closed = false;
 
   /**
@@ -207,7 +201,6 @@ export class PageServer extends EventEmitter {
     this.cookieName = `zelm_${port}`;
     this.syncTimeoutMs = options.syncTimeoutMs ?? 10_000;
     this.syncPendingTimeoutMs = options.syncPendingTimeoutMs ?? 10 * 60_000;
-    this.startHoldMs = options.startHoldMs ?? START_HOLD_MS;
     http.on('request', (req, res) => {
       this.onRequest(req, res).catch((error) => {
         platformLog(`the page server failed on ${req.method} ${req.url}: ${(error as Error)?.stack ?? error}`);
@@ -428,22 +421,12 @@ export class PageServer extends EventEmitter {
     }
     if (url.pathname === WIRE_PATHS.start) {
       // Holds nothing and needs no credential: the first window shows it until its address arrives over the pipe.
-      // That address comes at once, so the answer waits a while: Chromium then goes straight on to the window's
-      // page instead of first making a blank document to throw away. A window left there gets it in the end.
-      const answer = () => {
-        const blank = '<!doctype html><meta charset="utf-8"><title></title>';
-        res.writeHead(200, {
-          'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'content-security-policy': "default-src 'none'",
-          'content-length': String(Buffer.byteLength(blank)),
-        });
-        res.end(method === 'HEAD' ? undefined : blank);
-      };
-      if (method === 'HEAD' || this.startHoldMs <= 0) {
-        answer();
-        return;
-      }
-      const timer = setTimeout(answer, this.startHoldMs);
-      res.once('close', () => clearTimeout(timer));
+      const blank = '<!doctype html><meta charset="utf-8"><title></title>';
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'content-security-policy': "default-src 'none'",
+        'content-length': String(Buffer.byteLength(blank)),
+      });
+      res.end(method === 'HEAD' ? undefined : blank);
       return;
     }
     const fromQuery = this.validKey(url.searchParams.get(WINDOW_PARAM), url.searchParams.get(KEY_PARAM));

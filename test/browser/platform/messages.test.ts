@@ -20,8 +20,6 @@ import { KEY_PARAM, WINDOW_PARAM, encodeBinaryFrame } from '../../../src/platfor
 
 const fixture = fileURLToPath(new URL('../../fixtures/platform/messages/', import.meta.url));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** How long this server holds the blank start page back. */
-const START_HOLD = 150;
 
 let work: string;
 let appRoot: string;
@@ -97,7 +95,7 @@ beforeAll(async () => {
   });
   serveOnAppScheme(appRoot);
   pageAccess.allowRoot(dataRoot);
-  server = await PageServer.start({ appRoot, syncTimeoutMs: 1000, startHoldMs: START_HOLD });
+  server = await PageServer.start({ appRoot, syncTimeoutMs: 1000 });
   chromium = await launchBrowser();
   ipcMain.on('boot', (_event: IpcMainEvent, n: number) => { bootSeen.push(n); });
   ipcMain.on('boot-sync', (event: IpcMainEvent) => { event.returnValue = [...bootSeen]; });
@@ -292,10 +290,8 @@ describe('the loopback server', () => {
     expect(() => server.fileUrl(path.join(outside, 'secret.txt'), 1)).toThrow();
   });
 
-  it('answers the first window\'s blank start page without a credential (held back a while), and nothing else with it', async () => {
-    const asked = performance.now();
+  it('answers the first window\'s blank start page without a credential, and nothing else with it', async () => {
     const blank = await rawRequest({ path: '/__zelm/start' });
-    expect(performance.now() - asked).toBeGreaterThanOrEqual(START_HOLD - 5);
     expect(blank.status).toBe(200);
     expect(blank.body).not.toMatch(/script|zelm/i);
     expect((await rawRequest({ path: '/__zelm/start/../index.html' })).status).toBe(403);
