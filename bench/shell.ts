@@ -8,7 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import { WebSocket, type RawData } from 'ws';
 import { baseChromiumArgs, findChromium } from '../src/platform/main/chromiumBinary';
 import { findProgram } from '../src/platform/main/shell';
 import { startXServer } from '../test/support/xvfb';
@@ -32,28 +32,49 @@ function freePort(): Promise<number> {
 }
 
 /**
- * The one watcher for both sides: connects to the DevTools port of the process tree just started (retrying
- * until it opens) and resolves with the ms from `t0` until a page whose address holds `component=toolbar` has
- * loaded.
+ * The one watcher for both sides: polls the DevTools port of the process tree just started for its page list
+ * until a page whose address holds `component=toolbar` is there, then asks that page alone whether it has loaded;
+ * ms from `t0`. No other page is attached to and no domain is turned on, so the watching costs both sides alike
+ * however many windows each has.
  */
 async function watchToolbarLoaded(port: number, t0: number): Promise<number> {
-  let browser: Browser | null = null;
+  const end = t0 + 30_000;
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  let address = '';
+  while (!address) {
+    if (performance.now() > end) throw new Error('no toolbar page appeared in 30 s');
+    const list = (await fetch(`http://127.0.0.1:${port}/json/list`).then((r) => r.json()).catch(() => [])) as
+      Array<{ type: string; url: string; webSocketDebuggerUrl?: string }>;
+    address = list.find((t) => t.type === 'page' && t.url.includes('component=toolbar'))?.webSocketDebuggerUrl ?? '';
+    if (!address) await sleep(2);
+  }
+  const socket = new WebSocket(address);
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  let id = 0;
+  const readyState = () => new Promise<string>((resolve) => {
+    const asked = ++id;
+    const answer = (data: RawData) => {
+      const m = JSON.parse(String(data)) as { id?: number; result?: { result?: { value?: string } } };
+      if (m.id !== asked) return;
+      socket.off('message', answer);
+      resolve(m.result?.result?.value ?? '');
+    };
+    socket.on('message', answer);
+    // The address in the page list may be the one still being loaded, while the document is the blank one before it.
+    const expression = "location.href.includes('component=toolbar') ? document.readyState : 'before'";
+    socket.send(JSON.stringify({ id: asked, method: 'Runtime.evaluate', params: { expression, returnByValue: true } }));
+  });
   try {
-    const end = t0 + 30_000;
-    while (!browser) {
-      if (performance.now() > end) throw new Error('no DevTools port opened in 30 s');
-      browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null }).catch(() => null);
-      if (!browser) await new Promise((r) => setTimeout(r, 5));
-    }
-    for (;;) {
+    while ((await readyState()) !== 'complete') {
       if (performance.now() > end) throw new Error('the toolbar page did not load in 30 s');
-      const page = (await browser.pages()).find((p) => p.url().includes('component=toolbar'));
-      if (page && (await page.evaluate('document.readyState').catch(() => '')) === 'complete') break;
-      await new Promise((r) => setTimeout(r, 2));
+      await sleep(2);
     }
     return performance.now() - t0;
   } finally {
-    browser?.disconnect();
+    socket.close();
   }
 }
 
