@@ -14,6 +14,7 @@ import { WIRE_PATHS } from '../common/wire';
 import { steeredChromiumArgs, findChromium } from './chromiumBinary';
 import { ChromiumProcess, type DevToolsSession } from './devtools';
 import { findProgram, runProgram } from './shell';
+import { getX11, type X11Session } from './x11';
 
 export type { DevToolsSession } from './devtools';
 
@@ -367,17 +368,32 @@ export class Chromium extends EventEmitter {
     });
   }
 
-  /** The X window of a top-level window whose title is `title` (headed only). */
+  /**
+   * The X window of a top-level window whose title is `title` (headed only). The program's own X connection
+   * searches without running a program (which would hold up the main thread for each look); xdotool where that
+   * connection is not to this Chromium's display.
+   */
   async findXWindow(title: string, timeoutMs = 2000): Promise<string | null> {
-    if (this.headless || !findProgram('xdotool')) return null;
+    if (this.headless) return null;
+    const x = this.env.DISPLAY === process.env.DISPLAY ? getX11() : null;
+    if (!x && !findProgram('xdotool')) return null;
     const end = Date.now() + timeoutMs;
     while (Date.now() < end) {
-      const r = await runProgram('xdotool', ['search', '--name', `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`], { timeoutMs: 2000, env: this.env });
-      const id = r.stdout.toString().split('\n').map((s) => s.trim()).filter(Boolean)[0];
+      const id = x?.isAlive ? await this.searchOnConnection(x, title) : await this.searchWithXdotool(title);
       if (id) return id;
       await sleep(30);
     }
     return null;
+  }
+
+  private async searchOnConnection(x: X11Session, title: string): Promise<string | null> {
+    const r = await x.callAsync<number[]>('findByName', { name: title });
+    return r.ok && r.value.length > 0 ? String(r.value[0]) : null;
+  }
+
+  private async searchWithXdotool(title: string): Promise<string | null> {
+    const r = await runProgram('xdotool', ['search', '--name', `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`], { timeoutMs: 2000, env: this.env });
+    return r.stdout.toString().split('\n').map((s) => s.trim()).filter(Boolean)[0] ?? null;
   }
 
   /** One short X connection for requests the X tools cannot make; false when there is no X server or it fails. */

@@ -484,6 +484,39 @@ const ops = {
     X.ChangeWindowAttributes(args.window, { eventMask: 0 });
     X.sync(() => undefined);
   },
+  // The windows named exactly args.name (the title Chromium gives a top-level window), searched down from the
+  // root as deep as a window manager's frames go: no program is run for it and the main thread does not wait.
+  findByName(args, id) {
+    withAtoms(['_NET_WM_NAME', 'WM_NAME'], (err, atoms) => {
+      if (err) { fail(id, err); return; }
+      const found = [];
+      let pending = 0;
+      const settle = () => { if (--pending === 0) reply(id, { ok: true, value: found }); };
+      const named = (prop) => Boolean(prop && prop.data && prop.data.toString('utf8') === args.name);
+      const visit = (w, depth) => {
+        pending += 2;
+        X.GetProperty(0, w, atoms._NET_WM_NAME, 0, 0, 1024, (e1, p1) => {
+          if (!e1 && named(p1)) found.push(w);
+          else {
+            pending++;
+            X.GetProperty(0, w, atoms.WM_NAME, 0, 0, 1024, (e2, p2) => {
+              if (!e2 && named(p2) && !found.includes(w)) found.push(w);
+              settle();
+              return true;
+            });
+          }
+          settle();
+          return true;
+        });
+        X.QueryTree(w, (e3, tree) => {
+          if (!e3 && tree && depth < 3) for (const c of tree.children) visit(c, depth + 1);
+          settle();
+          return true;
+        });
+      };
+      visit(root, 0);
+    });
+  },
   // Someone started to wait for the pointer's next move: a resting pointer is looked at again.
   watch() {
     if (!pollTimer) pollPointer();
