@@ -431,8 +431,6 @@ export class BrowserWindow extends EventEmitter {
   private url = '';
   private loading = false;
   private shownOnce = false;
-  /** The session whose page reports are on. */
-  private reporting: DevToolsSession | null = null;
   private devToolsTarget: string | null = null;
   private moveSettle: NodeJS.Timeout | null = null;
   private resizeSettle: NodeJS.Timeout | null = null;
@@ -624,9 +622,9 @@ export class BrowserWindow extends EventEmitter {
   }
 
   /**
-   * The scripts every new document of the page runs (its reports start once it has loaded), all sent at once
-   * (each in turn reaches Chromium before the next). A page that has already started runs the scripts at once too;
-   * before the first document (`beforeDocument`) that is not needed.
+   * The page's bindings and the scripts every new document of it runs, all sent at once (each in turn reaches
+   * Chromium before the next). A page that has already started runs the scripts at once too; before the first
+   * document (`beforeDocument`) that is not needed.
    */
   private async setUp(s: DevToolsSession, beforeDocument: boolean): Promise<void> {
     const scripts = [PAGE_SCRIPT];
@@ -635,31 +633,13 @@ export class BrowserWindow extends EventEmitter {
     const optional = (p: Promise<unknown>) => p.catch(() => undefined);
     await Promise.all([
       s.send('Page.enable'),
+      s.send('Runtime.enable'),
+      s.send('Runtime.addBinding', { name: TRAP_BINDING }),
       s.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT }),
       ...scripts.slice(1).map((source) => optional(s.send('Page.addScriptToEvaluateOnNewDocument', { source }))),
       // The user gesture matters: a leave-page question is only asked of a page that has seen a user action.
       ...(beforeDocument ? [] : scripts.map((expression, i) => optional(s.send('Runtime.evaluate', { expression, userGesture: i === 0 })))),
     ]);
-  }
-
-  /**
-   * The page's reports (focus, shape, console) start once its first document has loaded: with the runtime's
-   * events on while a page starts, its start is markedly slower. The binding is then made anew, so that the loaded
-   * document has it too, and the page tells what it would have reported meanwhile: its shape, and its focus when
-   * it has it (a focus given meanwhile by the program is not taken back on a guess). All in one batch.
-   */
-  private async startReports(): Promise<void> {
-    const s = this.session;
-    if (!s || this.reporting === s) return;
-    this.reporting = s;
-    await Promise.all([
-      s.send('Runtime.enable'),
-      s.send('Runtime.removeBinding', { name: TRAP_BINDING }),
-      s.send('Runtime.addBinding', { name: TRAP_BINDING }),
-      s.send('Runtime.evaluate', {
-        expression: `(() => { try { if (document.hasFocus()) window.${TRAP_BINDING}('focus'); } catch (e) {} window.${TRAP_BINDING}ShapeReport?.(); })()`,
-      }),
-    ]).catch(() => undefined);
   }
 
   /** Waits until the document (the one at `url` when given) has loaded. */
@@ -692,7 +672,6 @@ export class BrowserWindow extends EventEmitter {
   }
 
   private async afterLoad(): Promise<void> {
-    await this.startReports();
     await Promise.all([
       this.setGuard(true),
       this.options.title !== undefined || this.titleSet ? this.applyTitle() : undefined,
