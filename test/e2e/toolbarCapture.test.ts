@@ -51,8 +51,15 @@ afterAll(async () => {
 
 describe('capture from the floating toolbar', () => {
   it('the pointer expands the toolbar; its capture button saves by the pattern, copies, opens the editor; the hotkey captures too', async () => {
-    const userData = path.join(folder, 'userData');
-    const output = path.join(folder, 'out');
+    // A run again (after a late frame) starts from nothing: the program of the attempt before is ended (a new start
+    // on its folders would only hand over to it), and this attempt has folders of its own.
+    browser?.disconnect();
+    browser = null;
+    await endProgram(program);
+    program = null;
+    const attempt = fs.mkdtempSync(path.join(folder, 'attempt-'));
+    const userData = path.join(attempt, 'userData');
+    const output = path.join(attempt, 'out');
     fs.mkdirSync(userData, { recursive: true });
     const settings = {
       SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 1, SCREENSHOT_OUTPUT_FORMAT: 'png',
@@ -60,11 +67,11 @@ describe('capture from the floating toolbar', () => {
     };
     fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
     const region = { x: 100, y: 420, width: 120, height: 80 };
-    const script = path.join(folder, 'helper-script.json');
+    const script = path.join(attempt, 'helper-script.json');
     const overlay = (target: string) => ({ json: { ...region, status: 'success', target, targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true });
     fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay('folder'), overlay('clipboard'), overlay('editor'), overlay('folder')] } }));
     const port = await freePort();
-    const env = { ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: path.join(folder, 'home') };
+    const env = { ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: path.join(attempt, 'home') };
     fs.mkdirSync(env.HOME, { recursive: true });
     program = spawn(process.execPath, [entry, `--remote-debugging-port=${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     program.stdout!.on('data', (d) => { log += d; });
