@@ -199,6 +199,34 @@ describe('displays and the pointer', () => {
   });
 });
 
+describe('windows by title', () => {
+  it('finds a managed window by its exact title, in either title property, and nothing for another title', async () => {
+    const d = await connectClient(x.display);
+    const X = d.client;
+    const make = (name: string, property: number, type: number) => {
+      const wid = X.AllocID();
+      X.CreateWindow(wid, d.screen[0].root, 10, 10, 120, 80, 0, 0, 1, 0, {});
+      X.ChangeProperty(0, wid, property, type, 8, Buffer.from(name, 'utf8'));
+      X.MapWindow(wid);
+      return wid;
+    };
+    try {
+      const netName = await intern(X, '_NET_WM_NAME');
+      const utf8 = await intern(X, 'UTF8_STRING');
+      const modern = make('zelm-find-modern ü', netName, utf8);
+      const plain = make('zelm-find-plain', 39 /* WM_NAME */, 31 /* STRING */);
+      await new Promise((resolve) => X.GetInputFocus(resolve));
+      const session = getX11()!;
+      // The window manager reparents them into its frames; the search goes down into those.
+      await expect.poll(() => session.callAsync('findByName', { name: 'zelm-find-modern ü' }), { timeout: 3000 }).toEqual({ ok: true, value: [modern] });
+      expect(await session.callAsync('findByName', { name: 'zelm-find-plain' })).toEqual({ ok: true, value: [plain] });
+      expect(await session.callAsync('findByName', { name: 'zelm-find' })).toEqual({ ok: true, value: [] });
+    } finally {
+      X.terminate();
+    }
+  });
+});
+
 describe('global shortcuts', () => {
   it('fires on real key presses, also with Num Lock on, and not after unregistering', async () => {
     const shortcuts = new GlobalShortcuts();
