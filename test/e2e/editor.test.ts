@@ -127,10 +127,17 @@ describe('the editor window', () => {
       return Array.from(d);
     }, moved.left + 1, Math.round((moved.top + moved.bottom) / 2));
     await drag([400, 295], [400, 295]);
+    await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.transformable-overlay .gripper, .transformable-overlay [class*="gripper"]').length), { timeout: 5000 }).toBeGreaterThan(0);
     await editor.waitForSelector('.tool-setting-row-STROKE_COLOR .color-picker--preview', { timeout: 5000 });
     await editor.click('.tool-setting-row-STROKE_COLOR .color-picker--preview');
     await editor.waitForSelector('.v-color-picker-edit input', { timeout: 5000 });
-    await editor.$eval('.v-color-picker-edit input', (el) => { (el as HTMLInputElement).focus(); (el as HTMLInputElement).select(); });
+    // Typed once the field has the caret, as a user types once the pop-up has opened (while it opens, the field
+    // may not take the focus yet).
+    await expect.poll(() => editor.$eval('.v-color-picker-edit input', (el) => {
+      (el as HTMLInputElement).focus();
+      (el as HTMLInputElement).select();
+      return document.activeElement === el;
+    }), { timeout: 5000 }).toBe(true);
     await editor.keyboard.type('#00FF00FF');
     await editor.keyboard.press('Tab');
     await expect.poll(edgeColour, { timeout: 5000 }).toEqual([0, 255, 0, 255]);
