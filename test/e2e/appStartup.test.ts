@@ -51,6 +51,18 @@ describe('the program from start to its orderly exit', () => {
     await expect.poll(toolbarPage, { timeout: 60_000, interval: 200 }).not.toBeNull();
     const page = (await toolbarPage())!;
 
+    // Chromium was started by the entry before the program had loaded, and the program took it for its first
+    // window: there is one browser, with the early window's placing (a command line the program would not have
+    // used is ended for one of the program's own, placed on its command line).
+    const browsers = descendants(program.child.pid!).map((p) => {
+      try {
+        return fs.readFileSync(`/proc/${p.pid}/cmdline`, 'utf8').split('\0');
+      } catch {
+        return [];
+      }
+    }).filter((line) => /chromium/.test(line[0] ?? '') && line.includes('--remote-debugging-pipe') && !line.some((a) => a.startsWith('--type=')));
+    expect(browsers.map((line) => line.includes('--window-size=1,1'))).toEqual([true]);
+
     // The helper program runs below the program.
     await expect.poll(() => descendants(program!.child.pid!).some((p) => p.args.includes('zelmTools')), { timeout: 30_000 }).toBe(true);
 
@@ -60,11 +72,7 @@ describe('the program from start to its orderly exit', () => {
     expect(program.child.exitCode).toBeNull();
 
     // A synchronous request of the page is answered by the standing handlers.
-    const name = (await fromPage(page, 'util_get_name', [], true).catch(async (e) => {
-      console.log('DBGOUT', program!.output, page.url(), await page.evaluate('document.readyState').catch((x) => String(x)));
-      for (const f of fs.readdirSync(path.join(userData, 'logs'))) console.log('DBGLOG', f, fs.readFileSync(path.join(userData, 'logs', f), 'utf8').slice(-2000));
-      throw e;
-    })) as { status: number; text: string };
+    const name = (await fromPage(page, 'util_get_name', [], true)) as { status: number; text: string };
     expect(name.status).toBe(200);
     expect(name.text).toContain('Quendrax Zelm');
 
