@@ -639,6 +639,9 @@ export class BrowserWindow extends EventEmitter {
       ...scripts.slice(1).map((source) => optional(s.send('Page.addScriptToEvaluateOnNewDocument', { source }))),
       // The user gesture matters: a leave-page question is only asked of a page that has seen a user action.
       ...(beforeDocument ? [] : scripts.map((expression, i) => optional(s.send('Runtime.evaluate', { expression, userGesture: i === 0 })))),
+      // A page that reported its shape while no session of ours had the binding says it again: a page at rest
+      // looks no more, and its window would stay cut to nothing.
+      ...(beforeDocument || !this.shaped() ? [] : [optional(s.send('Runtime.evaluate', { expression: `window.${TRAP_BINDING}ShapeReport?.()` }))]),
     ]);
   }
 

@@ -97,8 +97,8 @@ export function shapeScript(binding: string): string {
     let text;
     try { text = JSON.stringify(measure()); } catch (e) { return; }
     if (text === last) return;
-    last = text;
-    try { window.${binding}(${JSON.stringify(SHAPE_REPORT_PREFIX)} + text); } catch (e) {}
+    // Only a report that went out counts as told: one lost (the binding not there yet) is sent again at the next look.
+    try { window.${binding}(${JSON.stringify(SHAPE_REPORT_PREFIX)} + text); last = text; } catch (e) {}
   };
   // While something moves, every frame; else on a change (the DOM, an animation, a hover, a picture or font
   // that loaded), and once a second for a few seconds after one for whatever slips past those. A page at rest
