@@ -67,6 +67,21 @@ function foreignBox(png: PNG): { x0: number; y0: number; x1: number; y1: number 
   return box;
 }
 
+/**
+ * Folders of their own for one attempt of a test, after the program of the attempt before has ended: a run again
+ * (after a late frame) on the same folders would only hand over to it, or find its files.
+ */
+async function freshAttempt(): Promise<string> {
+  browser?.disconnect();
+  browser = null;
+  if (program) {
+    program.kill();
+    await program.exited;
+    program = null;
+  }
+  return fs.mkdtempSync(path.join(folder, 'attempt-'));
+}
+
 function rootPicture(): PNG {
   const file = path.join(folder, `root-${Date.now()}.png`);
   spawnSync('import', ['-window', 'root', file], { env: x.env, timeout: 10_000 });
@@ -75,15 +90,16 @@ function rootPicture(): PNG {
 
 describe('the program on a desktop without a compositor', () => {
   it('shows nothing but its toolbar, keeps itself out of captures, names its windows and ends on SIGTERM with the editor open', async () => {
-    const userData = path.join(folder, 'userData');
-    const output = path.join(folder, 'out');
+    const attempt = await freshAttempt();
+    const userData = path.join(attempt, 'userData');
+    const output = path.join(attempt, 'out');
     fs.mkdirSync(userData, { recursive: true });
     const settings = {
       SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 1, SCREENSHOT_OUTPUT_FORMAT: 'png',
       SCREENSHOT_OUTPUT_FILENAME: 'grab_$sc', SCREENSHOT_CAPTURE_SOUND: false,
     };
     fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-    const env = { ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: path.join(folder, 'home') };
+    const env = { ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: path.join(attempt, 'home') };
     fs.mkdirSync(env.HOME, { recursive: true });
     program = await startProgram(env);
     browser = await program.connect(30_000);
@@ -99,7 +115,7 @@ describe('the program on a desktop without a compositor', () => {
     await expect.poll(() => {
       const box = foreignBox(rootPicture());
       const inside = box !== null && box.x0 >= toolbarBox.x0 - 8 && box.x1 <= toolbarBox.x1 + 8 && box.y1 <= toolbarBox.y1 + 8;
-      return inside ? 'inside' : JSON.stringify({ box, toolbarBox });
+      return inside ? 'inside' : JSON.stringify({ box, toolbarBox, output: program!.output.slice(-2000) });
     }, { timeout: 15_000, interval: 500 }).toBe('inside');
 
     // Expanded, the round look shows its five buttons on a half circle of 58 px around the main button, from its
@@ -216,10 +232,11 @@ describe('the program on a desktop without a compositor', () => {
     const notices = await startNotificationServer();
     let readOnly = '';
     try {
-      const userData = path.join(folder, 'userData2');
+      const attempt = await freshAttempt();
+      const userData = path.join(attempt, 'userData');
       fs.mkdirSync(userData, { recursive: true });
       // A folder nothing may be written into (as root only the immutable mark keeps a writer out).
-      const output = path.join(folder, 'read-only');
+      const output = path.join(attempt, 'read-only');
       fs.mkdirSync(output);
       if (process.getuid?.() === 0) spawnSync('chattr', ['+i', output]);
       else fs.chmodSync(output, 0o555);
@@ -233,11 +250,10 @@ describe('the program on a desktop without a compositor', () => {
       };
       fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
       const env = {
-        ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(folder, 'config2'), HOME: path.join(folder, 'home2'),
+        ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: path.join(attempt, 'home'),
         DBUS_SESSION_BUS_ADDRESS: notices.address,
       };
       fs.mkdirSync(env.HOME, { recursive: true });
-      program?.kill();
       program = await startProgram(env);
       browser = await program.connect(30_000);
       await expect.poll(async () => {
