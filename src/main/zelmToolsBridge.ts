@@ -644,10 +644,21 @@ export class ZelmToolsBridge {
   }
 }
 
+/**
+ * The environment of a helper script: Node reads and parses the whole file NODE_EXTRA_CA_CERTS names before it runs
+ * any code (tens of milliseconds for a system bundle), and a helper makes no TLS connection to need it.
+ */
+function scriptEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  if (!env.NODE_EXTRA_CA_CERTS) return env;
+  const rest = { ...env };
+  delete rest.NODE_EXTRA_CA_CERTS;
+  return rest;
+}
+
 /** A script file runs in this Node (TypeScript sources through tsx); any other file is started as a program. */
 function defaultStarter(file: string, args: string[], env: NodeJS.ProcessEnv = process.env): HelperProcess {
   const lead = /\.[cm]?js$/.test(file) ? [file] : /\.[cm]?ts$/.test(file) ? ['--import', 'tsx', file] : null;
-  const options = { stdio: ['pipe', 'pipe', 'pipe'] as ['pipe', 'pipe', 'pipe'], env };
+  const options = { stdio: ['pipe', 'pipe', 'pipe'] as ['pipe', 'pipe', 'pipe'], env: lead ? scriptEnv(env) : env };
   const child: ChildProcess = lead ? spawn(process.execPath, [...lead, ...args], options) : spawn(file, args, options);
   return child as unknown as HelperProcess;
 }

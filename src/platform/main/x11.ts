@@ -615,6 +615,9 @@ export class X11Session extends EventEmitter {
       eval: true,
       workerData: { cells: shared, replyPort: channel.port2, x11Path, display: displayName },
       transferList: [channel.port2],
+      // Its garbage is a few small X messages at a time: a nursery of Node's default size would stay resident
+      // (about 12 MB) for nothing.
+      resourceLimits: { maxYoungGenerationSizeMb: 2 },
     });
     // The worker must never keep the process alive on its own.
     this.worker.unref();
