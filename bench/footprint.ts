@@ -167,13 +167,17 @@ async function atRest(child: ChildProcess): Promise<Figures> {
   return { mb, how, cpu: shares[Math.floor(shares.length / 2)], processes: pids.length, each };
 }
 
+/** Ends the process and waits for its whole tree, so that no child still writes into the folder removed next. */
 async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
+  const pids = tree(child.pid!);
   const gone = new Promise((r) => child.once('exit', r));
   child.kill('SIGTERM');
   const late = setTimeout(() => child.kill('SIGKILL'), 15_000);
   await gone;
   clearTimeout(late);
+  const alive = (pid: number) => fs.existsSync(`/proc/${pid}`);
+  for (let i = 0; i < 100 && pids.some(alive); i++) await new Promise((r) => setTimeout(r, 50));
 }
 
 async function program(env: NodeJS.ProcessEnv): Promise<Figures> {

@@ -2,7 +2,7 @@
 // Chromium on the same page by hand (--app window), both watched over a DevTools port by the same watcher. The page by hand gets
 // the answers the program's page gets: the program's own page server and message handlers run in this process for it. Headless, and under a private X server with a window manager when Xvfb is installed. Another build can be
 // measured with ZELM_BENCH_ENTRY=/path/to/dist/main/index.js.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -160,6 +160,17 @@ async function startByHand(env: NodeJS.ProcessEnv, address: () => string): Promi
   }
 }
 
+/** Median ms of starting and ending a Node process that does nothing. */
+function nodeStart(env: NodeJS.ProcessEnv): number {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    spawnSync(process.execPath, ['-e', '0'], { env, stdio: 'ignore' });
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
 async function measure(label: string, env: NodeJS.ProcessEnv, address: () => string): Promise<void> {
   const program: number[] = [];
   const hand: number[] = [];
@@ -194,6 +205,15 @@ export async function run(): Promise<void> {
       const x = await startXServer({ width: 1920, height: 1080, windowManager: true });
       try {
         await measure('X11 + openbox', x.env, pages.toolbarAddress);
+        // This variable makes Node read and parse the whole certificate file before any code of the program runs;
+        // where it is set, the start is measured without it too, to tell Node's share from the program's.
+        if (process.env.NODE_EXTRA_CA_CERTS) {
+          const without = { ...x.env };
+          delete without.NODE_EXTRA_CA_CERTS;
+          console.log(`Node's own start (node -e 0): median ${nodeStart(x.env).toFixed(0)} ms with NODE_EXTRA_CA_CERTS, `
+            + `${nodeStart(without).toFixed(0)} ms without`);
+          await measure('X11 + openbox without NODE_EXTRA_CA_CERTS', without, pages.toolbarAddress);
+        }
       } finally {
         await x.stop();
       }
