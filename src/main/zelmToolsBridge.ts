@@ -13,7 +13,6 @@
 // the next request, a few times in a row at most; a reply resets that count. Its output is read in linear time
 // (only new text is searched for the end mark) and one message is capped: a helper that writes more without an
 // end mark is ended and started again, and its caller gets the empty result.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,6 +32,7 @@ import type {
 import { SettingKey } from '../shared/settingKeys';
 import { SettingsStore } from '../shared/settingsStore';
 import { CaptureServices } from './captureServices';
+import { spawnHelper } from './helperProgram';
 import { safely } from './safely';
 
 /** The parts of a child process the bridge uses; a test hands in its own. */
@@ -645,22 +645,13 @@ export class ZelmToolsBridge {
 }
 
 /**
- * The environment of a helper script: Node reads and parses the whole file NODE_EXTRA_CA_CERTS names before it runs
- * any code (tens of milliseconds for a system bundle), and a helper makes no TLS connection to need it.
+ * The helper's environment without NODE_EXTRA_CA_CERTS: Node (which runs the helper stand-in) reads and parses the
+ * whole file it names before it runs any code (tens of milliseconds for a system bundle), and the helper makes no
+ * TLS connection to need it.
  */
-function scriptEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  if (!env.NODE_EXTRA_CA_CERTS) return env;
-  const rest = { ...env };
-  delete rest.NODE_EXTRA_CA_CERTS;
-  return rest;
-}
-
-/** A script file runs in this Node (TypeScript sources through tsx); any other file is started as a program. */
 function defaultStarter(file: string, args: string[], env: NodeJS.ProcessEnv = process.env): HelperProcess {
-  const lead = /\.[cm]?js$/.test(file) ? [file] : /\.[cm]?ts$/.test(file) ? ['--import', 'tsx', file] : null;
-  const options = { stdio: ['pipe', 'pipe', 'pipe'] as ['pipe', 'pipe', 'pipe'], env: lead ? scriptEnv(env) : env };
-  const child: ChildProcess = lead ? spawn(process.execPath, [...lead, ...args], options) : spawn(file, args, options);
-  return child as unknown as HelperProcess;
+  const { NODE_EXTRA_CA_CERTS: _unused, ...rest } = env;
+  return spawnHelper(file, args, { stdio: ['pipe', 'pipe', 'pipe'], env: rest }) as unknown as HelperProcess;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> & ZelmRectangle {

@@ -2,13 +2,14 @@
 // (save its settings, open a picture in the editor, show our settings, refuse to close) and the channel on which
 // we ask it to close or to end. It delivers one message per connection; after each connection the receiving end
 // is closed for a short pause and then opened again.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { AppUtils } from '../../shared/appUtils';
 import { SettingsPage, isMac, isWindows } from '../../shared/enums';
 import { Logger, formatLogArgument } from '../../shared/logger';
+import { spawnHelper } from '../helperProgram';
 import { getTheme } from '../../shared/overlaySettingsStore';
 import { SettingKey } from '../../shared/settingKeys';
 import { SettingsStore } from '../../shared/settingsStore';
@@ -50,11 +51,7 @@ export function isVideoEditorSettings(value: unknown): value is Record<string, u
   return isRecord(folders) && FOLDER_FIELDS.every((field) => typeof folders[field] === 'string');
 }
 
-const defaultSpawner: VideoEditorSpawner = (file, args, env) => {
-  const lead = /\.[cm]?js$/.test(file) ? [file] : /\.[cm]?ts$/.test(file) ? ['--import', 'tsx', file] : null;
-  const options = { detached: true, stdio: 'ignore' as const, env };
-  return lead ? spawn(process.execPath, [...lead, ...args], options) : spawn(file, args, options);
-};
+const defaultSpawner: VideoEditorSpawner = (file, args, env) => spawnHelper(file, args, { detached: true, stdio: 'ignore', env });
 
 function isRunning(child: ChildProcess): boolean {
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return false;
