@@ -101,6 +101,7 @@ const PAGE_SCRIPT = `(() => {
   const report = (type) => { try { window.${TRAP_BINDING}(type); } catch (e) {} };
   addEventListener('focus', () => report('focus'));
   addEventListener('blur', () => report('blur'));
+  window.${TRAP_BINDING}FocusReport = () => report(document.hasFocus() ? 'focus' : 'blur');
   addEventListener('beforeunload', (e) => { if (window.${TRAP_BINDING}Guard !== false) { e.preventDefault(); e.returnValue = ''; } });
 })();`;
 
@@ -614,17 +615,13 @@ export class BrowserWindow extends EventEmitter {
       // A window that is not closable stays, whoever asks; else its 'close' handlers decide.
       if (this.isClosable()) this.close();
     });
-    s.on('Runtime.consoleAPICalled', (ev: { type: string; args: Array<{ value?: unknown; description?: string }> }) => {
-      const text = ev.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' ');
-      const level = ({ debug: 0, log: 1, info: 1, warning: 2, error: 3 } as Record<string, number>)[ev.type] ?? 1;
-      this.webContents.emit('console-message', { level, message: text }, level, text);
-    });
   }
 
   /**
    * The page's bindings and the scripts every new document of it runs, all sent at once (each in turn reaches
    * Chromium before the next). A page that has already started runs the scripts at once too; before the first
-   * document (`beforeDocument`) that is not needed.
+   * document (`beforeDocument`) that is not needed. The binding's calls reach us only once the runtime domain is
+   * on, which `startReports` does after the first load.
    */
   private async setUp(s: DevToolsSession, beforeDocument: boolean): Promise<void> {
     const scripts = [PAGE_SCRIPT];
@@ -633,17 +630,33 @@ export class BrowserWindow extends EventEmitter {
     const optional = (p: Promise<unknown>) => p.catch(() => undefined);
     await Promise.all([
       s.send('Page.enable'),
-      s.send('Runtime.enable'),
       s.send('Runtime.addBinding', { name: TRAP_BINDING }),
       s.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT }),
       ...scripts.slice(1).map((source) => optional(s.send('Page.addScriptToEvaluateOnNewDocument', { source }))),
       // The user gesture matters: a leave-page question is only asked of a page that has seen a user action.
       ...(beforeDocument ? [] : scripts.map((expression, i) => optional(s.send('Runtime.evaluate', { expression, userGesture: i === 0 })))),
-      // A page that reported its shape while no session of ours had the binding says it again: a page at rest
-      // looks no more, and its window would stay cut to nothing.
-      ...(beforeDocument || !this.shaped() ? [] : [optional(s.send('Runtime.evaluate', { expression: `window.${TRAP_BINDING}ShapeReport?.()` }))]),
     ]);
   }
+
+  /**
+   * Turns on the runtime domain, through which the page's reports come, once its first document has loaded: on
+   * while a page starts, it slows the page's own scripts by a quarter. What the page said before is asked again:
+   * its focus, and its shape (a page at rest looks no more, and its window would stay cut to nothing).
+   */
+  private async startReports(s: DevToolsSession): Promise<void> {
+    if (this.reporting === s) return;
+    this.reporting = s;
+    const optional = (p: Promise<unknown>) => p.catch(() => undefined);
+    await Promise.all([
+      optional(s.send('Runtime.enable')),
+      // A binding asked for while the domain was off is missing from the document already running; asked again, it is there.
+      optional(s.send('Runtime.addBinding', { name: TRAP_BINDING })),
+      optional(s.send('Runtime.evaluate', { expression: `window.${TRAP_BINDING}FocusReport?.()` })),
+      ...(this.shaped() ? [optional(s.send('Runtime.evaluate', { expression: `window.${TRAP_BINDING}ShapeReport?.()` }))] : []),
+    ]);
+  }
+
+  private reporting: DevToolsSession | null = null;
 
   /** Waits until the document (the one at `url` when given) has loaded. */
   private async waitLoaded(url?: string): Promise<void> {
@@ -676,6 +689,7 @@ export class BrowserWindow extends EventEmitter {
 
   private async afterLoad(): Promise<void> {
     await Promise.all([
+      this.session ? this.startReports(this.session) : undefined,
       this.setGuard(true),
       this.options.title !== undefined || this.titleSet ? this.applyTitle() : undefined,
       this.webContents.applyZoom(),

@@ -146,18 +146,20 @@ export class Chromium extends EventEmitter {
       // target is told of as soon as the window exists (or at once, when it existed before the command).
       const appeared = chromium.nextTarget('Chromium opened no window');
       await chromium.cdp.send('Target.setDiscoverTargets', { discover: true });
+      // Commands reach Chromium in the order sent, so the grant holds before the page's navigation starts
+      // without its answer being waited for first.
+      const granted = options.grantTo ? chromium.grantPermissions(options.grantTo) : undefined;
       const targetId = await appeared;
-      const [session, windowId] = await Promise.all([
-        chromium.sessionOf(targetId),
-        chromium.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }).then((r) => r.windowId),
-        options.grantTo ? chromium.grantPermissions(options.grantTo) : undefined,
-      ]);
+      const window = chromium.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }).then((r) => r.windowId);
+      // A Chromium started ahead did not know where its first window goes.
+      const placed = window.then((windowId) => (adopted && bounds ? chromium.setBounds(windowId, bounds) : undefined));
+      placed.catch(() => undefined); // answered below, once the page is on its way
+      const session = await chromium.sessionOf(targetId);
       const prepared = options.prepare?.(session, chromium);
       const navigated = session.send<{ errorText?: string }>('Page.navigate', { url });
-      // A Chromium started ahead did not know where its first window goes.
-      const placed = adopted && bounds ? chromium.setBounds(windowId, bounds) : undefined;
-      const [, r] = await Promise.all([prepared, navigated, placed]);
+      const [, , r] = await Promise.all([granted, prepared, navigated, placed]);
       if (r.errorText) throw new Error(`the first window could not load its page: ${r.errorText}`);
+      const windowId = await window;
       return { chromium, first: { targetId, windowId, session } };
     } catch (e) {
       if (!browser.connected) {
