@@ -1,7 +1,8 @@
 // The whole program at rest, beside bare Chromium with one app window, in one run under a private X server with a
 // window manager: memory 10 s after start (distinct resident pages over the process tree: a page shared by two
 // processes of the tree counts once) and CPU after that (toolbar collapsed, pointer still), as a share of one
-// core summed over the tree, the median of three 10 s windows. Another build can be measured with ZELM_BENCH_ENTRY=/path/to/dist/main/index.js.
+// core summed over the tree, the median of three 10 s windows: first the 30 s right after, while what the start
+// left behind (collections, compiling) still runs down, then the 30 s after those, at rest. Another build can be measured with ZELM_BENCH_ENTRY=/path/to/dist/main/index.js.
 // Alone: node --import tsx bench/footprint.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -127,6 +128,8 @@ interface Figures {
   mb: number;
   how: string;
   cpu: number;
+  /** The same share in the 30 s after `cpu`'s. */
+  cpuAtRest: number;
   processes: number;
   /** Per process: what it is, its CPU share and its own distinct pages. */
   each: Array<{ what: string; cpu: number; mb: number }>;
@@ -153,18 +156,22 @@ async function atRest(child: ChildProcess): Promise<Figures> {
   // CPU time is counted in ticks of 10 ms, which makes one short window coarse: the median of a few.
   const before = pids.map((pid) => ticks([pid]));
   const t0 = performance.now();
-  const shares: number[] = [];
-  for (let w = 0; w < CPU_WINDOWS; w++) {
-    const a = ticks(tree(child.pid!));
-    const start = performance.now();
-    await new Promise((r) => setTimeout(r, CPU_WINDOW_MS));
-    shares.push(((ticks(tree(child.pid!)) - a) / TICKS / ((performance.now() - start) / 1000)) * 100);
-  }
+  const cpuShare = async (): Promise<number> => {
+    const shares: number[] = [];
+    for (let w = 0; w < CPU_WINDOWS; w++) {
+      const a = ticks(tree(child.pid!));
+      const start = performance.now();
+      await new Promise((r) => setTimeout(r, CPU_WINDOW_MS));
+      shares.push(((ticks(tree(child.pid!)) - a) / TICKS / ((performance.now() - start) / 1000)) * 100);
+    }
+    shares.sort((x, y) => x - y);
+    return shares[Math.floor(shares.length / 2)];
+  };
+  const cpu = await cpuShare();
   const seconds = (performance.now() - t0) / 1000;
   const share = (t: number) => (t / TICKS / seconds) * 100;
   const each = pids.map((pid, i) => ({ what: describe(pid), cpu: share(Math.max(0, ticks([pid]) - before[i])), mb: own[i] }));
-  shares.sort((x, y) => x - y);
-  return { mb, how, cpu: shares[Math.floor(shares.length / 2)], processes: pids.length, each };
+  return { mb, how, cpu, cpuAtRest: await cpuShare(), processes: pids.length, each };
 }
 
 /** Ends the process and waits for its whole tree, so that no child still writes into the folder removed next. */
@@ -214,11 +221,14 @@ export async function run(): Promise<void> {
   try {
     const ours = await program(x.env);
     const theirs = await bare(x.env, `${pages.origin}/index.html?component=toolbar`);
-    console.log(`program ${path.relative(process.cwd(), entry)}: memory ${SETTLE_MS / 1000} s after start, then CPU as the median of `
-      + `${CPU_WINDOWS} windows of ${CPU_WINDOW_MS / 1000} s`);
-    console.log('        MB   CPU % of a core   processes   what');
+    const span = (CPU_WINDOWS * CPU_WINDOW_MS) / 1000;
+    const after = SETTLE_MS / 1000;
+    console.log(`program ${path.relative(process.cwd(), entry)}: memory ${after} s after start, then CPU as the median of `
+      + `${CPU_WINDOWS} windows of ${CPU_WINDOW_MS / 1000} s, ${after}-${after + span} s and ${after + span}-${after + 2 * span} s after start`);
+    console.log(`        MB   CPU % ${after}-${after + span} s   CPU % ${after + span}-${after + 2 * span} s   processes   what`);
     for (const [label, f] of [['the whole program (toolbar collapsed, pointer still)', ours], ['bare Chromium with one app window', theirs]] as const) {
-      console.log(`${f.mb.toFixed(0).padStart(10)} ${f.cpu.toFixed(2).padStart(17)} ${String(f.processes).padStart(11)}   ${label}`);
+      console.log(`${f.mb.toFixed(0).padStart(10)} ${f.cpu.toFixed(2).padStart(15)} ${f.cpuAtRest.toFixed(2).padStart(15)} `
+        + `${String(f.processes).padStart(11)}   ${label}`);
     }
     if (process.env.ZELM_BENCH_DETAIL) {
       for (const [label, f] of [['program', ours], ['bare', theirs]] as const) {
@@ -226,7 +236,7 @@ export async function run(): Promise<void> {
       }
     }
     console.log(`memory over bare: +${(ours.mb - theirs.mb).toFixed(0)} MB (${ours.how}); idle CPU: ${ours.cpu.toFixed(2)} % of a core `
-      + `(bare ${theirs.cpu.toFixed(2)} %)`);
+      + `right after the start, ${ours.cpuAtRest.toFixed(2)} % at rest (bare ${theirs.cpu.toFixed(2)} % and ${theirs.cpuAtRest.toFixed(2)} %)`);
   } finally {
     await pages.close();
     await x.stop();
