@@ -1,6 +1,7 @@
 // Message-channel speed in a real Chromium page: the median round trip of a small synchronous request and of a
 // plain message, and the time to pass a 10 MB data URL each way, each beside the same transfer over a bare
-// loopback HTTP request or WebSocket. Goal: within 1.5 times the bare transfer.
+// loopback HTTP request or WebSocket made by a page of the bare server; both sides are warmed alike and measured
+// in rounds whose order alternates. Goal: within 1.5 times the bare transfer.
 // Alone: node --import tsx bench/messages.ts
 import fs from 'node:fs';
 import http from 'node:http';
@@ -24,14 +25,19 @@ export interface MessageFigure {
 }
 
 /** A bare loopback server: the same transfers without the message layer. */
-async function startBare(): Promise<{ origin: string; wsUrl: string; close(): Promise<void> }> {
+async function startBare(): Promise<{ origin: string; close(): Promise<void> }> {
   const big = 'B'.repeat(SIZE);
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      if (req.method === 'GET' && req.url === '/page') {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end('<!doctype html><meta charset="utf-8"><title>bare</title>');
+        return;
+      }
       const body = Buffer.concat(chunks).toString('utf8');
-      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': '*' });
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
       res.end(req.url === '/big' ? big : String(body.length));
     });
   });
@@ -51,7 +57,6 @@ async function startBare(): Promise<{ origin: string; wsUrl: string; close(): Pr
   const { port } = server.address() as { port: number };
   return {
     origin: `http://127.0.0.1:${port}`,
-    wsUrl: `ws://127.0.0.1:${port}/`,
     close: () => new Promise((resolve) => {
       for (const client of sockets.clients) client.terminate();
       server.closeAllConnections();
@@ -60,67 +65,54 @@ async function startBare(): Promise<{ origin: string; wsUrl: string; close(): Pr
   };
 }
 
-const PAGE_CODE = (bareOrigin: string, bareWs: string) => `(async () => {
-  const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
-  const time = (f) => { const t = performance.now(); f(); return performance.now() - t; };
-  const ipc = zelm.ipcRenderer;
-  const out = {};
-  const dataUrl = 'data:image/png;base64,' + 'ABCDEFGHIJ+/0123'.repeat(${SIZE} / 16);
-
-  for (let i = 0; i < 300; i++) ipc.sendSync('bench-echo', i);
-  // The page clock ticks in 0.1 ms steps: time batches of 20 round trips and take the median batch.
-  const batches = (f) => median(Array.from({ length: 10 }, () => time(() => { for (let i = 0; i < 20; i++) f(i); }) / 20));
-  out.syncOurs = batches((i) => ipc.sendSync('bench-echo', i));
-  out.syncBare = batches((i) => {
-    const x = new XMLHttpRequest(); x.open('POST', '${bareOrigin}/echo', false); x.send(String(i));
-  });
-  const asyncBatches = async (f) => {
-    const xs = [];
-    for (let b = 0; b < 10; b++) { const t = performance.now(); for (let i = 0; i < 20; i++) await f(i); xs.push((performance.now() - t) / 20); }
-    return median(xs);
-  };
-
-  const pongs = [];
-  ipc.on('bench-pong', (_e, i) => { const w = pongs.shift(); if (w) w(i); });
-  const ping = (i) => new Promise((resolve) => { pongs.push(resolve); ipc.send('bench-ping', i); });
-  for (let i = 0; i < 300; i++) await ping(i);
-  out.plainOurs = await asyncBatches(ping);
-  const ws = new WebSocket('${bareWs}');
-  ws.binaryType = 'arraybuffer';
-  await new Promise((resolve) => { ws.onopen = resolve; });
-  const replies = [];
-  ws.onmessage = (m) => { const w = replies.shift(); if (w) w(m.data); };
-  const wsAsk = (text) => new Promise((resolve) => { replies.push(resolve); ws.send(text); });
-  for (let i = 0; i < 300; i++) JSON.parse(await wsAsk(JSON.stringify({ c: 'x', a: [i] })));
-  out.plainBare = await asyncBatches(async (i) => JSON.parse(await wsAsk(JSON.stringify({ c: 'x', a: [i] }))));
-
-  const up = [], upBare = [], down = [], downBare = [], push = [], pushBare = [];
-  const bigWaiters = [];
-  ipc.on('bench-big', (_e, image) => { const w = bigWaiters.shift(); if (w) w(image); });
-  for (let round = 0; round < 5; round++) {
-    up.push(time(() => { if (ipc.sendSync('bench-big-up', dataUrl) !== dataUrl.length) throw new Error('bad length'); }));
-    upBare.push(time(() => {
-      const x = new XMLHttpRequest(); x.open('POST', '${bareOrigin}/up', false); x.send(new Blob([dataUrl]));
-      if (Number(x.responseText) !== dataUrl.length) throw new Error('bad bare length');
-    }));
-    down.push(time(() => { if (ipc.sendSync('bench-big-down').length !== ${SIZE}) throw new Error('bad down'); }));
-    downBare.push(time(() => {
-      const x = new XMLHttpRequest(); x.open('POST', '${bareOrigin}/big', false); x.send('');
-      if (x.responseText.length !== ${SIZE}) throw new Error('bad bare down');
-    }));
-    let t = performance.now();
-    await new Promise((resolve) => { bigWaiters.push(resolve); ipc.send('bench-big-request'); });
-    push.push(performance.now() - t);
-    t = performance.now();
-    const data = await wsAsk('big');
-    if (new TextDecoder().decode(data).length !== ${SIZE}) throw new Error('bad bare push');
-    pushBare.push(performance.now() - t);
+/**
+ * The transfers as functions of the page, each timing itself with the page's clock: `ours` over the message layer,
+ * `bare` over a plain request or WebSocket to the page's own server. Small round trips are timed in batches of 20
+ * (the clock ticks in 0.1 ms steps) and give the time of one.
+ */
+const PAGE_CODE = (side: 'ours' | 'bare') => `(async () => {
+  const SIZE = ${SIZE};
+  const dataUrl = 'data:image/png;base64,' + 'ABCDEFGHIJ+/0123'.repeat(SIZE / 16);
+  const timed = (f) => { const t = performance.now(); f(); return performance.now() - t; };
+  const timedAsync = async (f) => { const t = performance.now(); await f(); return performance.now() - t; };
+  const bench = {};
+  if (${JSON.stringify(side)} === 'ours') {
+    const ipc = zelm.ipcRenderer;
+    const pongs = [];
+    ipc.on('bench-pong', (_e, i) => { const w = pongs.shift(); if (w) w(i); });
+    const bigWaiters = [];
+    ipc.on('bench-big', (_e, image) => { const w = bigWaiters.shift(); if (w) w(image); });
+    bench.sync = (n) => timed(() => { for (let i = 0; i < n; i++) ipc.sendSync('bench-echo', i); }) / n;
+    bench.plain = async (n) => (await timedAsync(async () => {
+      for (let i = 0; i < n; i++) await new Promise((resolve) => { pongs.push(resolve); ipc.send('bench-ping', i); });
+    })) / n;
+    bench.up = () => timed(() => { if (ipc.sendSync('bench-big-up', dataUrl) !== dataUrl.length) throw new Error('bad length'); });
+    bench.down = () => timed(() => { if (ipc.sendSync('bench-big-down').length !== SIZE) throw new Error('bad down'); });
+    bench.push = () => timedAsync(async () => {
+      const image = await new Promise((resolve) => { bigWaiters.push(resolve); ipc.send('bench-big-request'); });
+      if (image.length !== SIZE) throw new Error('bad push');
+    });
+  } else {
+    const post = (path, body) => { const x = new XMLHttpRequest(); x.open('POST', path, false); x.send(body); return x.responseText; };
+    const ws = new WebSocket('ws://' + location.host + '/');
+    ws.binaryType = 'arraybuffer';
+    await new Promise((resolve, reject) => { ws.onopen = resolve; ws.onerror = reject; });
+    const replies = [];
+    ws.onmessage = (m) => { const w = replies.shift(); if (w) w(m.data); };
+    const ask = (text) => new Promise((resolve) => { replies.push(resolve); ws.send(text); });
+    bench.sync = (n) => timed(() => { for (let i = 0; i < n; i++) post('/echo', String(i)); }) / n;
+    // The least a message layer does: write a message, read the answer.
+    bench.plain = async (n) => (await timedAsync(async () => {
+      for (let i = 0; i < n; i++) JSON.parse(await ask(JSON.stringify({ c: 'x', a: [i] })));
+    })) / n;
+    bench.up = () => timed(() => { if (Number(post('/up', new Blob([dataUrl]))) !== dataUrl.length) throw new Error('bad bare length'); });
+    bench.down = () => timed(() => { if (post('/big', '').length !== SIZE) throw new Error('bad bare down'); });
+    bench.push = () => timedAsync(async () => {
+      const data = await ask('big');
+      if (new TextDecoder().decode(data).length !== SIZE) throw new Error('bad bare push');
+    });
   }
-  out.upOurs = median(up); out.upBare = median(upBare);
-  out.downOurs = median(down); out.downBare = median(downBare);
-  out.pushOurs = median(push); out.pushBare = median(pushBare);
-  ws.close();
-  return out;
+  window.bench = bench;
 })()`;
 
 export async function run(): Promise<MessageFigure[]> {
@@ -143,19 +135,46 @@ export async function run(): Promise<MessageFigure[]> {
     ipcMain.on('bench-big-request', (event: IpcMainEvent) => event.reply('bench-big', big));
 
     server = await PageServer.start({ appRoot: work });
-    const page = await chromium.browser.newPage();
+    const ours = await chromium.browser.newPage();
     // The server's own file route, so that the figures do not depend on the application's "app" handler.
-    await page.goto(server.fileUrl(path.join(work, 'index.html'), 1));
-    await page.waitForFunction('document.getElementById("state").textContent === "ready"');
-    const r = await page.evaluate(PAGE_CODE(bare.origin, bare.wsUrl)) as Record<string, number>;
-    const figure = (name: string, ours: number, bareMs: number): MessageFigure =>
-      ({ name, oursMs: ours, bareMs, ratio: ours / Math.max(bareMs, 0.001) });
+    await ours.goto(server.fileUrl(path.join(work, 'index.html'), 1));
+    await ours.waitForFunction('document.getElementById("state").textContent === "ready"');
+    await ours.evaluate(PAGE_CODE('ours'));
+    // The bare transfers from a page of the bare server: the pages' own policy lets them talk to their own server only.
+    const barePage = await chromium.browser.newPage();
+    await barePage.goto(`${bare.origin}/page`);
+    await barePage.evaluate(PAGE_CODE('bare'));
+
+    const pages = { ours, bare: barePage };
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    /** Both sides warmed alike, then rounds in turn, which side goes first alternating; medians in ms. */
+    const measure = async (call: string, warm: string, rounds: number): Promise<{ ours: number; bare: number }> => {
+      const times = { ours: [] as number[], bare: [] as number[] };
+      for (const side of ['ours', 'bare'] as const) {
+        await pages[side].bringToFront();
+        await pages[side].evaluate(warm);
+      }
+      for (let r = 0; r < rounds; r++) {
+        for (const side of r % 2 === 0 ? ['ours', 'bare'] as const : ['bare', 'ours'] as const) {
+          await pages[side].bringToFront();
+          times[side].push(await pages[side].evaluate(call) as number);
+        }
+      }
+      return { ours: median(times.ours), bare: median(times.bare) };
+    };
+    const sync = await measure('bench.sync(20)', 'bench.sync(300)', 11);
+    const plain = await measure('bench.plain(20)', 'bench.plain(300)', 11);
+    const up = await measure('bench.up()', 'bench.up()', 5);
+    const down = await measure('bench.down()', 'bench.down()', 5);
+    const push = await measure('bench.push()', 'bench.push()', 5);
+    const figure = (name: string, r: { ours: number; bare: number }): MessageFigure =>
+      ({ name, oursMs: r.ours, bareMs: r.bare, ratio: r.ours / Math.max(r.bare, 0.001) });
     const figures = [
-      figure('small synchronous request, round trip', r.syncOurs, r.syncBare),
-      figure('small plain message, round trip', r.plainOurs, r.plainBare),
-      figure('10 MB data URL page -> main (sync request)', r.upOurs, r.upBare),
-      figure('10 MB text main -> page (sync answer)', r.downOurs, r.downBare),
-      figure('10 MB data URL main -> page (plain message)', r.pushOurs, r.pushBare),
+      figure('small synchronous request, round trip', sync),
+      figure('small plain message, round trip', plain),
+      figure('10 MB data URL page -> main (sync request)', up),
+      figure('10 MB text main -> page (sync answer)', down),
+      figure('10 MB data URL main -> page (plain message)', push),
     ];
     console.log('messages (median ms)            ours      bare    ratio');
     for (const f of figures) {
