@@ -149,6 +149,32 @@ describe('blur and pixelate', () => {
     expect(await field('backgroundSaves')).toBe(2);
   });
 
+  it('a blur area dragged out and back blurs only the rectangle it ends on', async () => {
+    await chooseTool(ToolId.BLUR_AREA);
+    await setting(ToolId.BLUR_AREA, ToolSettingId.BLUR_TYPE, 'NORMAL');
+    await setting(ToolId.BLUR_AREA, ToolSettingId.BLUR_RADIUS, 10);
+    await chooseTool(ToolId.BLUR);
+    await chooseTool(ToolId.BLUR_AREA);
+    const before = await mainPixels();
+    await page.mouse.move(...screen(20, 20));
+    await page.mouse.down();
+    await page.mouse.move(...screen(180, 110), { steps: 5 });
+    await settle();
+    await page.mouse.move(...screen(60, 50), { steps: 5 });
+    await settle();
+    await page.mouse.up();
+    await settle();
+    const diff = changed(before, await mainPixels());
+    expect(diff.length).toBeGreaterThan(600);
+    expect(diff.filter(([x, y]) => x < 20 || x >= 60 || y < 20 || y >= 50)).toEqual([]);
+    expect(await field('backgroundSaves')).toBe(1);
+  });
+
+  it('a blurred copy made piece by piece, in any order, matches one blurred at once', async () => {
+    const most = await g<number>('blurAtOnceAndInPieces', 600, 300, 12, [[300, 100, 420, 180], [0, 0, 10, 10], [0, 0, 600, 300]]);
+    expect(most).toBeLessThanOrEqual(1);
+  });
+
   it('a release outside the window ends the stroke: later plain moves over the picture paint nothing', async () => {
     await chooseTool(ToolId.BLUR);
     await setting(ToolId.BLUR, ToolSettingId.PATH_TYPE, 'FREE');
@@ -194,6 +220,22 @@ describe('erase', () => {
       expect(at(after, x, y)[3]).toBe(0);
     }
     expect(await field('backgroundSaves')).toBe(1);
+  });
+
+  it('an area dragged out and back clears only the rectangle it ends on', async () => {
+    await chooseTool(ToolId.ERASE_AREA);
+    const before = await mainPixels();
+    await page.mouse.move(...screen(30, 30));
+    await page.mouse.down();
+    await page.mouse.move(...screen(190, 110), { steps: 5 });
+    await settle();
+    await page.mouse.move(...screen(70, 60), { steps: 5 });
+    await settle();
+    await page.mouse.up();
+    await settle();
+    const diff = changed(before, await mainPixels());
+    expect(diff.length).toBe(40 * 30);
+    expect(diff.filter(([x, y]) => x < 30 || x >= 70 || y < 30 || y >= 60)).toEqual([]);
   });
 
   it('right to left clears what left to right clears, and a fast diagonal leaves no gaps', async () => {

@@ -14,6 +14,8 @@ import '../../../../src/ui/editor/layer/layerKinds';
 import '../../../../src/ui/editor/overlays/overlayKinds';
 import { TOOL_OVERLAYS } from '../../../../src/ui/editor/overlays/overlayTable';
 import { PaintBucket } from '../../../../src/ui/editor/tools/paintBucket/PaintBucket';
+import { blurPieces, drawBlurred } from '../../../../src/ui/editor/tools/blur/blurPicture';
+import { BlurType } from '../../../../src/shared/enums';
 import { initPageStores } from '../layerPage/pageSetup';
 
 ToolSettingDefaults.init();
@@ -167,6 +169,36 @@ Object.assign(globalThis, {
   /** Lifts the bucket's double-click lock at once (for a benchmark that clicks on purpose). */
   unlockBucket() {
     PaintBucket.running = false;
+  },
+  /**
+   * A checkered picture of w × h blurred at once and blurred piece by piece over the given rectangles (which
+   * together cover it, in any order): the largest difference of any channel between the two.
+   */
+  blurAtOnceAndInPieces(w: number, hh: number, radius: number, rects: Array<[number, number, number, number]>): number {
+    const source = document.createElement('canvas');
+    source.width = w;
+    source.height = hh;
+    const c = source.getContext('2d')!;
+    for (let y = 0; y < hh; y += 4) for (let x = 0; x < w; x += 4) {
+      c.fillStyle = (x + y) % 8 === 0 ? '#000' : `rgb(${x % 256}, ${y % 256}, 200)`;
+      c.fillRect(x, y, 4, 4);
+    }
+    const target = () => {
+      const t = document.createElement('canvas');
+      t.width = w;
+      t.height = hh;
+      return t.getContext('2d', { willReadFrequently: true })!;
+    };
+    const whole = target();
+    drawBlurred(whole, source, BlurType.NORMAL, radius);
+    const pieces = target();
+    const done = new Uint8Array(Math.ceil(w / 256) * Math.ceil(hh / 256));
+    for (const [left, top, right, bottom] of rects) blurPieces(pieces, source, radius, done, { left, top, right, bottom });
+    const a = whole.getImageData(0, 0, w, hh).data;
+    const b = pieces.getImageData(0, 0, w, hh).data;
+    let most = 0;
+    for (let i = 0; i < a.length; i++) most = Math.max(most, Math.abs(a[i] - b[i]));
+    return most;
   },
   bucketOn(context: CanvasRenderingContext2D, x: number, y: number): boolean {
     return PaintBucket.fill(context, x, y);

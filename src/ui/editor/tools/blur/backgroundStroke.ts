@@ -32,6 +32,73 @@ export function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return context;
 }
 
+/** A rectangle of picture pixels: `left` and `top` included, `right` and `bottom` not. */
+export interface PixelRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** `rect` cut to the picture; null when nothing of it is left. */
+export function clampRect(rect: PixelRect, width: number, height: number): PixelRect | null {
+  const left = Math.max(0, rect.left);
+  const top = Math.max(0, rect.top);
+  const right = Math.min(width, rect.right);
+  const bottom = Math.min(height, rect.bottom);
+  return right > left && bottom > top ? { left, top, right, bottom } : null;
+}
+
+export function unionRect(a: PixelRect | null, b: PixelRect | null): PixelRect | null {
+  if (!a || !b) return a ?? b;
+  return { left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) };
+}
+
+/** The whole pixels of the rectangle dragged between the first and the last point, cut to the picture. */
+export function areaRect(points: readonly StrokePoint[], width: number, height: number): PixelRect | null {
+  const first = points[0];
+  const last = points[points.length - 1];
+  // Both corners on whole pixels, so that only whole pixels change and the two drag directions agree.
+  return clampRect({
+    left: Math.round(Math.min(first.x, last.x)), top: Math.round(Math.min(first.y, last.y)),
+    right: Math.round(Math.max(first.x, last.x)), bottom: Math.round(Math.max(first.y, last.y)),
+  }, width, height);
+}
+
+/** The pixels a brush of `reach` beyond its centre can touch along `points`, the edge's smoothing included. */
+export function strokeRect(points: readonly StrokePoint[], reach: number, width: number, height: number): PixelRect | null {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of points) {
+    left = Math.min(left, p.x);
+    top = Math.min(top, p.y);
+    right = Math.max(right, p.x);
+    bottom = Math.max(bottom, p.y);
+  }
+  const r = reach + 2;
+  return clampRect({ left: Math.floor(left - r), top: Math.floor(top - r), right: Math.ceil(right + r), bottom: Math.ceil(bottom + r) }, width, height);
+}
+
+/** The pixels of `rect` from `source` to the same place in `target`. */
+export function copyRect(target: CanvasRenderingContext2D, source: HTMLCanvasElement, rect: PixelRect): void {
+  const w = rect.right - rect.left;
+  const h = rect.bottom - rect.top;
+  target.drawImage(source, rect.left, rect.top, w, h, rect.left, rect.top, w, h);
+}
+
+/**
+ * Puts the picture as it was at the press (`base`) back over `rect` of `main`: what the last paint changed, where
+ * the next one may not paint again. Only that part is drawn, however large the picture.
+ */
+export function restoreRect(main: CanvasRenderingContext2D, base: HTMLCanvasElement, rect: PixelRect | null): void {
+  if (!rect) return;
+  main.globalCompositeOperation = 'source-over';
+  main.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+  copyRect(main, base, rect);
+}
+
 /** The dashed outline of the rectangle between the first and the last point, or null below two points. */
 export function areaOutlineStyle(points: readonly StrokePoint[], scale: number): Record<string, string> | null {
   if (points.length < 2) return null;

@@ -26,23 +26,46 @@ export function parseColor(color: string): Rgba {
   return { r: pair(0, 0), g: pair(2, 0), b: pair(4, 0), a: text.length > 6 ? pair(6, 255) : 255 };
 }
 
-function regionCanvas(width: number, height: number, region: FillRegion, colour: Rgba): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const image = new ImageData(width, height);
-  const data = image.data;
+/** The four bytes of a colour as one pixel word of an ImageData, in the machine's own byte order. */
+function pixelWord(colour: Rgba): number {
+  const word = new Uint32Array(1);
+  new Uint8Array(word.buffer).set([colour.r, colour.g, colour.b, colour.a]);
+  return word[0];
+}
+
+/**
+ * Sets the pixels of the region to `colour`, a word per pixel, in `data`: RGBA rows of `dataWidth` pixels whose
+ * first pixel is the picture's (`left`, `top`).
+ */
+function paintRegion(data: Uint8ClampedArray, dataWidth: number, left: number, top: number, width: number,
+  region: FillRegion, colour: Rgba): void {
+  const words = new Uint32Array(data.buffer, data.byteOffset, data.byteLength >> 2);
+  const word = pixelWord(colour);
   const { mask } = region;
-  for (let i = region.top * width; i <= region.bottom * width + width - 1; i++) {
-    if (!mask[i]) continue;
-    const p = 4 * i;
-    data[p] = colour.r;
-    data[p + 1] = colour.g;
-    data[p + 2] = colour.b;
-    data[p + 3] = colour.a;
+  for (let y = region.top; y <= region.bottom; y++) {
+    const row = y * width;
+    const out = (y - top) * dataWidth - left;
+    for (let x = region.left; x <= region.right; x++) if (mask[row + x] !== 0) words[out + x] = word;
   }
+}
+
+/** The region in `colour` on a canvas the size of its bounding box, to be drawn at the box's corner. */
+function regionCanvas(width: number, region: FillRegion, colour: Rgba): HTMLCanvasElement {
+  const w = region.right - region.left + 1;
+  const h = region.bottom - region.top + 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const image = new ImageData(w, h);
+  paintRegion(image.data, w, region.left, region.top, width, region, colour);
   canvas.getContext('2d')!.putImageData(image, 0, 0);
   return canvas;
+}
+
+/** Sets the region's pixels in the picture read from `context` and writes back only the rows and columns it spans. */
+function replaceRegion(context: CanvasRenderingContext2D, picture: ImageData, region: FillRegion, colour: Rgba): void {
+  paintRegion(picture.data, picture.width, 0, 0, picture.width, region, colour);
+  context.putImageData(picture, 0, 0, region.left, region.top, region.right - region.left + 1, region.bottom - region.top + 1);
 }
 
 export class PaintBucket {
@@ -71,16 +94,16 @@ export class PaintBucket {
   static colorPixels(context: CanvasRenderingContext2D, region: FillRegion, color: string, gradientColor: string): void {
     // A region of one pixel has a gradient of no length, which paints nothing.
     if (region.left === region.right && region.top === region.bottom) return;
-    const { width, height } = context.canvas;
-    const stencil = regionCanvas(width, height, region, { r: 0, g: 0, b: 0, a: 255 });
+    const stencil = regionCanvas(context.canvas.width, region, { r: 0, g: 0, b: 0, a: 255 });
     const paint = stencil.getContext('2d')!;
     paint.globalCompositeOperation = 'source-in';
-    const gradient = paint.createLinearGradient(region.left, region.top, region.right, region.bottom);
+    // The stencil's own coordinates start at the region's corner.
+    const gradient = paint.createLinearGradient(0, 0, region.right - region.left, region.bottom - region.top);
     gradient.addColorStop(0, color);
     gradient.addColorStop(1, gradientColor);
     paint.fillStyle = gradient;
-    paint.fillRect(0, 0, width, height);
-    context.drawImage(stencil, 0, 0);
+    paint.fillRect(0, 0, stencil.width, stencil.height);
+    context.drawImage(stencil, region.left, region.top);
   }
 
   private static fillRegion(context: CanvasRenderingContext2D, x: number, y: number): boolean {
@@ -99,22 +122,15 @@ export class PaintBucket {
     context.imageSmoothingEnabled = false;
     try {
       if (mode === PaintBucketMode.TRANSPARENT) {
-        const data = picture.data;
-        for (let i = 0; i < region.mask.length; i++) {
-          if (!region.mask[i]) continue;
-          const p = 4 * i;
-          data[p] = 255;
-          data[p + 1] = 255;
-          data[p + 2] = 255;
-          data[p + 3] = 0;
-        }
-        context.putImageData(picture, 0, 0);
+        replaceRegion(context, picture, region, { r: 255, g: 255, b: 255, a: 0 });
       } else if (mode === PaintBucketMode.GRADIENT) {
         PaintBucket.colorPixels(context, region, color, gradientColor);
       } else {
-        // Only the region is laid over the picture: a translucent colour tints it, and translucent pixels
-        // elsewhere stay as they were.
-        context.drawImage(regionCanvas(width, height, region, parseColor(color)), 0, 0);
+        const colour = parseColor(color);
+        // An opaque colour replaces the region's pixels, as laying it over them would. Only the region is laid
+        // over the picture: a translucent colour tints it, and translucent pixels elsewhere stay as they were.
+        if (colour.a === 255) replaceRegion(context, picture, region, colour);
+        else context.drawImage(regionCanvas(width, region, colour), region.left, region.top);
       }
     } finally {
       context.restore();
