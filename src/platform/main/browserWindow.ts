@@ -101,7 +101,8 @@ const PAGE_SCRIPT = `(() => {
   const report = (type) => { try { window.${TRAP_BINDING}(type); } catch (e) {} };
   addEventListener('focus', () => report('focus'));
   addEventListener('blur', () => report('blur'));
-  window.${TRAP_BINDING}FocusReport = () => report(document.hasFocus() ? 'focus' : 'blur');
+  // Asked once the reports start: a focus the page has is told; one the program gave meanwhile is not taken back on a guess.
+  window.${TRAP_BINDING}FocusReport = () => { if (document.hasFocus()) report('focus'); };
   addEventListener('beforeunload', (e) => { if (window.${TRAP_BINDING}Guard !== false) { e.preventDefault(); e.returnValue = ''; } });
 })();`;
 
@@ -432,6 +433,8 @@ export class BrowserWindow extends EventEmitter {
   private url = '';
   private loading = false;
   private shownOnce = false;
+  /** The session whose page reports are on. */
+  private reporting: DevToolsSession | null = null;
   private devToolsTarget: string | null = null;
   private moveSettle: NodeJS.Timeout | null = null;
   private resizeSettle: NodeJS.Timeout | null = null;
@@ -655,8 +658,6 @@ export class BrowserWindow extends EventEmitter {
       ...(this.shaped() ? [optional(s.send('Runtime.evaluate', { expression: `window.${TRAP_BINDING}ShapeReport?.()` }))] : []),
     ]);
   }
-
-  private reporting: DevToolsSession | null = null;
 
   /** Waits until the document (the one at `url` when given) has loaded. */
   private async waitLoaded(url?: string): Promise<void> {

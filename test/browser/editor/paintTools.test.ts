@@ -56,6 +56,18 @@ async function drag(from: [number, number], to: [number, number], steps = 10): P
   await settle();
 }
 
+/** A press at `from`, a drag out to `far` with a frame painted, back to `to` with another, and the release there. */
+async function dragOutAndBack(from: [number, number], far: [number, number], to: [number, number]): Promise<void> {
+  await page.mouse.move(...screen(...from));
+  await page.mouse.down();
+  await page.mouse.move(...screen(...far), { steps: 5 });
+  await settle();
+  await page.mouse.move(...screen(...to), { steps: 5 });
+  await settle();
+  await page.mouse.up();
+  await settle();
+}
+
 /** Indices of the pixels that differ between two pictures of the page's size. */
 function changed(before: number[], after: number[]): Array<[number, number]> {
   const out: Array<[number, number]> = [];
@@ -156,14 +168,7 @@ describe('blur and pixelate', () => {
     await chooseTool(ToolId.BLUR);
     await chooseTool(ToolId.BLUR_AREA);
     const before = await mainPixels();
-    await page.mouse.move(...screen(20, 20));
-    await page.mouse.down();
-    await page.mouse.move(...screen(180, 110), { steps: 5 });
-    await settle();
-    await page.mouse.move(...screen(60, 50), { steps: 5 });
-    await settle();
-    await page.mouse.up();
-    await settle();
+    await dragOutAndBack([20, 20], [180, 110], [60, 50]);
     const diff = changed(before, await mainPixels());
     expect(diff.length).toBeGreaterThan(600);
     expect(diff.filter(([x, y]) => x < 20 || x >= 60 || y < 20 || y >= 50)).toEqual([]);
@@ -225,14 +230,7 @@ describe('erase', () => {
   it('an area dragged out and back clears only the rectangle it ends on', async () => {
     await chooseTool(ToolId.ERASE_AREA);
     const before = await mainPixels();
-    await page.mouse.move(...screen(30, 30));
-    await page.mouse.down();
-    await page.mouse.move(...screen(190, 110), { steps: 5 });
-    await settle();
-    await page.mouse.move(...screen(70, 60), { steps: 5 });
-    await settle();
-    await page.mouse.up();
-    await settle();
+    await dragOutAndBack([30, 30], [190, 110], [70, 60]);
     const diff = changed(before, await mainPixels());
     expect(diff.length).toBe(40 * 30);
     expect(diff.filter(([x, y]) => x < 30 || x >= 70 || y < 30 || y >= 60)).toEqual([]);
