@@ -1,6 +1,6 @@
 // The context menu in real Chromium, over layer elements laid out as the canvas stacks them: the layers under the
 // pointer come from the page's own hit testing, top-most first; the card is placed by real layout above the
-// projects strip and left of the settings panel; a real click sends the request.
+// projects strip and left of the settings panel, at the click at every page zoom; a real click sends the request.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'puppeteer-core';
@@ -17,10 +17,10 @@ const PAGE = `<!doctype html><html><head><style>
   html, body { margin: 0; width: 1280px; height: 800px; overflow: hidden; }
   .project-editor--canvas-layer { position: absolute; left: 0; top: 0; width: 1280px; height: 800px; pointer-events: none; }
   .tool-selector { position: absolute; pointer-events: auto; }
-  .projects-list { position: absolute; left: 0; right: 0; bottom: 0; height: 100px; background: #ddd; }
+  .toolbar-projects { position: absolute; left: 0; right: 0; bottom: 0; height: 100px; background: #ddd; }
   .tool-settings-container { position: absolute; right: 0; top: 0; width: 280px; height: 700px; background: #eee; }
 </style></head><body class="theme_light">
-  <div id="stack"></div><div class="projects-list"></div><div class="tool-settings-container"></div><div id="app"></div>
+  <div id="stack"></div><div class="toolbar-projects"></div><div class="tool-settings-container"></div><div id="app"></div>
   <script type="module" src="./main.ts"></script></body></html>`;
 
 const MAIN = `
@@ -94,6 +94,28 @@ describe('context menu in Chromium', () => {
     expect(Math.round(box.bottom)).toBe(700 - 16);
     expect(Math.round(box.right)).toBe(1280 - 280);
     if (process.env.ZELM_SHOT_DIR) await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'context-menu-corner.png') });
+  });
+
+  it.each([0.75, 2])('opens at the click and stays above the strip at page zoom %s', async (zoom) => {
+    await page.evaluate((z) => document.documentElement.style.setProperty('zoom', String(z)), zoom);
+    try {
+      // At 2 the card is taller than the room above the strip: it keeps the click's left and is lifted above it.
+      await openAt(100, 40);
+      const at = await page.$eval('.context-menu--card', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
+      expect(Math.abs(at.left - 100), JSON.stringify(at)).toBeLessThanOrEqual(1);
+      if (zoom < 1) expect(Math.abs(at.top - 40), JSON.stringify(at)).toBeLessThanOrEqual(1);
+      else expect(at.top >= 0 && at.top < 40 && at.bottom <= 800 - 200 - 16 + 1, JSON.stringify(at)).toBe(true);
+      await openAt(950, 650);
+      const corner = await page.$eval('.context-menu--card', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
+      const strip = await page.$eval('.toolbar-projects', (el) => el.getBoundingClientRect().top);
+      const panel = await page.$eval('.tool-settings-container', (el) => el.getBoundingClientRect().left);
+      // (a card taller than the room above the strip stands at the window's top instead)
+      expect(Math.round(corner.bottom) <= Math.round(strip - 16) || corner.top === 0, JSON.stringify(corner)).toBe(true);
+      expect(corner.top).toBeGreaterThanOrEqual(0);
+      expect(Math.round(corner.right)).toBeLessThanOrEqual(Math.round(panel));
+    } finally {
+      await page.evaluate(() => document.documentElement.style.removeProperty('zoom'));
+    }
   });
 
   it('sends the chosen request on a real click and closes; a click elsewhere closes without sending', async () => {

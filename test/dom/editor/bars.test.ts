@@ -320,7 +320,7 @@ describe('the zoom bar and the lens', () => {
     expect([emitted('setCanvasContainerLeft').at(-1), emitted('setCanvasContainerTop').at(-1)]).toEqual([[450], [300]]);
   });
 
-  it('drags the canvas from the lens until the pointer leaves it, and zooms by the wheel only when it turns', async () => {
+  it('drags the canvas from the lens until the pointer leaves it, and zooms by the wheel only when its deltas differ', async () => {
     const lens = (dataUrl?: string) => mountEditorPart(QuickScroll, {
       thumbnail: dataUrl ? { dataUrl } : null, left: 450, top: 300, imageWidth: 640, imageHeight: 320, isToolbarProjectsExpanded: false, zoom: 1,
     });
@@ -341,8 +341,8 @@ describe('the zoom bar and the lens', () => {
     await wrapper.trigger('mousemove', { clientX: 90, clientY: 64 });
     expect(emitted('updateLeft')).toEqual([[450], [400]]);
     expect(emitted('updateTop')).toEqual([[244], [244]]);
-    await wrapper.trigger('wheel', { deltaX: 0, deltaY: 0 });
-    await wrapper.trigger('wheel', { deltaX: 0, deltaY: 100 });
-    expect(emitted('zoom')).toHaveLength(1);
+    // Equal deltas zoom nothing, a diagonal push of equal parts included; deltas that differ zoom, sideways too.
+    for (const [deltaX, deltaY] of [[0, 0], [0, 100], [40, 40], [-30, 0]]) await wrapper.trigger('wheel', { deltaX, deltaY });
+    expect(emitted('zoom').map((args) => [(args[0] as WheelEvent).deltaX, (args[0] as WheelEvent).deltaY])).toEqual([[0, 100], [-30, 0]]);
   });
 });

@@ -169,19 +169,20 @@ describe('context menu', () => {
 
   it('shows itself only once placed: lifted above the projects strip and moved left of the settings panel', async () => {
     vi.useFakeTimers();
-    document.body.innerHTML = '<div class="projects-list"></div><div class="tool-settings-container"></div>';
+    // The strip and the panel by the classes the editor's own strip and settings panel have.
+    document.body.innerHTML = '<div class="toolbar-projects"></div><div class="tool-settings-container"></div>';
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       if (this.classList.contains('context-menu--card')) return new DOMRect(0, 0, 300, 200);
-      if (this.classList.contains('projects-list')) return new DOMRect(0, 800, 1280, 100);
+      if (this.classList.contains('toolbar-projects')) return new DOMRect(0, 650, 1280, 100);
       if (this.classList.contains('tool-settings-container')) return new DOMRect(1000, 0, 280, 800);
       return new DOMRect(0, 0, 0, 0);
     });
-    const menu = open({ position: { x: 900, y: 700 } });
+    const menu = open({ position: { x: 900, y: 500 } });
     const card = menu.find('.context-menu--card').element as HTMLElement;
     expect(card.style.opacity).toBe('0');
     vi.advanceTimersByTime(50);
     await menu.vm.$nextTick();
-    expect([card.style.left, card.style.top, card.style.opacity]).toEqual(['700px', '584px', '1']);
+    expect([card.style.left, card.style.top, card.style.opacity]).toEqual(['700px', '434px', '1']);
     menu.unmount();
   });
 });

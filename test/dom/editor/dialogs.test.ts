@@ -51,6 +51,14 @@ describe('editor dialogs', () => {
     answer = null;
     await dialog.find('.create-project-dropper').trigger('mousedown', { button: 0 });
     expect((dialog.vm as unknown as { backgroundColor: string }).backgroundColor).toBe('#3366CCFF');
+    // The colour is the program's own picker's, showing the colour and setting it when one is picked.
+    const picker = dialog.findComponent({ name: 'ColorPicker' });
+    expect(picker.exists()).toBe(true);
+    expect(picker.props('default')).toBe('#3366CCFF');
+    expect(picker.find('.color-picker--preview').exists()).toBe(true);
+    picker.vm.$emit('input', '#12ab34ff');
+    expect((dialog.vm as unknown as { backgroundColor: string }).backgroundColor).toBe('#12AB34FF');
+    picker.vm.$emit('input', '#3366CCFF');
 
     for (const bad of ['abc', '0', '40000', '1.5']) {
       await dialog.find('.create-project-width input, input.create-project-width').setValue(bad);

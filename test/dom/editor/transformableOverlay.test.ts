@@ -167,6 +167,32 @@ describe('drags', () => {
     expect(sum()).toMatchObject({ x: 10, w: 0 });
   });
 
+  it('the body moves the box by the drag from where it was held; a press on it without moving is a click', async () => {
+    mountOverlay();
+    const body = () => view!.find('.transformable-overlay--body').element;
+    // Held 50 px left of and 20 px above the centre (200, 150): no jump, the box follows the pointer's travel.
+    body().dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, buttons: 1, clientX: 150, clientY: 130 }));
+    moveTo(151, 131);
+    expect(transforms()).toEqual([]);
+    moveTo(180, 170);
+    moveTo(190, 160);
+    release();
+    expect(sum()).toEqual({ x: 40, y: 30, w: 0, h: 0, rotate: 0 });
+    expect(transformedCount()).toBe(1);
+    body().dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, buttons: 1, clientX: 150, clientY: 130 }));
+    moveTo(152, 129);
+    release();
+    expect(view!.emitted('bodyClick')).toHaveLength(1);
+    expect([transforms().length, transformedCount()]).toEqual([2, 1]);
+    // Under the Shift lock only the corners act; without grippers there is no body either.
+    main.emit(IpcChannels.MOUSETRAP.SHIFT_DOWN);
+    await view!.vm.$nextTick();
+    expect(view!.find('.transformable-overlay--body').exists()).toBe(false);
+    main.emit(IpcChannels.MOUSETRAP.SHIFT_UP);
+    await view!.setProps({ hideGripper: true });
+    expect(view!.find('.transformable-overlay--body').exists()).toBe(false);
+  });
+
   it('the listeners of a drag go with the overlay', async () => {
     mountOverlay();
     await press('move', 200, 150);

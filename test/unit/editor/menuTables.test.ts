@@ -56,4 +56,12 @@ describe('menu placement', () => {
   ])('%s', (_name, stripTop, panelLeft, expected) => {
     expect(menuOffsets({ left: 300, top: 500, width: 200, height: 200 }, stripTop, panelLeft)).toEqual(expected);
   });
+
+  it.each<[string, { left: number; top: number }, { width: number; height: number }, { x: number; y: number }]>([
+    ['inside the window', { left: 300, top: 500 }, { width: 1280, height: 800 }, { x: 0, y: 0 }],
+    ['past the bottom and right edges: back inside', { left: 1200, top: 700 }, { width: 1280, height: 800 }, { x: 120, y: 100 }],
+    ['taller than the window: its top stays in it', { left: 10, top: 50 }, { width: 1280, height: 120 }, { x: 0, y: 50 }],
+  ])('stays in the window: %s', (_name, at, view, expected) => {
+    expect(menuOffsets({ ...at, width: 200, height: 200 }, null, null, view)).toEqual(expected);
+  });
 });

@@ -219,16 +219,25 @@ export const STRIP_GAP = 16;
 
 /**
  * How far the card moves left and up so that it ends at the tool-settings panel and 16 px above the projects
- * strip; 0 where it fits, or where the page has no such element.
+ * strip; 0 where it fits, or where the page has no such element. Given the window's size, the card also stays
+ * inside it, and it is never moved past the window's top or left edge. All in the pixels the rectangles were
+ * measured in.
  */
 export function menuOffsets(
   card: { left: number; top: number; width: number; height: number },
   stripTop: number | null,
   panelLeft: number | null,
+  view: { width: number; height: number } | null = null,
 ): { x: number; y: number } {
   const bottom = card.top + card.height;
   const right = card.left + card.width;
-  const y = stripTop !== null && bottom > stripTop ? bottom - (stripTop - STRIP_GAP) : 0;
-  const x = panelLeft !== null && right > panelLeft ? right - panelLeft : 0;
+  let y = stripTop !== null && bottom > stripTop ? bottom - (stripTop - STRIP_GAP) : 0;
+  let x = panelLeft !== null && right > panelLeft ? right - panelLeft : 0;
+  if (view) {
+    y = Math.max(y, bottom - view.height);
+    x = Math.max(x, right - view.width);
+  }
+  y = Math.max(0, Math.min(y, card.top));
+  x = Math.max(0, Math.min(x, card.left));
   return { x, y };
 }

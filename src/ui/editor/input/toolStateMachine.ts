@@ -100,7 +100,8 @@ export type InputEvent =
   /** Press on the main canvas; offsetX/Y in the canvas's own pixels (independent of the zoom). */
   | { type: 'mainCanvasDown'; button: number; offsetX: number; offsetY: number }
   | { type: 'mainCanvasUp'; offsetX: number; offsetY: number }
-  /** Press on the workspace (a press on the main canvas reaches it too, after "mainCanvasDown"). */
+  /** Press on the workspace (a press on the main canvas reaches it too, after "mainCanvasDown"); clientX/Y here and
+   * in "workspaceMove" are the pointer in page pixels, those the canvas container is placed in. */
   | { type: 'workspaceDown'; clientX: number; clientY: number; onToolSelector: boolean; onWorkspace: boolean }
   /** `buttons` as the pointer event gives it; 0 while panning means the release was missed. */
   | { type: 'workspaceMove'; clientX: number; clientY: number; buttons?: number }

@@ -1,4 +1,5 @@
 // Where a pointer event falls in a layer's own pixels, whatever the zoom of the canvas showing it.
+import { picturePointIn } from '../input/pointerSpace';
 
 /** A point in layer pixels. */
 export interface LayerPointerPoint {
@@ -17,9 +18,7 @@ export function pointerToLayer(
   height: number,
   fallbackScale: number,
 ): LayerPointerPoint {
-  const fx = rect.width > 0 ? width / rect.width : fallbackScale;
-  const fy = rect.height > 0 ? height / rect.height : fallbackScale;
-  return { x: (event.clientX - rect.left) * fx, y: (event.clientY - rect.top) * fy };
+  return picturePointIn({ x: event.clientX, y: event.clientY }, rect, width, height, fallbackScale);
 }
 
 /** Whether a layer point lies on the layer (its edges included). */

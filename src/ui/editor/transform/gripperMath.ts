@@ -63,6 +63,9 @@ export interface DragState {
   startRotate: number;
   /** Sum of the increments emitted since the grab. */
   overallTransform: TransformDelta;
+  /** For a move by the box's body: where the pointer took hold, seen from the box centre. The box keeps that
+   * offset to the pointer instead of jumping its centre under it. */
+  grabOffset?: Point;
 }
 
 export function beginDrag(gripper: GripperId, box: Box): DragState {
@@ -73,6 +76,12 @@ export function beginDrag(gripper: GripperId, box: Box): DragState {
     startRotate: finite(box.rotate),
     overallTransform: zeroDelta(),
   };
+}
+
+/** A move taken by the box's body at `pointer` (layer pixels): the box follows the pointer from where it was held. */
+export function beginBodyDrag(box: Box, pointer: Point): DragState {
+  const drag = beginDrag('move', box);
+  return { ...drag, grabOffset: { x: finite(pointer.x) - drag.startPos.x, y: finite(pointer.y) - drag.startPos.y } };
 }
 
 /** A point given in layer pixels, seen along the box's own width and height axes from the box centre at the grab. */
@@ -133,8 +142,9 @@ export function dragStep(drag: DragState, pointer: Point, box: Box, aspect = 0):
   const sum = drag.overallTransform;
   let delta = zeroDelta();
   if (drag.gripper === 'move') {
-    const dx = pointer.x - drag.startPos.x;
-    const dy = pointer.y - drag.startPos.y;
+    const offset = drag.grabOffset ?? { x: 0, y: 0 };
+    const dx = pointer.x - offset.x - drag.startPos.x;
+    const dy = pointer.y - offset.y - drag.startPos.y;
     delta = { ...delta, x: dx - sum.x, y: dy - sum.y };
   } else if (drag.gripper === 'rotate') {
     // The centre is the box's own, not a gripper element's, so the angle holds while Shift hides the grippers.
