@@ -117,9 +117,27 @@ describe('the number field', () => {
   });
 
   it('reports a typed 75 as 7 and then the maximum, nothing for empty, 0 or text, and the minimum on leaving', () => {
-    expect(['7', '75', '', '0', 'x'].map((typed) => reportOnChange(typed, 1, 50))).toEqual(['7', 50, null, null, null]);
+    expect(['7', '75', '', '0', 'x', '1.5'].map((typed) => reportOnChange(typed, 1, 50))).toEqual(['7', 50, null, null, null, null]);
     expect(reportOnChange('200', 5, 160)).toBe(160);
-    expect(['', '0', '2', 'x', '12'].map((left) => reportOnLeave(left, 4))).toEqual([4, 4, 4, 4, null]);
+    expect(['', '0', '2', 'x', '12', '7.5'].map((left) => reportOnLeave(left, 4))).toEqual([4, 4, 4, 4, null, 4]);
+  });
+
+  it.each([
+    ['.', at('0'), true],
+    ['.', at(''), true],
+    ['.', at('0.5'), false],
+    ['.', at('0.5', 0, 3), true],
+    [',', at('0'), false],
+    ['5', at('0.'), true],
+  ])('with a fractional step, key %s in %j: allowed %s', (key, context, allowed) => {
+    expect(keyAllowed(key, { ...context, step: 0.5 })).toBe(allowed);
+  });
+
+  it('with a fractional step reports the fraction as typed, waits for the digits after a point, and keeps 0.5', () => {
+    expect(['0', '0.', '0.5', '.5', '60.5', '1.2.3'].map((typed) => reportOnChange(typed, 0, 60, 0.5))).toEqual(['0', null, '0.5', '.5', 60, null]);
+    expect(['0.5', '2.', ''].map((left) => reportOnLeave(left, 0, 0.5))).toEqual([null, 2, 0]);
+    expect(SETTING_ROWS[S.OUTLINE_THICKNESS].step).toBe(0.5);
+    expect(SETTING_ROWS[S.STROKE_THICKNESS].step).toBe(1);
   });
 });
 

@@ -14,6 +14,8 @@ export interface SettingRow {
   /** Bounds handed to number fields and sliders. */
   min?: number;
   max?: number;
+  /** The number field's step; fractions can be typed where it is fractional. 1 unless given. */
+  step?: number;
   /** The colour input's mode. */
   mode?: 'default' | 'marker';
   /** Key after "editor.toolSettings."; null for a full-width row without label. */
@@ -24,7 +26,7 @@ const row = (input: SettingInputName | null, labelKey: string | null, more: Part
   ({ input, labelKey, ...more });
 const bool = (labelKey: string) => row('BooleanInput', labelKey);
 const colour = (labelKey: string, mode: 'default' | 'marker' = 'default') => row('ColorInput', labelKey, { mode });
-const number = (labelKey: string, min: number, max: number) => row('NumberInput', labelKey, { min, max });
+const number = (labelKey: string, min: number, max: number, step = 1) => row('NumberInput', labelKey, { min, max, step });
 const slider = (labelKey: string) => row('SliderInput', labelKey, { min: 0, max: 100 });
 
 export const SETTING_ROWS: Readonly<Record<S, SettingRow>> = {
@@ -44,7 +46,8 @@ export const SETTING_ROWS: Readonly<Record<S, SettingRow>> = {
   [S.TEXT_ALIGNMENT]: row('TextAlignmentInput', 'TEXT_ALIGNMENT'),
   [S.FONT_STYLE]: row('FontStyleInput', 'FONT_STYLE'),
   [S.OUTLINE]: bool('OUTLINE'),
-  [S.OUTLINE_THICKNESS]: number('OUTLINE_THICKNESS', 0, 60),
+  // A badge's outline is half a pixel wide in every preset.
+  [S.OUTLINE_THICKNESS]: number('OUTLINE_THICKNESS', 0, 60, 0.5),
   [S.OUTLINE_COLOR]: colour('OUTLINE_COLOR'),
   [S.OUTLINE_GRADIENT]: bool('OUTLINE_GRADIENT'),
   [S.OUTLINE_GRADIENT_COLOR]: colour('OUTLINE_GRADIENT_COLOR'),
