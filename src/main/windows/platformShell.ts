@@ -38,5 +38,6 @@ export function platformWindowShell(options: PlatformShellOptions = {}): WindowS
     createTray: (image) => new Tray(image),
     staticDir: () => AppUtils.getStaticDir() || join(app.getAppPath(), 'src', 'static'),
     appDir: () => options.appDir ?? join(app.getAppPath(), 'dist', 'app'),
+    focusedWindow: () => BrowserWindow.getFocusedWindow(),
   };
 }

@@ -11,7 +11,7 @@ import { MultiScreen } from '../../shared/multiScreen';
 import { SettingsStore } from '../../shared/settingsStore';
 import { WindowTitle } from '../../shared/appUtils';
 import { cursorOnTrigger, framelessOptions, openDevToolsWhenDebug, pageAddress, toolbarPlacement, TOP_LEVEL, TRANSPARENT, WindowComponent } from './windowTable';
-import { alive, initializer, managerHooks, whenOnScreen, windowShell, type ManagedWindow, type MessageEvent, type Size } from './windowShell';
+import { alive, initializer, managerHooks, whenOnScreen, windowShell, type Bounds, type ManagedWindow, type MessageEvent, type Size } from './windowShell';
 
 /** The toolbar comes and goes around every capture; it must not take the focus from the user's window. */
 function showWithoutFocus(window: ManagedWindow): void {
@@ -79,6 +79,8 @@ export class ToolbarWindowManager {
   static show(): void {
     const window = ToolbarWindowManager.WINDOW;
     if (!alive(window)) return;
+    // Back on the screen after a capture it is on top again, until a window of ours needs its place.
+    ToolbarWindowManager.giveWay(false);
     // Mapped again first and placed after, so that the placement is the last word on where the window stands.
     if (!isMac() && !isWindows() && !window.isVisible()) showWithoutFocus(window);
     ToolbarWindowManager.sizeInit();
@@ -213,11 +215,53 @@ export class ToolbarWindowManager {
     const [width, height] = window.getSize();
     if (cursorOnTrigger(cursor, { x, y, width, height }, point, size)) {
       ToolbarWindowManager.restingChecks = 0;
+      // The pointer asks for the toolbar: it comes back on top of a window it gave way to.
+      ToolbarWindowManager.giveWay(false);
       window.focus();
       window.webContents.send(IpcChannels.MISC.TOOLBAR_EXPAND);
     } else {
       ToolbarWindowManager.restingChecks = still ? ToolbarWindowManager.restingChecks + 1 : 0;
+      ToolbarWindowManager.giveWayCheck();
     }
+  }
+
+  /** The toolbar is kept below the focused window of ours that needs its place. */
+  static givingWay = false;
+  /** How far the toolbar's body reaches around its trigger box, screen pixels (the radial body around its button). */
+  static readonly BODY_MARGIN = 48;
+
+  /** Where the toolbar stands on the screen: its trigger box widened to its body; null before it has said. */
+  static toolbarScreenBox(): Bounds | null {
+    const window = ToolbarWindowManager.WINDOW;
+    const point = ToolbarWindowManager.toolbarPoint;
+    const size = ToolbarWindowManager.toolBarSize;
+    if (!alive(window) || !point || !size) return null;
+    const [x, y] = window.getPosition();
+    const m = ToolbarWindowManager.BODY_MARGIN;
+    return { x: x + point.x - m, y: y + point.y - m, width: size.width + 2 * m, height: size.height + 2 * m };
+  }
+
+  /**
+   * The floating toolbar stays on top of every window but one of ours that has the focus where it stands (the
+   * editor's notices and the title-bar buttons of our windows are there): that one it lets cover it, until the
+   * focus goes elsewhere, the window moves away, or the pointer reaches the toolbar's trigger.
+   */
+  static giveWayCheck(): void {
+    const window = ToolbarWindowManager.WINDOW;
+    if (!alive(window) || !window.isVisible()) return;
+    const focused = windowShell().focusedWindow?.() ?? null;
+    const box = ToolbarWindowManager.toolbarScreenBox();
+    const needs = !!focused && !!box && focused.id !== window.id && alive(focused) && focused.isVisible() && boxesMeet(focused.getBounds(), box);
+    ToolbarWindowManager.giveWay(needs, needs ? focused : null);
+  }
+
+  static giveWay(needed: boolean, over: ManagedWindow | null = null): void {
+    const window = ToolbarWindowManager.WINDOW;
+    if (!alive(window) || needed === ToolbarWindowManager.givingWay) return;
+    ToolbarWindowManager.givingWay = needed;
+    window.setAlwaysOnTop(!needed, TOP_LEVEL);
+    // Out of the layer above, the toolbar would still stand over the window it gives way to until that is raised.
+    if (needed) over?.moveTop();
   }
 
   /** Test hook: back to the state at start. */
@@ -229,5 +273,10 @@ export class ToolbarWindowManager {
     ToolbarWindowManager.toolbarPoint = undefined;
     ToolbarWindowManager.toolBarSize = undefined;
     ToolbarWindowManager.toolbarPosition = ToolbarPosition.TOP;
+    ToolbarWindowManager.givingWay = false;
   }
+}
+
+function boxesMeet(a: Bounds, b: Bounds): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }

@@ -153,6 +153,8 @@ export interface WindowShell {
   staticDir(): string;
   /** The application folder, where the plain pages (the splash page) lie beside the built web app. */
   appDir(): string;
+  /** The window of ours that has the focus, null when none has. */
+  focusedWindow?(): ManagedWindow | null;
 }
 
 /** What the managers use of the application class; the application class installs itself here. */

@@ -109,8 +109,8 @@ describe('context menu in Chromium', () => {
       const corner = await page.$eval('.context-menu--card', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
       const strip = await page.$eval('.toolbar-projects', (el) => el.getBoundingClientRect().top);
       const panel = await page.$eval('.tool-settings-container', (el) => el.getBoundingClientRect().left);
-      // (a card taller than the room above the strip stands at the window's top instead)
-      expect(Math.round(corner.bottom) <= Math.round(strip - 16) || corner.top === 0, JSON.stringify(corner)).toBe(true);
+      // (16 page pixels above it; a card taller than the room above the strip stands at the window's top instead)
+      expect(Math.round(corner.bottom) <= Math.round(strip - 16 * zoom) || corner.top === 0, JSON.stringify(corner)).toBe(true);
       expect(corner.top).toBeGreaterThanOrEqual(0);
       expect(Math.round(corner.right)).toBeLessThanOrEqual(Math.round(panel));
     } finally {

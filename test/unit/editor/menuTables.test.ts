@@ -64,4 +64,8 @@ describe('menu placement', () => {
   ])('stays in the window: %s', (_name, at, view, expected) => {
     expect(menuOffsets({ ...at, width: 200, height: 200 }, null, null, view)).toEqual(expected);
   });
+
+  it('keeps the gap it is given (16 page pixels are 32 on the screen at page zoom 2)', () => {
+    expect(menuOffsets({ left: 300, top: 500, width: 200, height: 200 }, 650, null, null, 32)).toEqual({ x: 0, y: 82 });
+  });
 });

@@ -221,17 +221,18 @@ export const STRIP_GAP = 16;
  * How far the card moves left and up so that it ends at the tool-settings panel and 16 px above the projects
  * strip; 0 where it fits, or where the page has no such element. Given the window's size, the card also stays
  * inside it, and it is never moved past the window's top or left edge. All in the pixels the rectangles were
- * measured in.
+ * measured in, the gap too (16 page pixels are more or fewer on the screen at another page zoom).
  */
 export function menuOffsets(
   card: { left: number; top: number; width: number; height: number },
   stripTop: number | null,
   panelLeft: number | null,
   view: { width: number; height: number } | null = null,
+  gap: number = STRIP_GAP,
 ): { x: number; y: number } {
   const bottom = card.top + card.height;
   const right = card.left + card.width;
-  let y = stripTop !== null && bottom > stripTop ? bottom - (stripTop - STRIP_GAP) : 0;
+  let y = stripTop !== null && bottom > stripTop ? bottom - (stripTop - gap) : 0;
   let x = panelLeft !== null && right > panelLeft ? right - panelLeft : 0;
   if (view) {
     y = Math.max(y, bottom - view.height);
