@@ -114,6 +114,26 @@ describe('the editor view', () => {
     expect(SettingsStore.getSetting(SettingKey.EDITOR_LAST_TOOL_ID)).toBe(remembered);
   });
 
+  it('tells the Shift lock once per press, and lets it go where the key was let go unseen (a text field, another window)', () => {
+    const shifts = () => sentOn(IpcChannels.MISC.BROADCAST_EVENT).map((m) => m.args[0])
+      .filter((c) => c === IpcChannels.MOUSETRAP.SHIFT_DOWN || c === IpcChannels.MOUSETRAP.SHIFT_UP);
+    const key = (type: string, target: EventTarget = document.body) => target.dispatchEvent(new KeyboardEvent(type, { key: 'Shift', shiftKey: type === 'keydown', bubbles: true }));
+    key('keydown');
+    key('keydown');
+    key('keyup');
+    const field = document.body.appendChild(document.createElement('input'));
+    key('keydown');
+    key('keyup', field);
+    key('keydown');
+    window.dispatchEvent(new Event('blur'));
+    key('keydown');
+    document.body.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, shiftKey: true }));
+    document.body.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, shiftKey: false }));
+    field.remove();
+    const { SHIFT_DOWN: D, SHIFT_UP: U } = IpcChannels.MOUSETRAP;
+    expect(shifts()).toEqual([D, U, D, U, D, U, D, U]);
+  });
+
   it('shows the export tool for a moment, then the select tool', async () => {
     (view!.vm as unknown as { selectTool(t: unknown): void }).selectTool(ToolCatalogue.ALL[ToolId.EXPORT]);
     expect(state().selectedToolId).toBe(ToolId.EXPORT);

@@ -191,7 +191,11 @@ export class WindowDouble extends EventEmitter implements ManagedWindow {
   setSkipTaskbar(skip: boolean): void {
     this.skipTaskbar = skip;
   }
-  moveTop(): void {}
+  /** Times the window was raised. */
+  raised = 0;
+  moveTop(): void {
+    this.raised += 1;
+  }
   setBackgroundColor(color: string): void {
     this.backgroundColor = color;
   }
@@ -218,6 +222,8 @@ export interface Stage {
   broadcasts: unknown[][];
   link: InitializerLink;
   overlays: unknown[][];
+  /** The window the shell reports as focused. */
+  focused: WindowDouble | null;
   setSetting(key: string, value: unknown): void;
   done(): void;
 }
@@ -244,6 +250,7 @@ export function makeStage(displays: ShellDisplay[] = [display(0, 0, 1920, 1080)]
     trays: [],
     broadcasts: [],
     overlays: [],
+    focused: null,
     link: {
       utilCursorPos: undefined,
       CLOSE_EVERYTHING: false,
@@ -287,6 +294,7 @@ export function makeStage(displays: ShellDisplay[] = [display(0, 0, 1920, 1080)]
     },
     staticDir: () => '/program/static',
     appDir: () => '/program/app',
+    focusedWindow: () => stage.focused,
   };
   useWindowShell(shell);
   useInitializer(stage.link);

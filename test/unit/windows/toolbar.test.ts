@@ -5,6 +5,13 @@ import { WindowTitle } from '../../../src/shared/appUtils';
 import { ToolbarWindowManager } from '../../../src/main/windows/toolbarWindowManager';
 import { useManagerHooks } from '../../../src/main/windows/windowShell';
 import { display, makeStage, type Stage } from './support';
+import { windowShell } from '../../../src/main/windows/windowShell';
+
+/** Another window of ours, shown at the bounds given. */
+function windowShellDouble(stage: Stage, bounds: { x: number; y: number; width: number; height: number }) {
+  windowShell().createWindow({ ...bounds, show: true });
+  return stage.windows[stage.windows.length - 1];
+}
 
 describe('toolbar window', () => {
   let stage: Stage;
@@ -103,6 +110,42 @@ describe('toolbar window', () => {
     stage.link.utilCursorPos = { x: 20, y: 520 };
     vi.advanceTimersByTime(1000);
     expect(expands()).toBe(20);
+  });
+
+  it('gives way to a focused window of ours where it stands, and is on top again when that goes or the pointer asks', () => {
+    vi.useFakeTimers();
+    stage = makeStage();
+    ToolbarWindowManager.create();
+    const w = stage.last('toolbar');
+    ToolbarWindowManager.setTriggerInfo(null, { x: 920, y: 0 }, { width: 80, height: 40 });
+    const editor = windowShellDouble(stage, { x: 0, y: 0, width: 1920, height: 1040 });
+    const aside = windowShellDouble(stage, { x: 0, y: 300, width: 600, height: 400 });
+    const check = (cursor: { x: number; y: number }) => {
+      stage.link.utilCursorPos = cursor;
+      vi.advanceTimersByTime(60);
+    };
+    check({ x: 500, y: 500 });
+    expect([w.alwaysOnTop, w.level]).toEqual([true, 'screen-saver']);
+    // The editor has the focus and covers the top edge: the toolbar goes below it, and the editor is raised.
+    stage.focused = editor;
+    check({ x: 510, y: 500 });
+    expect([w.alwaysOnTop, editor.raised]).toEqual([false, 1]);
+    check({ x: 520, y: 500 });
+    expect(editor.raised).toBe(1);
+    // The pointer on the trigger brings it back on top (and expands it).
+    check({ x: 930, y: 10 });
+    expect(w.alwaysOnTop).toBe(true);
+    check({ x: 530, y: 500 });
+    expect(w.alwaysOnTop).toBe(false);
+    // A focused window of ours away from the toolbar, or none: on top.
+    stage.focused = aside;
+    check({ x: 540, y: 500 });
+    expect(w.alwaysOnTop).toBe(true);
+    stage.focused = editor;
+    check({ x: 550, y: 500 });
+    stage.focused = null;
+    check({ x: 560, y: 500 });
+    expect([w.alwaysOnTop, w.level]).toEqual([true, 'screen-saver']);
   });
 
   it('polls the cursor with its check, and only once the trigger area is known and while the toolbar is shown', () => {
