@@ -32,10 +32,11 @@ const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimati
 const focusedTag = () => page.evaluate(() => document.activeElement?.tagName ?? '');
 const areaValue = () => page.evaluate(() => document.querySelector<HTMLTextAreaElement>('.text-box-editor')?.value ?? null);
 
-/** Screen position of a layer point (the stand-in canvas sits at 20, 20, zoom 1 unless set). */
+/** Screen position of a layer point (the stand-in canvas sits at 20, 20, zoom 1 unless set; the page's own zoom
+ * scales it all once more). */
 async function screen(x: number, y: number): Promise<[number, number]> {
-  const zoom = await page.evaluate(() => (globalThis as any).state.zoom as number);
-  return [20 + x * zoom, 20 + y * zoom];
+  const [zoom, pageZoom] = await page.evaluate(() => [(globalThis as any).state.zoom as number, Number(document.documentElement.style.zoom || 1)]);
+  return [(20 + x * zoom) * pageZoom, (20 + y * zoom) * pageZoom];
 }
 
 async function click(x: number, y: number): Promise<void> {
@@ -436,6 +437,22 @@ describe('hints', () => {
     expect(hint.b).toEqual({ x: 600, y: 20 });
     expect(hint.a).toEqual({ x: 100, y: 260 });
     expect((await state()).saves).toBe(3);
+  });
+
+  it.each([0.75, 2])('at page zoom %s the tip follows the pointer', async (pageZoom) => {
+    await page.evaluate((z) => document.documentElement.style.setProperty('zoom', String(z)), pageZoom);
+    try {
+      await click(100, 100);
+      await setState({ tool: await toolId('SELECT') });
+      await settle();
+      // (the page's stand-in for the main canvas places the press by its own rule: the tip is taken where it is)
+      const [made] = await layers();
+      await drag([made.b.x, made.b.y], [400, 120]);
+      const [hint] = await layers();
+      expect([Math.abs(hint.b.x - 400), Math.abs(hint.b.y - 120)].every((d) => d <= 1), JSON.stringify(hint.b)).toBe(true);
+    } finally {
+      await page.evaluate(() => document.documentElement.style.removeProperty('zoom'));
+    }
   });
 
   it('a press on the picture beside an edited hint only ends the edit', async () => {
