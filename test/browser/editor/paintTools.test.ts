@@ -508,6 +508,33 @@ describe('the marker pen', () => {
     expect(await field('saves')).toBe(2);
   });
 
+  it('at page zoom 0.75 a stroke dragged by its gripper 75 screen pixels moves 100 picture pixels', async () => {
+    await page.mouse.move(...screen(20, 20));
+    await page.mouse.down();
+    await page.mouse.move(...screen(60, 20), { steps: 4 });
+    await page.mouse.up();
+    await settle();
+    await chooseTool(ToolId.SELECT);
+    await page.mouse.click(...screen(40, 20));
+    await settle();
+    await page.evaluate(() => document.documentElement.style.setProperty('zoom', '0.75'));
+    try {
+      await settle();
+      const box = await page.$eval('.marker-pencil--gripper', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+      const [gx, gy] = [box.left + box.width / 2, box.top + box.height / 2];
+      await page.mouse.move(gx, gy);
+      await page.mouse.down();
+      await page.mouse.move(gx + 75, gy, { steps: 5 });
+      await page.mouse.up();
+      await settle();
+      const [layer] = await field<Array<{ path: { points: Array<{ x: number; y: number }> } }>>('layers');
+      expect(layer.path.points[0].x).toBeCloseTo(120, 5);
+      expect(layer.path.points[0].y).toBeCloseTo(20, 5);
+    } finally {
+      await page.evaluate(() => document.documentElement.style.removeProperty('zoom'));
+    }
+  });
+
   it('a selected stroke hears its own colour as no change, and another colour as one save after the rest', async () => {
     await drag([20, 20], [100, 20], 4);
     await chooseTool(ToolId.SELECT);
