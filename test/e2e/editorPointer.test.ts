@@ -1,7 +1,8 @@
 // The editor under a real pointer on displays of three sizes, so at the three page zooms (1280 x 800: 0.75,
 // 1920 x 1080: 1, 3840 x 2160: 2): xdotool drags, wheels and clicks as a hand does, and the picture point under the
 // pointer stays under it through a pan and five Ctrl+wheel steps; the context menu opens at the pointer and stays
-// above the projects strip; a rectangle selected with the Select tool shows its whole frame and moves by its body.
+// above the projects strip; a rectangle selected with the Select tool shows its whole frame (also after Shift was let
+// go in another window) and moves by its body.
 // On the small display also: a fraction typed into the outline width is kept, and a notice is not covered by the
 // floating toolbar, which gives way to the focused editor.
 import { spawnSync } from 'node:child_process';
@@ -170,6 +171,13 @@ describe.each([
     const selectEntry = (await h.screenBox('.editor-tool-select'))!;
     await h.click({ x: (selectEntry.left + selectEntry.right) / 2, y: (selectEntry.top + selectEntry.bottom) / 2 });
     await editor.waitForSelector('.editor-tool-select.toolbar-tools-entry--selected', { timeout: 5000 });
+    // Shift pressed in the editor and let go in another window (a dialog took the focus) locks no frame.
+    h.xdo('keydown', 'shift');
+    await pause(200);
+    const toolbarWindow = h.xdo('search', '--name', 'Quendrax Zelm - Toolbar').stdout.trim().split('\n')[0];
+    h.xdo('windowfocus', toolbarWindow);
+    await pause(300);
+    h.xdo('keyup', 'shift');
     await h.click(await h.screenOfPicture({ x: 150, y: 130 }));
     const grippers = () => editor.evaluate(() => Array.from(document.querySelectorAll('[data-gripper]')).map((g) => g.getAttribute('data-gripper')).sort());
     await expect.poll(grippers, { timeout: 5000 }).toEqual(['bc', 'bl', 'br', 'cl', 'cr', 'move', 'rotate', 'tc', 'tl', 'tr']);
