@@ -137,14 +137,27 @@ describe('opening and closing', () => {
     expect(vm().trayPosition).toEqual({ x: 1850, y: 1030 });
   });
 
-  it('losing the focus closes the menu', async () => {
+  it.each([
+    ['losing the focus', () => (document.getElementById('tray_hidden_input') as HTMLInputElement).blur()],
+    ['Escape', () => document.getElementById('tray_hidden_input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+  ])('%s closes the menu', async (_name, act) => {
     open();
     vi.advanceTimersByTime(100);
     main.emit(C.TRAY.SHOW, { x: 0, y: 0 }, { width: 800, height: 600 }, 1);
     main.sent.length = 0;
-    (document.getElementById('tray_hidden_input') as HTMLInputElement).blur();
+    act();
     vi.advanceTimersByTime(100);
     expect(sent()).toEqual([[C.WINDOW.IGNORE_MOUSE_EVENTS, true, true, TITLE], [C.TRAY.HIDE]]);
+  });
+
+  it('other keys leave the menu open', async () => {
+    open();
+    vi.advanceTimersByTime(100);
+    main.emit(C.TRAY.SHOW, { x: 0, y: 0 }, { width: 800, height: 600 }, 1);
+    main.sent.length = 0;
+    document.getElementById('tray_hidden_input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    vi.advanceTimersByTime(500);
+    expect(sent()).toEqual([]);
   });
 
   it('a held button postpones the close until released; the entry goes out 250 ms after the click, after TRAY.HIDE', async () => {
