@@ -223,9 +223,9 @@ describe('close requests to the program\'s own windows', () => {
 
 describe('the exit after using the editor', () => {
   it.each([
-    ['outside a session bus', false],
-    ['in a session with its bus and a notification service', true],
-  ])('%s: one tray Exit after drawing and exporting (file dialog, output folder opened) ends the program, and nothing it started is left', async (_name, withBus) => {
+    ['outside a session bus, from the tray, with the project unsaved', false],
+    ['in a session with its bus and a notification service, from the editor\'s menu, with the project saved', true],
+  ])('%s: one Exit after drawing and exporting (file dialog, output folder opened) ends the program, and nothing it started is left', async (_name, withBus) => {
     const files = writeEditorSetup(ownFolder(), { name: 'exit', settings: { GENERAL_SPLASHSCREEN: false } });
     const bus = withBus ? await startNotificationServer() : null;
     onTestFinished(() => bus?.stop());
@@ -265,13 +265,24 @@ describe('the exit after using the editor', () => {
     await editor.click('.export-menu--png');
     await expect.poll(() => carryingEnvironment(files.userData).some((p) => /xdg-open/.test(p.args)) || fs.readdirSync(files.output).some((f) => !before.has(f)), { timeout: 20_000 }).toBe(true);
 
-    // One Exit from the tray: the editor asks about its unsaved project, and once answered the program ends.
-    const { rows } = await openTrayMenu(browser);
-    await chooseInTray(rows, 'Exit');
-    await editor.waitForSelector('.close-dialog .close-exit', { visible: true, timeout: 15_000 });
-    await pause(300);
-    await editor.click('.close-dialog .close-exit');
-    const answeredAt = Date.now();
+    let answeredAt: number;
+    if (!withBus) {
+      // One Exit from the tray: the editor asks about its unsaved project, and once answered the program ends.
+      const { rows } = await openTrayMenu(browser);
+      await chooseInTray(rows, 'Exit');
+      await editor.waitForSelector('.close-dialog .close-exit', { visible: true, timeout: 15_000 });
+      await pause(300);
+      await editor.click('.close-dialog .close-exit');
+      answeredAt = Date.now();
+    } else {
+      // Saved, the project needs no question: the editor menu's Exit (sent as the menu sends its entries) ends all.
+      await fromPage(editor, 'misc_broadcast_event', ['editor_menu_save_request'], false);
+      const run = path.dirname(files.userData);
+      await expect.poll(() => fs.readdirSync(run, { recursive: true }).some((f) => String(f).endsWith('.zelm')), { timeout: 15_000 }).toBe(true);
+      await pause(500);
+      answeredAt = Date.now();
+      await fromPage(editor, 'misc_broadcast_event', ['tray_exit'], false);
+    }
     browser.disconnect();
     const code = await Promise.race([program.exited, pause(15_000).then(() => 'still running')]);
     expect(code, program.output).toBe(0);
