@@ -105,13 +105,14 @@ async function openTrayMenu(browser: Browser): Promise<{ tray: Page; rows: CardR
   return { tray, rows: card.rows };
 }
 
-/** A real click on a row of the open tray menu, at a hand's pace. */
-async function chooseInTray(rows: CardRow[], text: string): Promise<void> {
+/**
+ * A real click on a row of the open tray menu, as a quick hand gives it: the pointer reaches the row and clicks on
+ * arrival (a click that went through to the window beneath would close the menu unchosen).
+ */
+function chooseInTray(rows: CardRow[], text: string): void {
   const row = rows.find((r) => r.text === text);
   expect(row, rows.map((r) => r.text).join(', ')).toBeDefined();
-  tool('xdotool', 'mousemove', String(Math.round(row!.x)), String(Math.round(row!.y)));
-  await pause(300);
-  tool('xdotool', 'click', '1');
+  tool('xdotool', 'mousemove', String(Math.round(row!.x)), String(Math.round(row!.y)), 'click', '1');
 }
 
 const trayShown = () => tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Tray$').trim() !== '';
@@ -205,7 +206,7 @@ describe('close requests to the program\'s own windows', () => {
 
     // The tray's "Capture all screens" still captures: the whole screen, where the last capture went.
     menu = await openTrayMenu(browser);
-    await chooseInTray(menu.rows, 'Capture all screens');
+    chooseInTray(menu.rows, 'Capture all screens');
     captures += 1;
     await expect.poll(saved, { timeout: 30_000 }).toBe(captures);
     const whole = fs.readdirSync(files.output).filter((f) => f.endsWith('.png')).map((f) => path.join(files.output, f))
@@ -213,7 +214,7 @@ describe('close requests to the program\'s own windows', () => {
     expect(tool('identify', '-format', '%wx%h', whole)).toBe('1280x800');
 
     menu = await openTrayMenu(browser);
-    await chooseInTray(menu.rows, 'Exit');
+    chooseInTray(menu.rows, 'Exit');
     browser.disconnect();
     const code = await Promise.race([program.exited, pause(15_000).then(() => 'still running')]);
     expect(code, program.output).toBe(0);
@@ -269,7 +270,7 @@ describe('the exit after using the editor', () => {
     if (!withBus) {
       // One Exit from the tray: the editor asks about its unsaved project, and once answered the program ends.
       const { rows } = await openTrayMenu(browser);
-      await chooseInTray(rows, 'Exit');
+      chooseInTray(rows, 'Exit');
       await editor.waitForSelector('.close-dialog .close-exit', { visible: true, timeout: 15_000 });
       await pause(300);
       await editor.click('.close-dialog .close-exit');
