@@ -33,6 +33,7 @@ export function platformWindowShell(options: PlatformShellOptions = {}): WindowS
     isDebug: () => app.commandLine.hasSwitch('debug'),
     quit: () => app.quit(),
     exit: (code) => app.exit(code),
+    isQuitting: () => app.isQuitting(),
     buildMenu: (template) => Menu.buildFromTemplate(platformMenuTemplate(template)),
     setApplicationMenu: (menu) => Menu.setApplicationMenu(menu as Menu | null),
     createTray: (image) => new Tray(image),

@@ -25,7 +25,8 @@ export class LoadingAnimationWindowManager {
     if (alive(LoadingAnimationWindowManager.WINDOW)) return undefined;
     const size = primary.size ?? primary.bounds;
     const window = shell.createWindow(
-      framelessOptions({ width: size.width, height: size.height, show: true, alwaysOnTop: true }),
+      // It goes when the recording starts or the upload ends, not before: a close from outside is declined.
+      framelessOptions({ width: size.width, height: size.height, show: true, alwaysOnTop: true, closable: false }),
     );
     LoadingAnimationWindowManager.WINDOW = window;
     window.setAlwaysOnTop(true, TOP_LEVEL);
@@ -99,7 +100,8 @@ export class SplashWindowManager {
     if (SettingsStore.getSetting(SettingKey.GENERAL_SPLASHSCREEN) !== true) return;
     if (alive(SplashWindowManager.WINDOW)) return;
     const shell = windowShell();
-    const window = shell.createWindow(framelessOptions({ alwaysOnTop: true, skipTaskbar: true }));
+    // It closes itself after its few seconds; a close from outside is declined.
+    const window = shell.createWindow(framelessOptions({ alwaysOnTop: true, skipTaskbar: true, closable: false }));
     SplashWindowManager.WINDOW = window;
     window.setIgnoreMouseEvents(true, { forward: true });
     window.setAlwaysOnTop(true, TOP_LEVEL);

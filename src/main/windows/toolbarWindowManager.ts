@@ -10,7 +10,9 @@ import { IpcChannels } from '../../shared/ipcChannels';
 import { MultiScreen } from '../../shared/multiScreen';
 import { SettingsStore } from '../../shared/settingsStore';
 import { WindowTitle } from '../../shared/appUtils';
-import { cursorOnTrigger, framelessOptions, openDevToolsWhenDebug, pageAddress, toolbarPlacement, TOP_LEVEL, TRANSPARENT, WindowComponent } from './windowTable';
+import {
+  cursorOnTrigger, framelessOptions, openDevToolsWhenDebug, pageAddress, reopenWhenLost, toolbarPlacement, TOP_LEVEL, TRANSPARENT, WindowComponent,
+} from './windowTable';
 import { alive, initializer, managerHooks, whenOnScreen, windowShell, type Bounds, type ManagedWindow, type MessageEvent, type Size } from './windowShell';
 
 /** The toolbar comes and goes around every capture; it must not take the focus from the user's window. */
@@ -45,6 +47,8 @@ export class ToolbarWindowManager {
         height: 0,
         enableLargerThanScreen: true,
         title: WindowTitle.TOOLBAR,
+        // It takes the focus while the pointer is on it, so Alt+F4 reaches it: a close from outside is declined.
+        closable: false,
       }),
     );
     ToolbarWindowManager.WINDOW = window;
@@ -54,6 +58,10 @@ export class ToolbarWindowManager {
     window.setSkipTaskbar(true);
     window.once('closed', () => {
       if (ToolbarWindowManager.WINDOW === window) ToolbarWindowManager.WINDOW = null;
+    });
+    // Its page runs the hotkeys, the tray's commands and the exit: lost anyway, it is made again at once.
+    reopenWhenLost(window, 'toolbar', () => {
+      if (!alive(ToolbarWindowManager.WINDOW)) ToolbarWindowManager.create();
     });
     SettingsStore.getSettings();
     managerHooks().startInetLibrary(window);

@@ -6,7 +6,7 @@ import { WindowTitle } from '../../shared/appUtils';
 import { isWindows } from '../../shared/enums';
 import { IpcChannels } from '../../shared/ipcChannels';
 import {
-  forgetOnClose, framelessOptions, iconFile, openDevToolsWhenDebug, pageAddress, TOP_LEVEL, trayMenuLayout, WindowComponent,
+  forgetOnClose, framelessOptions, iconFile, openDevToolsWhenDebug, pageAddress, reopenWhenLost, TOP_LEVEL, trayMenuLayout, WindowComponent,
 } from './windowTable';
 import { alive, whenOnScreen, windowShell, type ManagedWindow, type TrayIcon } from './windowShell';
 
@@ -34,10 +34,26 @@ export class TrayWindowManager {
 
   static create(): void {
     const shell = windowShell();
-    const window = shell.createWindow(framelessOptions({ x: 0, y: 0, width: 0, height: 0, title: WindowTitle.TRAY }));
+    TrayWindowManager.createWindow();
+    TrayWindowManager.TRAY?.destroy();
+    const tray = shell.createTray(iconFile(shell.staticDir()));
+    TrayWindowManager.TRAY = tray;
+    tray.on('click', () => TrayWindowManager.toggleVisibility());
+    tray.on('right-click', () => TrayWindowManager.toggleVisibility());
+  }
+
+  /** The menu window alone; the icon stays as it is. */
+  private static createWindow(): void {
+    const shell = windowShell();
+    // The menu takes the focus while it is open, so Alt+F4 reaches it: a close from outside is declined.
+    const window = shell.createWindow(framelessOptions({ x: 0, y: 0, width: 0, height: 0, title: WindowTitle.TRAY, closable: false }));
     TrayWindowManager.WINDOW = window;
     window.setAlwaysOnTop(true, TOP_LEVEL);
     forgetOnClose(window, () => TrayWindowManager.WINDOW, () => (TrayWindowManager.WINDOW = null));
+    // The icon's clicks need the menu window: lost anyway, it is made again at once.
+    reopenWhenLost(window, 'tray menu', () => {
+      if (!alive(TrayWindowManager.WINDOW)) TrayWindowManager.createWindow();
+    });
     void window.loadURL(pageAddress(WindowComponent.TRAY)).then(
       () => {
         if (!alive(window)) return;
@@ -47,11 +63,6 @@ export class TrayWindowManager {
       },
       () => undefined,
     );
-    TrayWindowManager.TRAY?.destroy();
-    const tray = shell.createTray(iconFile(shell.staticDir()));
-    TrayWindowManager.TRAY = tray;
-    tray.on('click', () => TrayWindowManager.toggleVisibility());
-    tray.on('right-click', () => TrayWindowManager.toggleVisibility());
   }
 
   /** Whether the menu is open. */

@@ -41,6 +41,8 @@ export interface WindowOptions {
   movable?: boolean;
   minimizable?: boolean;
   maximizable?: boolean;
+  /** False: a close asked for from outside (the window manager, Alt+F4) is declined; the program's own goes through. */
+  closable?: boolean;
   alwaysOnTop?: boolean;
   skipTaskbar?: boolean;
   enableLargerThanScreen?: boolean;
@@ -95,6 +97,8 @@ export interface ManagedWindow {
   setMenu?(menu: unknown): void;
   /** Resolves once the window changes asked for so far are on the screen (an unmap, a move). */
   whenApplied?(): Promise<void>;
+  /** After 'closed': whether the window went on its own while the rest of the shell runs on (not asked by the program). */
+  wasLostAlone?(): boolean;
   on(event: string, listener: (...args: any[]) => void): unknown;
   once(event: string, listener: (...args: any[]) => void): unknown;
   removeListener(event: string, listener: (...args: any[]) => void): unknown;
@@ -146,6 +150,8 @@ export interface WindowShell {
   isDebug(): boolean;
   quit(): void;
   exit(code?: number): void;
+  /** Whether the program is ending (its windows are being closed for good). */
+  isQuitting?(): boolean;
   buildMenu(template: NativeMenuItem[]): NativeMenu;
   setApplicationMenu(menu: NativeMenu | null): void;
   createTray(imagePath: string): TrayIcon;

@@ -4,6 +4,7 @@
 import { join } from 'pathe';
 import { AppUtils } from '../../shared/appUtils';
 import { isWindows, ToolbarPosition, type Point, type Region } from '../../shared/enums';
+import { Logger } from '../../shared/logger';
 import { ProductInfo } from '../../shared/productInfo';
 import { DockCounter, MacFocusFallback } from '../desktopUtils';
 import type { Bounds, ManagedWindow, MessageEvent, MessageListener, ShellDisplay, Size, WindowOptions } from './windowShell';
@@ -164,6 +165,40 @@ export function forgetOnClose(window: ManagedWindow, current: () => ManagedWindo
   window.once('closed', () => {
     if (current() === window) clear();
   });
+}
+
+/** How many times a lost resident window is made again within `REOPEN_WINDOW_MS` before the program gives up. */
+export const REOPEN_LIMIT = 5;
+export const REOPEN_WINDOW_MS = 60_000;
+const reopenedAt = new Map<string, number[]>();
+
+/**
+ * The toolbar and tray-menu windows carry every command of the program (hotkeys, tray entries, the exit), so the
+ * program must never be left without them. A close from outside is declined already (they are not closable); one
+ * that gets through anyway (a page that never had its leave-page guard up, a crashed page) makes the window again,
+ * unless the program is ending. A window that keeps going at once is given up after a few tries, with a log line.
+ * Registered after the manager's own 'closed' handler, so that the manager has forgotten the window by then.
+ */
+export function reopenWhenLost(window: ManagedWindow, name: string, reopen: () => void): void {
+  window.once('closed', () => {
+    if (!window.wasLostAlone?.() || windowShell().isQuitting?.()) return;
+    const now = Date.now();
+    const recent = (reopenedAt.get(name) ?? []).filter((t) => now - t < REOPEN_WINDOW_MS);
+    if (recent.length >= REOPEN_LIMIT) {
+      Logger.error(`the ${name} window was lost ${recent.length} times within a minute; it is not made again`);
+      reopenedAt.set(name, recent);
+      return;
+    }
+    recent.push(now);
+    reopenedAt.set(name, recent);
+    Logger.warn(`the ${name} window was closed from outside; it is made again`);
+    reopen();
+  });
+}
+
+/** Test hook: no window counts as reopened. */
+export function resetReopenCounts(): void {
+  reopenedAt.clear();
 }
 
 /** As `forgetOnClose`, for a dialog that counts in the dock: its close also hands the focus on and lowers the count. */

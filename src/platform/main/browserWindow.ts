@@ -230,7 +230,7 @@ async function startEngine(url: string, bounds: WindowBounds, prepare?: (session
   const chromium = launched.chromium;
   chromium.on('target-destroyed', (targetId: string) => {
     for (const w of windows.values()) {
-      if (w.targetIdForEngine() === targetId) w.engineClosed();
+      if (w.targetIdForEngine() === targetId) w.engineClosed(true);
       else w.targetGone(targetId);
     }
   });
@@ -239,7 +239,7 @@ async function startEngine(url: string, bounds: WindowBounds, prepare?: (session
     engine = null;
     engineStart = null;
     anchorReady = null;
-    for (const w of [...windows.values()]) w.engineClosed();
+    for (const w of [...windows.values()]) w.engineClosed(false);
   });
   anchorReady = chromium.openAnchor(launched.first.targetId)
     .catch((e) => console.error(`could not open the anchor window: ${(e as Error).message}`));
@@ -910,10 +910,24 @@ export class BrowserWindow extends EventEmitter {
     }
   }
 
-  /** @internal Chromium ended the window (or died): no question can be asked any more. */
-  engineClosed(): void {
+  /**
+   * @internal Chromium ended the window (`alone`: the window went while Chromium runs on; else Chromium died): no
+   * question can be asked any more.
+   */
+  engineClosed(alone: boolean): void {
     if (this.destroyed) return;
+    this.lostAlone = alone && !quitting;
     this.finish();
+  }
+
+  private lostAlone = false;
+
+  /**
+   * Whether the window went without the program asking while Chromium runs on: a close that passed the leave-page
+   * guard (a page that never got the guard up), a crashed page. Known from 'closed' on.
+   */
+  wasLostAlone(): boolean {
+    return this.lostAlone;
   }
 
   /** @internal Some target ended: the developer tools of this window, perhaps. */

@@ -5,6 +5,7 @@ import { execFile as nodeExecFile, spawn } from 'node:child_process';
 import { clipboardImageProblem, type ChildProcesses, type Host, type HostClipboard, type OsInfo, type SyncFs } from '../common/host';
 import { platformLog } from '../common/log';
 import { clipboard as desktopClipboard } from './clipboard';
+import { desktopProgramEnv } from './shell';
 import { PRIVATE_FILE_MODE, isPrivatePath, privateMkdirOptions, privateTempFolder, privateWriteOptions } from './privateFiles';
 
 export const isMain = true;
@@ -33,14 +34,14 @@ export const hostOs: OsInfo = {
 
 export const childProcess: ChildProcesses = {
   spawnDetached(file, args) {
-    const child = spawn(file, args, { detached: true, stdio: 'ignore' });
+    const child = spawn(file, args, { detached: true, stdio: 'ignore', env: desktopProgramEnv() });
     child.on('error', (e) => platformLog(`could not start ${file}: ${e.message}`));
     child.unref();
   },
   execFile(file, args, options = {}) {
     return new Promise((resolve) => {
       const child = nodeExecFile(
-        file, args, { timeout: options.timeoutMs ?? 0, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8' },
+        file, args, { timeout: options.timeoutMs ?? 0, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8', env: desktopProgramEnv() },
         (err, stdout, stderr) => {
           const code = err ? (typeof (err as NodeJS.ErrnoException).code === 'number' ? Number((err as NodeJS.ErrnoException).code) : (child.exitCode ?? -1)) : 0;
           resolve({ code, stdout: String(stdout ?? ''), stderr: String(stderr ?? (err?.message ?? '')) });

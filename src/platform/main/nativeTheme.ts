@@ -11,7 +11,7 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { findProgram, runProgram, runProgramSync } from './shell';
+import { desktopProgramEnv, findProgram, runProgram, runProgramSync } from './shell';
 
 export type ThemeSource = 'system' | 'light' | 'dark';
 
@@ -147,7 +147,7 @@ export class NativeTheme extends EventEmitter {
     if (this.monitor) return;
     const program = findProgram('gsettings');
     if (!program || gsettings('color-scheme') === null) return;
-    const child = spawn(program, ['monitor', SCHEMA], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const child = spawn(program, ['monitor', SCHEMA], { stdio: ['ignore', 'pipe', 'ignore'], env: desktopProgramEnv() });
     this.monitor = child;
     child.on('error', () => { if (this.monitor === child) this.monitor = null; });
     child.on('exit', () => { if (this.monitor === child) this.monitor = null; });

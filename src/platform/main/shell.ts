@@ -12,6 +12,7 @@ export interface RunOptions {
   timeoutMs: number;
   /** Written to the program's standard input, which is then closed. */
   input?: string | Uint8Array;
+  /** The program's environment; `desktopProgramEnv()` when not given. */
   env?: NodeJS.ProcessEnv;
   /**
    * 'ignore' for programs that leave a background process holding their output open (xclip keeps the
@@ -31,6 +32,24 @@ export interface RunResult {
   timedOut: boolean;
   /** Why the program could not run at all (not found, not executable, output too large). */
   error?: string;
+}
+
+/**
+ * The environment of the desktop programs the program starts (dialogs, the opener and what it opens, the mail
+ * program, the theme's settings tool). A GTK or GLib program outside a session that has a message bus starts one
+ * of its own (dbus-launch), and on it the accessibility bus and the settings service; all of them outlive the
+ * program. Where no session bus is named, such programs are told that there is none and that accessibility is
+ * off, so they start none of it; in a session that has its bus (and its helpers) nothing changes.
+ */
+export function desktopProgramEnv(base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  if (base.DBUS_SESSION_BUS_ADDRESS) return base;
+  return {
+    ...base,
+    // An address of no known transport: the bus cannot be reached, and none is launched in its place.
+    DBUS_SESSION_BUS_ADDRESS: 'disabled:',
+    NO_AT_BRIDGE: '1',
+    GTK_A11Y: 'none',
+  };
 }
 
 const KILL_GRACE_MS = 1000;
@@ -54,7 +73,7 @@ export function runProgram(file: string, args: readonly string[], options: RunOp
     try {
       child = spawn(file, [...args], {
         stdio: ['pipe', piped ? 'pipe' : 'ignore', piped ? 'pipe' : 'ignore'],
-        env: options.env ?? process.env,
+        env: options.env ?? desktopProgramEnv(),
       });
     } catch (e) {
       resolve({ code: null, signal: null, stdout: Buffer.alloc(0), stderr: '', timedOut: false,
@@ -123,7 +142,7 @@ export function runProgram(file: string, args: readonly string[], options: RunOp
 
 /** The synchronous form, for the rare first read that happens before an adapter's async start-up. */
 export function runProgramSync(file: string, args: readonly string[], timeoutMs: number): RunResult {
-  const r = spawnSync(file, [...args], { timeout: timeoutMs, killSignal: 'SIGKILL', maxBuffer: 16 * 1024 * 1024 });
+  const r = spawnSync(file, [...args], { timeout: timeoutMs, killSignal: 'SIGKILL', maxBuffer: 16 * 1024 * 1024, env: desktopProgramEnv() });
   const timedOut = (r.error as NodeJS.ErrnoException | undefined)?.code === 'ETIMEDOUT';
   return {
     code: r.status, signal: r.signal, stdout: r.stdout ?? Buffer.alloc(0), stderr: String(r.stderr ?? ''),
@@ -264,7 +283,7 @@ export class Shell {
         if (text) console.error(text);
         resolve(text);
       };
-      const child = spawn(program, [target], { detached: true, stdio: 'ignore' });
+      const child = spawn(program, [target], { detached: true, stdio: 'ignore', env: desktopProgramEnv() });
       child.unref();
       child.on('error', (e) => answer(`Failed to open "${target}": ${e.message}`));
       child.on('exit', (code, signal) => {

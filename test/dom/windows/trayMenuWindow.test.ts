@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { host } from '@platform/host';
+import { forcePlatform } from '../../../src/shared/enums';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import TrayMenuWindow from '../../../src/ui/windows/tray/TrayMenuWindow.vue';
 import { cardPosition } from '../../../src/ui/windows/tray/trayMenu';
@@ -137,14 +138,27 @@ describe('opening and closing', () => {
     expect(vm().trayPosition).toEqual({ x: 1850, y: 1030 });
   });
 
-  it('losing the focus closes the menu', async () => {
+  it.each([
+    ['losing the focus', () => (document.getElementById('tray_hidden_input') as HTMLInputElement).blur()],
+    ['Escape', () => document.getElementById('tray_hidden_input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+  ])('%s closes the menu', async (_name, act) => {
     open();
     vi.advanceTimersByTime(100);
     main.emit(C.TRAY.SHOW, { x: 0, y: 0 }, { width: 800, height: 600 }, 1);
     main.sent.length = 0;
-    (document.getElementById('tray_hidden_input') as HTMLInputElement).blur();
+    act();
     vi.advanceTimersByTime(100);
     expect(sent()).toEqual([[C.WINDOW.IGNORE_MOUSE_EVENTS, true, true, TITLE], [C.TRAY.HIDE]]);
+  });
+
+  it('other keys leave the menu open', async () => {
+    open();
+    vi.advanceTimersByTime(100);
+    main.emit(C.TRAY.SHOW, { x: 0, y: 0 }, { width: 800, height: 600 }, 1);
+    main.sent.length = 0;
+    document.getElementById('tray_hidden_input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    vi.advanceTimersByTime(500);
+    expect(sent()).toEqual([]);
   });
 
   it('a held button postpones the close until released; the entry goes out 250 ms after the click, after TRAY.HIDE', async () => {
@@ -199,6 +213,26 @@ describe('opening and closing', () => {
     view!.find('.click-through').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
     view!.find('.click-through').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
     expect(sent()).toEqual([[C.WINDOW.IGNORE_MOUSE_EVENTS, false, true, TITLE], [C.WINDOW.IGNORE_MOUSE_EVENTS, true, true, TITLE]]);
+  });
+
+  it.each([
+    ['linux', []],
+    ['win32', [true, false, true]],
+  ])('on %s, while the menu is open, moves over the empty page keep the mouse events only where the window is cut to its card', (platform, expected) => {
+    forcePlatform(platform);
+    try {
+      open();
+      vi.advanceTimersByTime(100);
+      main.emit(C.TRAY.SHOW, { x: 0, y: 0 }, { width: 800, height: 600 }, 1);
+      main.sent.length = 0;
+      view!.find('.click-through').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
+      view!.find('.menu-card').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
+      view!.find('.click-through').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
+      // TRAY.SHOW took the mouse events; on Windows the empty page lets them through again, the card takes them.
+      expect(sent().filter((m) => m[0] === C.WINDOW.IGNORE_MOUSE_EVENTS).map((m) => m[1])).toEqual(expected);
+    } finally {
+      forcePlatform(null);
+    }
   });
 
   it('its listeners go with it', () => {

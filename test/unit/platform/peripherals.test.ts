@@ -13,7 +13,7 @@ import { isValidPrinterName, lpArgs, parseLpstat, printing } from '../../../src/
 import {
   Screen, parseDisplaysFile, parseNetWorkarea, parseXrandrMonitors, parseXrandrQuery, snapshotFromXrandr, withoutSplitMonitors,
 } from '../../../src/platform/main/screen';
-import { checkExternalUrl, Shell } from '../../../src/platform/main/shell';
+import { checkExternalUrl, desktopProgramEnv, runProgram, Shell } from '../../../src/platform/main/shell';
 import { loadIconPixels, Menu, Tray } from '../../../src/platform/main/tray';
 import { PNG } from 'pngjs';
 
@@ -317,6 +317,33 @@ describe('opening links and files', () => {
       `[${dashFile}]`, '[https://example.org/?q=a%20b]',
     ]);
     expect(log.mock.calls.join('\n')).toMatch(/javascript/);
+  });
+});
+
+describe('the environment of desktop programs', () => {
+  it('outside a session bus they are told there is none (no bus of their own is launched); inside one nothing changes', () => {
+    expect(desktopProgramEnv({ PATH: '/bin', DISPLAY: ':5' })).toEqual({
+      PATH: '/bin', DISPLAY: ':5', DBUS_SESSION_BUS_ADDRESS: 'disabled:', NO_AT_BRIDGE: '1', GTK_A11Y: 'none',
+    });
+    expect(desktopProgramEnv({ PATH: '/bin', DBUS_SESSION_BUS_ADDRESS: '' })).toMatchObject({ DBUS_SESSION_BUS_ADDRESS: 'disabled:' });
+    const session = { PATH: '/bin', DBUS_SESSION_BUS_ADDRESS: 'unix:path=/run/user/1000/bus' };
+    expect(desktopProgramEnv(session)).toEqual(session);
+  });
+
+  it('the opener and every program run get it', async () => {
+    const logFile = path.join(tmp, 'env.log');
+    const opener = path.join(tmp, 'env-opener.sh');
+    fs.writeFileSync(opener, `#!/bin/sh\nprintf '%s %s\\n' "$DBUS_SESSION_BUS_ADDRESS" "$NO_AT_BRIDGE" >> '${logFile}'\n`, { mode: 0o755 });
+    const saved = process.env.DBUS_SESSION_BUS_ADDRESS;
+    delete process.env.DBUS_SESSION_BUS_ADDRESS;
+    try {
+      expect(await new Shell({ opener, earlyExitWindowMs: 3000 }).openPath(tmp)).toBe('');
+      expect((await runProgram(opener, [], { timeoutMs: 5000 })).code).toBe(0);
+    } finally {
+      if (saved === undefined) delete process.env.DBUS_SESSION_BUS_ADDRESS;
+      else process.env.DBUS_SESSION_BUS_ADDRESS = saved;
+    }
+    expect(fs.readFileSync(logFile, 'utf8').split('\n').filter(Boolean)).toEqual(['disabled: 1', 'disabled: 1']);
   });
 });
 

@@ -21,6 +21,7 @@ import { CrashReportWindowManager } from '../../../src/main/windows/crashReportW
 import { resetSmallWindows } from '../../../src/main/windows/smallWindows';
 import { TrayWindowManager } from '../../../src/main/windows/trayWindowManager';
 import { MacApplicationMenu, MacTrayMenu } from '../../../src/main/windows/macMenus';
+import { resetReopenCounts } from '../../../src/main/windows/windowTable';
 import { makeSandbox, type Sandbox } from '../shared/support';
 
 let nextId = 1;
@@ -127,6 +128,18 @@ export class WindowDouble extends EventEmitter implements ManagedWindow {
     this.emit('closed');
     this.removeAllListeners();
   }
+  /** Chromium ended the window on its own (a close past the page's guard, a crashed page): no 'close' is asked. */
+  loseAlone(): void {
+    if (this.destroyed) return;
+    this.lost = true;
+    this.destroyed = true;
+    this.emit('closed');
+    this.removeAllListeners();
+  }
+  lost = false;
+  wasLostAlone(): boolean {
+    return this.lost;
+  }
   isDestroyed(): boolean {
     return this.destroyed;
   }
@@ -217,6 +230,8 @@ export interface Stage {
   setDisplays(next: ShellDisplay[]): void;
   quits: number;
   exits: number;
+  /** What the shell answers when asked whether the program is ending. */
+  quitting: boolean;
   debug: boolean;
   trays: Tray[];
   broadcasts: unknown[][];
@@ -246,6 +261,7 @@ export function makeStage(displays: ShellDisplay[] = [display(0, 0, 1920, 1080)]
     },
     quits: 0,
     exits: 0,
+    quitting: false,
     debug: false,
     trays: [],
     broadcasts: [],
@@ -285,6 +301,7 @@ export function makeStage(displays: ShellDisplay[] = [display(0, 0, 1920, 1080)]
     isDebug: () => stage.debug,
     quit: () => void (stage.quits += 1),
     exit: () => void (stage.exits += 1),
+    isQuitting: () => stage.quitting,
     buildMenu: (template) => Menu.buildFromTemplate(platformMenuTemplate(template)),
     setApplicationMenu: (menu) => Menu.setApplicationMenu(menu as Menu | null),
     createTray: (image) => {
@@ -317,6 +334,7 @@ function vacate(): void {
   MacTrayMenu.reset();
   MacApplicationMenu.reset();
   resetSmallWindows();
+  resetReopenCounts();
   Menu.setApplicationMenu(null);
   DockCounter.DOCK_WINDOWS_COUNT = 0;
   MacFocusFallback.candidates = () => [];
