@@ -226,9 +226,9 @@ describe('close requests to the program\'s own windows', () => {
 
 describe('the exit after using the editor', () => {
   it.each([
-    ['outside a session bus, from the tray, with the project unsaved', false],
-    ['in a session with its bus and a notification service, from the editor\'s menu, with the project saved', true],
-  ])('%s: one Exit after drawing and exporting (file dialog, output folder opened) ends the program, and nothing it started is left', async (_name, withBus) => {
+    ['outside a session bus', false],
+    ['in a session with its bus and a notification service', true],
+  ])('%s: one tray Exit after drawing and exporting (file dialog, output folder opened) ends the program, and nothing it started is left', async (_name, withBus) => {
     const files = writeEditorSetup(ownFolder(), { name: 'exit', settings: { GENERAL_SPLASHSCREEN: false } });
     const bus = withBus ? await startNotificationServer() : null;
     onTestFinished(() => bus?.stop());
@@ -278,7 +278,7 @@ describe('the exit after using the editor', () => {
       await editor.click('.close-dialog .close-exit');
       answeredAt = Date.now();
     } else {
-      // Saved, the project needs no question: the editor menu's Exit (sent as the menu sends its entries) ends all.
+      // Saved, the project needs no question: the tray's Exit, sent from the editor's page, ends all.
       await fromPage(editor, 'misc_broadcast_event', ['editor_menu_save_request'], false);
       const run = path.dirname(files.userData);
       await expect.poll(() => fs.readdirSync(run, { recursive: true }).some((f) => String(f).endsWith('.zelm')), { timeout: 15_000 }).toBe(true);

@@ -27,7 +27,7 @@ describe('the menu bar list', () => {
       `Upload to Quendrax Web |  | ${M.UPLOAD.REQUEST} | `,
       `Email screenshot |  | ${M.SEND_EMAIL.REQUEST} | `,
       `Print image | ctrl+p | ${M.PRINT.REQUEST} | `,
-      '---', `Settings |  | ${C.SETTINGS.OPEN} | `, '---', `Exit |  | ${C.TRAY.EXIT} | `,
+      '---', `Settings |  | ${C.SETTINGS.OPEN} | `, '---', `Exit |  | ${C.EDITOR.CLOSE.REQUEST} | `,
     ]);
     expect(edit.map(row)).toEqual([
       `Undo | ctrl+z | ${M.UNDO.REQUEST} | `, `Redo | ctrl+y | ${M.REDO.REQUEST} | `, '---',
@@ -56,7 +56,7 @@ describe('the menu bar list', () => {
   it('on macOS starts with Settings and Exit, has no Help, and takes the command keys', () => {
     const list = menuBarEntries(t, { mac: true, uploadAllowed: false, helpItems: () => { throw new Error('not asked'); } });
     expect(list.map((m) => m.label)).toEqual(['Edit', 'File', 'Edit', 'Tools']);
-    expect(list[0].submenu!.map(row)).toEqual([`Settings |  | ${C.SETTINGS.OPEN} | `, '---', `Exit |  | ${C.TRAY.EXIT} | `]);
+    expect(list[0].submenu!.map(row)).toEqual([`Settings |  | ${C.SETTINGS.OPEN} | `, '---', `Exit |  | ${C.EDITOR.CLOSE.REQUEST} | `]);
     expect(list[1].submenu!.at(-1)!.label).toBe('Print image');
     expect(list[1].submenu!.find((e) => e.clickEvent === M.UPLOAD.REQUEST)!.hidden).toBe(true);
     expect(acceleratedEntries(list).map((e) => e.accelerator)).toContain('command+shift+z');

@@ -48,9 +48,7 @@ function editEntries(t: Translate, mac: boolean): MenuEntry[] {
 export function menuBarEntries(t: Translate, context: MenuBarContext): MenuEntry[] {
   const { mac } = context;
   const settings: MenuEntry = { label: t('editor.settings'), name: 'settings', clickEvent: C.SETTINGS.OPEN };
-  // Exit ends the program, as every Exit does (the toolbar page carries out the tray's commands): the orderly exit
-  // asks this editor about its unsaved projects first.
-  const exit: MenuEntry = { label: t('editor.exit'), name: 'exit', clickEvent: C.TRAY.EXIT };
+  const exit: MenuEntry = { label: t('editor.exit'), name: 'exit', clickEvent: C.EDITOR.CLOSE.REQUEST };
   const file: MenuEntry[] = [
     { label: t('editor.menu.new'), name: 'new', accelerator: keys(mac, 'n'), clickEvent: M.NEW },
     { label: t('editor.open'), name: 'open', clickEvent: M.LOAD.REQUEST },
