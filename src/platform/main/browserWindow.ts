@@ -212,7 +212,7 @@ function headlessScreenInfo(): string {
 
 async function startEngine(url: string, bounds: WindowBounds, prepare?: (session: DevToolsSession) => Promise<unknown>): Promise<{ chromium: Chromium; first: OpenedWindow }> {
   const profileDir = path.join(app.getPath('userData'), PROFILE_FOLDER);
-  // Developer tools open in windows of their own, served by Chromium's DevTools port; only with --debug.
+  // --debug opens no DevTools port: developer tools are asked for over the pipe.
   const args = engineSwitches(chromiumSwitches(), app.commandLine.hasSwitch('debug'));
   let launched: { chromium: Chromium; first: OpenedWindow };
   try {
