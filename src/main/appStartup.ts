@@ -239,6 +239,7 @@ export class AppStartup {
       openEditor: (images) => EditorWindowManager.focusOrCreate(null, images, null),
       broadcast: (channel, ...args) => Initializer.broadcastEvent(null, channel, ...args),
       writeClipboardImage: (png) => clipboard.writeImagePng(Buffer.from(png)),
+      tellUser: (title, body) => UserNotice.tell(title, body),
     });
     MacFocusFallback.hideApplication = () => app.hide();
     const userData = app.getPath('userData');
