@@ -483,6 +483,21 @@ export class PageServer extends EventEmitter {
     }
   }
 
+  /**
+   * The window's page died with its browser and will load again: what was queued for it, its waiting synchronous
+   * requests and its sockets go; its key stays.
+   */
+  pageLost(windowId: number): void {
+    const state = this.windows.get(windowId);
+    if (!state) return;
+    this.windows.delete(windowId);
+    for (const pending of [...state.pending]) pending.settle(undefined);
+    for (const connection of state.connections.values()) {
+      connection.socket?.terminate();
+      for (const waiter of connection.seqWaiters) waiter.resolve();
+    }
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
