@@ -123,32 +123,46 @@ function ownDesktop(name: string): Desktop {
   return { x, folder: fs.mkdtempSync(path.join(work, `${name}-`)), started: desktop!.started };
 }
 
-/** The time one synchronous request of the page takes to be answered, in ms (measured in the page). */
-function answerTime(page: Page): Promise<number> {
-  return page.evaluate(() => {
+/**
+ * One synchronous request of the page, as its message channel or its file facade sends it: the time it took to be
+ * answered (measured in the page; Infinity when it failed) and the answer.
+ */
+function timedRequest(page: Page, route: 'sync' | 'host', call: string, args: unknown[]): Promise<{ ms: number; text: string }> {
+  return page.evaluate((route, call, args) => {
     const params = new URLSearchParams(location.search);
-    const header = new TextEncoder().encode(JSON.stringify({ c: 'e2e_nobody_listens', a: [], q: 0 }));
+    const header = new TextEncoder().encode(JSON.stringify({ c: call, a: args, q: 0 }));
     const body = new Uint8Array(4 + header.byteLength);
     new DataView(body.buffer).setUint32(0, header.byteLength);
     body.set(header, 4);
     const request = new XMLHttpRequest();
     const start = performance.now();
-    request.open('POST', '/__zelm/sync', false);
-    request.setRequestHeader('x-zelm-window', params.get('zelmWindow') ?? '');
-    request.setRequestHeader('x-zelm-key', params.get('zelmKey') ?? '');
-    request.setRequestHeader('x-zelm-connection', 'e2e');
-    request.send(body);
-    return request.status === 200 ? performance.now() - start : Infinity;
-  });
+    try {
+      request.open('POST', `/__zelm/${route}`, false);
+      request.setRequestHeader('x-zelm-window', params.get('zelmWindow') ?? '');
+      request.setRequestHeader('x-zelm-key', params.get('zelmKey') ?? '');
+      request.setRequestHeader('x-zelm-connection', 'e2e');
+      request.send(body);
+    } catch {
+      return { ms: Infinity, text: '' };
+    }
+    return { ms: request.status === 200 ? performance.now() - start : Infinity, text: request.responseText };
+  }, route, call, args);
 }
 
-// Connections that send nothing, each made again as soon as it is closed; the count of those made, printed.
+/** The time one synchronous message of the page takes to be answered, in ms. */
+async function answerTime(page: Page): Promise<number> {
+  return (await timedRequest(page, 'sync', 'e2e_nobody_listens', [])).ms;
+}
+
+// Connections that send nothing, each made again as soon as it is closed; the count of those made, printed. They
+// come from several loopback addresses: from one, the machine's ephemeral ports would run out first.
 const FLOOD_SCRIPT = `
 const net = require('node:net');
 const [port, count] = process.argv.slice(1).map(Number);
 let made = 0;
+let next = 0;
 const one = () => {
-  const s = net.connect(port, '127.0.0.1');
+  const s = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.' + (2 + (next++ % 8)) });
   let connected = false;
   s.on('connect', () => { connected = true; made += 1; });
   s.on('error', () => undefined);
@@ -176,26 +190,36 @@ describe('a flood of connections from another account', () => {
     const files = writeEditorSetup(place, { name: 'flood' });
     const { browser, toolbar } = await startToToolbar(place, files.env);
     const port = Number(new URL(toolbar.url()).port);
-    // Two processes of another account, 24,000 connections between them: beyond the program's descriptor limit.
+    // The main process gets a desktop's usual limit of open files, which the flood goes far beyond.
+    const main = desktop!.started.at(-1)!.program.child.pid!;
+    expect(spawnSync('prlimit', ['--pid', String(main), '--nofile=4096:']).status).toBe(0);
+    // Two processes of another account, 24,000 connections between them.
     const a = startFlood(port, 12_000);
     const b = startFlood(port, 12_000);
-    await expect.poll(() => a.made() + b.made(), { timeout: 30_000, interval: 250 }).toBeGreaterThan(5000);
-    const times: number[] = [];
-    for (let i = 0; i < 20; i++) times.push(await answerTime(toolbar));
-    expect(Math.max(...times)).toBeLessThan(100);
+    // Each connection made at least once: far more than the program could hold open.
+    await expect.poll(() => a.made() + b.made(), { timeout: 60_000, interval: 250 }).toBeGreaterThanOrEqual(24_000);
+    // Messages, and file calls that open a file in the main process, are answered within the bound.
+    const settings = path.join(files.userData, 'config.json');
+    const answers = [];
+    for (let i = 0; i < 10; i++) {
+      answers.push(await timedRequest(toolbar, 'sync', 'e2e_nobody_listens', []));
+      answers.push(await timedRequest(toolbar, 'host', 'readFileSync', [settings, 'utf8']));
+    }
+    expect(answers.filter((r) => r.text.includes('EMFILE'))).toEqual([]);
+    expect(Math.max(...answers.map((r) => r.ms))).toBeLessThan(100);
     // A capture during the flood opens in the editor and is written as a file.
     await captureToEditor(place, browser);
     await expect.poll(() => fs.existsSync(files.output) && fs.readdirSync(files.output).some((n) => n.endsWith('.png')),
       { timeout: 20_000, interval: 250 }).toBe(true);
-    const before = a.made() + b.made();
-    await expect.poll(() => a.made() + b.made(), { timeout: 10_000, interval: 250 }).toBeGreaterThan(before);
+    // The flood went on all the while.
+    expect(floods.map((f) => f.exitCode)).toEqual([null, null]);
     for (const child of floods.splice(0)) child.kill('SIGKILL');
     // The log holds a few lines about the flood, not one per connection.
     const logs = fs.readdirSync(path.join(files.userData, 'logs')).map((n) => fs.readFileSync(path.join(files.userData, 'logs', n), 'utf8')).join('');
     expect(logs.split('\n').filter((l) => /showed no key|more refusals/.test(l)).length).toBeLessThan(40);
     browser.disconnect();
     await endProgram(desktop!.started.at(-1)!.program.child);
-  }, 120_000);
+  }, 150_000);
 });
 
 /** A 64 x 48 PNG of one colour, written by ImageMagick. */
