@@ -2,7 +2,7 @@
 // otherwise): no window key on any process's command line, no file of the user-data folder readable, and a flood of
 // connections that show no key starves none of its pages. Its pages, under their content security policy, still
 // load and draw with nothing refused. And what the user hands it: a FIFO on the command line blocks nothing, a
-// picture outside its folders opens; and its Chromium killed comes back with its windows.
+// picture outside its folders opens; its Chromium killed comes back with its windows; and --debug opens no port.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -304,4 +304,50 @@ describe('what the user hands the program', () => {
     await endProgram(started.child);
     fs.rmSync(outside, { recursive: true, force: true });
   }, 90_000);
+});
+
+/** The TCP sockets in the listening state that the processes `pids` hold, from the kernel's tables. */
+function listeningSockets(pids: number[]): Array<{ pid: number; port: number }> {
+  const ports = new Map<string, number>();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    for (const line of fs.readFileSync(table, 'utf8').split('\n').slice(1)) {
+      const f = line.trim().split(/\s+/);
+      if (f[3] === '0A') ports.set(f[9], parseInt(f[1].split(':')[1], 16));
+    }
+  }
+  const found: Array<{ pid: number; port: number }> = [];
+  for (const pid of pids) {
+    let fds: string[] = [];
+    try {
+      fds = fs.readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue;
+    }
+    for (const fd of fds) {
+      const inode = /^socket:\[(\d+)\]$/.exec((() => { try { return fs.readlinkSync(`/proc/${pid}/fd/${fd}`); } catch { return ''; } })())?.[1];
+      if (inode && ports.has(inode)) found.push({ pid, port: ports.get(inode)! });
+    }
+  }
+  return found;
+}
+
+describe('--debug', () => {
+  it('opens the developer tools over the private pipe, and no DevTools port', async () => {
+    const folder = fs.mkdtempSync(path.join(work, 'debug-'));
+    const env = { ...x.env, ZELM_USER_DATA_DIR: path.join(folder, 'userData'), HOME: path.join(folder, 'home'), XDG_CONFIG_HOME: path.join(folder, 'config') };
+    const child = spawn(process.execPath, [programEntry, '--debug'], { env, stdio: 'ignore' });
+    try {
+      // The toolbar's developer tools open with it, in a window of Chromium's own.
+      const devTools = () => spawnSync('xdotool', ['search', '--name', '^DevTools - .*component=toolbar'], { env: x.env, encoding: 'utf8' }).stdout.trim();
+      await expect.poll(devTools, { timeout: 30_000, interval: 250 }).not.toBe('');
+      const tree = [child.pid!, ...descendants(child.pid!).map((d) => d.pid)];
+      expect(descendants(child.pid!).map((d) => d.args).join('\n')).not.toContain('remote-debugging-port');
+      expect(fs.existsSync(path.join(env.ZELM_USER_DATA_DIR, 'Chromium', 'DevToolsActivePort'))).toBe(false);
+      // Nothing of the program listens on a TCP port but its page server.
+      const listening = listeningSockets(tree);
+      expect(listening.map((l) => l.pid)).toEqual([child.pid]);
+    } finally {
+      await endProgram(child);
+    }
+  }, 60_000);
 });
