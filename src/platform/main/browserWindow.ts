@@ -241,7 +241,8 @@ async function startEngine(url: string, bounds: WindowBounds, prepare?: (session
     engineStart = null;
     anchorReady = null;
     const lost = !quitting && !chromium.wasClosed();
-    const how = signal ?? `code ${code}`;
+    // Its pipe may close before the process's end is known.
+    const how = signal ?? (code === null ? 'its pipe closed' : `code ${code}`);
     if (lost && mayRestartEngine()) {
       console.error(`Chromium ended (${how}); it is started again, with its windows`);
       void reopenWindows();
