@@ -157,17 +157,26 @@ class LargeBodyTurns {
 
 /**
  * A request's whole body, or null when it is too large or broke off. A large one waits for its turn first (and a
- * body of unknown length when it grows large); the turn ends with the answer.
+ * body of unknown length when it grows large); the turn ends once the body has been read. (Not with the answer: a
+ * request may wait minutes for it, on a dialog the user looks at.)
  */
 async function readBody(req: http.IncomingMessage, res: http.ServerResponse, turns: LargeBodyTurns): Promise<Buffer | null> {
   const declared = Number(req.headers['content-length']);
   if (Number.isSafeInteger(declared) && declared > MAX_BODY_BYTES) return null;
+  let done = () => {};
   if (Number.isSafeInteger(declared) && declared > LARGE_BODY_BYTES) {
-    const done = await turns.take();
+    done = await turns.take();
     res.once('close', done);
-    if (req.destroyed) return null;
+    if (req.destroyed) {
+      done();
+      return null;
+    }
   }
-  return collectBody(req, res, turns);
+  try {
+    return await collectBody(req, res, turns);
+  } finally {
+    done();
+  }
 }
 
 function collectBody(req: http.IncomingMessage, res: http.ServerResponse, turns: LargeBodyTurns): Promise<Buffer | null> {
@@ -194,7 +203,8 @@ function collectBody(req: http.IncomingMessage, res: http.ServerResponse, turns:
         req.pause();
         void turns.take().then((done) => {
           res.once('close', done);
-          if (res.destroyed) done();
+          req.once('end', done);
+          if (res.destroyed || req.readableEnded) done();
           req.resume();
         });
       }
