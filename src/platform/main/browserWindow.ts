@@ -140,6 +140,7 @@ let anchorReady: Promise<void> | null = null;
 let focusedId: number | null = null;
 let pollTimer: NodeJS.Timeout | null = null;
 let quitting = false;
+let portWarned = false;
 
 let resolverSetOn: WindowPageServer | null = null;
 
@@ -216,6 +217,10 @@ async function startEngine(url: string, bounds: WindowBounds, prepare?: (session
   const profileDir = path.join(app.getPath('userData'), PROFILE_FOLDER);
   // --debug opens no DevTools port: developer tools are asked for over the pipe.
   const args = engineSwitches(chromiumSwitches(), app.commandLine.hasSwitch('debug'));
+  if (args.some((a) => a.startsWith('--remote-debugging-port')) && !portWarned) {
+    portWarned = true;
+    console.error('a DevTools port is open (--remote-debugging-port): every account on this machine can steer the windows through it');
+  }
   let launched: { chromium: Chromium; first: OpenedWindow };
   try {
     launched = await Chromium.launch(url, bounds, {
