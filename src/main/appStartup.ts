@@ -239,6 +239,7 @@ export class AppStartup {
       openEditor: (images) => EditorWindowManager.focusOrCreate(null, images, null),
       broadcast: (channel, ...args) => Initializer.broadcastEvent(null, channel, ...args),
       writeClipboardImage: (png) => clipboard.writeImagePng(Buffer.from(png)),
+      tellUser: (title, body) => UserNotice.tell(title, body),
     });
     MacFocusFallback.hideApplication = () => app.hide();
     const userData = app.getPath('userData');
@@ -338,8 +339,13 @@ export class AppStartup {
   /** The resident windows; the first run (on "ready") also settles the dock icon. */
   static residentWindows(first: boolean): void {
     const startup = AppStartup.shell!;
-    const file = takeFileArgument(startup.argv);
-    if (file) safely('opening the file', () => EditorWindowManager.focusOrCreate(null, [], file));
+    const named = takeFileArgument(startup.argv);
+    // The user named this file to be opened: the editor's page may read it, wherever it lies.
+    const file = named === null ? null : path.resolve(named);
+    if (file) safely('opening the file', () => {
+      pageAccess.allowNamedFile(file);
+      EditorWindowManager.focusOrCreate(null, [], file);
+    });
     safely('closing the permission window', () => PermissionWindowManager.close());
     AppStartup.createToolbarWhenMissing();
     safely('the splash window', () => SplashWindowManager.create());
@@ -382,8 +388,11 @@ export class AppStartup {
     const file = findFileArgument(argv);
     if (file) {
       // A relative path is the other start's: it names a file in the folder that start ran in.
-      const full = typeof cwd === 'string' && cwd !== '' ? path.resolve(cwd, file) : file;
-      safely('opening the file', () => EditorWindowManager.focusOrCreate(null, [], full));
+      const full = typeof cwd === 'string' && cwd !== '' ? path.resolve(cwd, file) : path.resolve(file);
+      safely('opening the file', () => {
+        pageAccess.allowNamedFile(full);
+        EditorWindowManager.focusOrCreate(null, [], full);
+      });
     } else {
       safely('showing the toolbar', () => {
         ToolbarWindowManager.show();

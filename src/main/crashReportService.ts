@@ -35,7 +35,8 @@ export const HelperLogFolder = { dir: (): string => privateTempFolder() };
 function readOwnFile(file: string): string | null {
   let fd: number | undefined;
   try {
-    fd = fs.openSync(file, fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0));
+    // Without blocking: a FIFO in its place would hold up the main process until someone wrote to it.
+    fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK | (fs.constants.O_NOFOLLOW ?? 0));
     const st = fs.fstatSync(fd);
     const uid = process.getuid?.();
     if (!st.isFile() || (uid !== undefined && st.uid !== uid)) return null;

@@ -47,3 +47,32 @@ export function writeFileAtomic(path: string, data: string | Uint8Array, options
     throw error;
   }
 }
+
+/** How many copies of one file's corrupt texts are kept at most. */
+const MAX_CORRUPT_COPIES = 100;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Keeps `content`, the unreadable content of `path`, beside it for the user: "<name>.corrupt", then
+ * "<name>.corrupt.2", "<name>.corrupt.3" and on, so that a later corruption never replaces an earlier one's copy. A
+ * content already kept is not kept twice. The copy's path; throws when none could be written.
+ */
+export function keepCorruptCopy(path: string, content: string | Uint8Array): string {
+  const fs = host.fs;
+  const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+  for (let n = 1; n <= MAX_CORRUPT_COPIES; n++) {
+    const copy = n === 1 ? `${path}.corrupt` : `${path}.corrupt.${n}`;
+    if (fs.existsSync(copy)) {
+      if (sameBytes(fs.readFileSync(copy), bytes)) return copy;
+      continue;
+    }
+    writeFileAtomic(copy, content);
+    return copy;
+  }
+  throw new Error(`${MAX_CORRUPT_COPIES} copies of ${path} are kept already`);
+}

@@ -6,7 +6,7 @@
 // A file too big or nested too deep to be ours counts as corrupt: defaults are used and it is kept aside.
 import { join } from 'pathe';
 import { host } from '@platform/host';
-import { writeFileAtomic } from './atomicWrite';
+import { keepCorruptCopy, writeFileAtomic } from './atomicWrite';
 import { Logger, formatLogArgument } from './logger';
 import { WorkFolder } from './workFolder';
 
@@ -184,11 +184,14 @@ export class KeyValueFile {
     return { members: {}, corrupt: true };
   }
 
-  /** Before a write replaces an unreadable file, its text is kept beside it as "<name>.corrupt" for the user. */
+  /**
+   * Before a write replaces an unreadable file, its text is kept beside it for the user: "<name>.corrupt", numbered
+   * ("<name>.corrupt.2", …) for each later corruption.
+   */
   private keepCopyOfCorruptFile(): void {
     try {
-      host.fs.copyFileSync(this.path, `${this.path}.corrupt`);
-      Logger.warn(`${this.path} was not valid; its old text is kept in ${this.path}.corrupt`);
+      const copy = keepCorruptCopy(this.path, host.fs.readFileSync(this.path));
+      Logger.warn(`${this.path} was not valid; its old text is kept in ${copy}`);
     } catch (error) {
       Logger.warn(`could not keep a copy of ${this.path}: ${formatLogArgument(error)}`);
     }

@@ -3,7 +3,7 @@
 // file anew and writes the whole record back, so the last writer wins.
 import { join } from 'pathe';
 import { host } from '@platform/host';
-import { writeFileAtomic } from './atomicWrite';
+import { keepCorruptCopy as keepAside, writeFileAtomic } from './atomicWrite';
 import type { Point, Region } from './enums';
 import { IpcChannels } from './ipcChannels';
 import { Logger, formatLogArgument } from './logger';
@@ -52,16 +52,14 @@ function reportOnce(problem: string): void {
 }
 
 /**
- * A "zelmdata" that cannot be read is kept beside it as "zelmdata.corrupt" before the next change replaces it, as
+ * A "zelmdata" that cannot be read is kept beside it ("zelmdata.corrupt", numbered for later ones) before the next change replaces it, as
  * "config.json" is; once per problem, since the file is read for every file name.
  */
 function keepCorruptCopy(path: string, text: string, problem: string): void {
   if (problem === lastProblem) return;
   reportOnce(problem);
   try {
-    const copy = `${path}.corrupt`;
-    if (host.fs.existsSync(copy) && host.fs.readFileSync(copy, 'utf8') === text) return;
-    writeFileAtomic(copy, text);
+    const copy = keepAside(path, text);
     Logger.warn(`the old text of ${path} is kept in ${copy}`);
   } catch (error) {
     Logger.warn(`could not keep a copy of ${path}: ${formatLogArgument(error)}`);

@@ -40,9 +40,9 @@ export interface RunningProgram {
   kill(): void;
 }
 
-export async function startProgram(env: NodeJS.ProcessEnv): Promise<RunningProgram> {
+export async function startProgram(env: NodeJS.ProcessEnv, args: string[] = []): Promise<RunningProgram> {
   const port = await freePort();
-  const child = spawn(process.execPath, [programEntry, `--remote-debugging-port=${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [programEntry, `--remote-debugging-port=${port}`, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout!.on('data', (d) => { output += d; });
   child.stderr!.on('data', (d) => { output += d; });

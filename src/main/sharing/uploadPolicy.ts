@@ -1,10 +1,10 @@
 // Whether uploads are allowed on this machine: an administrator can forbid them with the value "QdxWebUpload" in a
 // policy file, one for the whole machine and one for the user. Both are always read; uploads are allowed unless
 // one of them holds a value that is not 1. A missing or unreadable file or value allows them.
-import fs from 'node:fs';
 import path from 'node:path';
 import { Logger } from '../../shared/logger';
 import { WorkFolder } from '../../shared/workFolder';
+import { readRegularFile } from '../../platform/main/regularFiles';
 
 export const POLICY_VALUE = 'QdxWebUpload';
 
@@ -27,7 +27,7 @@ export const UploadPolicy = {
   checkPolicyFile(file: string, name = POLICY_VALUE): boolean {
     let text: string;
     try {
-      text = fs.readFileSync(file, 'utf8');
+      text = readRegularFile(file, 'utf8');
     } catch {
       return true;
     }

@@ -77,6 +77,8 @@ export interface WindowPageServer {
   sendToWindow(windowId: number, channel: string, args: unknown[]): void;
   setSenderResolver(resolve: (windowId: number) => WebContents | undefined): void;
   forgetWindow(windowId: number): void;
+  /** The window's page died with its browser and loads again (optional for stand-ins). */
+  pageLost?(windowId: number): void;
 }
 
 export interface CloseEvent {
@@ -138,6 +140,7 @@ let anchorReady: Promise<void> | null = null;
 let focusedId: number | null = null;
 let pollTimer: NodeJS.Timeout | null = null;
 let quitting = false;
+let portWarned = false;
 
 let resolverSetOn: WindowPageServer | null = null;
 
@@ -212,8 +215,12 @@ function headlessScreenInfo(): string {
 
 async function startEngine(url: string, bounds: WindowBounds, prepare?: (session: DevToolsSession) => Promise<unknown>): Promise<{ chromium: Chromium; first: OpenedWindow }> {
   const profileDir = path.join(app.getPath('userData'), PROFILE_FOLDER);
-  // Developer tools open in windows of their own, served by Chromium's DevTools port; only with --debug.
+  // --debug opens no DevTools port: developer tools are asked for over the pipe.
   const args = engineSwitches(chromiumSwitches(), app.commandLine.hasSwitch('debug'));
+  if (args.some((a) => a.startsWith('--remote-debugging-port')) && !portWarned) {
+    portWarned = true;
+    console.error('a DevTools port is open (--remote-debugging-port): every account on this machine can steer the windows through it');
+  }
   let launched: { chromium: Chromium; first: OpenedWindow };
   try {
     launched = await Chromium.launch(url, bounds, {
@@ -235,15 +242,52 @@ async function startEngine(url: string, bounds: WindowBounds, prepare?: (session
     }
   });
   chromium.once('exit', (code: number | null, signal: string | null) => {
-    if (!quitting && !chromium.wasClosed()) console.error(`Chromium ended (${signal ?? `code ${code}`}); its windows are closed`);
     engine = null;
     engineStart = null;
     anchorReady = null;
+    const lost = !quitting && !chromium.wasClosed();
+    // Its pipe may close before the process's end is known.
+    const how = signal ?? (code === null ? 'its pipe closed' : `code ${code}`);
+    if (lost && mayRestartEngine()) {
+      console.error(`Chromium ended (${how}); it is started again, with its windows`);
+      void reopenWindows();
+      return;
+    }
+    if (lost) console.error(`Chromium ended (${how}) ${MAX_RESTARTS} times within ${RESTARTS_WITHIN_MS / 1000} s; its windows are closed`);
     for (const w of [...windows.values()]) w.engineClosed(false);
   });
   anchorReady = chromium.openAnchor(launched.first.targetId)
     .catch((e) => console.error(`could not open the anchor window: ${(e as Error).message}`));
   return launched;
+}
+
+/** Chromium is started again when it dies, but not more often than this within a while (it would only die again). */
+const MAX_RESTARTS = 3;
+const RESTARTS_WITHIN_MS = 60_000;
+let restartTimes: number[] = [];
+
+function mayRestartEngine(): boolean {
+  const now = Date.now();
+  restartTimes = restartTimes.filter((t) => now - t < RESTARTS_WITHIN_MS);
+  if (restartTimes.length >= MAX_RESTARTS) return false;
+  restartTimes.push(now);
+  return true;
+}
+
+/**
+ * Chromium died: every window of ours opens again in a new one, on the page it showed, where it stood. The first
+ * window starts Chromium; the others follow once it runs.
+ */
+async function reopenWindows(): Promise<void> {
+  const list = [...windows.values()];
+  for (const w of list) w.engineLost();
+  const [first, ...rest] = list.filter((w) => w.canReopen());
+  const reopen = (w: BrowserWindow) => w.reopen().catch((e) => {
+    if (!w.isDestroyed() && !quitting) console.error(`window ${w.id} could not be opened again: ${(e as Error).message}`);
+  });
+  if (!first) return;
+  await reopen(first);
+  await Promise.all(rest.map(reopen));
 }
 
 /**
@@ -928,6 +972,42 @@ export class BrowserWindow extends EventEmitter {
    */
   wasLostAlone(): boolean {
     return this.lostAlone;
+  }
+
+  /**
+   * @internal Chromium died while the window was open: what belonged to its real window goes, the model (bounds,
+   * states, page address) stays for `reopen`.
+   */
+  engineLost(): void {
+    if (this.destroyed) return;
+    this.stopXWatch?.();
+    this.stopXWatch = null;
+    this.toldByX = false;
+    if (this.xid) shaper?.forget(this.xid);
+    this.xid = null;
+    this.headerHook?.();
+    this.headerHook = null;
+    this.session = null;
+    this.reporting = null;
+    this.devToolsTarget = null;
+    this.opened = null;
+    this.opening = null;
+    this.attached = Promise.resolve();
+    this.shownOnce = false;
+    this.loading = false;
+    if (this.focused) this.lostFocus();
+    server()?.pageLost?.(this.id);
+  }
+
+  /** @internal Whether the window had a page to open again. */
+  canReopen(): boolean {
+    return !this.destroyed && this.url !== '';
+  }
+
+  /** @internal Opens the window again, in the Chromium running now, on the page it showed. */
+  async reopen(): Promise<void> {
+    if (!this.canReopen()) return;
+    await this.load(this.url);
   }
 
   /** @internal Some target ended: the developer tools of this window, perhaps. */

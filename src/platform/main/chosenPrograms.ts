@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { platformLog } from '../common/log';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './privateFiles';
+import { readRegularFile } from './regularFiles';
 
 export const TRUSTED_FOLDER = 'trusted';
 const FILE_NAME = 'programs.json';
@@ -28,7 +29,7 @@ function load(): void {
   try {
     const file = path.join(folder, FILE_NAME);
     if (!fs.existsSync(file) || fs.statSync(file).size > MAX_FILE_BYTES) return;
-    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const parsed: unknown = JSON.parse(readRegularFile(file, 'utf8'));
     if (Array.isArray(parsed)) programs = parsed.filter((p): p is string => typeof p === 'string' && path.isAbsolute(p)).slice(-MAX_PROGRAMS);
   } catch (e) {
     platformLog(`the list of chosen programs cannot be read: ${(e as Error).message}`);

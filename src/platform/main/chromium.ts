@@ -7,9 +7,7 @@
 // position and size they ask for. Chromium ends when its last window closes, so an anchor window that nobody
 // sees stays open for the whole run and opens the later windows.
 import { EventEmitter } from 'node:events';
-import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 import { WIRE_PATHS } from '../common/wire';
 import { steeredChromiumArgs, findChromium } from './chromiumBinary';
 import { ChromiumProcess, type DevToolsSession } from './devtools';
@@ -55,13 +53,12 @@ export interface ChromiumOptions {
 export const PROFILE_FOLDER = 'Chromium';
 
 /**
- * The switches of the program's Chromium: the given ones, and with --debug a DevTools port, which serves the
- * developer tools' windows.
+ * The switches of the program's Chromium. --debug adds no DevTools port: any account on the machine can reach a
+ * loopback port, and its page list gives every window's address with its key. The developer tools are opened over
+ * the private pipe instead.
  */
-export function engineSwitches(switches: readonly string[], debug: boolean): string[] {
-  const out = [...switches];
-  if (debug && !out.some((a) => a.startsWith('--remote-debugging-port'))) out.push('--remote-debugging-port=0');
-  return out;
+export function engineSwitches(switches: readonly string[], _debug: boolean): string[] {
+  return [...switches];
 }
 
 /** Chromium's whole command line for a first window showing `url`, but for where that window goes. */
@@ -347,26 +344,20 @@ export class Chromium extends EventEmitter {
   }
 
   /**
-   * Opens the developer tools of a page in a window of their own. They talk to Chromium over its DevTools
-   * port, which is open only when the program was started with --debug (or a port was named).
+   * Opens the developer tools of a page, asked over the private pipe: Chromium's own front end, with no port that
+   * other accounts could reach. The developer tools' target, or null when Chromium would not open them.
    */
   async openDevTools(targetId: string): Promise<string | null> {
-    let port = '';
-    try {
-      port = fs.readFileSync(path.join(this.profileDir, 'DevToolsActivePort'), 'utf8').split('\n')[0].trim();
-    } catch {
-      // no port
-    }
-    if (!/^\d+$/.test(port)) {
-      console.error('developer tools need the program to be started with --debug');
-      return null;
-    }
-    const url = `devtools://devtools/bundled/inspector.html?ws=127.0.0.1:${port}/devtools/page/${targetId}`;
     // In turn with window openings, so that its target is not taken for a new window's.
     return this.serial(async () => {
-      const r = (await this.cdp.send('Target.createTarget', { url, newWindow: true })) as { targetId: string };
-      this.known.add(r.targetId);
-      return r.targetId;
+      try {
+        const r = (await this.cdp.send('Target.openDevTools', { targetId })) as { targetId: string };
+        this.known.add(r.targetId);
+        return r.targetId;
+      } catch (e) {
+        console.error(`the developer tools could not be opened: ${(e as Error).message}`);
+        return null;
+      }
     });
   }
 

@@ -7,17 +7,25 @@ import { platformLog } from '../common/log';
 import { clipboard as desktopClipboard } from './clipboard';
 import { desktopProgramEnv } from './shell';
 import { PRIVATE_FILE_MODE, isPrivatePath, privateMkdirOptions, privateTempFolder, privateWriteOptions } from './privateFiles';
+import { appendRegularFile, copyRegularFile, readRegularFile, writeRegularFile } from './regularFiles';
 
 export const isMain = true;
 
-/** Node's own file functions; those that make files and folders make them private inside the user-data folder. */
+/**
+ * Node's own file functions; those that make files and folders make them private inside the user-data folder, and
+ * those that open a file open only regular files, without blocking on anything else.
+ */
 export const hostFs: SyncFs = Object.assign(Object.create(fs) as SyncFs, {
+  readFileSync: ((file: string, options?: BufferEncoding | { encoding?: BufferEncoding | null } | null) => {
+    const encoding = typeof options === 'string' ? options : options?.encoding ?? undefined;
+    return encoding ? readRegularFile(file, encoding) : readRegularFile(file);
+  }) as SyncFs['readFileSync'],
   writeFileSync: (file: string, data: string | Uint8Array, encoding?: BufferEncoding) =>
-    fs.writeFileSync(file, data, privateWriteOptions(file, encoding) as fs.WriteFileOptions),
-  appendFileSync: (file: string, data: string) => fs.appendFileSync(file, data, privateWriteOptions(file, undefined) as fs.WriteFileOptions),
+    writeRegularFile(file, data, privateWriteOptions(file, encoding)),
+  appendFileSync: (file: string, data: string) => appendRegularFile(file, data, privateWriteOptions(file, undefined)),
   mkdirSync: (dir: string, options?: { recursive?: boolean }) => void fs.mkdirSync(dir, privateMkdirOptions(dir, options)),
   copyFileSync: (from: string, to: string) => {
-    fs.copyFileSync(from, to);
+    copyRegularFile(from, to, isPrivatePath(to) ? PRIVATE_FILE_MODE : undefined);
     if (isPrivatePath(to)) fs.chmodSync(to, PRIVATE_FILE_MODE);
   },
 });

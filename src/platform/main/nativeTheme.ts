@@ -8,10 +8,10 @@
 // a change of the GNOME settings seen by `gsettings monitor`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { desktopProgramEnv, findProgram, runProgram, runProgramSync } from './shell';
+import { readRegularFile } from './regularFiles';
 
 export type ThemeSource = 'system' | 'light' | 'dark';
 
@@ -64,7 +64,7 @@ function darkFrom(scheme: string | null, gtkTheme: () => string | null): boolean
   const configHome = process.env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
   for (const dir of ['gtk-4.0', 'gtk-3.0']) {
     try {
-      const s = parseGtkSettings(fs.readFileSync(path.join(configHome, dir, 'settings.ini'), 'utf8'));
+      const s = parseGtkSettings(readRegularFile(path.join(configHome, dir, 'settings.ini'), 'utf8'));
       if (s.preferDark !== null) return s.preferDark;
       if (s.themeName) return darkThemeName(s.themeName);
     } catch {

@@ -17,6 +17,7 @@ import { platformLog } from '../common/log';
 import { chosenPrograms } from './chosenPrograms';
 import { childProcess, clipboard } from './host';
 import { PRIVATE_FILE_MODE, isPrivatePath, privateMkdirOptions, privateTempFolder, privateWriteOptions } from './privateFiles';
+import { appendRegularFile, copyRegularFile, readRegularFile, writeRegularFile } from './regularFiles';
 
 const roots = new Set<string>();
 const files = new Set<string>();
@@ -83,6 +84,20 @@ export const pageAccess = {
   /** Lets pages use one path the user chose in a dialog: a file, or a folder with what it holds. */
   allowPath(file: string): void {
     if (typeof file === 'string' && file) files.add(path.resolve(file));
+  },
+  /**
+   * Lets pages use one file the user named to be opened (on the command line, a start's hand-over): that file
+   * alone, and only when it is a regular file; false when nothing was granted.
+   */
+  allowNamedFile(file: string): boolean {
+    if (typeof file !== 'string' || !file || file.includes('\0')) return false;
+    try {
+      if (!fs.statSync(file).isFile()) return false;
+    } catch {
+      return false;
+    }
+    files.add(path.resolve(file));
+    return true;
   },
   /** Takes back what `allowPath` gave for `file`. */
   forgetPath(file: string): void {
@@ -219,18 +234,18 @@ export function runHostCall(op: string, args: unknown[]): unknown {
     case 'readFileSync': {
       const real = pathArg(args[0], 'open');
       const encoding = encodingArg(args[1]);
-      return withPath(args[0], () => (encoding ? fs.readFileSync(real, encoding) : new Uint8Array(fs.readFileSync(real))));
+      return withPath(args[0], () => (encoding ? readRegularFile(real, encoding) : new Uint8Array(readRegularFile(real))));
     }
     case 'writeFileSync': {
       const real = pathArg(args[0], 'open');
       const data = dataArg(args[1]);
       const encoding = encodingArg(args[2]);
-      return withPath(args[0], () => fs.writeFileSync(real, data, privateWriteOptions(real, encoding ? { encoding } : undefined) as fs.WriteFileOptions));
+      return withPath(args[0], () => writeRegularFile(real, data, privateWriteOptions(real, encoding ? { encoding } : undefined)));
     }
     case 'appendFileSync': {
       const real = pathArg(args[0], 'open');
       const data = dataArg(args[1]);
-      return withPath(args[0], () => fs.appendFileSync(real, data, privateWriteOptions(real, undefined) as fs.WriteFileOptions));
+      return withPath(args[0], () => appendRegularFile(real, data, privateWriteOptions(real, undefined)));
     }
     case 'readdirSync': {
       const real = pathArg(args[0], 'scandir');
@@ -267,7 +282,7 @@ export function runHostCall(op: string, args: unknown[]): unknown {
       const from = pathArg(args[0], 'copyfile');
       const to = pathArg(args[1], 'copyfile');
       return withPath(args[0], () => {
-        fs.copyFileSync(from, to);
+        copyRegularFile(from, to, isPrivatePath(to) ? PRIVATE_FILE_MODE : undefined);
         if (isPrivatePath(to)) fs.chmodSync(to, PRIVATE_FILE_MODE);
       }, args[1]);
     }

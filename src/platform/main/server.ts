@@ -14,7 +14,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { MAX_CANVAS_AREA } from '../../shared/images/raster';
 import type { WebSocketServer, WebSocket, RawData } from 'ws';
 import { platformLog } from '../common/log';
 import {
@@ -42,7 +44,22 @@ export interface PageServerOptions {
   syncPendingTimeoutMs?: number;
 }
 
-const MAX_BODY_BYTES = 1024 * 1024 * 1024;
+/**
+ * The largest body a page may send: the largest picture a canvas holds, as raw RGBA (a PNG of it is smaller), with
+ * room for the frame around it.
+ */
+const MAX_BODY_BYTES = MAX_CANVAS_AREA * 4 + 16 * 1024 * 1024;
+/** Bodies above this are read one at a time, so that a few of them cannot take the machine's memory together. */
+const LARGE_BODY_BYTES = 32 * 1024 * 1024;
+/**
+ * Anything on the machine can connect. A connection that has not shown a key this long after it was made is
+ * closed: a page's connection shows one in its first request's headers, at once.
+ */
+const UNKEYED_MS = 2000;
+/** Connections that have not shown a key, at most; the oldest makes way for a new one. */
+const MAX_UNKEYED = 128;
+/** Refusals logged in a minute, at most; the rest are counted in one line. */
+const REFUSALS_LOGGED = 10;
 /** How long a synchronous request waits for plain messages the page sent before it to arrive. */
 const ORDER_WAIT_MS = 2000;
 
@@ -108,13 +125,64 @@ function plainHeaders(headers: http.IncomingHttpHeaders): Record<string, string>
 
 function end(res: http.ServerResponse, status: number, text = ''): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  const headers: Record<string, string> = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' };
+  // A refused connection is not kept open for another try.
+  if (status >= 400) headers.connection = 'close';
+  res.writeHead(status, headers);
   res.end(text);
 }
 
-function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
+/** One large body at a time: the next waits, its bytes left unread in the socket, until the one before is done. */
+class LargeBodyTurns {
+  private busy = false;
+  private readonly waiting: Array<() => void> = [];
+
+  take(): Promise<() => void> {
+    return new Promise((resolve) => {
+      const grant = () => {
+        this.busy = true;
+        let given = false;
+        resolve(() => {
+          if (given) return;
+          given = true;
+          this.busy = false;
+          this.waiting.shift()?.();
+        });
+      };
+      if (this.busy) this.waiting.push(grant);
+      else grant();
+    });
+  }
+}
+
+/**
+ * A request's whole body, or null when it is too large or broke off. A large one waits for its turn first (and a
+ * body of unknown length when it grows large); the turn ends once the body has been read. (Not with the answer: a
+ * request may wait minutes for it, on a dialog the user looks at.)
+ */
+async function readBody(req: http.IncomingMessage, res: http.ServerResponse, turns: LargeBodyTurns): Promise<Buffer | null> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isSafeInteger(declared) && declared > MAX_BODY_BYTES) return null;
+  let done = () => {};
+  if (Number.isSafeInteger(declared) && declared > LARGE_BODY_BYTES) {
+    done = await turns.take();
+    res.once('close', done);
+    if (req.destroyed) {
+      done();
+      return null;
+    }
+  }
+  try {
+    return await collectBody(req, res, turns);
+  } finally {
+    done();
+  }
+}
+
+function collectBody(req: http.IncomingMessage, res: http.ServerResponse, turns: LargeBodyTurns): Promise<Buffer | null> {
   return new Promise((resolve) => {
     const declared = Number(req.headers['content-length']);
+    let waitedTurn = Number.isSafeInteger(declared) && declared >= 0;
     // With a declared length the body is copied once into its place instead of collected and joined.
     const whole = Number.isSafeInteger(declared) && declared >= 0 && declared <= MAX_BODY_BYTES ? Buffer.allocUnsafe(declared) : null;
     const chunks: Buffer[] = [];
@@ -130,6 +198,15 @@ function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
       if (size > MAX_BODY_BYTES) {
         req.destroy();
         resolve(null);
+      } else if (!waitedTurn && size > LARGE_BODY_BYTES) {
+        waitedTurn = true;
+        req.pause();
+        void turns.take().then((done) => {
+          res.once('close', done);
+          req.once('end', done);
+          if (res.destroyed || req.readableEnded) done();
+          req.resume();
+        });
       }
     });
     req.on('end', () => {
@@ -139,6 +216,34 @@ function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
     req.on('error', () => resolve(null));
     req.on('close', () => resolve(null));
   });
+}
+
+/** Descriptors kept for the program's own files, pipes and programs, whatever the server's connections take. */
+const DESCRIPTOR_RESERVE = 1024;
+
+/** The soft limit of open descriptors of this process, from the kernel's own list; null where it is not told. */
+export function descriptorLimit(limits?: string): number | null {
+  let text = limits;
+  if (text === undefined) {
+    try {
+      text = fs.readFileSync('/proc/self/limits', 'utf8');
+    } catch {
+      return null;
+    }
+  }
+  const m = /^Max open files\s+(\d+|unlimited)/m.exec(text);
+  if (!m || m[1] === 'unlimited') return null;
+  return Number(m[1]);
+}
+
+/**
+ * How many connections the server holds at most: what the descriptor limit leaves beyond the reserve (a quarter of
+ * the limit where it is small), so that the program still opens its files when the server is at its limit.
+ */
+export function connectionLimit(limit = descriptorLimit()): number {
+  if (limit === null) return 16_384;
+  const reserve = Math.min(DESCRIPTOR_RESERVE, Math.floor(limit / 4));
+  return Math.max(64, limit - reserve - 64);
 }
 
 function frameBuffer(header: Record<string, unknown>, parts: Part[]): Buffer {
@@ -178,6 +283,12 @@ export class PageServer extends EventEmitter {
   private readonly syncTimeoutMs: number;
   private readonly syncPendingTimeoutMs: number;
   private closed = false;
+  /** Connections that have not shown a key yet, oldest first, with the timer that closes them. */
+  private readonly unkeyed = new Map<Socket, NodeJS.Timeout>();
+  private readonly largeBodies = new LargeBodyTurns();
+  private refusalsLogged = 0;
+  private refusalsUnlogged = 0;
+  private refusalMinute: NodeJS.Timeout | null = null;
 
   /**
    * Sent with every page and file: scripts only from this server and never from text (no inline script, no
@@ -209,6 +320,60 @@ export class PageServer extends EventEmitter {
     });
     http.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
     http.on('clientError', (_error, socket) => socket.destroy());
+    http.on('connection', (socket: Socket) => this.onConnection(socket));
+    http.headersTimeout = UNKEYED_MS;
+    http.maxConnections = connectionLimit();
+  }
+
+  // ---- connections ----------------------------------------------------------------------------------------------
+
+  /** A new connection has UNKEYED_MS to show a key; beyond MAX_UNKEYED such connections the oldest one goes. */
+  private onConnection(socket: Socket): void {
+    if (this.unkeyed.size >= MAX_UNKEYED) {
+      const oldest = this.unkeyed.keys().next().value as Socket;
+      this.forgetUnkeyed(oldest);
+      oldest.destroy();
+      this.refusal('a connection that showed no key made way for a newer one');
+    }
+    const timer = setTimeout(() => {
+      if (!this.unkeyed.has(socket)) return;
+      this.forgetUnkeyed(socket);
+      socket.destroy();
+      this.refusal(`closed a connection that showed no key within ${UNKEYED_MS} ms`);
+    }, UNKEYED_MS);
+    timer.unref();
+    this.unkeyed.set(socket, timer);
+    socket.once('close', () => this.forgetUnkeyed(socket));
+  }
+
+  private forgetUnkeyed(socket: Socket): void {
+    const timer = this.unkeyed.get(socket);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.unkeyed.delete(socket);
+  }
+
+  /** The connection showed a key: it is a page's, and stays for as long as the page keeps it. */
+  private keyed(socket: Socket | Duplex): void {
+    this.forgetUnkeyed(socket as Socket);
+  }
+
+  /** A refusal, logged; beyond REFUSALS_LOGGED in a minute they are counted, so that a flood cannot fill the log. */
+  private refusal(text: string): void {
+    if (this.refusalsLogged < REFUSALS_LOGGED) {
+      this.refusalsLogged += 1;
+      platformLog(text);
+    } else {
+      this.refusalsUnlogged += 1;
+    }
+    if (this.refusalMinute) return;
+    this.refusalMinute = setTimeout(() => {
+      this.refusalMinute = null;
+      if (this.refusalsUnlogged > 0) platformLog(`${this.refusalsUnlogged} more refusals of the page server in the last minute`);
+      this.refusalsLogged = 0;
+      this.refusalsUnlogged = 0;
+    }, 60_000);
+    this.refusalMinute.unref();
   }
 
   static async start(options: PageServerOptions): Promise<PageServer> {
@@ -328,12 +493,32 @@ export class PageServer extends EventEmitter {
     }
   }
 
+  /**
+   * The window's page died with its browser and will load again: what was queued for it, its waiting synchronous
+   * requests and its sockets go; its key stays.
+   */
+  pageLost(windowId: number): void {
+    const state = this.windows.get(windowId);
+    if (!state) return;
+    this.windows.delete(windowId);
+    for (const pending of [...state.pending]) pending.settle(undefined);
+    for (const connection of state.connections.values()) {
+      connection.socket?.terminate();
+      for (const waiter of connection.seqWaiters) waiter.resolve();
+    }
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     if (current === this) current = null;
     for (const id of [...this.windows.keys()]) this.forgetWindow(id);
     for (const client of this.socketServer?.clients ?? []) client.terminate();
+    for (const socket of [...this.unkeyed.keys()]) {
+      this.forgetUnkeyed(socket);
+      socket.destroy();
+    }
+    if (this.refusalMinute) clearTimeout(this.refusalMinute);
     this.http.closeAllConnections();
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
@@ -388,7 +573,7 @@ export class PageServer extends EventEmitter {
 
   private async onRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     if (!this.sameSite(req, false)) {
-      platformLog(`refused a request from outside: host "${req.headers.host}", origin "${req.headers.origin ?? ''}"`);
+      this.refusal(`refused a request from outside: host "${req.headers.host}", origin "${req.headers.origin ?? ''}"`);
       end(res, 403, 'forbidden');
       return;
     }
@@ -401,10 +586,12 @@ export class PageServer extends EventEmitter {
       }
       const windowId = this.validKey(req.headers[WINDOW_HEADER], req.headers[KEY_HEADER]);
       if (windowId === null || this.forgotten.has(windowId)) {
+        this.refusal(`refused ${url.pathname}: no credential`);
         end(res, 403, 'forbidden');
         return;
       }
-      const body = await readBody(req);
+      this.keyed(req.socket);
+      const body = await readBody(req, res, this.largeBodies);
       if (!body) {
         end(res, 413);
         return;
@@ -431,10 +618,11 @@ export class PageServer extends EventEmitter {
     }
     const fromQuery = this.validKey(url.searchParams.get(WINDOW_PARAM), url.searchParams.get(KEY_PARAM));
     if (fromQuery === null && !this.hasCookie(req)) {
-      platformLog(`refused ${url.pathname}: no credential`);
+      this.refusal(`refused ${url.pathname}: no credential`);
       end(res, 403, 'forbidden');
       return;
     }
+    this.keyed(req.socket);
     const extraHeaders: Record<string, string> = {
       'cache-control': 'no-store', 'x-content-type-options': 'nosniff', 'content-security-policy': this.contentSecurityPolicy,
     };
@@ -450,7 +638,7 @@ export class PageServer extends EventEmitter {
       return;
     }
     if (this.fileInRoot(url.pathname) === null) {
-      platformLog(`refused ${url.pathname}: outside the application folder`);
+      this.refusal(`refused ${url.pathname}: outside the application folder`);
       end(res, 404, 'not found');
       return;
     }
@@ -719,7 +907,7 @@ export class PageServer extends EventEmitter {
 
   private onUpgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
     const refuse = (why: string) => {
-      platformLog(`refused a message socket: ${why}`);
+      this.refusal(`refused a message socket: ${why}`);
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       socket.destroy();
     };
@@ -730,6 +918,7 @@ export class PageServer extends EventEmitter {
     if (windowId === null || this.forgotten.has(windowId)) return refuse('no credential');
     const connection = this.connection(windowId, url.searchParams.get('n') ?? '');
     if (!connection || connection.socket) return refuse('bad connection id');
+    this.keyed(socket);
     this.sockets.handleUpgrade(req, socket, head, (ws) => this.onSocket(windowId, connection, ws));
   }
 

@@ -64,6 +64,45 @@ export function socketPathFor(folder: string): string {
   return path.join(dir, `${hash}.sock`);
 }
 
+/** Unix sockets that listen, as the kernel lists them: flag __SO_ACCEPTCON. */
+const LISTENING = 0x10000;
+
+/**
+ * True when no socket listens on `socketPath`, as far as the kernel's list of Unix sockets shows; false when one
+ * may (a socket of that name in the same folder, however the folder was named) or the list cannot be read, which
+ * the hand-over then finds out.
+ */
+export function isStaleSocket(socketPath: string, table?: string): boolean {
+  let list = table;
+  if (list === undefined) {
+    try {
+      list = fs.readFileSync('/proc/net/unix', 'utf8');
+    } catch {
+      return false;
+    }
+  }
+  let folder: string;
+  try {
+    folder = fs.realpathSync(path.dirname(socketPath));
+  } catch {
+    return false;
+  }
+  const name = path.basename(socketPath);
+  for (const line of list.split('\n').slice(1)) {
+    const fields = line.trim().split(/\s+/);
+    if (fields.length < 8) continue;
+    const bound = fields.slice(7).join(' ');
+    if (!(parseInt(fields[3], 16) & LISTENING) || path.basename(bound) !== name) continue;
+    if (path.resolve(bound) === path.resolve(socketPath)) return false;
+    try {
+      if (fs.realpathSync(path.dirname(bound)) === folder) return false;
+    } catch {
+      // a folder gone or closed to us: not ours
+    }
+  }
+  return true;
+}
+
 export class SingleInstanceLock extends EventEmitter {
   // events: 'second-instance'(message: SecondInstanceMessage)
   private server: net.Server | null = null;
@@ -100,6 +139,15 @@ export class SingleInstanceLock extends EventEmitter {
     }
     for (let attempt = 0; attempt < 3; attempt++) {
       if (this.take()) return true;
+      if (isStaleSocket(this.socketPath)) {
+        // Left by a start that was killed: nobody listens on it, which the kernel's socket list tells at once.
+        try {
+          fs.unlinkSync(this.socketPath);
+        } catch {
+          // another start took it over first
+        }
+        continue;
+      }
       const r = spawnSync(process.execPath, ['-e', HANDOVER_SCRIPT, this.socketPath], {
         input: JSON.stringify({ argv, cwd, additionalData }), timeout: HANDOVER_TIMEOUT_MS, stdio: ['pipe', 'ignore', 'ignore'],
       });

@@ -1,6 +1,6 @@
 // Pictures handed on: captured and imported image records to their target by the output type, picture files and
 // cliparts read from disk, the output and clipart folders shown, an application picked to open pictures with.
-import { basename, extname, join } from 'pathe';
+import { basename, dirname, extname, join } from 'pathe';
 import { host } from '@platform/host';
 import { OutputType } from '../enums';
 import { FileDialogs } from '../fileDialogs';
@@ -15,6 +15,7 @@ import { OutputSubFolder } from '../projects/projectRecord';
 import { Exporter } from './exporter';
 import { ImageHelper } from './imageHelper';
 import { OutputActions } from './outputActions';
+import { WorkFolder } from '../workFolder';
 import { encodePicture, pictureFromImage, pictureFromRaster, pictureFromCanvas, type Picture } from './picture';
 import { decodeToCanvas, pixelCodec } from './codec';
 import { bytesToDataUrl, dataUrlMimeType, dataUrlToBytes, type ZelmImage } from './zelmImage';
@@ -50,17 +51,42 @@ export const ImageOutputs = {
     pageUpload = upload;
   },
 
+  /**
+   * A capture whose file could not be written is not lost: it stays open in the editor, or is kept in the work
+   * folder; the user is told which.
+   */
+  async tellNotSaved(image: ZelmImage, outputPath: string, reason: string, inEditor: boolean): Promise<void> {
+    const folder = outputPath ? dirname(outputPath) : SettingsStore.getOutputDir();
+    let kept = '';
+    if (!inEditor) {
+      try {
+        const copy = join(WorkFolder.getWorkDir(), outputPath ? basename(outputPath) : `${image.name || 'capture'}.png`);
+        if (await Exporter.saveExport(copy, null, image)) kept = copy;
+      } catch (error) {
+        Logger.error(`ERROR keeping ${image.name} in the work folder: ${formatLogArgument(error)}`);
+      }
+    }
+    const where = inEditor ? 'It is open in the editor, not yet saved.'
+      : kept ? `It was kept as ${kept}.` : 'Nor could it be kept in the work folder.';
+    OutputActions.tellUser('The capture was not saved', `It could not be saved in ${folder} (${reason}). ${where}`);
+  },
+
   async openZelmImages(images: ZelmImage[], forceEditor = false): Promise<void> {
     const list = Array.isArray(images) ? images.filter(isUsableImage) : [];
     const type = forceEditor ? OutputType.EDITOR : Number(SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_TYPE));
     const skipFiles = type === OutputType.CLIPBOARD && SettingsStore.getSetting(SettingKey.SHARE_EMAIL_REMOVE_IMAGE) === true;
     let lastPath = '';
     for (const image of list) {
+      let reason = '';
       try {
         lastPath = ImageHelper.saveImage(image);
-        if (!skipFiles) await Exporter.saveExport(lastPath, null, image);
+        if (!skipFiles && !(await Exporter.saveExport(lastPath, null, image))) reason = 'nothing was written';
       } catch (error) {
-        Logger.error(`ERROR saving ${image.name}: ${formatLogArgument(error)}`);
+        reason = formatLogArgument(error);
+      }
+      if (reason) {
+        Logger.error(`ERROR saving ${image.name}: ${reason}`);
+        await ImageOutputs.tellNotSaved(image, lastPath, reason, type === OutputType.EDITOR);
       }
     }
     if (list.length === 0) return;

@@ -15,6 +15,8 @@ export interface MainOutputSide {
   broadcast(channel: string, ...args: unknown[]): void;
   /** The system clipboard, set to a PNG picture. */
   writeClipboardImage(png: Uint8Array): void | Promise<void>;
+  /** A failure the user must learn of (UserNotice.tell). */
+  tellUser(title: string, body: string): void;
 }
 
 export type UsageEventSink = (event: string) => void;
@@ -42,6 +44,13 @@ export const OutputActions = {
     } catch (error) {
       Logger.warn(`usage event ${event} not sent: ${String(error)}`);
     }
+  },
+
+  /** Tells the user of a failure: a desktop notice, from the main process or a page alike. */
+  tellUser(title: string, body: string): void {
+    if (!host.isMain) tellMain(IpcChannels.MISC.NOTIFY_USER, title, body);
+    else if (mainSide.tellUser) mainSide.tellUser(title, body);
+    else Logger.error(`${title}: ${body}`);
   },
 
   /** The system's default handler for a file or folder. */

@@ -2,6 +2,7 @@
 // server in this process.
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -351,6 +352,55 @@ describe('the loopback server', () => {
     expect(await attempt(query, 'http://evil.example')).toBe('refused');
     expect(await attempt(`w=1&k=nope&n=abcdefgh00000001`, server.origin)).toBe('refused');
     expect(await attempt(`w=1&k=${key()}&n=abcdefgh00000002`, server.origin)).toBe('open');
+  });
+
+  it('closes connections that show no key within 2 s, holds few of them, and answers a keyed request meanwhile', async () => {
+    ipcMain.on('ping', (event: IpcMainEvent) => { event.returnValue = 'pong'; });
+    const logged = logs.length;
+    // A connection that showed its key stays for as long as its owner keeps it.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const keyedSocket = await new Promise<net.Socket>((resolve, reject) => {
+      const request = http.get({ host: '127.0.0.1', port: server.port, path: withKey('/index.html'), agent,
+        headers: { host: `127.0.0.1:${server.port}` } }, (response) => response.resume());
+      request.on('socket', (socket) => resolve(socket as net.Socket));
+      request.on('error', reject);
+    });
+    const start = Date.now();
+    const closedAt: number[] = [];
+    const idle = Array.from({ length: 300 }, () => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.on('close', () => closedAt.push(Date.now() - start));
+      return socket;
+    });
+    await Promise.all(idle.map((s) => new Promise((resolve) => s.once('connect', resolve).once('close', resolve))));
+    // Beyond the bound the oldest made way at once.
+    await expect.poll(() => closedAt.length, { timeout: 1500, interval: 20 }).toBeGreaterThanOrEqual(300 - 128);
+    const body = Buffer.concat(encodeBinaryFrame({ c: 'ping', a: [] }, []));
+    const headers = { 'x-zelm-window': '1', 'x-zelm-key': key(), origin: server.origin, 'x-zelm-connection': 'abcdefgh12345678' };
+    const asked = performance.now();
+    const answer = await rawRequest({ path: '/__zelm/sync', method: 'POST', headers, body });
+    expect(answer.status).toBe(200);
+    expect(performance.now() - asked).toBeLessThan(100);
+    // The rest go once their 2 s are up; the page's own connection stays.
+    await expect.poll(() => closedAt.length, { timeout: 5000, interval: 50 }).toBe(300);
+    expect(Math.max(...closedAt)).toBeGreaterThanOrEqual(1900);
+    expect(keyedSocket.destroyed).toBe(false);
+    agent.destroy();
+    // A flood does not fill the log: a few lines, the rest counted.
+    expect(logs.length - logged).toBeLessThanOrEqual(12);
+  });
+
+  it('refuses a body beyond the largest picture before reading it', async () => {
+    const headers = { 'x-zelm-window': '1', 'x-zelm-key': key(), origin: server.origin, 'x-zelm-connection': 'abcdefgh12345678',
+      'content-length': String(2 * 1024 ** 3) };
+    const answer = await new Promise<number>((resolve, reject) => {
+      const request = http.request({ host: '127.0.0.1', port: server.port, path: '/__zelm/sync', method: 'POST',
+        headers: { host: `127.0.0.1:${server.port}`, ...headers } }, (response) => resolve(response.statusCode ?? 0));
+      request.on('error', reject);
+      request.write(Buffer.alloc(1024));
+    });
+    expect(answer).toBe(413);
   });
 });
 

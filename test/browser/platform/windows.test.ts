@@ -345,9 +345,9 @@ describe('windows in headless Chromium', () => {
     }
   });
 
-  it('reports every window closed when Chromium dies, and opens a new Chromium for the next window', async () => {
+  it('opens every window again on its page when Chromium dies; dying again and again, the windows are closed', async () => {
     const a = new BrowserWindow({ width: 300, height: 200 });
-    const b = new BrowserWindow({ width: 300, height: 200 });
+    const b = new BrowserWindow({ width: 300, height: 200, show: false });
     await a.loadURL(`${origin}/one`);
     await b.loadURL(`${origin}/two`);
     let allClosed = 0;
@@ -356,16 +356,33 @@ describe('windows in headless Chromium', () => {
     const closed: number[] = [];
     a.on('closed', () => closed.push(a.id));
     b.on('closed', () => closed.push(b.id));
-    const pid = currentChromium()!.pid()!;
-    process.kill(pid, 'SIGKILL');
+    const loaded: number[] = [];
+    a.webContents.on('did-finish-load', () => loaded.push(a.id));
+    const pathOf = (w: BrowserWindow) => w.webContents.executeJavaScript('location.pathname').catch(() => '');
+    const kill = async () => {
+      const pid = currentChromium()!.pid()!;
+      process.kill(pid, 'SIGKILL');
+      await expect.poll(() => currentChromium()?.pid() ?? pid, { timeout: 10_000 }).not.toBe(pid);
+      return pid;
+    };
+    const before = await kill();
+    await expect.poll(() => Promise.all([pathOf(a), pathOf(b)]), { timeout: 15_000 }).toEqual(['/one', '/two']);
+    expect(currentChromium()!.pid()).not.toBe(before);
+    expect(loaded).toContain(a.id);
+    expect([closed, allClosed, a.isVisible(), b.isVisible()]).toEqual([[], 0, true, false]);
+
+    // A Chromium that keeps dying is not started for ever: the fourth death within the minute closes the windows.
+    for (let i = 0; i < 2; i++) {
+      await kill();
+      await expect.poll(() => pathOf(a), { timeout: 15_000 }).toBe('/one');
+    }
+    process.kill(currentChromium()!.pid()!, 'SIGKILL');
     await expect.poll(() => closed.length, { timeout: 10_000 }).toBe(2);
-    expect(a.isDestroyed() && b.isDestroyed()).toBe(true);
     expect(allClosed).toBe(1);
     app.removeListener('window-all-closed', onAll);
 
     const c = new BrowserWindow({ width: 300, height: 200 });
     await c.loadURL(`${origin}/after`);
-    expect(currentChromium()!.pid()).not.toBe(pid);
     expect(await c.webContents.executeJavaScript('location.pathname')).toBe('/after');
     c.destroy();
   });

@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iconFile } from '../../../src/main/windows/windowTable';
 import { app, localeFromEnv, onQuit, parseSwitches, setProcessExit, USER_DATA_ENV } from '../../../src/platform/main/app';
 import { loadIconPixels } from '../../../src/platform/main/tray';
-import { SingleInstanceLock, SOCKET_NAME, socketPathFor } from '../../../src/platform/main/singleInstance';
+import { isStaleSocket, SingleInstanceLock, SOCKET_NAME, socketPathFor } from '../../../src/platform/main/singleInstance';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const appModule = path.join(root, 'src/platform/main/app.ts');
@@ -212,7 +212,20 @@ describe('one instance per user-data folder', () => {
     const crash = `const s = require('node:net').createServer().listen(${JSON.stringify(socketPath)}, () => process.kill(process.pid, 'SIGKILL'));`;
     spawnSync(process.execPath, ['-e', crash], { timeout: 10_000 });
     expect(fs.existsSync(socketPath)).toBe(true);
+    // The kernel's socket list tells it stale at once, with no hand-over tried first; a live one, also when its
+    // folder is named through a link, is not.
+    expect(isStaleSocket(socketPath)).toBe(true);
     expect(secondStart(folder, [], os.tmpdir()).stdout.trim()).toBe('first');
+    const live = new SingleInstanceLock(folder);
+    expect(live.acquire([], '/')).toBe(true);
+    fs.symlinkSync(folder, `${folder}-link`);
+    try {
+      expect(isStaleSocket(socketPath)).toBe(false);
+      expect(isStaleSocket(path.join(`${folder}-link`, SOCKET_NAME))).toBe(false);
+    } finally {
+      fs.unlinkSync(`${folder}-link`);
+      live.release();
+    }
   });
 
   it('keeps the socket of a deep user-data folder in a private folder of its own', () => {

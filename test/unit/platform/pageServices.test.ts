@@ -1,6 +1,7 @@
 // What a page (or anything holding a window key) may still do through the file facade: start only programs the
 // user chose, keep its temporary files in the program's private folder, never widen its roots to a system folder,
 // never reach the main process's own folders; and the files it makes in the user-data folder are private.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -165,6 +166,56 @@ describe('folders a page may use', () => {
       pageAccess.allowRoot(temp);
       pageAccess.denyRoot(path.join(userData, 'trusted'));
     }
+  });
+});
+
+describe('files that are not regular files', () => {
+  it('are refused at once, by the facade and the main process alike, and left as they were', () => {
+    const fifo = path.join(userData, 'pipe.zelm');
+    expect(spawnSync('mkfifo', [fifo]).status).toBe(0);
+    fs.writeFileSync(path.join(userData, 'plain.zelm'), '{}');
+    // Each would block for ever in open() were the FIFO opened as a file.
+    expect([
+      code(() => runHostCall('readFileSync', [fifo, 'utf8'])),
+      code(() => runHostCall('readFileSync', [fifo])),
+      code(() => runHostCall('writeFileSync', [fifo, 'x'])),
+      code(() => runHostCall('appendFileSync', [fifo, 'x'])),
+      code(() => runHostCall('copyFileSync', [fifo, path.join(userData, 'copy.zelm')])),
+      code(() => runHostCall('copyFileSync', [path.join(userData, 'plain.zelm'), fifo])),
+      code(() => hostFs.readFileSync(fifo, 'utf8')),
+      code(() => hostFs.writeFileSync(fifo, 'x')),
+      code(() => hostFs.copyFileSync(fifo, path.join(userData, 'copy.zelm'))),
+      code(() => runHostCall('readFileSync', [userData])),
+    ]).toEqual(['EINVAL', 'EINVAL', 'ENXIO', 'ENXIO', 'EINVAL', 'ENXIO', 'EINVAL', 'ENXIO', 'EINVAL', 'EINVAL']);
+    expect(fs.statSync(fifo).isFIFO()).toBe(true);
+    expect(fs.existsSync(path.join(userData, 'copy.zelm'))).toBe(false);
+    // Regular files still read, write, append and copy as Node's own calls do.
+    runHostCall('writeFileSync', [path.join(userData, 'plain.zelm'), 'abc']);
+    runHostCall('appendFileSync', [path.join(userData, 'plain.zelm'), 'd']);
+    runHostCall('copyFileSync', [path.join(userData, 'plain.zelm'), path.join(userData, 'copy.zelm')]);
+    runHostCall('writeFileSync', [path.join(userData, 'plain.zelm'), 'e']);
+    expect(runHostCall('readFileSync', [path.join(userData, 'copy.zelm'), 'utf8'])).toBe('abcd');
+    expect(hostFs.readFileSync(path.join(userData, 'plain.zelm'), 'utf8')).toBe('e');
+  });
+});
+
+describe('a file the user named to be opened', () => {
+  it('is readable by the pages, that file alone; a folder or a FIFO of that name is not granted', () => {
+    const outside = fs.mkdtempSync(path.join(work, 'named-'));
+    const picture = path.join(outside, 'good.png');
+    fs.writeFileSync(picture, 'png');
+    fs.writeFileSync(path.join(outside, 'other.png'), 'png');
+    fs.mkdirSync(path.join(outside, 'folder.png'));
+    spawnSync('mkfifo', [path.join(outside, 'pipe.zelm')]);
+    expect(code(() => runHostCall('readFileSync', [picture]))).toBe('EACCES');
+    expect(pageAccess.allowNamedFile(picture)).toBe(true);
+    expect(code(() => runHostCall('readFileSync', [picture]))).toBe('ok');
+    expect(code(() => runHostCall('readFileSync', [path.join(outside, 'other.png')]))).toBe('EACCES');
+    expect(code(() => runHostCall('readdirSync', [outside]))).toBe('EACCES');
+    expect(pageAccess.allowNamedFile(path.join(outside, 'folder.png'))).toBe(false);
+    expect(pageAccess.allowNamedFile(path.join(outside, 'pipe.zelm'))).toBe(false);
+    expect(pageAccess.allowNamedFile(path.join(outside, 'missing.png'))).toBe(false);
+    expect(pageAccess.isAllowed(path.join(outside, 'folder.png', 'inside'))).toBe(false);
   });
 });
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { host } from '@platform/host';
 import { enterPage, leavePage, type FakePage } from '../shared/support';
 import { ProjectManager } from '../../../src/shared/projects/projectManager';
+import { Exporter } from '../../../src/shared/images/exporter';
 import { ImageOutputs } from '../../../src/shared/images/imageOutputs';
 import { OutputActions } from '../../../src/shared/images/outputActions';
 import { OutputType } from '../../../src/shared/enums';
@@ -95,6 +96,23 @@ describe('openZelmImages by output type', () => {
     const [good] = images(1);
     await ProjectManager.openZelmImages([{ ...good, name: 'bad', dataUrl: 'data:image/png;base64,AAAA' }, good]);
     expect(fs.readdirSync(box.output).filter((f) => f.endsWith('.jpg'))).toEqual(['img1.jpg']);
+  });
+
+  it.each([
+    ['the editor', OutputType.EDITOR, /It is open in the editor, not yet saved\./],
+    ['a file', OutputType.SAVE, /It was kept as .*img1\.png\./],
+  ])('tells of a capture for %s that could not be written, and keeps the picture', async (_label, type, where) => {
+    const told: string[][] = [];
+    OutputActions.useMainSide({ tellUser: (title, body) => void told.push([title, body]) });
+    // The output folder takes nothing (full, read-only); the work folder still does.
+    vi.spyOn(Exporter, 'saveExport').mockImplementationOnce(async () => false);
+    setSettings({ SCREENSHOT_OUTPUT_TYPE: type, SCREENSHOT_OUTPUT_FORMAT: 'png' });
+    await ProjectManager.openZelmImages(images(1));
+    expect(told).toHaveLength(1);
+    expect(told[0][0]).toBe('The capture was not saved');
+    expect(told[0][1]).toMatch(where);
+    if (type === OutputType.EDITOR) expect(side.editor).toEqual([images(1)]);
+    else expect(fs.existsSync(/It was kept as (.*)\.$/.exec(told[0][1])![1])).toBe(true);
   });
 
   it('names a clipboard picture and routes it by the output type', async () => {

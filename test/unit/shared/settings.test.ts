@@ -179,6 +179,14 @@ describe('settings store: saving', () => {
     SettingsStore.saveSettings(settings);
     expect(Object.keys(storedSettings())).toHaveLength(67);
     expect(fs.readFileSync(`${configPath}.corrupt`, 'utf8')).toBe('{"settings": tru');
+    // A later corruption keeps a copy of its own; the same text again makes none.
+    for (const text of ['{"settings": fals', '{"settings": tru']) {
+      fs.writeFileSync(configPath, text);
+      SettingsStore.saveSettings(SettingsStore.getSettings());
+    }
+    expect(fs.readFileSync(`${configPath}.corrupt`, 'utf8')).toBe('{"settings": tru');
+    expect(fs.readFileSync(`${configPath}.corrupt.2`, 'utf8')).toBe('{"settings": fals');
+    expect(fs.existsSync(`${configPath}.corrupt.3`)).toBe(false);
   });
 
   it.each([
