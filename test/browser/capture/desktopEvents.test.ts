@@ -1,0 +1,136 @@
+// The events the real helper sends of its own under a private X server: the Print key it holds while a Print-key
+// setting wants it (and lets go of otherwise, or when the key is handed to the desktop), a refusal told once when
+// another program holds the key, and new clipboard contents told apart as pictures and text.
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawn, spawnSync } from 'node:child_process';
+import { describe, expect, it, vi } from 'vitest';
+import { PNG } from 'pngjs';
+import { CaptureServices } from '../../../src/main/captureServices';
+import type { ZelmToolsBridge } from '../../../src/main/zelmToolsBridge';
+import { Logger } from '../../../src/shared/logger';
+import { useHelperScene } from './support';
+
+const scene = useHelperScene({ width: 640, height: 480 }, async () => undefined);
+
+const PRINT_KEYSYM = 0xff61;
+
+async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+function writeSettings(settings: Record<string, unknown>): void {
+  fs.writeFileSync(path.join(scene.sandbox.userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
+}
+
+/** A bridge to a real helper that watches the desktop, and the events it receives. */
+function watchingBridge(): { bridge: ZelmToolsBridge; events: string[] } {
+  const bridge = scene.bridge();
+  const events: string[] = [];
+  vi.spyOn(bridge, 'onEvent').mockImplementation((name: string) => void events.push(name));
+  return { bridge, events };
+}
+
+function printKeycode(): Promise<number> {
+  const display = scene.xclient;
+  const min: number = display.min_keycode;
+  return new Promise((resolve, reject) =>
+    display.client.GetKeyboardMapping(min, display.max_keycode - min + 1, (err: unknown, rows: number[][]) =>
+      err ? reject(err) : resolve(min + rows.findIndex((row) => row.includes(PRINT_KEYSYM)))));
+}
+
+/** Whether the test's own client may grab Print now (it lets go at once): false while the helper holds it. */
+async function printKeyFree(): Promise<boolean> {
+  const X = scene.xclient.client;
+  const root = scene.xclient.screen[0].root;
+  const keycode = await printKeycode();
+  const taken = await new Promise<boolean>((resolve) => X.GrabKey(root, 0, 0, keycode, 1, 1, (err: unknown) => {
+    resolve(!err);
+    return true;
+  }));
+  if (taken) {
+    X.UngrabKey(root, keycode, 0);
+    await new Promise((resolve) => X.GetInputFocus(resolve));
+  }
+  return taken;
+}
+
+function xdotool(...args: string[]): void {
+  const r = spawnSync('xdotool', args, { env: scene.server.env });
+  expect(r.status, String(r.stderr)).toBe(0);
+}
+
+/** Puts data on the CLIPBOARD with xclip, which stays as its owner until the next owner comes. */
+function xclip(target: string, data: Buffer): void {
+  const child = spawn('xclip', ['-selection', 'clipboard', '-t', target, '-i'], { env: scene.server.env, stdio: ['pipe', 'ignore', 'ignore'] });
+  child.stdin.end(data);
+}
+
+describe('the Print key', () => {
+  it('is held while a Print-key setting wants it, each press is one "PrintScreen", and it is let go otherwise', async () => {
+    writeSettings({ HOTKEY_MONITOR_PRINT_KEY: false, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: true });
+    const { bridge, events } = watchingBridge();
+    await until(async () => !(await printKeyFree()), 'the helper to hold Print');
+    xdotool('key', 'Print');
+    await until(() => events.length === 1, 'PrintScreen');
+    // with Caps Lock and Num Lock on, too
+    xdotool('key', 'Caps_Lock', 'Num_Lock', 'key', 'Print', 'key', 'Caps_Lock', 'Num_Lock');
+    await until(() => events.length === 2, 'PrintScreen with the lock keys on');
+    expect(events).toEqual(['PrintScreen', 'PrintScreen']);
+
+    writeSettings({ HOTKEY_MONITOR_PRINT_KEY: false, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false });
+    await until(() => printKeyFree(), 'the helper to let go of Print with both settings off');
+    writeSettings({ HOTKEY_MONITOR_PRINT_KEY: true, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false });
+    await until(async () => !(await printKeyFree()), 'the helper to hold Print for the other setting');
+    // handed to the desktop's own snipping: let go
+    bridge.setPrintScreenKeyForSnippingEnabled(true);
+    await until(() => printKeyFree(), 'the helper to let go of Print for the desktop');
+  });
+
+  it('held by another program, is refused: logged, and told once', async () => {
+    const X = scene.xclient.client;
+    const root = scene.xclient.screen[0].root;
+    const keycode = await printKeycode();
+    X.GrabKey(root, 0, 0, keycode, 1, 1);
+    await new Promise((resolve) => X.GetInputFocus(resolve));
+    try {
+      const tell = vi.fn();
+      CaptureServices.set({ Notice: { tell } });
+      writeSettings({ HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: true });
+      const { bridge } = watchingBridge();
+      await until(() => tell.mock.calls.length === 1, 'the refusal to be told');
+      expect(tell.mock.calls[0][1]).toMatch(/Print key.*another program/);
+      // a try again after a settings change is not told again
+      const logged = vi.spyOn(Logger, 'info');
+      bridge.setPrintScreenKeyForSnippingEnabled(true);
+      bridge.setPrintScreenKeyForSnippingEnabled(false);
+      await until(() => logged.mock.calls.some(([text]) => /helper: The Print key.*another program/.test(String(text))), 'the second refusal in the log');
+      expect(tell).toHaveBeenCalledTimes(1);
+    } finally {
+      X.UngrabKey(root, keycode, 0);
+      await new Promise((resolve) => X.GetInputFocus(resolve));
+    }
+  });
+});
+
+describe('the clipboard', () => {
+  it('tells a new picture and new text apart as their owners take the CLIPBOARD', async () => {
+    writeSettings({ GENERAL_MONITOR_CLIPBOARD: true });
+    const { events } = watchingBridge();
+    // the clipboard is watched before the Print key is taken
+    await until(async () => !(await printKeyFree()), 'the helper to start its watchers');
+    const png = new PNG({ width: 4, height: 4 });
+    png.data.fill(0xff);
+    xclip('image/png', PNG.sync.write(png));
+    await until(() => events.length > 0, 'ClipboardNewImage');
+    expect(events).toEqual(['ClipboardNewImage']);
+    const before = events.length;
+    xclip('UTF8_STRING', Buffer.from('some copied text'));
+    await until(() => events.length > before, 'ClipboardNewText');
+    expect(events).toEqual(['ClipboardNewImage', 'ClipboardNewText']);
+  });
+});
