@@ -30,12 +30,13 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 /** A runner answering pactl and ffmpeg from fixtures, noting every call. */
-function fakeRunner(answers: { sources?: string | null; info?: boolean; formats?: string }): { run: Runner; calls: string[][] } {
+function fakeRunner(answers: { sources?: string | null; info?: boolean; formats?: string; vaapi?: boolean }): { run: Runner; calls: string[][] } {
   const calls: string[][] = [];
   const run: Runner = async (file, args) => {
     calls.push([file, ...args]);
     if (file === 'pactl' && args[0] === 'info') return { ok: answers.info ?? answers.sources != null, stdout: '', stderr: '' };
     if (file === 'pactl') return answers.sources == null ? { ok: false, stdout: '', stderr: 'Connection refused' } : { ok: true, stdout: answers.sources, stderr: '' };
+    if (args.includes('-vaapi_device')) return answers.vaapi ? { ok: true, stdout: '', stderr: '' } : { ok: false, stdout: '', stderr: 'Failed to initialise VAAPI connection: -1 (unknown libva error).' };
     return { ok: false, stdout: '', stderr: answers.formats ?? '' };
   };
   return { run, calls };
@@ -43,7 +44,10 @@ function fakeRunner(answers: { sources?: string | null; info?: boolean; formats?
 
 function devicesWith(answers: Parameters<typeof fakeRunner>[0], videoFiles: string[] = [], openable: string[] = videoFiles) {
   const devFolder = fs.mkdtempSync(path.join(dir, 'dev-'));
-  for (const f of videoFiles) fs.writeFileSync(path.join(devFolder, f), '');
+  for (const f of videoFiles) {
+    fs.mkdirSync(path.dirname(path.join(devFolder, f)), { recursive: true });
+    fs.writeFileSync(path.join(devFolder, f), '');
+  }
   const runner = fakeRunner(answers);
   const access: DeviceAccess = {
     run: runner.run,
@@ -66,7 +70,7 @@ describe('capture devices', () => {
 
   it('answers the devices of the machine, and empty lists where there are none', async () => {
     const some = devicesWith({ sources: PACTL_SOURCES }, ['video10', 'video2', 'video0', 'vbi0', 'video-extra'], ['video0']);
-    expect(await some.devices.captureDevices()).toEqual({
+    expect(await some.devices.captureDevices()).toMatchObject({
       audio: ['alsa_input.pci-0000_00_1f.3.analog-stereo', 'alsa_input.usb-Mic_USB-00.mono-fallback'],
       video: [some.dev('video0'), some.dev('video2'), some.dev('video10')],
     });
@@ -76,10 +80,31 @@ describe('capture devices', () => {
     expect(await some.devices.hasAudioAccess('alsa_input.usb-Mic_USB')).toBe(false);
 
     const none = devicesWith({ sources: null });
-    expect(await none.devices.captureDevices()).toEqual({ audio: [], video: [] });
+    expect(await none.devices.captureDevices()).toMatchObject({ audio: [], video: [] });
     expect(await none.devices.hasAudioAccess(SYSTEM_AUDIO_SOURCE)).toBe(false);
     fs.rmSync(none.devFolder, { recursive: true });
     expect(none.devices.videoDevices()).toEqual([]);
+  });
+
+  it.each([
+    ['a camera that opens, a render device that encodes', ['video0', 'dri/renderD128'], ['video0'], true,
+      { camera: { available: true }, hardwareEncoder: { available: true, text: /VAAPI \(h264_vaapi on .*renderD128\)/ } }],
+    ['no camera, no render device', [], [], true,
+      { camera: { available: false, text: /No camera was found/ }, hardwareEncoder: { available: false, text: /no graphics render device.*software encoder \(libx264\)/ } }],
+    ['a camera this user may not open, a render device without a driver', ['video0', 'dri/renderD128'], [], false,
+      { camera: { available: false, text: /may not use .*video0/ }, hardwareEncoder: { available: false, text: /does not encode H.264.*Failed to initialise VAAPI/ } }],
+  ])('says what recordings can do here: %s', async (_what, files, openable, vaapi, expected) => {
+    const { devices, calls } = devicesWith({ sources: '', vaapi }, files, openable);
+    const { recording } = await devices.captureDevices();
+    expect(recording).toBeDefined();
+    for (const [name, want] of Object.entries(expected)) {
+      const got = recording![name as 'camera' | 'hardwareEncoder'];
+      expect(got.available, name).toBe(want.available);
+      if ('text' in want) expect(got.text, name).toMatch(want.text as RegExp);
+    }
+    // the encoder is tried once a run
+    await devices.captureDevices();
+    expect(calls.filter((c) => c.includes('-vaapi_device')).length).toBe(files.some((f) => f.includes('renderD')) ? 1 : 0);
   });
 
   it('asks ffmpeg for the sizes of a video device only, never with another name as its input', async () => {

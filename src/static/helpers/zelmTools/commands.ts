@@ -7,6 +7,7 @@ import { boundingBox, DisplayLayout, run } from './displays';
 import { releaseGrabMemorySoon } from './memory';
 import { hexOfPixel, pngDataUrlFast, pngDataUrlFromRaw } from './png';
 import type { CommandLine } from './protocol';
+import { readSettingsMap } from './desktopEvents';
 import { Devices, machineDevices } from './devices';
 import { VideoOverlay, type ScriptedRecording } from './videoOverlay';
 import { XScreen, type Rect } from './xscreen';
@@ -90,6 +91,7 @@ export class RealCommands {
         return picked;
       },
       outputDirectory: () => this.state.outputDirectory,
+      settings: () => (process.env.ZELM_SETTINGS_FILE ? readSettingsMap(process.env.ZELM_SETTINGS_FILE) : null),
     });
   }
 
