@@ -215,6 +215,9 @@ export class ZelmToolsBridge {
     return index < 0 ? 0 : index;
   }
 
+  /** The helpers' notices the user has been told of in this run. */
+  static readonly toldNotices = new Set<string>();
+
   readonly language: string;
   /** The running helper; null when it could not be started or has ended. */
   zelmToolsProcess: HelperProcess | null = null;
@@ -512,8 +515,15 @@ export class ZelmToolsBridge {
       Logger.error('the helper reported a critical error');
       safely('opening the crash report', () => CaptureServices.current.CrashReportWindowManager.create(Logger.loadLogDate(), true));
     } else if (message.startsWith(NOTICE_PREFIX)) {
-      // a fault the helper found on its own (not in answer to a request) that the user must learn of
-      safely('telling of the helper\'s notice', () => CaptureServices.current.Notice.tell('Quendrax Zelm', message.slice(NOTICE_PREFIX.length)));
+      // A fault the helper found on its own (not in answer to a request) that the user must learn of; once a run
+      // of the program, though a new helper finds it again.
+      const text = message.slice(NOTICE_PREFIX.length);
+      if (ZelmToolsBridge.toldNotices.has(text)) {
+        Logger.info(`helper: ${text}`);
+      } else {
+        ZelmToolsBridge.toldNotices.add(text);
+        safely('telling of the helper\'s notice', () => CaptureServices.current.Notice.tell('Quendrax Zelm', text));
+      }
     } else if (message.trim()) {
       Logger.info(`helper: ${message.slice(0, 2000)}`);
     }

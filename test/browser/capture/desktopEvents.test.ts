@@ -7,7 +7,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
 import { PNG } from 'pngjs';
 import { CaptureServices } from '../../../src/main/captureServices';
-import type { ZelmToolsBridge } from '../../../src/main/zelmToolsBridge';
+import { ZelmToolsBridge } from '../../../src/main/zelmToolsBridge';
 import { Logger } from '../../../src/shared/logger';
 import { useHelperScene } from './support';
 
@@ -100,6 +100,7 @@ describe('the Print key', () => {
     try {
       const tell = vi.fn();
       CaptureServices.set({ Notice: { tell } });
+      ZelmToolsBridge.toldNotices.clear();
       writeSettings({ HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: true });
       const { bridge } = watchingBridge();
       await until(() => tell.mock.calls.length === 1, 'the refusal to be told');
@@ -109,6 +110,11 @@ describe('the Print key', () => {
       bridge.setPrintScreenKeyForSnippingEnabled(true);
       bridge.setPrintScreenKeyForSnippingEnabled(false);
       await until(() => logged.mock.calls.some(([text]) => /helper: The Print key.*another program/.test(String(text))), 'the second refusal in the log');
+      expect(tell).toHaveBeenCalledTimes(1);
+      // nor by a helper started anew in the same run of the program
+      logged.mockClear();
+      watchingBridge();
+      await until(() => logged.mock.calls.some(([text]) => /helper: The Print key.*another program/.test(String(text))), 'the new helper\'s refusal in the log');
       expect(tell).toHaveBeenCalledTimes(1);
     } finally {
       X.UngrabKey(root, keycode, 0);
