@@ -1,15 +1,17 @@
 // The events the real helper sends of its own under a private X server: the Print key it holds while a Print-key
 // setting wants it (and lets go of otherwise, or when the key is handed to the desktop), a refusal told once when
-// another program holds the key, and new clipboard contents told apart as pictures and text.
+// another program holds the key, new clipboard contents told apart as pictures and text, and display changes (on
+// an X server of the dummy video driver, whose screen can be resized and given monitors).
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawn, spawnSync } from 'node:child_process';
+import os from 'node:os';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
 import { PNG } from 'pngjs';
 import { CaptureServices } from '../../../src/main/captureServices';
 import { ZelmToolsBridge } from '../../../src/main/zelmToolsBridge';
 import { Logger } from '../../../src/shared/logger';
-import { useHelperScene } from './support';
+import { connectX, useHelperScene } from './support';
 
 const scene = useHelperScene({ width: 640, height: 480 }, async () => undefined);
 
@@ -35,8 +37,7 @@ function watchingBridge(): { bridge: ZelmToolsBridge; events: string[] } {
   return { bridge, events };
 }
 
-function printKeycode(): Promise<number> {
-  const display = scene.xclient;
+function printKeycode(display = scene.xclient): Promise<number> {
   const min: number = display.min_keycode;
   return new Promise((resolve, reject) =>
     display.client.GetKeyboardMapping(min, display.max_keycode - min + 1, (err: unknown, rows: number[][]) =>
@@ -44,10 +45,10 @@ function printKeycode(): Promise<number> {
 }
 
 /** Whether the test's own client may grab Print now (it lets go at once): false while the helper holds it. */
-async function printKeyFree(): Promise<boolean> {
-  const X = scene.xclient.client;
-  const root = scene.xclient.screen[0].root;
-  const keycode = await printKeycode();
+async function printKeyFree(display = scene.xclient): Promise<boolean> {
+  const X = display.client;
+  const root = display.screen[0].root;
+  const keycode = await printKeycode(display);
   const taken = await new Promise<boolean>((resolve) => X.GrabKey(root, 0, 0, keycode, 1, 1, (err: unknown) => {
     resolve(!err);
     return true;
@@ -138,5 +139,62 @@ describe('the clipboard', () => {
     xclip('UTF8_STRING', Buffer.from('some copied text'));
     await until(() => events.length > before, 'ClipboardNewText');
     expect(events).toEqual(['ClipboardNewImage', 'ClipboardNewText']);
+  });
+});
+
+describe('the displays', () => {
+  const DUMMY_CONFIG = [
+    'Section "Device"', '  Identifier "dummy"', '  Driver "dummy"', '  VideoRam 65536', 'EndSection',
+    'Section "Monitor"', '  Identifier "monitor"', '  HorizSync 5.0-1000.0', '  VertRefresh 5.0-200.0', 'EndSection',
+    'Section "Screen"', '  Identifier "screen"', '  Device "dummy"', '  Monitor "monitor"', '  DefaultDepth 24',
+    '  SubSection "Display"', '    Depth 24', '    Virtual 2048 1536', '  EndSubSection', 'EndSection',
+  ].join('\n');
+
+  /** An X server of the dummy driver on a free display; its screen starts at 2048 x 1536. */
+  async function dummyServer(): Promise<{ display: string; stop(): void }> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-dummy-x-'));
+    fs.writeFileSync(path.join(dir, 'dummy.conf'), DUMMY_CONFIG);
+    fs.mkdirSync(path.join(dir, 'conf.d'));
+    const xorg: ChildProcess = spawn('Xorg', ['-displayfd', '3', '-noreset', '-nolisten', 'tcp', '-ac', '-config', path.join(dir, 'dummy.conf'),
+      '-configdir', path.join(dir, 'conf.d'), '-logfile', path.join(dir, 'Xorg.log')], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+    const display = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const timer = setTimeout(() => reject(new Error('the dummy X server did not report a display')), 15_000);
+      xorg.once('exit', (code) => reject(new Error(`Xorg exited with ${code}: ${fs.existsSync(path.join(dir, 'Xorg.log')) ? fs.readFileSync(path.join(dir, 'Xorg.log'), 'utf8').slice(-800) : ''}`)));
+      (xorg.stdio[3] as NodeJS.ReadableStream).on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes('\n')) {
+          clearTimeout(timer);
+          resolve(`:${text.trim()}`);
+        }
+      });
+    });
+    return { display, stop: () => { xorg.kill('SIGTERM'); fs.rmSync(dir, { recursive: true, force: true }); } };
+  }
+
+  it('a display given another mode and a desktop made larger are each one "DisplaySettingsChanged"', async () => {
+    const server = await dummyServer();
+    const client = await connectX(server.display);
+    try {
+      const env = { ...scene.server.env, DISPLAY: server.display };
+      const xrandr = (...args: string[]) => {
+        const r = spawnSync('xrandr', args, { env, encoding: 'utf8' });
+        expect(r.status, r.stderr).toBe(0);
+      };
+      const bridge = scene.bridge(env);
+      const events: string[] = [];
+      vi.spyOn(bridge, 'onEvent').mockImplementation((name: string) => void events.push(name));
+      // the displays are watched before the Print key is taken
+      await until(async () => !(await printKeyFree(client)), 'the helper to start its watchers');
+      xrandr('--output', 'DUMMY0', '--mode', '1024x768');
+      await until(() => events.length > 0, 'the resize to be told');
+      expect(events).toEqual(['DisplaySettingsChanged']);
+      xrandr('--fb', '1600x768');
+      await until(() => events.length > 1, 'the larger desktop to be told');
+      expect(events).toEqual(['DisplaySettingsChanged', 'DisplaySettingsChanged']);
+    } finally {
+      client.client.terminate?.();
+      server.stop();
+    }
   });
 });

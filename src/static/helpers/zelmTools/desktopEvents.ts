@@ -146,8 +146,8 @@ export class DesktopWatch {
     X.CreateWindow(window, root, -10, -10, 1, 1, 0, 0, INPUT_ONLY, 0, { overrideRedirect: 1 });
     const watch = new DesktopWatch(deps, display, X, root, window);
     X.on('event', (ev: any) => watch.onEvent(ev));
-    await watch.keyboard().catch(() => undefined);
     await watch.watchDisplays().catch((e: unknown) => deps.status(`Display changes are not watched: ${String((e as Error)?.message ?? e)}`));
+    await watch.keyboard().catch(() => undefined);
     return watch;
   }
 
