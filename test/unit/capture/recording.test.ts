@@ -262,6 +262,55 @@ describe('the recording overlay with a stand-in ffmpeg', () => {
     expect(outcome).toEqual({ status: 'success', filePath: path.join(dir, 'told', 'Early.mp4') });
   });
 
+  /** A stand-in that fails at once, saying `said`, when its arguments hold `word`; else records like the one above. */
+  function failingWith(word: string, said: string): { program: string; runs: () => string[][] } {
+    const program = path.join(dir, 'ffmpeg-failing');
+    const log = path.join(dir, 'runs.txt');
+    fs.writeFileSync(program, [
+      '#!/bin/sh',
+      `printf '%s ' "$@" >> '${log}'; echo >> '${log}'`,
+      `for a; do last="$a"; if [ "$a" = '${word}' ]; then echo '${said}' >&2; exit 1; fi; done`,
+      'echo "progress=continue"',
+      'read -r answer',
+      'echo video > "$last"',
+    ].join('\n'));
+    fs.chmodSync(program, 0o755);
+    return { program, runs: () => fs.readFileSync(log, 'utf8').trim().split('\n').map((l) => l.trim().split(' ')) };
+  }
+
+  it.each([
+    ['busy', (cam: string) => ({ videoInputDeviceName: cam }), null, /camera .*video0 could not be opened; another program may be using it/],
+    ['gone', () => ({ videoInputDeviceName: '/dev/video77' }), null, /camera \/dev\/video77 is not connected/],
+    ['chosen but not granted', () => ({ videoInputDeviceName: '' }), (cam: string) => ({ VIDEO_INPUT: cam }), /camera .*video0 cannot be opened by this user/],
+  ])('ends with an error saying so for a camera that is %s', async (_what, record, stored, message) => {
+    const { devices, dev } = devicesWith({ sources: '' }, ['video0']);
+    const cam = dev('video0');
+    const ffmpeg = failingWith('v4l2', `${cam}: Device or resource busy`);
+    const { video } = overlay(ffmpeg.program, { display: () => ':99', devices, settings: () => (stored ? stored(cam) : null) });
+    const result = await video.show(encoded({ outputName: 'Cam', videoInputDeviceWidth: 640, videoInputDeviceHeight: 480, ...record(cam) }));
+    expect(result).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
+    expect(fs.existsSync(path.join(dir, 'told', 'Cam.mp4'))).toBe(false);
+    if (_what === 'busy') {
+      const args = ffmpeg.runs()[0];
+      expect(args.slice(args.indexOf('v4l2') - 1, args.indexOf('v4l2') + 7)).toEqual(['-f', 'v4l2', '-thread_queue_size', '512', '-video_size', '640x480', '-i', cam]);
+    }
+  });
+
+  it('records in software when the hardware encoder that answered its probe fails the recording', async () => {
+    const { devices } = devicesWith({ sources: '', vaapi: true }, ['dri/renderD128']);
+    const ffmpeg = failingWith('h264_vaapi', 'Failed to upload frame');
+    const { video, statuses } = overlay(ffmpeg.program, { display: () => ':99', devices });
+    const answer = video.show(encoded({ outputName: 'Hw', useHardwareAcceleration: true, autoTerminate: true, autoTerminateSeconds: 0.5 }));
+    // the automatic stop ends it
+    expect(await answer).toEqual({ status: 'success', filePath: path.join(dir, 'told', 'Hw.mp4') });
+    const [first, second] = ffmpeg.runs();
+    expect(first).toContain('h264_vaapi');
+    expect(first[first.indexOf('-filter_complex') + 1]).toMatch(/format=nv12,hwupload\[encoded\]$/);
+    expect(second).not.toContain('-vaapi_device');
+    expect(second).toContain('libx264');
+    expect(statuses.some((t) => /Hardware encoding failed \(Failed to upload frame\)/.test(t))).toBe(true);
+  });
+
   it('reports a recording that ffmpeg did not finish as an error, keeping what was recorded', async () => {
     const ffmpeg = fakeFfmpeg(1);
     const { video } = overlay(ffmpeg.program, { display: () => ':99' });
