@@ -229,6 +229,7 @@ function main(): void {
     ? new DesktopEvents({
         display: process.env.DISPLAY!, event, status, settingsFile: process.env.ZELM_SETTINGS_FILE || null,
         printKeyForSnipping: () => state.printKeySnipping,
+        grabAllDisplays: () => real.grabAllDisplays(),
       })
     : null;
   const helper = new Helper(out, script, new ScriptAnswers(script), real, state, desktop);

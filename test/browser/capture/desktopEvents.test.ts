@@ -37,6 +37,12 @@ function watchingBridge(): { bridge: ZelmToolsBridge; events: string[] } {
   return { bridge, events };
 }
 
+/** A watching bridge once the helper of the test before has let go of Print, so that a held key is this one's. */
+async function freshBridge(): Promise<{ bridge: ZelmToolsBridge; events: string[] }> {
+  await until(() => printKeyFree(), 'Print to be free');
+  return watchingBridge();
+}
+
 function printKeycode(display = scene.xclient): Promise<number> {
   const min: number = display.min_keycode;
   return new Promise((resolve, reject) =>
@@ -74,7 +80,7 @@ function xclip(target: string, data: Buffer): void {
 describe('the Print key', () => {
   it('is held while a Print-key setting wants it, each press is one "PrintScreen", and it is let go otherwise', async () => {
     writeSettings({ HOTKEY_MONITOR_PRINT_KEY: false, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: true });
-    const { bridge, events } = watchingBridge();
+    const { bridge, events } = await freshBridge();
     await until(async () => !(await printKeyFree()), 'the helper to hold Print');
     xdotool('key', 'Print');
     await until(() => events.length === 1, 'PrintScreen');
@@ -92,12 +98,35 @@ describe('the Print key', () => {
     await until(() => printKeyFree(), 'the helper to let go of Print for the desktop');
   });
 
+  it('with "Capture all displays", puts all displays on the clipboard before it is told, as news of no copy', async () => {
+    writeSettings({ HOTKEY_MONITOR_PRINT_KEY: true, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false, GENERAL_MONITOR_CLIPBOARD: true });
+    const { events } = await freshBridge();
+    await until(async () => !(await printKeyFree()), 'the helper to hold Print');
+    xdotool('key', 'Print');
+    await until(() => events.length > 0, 'PrintScreen');
+    expect(events).toEqual(['PrintScreen']);
+    // by the time it is told, the clipboard holds the whole screen
+    const copied = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], { env: scene.server.env, maxBuffer: 64 * 1024 * 1024 });
+    expect(copied.status).toBe(0);
+    const picture = PNG.sync.read(copied.stdout);
+    expect([picture.width, picture.height]).toEqual([640, 480]);
+    // the helper's own copy was no news; the next one is
+    xclip('UTF8_STRING', Buffer.from('after'));
+    await until(() => events.length > 1, 'ClipboardNewText');
+    expect(events).toEqual(['PrintScreen', 'ClipboardNewText']);
+  });
+
   it('held by another program, is refused: logged, and told once', async () => {
     const X = scene.xclient.client;
     const root = scene.xclient.screen[0].root;
     const keycode = await printKeycode();
-    X.GrabKey(root, 0, 0, keycode, 1, 1);
-    await new Promise((resolve) => X.GetInputFocus(resolve));
+    // the helper of the test before lets go as it ends
+    await until(() => printKeyFree(), 'Print to be free');
+    const taken = await new Promise<boolean>((resolve) => X.GrabKey(root, 0, 0, keycode, 1, 1, (err: unknown) => {
+      resolve(!err);
+      return true;
+    }));
+    expect(taken).toBe(true);
     try {
       const tell = vi.fn();
       CaptureServices.set({ Notice: { tell } });
@@ -127,7 +156,7 @@ describe('the Print key', () => {
 describe('the clipboard', () => {
   it('tells a new picture and new text apart as their owners take the CLIPBOARD', async () => {
     writeSettings({ GENERAL_MONITOR_CLIPBOARD: true });
-    const { events } = watchingBridge();
+    const { events } = await freshBridge();
     // the clipboard is watched before the Print key is taken
     await until(async () => !(await printKeyFree()), 'the helper to start its watchers');
     const png = new PNG({ width: 4, height: 4 });

@@ -201,6 +201,12 @@ export class RealCommands {
     return raw ? pngDataUrlFromRaw(raw) : pngDataUrlFast(await screen.grab(root));
   }
 
+  /** All displays as one PNG (the desktop's bounding box); null without a display. */
+  async grabAllDisplays(): Promise<Buffer | null> {
+    const d = await this.displays();
+    return d ? decodeImageDataUrl(await this.grabDesktop(boundingBox(d.desktopMonitors))) : null;
+  }
+
   private async grabRegion(args: string): Promise<string> {
     const n = parseNumbers(args, 4);
     if (!n) {

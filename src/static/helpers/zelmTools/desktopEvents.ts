@@ -2,6 +2,7 @@
 // Print-key setting wants it), a new owner of the CLIPBOARD selection (XFIXES selection events; the new content's
 // TARGETS tell a picture from text) and a changed display layout (RandR). All of it on a connection of its own, so
 // that the grabs and window queries of the commands never see these events.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 // @ts-ignore the package ships no type declarations
 import x11 from 'x11';
@@ -16,12 +17,16 @@ export const EVENT_DISPLAY_SETTINGS_CHANGED = 'DisplaySettingsChanged';
 export interface WatchWanted {
   printKey: boolean;
   clipboard: boolean;
+  /** A press of Print puts all displays on the clipboard first ("Capture all displays when I press the print key"). */
+  printCapturesAll?: boolean;
 }
 
 export interface WatchDeps {
   display: string;
   event(name: string): void;
   status(text: string): void;
+  /** All displays as one PNG; null when they cannot be grabbed. */
+  grabAllDisplays?(): Promise<Buffer | null>;
 }
 
 const PRINT_KEYSYM = 0xff61;
@@ -35,12 +40,18 @@ const SET_SELECTION_OWNER = 0;
 /** A display change comes as a burst of RandR events; the layout is compared once the burst is over. */
 const DISPLAY_SETTLE_MS = 400;
 const CONVERT_BOUND_MS = 2000;
+/** How long the clipboard program may take to own the clipboard after it has the picture. */
+const OWN_BOUND_MS = 3000;
 
 /** The settings the watchers follow, from the program's settings map; its defaults where a value is missing. */
 export function wantedFromSettings(settings: Record<string, unknown> | null, printKeyForSnipping: boolean): WatchWanted {
   const on = (key: string, fallback: boolean) => (typeof settings?.[key] === 'boolean' ? (settings[key] as boolean) : fallback);
   const printSetting = on('HOTKEY_MONITOR_PRINT_KEY', false) || on('HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY', true);
-  return { printKey: printSetting && !printKeyForSnipping, clipboard: on('GENERAL_MONITOR_CLIPBOARD', true) };
+  return {
+    printKey: printSetting && !printKeyForSnipping,
+    clipboard: on('GENERAL_MONITOR_CLIPBOARD', true),
+    printCapturesAll: on('HOTKEY_MONITOR_PRINT_KEY', false),
+  };
 }
 
 /**
@@ -122,6 +133,10 @@ export class DesktopWatch {
   private layout = '';
   private displayTimer: NodeJS.Timeout | null = null;
   private closed = false;
+  private capturesAll = false;
+  /** Owners of the clipboard that are the helper's own writes: no news for the program. */
+  private readonly ownOwners = new Set<number>();
+  private expectingOwnWrite = false;
   /** Applies one wish at a time, in order. */
   private applying: Promise<void> = Promise.resolve();
 
@@ -155,6 +170,7 @@ export class DesktopWatch {
   apply(wanted: WatchWanted): Promise<void> {
     this.applying = this.applying.then(async () => {
       if (this.closed) return;
+      this.capturesAll = wanted.printCapturesAll === true;
       if (wanted.clipboard !== this.clipboardOn) await this.watchClipboard(wanted.clipboard);
       if (wanted.printKey && !this.printHeld) await this.holdPrintKey();
       else if (!wanted.printKey && this.printHeld) await this.releasePrintKey();
@@ -235,6 +251,50 @@ export class DesktopWatch {
   }
 
   // ---------------------------------------------------------------------------------------------------------------
+
+  /** One press of Print: with "Capture all displays", all displays go on the clipboard before it is told. */
+  private async printPressed(): Promise<void> {
+    if (this.capturesAll && this.deps.grabAllDisplays) {
+      try {
+        await this.putOnClipboard(await this.deps.grabAllDisplays());
+      } catch (e) {
+        this.deps.status(`The displays could not be put on the clipboard: ${String((e as Error)?.message ?? e)}`);
+      }
+    }
+    if (!this.closed) this.deps.event(EVENT_PRINT_SCREEN);
+  }
+
+  /** Hands a PNG to xclip, which serves the CLIPBOARD, and waits until it owns it. */
+  private async putOnClipboard(png: Buffer | null): Promise<void> {
+    if (!png) throw new Error('the displays could not be grabbed');
+    if (!this.clipboardAtom) this.clipboardAtom = await this.atom('CLIPBOARD');
+    const before = await call<number>((cb) => this.X.GetSelectionOwner(this.clipboardAtom, cb));
+    this.expectingOwnWrite = true;
+    try {
+      const child = spawn('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-i'], { stdio: ['pipe', 'ignore', 'pipe'], env: { ...process.env, DISPLAY: this.deps.display } });
+      let said = '';
+      child.stderr?.on('data', (d) => (said += d));
+      const failed = new Promise<string>((resolve) => {
+        child.on('error', (e) => resolve(e.message));
+        child.on('exit', (code) => { if (code !== 0) resolve(said.trim() || `xclip ended with ${code}`); });
+      });
+      child.stdin?.on('error', () => undefined);
+      child.stdin?.end(png);
+      const end = Date.now() + OWN_BOUND_MS;
+      for (;;) {
+        const owner = await call<number>((cb) => this.X.GetSelectionOwner(this.clipboardAtom, cb));
+        if (owner !== 0 && owner !== before) {
+          this.ownOwners.add(owner);
+          return;
+        }
+        const why = await Promise.race([failed, new Promise<null>((r) => setTimeout(() => r(null), 50))]);
+        if (why !== null) throw new Error(why);
+        if (Date.now() > end) throw new Error('the clipboard program did not take the clipboard');
+      }
+    } finally {
+      this.expectingOwnWrite = false;
+    }
+  }
 
   private async atom(name: string): Promise<number> {
     return call<number>((cb) => this.X.InternAtom(false, name, cb));
@@ -338,11 +398,14 @@ export class DesktopWatch {
     if (this.closed) return;
     if (ev.name === 'KeyPress' && this.printHeld && ev.keycode === this.printKeycode) {
       // the keyboard's auto-repeat sends a release and a press with one time stamp: one press of the key, one event
-      if (ev.time !== this.lastPrintRelease) this.deps.event(EVENT_PRINT_SCREEN);
+      if (ev.time !== this.lastPrintRelease) void this.printPressed();
     } else if (ev.name === 'KeyRelease' && ev.keycode === this.printKeycode) {
       this.lastPrintRelease = ev.time;
     } else if (ev.name === 'SelectionNotify' && this.fixes && ev.type === this.fixes.firstEvent) {
-      if (ev.subtype === SET_SELECTION_OWNER && ev.owner !== 0 && ev.selection === this.clipboardAtom) void this.onNewOwner();
+      if (ev.subtype !== SET_SELECTION_OWNER || ev.owner === 0 || ev.selection !== this.clipboardAtom) return;
+      if (this.expectingOwnWrite) this.ownOwners.add(ev.owner);
+      if (this.ownOwners.has(ev.owner)) return;
+      void this.onNewOwner();
     } else if (ev.name === 'SelectionNotify' && ev.type === SELECTION_NOTIFY && ev.requestor === this.window) {
       this.converting?.(ev.property);
     } else if (ev.name === 'RRScreenChangeNotify' || ev.name === 'RRNotify') {
