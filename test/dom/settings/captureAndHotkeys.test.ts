@@ -75,7 +75,7 @@ describe('capture page: devices', () => {
 
 describe('capture page: what recording can do here', () => {
   const none = { available: false, text: 'No camera was found on this machine (there is no video device).' };
-  const noHardware = { available: false, text: 'Hardware encoding is not available: this machine has no graphics render device. Recordings use the software encoder (libx264).' };
+  const noHardware = { available: false, text: 'This machine has no graphics render device. Recordings use the software encoder (libx264).' };
   const vaapi = { available: true, text: 'VAAPI (h264_vaapi on /dev/dri/renderD128)' };
 
   it.each([

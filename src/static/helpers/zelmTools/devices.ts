@@ -44,6 +44,7 @@ export const SYSTEM_AUDIO_SOURCE = '@DEFAULT_MONITOR@';
 const VIDEO_DEVICE = /^video\d+$/;
 const RENDER_DEVICE = /^renderD\d+$/;
 
+/** The render device that encodes, or why none does (a clause: "this machine has no …"). */
 export type HardwareEncoder = { device: string } | { reason: string };
 
 /**
@@ -110,7 +111,7 @@ export class Devices {
       recording: {
         hardwareEncoder: 'device' in hardware
           ? { available: true, text: `VAAPI (h264_vaapi on ${hardware.device})` }
-          : { available: false, text: `${hardware.reason} Recordings use the software encoder (${SOFTWARE_ENCODER}).` },
+          : { available: false, text: `${hardware.reason[0].toUpperCase()}${hardware.reason.slice(1)}. Recordings use the software encoder (${SOFTWARE_ENCODER}).` },
         camera: this.cameraCapability(video),
       },
     };
@@ -140,7 +141,7 @@ export class Devices {
       } catch {
         // no such folder: no GPU that a program may render on
       }
-      if (devices.length === 0) return { reason: 'Hardware encoding is not available: this machine has no graphics render device.' };
+      if (devices.length === 0) return { reason: 'this machine has no graphics render device' };
       let said = '';
       for (const device of devices) {
         const answer = await this.access.run(this.access.ffmpeg, [
@@ -150,7 +151,7 @@ export class Devices {
         if (answer.ok) return { device };
         said = answer.stderr.trim().split('\n').pop()?.trim() ?? '';
       }
-      return { reason: `Hardware encoding is not available: the render device does not encode H.264 video through VAAPI${said ? ` (${said})` : ''}.` };
+      return { reason: `the render device does not encode H.264 video through VAAPI${said ? ` (${said})` : ''}` };
     })();
     return this.encoder;
   }

@@ -160,7 +160,7 @@ export class VideoOverlay {
     if (settings.useHardwareAcceleration === true) {
       const hardware = await deps.devices.hardwareEncoder();
       if ('device' in hardware) plan.vaapiDevice = hardware.device;
-      else deps.status(`${hardware.reason} The video is encoded in software.`);
+      else deps.status(`Hardware encoding is not available (${hardware.reason}); the video is encoded in software.`);
     }
     let started = await Recording.start(deps.ffmpeg, plan);
     if (!(started instanceof Recording) && plan.vaapiDevice) {
