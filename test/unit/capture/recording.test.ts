@@ -139,6 +139,26 @@ describe('recording rules', () => {
     expect(grabInput(':0.1', { x: 0, y: 5, width: 2, height: 2 })).toBe(':0.1+0,5');
   });
 
+  it('puts the camera, the click ring, two audio inputs and the hardware encoder together in one graph', () => {
+    const args = ffmpegArguments({
+      ...plan(['mic', SYSTEM_AUDIO_SOURCE]), camera: { device: '/dev/video0', width: 1280, height: 720 }, highlightClicks: true, vaapiDevice: '/dev/dri/renderD128',
+    });
+    expect(args.slice(args.indexOf('-vaapi_device'), args.indexOf('-vaapi_device') + 2)).toEqual(['-vaapi_device', '/dev/dri/renderD128']);
+    expect(args.indexOf('-vaapi_device')).toBeLessThan(args.indexOf('x11grab'));
+    // inputs: 0 the screen, 1 the camera, 2 the ring, 3 and 4 the audio
+    expect(args.filter((a, i) => args[i - 1] === '-i')).toEqual([':5.0+10,20', '/dev/video0', expect.stringMatching(/^color=c=black@0:s=64x64:r=25,/), 'mic', SYSTEM_AUDIO_SOURCE]);
+    expect(args[args.indexOf('-filter_complex') + 1].split(';')).toEqual([
+      "[1:v]scale=w='min(iw,80)':h=-2[camera]",
+      '[0:v][camera]overlay=x=W-w-16:y=H-h-16:eof_action=pass[withcamera]',
+      '[withcamera][2:v]overlay@clickring=x=-10000:y=-10000:eval=frame:shortest=1[withring]',
+      '[3:a][4:a]amix=inputs=2:duration=longest[audio]',
+      '[withring]format=nv12,hwupload[encoded]',
+    ]);
+    expect(args.filter((a, i) => args[i - 1] === '-map')).toEqual(['[encoded]', '[audio]']);
+    expect(args.slice(args.indexOf('-c:v'), args.indexOf('-c:v') + 4)).toEqual(['-c:v', 'h264_vaapi', '-qp', '24']);
+    expect(args).not.toContain('libx264');
+  });
+
   it.each([
     ['even, inside', { x: 10, y: 10, width: 100, height: 50 }, { x: 10, y: 10, width: 100, height: 50 }],
     ['odd sides lose a column and a row', { x: 0, y: 0, width: 201, height: 101 }, { x: 0, y: 0, width: 200, height: 100 }],

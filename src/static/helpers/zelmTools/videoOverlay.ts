@@ -129,6 +129,10 @@ export class VideoOverlay {
       return this.fail(`The recording cannot be saved in ${folder}: ${(e as Error).message}`);
     }
 
+    // a camera that cannot be recorded is said before the user selects a region in vain
+    const camera = this.camera(settings);
+    if (typeof camera === 'string') return this.fail(camera);
+
     let picked: Rect | null;
     if (scripted) {
       picked = { x: scripted.x, y: scripted.y, width: scripted.width, height: scripted.height };
@@ -145,8 +149,6 @@ export class VideoOverlay {
       return { status: 'canceled' };
     }
 
-    const camera = this.camera(settings);
-    if (typeof camera === 'string') return this.fail(camera);
     const plan: RecordingPlan = {
       display,
       region,
