@@ -271,12 +271,11 @@ export class DesktopWatch {
     const before = await call<number>((cb) => this.X.GetSelectionOwner(this.clipboardAtom, cb));
     this.expectingOwnWrite = true;
     try {
-      const child = spawn('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-i'], { stdio: ['pipe', 'ignore', 'pipe'], env: { ...process.env, DISPLAY: this.deps.display } });
-      let said = '';
-      child.stderr?.on('data', (d) => (said += d));
+      // xclip forks a child that serves the clipboard and keeps whatever pipes it was given: it gets none to read
+      const child = spawn('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-i'], { stdio: ['pipe', 'ignore', 'ignore'], env: { ...process.env, DISPLAY: this.deps.display } });
       const failed = new Promise<string>((resolve) => {
-        child.on('error', (e) => resolve(e.message));
-        child.on('exit', (code) => { if (code !== 0) resolve(said.trim() || `xclip ended with ${code}`); });
+        child.on('error', (e) => resolve(`xclip cannot be started: ${e.message}`));
+        child.on('exit', (code) => { if (code !== 0) resolve(`xclip ended with ${code}`); });
       });
       child.stdin?.on('error', () => undefined);
       child.stdin?.end(png);
