@@ -662,11 +662,6 @@ export class ZelmToolsBridge {
   }
 }
 
-/**
- * The helper's environment without NODE_EXTRA_CA_CERTS: Node (which runs the helper stand-in) reads and parses the
- * whole file it names before it runs any code (tens of milliseconds for a system bundle), and the helper makes no
- * TLS connection to need it.
- */
 /** The helper follows the Print-key and clipboard settings in the settings file itself; it is told where that is. */
 function withSettingsFile(env: NodeJS.ProcessEnv | undefined): NodeJS.ProcessEnv {
   const base = env ?? process.env;
@@ -678,6 +673,11 @@ function withSettingsFile(env: NodeJS.ProcessEnv | undefined): NodeJS.ProcessEnv
   }
 }
 
+/**
+ * The helper's environment without NODE_EXTRA_CA_CERTS: Node (which runs the helper stand-in) reads and parses the
+ * whole file it names before it runs any code (tens of milliseconds for a system bundle), and the helper makes no
+ * TLS connection to need it.
+ */
 function defaultStarter(file: string, args: string[], env: NodeJS.ProcessEnv = process.env): HelperProcess {
   const { NODE_EXTRA_CA_CERTS: _unused, ...rest } = env;
   return spawnHelper(file, args, { stdio: ['pipe', 'pipe', 'pipe'], env: rest }) as unknown as HelperProcess;
