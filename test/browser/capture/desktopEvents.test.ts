@@ -168,6 +168,21 @@ describe('the clipboard', () => {
     xclip('UTF8_STRING', Buffer.from('some copied text'));
     await until(() => events.length > before, 'ClipboardNewText');
     expect(events).toEqual(['ClipboardNewImage', 'ClipboardNewText']);
+
+    // "Monitor clipboard" off: a copy is no news. The clipboard is let go of before the Print key (both off here),
+    // so a free Print key means the clipboard is no longer watched.
+    writeSettings({ GENERAL_MONITOR_CLIPBOARD: false, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false });
+    await until(() => printKeyFree(), 'the watchers to stop');
+    const owner = () => new Promise<number>((resolve, reject) => scene.xclient.client.InternAtom(false, 'CLIPBOARD', (err: unknown, atom: number) =>
+      err ? reject(err) : scene.xclient.client.GetSelectionOwner(atom, (e: unknown, o: number) => (e ? reject(e) : resolve(o)))));
+    const ownerBefore = await owner();
+    xclip('image/png', PNG.sync.write(png));
+    await until(async () => (await owner()) !== ownerBefore, 'xclip to own the clipboard');
+    writeSettings({ GENERAL_MONITOR_CLIPBOARD: true, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: true });
+    await until(async () => !(await printKeyFree()), 'the watchers to start again');
+    xclip('UTF8_STRING', Buffer.from('watched again'));
+    await until(() => events.length > 2, 'ClipboardNewText');
+    expect(events).toEqual(['ClipboardNewImage', 'ClipboardNewText', 'ClipboardNewText']);
   });
 });
 
