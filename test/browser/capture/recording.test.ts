@@ -174,12 +174,13 @@ describe('the recording overlay', () => {
 });
 
 describe('what the recording settings ask for', () => {
-  /** The RGB pixel of one decoded frame of a video, at a time in seconds. */
-  function frameAt(file: string, seconds: number, width: number, height: number): Buffer {
-    const r = spawnSync('ffmpeg', ['-v', 'error', '-ss', String(seconds), '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 64 * 1024 * 1024 });
+  /** The decoded frames of a video, five a second, as RGB pixels. */
+  function frames(file: string, width: number, height: number): Buffer[] {
+    const r = spawnSync('ffmpeg', ['-v', 'error', '-i', file, '-vf', 'fps=5', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 256 * 1024 * 1024 });
     expect(r.status, String(r.stderr)).toBe(0);
-    expect(r.stdout.length).toBe(width * height * 3);
-    return r.stdout;
+    const size = width * height * 3;
+    expect(r.stdout.length % size).toBe(0);
+    return Array.from({ length: r.stdout.length / size }, (_, i) => r.stdout.subarray(i * size, (i + 1) * size));
   }
   const pixel = (frame: Buffer, width: number, x: number, y: number) => [...frame.subarray((y * width + x) * 3, (y * width + x) * 3 + 3)];
   const isRing = ([r, g, b]: number[]) => r > 190 && g > 140 && b < 100;
@@ -197,7 +198,7 @@ describe('what the recording settings ask for', () => {
     // over the plain background, away from the box
     const region = { x: 540, y: 380, width: 320, height: 240 };
     const press = { x: 700, y: 500 };
-    const { bridge, closeLoading } = scripted({ ShowOverlayVideo: { record: { ...region, durationMs: 4000 } } });
+    const { bridge, closeLoading } = scripted({ ShowOverlayVideo: { record: { ...region, durationMs: 6000 } } });
     const answer = bridge.showOverlayVideo({ ...settings('Clicks'), highlightClicks: true });
     await until(() => closeLoading.mock.calls.length > 0, 'the recording to start');
     xdotool('mousemove', String(press.x + 25), String(press.y), 'sleep', '0.8', 'mousemove', String(press.x), String(press.y), 'mousedown', '1', 'sleep', '1.2');
@@ -211,11 +212,14 @@ describe('what the recording settings ask for', () => {
     const { width, height } = region;
     // the ring's middle is the pointer: a point on its circle, relative to the region
     const onRing = { x: press.x - region.x + 25, y: press.y - region.y };
-    expect(isRing(pixel(frameAt(result.filePath!, 0.3, width, height), width, onRing.x, onRing.y)), 'before the press').toBe(false);
-    const during = frameAt(result.filePath!, 2.2, width, height);
-    expect(isRing(pixel(during, width, onRing.x, onRing.y)), `during the press: ${pixel(during, width, onRing.x, onRing.y)}`).toBe(true);
+    const decoded = frames(result.filePath!, width, height);
+    expect(isRing(pixel(decoded[0], width, onRing.x, onRing.y)), 'before the press').toBe(false);
+    const during = decoded.filter((frame) => isRing(pixel(frame, width, onRing.x, onRing.y)));
+    expect(during.length, 'frames with the ring').toBeGreaterThan(0);
     // a ring, not a disc: its middle shows the picture underneath
-    expect(isRing(pixel(during, width, press.x - region.x, press.y - region.y))).toBe(false);
+    for (const frame of during) expect(isRing(pixel(frame, width, press.x - region.x, press.y - region.y))).toBe(false);
+    // and it goes after the release
+    expect(isRing(pixel(decoded[decoded.length - 1], width, onRing.x, onRing.y)), 'at the end').toBe(false);
   });
 
   it('refuses a camera that is not there, saying so, and tells what recording can do on this machine', async () => {
