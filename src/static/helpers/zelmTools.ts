@@ -232,6 +232,7 @@ function main(): void {
         grabAllDisplays: () => real.grabAllDisplays(),
       })
     : null;
+  if (desktop) state.watchReport = () => desktop.report();
   const helper = new Helper(out, script, new ScriptAnswers(script), real, state, desktop);
   if (error) void out.status(error);
 

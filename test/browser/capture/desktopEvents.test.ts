@@ -88,6 +88,7 @@ describe('the Print key', () => {
     xdotool('key', 'Caps_Lock', 'Num_Lock', 'key', 'Print', 'key', 'Caps_Lock', 'Num_Lock');
     await until(() => events.length === 2, 'PrintScreen with the lock keys on');
     expect(events).toEqual(['PrintScreen', 'PrintScreen']);
+    expect(await bridge.createReport()).toMatch(/Print key: held\nClipboard: watched\nDisplays: watched/);
 
     writeSettings({ HOTKEY_MONITOR_PRINT_KEY: false, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false });
     await until(() => printKeyFree(), 'the helper to let go of Print with both settings off');

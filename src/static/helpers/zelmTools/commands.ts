@@ -20,6 +20,8 @@ export interface HelperState {
   outputDirectory: string;
   printKeySnipping: boolean;
   scriptPath: string | null;
+  /** What the desktop watchers do now, for the report; absent when they do not run. */
+  watchReport?: () => string[];
 }
 
 type Status = (text: string) => void;
@@ -395,6 +397,8 @@ export class RealCommands {
       `Selection overlay (slop): ${(await this.hasTool('slop', ['--version'])) ? 'available' : 'not installed'}`,
       `Text recognition (tesseract): ${(await this.hasTool('tesseract', ['--version'])) ? 'available' : 'not installed'}`,
       `Screen recording (${ffmpegProgram()}): ${(await this.hasTool(ffmpegProgram(), ['-version'])) ? 'available' : 'not installed'}`,
+      `Hardware encoding: ${await this.devices.hardwareEncoder().then((h) => ('device' in h ? `VAAPI on ${h.device}` : `none (${h.reason})`))}`,
+      ...(this.state.watchReport?.() ?? ['Desktop events: not watched']),
     ];
     return lines.join('\n');
   }

@@ -182,6 +182,12 @@ export class DesktopWatch {
     return this.printHeld;
   }
 
+  /** What the watchers do now, in words for the helper's report. */
+  report(): string[] {
+    const print = this.printHeld ? 'held' : this.printRefusalTold ? 'not held (refused: another program holds it, or there is none)' : 'not held';
+    return [`Print key: ${print}`, `Clipboard: ${this.clipboardOn ? 'watched' : 'not watched'}`, 'Displays: watched'];
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;
@@ -437,6 +443,10 @@ export class DesktopEvents {
   refresh(): Promise<void> {
     const settings = this.deps.settingsFile ? readSettingsMap(this.deps.settingsFile) : null;
     return this.watch?.apply(wantedFromSettings(settings, this.deps.printKeyForSnipping())) ?? Promise.resolve();
+  }
+
+  report(): string[] {
+    return this.watch?.report() ?? ['Desktop events: not watched (no X display)'];
   }
 
   close(): void {
