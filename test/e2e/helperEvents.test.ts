@@ -2,7 +2,7 @@
 // with a window manager: a press of the Print key opens the capture overlay (the helper's, scripted here to take a
 // region) and its picture lands in the output folder; a picture put on the clipboard by another program is
 // imported into the output folder as well.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,22 +18,13 @@ let x: XServer;
 let folder: string;
 let program: RunningProgram | null = null;
 let xclient: any;
-let windowManager: ChildProcess | null = null;
 let browser: Browser | null = null;
 
 beforeAll(async () => {
   expectProgramBuilt();
-  x = await startXServer({ width: 1024, height: 768, background: '#3366aa' });
+  x = await startXServer({ width: 1024, height: 768, windowManager: true, background: '#3366aa' });
   xclient = await new Promise((resolve, reject) => x11.createClient({ display: x.display }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d))));
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-helper-events-'));
-  // openbox as it comes binds Print to a screenshot program of its own; this desktop leaves the key free
-  const rc = path.join(folder, 'rc.xml');
-  fs.writeFileSync(rc, fs.readFileSync('/etc/xdg/openbox/rc.xml', 'utf8').replace(/<keybind key="Print">[\s\S]*?<\/keybind>/, ''));
-  windowManager = spawn('openbox', ['--sm-disable', '--config-file', rc], { env: x.env, stdio: 'ignore' });
-  for (const end = Date.now() + 10_000; spawnSync('wmctrl', ['-m'], { env: x.env, stdio: 'ignore' }).status !== 0;) {
-    if (Date.now() > end) throw new Error('openbox did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }, 60_000);
 
 afterAll(async () => {
@@ -41,7 +32,6 @@ afterAll(async () => {
   program?.kill();
   await program?.exited;
   xclient?.client?.terminate?.();
-  windowManager?.kill();
   await x?.stop();
   await removeFolder(folder);
 });
