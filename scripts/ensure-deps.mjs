@@ -16,7 +16,7 @@ export const RUN_PACKAGES = [
 ];
 export const TEST_PACKAGES = [
   'xvfb', 'openbox', 'poppler-utils', 'xauth', 'dbus-daemon', 'trayer', 'gcc', 'libc6-dev', 'cups', 'printer-driver-cups-pdf',
-  'dbus-x11',
+  'dbus-x11', 'xserver-xorg-video-dummy',
 ];
 
 /** The packages of `wanted` that dpkg does not know as installed; null where there is no dpkg (not Debian). */

@@ -30,6 +30,7 @@ import type {
   ZelmRectangle,
 } from '../shared/overlaySettings';
 import { SettingKey } from '../shared/settingKeys';
+import { ConfigFile } from '../shared/keyValueFile';
 import { SettingsStore } from '../shared/settingsStore';
 import { CaptureServices } from './captureServices';
 import { spawnHelper } from './helperProgram';
@@ -64,6 +65,8 @@ const REPORT_BOUND_MS = 30_000;
 /** After "Terminate", the helper gets this long to end on its own before it is killed. */
 const TERMINATE_GRACE_MS = 2000;
 const DISPLAY_RESTART_DELAY_MS = 2000;
+/** A status text that begins so is told to the user as well as logged. */
+const NOTICE_PREFIX = 'Notice: ';
 /** How long the output of an ended helper may still be read before its waiting callers are settled. */
 const EXIT_DRAIN_MS = 200;
 /** The most one message of the helper may hold (a whole-desktop picture as a data URL is far below it). */
@@ -212,6 +215,9 @@ export class ZelmToolsBridge {
     return index < 0 ? 0 : index;
   }
 
+  /** The helpers' notices the user has been told of in this run. */
+  static readonly toldNotices = new Set<string>();
+
   readonly language: string;
   /** The running helper; null when it could not be started or has ended. */
   zelmToolsProcess: HelperProcess | null = null;
@@ -269,7 +275,7 @@ export class ZelmToolsBridge {
     this.status.clear();
     let child: HelperProcess;
     try {
-      child = this.start(this.path, [], this.env);
+      child = this.start(this.path, [], withSettingsFile(this.env));
     } catch (e) {
       this.zelmToolsProcess = null;
       this.onGone(`the helper ${this.path} could not be started: ${e instanceof Error ? e.message : String(e)}`);
@@ -508,6 +514,18 @@ export class ZelmToolsBridge {
     } else if (message === ZelmToolsBridge.STATUS_MESSAGE_CRITICAL_ERROR) {
       Logger.error('the helper reported a critical error');
       safely('opening the crash report', () => CaptureServices.current.CrashReportWindowManager.create(Logger.loadLogDate(), true));
+    } else if (message.startsWith(NOTICE_PREFIX)) {
+      // A fault the helper found on its own (not in answer to a request) that the user must learn of; once a run
+      // of the program, though a new helper finds it again.
+      const text = message.slice(NOTICE_PREFIX.length);
+      if (ZelmToolsBridge.toldNotices.has(text)) {
+        Logger.info(`helper: ${text}`);
+      } else {
+        ZelmToolsBridge.toldNotices.add(text);
+        safely('telling of the helper\'s notice', () => CaptureServices.current.Notice.tell('Quendrax Zelm', text));
+      }
+    } else if (message.trim()) {
+      Logger.info(`helper: ${message.slice(0, 2000)}`);
     }
   }
 
@@ -641,6 +659,17 @@ export class ZelmToolsBridge {
       this.onGone(`the helper's input pipe failed: ${e instanceof Error ? e.message : String(e)}`);
       return false;
     }
+  }
+}
+
+/** The helper follows the Print-key and clipboard settings in the settings file itself; it is told where that is. */
+function withSettingsFile(env: NodeJS.ProcessEnv | undefined): NodeJS.ProcessEnv {
+  const base = env ?? process.env;
+  if (base.ZELM_SETTINGS_FILE) return base;
+  try {
+    return { ...base, ZELM_SETTINGS_FILE: ConfigFile.path };
+  } catch {
+    return base; // no user-data folder yet: the helper keeps the defaults
   }
 }
 

@@ -16,6 +16,21 @@ export interface ZelmRectangle {
 export interface CaptureDevices {
   audio: string[];
   video: string[];
+  /** What recordings can do on this machine, as the helper found it (the capture page shows it). */
+  recording?: RecordingCapabilities;
+}
+
+/** A recording feature that may not act on every machine: whether it does here, and what is used or why not. */
+export interface Capability {
+  available: boolean;
+  /** With `available`, what is used (for the encoder, its name); else why it cannot act here. */
+  text: string;
+}
+
+export interface RecordingCapabilities {
+  /** Hardware encoding (VAAPI); without it recordings use the software encoder. */
+  hardwareEncoder: Capability;
+  camera: Capability;
 }
 
 export interface DeviceResolution {
@@ -72,6 +87,8 @@ export interface VideoOverlaySettings {
   captureSystemAudio: boolean;
   fps: number;
   autoTerminate: boolean;
+  /** With autoTerminate: the recording's length in seconds (the setting AUTO_TERMINATE_SECONDS, 300 unset). */
+  autoTerminateSeconds?: number;
   /** Added on every read and stored with the record from then on. */
   useHardwareAcceleration?: boolean;
 }

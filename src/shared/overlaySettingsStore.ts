@@ -32,6 +32,14 @@ function numberOr(value: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** How long a recording with automatic stop runs when no time is set. */
+export const DEFAULT_AUTO_TERMINATE_SECONDS = 300;
+
+function positiveOr(value: unknown, fallback: number): number {
+  const n = numberOr(value, NaN);
+  return n > 0 ? n : fallback;
+}
+
 /** The configured audio inputs; a stored value that is not a list counts as none. */
 export function configuredAudioInputs(): string[] {
   const value: unknown = SettingsStore.getSetting(SettingKey.AUDIO_INPUT);
@@ -125,6 +133,7 @@ export class OverlaySettingsStore {
     settings.videoInputDeviceHeight = numberOr(SettingsStore.getSetting(SettingKey.VIDEO_INPUT_DEVICE_HEIGHT), 0);
     settings.fps = numberOr(SettingsStore.getSetting(SettingKey.FPS), 30);
     settings.autoTerminate = SettingsStore.getSetting(SettingKey.AUTO_TERMINATE);
+    settings.autoTerminateSeconds = positiveOr(SettingsStore.getSetting(SettingKey.AUTO_TERMINATE_SECONDS), DEFAULT_AUTO_TERMINATE_SECONDS);
     return settings;
   }
 

@@ -1,6 +1,9 @@
 // A private X server for the tests that need real windows, a real clipboard or real key grabs: Xvfb on a free
 // display number, optionally with openbox (window states, user close, activation need a window manager).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 export interface XServer {
   display: string;
@@ -37,6 +40,20 @@ async function waitFor(check: () => boolean, timeoutMs: number, what: string): P
   }
 }
 
+/**
+ * openbox as it comes binds Print to a screenshot program of its own, and the program's helper then cannot have the
+ * key (it says so, once, in a notice on the screen). The tests' desktop leaves the key free, as most desktops can
+ * be told to; the refusal itself is tested on its own.
+ */
+function openboxConfig(): { args: string[]; folder: string | null } {
+  const system = '/etc/xdg/openbox/rc.xml';
+  if (!fs.existsSync(system)) return { args: [], folder: null };
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-openbox-'));
+  const file = path.join(folder, 'rc.xml');
+  fs.writeFileSync(file, fs.readFileSync(system, 'utf8').replace(/<keybind key="Print">[\s\S]*?<\/keybind>/, ''));
+  return { args: ['--config-file', file], folder };
+}
+
 export async function startXServer(options: XServerOptions = {}): Promise<XServer> {
   const { width = 1920, height = 1080 } = options;
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-noreset'], {
@@ -57,9 +74,12 @@ export async function startXServer(options: XServerOptions = {}): Promise<XServe
   });
   const env = { ...process.env, DISPLAY: display };
   const children: ChildProcess[] = [xvfb];
+  let configFolder: string | null = null;
   if (options.background !== undefined) spawnSync('xsetroot', ['-solid', options.background], { env });
   if (options.windowManager) {
-    const wm = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
+    const config = openboxConfig();
+    configFolder = config.folder;
+    const wm = spawn('openbox', ['--sm-disable', ...config.args], { env, stdio: 'ignore' });
     children.unshift(wm);
     await waitFor(() => spawnSync('wmctrl', ['-m'], { env, stdio: 'ignore' }).status === 0, 10_000, 'openbox');
   }
@@ -68,6 +88,7 @@ export async function startXServer(options: XServerOptions = {}): Promise<XServe
     env,
     async stop() {
       for (const child of children) await stopChild(child);
+      if (configFolder) fs.rmSync(configFolder, { recursive: true, force: true });
     },
   };
 }

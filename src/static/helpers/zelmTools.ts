@@ -15,6 +15,7 @@ import {
   type CommandLine,
 } from './zelmTools/protocol';
 import { ScriptAnswers, loadScript, type HelperScript, type ScriptAnswerSpec, type ScriptMessage } from './zelmTools/script';
+import { DesktopEvents } from './zelmTools/desktopEvents';
 
 // A grab's PNG is deflated in strips on the thread pool, one thread per strip. The pool starts on first use,
 // so this comes before any asynchronous work.
@@ -35,6 +36,7 @@ class Helper {
     private readonly answers: ScriptAnswers,
     private readonly real: RealCommands,
     private readonly state: HelperState,
+    private readonly desktop: DesktopEvents | null = null,
   ) {}
 
   start(): void {
@@ -101,6 +103,7 @@ class Helper {
         break;
       case 'SetPrintScreenKeyForSnippingEnabled':
         this.state.printKeySnipping = cmd.args.trim() === 'true';
+        void this.desktop?.refresh();
         break;
     }
   }
@@ -188,6 +191,7 @@ class Helper {
     if (this.ending) return;
     this.ending = true;
     for (const timer of this.timers) clearTimeout(timer);
+    this.desktop?.close();
     // a recording still running is finished first, so that its file is complete
     await this.real.close();
     await this.out.pieces('stdout', [''], 0); // everything queued before the end goes out first
@@ -213,9 +217,23 @@ function main(): void {
   const out = new Output(process.stdout, process.stderr);
   const scriptPath = process.env.ZELM_HELPER_SCRIPT || undefined;
   const { script, error } = loadScript(scriptPath);
-  const state: HelperState = { language: 'en-US', outputDirectory: '', printKeySnipping: true, scriptPath: scriptPath ?? null };
-  const real = new RealCommands(state, (text) => void out.status(text), (event) => void out.message(event));
-  const helper = new Helper(out, script, new ScriptAnswers(script), real, state);
+  // Until the program says otherwise, no snipping tool of the desktop has the Print key: the helper may hold it.
+  const state: HelperState = { language: 'en-US', outputDirectory: '', printKeySnipping: false, scriptPath: scriptPath ?? null };
+  const status = (text: string) => void out.status(text);
+  const event = (name: string) => void out.message(name);
+  const real = new RealCommands(state, status, event);
+  // A scripted helper watches the desktop only when its script asks: the program's tests put pictures on the
+  // clipboard and press keys for their own ends.
+  const watching = process.env.DISPLAY && (script ? script.watchDesktop === true : true);
+  const desktop = watching
+    ? new DesktopEvents({
+        display: process.env.DISPLAY!, event, status, settingsFile: process.env.ZELM_SETTINGS_FILE || null,
+        printKeyForSnipping: () => state.printKeySnipping,
+        grabAllDisplays: () => real.grabAllDisplays(),
+      })
+    : null;
+  if (desktop) state.watchReport = () => desktop.report();
+  const helper = new Helper(out, script, new ScriptAnswers(script), real, state, desktop);
   if (error) void out.status(error);
 
   // A closed pipe on our side means the program is gone; there is no one to report to.

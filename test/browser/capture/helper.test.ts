@@ -60,7 +60,7 @@ describe('the helper under X11', () => {
     expect(await b.getFullScreenDimensions()).toEqual([{ x: 0, y: 0, width: 1920, height: 1080 }]);
     expect(await b.getApplicationWindowsData()).toContainEqual({ x: 300, y: 200, width: 200, height: 100 });
     expect(await b.getWindowNameWin({ x: 350, y: 250 })).toBe(WINDOW.title);
-    expect(await b.getCaptureDevices()).toEqual({ audio: [], video: [] });
+    expect(await b.getCaptureDevices()).toMatchObject({ audio: [], video: [] });
     expect(await b.hasAccessAudioCaptureDevice('Mic')).toBe(false);
     expect(await b.createReport()).toContain('Capture helper report');
   });

@@ -172,3 +172,75 @@ describe('the recording overlay', () => {
     expect(await bridge.hasAccessAudioCaptureDevice('no such source')).toBe(false);
   });
 });
+
+describe('what the recording settings ask for', () => {
+  /** The decoded frames of a video, five a second, as RGB pixels. */
+  function frames(file: string, width: number, height: number): Buffer[] {
+    const r = spawnSync('ffmpeg', ['-v', 'error', '-i', file, '-vf', 'fps=5', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 256 * 1024 * 1024 });
+    expect(r.status, String(r.stderr)).toBe(0);
+    const size = width * height * 3;
+    expect(r.stdout.length % size).toBe(0);
+    return Array.from({ length: r.stdout.length / size }, (_, i) => r.stdout.subarray(i * size, (i + 1) * size));
+  }
+  const pixel = (frame: Buffer, width: number, x: number, y: number) => [...frame.subarray((y * width + x) * 3, (y * width + x) * 3 + 3)];
+  const isRing = ([r, g, b]: number[]) => r > 190 && g > 140 && b < 100;
+
+  it('ends by itself after the automatic stop\'s time', async () => {
+    const { bridge } = scripted({ ShowOverlayVideo: { record: { x: 0, y: 0, width: 160, height: 120 } } });
+    const result = (await bridge.showOverlayVideo({ ...settings('Auto'), autoTerminate: true, autoTerminateSeconds: 2 })) as VideoOverlayResult;
+    expect(result).toMatchObject({ status: 'success' });
+    const { duration } = probe(result.filePath!);
+    expect(duration).toBeGreaterThan(1.6);
+    expect(duration).toBeLessThan(3);
+  });
+
+  it('highlights a press with a ring in the video where the pointer is, and not on the screen', async () => {
+    // over the plain background, away from the box
+    const region = { x: 540, y: 380, width: 320, height: 240 };
+    const press = { x: 700, y: 500 };
+    const { bridge, closeLoading } = scripted({ ShowOverlayVideo: { record: { ...region, durationMs: 6000 } } });
+    const answer = bridge.showOverlayVideo({ ...settings('Clicks'), highlightClicks: true });
+    await until(() => closeLoading.mock.calls.length > 0, 'the recording to start');
+    xdotool('mousemove', String(press.x + 25), String(press.y), 'sleep', '0.8', 'mousemove', String(press.x), String(press.y), 'mousedown', '1', 'sleep', '1.2');
+    // the screen itself shows no ring at the pointer while it is pressed
+    const onScreen: { data: Buffer } = await new Promise((resolve, reject) => scene.xclient.client.GetImage(2, scene.xclient.screen[0].root, press.x + 25, press.y, 1, 1, 0xffffffff,
+      (err: unknown, image: { data: Buffer }) => (err ? reject(err) : resolve(image))));
+    expect([onScreen.data[2], onScreen.data[1], onScreen.data[0]]).toEqual([0x33, 0x55, 0x77]);
+    xdotool('mouseup', '1');
+    const result = (await answer) as VideoOverlayResult;
+    expect(result).toMatchObject({ status: 'success' });
+    const { width, height } = region;
+    // the ring's middle is the pointer: a point on its circle, relative to the region
+    const onRing = { x: press.x - region.x + 25, y: press.y - region.y };
+    const decoded = frames(result.filePath!, width, height);
+    expect(isRing(pixel(decoded[0], width, onRing.x, onRing.y)), 'before the press').toBe(false);
+    const during = decoded.filter((frame) => isRing(pixel(frame, width, onRing.x, onRing.y)));
+    expect(during.length, 'frames with the ring').toBeGreaterThan(0);
+    // a ring, not a disc: its middle shows the picture underneath
+    for (const frame of during) expect(isRing(pixel(frame, width, press.x - region.x, press.y - region.y))).toBe(false);
+    // and it goes after the release
+    expect(isRing(pixel(decoded[decoded.length - 1], width, onRing.x, onRing.y)), 'at the end').toBe(false);
+  });
+
+  it('refuses a camera that is not there, saying so, and tells what recording can do on this machine', async () => {
+    const { bridge } = scripted({ ShowOverlayVideo: { record: { x: 0, y: 0, width: 160, height: 120, durationMs: 1000 } } });
+    const missing = '/dev/video99';
+    const result = await bridge.showOverlayVideo({ ...settings('Camera'), videoInputDeviceName: missing, videoInputDeviceWidth: 640, videoInputDeviceHeight: 480 });
+    expect(result).toMatchObject({ status: 'error' });
+    expect((result as { message?: string }).message).toMatch(/camera \/dev\/video99 is not connected/);
+    expect(fs.existsSync(path.join(settings().outputFolder, 'Camera.mp4'))).toBe(false);
+
+    const { recording } = await bridge.getCaptureDevices();
+    const cameras = fs.readdirSync('/dev').filter((n) => /^video\d+$/.test(n));
+    if (cameras.length === 0) expect(recording?.camera).toMatchObject({ available: false, text: expect.stringMatching(/No camera was found/) });
+    const renderDevices = fs.existsSync('/dev/dri') ? fs.readdirSync('/dev/dri').filter((n) => n.startsWith('renderD')) : [];
+    if (renderDevices.length === 0) {
+      expect(recording?.hardwareEncoder).toMatchObject({ available: false, text: expect.stringMatching(/no graphics render device.*software encoder/) });
+      // asked for, hardware encoding that is not there records in software all the same
+      const { bridge: again } = scripted({ ShowOverlayVideo: { record: { x: 0, y: 0, width: 160, height: 120, durationMs: 1000 } } });
+      const soft = (await again.showOverlayVideo({ ...settings('Soft'), useHardwareAcceleration: true })) as VideoOverlayResult;
+      expect(soft).toMatchObject({ status: 'success' });
+      expect(probe(soft.filePath!).codec).toBe('h264');
+    }
+  });
+});

@@ -73,6 +73,42 @@ describe('capture page: devices', () => {
   });
 });
 
+describe('capture page: what recording can do here', () => {
+  const none = { available: false, text: 'No camera was found on this machine (there is no video device).' };
+  const noHardware = { available: false, text: 'This machine has no graphics render device. Recordings use the software encoder (libx264).' };
+  const vaapi = { available: true, text: 'VAAPI (h264_vaapi on /dev/dri/renderD128)' };
+
+  it.each([
+    ['no camera, no hardware encoder, hardware asked for', { USE_HARDWARE_ACCELERATION: true }, { camera: none, hardwareEncoder: noHardware },
+      { camera: `Not available here: ${none.text}`, encoder: `Not available here: ${noHardware.text}`, encoderUnavailable: true }],
+    ['a hardware encoder, asked for', { USE_HARDWARE_ACCELERATION: true }, { camera: { available: true, text: '' }, hardwareEncoder: vaapi },
+      { camera: null, encoder: `Encoder: hardware, ${vaapi.text}`, encoderUnavailable: false }],
+    ['a hardware encoder, not asked for', { USE_HARDWARE_ACCELERATION: false }, { camera: { available: true, text: '' }, hardwareEncoder: vaapi },
+      { camera: null, encoder: 'Encoder: software (libx264)', encoderUnavailable: false }],
+  ])('%s', async (_what, values, recording, expected) => {
+    main.answers[C.ZELM_TOOLS.GET_CAPTURE_DEVICES] = { audio: [], video: recording.camera.available ? ['/dev/video0'] : [], recording };
+    await open(PageScreenshot, values);
+    const camera = view!.find('.camera-note');
+    expect(camera.exists() ? camera.text() : null).toBe(expected.camera);
+    expect((view!.find('.video-size').element as HTMLSelectElement).disabled).toBe(!recording.camera.available);
+    const encoder = view!.find('.encoder-note');
+    expect(encoder.text()).toBe(expected.encoder);
+    expect(encoder.classes('unavailable')).toBe(expected.encoderUnavailable);
+  });
+
+  it('the automatic stop offers its times while it is on; a pick stores seconds', async () => {
+    await open(PageScreenshot, { AUTO_TERMINATE: false });
+    const select = () => view!.find('.auto-terminate-seconds');
+    expect((select().element as HTMLSelectElement).disabled).toBe(true);
+    expect(value('.auto-terminate-seconds')).toBe('300');
+    expect(options('.auto-terminate-seconds')).toEqual(['30 seconds', '1 minute', '2 minutes', '5 minutes', '10 minutes', '15 minutes', '30 minutes', '60 minutes']);
+    await view!.find('[data-key="AUTO_TERMINATE"]').setValue(true);
+    expect((select().element as HTMLSelectElement).disabled).toBe(false);
+    await select().setValue('600');
+    expect(settings.AUTO_TERMINATE_SECONDS).toBe(600);
+  });
+});
+
 describe('capture page: output', () => {
   it('the output folder comes from the folder dialog; a system folder is refused and reported; no choice changes nothing', async () => {
     let answer: string | null = path.join(main.sandbox.home, 'Shots');

@@ -269,7 +269,7 @@ describe('the recording overlay', () => {
     expect(commands()).toEqual(['SetCaptureOutputDirectory', 'FFmpeg_HasAccessAudioCaptureDevice', 'ShowOverlayVideo']);
     expect(helper.lines[1]).toBe(`SetCaptureOutputDirectory ${SettingsStore.getOutputDir()}`);
     expect(sent('ShowOverlayVideo')).toMatchObject({ x: 7, y: 8, width: 90, height: 60, outputName: 'kept', audioInputDeviceNames: ['Mic'] });
-    expect(Object.keys(sent('ShowOverlayVideo'))).toEqual([...Object.keys(OverlaySettingsStore.getDefaultVideoOverlaySettings()), 'useHardwareAcceleration']);
+    expect(Object.keys(sent('ShowOverlayVideo'))).toEqual([...Object.keys(OverlaySettingsStore.getDefaultVideoOverlaySettings()), 'useHardwareAcceleration', 'autoTerminateSeconds']);
     expect(ConfigFile.getJSON(OverlaySettingsStore.SETTINGS_VIDEO_KEY)).toMatchObject({ outputName: 'kept' });
     // the settings choice leaves the toolbar to the settings window that the routing opens
     expect(rec.calls).toEqual(['loading open', 'helper FFmpeg_HasAccessAudioCaptureDevice', 'helper ShowOverlayVideo', 'loading close', 'video result']);

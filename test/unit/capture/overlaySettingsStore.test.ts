@@ -146,6 +146,10 @@ describe('the recording record', () => {
     expect(first.outputName).not.toBe('');
     expect(second.outputName).not.toBe(first.outputName);
     expect(stored(OverlaySettingsStore.SETTINGS_VIDEO_KEY)).toBeUndefined();
+    // the automatic stop's time: 300 s while none is set, else the set time
+    expect(first.autoTerminateSeconds).toBe(300);
+    setSetting(SettingKey.AUTO_TERMINATE_SECONDS, 90);
+    expect(OverlaySettingsStore.getVideoOverlaySettings('Report').autoTerminateSeconds).toBe(90);
   });
 
   function checker(granted: string[], videoList: string[]): DeviceAccessChecker & { asked: string[] } {

@@ -30,12 +30,13 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 /** A runner answering pactl and ffmpeg from fixtures, noting every call. */
-function fakeRunner(answers: { sources?: string | null; info?: boolean; formats?: string }): { run: Runner; calls: string[][] } {
+function fakeRunner(answers: { sources?: string | null; info?: boolean; formats?: string; vaapi?: boolean }): { run: Runner; calls: string[][] } {
   const calls: string[][] = [];
   const run: Runner = async (file, args) => {
     calls.push([file, ...args]);
     if (file === 'pactl' && args[0] === 'info') return { ok: answers.info ?? answers.sources != null, stdout: '', stderr: '' };
     if (file === 'pactl') return answers.sources == null ? { ok: false, stdout: '', stderr: 'Connection refused' } : { ok: true, stdout: answers.sources, stderr: '' };
+    if (args.includes('-vaapi_device')) return answers.vaapi ? { ok: true, stdout: '', stderr: '' } : { ok: false, stdout: '', stderr: 'Failed to initialise VAAPI connection: -1 (unknown libva error).' };
     return { ok: false, stdout: '', stderr: answers.formats ?? '' };
   };
   return { run, calls };
@@ -43,7 +44,10 @@ function fakeRunner(answers: { sources?: string | null; info?: boolean; formats?
 
 function devicesWith(answers: Parameters<typeof fakeRunner>[0], videoFiles: string[] = [], openable: string[] = videoFiles) {
   const devFolder = fs.mkdtempSync(path.join(dir, 'dev-'));
-  for (const f of videoFiles) fs.writeFileSync(path.join(devFolder, f), '');
+  for (const f of videoFiles) {
+    fs.mkdirSync(path.dirname(path.join(devFolder, f)), { recursive: true });
+    fs.writeFileSync(path.join(devFolder, f), '');
+  }
   const runner = fakeRunner(answers);
   const access: DeviceAccess = {
     run: runner.run,
@@ -66,7 +70,7 @@ describe('capture devices', () => {
 
   it('answers the devices of the machine, and empty lists where there are none', async () => {
     const some = devicesWith({ sources: PACTL_SOURCES }, ['video10', 'video2', 'video0', 'vbi0', 'video-extra'], ['video0']);
-    expect(await some.devices.captureDevices()).toEqual({
+    expect(await some.devices.captureDevices()).toMatchObject({
       audio: ['alsa_input.pci-0000_00_1f.3.analog-stereo', 'alsa_input.usb-Mic_USB-00.mono-fallback'],
       video: [some.dev('video0'), some.dev('video2'), some.dev('video10')],
     });
@@ -76,10 +80,31 @@ describe('capture devices', () => {
     expect(await some.devices.hasAudioAccess('alsa_input.usb-Mic_USB')).toBe(false);
 
     const none = devicesWith({ sources: null });
-    expect(await none.devices.captureDevices()).toEqual({ audio: [], video: [] });
+    expect(await none.devices.captureDevices()).toMatchObject({ audio: [], video: [] });
     expect(await none.devices.hasAudioAccess(SYSTEM_AUDIO_SOURCE)).toBe(false);
     fs.rmSync(none.devFolder, { recursive: true });
     expect(none.devices.videoDevices()).toEqual([]);
+  });
+
+  it.each([
+    ['a camera that opens, a render device that encodes', ['video0', 'dri/renderD128'], ['video0'], true,
+      { camera: { available: true }, hardwareEncoder: { available: true, text: /VAAPI \(h264_vaapi on .*renderD128\)/ } }],
+    ['no camera, no render device', [], [], true,
+      { camera: { available: false, text: /No camera was found/ }, hardwareEncoder: { available: false, text: /no graphics render device.*software encoder \(libx264\)/ } }],
+    ['a camera this user may not open, a render device without a driver', ['video0', 'dri/renderD128'], [], false,
+      { camera: { available: false, text: /may not use .*video0/ }, hardwareEncoder: { available: false, text: /does not encode H.264.*Failed to initialise VAAPI/ } }],
+  ])('says what recordings can do here: %s', async (_what, files, openable, vaapi, expected) => {
+    const { devices, calls } = devicesWith({ sources: '', vaapi }, files, openable);
+    const { recording } = await devices.captureDevices();
+    expect(recording).toBeDefined();
+    for (const [name, want] of Object.entries(expected)) {
+      const got = recording![name as 'camera' | 'hardwareEncoder'];
+      expect(got.available, name).toBe(want.available);
+      if ('text' in want) expect(got.text, name).toMatch(want.text as RegExp);
+    }
+    // the encoder is tried once a run
+    await devices.captureDevices();
+    expect(calls.filter((c) => c.includes('-vaapi_device')).length).toBe(files.some((f) => f.includes('renderD')) ? 1 : 0);
   });
 
   it('asks ffmpeg for the sizes of a video device only, never with another name as its input', async () => {
@@ -112,6 +137,26 @@ describe('recording rules', () => {
     expect(two.slice(two.indexOf('-filter_complex'), two.indexOf('-filter_complex') + 6)).toEqual(
       ['-filter_complex', '[1:a][2:a]amix=inputs=2:duration=longest[audio]', '-map', '0:v', '-map', '[audio]']);
     expect(grabInput(':0.1', { x: 0, y: 5, width: 2, height: 2 })).toBe(':0.1+0,5');
+  });
+
+  it('puts the camera, the click ring, two audio inputs and the hardware encoder together in one graph', () => {
+    const args = ffmpegArguments({
+      ...plan(['mic', SYSTEM_AUDIO_SOURCE]), camera: { device: '/dev/video0', width: 1280, height: 720 }, highlightClicks: true, vaapiDevice: '/dev/dri/renderD128',
+    });
+    expect(args.slice(args.indexOf('-vaapi_device'), args.indexOf('-vaapi_device') + 2)).toEqual(['-vaapi_device', '/dev/dri/renderD128']);
+    expect(args.indexOf('-vaapi_device')).toBeLessThan(args.indexOf('x11grab'));
+    // inputs: 0 the screen, 1 the camera, 2 the ring, 3 and 4 the audio
+    expect(args.filter((a, i) => args[i - 1] === '-i')).toEqual([':5.0+10,20', '/dev/video0', expect.stringMatching(/^color=c=black@0:s=64x64:r=25,/), 'mic', SYSTEM_AUDIO_SOURCE]);
+    expect(args[args.indexOf('-filter_complex') + 1].split(';')).toEqual([
+      "[1:v]scale=w='min(iw,80)':h=-2[camera]",
+      '[0:v][camera]overlay=x=W-w-16:y=H-h-16:eof_action=pass[withcamera]',
+      '[withcamera][2:v]overlay@clickring=x=-10000:y=-10000:eval=frame:shortest=1[withring]',
+      '[3:a][4:a]amix=inputs=2:duration=longest[audio]',
+      '[withring]format=nv12,hwupload[encoded]',
+    ]);
+    expect(args.filter((a, i) => args[i - 1] === '-map')).toEqual(['[encoded]', '[audio]']);
+    expect(args.slice(args.indexOf('-c:v'), args.indexOf('-c:v') + 4)).toEqual(['-c:v', 'h264_vaapi', '-qp', '24']);
+    expect(args).not.toContain('libx264');
   });
 
   it.each([
@@ -235,6 +280,55 @@ describe('the recording overlay with a stand-in ffmpeg', () => {
     video.requested();
     const outcome = await Promise.race([answer, new Promise((r) => setTimeout(() => r('still recording'), 3000))]);
     expect(outcome).toEqual({ status: 'success', filePath: path.join(dir, 'told', 'Early.mp4') });
+  });
+
+  /** A stand-in that fails at once, saying `said`, when its arguments hold `word`; else records like the one above. */
+  function failingWith(word: string, said: string): { program: string; runs: () => string[][] } {
+    const program = path.join(dir, 'ffmpeg-failing');
+    const log = path.join(dir, 'runs.txt');
+    fs.writeFileSync(program, [
+      '#!/bin/sh',
+      `printf '%s ' "$@" >> '${log}'; echo >> '${log}'`,
+      `for a; do last="$a"; if [ "$a" = '${word}' ]; then echo '${said}' >&2; exit 1; fi; done`,
+      'echo "progress=continue"',
+      'read -r answer',
+      'echo video > "$last"',
+    ].join('\n'));
+    fs.chmodSync(program, 0o755);
+    return { program, runs: () => fs.readFileSync(log, 'utf8').trim().split('\n').map((l) => l.trim().split(' ')) };
+  }
+
+  it.each([
+    ['busy', (cam: string) => ({ videoInputDeviceName: cam }), null, /camera .*video0 could not be opened; another program may be using it/],
+    ['gone', () => ({ videoInputDeviceName: '/dev/video77' }), null, /camera \/dev\/video77 is not connected/],
+    ['chosen but not granted', () => ({ videoInputDeviceName: '' }), (cam: string) => ({ VIDEO_INPUT: cam }), /camera .*video0 cannot be opened by this user/],
+  ])('ends with an error saying so for a camera that is %s', async (_what, record, stored, message) => {
+    const { devices, dev } = devicesWith({ sources: '' }, ['video0']);
+    const cam = dev('video0');
+    const ffmpeg = failingWith('v4l2', `${cam}: Device or resource busy`);
+    const { video } = overlay(ffmpeg.program, { display: () => ':99', devices, settings: () => (stored ? stored(cam) : null) });
+    const result = await video.show(encoded({ outputName: 'Cam', videoInputDeviceWidth: 640, videoInputDeviceHeight: 480, ...record(cam) }));
+    expect(result).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
+    expect(fs.existsSync(path.join(dir, 'told', 'Cam.mp4'))).toBe(false);
+    if (_what === 'busy') {
+      const args = ffmpeg.runs()[0];
+      expect(args.slice(args.indexOf('v4l2') - 1, args.indexOf('v4l2') + 7)).toEqual(['-f', 'v4l2', '-thread_queue_size', '512', '-video_size', '640x480', '-i', cam]);
+    }
+  });
+
+  it('records in software when the hardware encoder that answered its probe fails the recording', async () => {
+    const { devices } = devicesWith({ sources: '', vaapi: true }, ['dri/renderD128']);
+    const ffmpeg = failingWith('h264_vaapi', 'Failed to upload frame');
+    const { video, statuses } = overlay(ffmpeg.program, { display: () => ':99', devices });
+    const answer = video.show(encoded({ outputName: 'Hw', useHardwareAcceleration: true, autoTerminate: true, autoTerminateSeconds: 0.5 }));
+    // the automatic stop ends it
+    expect(await answer).toEqual({ status: 'success', filePath: path.join(dir, 'told', 'Hw.mp4') });
+    const [first, second] = ffmpeg.runs();
+    expect(first).toContain('h264_vaapi');
+    expect(first[first.indexOf('-filter_complex') + 1]).toMatch(/format=nv12,hwupload\[encoded\]$/);
+    expect(second).not.toContain('-vaapi_device');
+    expect(second).toContain('libx264');
+    expect(statuses.some((t) => /Hardware encoding failed \(Failed to upload frame\)/.test(t))).toBe(true);
   });
 
   it('reports a recording that ffmpeg did not finish as an error, keeping what was recorded', async () => {

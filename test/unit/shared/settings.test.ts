@@ -77,12 +77,13 @@ describe('setting keys and defaults', () => {
     const defaults = SettingsStore.getDefaultSettings();
     expect(Object.entries(defaults)).toEqual(expectedDefaults(box.home));
     expect(SettingKey.HOTKEY_OCR in defaults).toBe(false);
+    expect(SettingKey.AUTO_TERMINATE_SECONDS in defaults).toBe(false);
     expect(SettingsStore.getSetting(SettingKey.HOTKEY_OCR)).toBeUndefined();
   });
 
-  it('has 71 keys stored under their names, but the export application under its old name', () => {
+  it('has 72 keys stored under their names, but the export application under its old name', () => {
     const members = Object.entries(SettingKey);
-    expect(members).toHaveLength(71);
+    expect(members).toHaveLength(72);
     for (const [name, stored] of members) {
       expect(stored).toBe(name === 'EXPORT_OPEN_WITH_APP' ? 'QUICKSHARE_OPEN_WITH_APP' : name);
     }

@@ -7,6 +7,7 @@ import { boundingBox, DisplayLayout, run } from './displays';
 import { releaseGrabMemorySoon } from './memory';
 import { hexOfPixel, pngDataUrlFast, pngDataUrlFromRaw } from './png';
 import type { CommandLine } from './protocol';
+import { readSettingsMap } from './desktopEvents';
 import { Devices, machineDevices } from './devices';
 import { VideoOverlay, type ScriptedRecording } from './videoOverlay';
 import { XScreen, type Rect } from './xscreen';
@@ -19,6 +20,8 @@ export interface HelperState {
   outputDirectory: string;
   printKeySnipping: boolean;
   scriptPath: string | null;
+  /** What the desktop watchers do now, for the report; absent when they do not run. */
+  watchReport?: () => string[];
 }
 
 type Status = (text: string) => void;
@@ -90,6 +93,7 @@ export class RealCommands {
         return picked;
       },
       outputDirectory: () => this.state.outputDirectory,
+      settings: () => (process.env.ZELM_SETTINGS_FILE ? readSettingsMap(process.env.ZELM_SETTINGS_FILE) : null),
     });
   }
 
@@ -197,6 +201,12 @@ export class RealCommands {
     const raw = await screen.grabRaw(root);
     releaseGrabMemorySoon();
     return raw ? pngDataUrlFromRaw(raw) : pngDataUrlFast(await screen.grab(root));
+  }
+
+  /** All displays as one PNG (the desktop's bounding box); null without a display. */
+  async grabAllDisplays(): Promise<Buffer | null> {
+    const d = await this.displays();
+    return d ? decodeImageDataUrl(await this.grabDesktop(boundingBox(d.desktopMonitors))) : null;
   }
 
   private async grabRegion(args: string): Promise<string> {
@@ -387,6 +397,8 @@ export class RealCommands {
       `Selection overlay (slop): ${(await this.hasTool('slop', ['--version'])) ? 'available' : 'not installed'}`,
       `Text recognition (tesseract): ${(await this.hasTool('tesseract', ['--version'])) ? 'available' : 'not installed'}`,
       `Screen recording (${ffmpegProgram()}): ${(await this.hasTool(ffmpegProgram(), ['-version'])) ? 'available' : 'not installed'}`,
+      `Hardware encoding: ${await this.devices.hardwareEncoder().then((h) => ('device' in h ? `VAAPI on ${h.device}` : `none (${h.reason})`))}`,
+      ...(this.state.watchReport?.() ?? ['Desktop events: not watched']),
     ];
     return lines.join('\n');
   }

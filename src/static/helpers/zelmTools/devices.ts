@@ -4,9 +4,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { run } from './displays';
-import type { CaptureDevices, DeviceResolution } from '../../../shared/overlaySettings';
+import type { Capability, CaptureDevices, DeviceResolution } from '../../../shared/overlaySettings';
 
-export type { CaptureDevices, DeviceResolution };
+export type { Capability, CaptureDevices, DeviceResolution };
+
+/** The software encoder every recording can use. */
+export const SOFTWARE_ENCODER = 'libx264';
 
 export type Runner = (file: string, args: string[], options?: { timeoutMs?: number }) => Promise<{ ok: boolean; stdout: string; stderr: string }>;
 
@@ -39,6 +42,10 @@ export const machineDevices = (ffmpeg: string): DeviceAccess => ({
 export const SYSTEM_AUDIO_SOURCE = '@DEFAULT_MONITOR@';
 
 const VIDEO_DEVICE = /^video\d+$/;
+const RENDER_DEVICE = /^renderD\d+$/;
+
+/** The render device that encodes, or why none does (a clause: "this machine has no …"). */
+export type HardwareEncoder = { device: string } | { reason: string };
 
 /**
  * The source names of `pactl list sources short` ("index<TAB>name<TAB>driver<TAB>format<TAB>state"), in its order.
@@ -96,7 +103,57 @@ export class Devices {
   }
 
   async captureDevices(): Promise<CaptureDevices> {
-    return { audio: await this.audioSources(), video: this.videoDevices() };
+    const video = this.videoDevices();
+    const hardware = await this.hardwareEncoder();
+    return {
+      audio: await this.audioSources(),
+      video,
+      recording: {
+        hardwareEncoder: 'device' in hardware
+          ? { available: true, text: `VAAPI (h264_vaapi on ${hardware.device})` }
+          : { available: false, text: `${hardware.reason[0].toUpperCase()}${hardware.reason.slice(1)}. Recordings use the software encoder (${SOFTWARE_ENCODER}).` },
+        camera: this.cameraCapability(video),
+      },
+    };
+  }
+
+  private cameraCapability(video: string[]): Capability {
+    if (video.length === 0) return { available: false, text: 'No camera was found on this machine (there is no video device).' };
+    const closed = video.filter((device) => !this.access.canOpen(device));
+    if (closed.length === video.length) {
+      return { available: false, text: `No camera can be opened: this user may not use ${closed.join(', ')} (the "video" group gives access).` };
+    }
+    return { available: true, text: '' };
+  }
+
+  private encoder: Promise<HardwareEncoder> | null = null;
+
+  /**
+   * The VAAPI render device that encodes H.264 here, tried once a run with one frame; else why there is none. A
+   * render device that exists but cannot encode (no driver for it, no H.264 profile) is no hardware encoder.
+   */
+  hardwareEncoder(): Promise<HardwareEncoder> {
+    this.encoder ??= (async (): Promise<HardwareEncoder> => {
+      const folder = path.join(this.access.deviceFolder, 'dri');
+      let devices: string[] = [];
+      try {
+        devices = fs.readdirSync(folder).filter((n) => RENDER_DEVICE.test(n)).sort().map((n) => path.join(folder, n));
+      } catch {
+        // no such folder: no GPU that a program may render on
+      }
+      if (devices.length === 0) return { reason: 'this machine has no graphics render device' };
+      let said = '';
+      for (const device of devices) {
+        const answer = await this.access.run(this.access.ffmpeg, [
+          '-hide_banner', '-loglevel', 'error', '-vaapi_device', device, '-f', 'lavfi', '-i', 'color=black:s=256x144:d=0.2',
+          '-vf', 'format=nv12,hwupload', '-c:v', 'h264_vaapi', '-frames:v', '1', '-f', 'null', '-',
+        ], { timeoutMs: 10_000 });
+        if (answer.ok) return { device };
+        said = answer.stderr.trim().split('\n').pop()?.trim() ?? '';
+      }
+      return { reason: `the render device does not encode H.264 video through VAAPI${said ? ` (${said})` : ''}` };
+    })();
+    return this.encoder;
   }
 
   /** Whether the name is one of the video devices. Only such a path ever reaches ffmpeg as an input. */

@@ -18,7 +18,23 @@ export interface RecordingPlan {
   drawPointer: boolean;
   /** The absolute path of the new file. */
   file: string;
+  /** A camera put into the bottom-right corner of the video, at the size it is opened with (0: its own). */
+  camera?: { device: string; width: number; height: number };
+  /** A ring is drawn into the video where the pointer is pressed (moved by `RING_FILTER` commands). */
+  highlightClicks?: boolean;
+  /** Encode on this VAAPI render device instead of with the software encoder. */
+  vaapiDevice?: string;
 }
+
+/** The ring's filter, which commands on ffmpeg's standard input place ("x", "y") while the pointer is pressed. */
+export const RING_FILTER = 'overlay@clickring';
+/** The ring picture's side; its centre is where the pointer is. */
+export const RING_SIZE = 64;
+/** Where the ring waits, out of the picture, while no button is pressed. */
+export const RING_AWAY = -10000;
+/** The camera's picture takes at most this part of the video's width, and keeps this margin to the edges. */
+const CAMERA_SHARE = 0.25;
+const CAMERA_MARGIN = 16;
 
 export const DEFAULT_FPS = 30;
 export const MAX_FPS = 60;
@@ -56,18 +72,54 @@ export function ffmpegArguments(plan: RecordingPlan): string[] {
     '-hide_banner', '-loglevel', 'error', '-nostats',
     // a progress report on standard output tells when the first frame is in
     '-progress', 'pipe:1', '-stats_period', '0.1',
+  ];
+  if (plan.vaapiDevice) args.push('-vaapi_device', plan.vaapiDevice);
+  args.push(
     '-f', 'x11grab', '-thread_queue_size', '512', '-framerate', String(plan.fps),
     '-video_size', `${region.width}x${region.height}`, '-draw_mouse', plan.drawPointer ? '1' : '0',
     '-i', grabInput(plan.display, region),
-  ];
-  for (const source of plan.audioSources) args.push('-f', 'pulse', '-thread_queue_size', '512', '-i', source);
-  if (plan.audioSources.length > 1) {
-    const inputs = plan.audioSources.map((_, i) => `[${i + 1}:a]`).join('');
-    args.push('-filter_complex', `${inputs}amix=inputs=${plan.audioSources.length}:duration=longest[audio]`, '-map', '0:v', '-map', '[audio]');
-  } else if (plan.audioSources.length === 1) {
-    args.push('-map', '0:v', '-map', '1:a');
+  );
+  let inputs = 1;
+  const filters: string[] = [];
+  let video = '0:v';
+  if (plan.camera) {
+    const size = plan.camera.width > 0 && plan.camera.height > 0 ? ['-video_size', `${plan.camera.width}x${plan.camera.height}`] : [];
+    args.push('-f', 'v4l2', '-thread_queue_size', '512', ...size, '-i', plan.camera.device);
+    // at most a quarter of the video's width, never enlarged, even sides for the encoder
+    const width = Math.max(2, Math.floor((region.width * CAMERA_SHARE) / 2) * 2);
+    filters.push(
+      `[${inputs}:v]scale=w='min(iw,${width})':h=-2[camera]`,
+      `[${video}][camera]overlay=x=W-w-${CAMERA_MARGIN}:y=H-h-${CAMERA_MARGIN}:eof_action=pass[withcamera]`,
+    );
+    video = 'withcamera';
+    inputs++;
   }
-  args.push('-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-pix_fmt', 'yuv420p');
+  if (plan.highlightClicks) {
+    const c = RING_SIZE / 2;
+    const ring = `color=c=black@0:s=${RING_SIZE}x${RING_SIZE}:r=${plan.fps},format=rgba,`
+      + `geq=r=255:g=200:b=0:a='if(between(hypot(X-${c}\,Y-${c})\,${c - 11}\,${c - 3})\,235\,0)'`;
+    args.push('-f', 'lavfi', '-i', ring);
+    filters.push(`[${video}][${inputs}:v]${RING_FILTER}=x=${RING_AWAY}:y=${RING_AWAY}:eval=frame:shortest=1[withring]`);
+    video = 'withring';
+    inputs++;
+  }
+  const audioStart = inputs;
+  for (const source of plan.audioSources) args.push('-f', 'pulse', '-thread_queue_size', '512', '-i', source);
+  let audio: string | null = plan.audioSources.length === 1 ? `${audioStart}:a` : null;
+  if (plan.audioSources.length > 1) {
+    const list = plan.audioSources.map((_, i) => `[${audioStart + i}:a]`).join('');
+    filters.push(`${list}amix=inputs=${plan.audioSources.length}:duration=longest[audio]`);
+    audio = '[audio]';
+  }
+  if (plan.vaapiDevice) {
+    filters.push(`[${video}]format=nv12,hwupload[encoded]`);
+    video = 'encoded';
+  }
+  if (filters.length > 0) args.push('-filter_complex', filters.join(';'));
+  if (filters.length > 0 || audio) args.push('-map', video === '0:v' ? '0:v' : `[${video}]`);
+  if (audio) args.push('-map', audio);
+  if (plan.vaapiDevice) args.push('-c:v', 'h264_vaapi', '-qp', '24');
+  else args.push('-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-pix_fmt', 'yuv420p');
   if (plan.audioSources.length > 0) args.push('-c:a', 'aac', '-b:a', '160k');
   // the index at the front: a player starts before it has read the whole file; -n: never write over a file
   args.push('-movflags', '+faststart', '-n', plan.file);
@@ -95,6 +147,8 @@ export type RecordingEnd = { ok: true; file: string } | { ok: false; file: strin
 /** How long ffmpeg gets to finish the file after "q", and after the interruption that follows. */
 const FINISH_MS = 8000;
 const INTERRUPT_MS = 3000;
+/** ffmpeg reads one key of its standard input every 100 ms. */
+const COMMAND_SPACING_MS = 120;
 
 /** One running ffmpeg recording. */
 export class Recording {
@@ -112,7 +166,11 @@ export class Recording {
       child.on('close', (code) => resolve(code));
     });
     child.stderr?.setEncoding('utf8');
-    child.stderr?.on('data', (t: string) => (this.errors = (this.errors + t).slice(-4000)));
+    child.stderr?.on('data', (t: string) => {
+      // what ffmpeg says back to the ring's commands is no error
+      const said = t.replace(/^.*(Enter command: |Command reply for stream).*$\n?|^\s*\n/gm, '');
+      if (said) this.errors = (this.errors + said).slice(-4000);
+    });
     child.stdin?.on('error', () => undefined);
   }
 
@@ -156,6 +214,37 @@ export class Recording {
     return this.startedAt === null ? 0 : Date.now() - this.startedAt;
   }
 
+  private commands: string[] = [];
+  private commandTimer: NodeJS.Timeout | null = null;
+
+  /**
+   * Sends a command to a filter of the running graph ("<filter> <command> <argument>") through ffmpeg's keyboard
+   * commands on its standard input. ffmpeg looks at its input once every 100 ms, one key at a time, so commands go
+   * out one by one, a little more than that apart; one for the same filter and command that waits is replaced.
+   */
+  command(filter: string, name: string, argument: string): void {
+    if (this.stopping || /[\n\r]/.test(filter + name + argument)) return;
+    const key = `${filter} -1 ${name} `;
+    this.commands = this.commands.filter((c) => !c.startsWith(key));
+    this.commands.push(`${key}${argument}`);
+    this.sendCommands();
+  }
+
+  private sendCommands(): void {
+    if (this.commandTimer || this.stopping) return;
+    const next = this.commands.shift();
+    if (next === undefined) return;
+    try {
+      this.child.stdin?.write(`c${next}\n`);
+    } catch {
+      return;
+    }
+    this.commandTimer = setTimeout(() => {
+      this.commandTimer = null;
+      this.sendCommands();
+    }, COMMAND_SPACING_MS);
+  }
+
   /** Ends the recording and says whether a finished file came of it; a second call gets the same answer. */
   stop(): Promise<RecordingEnd> {
     this.stopping ??= this.finish();
@@ -163,6 +252,8 @@ export class Recording {
   }
 
   private async finish(): Promise<RecordingEnd> {
+    if (this.commandTimer) clearTimeout(this.commandTimer);
+    this.commands = [];
     const running = this.child.exitCode === null && this.child.signalCode === null;
     if (running) {
       try {

@@ -59,6 +59,8 @@ export interface HelperScript {
   timeline?: ScriptMessage[];
   /** Every command line received is appended to this file, one per line. */
   recordFile?: string;
+  /** Watch the Print key, the clipboard and the displays for real (a helper without a script always does). */
+  watchDesktop?: boolean;
 }
 
 export function loadScript(path: string | undefined): { script: HelperScript | null; error: string | null } {

@@ -3,6 +3,7 @@
 // names the file. A test's script may give the region and the length instead of a user.
 import fs from 'node:fs';
 import { SYSTEM_AUDIO_SOURCE, type Devices } from './devices';
+import { ClickRing, type RingTarget } from './clickRing';
 import { Recording, frameRate, newVideoFile, recordableRegion, type RecordingPlan } from './recording';
 import { StopControl } from './stopControl';
 import type { Rect } from './xscreen';
@@ -43,6 +44,21 @@ export interface VideoOverlayDeps {
   select(): Promise<Rect | null>;
   /** The folder told with "SetCaptureOutputDirectory". */
   outputDirectory(): string;
+  /** The program's settings map as stored (the camera chosen there); null when it cannot be read. */
+  settings?(): Record<string, unknown> | null;
+  /** Starts click highlighting for a running recording; null when it cannot follow the pointer. */
+  highlightClicks?(display: string, region: Rect, target: RingTarget): Promise<{ close(): void } | null>;
+}
+
+/** How long a recording with automatic stop runs when its record names no time. */
+export const DEFAULT_AUTO_STOP_SECONDS = 300;
+
+/** The length of a recording with automatic stop, in ms; null without automatic stop. */
+export function autoStopMs(settings: Record<string, unknown>): number | null {
+  if (settings.autoTerminate !== true) return null;
+  const seconds = typeof settings.autoTerminateSeconds === 'number' && Number.isFinite(settings.autoTerminateSeconds) && settings.autoTerminateSeconds > 0
+    ? settings.autoTerminateSeconds : DEFAULT_AUTO_STOP_SECONDS;
+  return Math.round(seconds * 1000);
 }
 
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
@@ -113,6 +129,10 @@ export class VideoOverlay {
       return this.fail(`The recording cannot be saved in ${folder}: ${(e as Error).message}`);
     }
 
+    // a camera that cannot be recorded is said before the user selects a region in vain
+    const camera = this.camera(settings);
+    if (typeof camera === 'string') return this.fail(camera);
+
     let picked: Rect | null;
     if (scripted) {
       picked = { x: scripted.x, y: scripted.y, width: scripted.width, height: scripted.height };
@@ -136,25 +156,65 @@ export class VideoOverlay {
       audioSources: await this.audioSources(settings),
       drawPointer: true,
       file: newVideoFile(folder, typeof settings.outputName === 'string' ? settings.outputName : ''),
+      ...(camera ? { camera } : {}),
+      highlightClicks: settings.highlightClicks === true,
     };
-    const started = await Recording.start(deps.ffmpeg, plan);
-    if (!(started instanceof Recording)) return this.fail(`The screen could not be recorded: ${started.failed}`);
+    if (settings.useHardwareAcceleration === true) {
+      const hardware = await deps.devices.hardwareEncoder();
+      if ('device' in hardware) plan.vaapiDevice = hardware.device;
+      else deps.status(`Hardware encoding is not available (${hardware.reason}); the video is encoded in software.`);
+    }
+    let started = await Recording.start(deps.ffmpeg, plan);
+    if (!(started instanceof Recording) && plan.vaapiDevice) {
+      // the device answered the probe but not this recording: the software encoder records it still
+      deps.status(`Hardware encoding failed (${started.failed}); the video is encoded in software.`);
+      delete plan.vaapiDevice;
+      started = await Recording.start(deps.ffmpeg, plan);
+    }
+    if (!(started instanceof Recording)) {
+      if (plan.camera && started.failed.includes(plan.camera.device)) {
+        return this.fail(`The camera ${plan.camera.device} could not be opened; another program may be using it (${started.failed}). Close that program, or choose no camera on the Capture settings page.`);
+      }
+      return this.fail(`The screen could not be recorded: ${started.failed}`);
+    }
+    const recording = started;
     if (scripted) deps.event(EVENT_OVERLAY_VIDEO_SHOWING);
 
     const control = await StopControl.show(display, region, () => void this.stop()).catch(() => null);
     if (!control) deps.status('The stop button could not be shown; the program can still stop the recording');
+    const ring = plan.highlightClicks
+      ? await (deps.highlightClicks ?? ClickRing.start)(display, region, recording).catch(() => null)
+      : null;
+    if (plan.highlightClicks && !ring) deps.status('Clicks cannot be highlighted: the pointer cannot be followed');
+    const limits = [scripted?.durationMs, autoStopMs(settings) ?? undefined].filter((ms): ms is number => ms !== undefined);
     await new Promise<void>((resolve) => {
       this.wake = resolve;
       if (this.stopWanted) resolve();
-      if (scripted?.durationMs !== undefined) {
-        setTimeout(resolve, Math.max(0, scripted.durationMs - started.elapsedMs));
-      }
+      if (limits.length > 0) setTimeout(resolve, Math.max(0, Math.min(...limits) - recording.elapsedMs));
     });
-    const end = await started.stop();
+    ring?.close();
+    const end = await recording.stop();
     await control?.close();
     if (end.ok) return { status: 'success', filePath: end.file };
     const kept = fs.existsSync(end.file) ? ` What was recorded is in ${end.file}.` : '';
     return this.fail(`The recording did not finish properly: ${end.reason}.${kept}`);
+  }
+
+  /**
+   * The camera to put into the video: none when none is chosen; the reason, for the user, when the chosen one
+   * cannot be recorded (gone, or not granted when the recording was prepared), for a recording without the
+   * camera the user asked for would pass unnoticed.
+   */
+  private camera(settings: Record<string, unknown>): RecordingPlan['camera'] | string | null {
+    const named = typeof settings.videoInputDeviceName === 'string' ? settings.videoInputDeviceName : '';
+    const chosen = this.deps.settings?.()?.VIDEO_INPUT;
+    const wanted = named || (typeof chosen === 'string' && !CONTROL_CHARACTERS.test(chosen) ? chosen : '');
+    if (!wanted) return null;
+    const advice = 'Connect it, or choose no camera on the Capture settings page.';
+    if (!this.deps.devices.isVideoDevice(wanted)) return `The camera ${wanted} is not connected. ${advice}`;
+    if (!named || !this.deps.devices.hasVideoAccess(wanted)) return `The camera ${wanted} cannot be opened by this user. ${advice}`;
+    const size = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 && v <= 8192 ? v : 0);
+    return { device: wanted, width: size(settings.videoInputDeviceWidth), height: size(settings.videoInputDeviceHeight) };
   }
 
   /** The chosen audio inputs that can be recorded now; each one left out is named in a status text. */
