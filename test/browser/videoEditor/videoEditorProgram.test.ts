@@ -69,7 +69,7 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
     VideoEditorBridge.reset();
     opened = [];
     shown = [];
-    VideoEditorBridge.actions = { openInEditor: (file) => void opened.push(file), showSettings: (p) => void shown.push(p) };
+    VideoEditorBridge.actions = { openInEditor: (file) => void opened.push(file), showSettings: (p) => void shown.push(p), settingsChanged: () => undefined };
     VideoEditorBridge.start(recording);
     await waitFor(() => fs.existsSync(process.env[URL_FILE_ENV]!) && fs.readFileSync(process.env[URL_FILE_ENV]!, 'utf8') !== '');
     page = await chromium.browser.newPage();
