@@ -173,7 +173,10 @@ export class VideoEditorProgram {
     };
   }
 
-  /** Writes the record and tells the main program, which keeps the file for the settings page. */
+  /**
+   * Writes the record, then tells the main program, which keeps the file for the settings page. The main program
+   * hears one message at a time: changes made meanwhile go in one later message with the file as it is then.
+   */
   private async saveSettings(settings: Record<string, unknown>): Promise<void> {
     const file = this.args.settings;
     if (file) {
@@ -185,8 +188,22 @@ export class VideoEditorProgram {
         log(`the settings could not be written: ${(error as Error).message}`);
       }
     }
-    await deliver(`UpdateSettings ${JSON.stringify(settings)}`);
+    this.settingsToTell = file ? null : settings;
+    this.settingsUntold = true;
+    if (this.telling) return this.telling;
+    this.telling = (async () => {
+      while (this.settingsUntold) {
+        this.settingsUntold = false;
+        await deliver(`UpdateSettings ${JSON.stringify(this.settingsToTell ?? this.settingsRecord())}`);
+      }
+      this.telling = null;
+    })();
+    return this.telling;
   }
+
+  private settingsUntold = false;
+  private settingsToTell: Record<string, unknown> | null = null;
+  private telling: Promise<void> | null = null;
 
   /** The recent files that still exist, newest first; the file is corrected when some were gone. */
   recentFiles(): string[] {
