@@ -331,6 +331,11 @@ export class VideoEditorBridge {
       }
       const socket = net.connect(address);
       socket.on('error', () => resolve(false));
+      // Our video editor answers "False" on the same connection too, which reaches us while our own end pauses.
+      socket.on('data', (chunk: Buffer) => {
+        if (chunk.toString('utf8').includes(VideoEditorBridge.TYPE_DONT_CLOSE)) VideoEditorBridge.hasUnsavedChanges = true;
+      });
+      socket.setTimeout(CLOSE_ANSWER_MS * 10, () => socket.destroy());
       socket.on('connect', () => {
         socket.end(text);
         resolve(true);

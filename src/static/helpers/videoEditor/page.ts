@@ -395,6 +395,10 @@ export function client(): void {
 
   const faults: Record<string, string> = { unreadable: 'unreadable', noVideo: 'unreadable', diskFull: 'diskFull', noWriteAccess: 'noWriteAccess', cancelled: 'cancelled', noAudio: 'noAudio' };
   const events = new EventSource('events');
+  // What happened before the events came through (a recording opened while the page loaded) is read once they do.
+  events.addEventListener('open', () => {
+    void fetch('state').then((r) => r.json()).then((next: State) => load(next), () => undefined);
+  });
   const on = (name: string, handler: (data: any) => void) => events.addEventListener(name, (event) => handler(JSON.parse((event as MessageEvent).data)));
   on('opened', (data: State) => load(data));
   on('state', (data: State) => load(data));

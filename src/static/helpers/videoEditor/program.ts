@@ -194,11 +194,20 @@ export class VideoEditorProgram {
     this.telling = (async () => {
       while (this.settingsUntold) {
         this.settingsUntold = false;
-        await deliver(`UpdateSettings ${JSON.stringify(this.settingsToTell ?? this.settingsRecord())}`);
+        await this.tell(`UpdateSettings ${JSON.stringify(this.settingsToTell ?? this.settingsRecord())}`);
       }
       this.telling = null;
     })();
     return this.telling;
+  }
+
+  /** Messages to the main program go one after the other: each waits out the pause the one before causes. */
+  private outbox: Promise<unknown> = Promise.resolve();
+
+  private tell(text: string): Promise<boolean> {
+    const sent = this.outbox.then(() => deliver(text));
+    this.outbox = sent;
+    return sent;
   }
 
   private settingsUntold = false;
@@ -327,7 +336,7 @@ export class VideoEditorProgram {
       const chunks: Buffer[] = [];
       socket.on('data', (chunk: Buffer) => chunks.push(chunk));
       socket.on('error', () => undefined);
-      socket.on('end', () => void this.onRequest(Buffer.concat(chunks).toString('utf8').trim()));
+      socket.on('end', () => void this.onRequest(Buffer.concat(chunks).toString('utf8').trim(), socket));
     });
     server.on('error', (error) => log(`the main program's requests cannot be received: ${error.message}`));
     server.on('listening', () => {
@@ -353,14 +362,16 @@ export class VideoEditorProgram {
     });
   }
 
-  async onRequest(text: string): Promise<void> {
-    if (text === 'kill') return this.end();
-    if (text === 'close') {
-      if (!this.running) return this.end();
-      await deliver('False', 0);
+  async onRequest(text: string, socket?: net.Socket): Promise<void> {
+    if (text === 'close' && this.running) {
+      // The answer goes back on the same connection at once: the program's own end may be in its pause now.
+      socket?.end('False');
+      void deliver('False', 0);
       this.broadcast('closeRefused', {});
       return;
     }
+    socket?.end();
+    if (text === 'kill' || text === 'close') return this.end();
     if (text === 'show') return this.bringForward();
     if (text.startsWith('open ')) {
       await this.bringForward();
@@ -461,11 +472,11 @@ export class VideoEditorProgram {
         await this.saveSettings({ ...this.settingsRecord(), [field]: String(data.value) });
         return this.json(response, { ok: true });
       }
-      case 'settings': return this.json(response, { ok: await deliver('ShowSettings') });
+      case 'settings': return this.json(response, { ok: await this.tell('ShowSettings') });
       case 'send': {
         const file = typeof data.path === 'string' ? data.path : '';
         if (!this.exportedPictures.has(file)) return this.json(response, { ok: false }, 400);
-        return this.json(response, { ok: await deliver(`CreateProject ${file}`) });
+        return this.json(response, { ok: await this.tell(`CreateProject ${file}`) });
       }
       case 'reveal': {
         const file = typeof data.path === 'string' ? data.path : '';
