@@ -220,11 +220,21 @@ export function client(): void {
         end = frames;
         current = 0;
         video.src = `video?g=${file.generation}`;
+        // The thumbnails are made once the first frame shows, so that they do not hold it up.
+        const generation = file.generation;
+        let made = false;
+        const makeThumbnails = () => {
+          if (made || file?.generation !== generation) return;
+          made = true;
+          thumbnails();
+        };
+        video.addEventListener('loadeddata', makeThumbnails, { once: true });
+        setTimeout(makeThumbnails, 1500);
         $<HTMLInputElement>('gifFps').max = String(Math.min(50, Math.floor(file.fps)));
         $<HTMLInputElement>('gifFps').value = String(Math.min(15, Math.floor(file.fps)));
         $<HTMLInputElement>('gifWidth').max = String(file.width);
         $<HTMLInputElement>('gifWidth').value = String(Math.min(640, file.width));
-        thumbnails();
+        $('strip').replaceChildren();
         draw();
         say('');
       } else {

@@ -101,7 +101,8 @@ function timeInName(seconds: number): string {
 interface OpenRecording {
   file: string;
   info: MediaInfo;
-  keys: Promise<number[]>;
+  /** Read a moment after the opening (or at the first export), so that it does not slow the first frame. */
+  keys: () => Promise<number[]>;
   /** Changes with every opening, so that the page's late requests of an earlier file are told apart. */
   generation: number;
   /** A copy the page can play, for recordings Chromium does not play itself (GIF). */
@@ -136,6 +137,8 @@ export class VideoEditorProgram {
   private readonly thumbnailQueue: Array<() => void> = [];
   private settingsWatch: fs.FSWatcher | null = null;
   private ending = false;
+  /** The opening of the file of the command line, which the page's first showing waits for. */
+  private opening: Promise<boolean> | null = null;
 
   constructor(argv: string[], private readonly env: NodeJS.ProcessEnv = process.env) {
     this.args = parseArguments(argv);
@@ -236,6 +239,7 @@ export class VideoEditorProgram {
     this.watchSettings();
     const file = this.args.file;
     const opening = file ? this.open(path.resolve(file)) : null;
+    this.opening = opening;
     const urlFile = this.env[URL_FILE_ENV];
     if (urlFile) fs.writeFileSync(urlFile, this.url);
     else if (this.args.show !== 'false') await this.openWindow();
@@ -257,8 +261,9 @@ export class VideoEditorProgram {
     }
     this.cancelExport();
     const generation = ++this.generation;
-    const keys = keyFrames(file, info);
-    keys.catch(() => undefined);
+    let read: Promise<number[]> | null = null;
+    const keys = () => (read ??= keyFrames(file, info).catch(() => []));
+    setTimeout(() => void keys(), 2000).unref();
     const playable = path.extname(file).toLowerCase() in RECORDING_TYPES && info.container !== 'gif';
     this.recording = { file, info, keys, generation, preview: playable ? null : this.makePreview(file, generation) };
     const settings = this.settingsRecord();
@@ -429,7 +434,10 @@ export class VideoEditorProgram {
     }
     const name = url.pathname.slice(prefix.length);
     if (request.method !== 'POST') {
-      if (name === '') return this.sendPage(response);
+      if (name === '') {
+        await this.opening;
+        return this.sendPage(response);
+      }
       if (name === 'state') return this.json(response, this.state());
       if (name === 'video') return this.sendVideo(request, response, url.searchParams.get('g'));
       if (name === 'thumb') return this.sendThumbnail(response, url.searchParams);
@@ -627,7 +635,7 @@ export class VideoEditorProgram {
     let lastShare = -1;
     void (async () => {
       try {
-        const keys = await r.keys;
+        const keys = await r.keys();
         const target = await exportPart(r.file, r.info, keys, request, folder, name, {
           signal: abort.signal,
           onProgress: (share) => {
