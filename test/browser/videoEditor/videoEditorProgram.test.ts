@@ -97,7 +97,7 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
     return { delivered, unsaved: answer };
   };
 
-  it('refuses to close while it exports; a "kill" then ends it and leaves no part of the export behind', async () => {
+  it('refuses to close while it exports; a cancel, and a "kill" during an export, leave no part of it behind', async () => {
     expect(await page.$eval('#name', (h) => h.textContent)).toBe('My Recording.mp4');
     // From half a second in: between key frames, so the part is encoded anew.
     await page.focus('#timeline');
@@ -111,6 +111,15 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
     await page.waitForFunction(() => document.getElementById('status')!.textContent!.includes('Wait for the export'));
     expect(VideoEditorBridge.isVideoEditorExeAlive()).toBe(true);
 
+    // Cancel: told in the window, nothing left.
+    await page.click('#cancel');
+    await page.waitForFunction(() => document.body.dataset.fault === 'cancelled' && document.body.dataset.exporting === 'false');
+    expect(await page.$eval('#status', (e) => e.textContent)).toBe('The export was cancelled; nothing was written.');
+    expect(fs.readdirSync(out)).toEqual([]);
+
+    // Once more, and "kill" while it runs.
+    await page.click('#exportVideo');
+    await waitFor(() => fs.readdirSync(out).length > 0);
     expect(await VideoEditorBridge.kill()).toBe(true);
     await waitFor(() => !VideoEditorBridge.isVideoEditorExeAlive());
     expect(fs.readdirSync(out)).toEqual([]);

@@ -61,15 +61,15 @@ const STYLE = `
   .note { color: var(--muted); font-size: 13px; overflow-wrap: anywhere; }
   #progress { display: flex; gap: 6px; align-items: center; }
   #progress progress { flex: 1; }
-  #timelineBox { padding: 8px 12px 4px; background: var(--panel); }
-  #timeline { position: relative; height: 64px; border-radius: 4px; overflow: hidden; background: #000; cursor: pointer; user-select: none; touch-action: none; }
+  #timelineBox { padding: 8px 18px 4px; background: var(--panel); }
+  #timeline { position: relative; height: 64px; border-radius: 4px; background: #000; cursor: pointer; user-select: none; touch-action: none; }
   #timeline:focus-visible { outline: 2px solid var(--accent); }
-  #strip { position: absolute; inset: 0; display: flex; }
+  #strip { position: absolute; inset: 0; display: flex; overflow: hidden; border-radius: 4px; }
   #strip img { flex: 1; min-width: 0; height: 100%; object-fit: cover; }
   .shade { position: absolute; top: 0; bottom: 0; background: rgba(0, 0, 0, 0.55); pointer-events: none; }
   #selection { position: absolute; top: 0; bottom: 0; border: 2px solid var(--accent); background: var(--sel); pointer-events: none; }
-  .handle { position: absolute; top: 0; bottom: 0; width: 12px; margin-left: -6px; background: var(--accent); border-radius: 3px; cursor: ew-resize; }
-  #playhead { position: absolute; top: 0; bottom: 0; width: 2px; margin-left: -1px; background: #ff4d4d; pointer-events: none; }
+  .handle { position: absolute; top: -4px; bottom: -4px; width: 12px; margin-left: -6px; background: var(--accent); border: 2px solid var(--panel); border-radius: 4px; cursor: ew-resize; }
+  #playhead { position: absolute; top: -6px; bottom: -6px; width: 3px; margin-left: -1px; background: #ff4d4d; pointer-events: none; }
   #times { display: flex; gap: 14px; align-items: center; flex-wrap: wrap; padding: 6px 0 0; }
   #times b { font-variant-numeric: tabular-nums; font-weight: 600; }
   #status { min-height: 1.2em; overflow-wrap: anywhere; flex: 1; }
@@ -125,10 +125,12 @@ export function client(): void {
     $('name').textContent = file ? file.name : t.title;
   }
 
-  // Positions are frame boundaries: frame n is shown from n / fps on; the part is the frames start … end - 1.
+  // Positions are frame boundaries: frame n is shown from n / fps on; the part is the frames start … end - 1. The
+  // playhead stands before the frame it shows, or at the very end, where the last frame shows.
+  const shownFrame = () => Math.min(current, frames - 1);
   function seekFrame(frame: number): void {
-    current = Math.max(0, Math.min(frames - 1, Math.round(frame)));
-    if (file) video.currentTime = Math.min(file.duration, (current + 0.5) / file.fps);
+    current = Math.max(0, Math.min(frames, Math.round(frame)));
+    if (file) video.currentTime = Math.min(file.duration, (shownFrame() + 0.5) / file.fps);
     draw();
   }
   function draw(): void {
@@ -138,7 +140,7 @@ export function client(): void {
     $('selection').style.cssText = `left:${at(start)};width:${at(end - start)}`;
     $('handleStart').style.left = at(start);
     $('handleEnd').style.left = at(end);
-    $('playhead').style.left = at(current + 0.5);
+    $('playhead').style.left = at(current);
     const fps = file?.fps ?? 1;
     $('startTime').textContent = clock(start / fps);
     $('endTime').textContent = clock(end / fps);
@@ -264,7 +266,7 @@ export function client(): void {
     if (!file || exporting) return;
     const fps = file.fps;
     const picture = kind === 'png' || kind === 'jpg';
-    const request = picture ? { kind, start: current / fps, end: current / fps }
+    const request = picture ? { kind, start: shownFrame() / fps, end: shownFrame() / fps }
       : { kind, start: start / fps, end: end / fps, gifFps: Number($<HTMLInputElement>('gifFps').value), gifWidth: Number($<HTMLInputElement>('gifWidth').value) };
     lastResult = null;
     exporting = true;
@@ -291,10 +293,10 @@ export function client(): void {
     const follow = () => {
       if (!playing || !file) return;
       const frame = Math.floor(video.currentTime * file.fps);
-      current = Math.min(frames - 1, frame);
+      current = Math.min(frames, frame);
       if (frame >= end) {
         video.pause();
-        seekFrame(end - 1);
+        seekFrame(end);
         return;
       }
       draw();
@@ -319,15 +321,15 @@ export function client(): void {
     timeline.setPointerCapture(event.pointerId);
     timeline.focus();
     video.pause();
-    if (dragging === 'seek') seekFrame(Math.floor(frameAt(event)));
+    if (dragging === 'seek') seekFrame(frameAt(event));
   });
   timeline.addEventListener('pointermove', (event) => {
     if (!dragging) return;
     if (dragging === 'start') setStart(frameAt(event));
     else if (dragging === 'end') setEnd(frameAt(event));
-    else seekFrame(Math.floor(frameAt(event)));
+    else seekFrame(frameAt(event));
     if (dragging === 'start') seekFrame(start);
-    if (dragging === 'end') seekFrame(end - 1);
+    if (dragging === 'end') seekFrame(end);
   });
   timeline.addEventListener('pointerup', () => { dragging = null; });
 
@@ -339,7 +341,7 @@ export function client(): void {
       ArrowLeft: () => { video.pause(); seekFrame(current - step); },
       ArrowRight: () => { video.pause(); seekFrame(current + step); },
       Home: () => { video.pause(); seekFrame(start); },
-      End: () => { video.pause(); seekFrame(end - 1); },
+      End: () => { video.pause(); seekFrame(end); },
       i: () => setStart(current),
       I: () => setStart(current),
       o: () => setEnd(current),
