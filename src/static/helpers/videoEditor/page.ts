@@ -306,7 +306,21 @@ export function client(): void {
   }
   video.addEventListener('pause', () => { playing = false; });
   video.addEventListener('loadeddata', () => { document.body.dataset.firstFrame = 'shown'; });
-  video.addEventListener('error', () => { if (file) say(t.notPlayable, true); });
+  let previewAsked = -1;
+  video.addEventListener('error', async () => {
+    if (!file) return;
+    const generation = file.generation;
+    if (previewAsked === generation) {
+      say(t.notPlayable, true);
+      return;
+    }
+    // A recording this player does not play: the program makes a copy it plays.
+    previewAsked = generation;
+    const answer = await post('preview', { generation });
+    if (file?.generation !== generation) return;
+    if (answer.ok) video.src = `video?g=${generation}&preview=1`;
+    else say(t.notPlayable, true);
+  });
 
   // The timeline: a handle is dragged, a click elsewhere moves the playhead there.
   let dragging: 'start' | 'end' | 'seek' | null = null;

@@ -266,6 +266,7 @@ export class VideoEditorProgram {
     setTimeout(() => void keys(), 2000).unref();
     const playable = path.extname(file).toLowerCase() in RECORDING_TYPES && info.container !== 'gif';
     this.recording = { file, info, keys, generation, preview: playable ? null : this.makePreview(file, generation) };
+    this.recording.preview?.catch(() => undefined);
     const settings = this.settingsRecord();
     const recent = [file, ...(settings.recentFiles as unknown[]).filter((f) => typeof f === 'string' && f !== file)].slice(0, RECENT_FILES_KEPT);
     void this.saveSettings({ ...settings, recentFiles: recent });
@@ -467,6 +468,13 @@ export class VideoEditorProgram {
         return this.json(response, { ok: await this.open(file) });
       }
       case 'choose': return this.json(response, { ok: await this.chooseFile() });
+      case 'preview': {
+        // The page's player could not play the recording: a copy it can play is made.
+        const r = this.recording;
+        if (!r || String(r.generation) !== String(data.generation)) return this.json(response, { ok: false }, 400);
+        r.preview ??= this.makePreview(r.file, r.generation);
+        return this.json(response, { ok: (await r.preview) !== null });
+      }
       case 'drop': return this.json(response, { ok: await this.openDropped() });
       case 'export': return this.json(response, this.startExport(data));
       case 'cancel':
