@@ -21,9 +21,8 @@ import {
  */
 const PENDING_LOCALES: readonly LocaleCode[] = [
   // The video editor's texts of its trimming and exports are not translated yet.
-  'ar-SA', 'bg-BG', 'cs-CZ', 'da-DK', 'de-DE', 'el-GR', 'es-AR', 'es-ES', 'fi-FI', 'fr-FR', 'he-IL', 'hu-HU',
-  'it-IT', 'ja-JP', 'ko-KR', 'nl-NL', 'nn-NO', 'pl-PL', 'pt-BR', 'pt-PT', 'ro-RO', 'ru-RU', 'sk-SK', 'sr-Cyrl-RS',
-  'sr-Latn-RS', 'sv-SE', 'tr-TR', 'zh-Hans-CN', 'zh-Hant-TW',
+  'ar-SA', 'bg-BG', 'cs-CZ', 'da-DK', 'el-GR', 'fi-FI', 'he-IL', 'hu-HU', 'ja-JP', 'ko-KR', 'nn-NO', 'pl-PL',
+  'ro-RO', 'ru-RU', 'sk-SK', 'sr-Cyrl-RS', 'sr-Latn-RS', 'sv-SE', 'tr-TR', 'zh-Hans-CN', 'zh-Hant-TW',
 ];
 
 /** Each document's own display name, as the languages page lists it. */
