@@ -459,6 +459,8 @@ export function client(): void {
     document.body.dataset.lang = data.lang;
   });
   window.addEventListener('resize', () => thumbnails());
+  // Closing the window during an export asks first: the export would be cancelled.
+  window.addEventListener('beforeunload', (event) => { if (exporting) event.preventDefault(); });
 
   load(state);
   if (!file) say(t.noFile);
