@@ -19,11 +19,7 @@ import {
  * Locales whose documents are not yet translated in full. A translator who completes one removes it from this list;
  * from then on the test below holds it to every key of en-US.
  */
-const PENDING_LOCALES: readonly LocaleCode[] = [
-  // The video editor's texts of its trimming and exports are not translated yet.
-  'ar-SA', 'bg-BG', 'cs-CZ', 'da-DK', 'el-GR', 'fi-FI', 'he-IL', 'hu-HU', 'ja-JP', 'ko-KR', 'nn-NO', 'pl-PL',
-  'ro-RO', 'ru-RU', 'sk-SK', 'sr-Cyrl-RS', 'sr-Latn-RS', 'sv-SE', 'tr-TR', 'zh-Hans-CN', 'zh-Hant-TW',
-];
+const PENDING_LOCALES: readonly LocaleCode[] = [];
 
 /** Each document's own display name, as the languages page lists it. */
 const LABELS: Record<LocaleCode, string> = {
