@@ -140,7 +140,9 @@ export class VideoEditorProgram {
   /** The opening of the file of the command line, which the page's first showing waits for. */
   private opening: Promise<boolean> | null = null;
 
-  constructor(argv: string[], private readonly env: NodeJS.ProcessEnv = process.env) {
+  /** `exit` ends the process; a test that runs the program inside its own process passes its own. */
+  constructor(argv: string[], private readonly env: NodeJS.ProcessEnv = process.env,
+    private readonly exit: (code: number) => void = (code) => process.exit(code)) {
     this.args = parseArguments(argv);
   }
 
@@ -723,6 +725,6 @@ export class VideoEditorProgram {
     // An export that was cancelled removes its file as ffmpeg ends.
     await new Promise((resolve) => setTimeout(resolve, this.running ? 300 : 0));
     if (this.profile) fs.rmSync(this.profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-    process.exit(code);
+    this.exit(code);
   }
 }
