@@ -41,7 +41,7 @@ describe.skipIf(!hasFfmpeg)('a file dropped on the video editor', () => {
       input.hidden = true;
       document.body.append(input);
     });
-    const input = (await page.$('#test-file'))!;
+    const input = (await page.$('input#test-file'))! as import('puppeteer-core').ElementHandle<HTMLInputElement>;
     await input.uploadFile(file);
     await page.evaluate(() => {
       const input = document.getElementById('test-file') as HTMLInputElement;
