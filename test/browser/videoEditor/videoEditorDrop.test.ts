@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'puppeteer-core';
+import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PIPE_FOLDER_ENV } from '../../../src/main/videoEditor/pipes';
 import { VideoEditorProgram } from '../../../src/static/helpers/videoEditor/program';
@@ -41,7 +41,7 @@ describe.skipIf(!hasFfmpeg)('a file dropped on the video editor', () => {
       input.hidden = true;
       document.body.append(input);
     });
-    const input = (await page.$('input#test-file'))! as import('puppeteer-core').ElementHandle<HTMLInputElement>;
+    const input = (await page.$('input#test-file'))! as ElementHandle<HTMLInputElement>;
     await input.uploadFile(file);
     await page.evaluate(() => {
       const input = document.getElementById('test-file') as HTMLInputElement;
