@@ -5,6 +5,7 @@
 // Its window is one page served on the loopback address under a random key, shown by a Chromium of its own that
 // it steers over the DevTools pipe: the window starts on a key-free blank page of the same server and is sent to
 // its keyed address over the pipe, so the key is on no command line and in no window property.
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -280,13 +281,20 @@ export class VideoEditorProgram {
   private makePreview(file: string, generation: number): Promise<string | null> {
     const folder = this.ensureProfile();
     const target = path.join(folder, `preview-${generation}.mp4`);
-    return import('node:child_process').then(({ spawn }) => new Promise<string | null>((resolve) => {
+    return new Promise<string | null>((resolve) => {
       const child = spawn('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-i', file, '-map', '0:v:0', '-c:v', 'libx264', '-preset', 'ultrafast',
         '-pix_fmt', 'yuv420p', '-vf', 'scale=trunc(iw/2)*2:trunc(ih/2)*2', '-movflags', '+faststart', target], { stdio: 'ignore' });
+      this.previews.add(child);
       child.on('error', () => resolve(null));
-      child.on('close', (code) => resolve(code === 0 ? target : null));
-    }));
+      child.on('close', (code) => {
+        this.previews.delete(child);
+        resolve(code === 0 ? target : null);
+      });
+    });
   }
+
+  /** The copies being made, ended with the program. */
+  private readonly previews = new Set<ReturnType<typeof spawn>>();
 
   private ensureProfile(): string {
     this.profile ??= fs.mkdtempSync(path.join(privateTempFolder(), 'video-editor-'));
@@ -716,6 +724,8 @@ export class VideoEditorProgram {
     if (this.ending) return;
     this.ending = true;
     this.cancelExport();
+    this.estimateAbort?.abort();
+    for (const child of this.previews) child.kill('SIGKILL');
     this.settingsWatch?.close();
     for (const response of this.events) response.end();
     if (this.chromium?.isRunning()) await this.chromium.close().catch(() => undefined);
