@@ -77,4 +77,20 @@ describe.skipIf(!hasFfmpeg)('a file dropped on the video editor', () => {
     expect(await page.$eval('#status', (e) => e.textContent)).toBe('notes.mkv cannot be read as a video.');
     expect(await page.$eval('#name', (e) => e.textContent)).toBe('dropped clip.webm');
   });
+
+  it('tells a file of its command line that it cannot read once the page shows', async () => {
+    const notes = path.join(work, 'notes.mkv');
+    const other = new VideoEditorProgram([`settings=${path.join(work, 'other.json')}`, 'lang=en-GB', `file=${notes}`],
+      { ...process.env, ZELM_VIDEO_EDITOR_URL_FILE: path.join(work, 'other-url') }, () => undefined);
+    await other.start();
+    try {
+      const view = await chromium.browser.newPage();
+      await view.goto(other.url);
+      await view.waitForFunction(() => document.body.dataset.ready === 'true');
+      expect(await view.$eval('#status', (e) => e.textContent)).toBe('notes.mkv cannot be read as a video.');
+      await view.close();
+    } finally {
+      await other.end();
+    }
+  });
 });

@@ -79,7 +79,10 @@ const STYLE = `
 /** The page's script; it runs in the window, on the model the page carries. */
 export function client(): void {
   type Info = { name: string; path: string; generation: number; duration: number; fps: number; width: number; height: number; hasAudio: boolean };
-  type State = { file: Info | null; recent: string[]; settings: { audioFormat: string; pictureFormat: string; videoFormat: string }; exporting: string | null };
+  type State = {
+    file: Info | null; recent: string[]; settings: { audioFormat: string; pictureFormat: string; videoFormat: string }; exporting: string | null;
+    fault: { reason: string; name?: string } | null;
+  };
   const model = JSON.parse(document.getElementById('model')!.textContent!) as { texts: Record<string, string>; state: State };
   let t = model.texts;
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -247,6 +250,7 @@ export function client(): void {
     exporting = !!next.exporting;
     applyTexts();
     refreshControls();
+    if (next.fault) tellFault(next.fault);
   }
 
   function askEstimate(): void {
@@ -419,6 +423,11 @@ export function client(): void {
     void post('drop').then((answer) => { if (!answer.ok) say(t.unreadable.replace('%NAME%', dropped.name), true); });
   });
 
+  function tellFault(data: { reason: string; name?: string; folder?: string }): void {
+    const text = t[faults[data.reason] ?? 'failed'] ?? t.failed;
+    say(text.replace('%NAME%', data.name ?? '').replace('%PATH%', data.folder ?? ''), data.reason !== 'cancelled');
+    document.body.dataset.fault = data.reason;
+  }
   const faults: Record<string, string> = { unreadable: 'unreadable', noVideo: 'unreadable', diskFull: 'diskFull', noWriteAccess: 'noWriteAccess', cancelled: 'cancelled', noAudio: 'noAudio' };
   const events = new EventSource('events');
   // What happened before the events came through (a recording opened while the page loaded) is read once they do.
@@ -435,11 +444,7 @@ export function client(): void {
     document.body.dataset.exported = data.path;
     say('');
   });
-  on('fault', (data: { reason: string; name?: string; folder?: string }) => {
-    const text = t[faults[data.reason] ?? 'failed'] ?? t.failed;
-    say(text.replace('%NAME%', data.name ?? '').replace('%PATH%', data.folder ?? ''), data.reason !== 'cancelled');
-    document.body.dataset.fault = data.reason;
-  });
+  on('fault', (data: { reason: string; name?: string; folder?: string }) => tellFault(data));
   on('idle', () => {
     exporting = false;
     refreshControls();
@@ -463,7 +468,7 @@ export function client(): void {
   window.addEventListener('beforeunload', (event) => { if (exporting) event.preventDefault(); });
 
   load(state);
-  if (!file) say(t.noFile);
+  if (!file && !state.fault) say(t.noFile);
   document.body.dataset.ready = 'true';
 }
 

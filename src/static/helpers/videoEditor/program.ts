@@ -62,12 +62,15 @@ function isRegularFile(file: string): boolean {
   }
 }
 
-/** Delivers one message to the main program: connect, write, disconnect; tried again while its end is paused. */
-export function deliver(text: string, patienceMs = DELIVERY_PATIENCE_MS): Promise<boolean> {
+/**
+ * Delivers one message to the main program: connect, write, disconnect; tried again while its end is paused. A
+ * message given as a function is made when the connection stands, so that it tells the state of that moment.
+ */
+export function deliver(message: string | (() => string), patienceMs = DELIVERY_PATIENCE_MS): Promise<boolean> {
   const until = Date.now() + patienceMs;
   const attempt = (): Promise<boolean> => new Promise((resolve) => {
     const socket = net.connect(pipeAddress(RECEIVE_PIPE));
-    socket.on('connect', () => socket.end(text, () => resolve(true)));
+    socket.on('connect', () => socket.end(typeof message === 'string' ? message : message(), () => resolve(true)));
     socket.on('error', () => {
       if (Date.now() >= until) resolve(false);
       else setTimeout(() => void attempt().then(resolve), 150);
@@ -200,7 +203,7 @@ export class VideoEditorProgram {
     this.telling = (async () => {
       while (this.settingsUntold) {
         this.settingsUntold = false;
-        await this.tell(`UpdateSettings ${JSON.stringify(this.settingsToTell ?? this.settingsRecord())}`);
+        await this.tell(() => `UpdateSettings ${JSON.stringify(this.settingsToTell ?? this.settingsRecord())}`);
       }
       this.telling = null;
     })();
@@ -210,7 +213,7 @@ export class VideoEditorProgram {
   /** Messages to the main program go one after the other: each waits out the pause the one before causes. */
   private outbox: Promise<unknown> = Promise.resolve();
 
-  private tell(text: string): Promise<boolean> {
+  private tell(text: string | (() => string)): Promise<boolean> {
     const sent = this.outbox.then(() => deliver(text));
     this.outbox = sent;
     return sent;
@@ -251,16 +254,19 @@ export class VideoEditorProgram {
 
   /** Opens a recording; a file ffmpeg cannot read leaves the open one as it was and is told in the window. */
   async open(file: string): Promise<boolean> {
-    if (!isRegularFile(file)) {
-      this.broadcast('fault', { reason: 'unreadable', name: path.basename(file) });
+    const refuse = () => {
+      const fault = { reason: 'unreadable', name: path.basename(file) };
+      // Before the page listens (the file of the command line), the page is told when it first asks.
+      if (this.events.size === 0) this.untoldFault = fault;
+      this.broadcast('fault', fault);
       return false;
-    }
+    };
+    if (!isRegularFile(file)) return refuse();
     let info: MediaInfo;
     try {
       info = await probe(file);
-    } catch (error) {
-      this.broadcast('fault', { reason: error instanceof MediaError ? (error.reason === 'noVideo' ? 'noVideo' : 'unreadable') : 'unreadable', name: path.basename(file) });
-      return false;
+    } catch {
+      return refuse();
     }
     this.cancelExport();
     const generation = ++this.generation;
@@ -301,11 +307,16 @@ export class VideoEditorProgram {
     return this.profile;
   }
 
-  /** What the page shows: the open recording, the recent files, the settings and the texts. */
+  private untoldFault: Record<string, string> | null = null;
+
+  /** What the page shows: the open recording, the recent files, the settings and a fault it was not told yet. */
   state(): Record<string, unknown> {
     const r = this.recording;
     const settings = this.settingsRecord();
+    const fault = this.untoldFault;
+    this.untoldFault = null;
     return {
+      fault,
       file: r ? { name: path.basename(r.file), path: r.file, generation: r.generation, ...r.info, hasAudio: r.info.audioCodec !== null } : null,
       recent: this.recentFiles(),
       settings: { audioFormat: settings.audioFormat, pictureFormat: settings.pictureFormat, videoFormat: settings.videoFormat, folders: settings.folders },
