@@ -1,8 +1,8 @@
 // The video editor with the whole program, under a private X server with openbox and a tray: opened from the tray
 // it shows within 2 s and a second request brings the same window; its key is on no command line and in no window
 // property; it follows the program's language and theme and ends with the program. Opened on a recording it trims
-// one from 1 s to 3 s and exports MP4, GIF, MP3 and a JPG frame, keeps its recent files and tells a file it cannot
-// read; its page is driven from a browser of the test's own there.
+// one from 1 s to 3 s and exports MP4, GIF, MP3 and a JPG frame, keeps its recent files, tells a file it cannot
+// read and closes with the program's Exit; its page is driven from a browser of the test's own there.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -254,5 +254,12 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     expect(await page.$$eval('#recent option', (options) => options.map((o) => (o as HTMLOptionElement).value))).toEqual(['', second]);
     await expect.poll(() => settings().recentFiles, { timeout: 10_000 }).toEqual([second]);
+
+    // The program's Exit closes the video editor, and the program ends.
+    const editors = videoEditorProcesses();
+    expect(editors.length).toBeGreaterThan(0);
+    await fromPage(toolbar, 'misc_app_exit_request', [], false);
+    await program!.exited;
+    await expect.poll(() => editors.filter((p) => alive(p.pid)).map((p) => p.args), { timeout: 10_000 }).toEqual([]);
   }, 240_000);
 });
