@@ -347,7 +347,8 @@ export function client(): void {
     else if (dragging === 'end') setEnd(frameAt(event));
     else seekFrame(frameAt(event));
     if (dragging === 'start') seekFrame(start);
-    if (dragging === 'end') seekFrame(end);
+    // The end handle shows the part's last frame.
+    if (dragging === 'end') seekFrame(end - 1);
   });
   timeline.addEventListener('pointerup', () => { dragging = null; });
 
