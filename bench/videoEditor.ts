@@ -117,8 +117,24 @@ export async function run(): Promise<void> {
       const editor = spawn(process.execPath, [program, `settings=${settings}`, 'lang=en-GB', 'theme=light', 'show=true', `file=${recording}`],
         { env: { ...env, DISPLAY: x.display }, stdio: 'ignore' });
       try {
-        await waitFor(() => spawnSync('wmctrl', ['-l'], { env: x.env, encoding: 'utf8' }).stdout.includes('recording.mp4 - Video Editor'), 10_000);
-        console.log(`open 60 s 1080p in its own window: window with the recording's name mapped after ${(performance.now() - started).toFixed(0)} ms`);
+        let xid = '';
+        await waitFor(() => {
+          const line = spawnSync('wmctrl', ['-l'], { env: x.env, encoding: 'utf8' }).stdout.split('\n').find((l) => l.endsWith('recording.mp4 - Video Editor'));
+          xid = line?.split(/\s+/)[0] ?? '';
+          return xid !== '';
+        }, 10_000);
+        const mapped = performance.now() - started;
+        // The first frame is on the screen once the middle of the player shows the test pattern's colours (the
+        // player is black before).
+        await waitFor(() => {
+          const pixels = spawnSync('import', ['-window', xid, '-crop', '40x40+300+300', '-depth', '8', 'txt:-'], { env: x.env, encoding: 'utf8' }).stdout;
+          // A saturated colour: neither the black player, nor the page's grey or white.
+          return [...pixels.matchAll(/#([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})/gi)].some((m) => {
+            const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
+            return Math.max(r, g, b) - Math.min(r, g, b) > 120;
+          });
+        }, 10_000);
+        console.log(`open 60 s 1080p in its own window: window mapped after ${mapped.toFixed(0)} ms, first frame on the screen after ${(performance.now() - started).toFixed(0)} ms (goal <= 1000; each look at the screen takes some 50 ms)`);
       } finally {
         editor.kill('SIGTERM');
         await new Promise((resolve) => editor.once('exit', resolve));
