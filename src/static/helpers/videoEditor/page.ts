@@ -152,15 +152,16 @@ export function client(): void {
     document.body.dataset.start = String(start);
     document.body.dataset.end = String(end);
     document.body.dataset.current = String(current);
-    askEstimate();
   }
   function setStart(frame: number): void {
     start = Math.max(0, Math.min(end - 1, Math.round(frame)));
     draw();
+    askEstimate();
   }
   function setEnd(frame: number): void {
     end = Math.min(frames, Math.max(start + 1, Math.round(frame)));
     draw();
+    askEstimate();
   }
   function refreshControls(): void {
     const has = !!file;
@@ -241,6 +242,7 @@ export function client(): void {
         $<HTMLInputElement>('gifWidth').value = String(Math.min(640, file.width));
         $('strip').replaceChildren();
         draw();
+        askEstimate();
         say('');
       } else {
         video.removeAttribute('src');
