@@ -215,6 +215,7 @@ export class AppStartup {
     VideoEditorBridge.actions = {
       openInEditor: (file) => EditorWindowManager.focusOrCreate(null, [], file),
       showSettings: (page) => SettingsWindowManager.focusOrCreate(null, page),
+      settingsChanged: () => Initializer.broadcastEvent(null, IpcChannels.VIDEO_EDITOR.SETTINGS_CHANGED),
     };
     MainServices.set({
       VideoEditorBridge: {
@@ -222,6 +223,7 @@ export class AppStartup {
         close: (callback) => VideoEditorBridge.close(callback),
         kill: () => VideoEditorBridge.kill(),
         start: (file) => VideoEditorBridge.start(file),
+        settingsChanged: (map) => VideoEditorBridge.settingsChanged(map),
       },
     });
     HotkeyRegistry.shortcuts = globalShortcut;

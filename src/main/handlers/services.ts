@@ -20,6 +20,8 @@ export interface VideoEditorBridgeService {
   kill(): Promise<boolean>;
   /** Starts the video editor, with the recorded file when there is one. */
   start(videoPath?: string | null): unknown;
+  /** The program's settings changed (the new map when known): a running video editor follows them. */
+  settingsChanged?(map: Record<string, unknown> | null): void;
 }
 
 export interface PrintServiceApi {

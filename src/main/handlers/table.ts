@@ -292,6 +292,7 @@ export function standingHandlers(): HandlerRow[] {
         // The main process follows the change first, so the toolbar already sits on its new side when pages hear of it.
         void Initializer.loadSettings(isObject(map) ? (map as SettingsMap) : null);
         Initializer.broadcastEvent(e, C.SETTINGS.UPDATED, map);
+        MainServices.current.VideoEditorBridge.settingsChanged?.(isObject(map) ? (map as Record<string, unknown>) : null);
       },
     },
     {

@@ -9,6 +9,8 @@ import { PRIVATE_FOLDER_MODE, privateTempFolder } from '../../platform/main/priv
 /** Names the folder of the sockets; set by the program for the video editor it starts (and by tests). */
 export const PIPE_FOLDER_ENV = 'ZELM_VIDEO_EDITOR_PIPES';
 const SUBFOLDER = 'quendrax-zelm';
+/** Set by the program for the video editor it starts, whose standard input it holds open for its whole life. */
+export const PARENT_PIPE_ENV = 'ZELM_VIDEO_EDITOR_PARENT_STDIN';
 
 /**
  * Makes sure `dir` is a folder of this user that nobody else may enter. A folder of another account, or a link in

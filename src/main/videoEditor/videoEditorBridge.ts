@@ -16,7 +16,8 @@ import { SettingsStore } from '../../shared/settingsStore';
 import { SupportedFileTypes } from '../../shared/supportedFileTypes';
 import { VideoEditorSettingsStore } from '../../shared/videoEditorSettingsStore';
 import { PRIVATE_FILE_MODE } from '../../platform/main/privateFiles';
-import { PIPE_FOLDER_ENV, pipeAddress, pipeFolder, removeStaleSocket } from './pipes';
+import { nativeTheme } from '../../platform/main/nativeTheme';
+import { PARENT_PIPE_ENV, PIPE_FOLDER_ENV, pipeAddress, pipeFolder, removeStaleSocket } from './pipes';
 
 /** What the video editor's messages do in the rest of the program; the start-up connects the window managers. */
 export interface VideoEditorActions {
@@ -24,6 +25,8 @@ export interface VideoEditorActions {
   openInEditor(file: string): void;
   /** Shows the settings window on its video-editor page. */
   showSettings(page: SettingsPage): void;
+  /** Tells the pages that the video editor's settings file changed (the settings page shows it). */
+  settingsChanged(): void;
 }
 
 /** Starts the video editor; the default runs a script with this Node and anything else as a program. */
@@ -51,7 +54,20 @@ export function isVideoEditorSettings(value: unknown): value is Record<string, u
   return isRecord(folders) && FOLDER_FIELDS.every((field) => typeof folders[field] === 'string');
 }
 
-const defaultSpawner: VideoEditorSpawner = (file, args, env) => spawnHelper(file, args, { detached: true, stdio: 'ignore', env });
+/**
+ * The video editor gets a pipe as its standard input that this process holds for its whole life: however this
+ * process ends (an exit, SIGTERM, SIGKILL), the pipe closes and the video editor ends, and its Chromium with it.
+ */
+const defaultSpawner: VideoEditorSpawner = (file, args, env) => {
+  const child = spawnHelper(file, args, { detached: true, stdio: ['pipe', 'ignore', 'ignore'], env: { ...env, [PARENT_PIPE_ENV]: '1' } });
+  child.stdin?.on('error', () => undefined);
+  // The pipe must not keep this process alive.
+  (child.stdin as unknown as { unref?: () => void } | null)?.unref?.();
+  return child;
+};
+
+/** How long a request to a video editor that is still starting is tried again. */
+const STARTING_PATIENCE_MS = 10_000;
 
 function isRunning(child: ChildProcess): boolean {
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return false;
@@ -79,6 +95,7 @@ export class VideoEditorBridge {
   static actions: VideoEditorActions = {
     openInEditor: () => Logger.warn('the editor window is not connected'),
     showSettings: () => Logger.warn('the settings window is not connected'),
+    settingsChanged: () => undefined,
   };
   static spawner: VideoEditorSpawner = defaultSpawner;
   /** The video editors started by this process, for the liveness test. */
@@ -118,8 +135,18 @@ export class VideoEditorBridge {
     return args;
   }
 
-  /** Starts the video editor (on the file when one is given) and makes sure its messages are received. */
+  /**
+   * Starts the video editor (on the file when one is given) and makes sure its messages are received. One that
+   * runs already, or is still starting, is brought forward instead (and opens the file).
+   */
   static start(file?: string | null): void {
+    if (!isWindows() && VideoEditorBridge.isVideoEditorExeAlive()) {
+      VideoEditorBridge.listenToMessages();
+      void VideoEditorBridge.deliverWhenListening(file ? `open ${file}` : 'show').then((delivered) => {
+        if (!delivered) Logger.warn('the running video editor did not answer; it was not brought forward');
+      });
+      return;
+    }
     try {
       VideoEditorSettingsStore.getSettings();
       const env = { ...process.env };
@@ -133,9 +160,57 @@ export class VideoEditorBridge {
       });
       child.on('exit', () => VideoEditorBridge.started.delete(child));
       child.unref?.();
+      VideoEditorBridge.lastLook = VideoEditorBridge.look();
+      if (!VideoEditorBridge.followingTheme) {
+        // The desktop's theme, where the program follows it, reaches the open video editor too.
+        VideoEditorBridge.followingTheme = true;
+        nativeTheme.on('updated', () => VideoEditorBridge.settingsChanged());
+      }
       VideoEditorBridge.listenToMessages();
     } catch (error) {
       Logger.error(`${START_ERROR_TEXT}${formatLogArgument(error)}`);
+    }
+  }
+
+  /** The language and theme the running video editor was last given. */
+  private static lastLook = '';
+  private static followingTheme = false;
+
+  /** "lang=… theme=…" as the video editor's command line gives them. */
+  static look(map?: Record<string, unknown> | null): string {
+    const args = VideoEditorBridge.startArguments();
+    let lang = args[1].slice(5);
+    let theme = args[2].slice(6);
+    if (map && typeof map[SettingKey.LANGUAGE] === 'string') lang = map[SettingKey.LANGUAGE] as string;
+    const mode = map?.[SettingKey.GENERAL_DARK_MODE];
+    if (mode === true || mode === false) theme = mode ? 'dark' : 'light';
+    return `lang=${lang} theme=${theme}`;
+  }
+
+  /**
+   * The program's settings changed (the map given is the new one, the stored copy may lag): a running video
+   * editor follows the language and theme, and its folders follow the output folder while that is the rule.
+   */
+  static settingsChanged(map?: Record<string, unknown> | null): void {
+    if (!VideoEditorBridge.isVideoEditorExeAlive()) return;
+    try {
+      VideoEditorSettingsStore.getSettings();
+    } catch (error) {
+      Logger.warn(`the video editor settings were not refreshed: ${formatLogArgument(error)}`);
+    }
+    const look = VideoEditorBridge.look(map);
+    if (look === VideoEditorBridge.lastLook) return;
+    VideoEditorBridge.lastLook = look;
+    void VideoEditorBridge.sendMessage(`look ${look}`);
+  }
+
+  /** Delivers a message to a video editor that may not listen yet (it is starting). */
+  private static async deliverWhenListening(text: string): Promise<boolean> {
+    const until = Date.now() + STARTING_PATIENCE_MS;
+    for (;;) {
+      if (await VideoEditorBridge.sendMessage(text)) return true;
+      if (Date.now() >= until || !VideoEditorBridge.isVideoEditorExeAlive()) return false;
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
 
@@ -224,6 +299,7 @@ export class VideoEditorBridge {
       return;
     }
     VideoEditorSettingsStore.saveSettings(settings);
+    VideoEditorBridge.actions.settingsChanged();
   }
 
   /** Opens only an existing picture or project file: the path comes from another program. */
@@ -255,6 +331,11 @@ export class VideoEditorBridge {
       }
       const socket = net.connect(address);
       socket.on('error', () => resolve(false));
+      // Our video editor answers "False" on the same connection too, which reaches us while our own end pauses.
+      socket.on('data', (chunk: Buffer) => {
+        if (chunk.toString('utf8').includes(VideoEditorBridge.TYPE_DONT_CLOSE)) VideoEditorBridge.hasUnsavedChanges = true;
+      });
+      socket.setTimeout(CLOSE_ANSWER_MS * 10, () => socket.destroy());
       socket.on('connect', () => {
         socket.end(text);
         resolve(true);
@@ -313,5 +394,6 @@ export class VideoEditorBridge {
     VideoEditorBridge.hasUnsavedChanges = false;
     VideoEditorBridge.started.clear();
     VideoEditorBridge.spawner = defaultSpawner;
+    VideoEditorBridge.lastLook = '';
   }
 }

@@ -1,6 +1,7 @@
-// The bridge with the real video editor program on a short recording made with ffmpeg: the program's page in
-// real Chromium plays it, a frame taken from it refuses the close handshake until it is opened in the editor as a
-// picture of the recording's size, and the program's other messages reach the bridge.
+// The bridge with the real video editor program on recordings made with ffmpeg, its page in real Chromium: the
+// page answers only with its key, on its own address, and only for files the user picked or it exported; an
+// export under way refuses the close handshake and a "kill" then leaves no part of it behind; its settings and
+// its request for ours reach the bridge.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -38,18 +39,20 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
   let opened: string[];
   let shown: SettingsPage[];
   let page: Page;
+  // Beside the packages it imports, which a bundle in the temporary folder would not find.
+  const program = path.resolve('node_modules', '.cache', `zelm-video-editor-test-${process.pid}.mjs`);
 
   beforeAll(async () => {
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-video-editor-'));
-    const program = path.join(work, 'videoEditor.mjs');
     await build({
       entryPoints: [path.resolve('src/static/helpers/videoEditor.ts')], outfile: program, bundle: true,
       platform: 'node', target: 'node20', format: 'esm', packages: 'external', logLevel: 'error',
     });
     process.env.ZELM_VIDEO_EDITOR = program;
+    // Long enough that encoding a part of it anew takes a while; key frames only every 10 s.
     recording = path.join(work, 'My Recording.mp4');
-    const made = spawnSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '2',
-      '-c:v', 'libx264', '-pix_fmt', 'yuv420p', recording]);
+    const made = spawnSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '20',
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', recording]);
     expect(made.status, String(made.stderr)).toBe(0);
     chromium = await launchBrowser();
   });
@@ -58,6 +61,7 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
     await chromium?.close();
     delete process.env.ZELM_VIDEO_EDITOR;
     fs.rmSync(work, { recursive: true, force: true });
+    fs.rmSync(program, { force: true });
   });
 
   beforeEach(async () => {
@@ -69,20 +73,12 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
     VideoEditorBridge.reset();
     opened = [];
     shown = [];
-    VideoEditorBridge.actions = { openInEditor: (file) => void opened.push(file), showSettings: (p) => void shown.push(p) };
+    VideoEditorBridge.actions = { openInEditor: (file) => void opened.push(file), showSettings: (p) => void shown.push(p), settingsChanged: () => undefined };
     VideoEditorBridge.start(recording);
     await waitFor(() => fs.existsSync(process.env[URL_FILE_ENV]!) && fs.readFileSync(process.env[URL_FILE_ENV]!, 'utf8') !== '');
     page = await chromium.browser.newPage();
     await page.goto(fs.readFileSync(process.env[URL_FILE_ENV]!, 'utf8'));
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    // A frame a second in, decoded.
-    await page.evaluate(() => new Promise<void>((resolve) => {
-      const video = document.querySelector('video')!;
-      video.addEventListener('seeked', () => resolve(), { once: true });
-      const seek = () => (video.currentTime = 1);
-      if (video.readyState >= 1) seek();
-      else video.addEventListener('loadedmetadata', seek, { once: true });
-    }));
+    await page.waitForFunction(() => document.body.dataset.ready === 'true' && document.getElementById('name')!.textContent !== 'Video Editor');
   });
 
   afterEach(async () => {
@@ -101,63 +97,82 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
     return { delivered, unsaved: answer };
   };
 
-  it('refuses to close with a taken frame unsaved, opens it in the editor as a picture, then closes', async () => {
-    expect(VideoEditorBridge.isVideoEditorExeAlive()).toBe(true);
-    expect(await page.$eval('h1', (h) => h.textContent)).toBe('My Recording.mp4');
-    await page.click('#take');
-    await page.waitForFunction(() => document.body.dataset.unsaved === 'true');
+  it('refuses to close while it exports; a cancel, and a "kill" during an export, leave no part of it behind', async () => {
+    expect(await page.$eval('#name', (h) => h.textContent)).toBe('My Recording.mp4');
+    // From half a second in: between key frames, so the part is encoded anew.
+    await page.focus('#timeline');
+    for (let i = 0; i < 15; i++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('i');
+    await page.click('#exportVideo');
+    await page.waitForFunction(() => document.body.dataset.exporting === 'true');
+    await waitFor(() => fs.existsSync(out) && fs.readdirSync(out).length > 0);
 
     expect(await close()).toEqual({ delivered: true, unsaved: true });
-    await page.waitForFunction(() => document.getElementById('status')!.textContent!.includes('Save or discard'));
+    await page.waitForFunction(() => document.getElementById('status')!.textContent!.includes('Wait for the export'));
     expect(VideoEditorBridge.isVideoEditorExeAlive()).toBe(true);
 
-    await page.click('#open');
-    await waitFor(() => opened.length === 1);
-    const picture = opened[0];
-    expect(path.dirname(picture)).toBe(out);
-    expect(path.basename(picture)).toMatch(/^My Recording_1-00s\.png$/);
-    const png = fs.readFileSync(picture);
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([320, 240]);
-    // The test pattern's colours, not a blank frame (which would pack into a few hundred bytes).
-    expect(png.length).toBeGreaterThan(5000);
-    await page.waitForFunction(() => document.body.dataset.unsaved === 'false');
+    // Cancel: told in the window, nothing left.
+    await page.click('#cancel');
+    await page.waitForFunction(() => document.body.dataset.fault === 'cancelled' && document.body.dataset.exporting === 'false');
+    expect(await page.$eval('#status', (e) => e.textContent)).toBe('The export was cancelled; nothing was written.');
+    expect(fs.readdirSync(out)).toEqual([]);
 
-    expect(await close()).toEqual({ delivered: true, unsaved: false });
+    // Once more, and "kill" while it runs.
+    await page.click('#exportVideo');
+    await waitFor(() => fs.readdirSync(out).length > 0);
+    expect(await VideoEditorBridge.kill()).toBe(true);
     await waitFor(() => !VideoEditorBridge.isVideoEditorExeAlive());
-    expect(await VideoEditorBridge.kill()).toBe(false);
+    expect(fs.readdirSync(out)).toEqual([]);
   });
 
-  it('opens our settings, writes its picture format through the bridge, and ends on "kill" even with a picture unsaved', async () => {
+  it('opens our settings and writes its formats through the bridge; with nothing under way it closes', async () => {
     await page.click('#settings');
     await waitFor(() => shown.length === 1);
     expect(shown).toEqual([SettingsPage.video_editor]);
-    // The bridge pauses after each message; the program tries again until it is heard.
-    await page.select('#format', 'jpg');
+    await page.select('#pictureFormat', 'jpg');
+    await page.select('#audioFormat', 'wav');
     const settingsFile = path.join(box.userData, 'video_editor_settings.json');
-    await waitFor(() => JSON.parse(fs.readFileSync(settingsFile, 'utf8')).pictureFormat === 'jpg');
-    expect(JSON.parse(fs.readFileSync(settingsFile, 'utf8')).folders.pictureFolder).toBe(out);
+    // The bridge pauses after each message; the program tells the latest state once it is heard again.
+    await waitFor(() => {
+      const s = JSON.parse(fs.readFileSync(settingsFile, 'utf8'));
+      return s.pictureFormat === 'jpg' && s.audioFormat === 'wav';
+    });
+    expect(JSON.parse(fs.readFileSync(settingsFile, 'utf8'))).toMatchObject({ recentFiles: [recording], folders: { pictureFolder: out } });
 
-    await page.click('#take');
-    await page.waitForFunction(() => document.body.dataset.unsaved === 'true');
-    expect(await VideoEditorBridge.kill()).toBe(true);
+    await page.click('#exportPicture');
+    await page.waitForFunction(() => !!document.body.dataset.exported);
+    await page.click('#openEditor');
+    await waitFor(() => opened.length === 1);
+    expect(path.dirname(opened[0])).toBe(out);
+    expect(spawnSync('identify', ['-format', '%m %w %h', opened[0]], { encoding: 'utf8' }).stdout).toBe('JPEG 1280 720');
+
+    expect(await close()).toEqual({ delivered: true, unsaved: false });
     await waitFor(() => !VideoEditorBridge.isVideoEditorExeAlive());
   });
-  it('answers only its own page: the key, its address as host, pictures it saved and picture bytes', async () => {
+
+  it('answers only its own page: the key, its address as host, and files the user picked or it exported', async () => {
     const url = new URL(fs.readFileSync(process.env[URL_FILE_ENV]!, 'utf8'));
-    const status = (pathname: string, options: { method?: string; host?: string; body?: Buffer | string } = {}) =>
-      new Promise<number>((resolve, reject) => {
+    const status = (pathname: string, options: { method?: string; host?: string; body?: string } = {}) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
         const request = http.request({ host: '127.0.0.1', port: url.port, path: pathname, method: options.method ?? 'GET', headers: { host: options.host ?? url.host } }, (response) => {
-          response.resume();
-          resolve(response.statusCode!);
+          let body = '';
+          response.on('data', (chunk) => (body += chunk));
+          response.on('end', () => resolve({ status: response.statusCode!, body }));
         });
         request.on('error', reject);
         request.end(options.body);
       });
-    expect(await status(`${url.pathname}video`, { method: 'GET' })).toBe(200);
-    expect(await status('/wrong-key/video')).toBe(404);
-    expect(await status(`${url.pathname}video`, { host: 'attacker.example:80' })).toBe(404);
-    expect(await status(`${url.pathname}send`, { method: 'POST', body: JSON.stringify({ path: '/etc/passwd' }) })).toBe(400);
-    expect(await status(`${url.pathname}frame?t=1`, { method: 'POST', body: 'not a picture' })).toBe(400);
+    const state = JSON.parse((await status(`${url.pathname}state`)).body);
+    expect((await status(`${url.pathname}video?g=${state.file.generation}`)).status).toBe(200);
+    expect((await status(`/${'0'.repeat(48)}/video?g=${state.file.generation}`)).status).toBe(404);
+    expect((await status(`${url.pathname}video?g=${state.file.generation}`, { host: 'attacker.example:80' })).status).toBe(404);
+    // The blank page the window starts on needs no key and holds nothing.
+    const blank = await status('/__zelm/start');
+    expect([blank.status, blank.body]).toEqual([200, '<!doctype html><meta charset="utf-8"><title></title>']);
+    for (const name of ['send', 'reveal', 'open']) {
+      expect((await status(`${url.pathname}${name}`, { method: 'POST', body: JSON.stringify({ path: '/etc/passwd' }) })).status, name).toBe(400);
+    }
+    expect((await status(`${url.pathname}format`, { method: 'POST', body: JSON.stringify({ field: 'folders', value: '/' }) })).status).toBe(400);
     expect(opened).toEqual([]);
   });
 });

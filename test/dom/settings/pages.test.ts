@@ -227,6 +227,19 @@ describe('video editor page', () => {
     expect(record().folders.videoFolder).toBe(`${asked.args[1]}-chosen`);
   });
 
+  it('shows what the video editor changed as soon as the program tells of it, and stops listening once closed', async () => {
+    await open(PageVideoEditor);
+    fs.writeFileSync(file(), JSON.stringify({ ...record(), videoFormat: 'gif', recentFiles: ['/v/clip.mp4'] }));
+    main.emit(C.VIDEO_EDITOR.SETTINGS_CHANGED);
+    await flush();
+    expect((view!.find('.video-format').element as HTMLSelectElement).value).toBe('gif');
+    await view!.find('.audio-format').setValue('wav');
+    expect(record()).toMatchObject({ videoFormat: 'gif', audioFormat: 'wav', recentFiles: ['/v/clip.mp4'] });
+    view!.unmount();
+    view = undefined;
+    expect(main.listenerCount(C.VIDEO_EDITOR.SETTINGS_CHANGED)).toBe(0);
+  });
+
   it('a file that is not JSON is kept aside and the defaults used', async () => {
     fs.writeFileSync(file(), '{broken');
     await open(PageVideoEditor);

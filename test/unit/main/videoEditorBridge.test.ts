@@ -18,6 +18,7 @@ import { makeSandbox, type Sandbox } from '../shared/support';
 let box: Sandbox;
 let opened: string[];
 let shown: SettingsPage[];
+let changed = 0;
 let spawned: Array<{ file: string; args: string[]; env: NodeJS.ProcessEnv }>;
 const children: ChildProcess[] = [];
 const servers: net.Server[] = [];
@@ -84,7 +85,8 @@ beforeEach(() => {
   opened = [];
   shown = [];
   spawned = [];
-  VideoEditorBridge.actions = { openInEditor: (file) => void opened.push(file), showSettings: (page) => void shown.push(page) };
+  changed = 0;
+  VideoEditorBridge.actions = { openInEditor: (file) => void opened.push(file), showSettings: (page) => void shown.push(page), settingsChanged: () => void changed++ };
   VideoEditorBridge.spawner = (file, args, env) => {
     spawned.push({ file, args, env });
     const child = new EventEmitter() as unknown as ChildProcess;
@@ -193,7 +195,10 @@ describe('the receiving socket', () => {
   };
   const valid = { audioFormat: 'wav', pictureFormat: 'jpg', videoFormat: 'mp4', recentFiles: ['/v/a.mp4'], folders: { audioFolder: '/x', pictureFolder: '/y', videoFolder: '/z' }, added: true };
   const cases: Array<[string, () => string, (before: string) => void]> = [
-    ['UpdateSettings with a settings record replaces the file, folders not forced', () => `UpdateSettings ${JSON.stringify(valid)}`, () => expect(readSettings()).toEqual(valid)],
+    ['UpdateSettings with a settings record replaces the file, folders not forced, and the pages hear of it', () => `UpdateSettings ${JSON.stringify(valid)}`, () => {
+      expect(readSettings()).toEqual(valid);
+      expect(changed).toBe(1);
+    }],
     ['UpdateSettings that also holds "False" is only UpdateSettings', () => `UpdateSettings ${JSON.stringify({ ...valid, audioFormat: 'False' })}`, () => {
       expect(readSettings().audioFormat).toBe('False');
       expect(VideoEditorBridge.hasUnsavedChanges).toBe(false);
@@ -324,5 +329,31 @@ describe('whether the video editor runs', () => {
     expect(await VideoEditorBridge.kill()).toBe(false);
     await waitFor(() => !VideoEditorBridge.isVideoEditorExeAlive());
     expect(children[0].signalCode).toBe('SIGTERM');
+  });
+
+  it('a start while one runs (or is still starting) brings that one forward, and a change of language or theme reaches it once', async () => {
+    let starts = 0;
+    VideoEditorBridge.spawner = () => {
+      starts++;
+      const child = spawn('sleep', ['30'], { stdio: 'ignore' });
+      children.push(child);
+      return child;
+    };
+    VideoEditorBridge.start();
+    // It does not listen yet: the request waits for it.
+    VideoEditorBridge.start('/videos/b.mp4');
+    VideoEditorBridge.start();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const editor = fakeVideoEditor();
+    await waitFor(() => editor.received.length === 2);
+    expect(starts).toBe(1);
+    expect([...editor.received].sort()).toEqual(['open /videos/b.mp4', 'show']);
+
+    VideoEditorBridge.settingsChanged({ [SettingKey.LANGUAGE]: 'en-US', [SettingKey.GENERAL_DARK_MODE]: false });
+    VideoEditorBridge.settingsChanged({ [SettingKey.LANGUAGE]: 'de-DE', [SettingKey.GENERAL_DARK_MODE]: true });
+    VideoEditorBridge.settingsChanged({ [SettingKey.LANGUAGE]: 'de-DE', [SettingKey.GENERAL_DARK_MODE]: true });
+    await waitFor(() => editor.received.length === 3);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(editor.received.slice(2)).toEqual(['look lang=de-DE theme=dark']);
   });
 });
