@@ -4,6 +4,7 @@
 // that the grabs and window queries of the commands never see these events.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 // @ts-ignore the package ships no type declarations
 import x11 from 'x11';
 import { parseListMonitors, run } from './displays';
@@ -83,10 +84,28 @@ export function clipboardEventOf(targets: string[]): string | null {
  */
 export class FileFollower {
   private stamp = '';
-  private timer: NodeJS.Timeout;
+  private timer: NodeJS.Timeout | null = null;
+  private watcher: fs.FSWatcher | null = null;
 
+  // The folder is watched, not the file: the settings are written whole through a new file and a rename, which a
+  // watch on the old file would never see. A timer is only the fallback, since it wakes the helper while idle.
   constructor(private readonly file: string, private readonly onChange: () => void, periodMs = 500) {
     this.check();
+    const name = path.basename(file);
+    try {
+      this.watcher = fs.watch(path.dirname(file), { persistent: false }, (_event, changed) => {
+        if (changed === null || String(changed) === name) this.check();
+      });
+      this.watcher.on('error', () => this.poll(periodMs));
+    } catch {
+      this.poll(periodMs);
+    }
+  }
+
+  private poll(periodMs: number): void {
+    this.watcher?.close();
+    this.watcher = null;
+    if (this.timer) return;
     this.timer = setInterval(() => this.check(), periodMs);
     this.timer.unref?.();
   }
@@ -95,7 +114,7 @@ export class FileFollower {
     let stamp = 'none';
     try {
       const s = fs.statSync(this.file);
-      stamp = `${s.size}:${s.mtimeMs}`;
+      stamp = `${s.size}:${s.mtimeMs}:${s.ino}`;
     } catch {
       // no file: the defaults
     }
@@ -105,7 +124,8 @@ export class FileFollower {
   }
 
   close(): void {
-    clearInterval(this.timer);
+    this.watcher?.close();
+    if (this.timer) clearInterval(this.timer);
   }
 }
 
