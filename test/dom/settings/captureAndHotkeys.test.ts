@@ -1,6 +1,6 @@
 // The capture page (devices, output folder, file-name pattern) and the hotkeys page (recording a combination while
 // the field has the focus, with the global shortcuts switched off meanwhile).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import path from 'node:path';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
@@ -118,6 +118,20 @@ describe('capture page: file-name pattern', () => {
     expect(settings.SCREENSHOT_OUTPUT_FILENAME).toBe('Shot_$wn_X$ds');
     expect(field().value).toBe('Shot_$wn_X$ds');
     expect(view!.find('.filename-example').text()).toMatch(new RegExp(`^Shot_Window_X${new Date().getFullYear()}\\.\\d\\d\\.\\d\\d$`));
+  });
+
+  it('previews the long date with its weekday and the time of now, moving on while the page is open', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    try {
+      vi.setSystemTime(new Date(2027, 0, 1, 23, 51, 42));
+      await open(PageScreenshot, { SCREENSHOT_OUTPUT_FILENAME: 'Quendrax_Zelm_$dl_$t' });
+      expect(view!.find('.filename-example').text()).toBe('Quendrax_Zelm_Friday, January 1, 2027_23h51m42s');
+      vi.advanceTimersByTime(2000);
+      await flush();
+      expect(view!.find('.filename-example').text()).toBe('Quendrax_Zelm_Friday, January 1, 2027_23h51m44s');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an insertion that would not fit whole is refused and said; typing is cut at 128 characters', async () => {
