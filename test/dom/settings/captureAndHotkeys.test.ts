@@ -90,9 +90,21 @@ describe('capture page: output', () => {
     expect(settings.SCREENSHOT_OUTPUT_DIRECTORY).toBe(path.join(main.sandbox.home, 'Shots'));
   });
 
-  it('offers five output types; "another app" shows the application field with the system default', async () => {
+  it.each([
+    [true, ['Open it in the editor', 'Save it to my output directory', 'Save it to my output directory and open in explorer', 'Copy it to clipboard', 'Open it with another app', 'Quendrax Web Upload']],
+    [false, ['Open it in the editor', 'Save it to my output directory', 'Save it to my output directory and open in explorer', 'Copy it to clipboard', 'Open it with another app']],
+  ])('uploads allowed %s: the output types offered', async (allowed, expected) => {
+    main.answers[C.WEB.UPLOAD_ALLOWED] = allowed;
     await open(PageScreenshot);
-    expect(options('select[data-key="SCREENSHOT_OUTPUT_TYPE"]')).toHaveLength(5);
+    expect(options('select[data-key="SCREENSHOT_OUTPUT_TYPE"]')).toEqual(expected);
+    if (allowed) {
+      await view!.find('select[data-key="SCREENSHOT_OUTPUT_TYPE"]').setValue('5');
+      expect(settings.SCREENSHOT_OUTPUT_TYPE).toBe(5);
+    }
+  });
+
+  it('"another app" shows the application field with the system default', async () => {
+    await open(PageScreenshot);
     expect(view!.find('.output-app').exists()).toBe(false);
     await view!.find('select[data-key="SCREENSHOT_OUTPUT_TYPE"]').setValue('3');
     expect(settings.SCREENSHOT_OUTPUT_TYPE).toBe(3);
