@@ -476,6 +476,8 @@ export class IpcChannels {
     PREPARE_HEADERS: 'prepare_headers',
     /** Synchronous: whether the upload policy allows uploads (false hides the upload entries). */
     UPLOAD_ALLOWED: 'web_upload_allowed',
+    /** Synchronous: the product's configured links {website, linkService, serviceLibrary}; "" for what is not set. */
+    PRODUCT_LINKS: 'web_product_links',
     /** Invoke: writes the e-mail message with the picture (subject, PNG data URL) and opens it; resolves true. */
     SHARE_EMAIL: 'web_share_email',
     ANALYTICS: {
@@ -619,6 +621,7 @@ export const SYNC_CHANNELS: ReadonlySet<string> = new Set<string>([
   IpcChannels.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT,
   IpcChannels.LOCALE.GET_COUNTRY_CODE,
   IpcChannels.WEB.UPLOAD_ALLOWED,
+  IpcChannels.WEB.PRODUCT_LINKS,
 ]);
 
 /** true for a channel that pages send as a synchronous request and whose reply they use. */

@@ -1,5 +1,6 @@
 // The settings window: its tabs, the working copy it hands the pages, and what Save, Cancel and a restore of the
 // defaults store and send.
+import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
@@ -69,9 +70,15 @@ describe('frame', () => {
     expect(main.listenerCount(C.SETTINGS.DISPLAY.RESPONSE)).toBe(0);
   });
 
-  it('Help asks for the tutorials and leaves the window open', async () => {
+  it('Help, only where it can be opened, asks for the tutorials and leaves the window open', async () => {
+    ProductLinks.set({});
+    await open();
+    expect(view!.find('.settings-help').exists()).toBe(false);
+    view!.unmount();
+    ProductLinks.set({ linkService: 'https://links.example' });
     await open();
     await view!.find('.settings-help').trigger('click');
+    ProductLinks.set(null);
     expect(main.sent.at(-1)).toEqual({ channel: C.QDXINET.OPEN_WEB_TARGET, args: ['tutorials'] });
   });
 });

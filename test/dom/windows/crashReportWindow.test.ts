@@ -1,5 +1,6 @@
 // The crash report page: what it asks in which order, the tabs once the helper's report is in (or its wait is
 // over), and what Submit and Cancel send.
+import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { host } from '@platform/host';
@@ -100,8 +101,10 @@ describe('sending', () => {
 
   it('a failed submit is logged and closes at once; Cancel and Help work while gathering', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ProductLinks.set({ serviceLibrary: true });
     open(false);
     await view!.find('.crash-report--help').trigger('click');
+    ProductLinks.set(null);
     expect(main.sent.at(-1)).toEqual({ channel: C.QDXINET.OPEN_WEB_TARGET, args: ['tutorials'] });
     await view!.find('.crash-report--cancel').trigger('click');
     expect(main.sent.at(-1)!.channel).toBe(C.CRASHREPORT.CLOSE);
