@@ -436,6 +436,8 @@ export class IpcChannels {
       PAPER: 'editor_menu_print_paper',
       GET_PRINTERS: 'editor_menu_print_get_printers',
       LEGACY: 'editor_menu_print_legacy',
+      /** To the page that sent a paper job: how it went, {ok, printer, reason}. */
+      RESULT: 'editor_menu_print_result',
     },
     OPEN_WITH_APP: {
       REQUEST: 'editor_menu_open_with_app_request',

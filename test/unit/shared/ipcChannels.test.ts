@@ -50,7 +50,7 @@ const OWN_STRINGS: Record<string, string> = {
 const GROUP_SIZES: Array<[string, number]> = [
   ['QDXINET', 5], ['LOADING_INDICATOR', 2], ['SETTINGS', 11], ['CRASHREPORT', 7], ['PERMISSION', 3], ['DETAILS', 6],
   ['TRAY', 25], ['SCANNER', 15], ['SCROLLSHOT', 1], ['MULTISCREEN', 12], ['UTIL', 7], ['MISC', 18], ['TOOLBAR', 4],
-  ['ZELM_TOOLS', 14], ['OVERLAY', 14], ['DROPPER', 6], ['EDITOR', 30], ['EDITOR_MENU', 54], ['EDITOR_TOOLS', 10],
+  ['ZELM_TOOLS', 14], ['OVERLAY', 14], ['DROPPER', 6], ['EDITOR', 30], ['EDITOR_MENU', 55], ['EDITOR_TOOLS', 10],
   ['MOUSETRAP', 6], ['WEB', 7], ['THEME', 2], ['FILE', 9], ['SHORTCUT', 9], ['CREATE', 1], ['WINDOW', 12],
   ['LOCALE', 1], ['VIDEO_EDITOR', 1],
 ];
@@ -71,14 +71,14 @@ describe('message-channel catalogue', () => {
   const channels = listChannels();
   const byName = new Map(channels);
 
-  it('holds 28 groups in order with 292 constants', () => {
+  it('holds 28 groups in order with 293 constants', () => {
     const sizes = new Map<string, number>();
     for (const [name] of channels) {
       const group = name.split('.')[0];
       sizes.set(group, (sizes.get(group) ?? 0) + 1);
     }
     expect([...sizes]).toEqual(GROUP_SIZES);
-    expect(channels).toHaveLength(292);
+    expect(channels).toHaveLength(293);
     // paths below a group have one or two member names
     for (const [name] of channels) expect(name.split('.').length).toBeGreaterThanOrEqual(2);
     for (const [name] of channels) expect(name.split('.').length).toBeLessThanOrEqual(3);
