@@ -1,5 +1,5 @@
 // Texts that fit and read, in the whole program under a private X server: the editor (its main view, the export
-// panel, every tool's settings and the print dialog), every page of the settings window and the about dialog, the
+// panel, every tool's settings, the print and new-project dialogs), every page of the settings window and the about dialog, the
 // crash report and the toolbar, at their
 // default sizes, in all 31 languages with no text outside its box, its clip or the window; and the texts of these
 // windows and of the tray menu at a contrast of at least 4.5:1 in the light and the dark theme.
@@ -103,6 +103,14 @@ async function sweep(label: string, options: TextCheckOptions): Promise<string[]
   await check('print dialog', editor, { within: '.print-dialog' });
   await editor.keyboard.press('Escape');
   await expect.poll(() => editor.$('.print-dialog'), { timeout: 10_000 }).toBeNull();
+
+  // The new-project dialog, 300 px wide.
+  await fromPage(editor, IpcChannels.MISC.BROADCAST_EVENT, [IpcChannels.EDITOR_MENU.NEW], false);
+  await editor.waitForSelector('.create-project-dialog', { visible: true, timeout: 10_000 });
+  await pause(400);
+  await check('new-project dialog', editor, { within: '.create-project-dialog' });
+  await editor.keyboard.press('Escape');
+  await expect.poll(() => editor.$('.create-project-dialog'), { timeout: 10_000 }).toBeNull();
 
   const settings = await openWindow('settings', IpcChannels.SETTINGS.OPEN, '.settings-tab');
   const tabs = await settings.$$('.settings-tab');
