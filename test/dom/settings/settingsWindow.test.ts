@@ -1,11 +1,11 @@
 // The settings window: its tabs, the working copy it hands the pages, and what Save, Cancel and a restore of the
 // defaults store and send.
-import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { SettingsStore } from '../../../src/shared/settingsStore';
 import { getPageZoomFactor, setPageZoomFactor } from '../../../src/ui/app/pageZoom';
+import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
 import SettingsWindow from '../../../src/ui/windows/settings/SettingsWindow.vue';
 import { enterSettingsPage, flush, mountWith, store, storedMap, storeElsewhere, type SettingsMain } from './support';
 

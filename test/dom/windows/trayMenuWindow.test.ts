@@ -1,9 +1,9 @@
 // The tray menu page: its entries, the card beside the icon, the closing steps and what a chosen entry sends.
-import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { host } from '@platform/host';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
+import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
 import TrayMenuWindow from '../../../src/ui/windows/tray/TrayMenuWindow.vue';
 import { cardPosition } from '../../../src/ui/windows/tray/trayMenu';
 import { enterPageWithMain, type FakeMain } from '../ui/support';
