@@ -221,6 +221,7 @@ describe('the print dialog', () => {
     await dialog.find('.print-dialog--print').trigger('click');
     await flush();
     expect(fs.readFileSync(saveAnswer, 'utf8')).toBe('%PDF pages=4');
+    expect(dialog.find('.print-dialog--status').text()).toBe(`Saved as: ${saveAnswer}`);
     expect(paperJobs()).toEqual([]);
     expect(usage).toEqual(['print.dialog.PDF']);
   });
