@@ -70,6 +70,32 @@ function licenceName(pkg) {
   return 'UNKNOWN';
 }
 
+/** The licence files a package may carry, in the order they are looked at. */
+const LICENCE_FILES = ['LICENSE', 'LICENCE', 'LICENSE.md', 'LICENCE.md', 'LICENSE.txt', 'LICENCE.txt', 'COPYING'];
+
+/** The licence a licence text states, by the wording of the common licences; null when it is none of them. */
+export function licenceOfText(text) {
+  const flat = String(text ?? '').replace(/\s+/g, ' ');
+  if (/Apache License,? Version 2\.0/i.test(flat)) return 'Apache-2.0';
+  if (/Permission is hereby granted, free of charge, to any person obtaining a copy/i.test(flat)) return 'MIT';
+  if (/Permission to use, copy, modify, and\/or distribute this software for any purpose with or without fee/i.test(flat)) return 'ISC';
+  if (/Redistribution and use in source and binary forms/i.test(flat)) {
+    return /Neither the name|endorse or promote/i.test(flat) ? 'BSD-3-Clause' : 'BSD-2-Clause';
+  }
+  return null;
+}
+
+/** A package without a licence field: the licence its own licence file states, or UNKNOWN. */
+function licenceOfFolder(folder) {
+  for (const name of LICENCE_FILES) {
+    const file = join(folder, name);
+    if (!existsSync(file)) continue;
+    const found = licenceOfText(readFileSync(file, 'utf8'));
+    if (found) return found;
+  }
+  return 'UNKNOWN';
+}
+
 /** Where a licence text is read: a single SPDX id's page, else the repository. */
 export function licenceAddress(name, repository) {
   if (/^[A-Za-z0-9.+-]+$/.test(name) && name !== 'UNKNOWN') return `https://spdx.org/licenses/${name.replace(/\+$/, '')}.html`;
@@ -86,7 +112,8 @@ export function collectLicences() {
     if (!folder || found.has(folder)) continue;
     const pkg = readJson(join(folder, 'package.json'));
     const repository = repositoryAddress(pkg.repository) || (typeof pkg.homepage === 'string' && /^https?:\/\//.test(pkg.homepage) ? pkg.homepage : '');
-    const licenses = licenceName(pkg);
+    let licenses = licenceName(pkg);
+    if (licenses === 'UNKNOWN') licenses = licenceOfFolder(folder);
     found.set(folder, { name: pkg.name ?? name, version: pkg.version ?? '', repository, licenses, licenseUrl: licenceAddress(licenses, repository) });
     for (const dep of Object.keys({ ...(pkg.dependencies ?? {}), ...(pkg.optionalDependencies ?? {}) })) queue.push([dep, folder]);
   }

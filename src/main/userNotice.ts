@@ -3,6 +3,7 @@
 import { notifications } from '../platform/main/notifications';
 import { shell } from '../platform/main/shell';
 import { Logger } from '../shared/logger';
+import { userMessage } from '../shared/userMessage';
 
 export type NoticeShower = (title: string, body: string) => Promise<unknown>;
 
@@ -14,7 +15,7 @@ export class UserNotice {
     const t = String(title).slice(0, 200);
     const b = String(body).slice(0, 1000);
     Logger.error(`${t}: ${b}`);
-    void UserNotice.show(t, b).catch((e: unknown) => Logger.error(`the notice could not be shown: ${String(e)}`));
+    void UserNotice.show(userMessage(t), userMessage(b)).catch((e: unknown) => Logger.error(`the notice could not be shown: ${String(e)}`));
   }
 }
 

@@ -104,16 +104,64 @@ export class FileNameGenerator {
     return FileNameGenerator.insertData(title);
   }
 
-  /** Fills the pattern with the current date, time, counters and `windowName`, and makes the result unique. */
-  static insertData(windowName = '', suffix?: string): string {
-    const now = new Date();
-    const values: Record<Exclude<FileNamePlaceholder, FileNamePlaceholder.SESSION_COUNT>, string> = {
+  /**
+   * The language dates are written in: the interface's (the LANGUAGE setting), so that a long date reads like the
+   * windows around it, whichever process names the file; en-US while none is set.
+   */
+  static dateLocale(): string {
+    let language: unknown = '';
+    try {
+      language = SettingsStore.getSetting(SettingKey.LANGUAGE);
+    } catch {
+      // no settings readable: the fallback language
+    }
+    if (typeof language === 'string' && language !== '') {
+      try {
+        return Intl.DateTimeFormat.supportedLocalesOf([language])[0] ?? 'en-US';
+      } catch {
+        // not a language tag
+      }
+    }
+    return 'en-US';
+  }
+
+  /**
+   * What each token of the pattern stands for at `now`: the one source of the names files get and of the preview
+   * the capture settings show.
+   */
+  static tokenValues(now: Date, locale: string, fileCount: number, windowName: string): Record<Exclude<FileNamePlaceholder, FileNamePlaceholder.SESSION_COUNT>, string> {
+    return {
       [FileNamePlaceholder.DATE_SHORT]: `${now.getFullYear()}.${two(now.getMonth() + 1)}.${two(now.getDate())}`,
-      [FileNamePlaceholder.DATE_LONG]: new Intl.DateTimeFormat(undefined, LONG_DATE).format(now),
+      [FileNamePlaceholder.DATE_LONG]: new Intl.DateTimeFormat(locale, LONG_DATE).format(now),
       [FileNamePlaceholder.TIME]: `${now.getHours()}h${now.getMinutes()}m${now.getSeconds()}s`,
-      [FileNamePlaceholder.FILE_COUNT]: String(PersistedData.getFileCount()),
+      [FileNamePlaceholder.FILE_COUNT]: String(fileCount),
       [FileNamePlaceholder.WINDOW_NAME]: typeof windowName === 'string' ? windowName : '',
     };
+  }
+
+  /**
+   * The name `pattern` gives a capture at `now` in the window `windowName`, with the counters the next capture
+   * takes; the output folder's names are not looked at (a preview does not list the folder every second).
+   */
+  static previewName(pattern: string, now: Date, windowName: string, fileCount = FileNameGenerator.nextFileCount()): string {
+    const values = FileNameGenerator.tokenValues(now, FileNameGenerator.dateLocale(), fileCount, windowName);
+    const filled = FileNameGenerator.fillTokens(pattern, values);
+    const counter = String(FileNameGenerator.sessionCount);
+    return FileNameGenerator.normalizeFilename(filled.replace(/#+/g, (run) => counter.padStart(run.length, '0')));
+  }
+
+  /** The file counter the next capture takes; 1 when the counter cannot be read. */
+  static nextFileCount(): number {
+    try {
+      return PersistedData.getFileCount() + 1;
+    } catch {
+      return 1;
+    }
+  }
+
+  /** Fills the pattern with the current date, time, counters and `windowName`, and makes the result unique. */
+  static insertData(windowName = '', suffix?: string): string {
+    const values = FileNameGenerator.tokenValues(new Date(), FileNameGenerator.dateLocale(), PersistedData.getFileCount(), windowName);
     const pattern = SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_FILENAME);
     const defaultPattern = FileNameGenerator.defaultPattern();
     let name = FileNameGenerator.fillTokens(typeof pattern === 'string' ? pattern : defaultPattern, values);

@@ -436,6 +436,8 @@ export class IpcChannels {
       PAPER: 'editor_menu_print_paper',
       GET_PRINTERS: 'editor_menu_print_get_printers',
       LEGACY: 'editor_menu_print_legacy',
+      /** To the page that sent a paper job: how it went, {ok, printer, reason}. */
+      RESULT: 'editor_menu_print_result',
     },
     OPEN_WITH_APP: {
       REQUEST: 'editor_menu_open_with_app_request',
@@ -476,6 +478,8 @@ export class IpcChannels {
     PREPARE_HEADERS: 'prepare_headers',
     /** Synchronous: whether the upload policy allows uploads (false hides the upload entries). */
     UPLOAD_ALLOWED: 'web_upload_allowed',
+    /** Synchronous: the product's configured links {website, linkService, serviceLibrary}; "" for what is not set. */
+    PRODUCT_LINKS: 'web_product_links',
     /** Invoke: writes the e-mail message with the picture (subject, PNG data URL) and opens it; resolves true. */
     SHARE_EMAIL: 'web_share_email',
     ANALYTICS: {
@@ -620,6 +624,7 @@ export const SYNC_CHANNELS: ReadonlySet<string> = new Set<string>([
   IpcChannels.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT,
   IpcChannels.LOCALE.GET_COUNTRY_CODE,
   IpcChannels.WEB.UPLOAD_ALLOWED,
+  IpcChannels.WEB.PRODUCT_LINKS,
 ]);
 
 /** true for a channel that pages send as a synchronous request and whose reply they use. */

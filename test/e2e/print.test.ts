@@ -71,6 +71,9 @@ describe('printing from the editor', () => {
         printed = fresh.map((f) => path.join(printer.out, f)).find((f) => spawnSync('pdfinfo', [f]).status === 0) ?? '';
         return printed;
       }, { timeout: 60_000, interval: 250 }).not.toBe('');
+      // The dialog says where the job went.
+      await expect.poll(() => editor.$eval('.print-dialog', (d) => d.querySelector('.print-dialog--status')?.textContent?.trim() ?? ''), { timeout: 30_000 })
+        .toBe(`Sent to the printer: ${printer.name}`);
       const info = execFileSync('pdfinfo', ['-f', '1', '-l', '99', printed], { encoding: 'utf8' });
       expect(Number(/^Pages:\s+(\d+)/m.exec(info)![1])).toBe(3);
       for (const m of info.matchAll(/^Page\s+\d+ size:\s+([\d.]+) x ([\d.]+)/gm)) {

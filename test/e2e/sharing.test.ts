@@ -105,6 +105,8 @@ describe('sharing from the editor', () => {
     const name = await editor.$eval('.zoom-bar--name', (e) => e.textContent!.trim().replace(/\.zelm$/, ''));
     expect(mail.subject).toBe(name);
     expect(mail.headers.get('x-unsent')).toBe('1');
+    expect((mail.headers.get('content-type') as { value: string }).value).toBe('multipart/mixed');
+    expect(mail.text?.trim()).toBe(`The screenshot ${name}.png is attached.`);
     expect(mail.attachments.map((a) => a.filename)).toEqual([`${name}.png`]);
     const attached = PNG.sync.read(mail.attachments[0].content);
     expect([attached.width, attached.height]).toEqual([region.width, region.height]);

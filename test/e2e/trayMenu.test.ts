@@ -77,7 +77,8 @@ describe('the tray menu', () => {
     await expect.poll(async () => (await card()).x0, { timeout: 5000 }).toBeGreaterThanOrEqual(0);
     const shown = await card();
     expect(shown.rows.map((r) => r.text)).toEqual([
-      'Capture', 'Record video', 'Capture all screens', 'Open editor', 'Open video editor', 'Settings', 'Feedback', 'Help', 'MyQuendrax', 'Exit',
+      // Nothing is configured for the maker's services and there is no library: no entry that would do nothing.
+      'Capture', 'Record video', 'Capture all screens', 'Open editor', 'Open video editor', 'Settings', 'Exit',
     ]);
     expect(shown.x0).toBeGreaterThanOrEqual(0);
     expect(shown.x1).toBeLessThanOrEqual(1280);

@@ -7,6 +7,7 @@ import { AppUtils } from '../../shared/appUtils';
 import { EditorDisplay, type Point, type Region } from '../../shared/enums';
 import { FileDialogs, type DialogFilter } from '../../shared/fileDialogs';
 import { IpcChannels } from '../../shared/ipcChannels';
+import { printAnswer } from '../../shared/printing/printAnswer';
 import { Logger } from '../../shared/logger';
 import { DesktopHelper } from '../../shared/persistedData';
 import { SettingKey, type SettingsMap } from '../../shared/settingKeys';
@@ -16,7 +17,7 @@ import { CaptureController, pickedColor } from '../captureController';
 import type { ZelmToolsBridge } from '../zelmToolsBridge';
 import { HotkeyRegistry } from '../hotkeyRegistry';
 import { Initializer } from '../initializer';
-import { runShortcutAction } from '../safely';
+import { errorText, runShortcutAction } from '../safely';
 import { UserNotice } from '../userNotice';
 import { ScreenGrabber } from '../screenGrabber';
 import { CrashReportService } from '../crashReportService';
@@ -340,7 +341,16 @@ export function standingHandlers(): HandlerRow[] {
     },
     {
       channel: C.EDITOR_MENU.PRINT.PAPER, kind: 'plain', args: [Arg.list, Arg.optional(Arg.record)],
-      run: (_e, images, options) => MainServices.current.PrintService.doPrint(images, options),
+      // The page that sent the job is told how it went: the printer it went to, or why not.
+      run: async (e, images, options) => {
+        let result: unknown;
+        try {
+          result = await MainServices.current.PrintService.doPrint(images, options);
+        } catch (error) {
+          result = { ok: false, reason: errorText(error) };
+        }
+        e?.reply?.(C.EDITOR_MENU.PRINT.RESULT, printAnswer(result));
+      },
     },
     { channel: C.EDITOR_MENU.PRINT.LEGACY, kind: 'plain', args: [Arg.record], run: (_e, image) => MainServices.current.PrintService.printZelmImage(image) },
 

@@ -115,9 +115,20 @@ export class InetLibrary {
   /** Points the system's library search at the library folder before the binding. */
   static setLibraryFolder: (folder: string) => void = setDllDirectory;
 
-  /** The warning of an operation where there is no library. */
+  /** Whether the warning that this system has no library was written (once per process: the menus ask often). */
+  static toldMissing = false;
+
+  /** The warning of an operation where there is no library: written for the first operation only. */
   private static noImplementation(operation: string): void {
-    Logger.warn(`[inet][${operation}] No ${isMac() ? 'Mac OS' : 'Linux'} implementation.`);
+    if (InetLibrary.toldMissing) return;
+    InetLibrary.toldMissing = true;
+    Logger.warn(`[inet][${operation}] No ${isMac() ? 'Mac OS' : 'Linux'} implementation; the entries of the internet-services library are not shown.`);
+  }
+
+  /** Whether the library can answer here: on Windows, unless it was found missing or unbindable. */
+  static isAvailable(): boolean {
+    if (!isWindows()) return false;
+    return !InetLibrary.initialized || InetLibrary.inet2Library !== null;
   }
 
   static init(window: unknown): void {
@@ -242,6 +253,7 @@ export class InetLibrary {
     InetLibrary.WINDOW_HANDLE = undefined;
     InetLibrary.inet2Library = null;
     InetLibrary.initialized = false;
+    InetLibrary.toldMissing = false;
     InetLibrary.bind = bindInetLibrary;
     InetLibrary.setLibraryFolder = setDllDirectory;
   }

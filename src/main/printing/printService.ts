@@ -28,6 +28,13 @@ export const MAX_PAGES = 2000;
 /** The margins of the page the system print road lays a picture on. */
 const LEGACY_MARGIN = 0.5;
 
+/** The printer a job went to: the one asked for, else the one the print server's job id names ("Office-12"). */
+export function printerOfJob(asked: string, jobId: string | undefined): string {
+  if (asked) return asked;
+  const named = typeof jobId === 'string' ? /^(.+)-\d+$/.exec(jobId) : null;
+  return named ? named[1] : '';
+}
+
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -141,7 +148,7 @@ export class PrintService {
   }
 
   /** One paper print job; resolves how it went (a failure is logged and the user told). */
-  static async doPrint(pages: unknown, options: unknown): Promise<PrintResult> {
+  static async doPrint(pages: unknown, options: unknown): Promise<PrintResult & { printer?: string }> {
     const fail = (reason: string): PrintResult => {
       Logger.error(`Print has failed! Reason: ${reason}`);
       PrintService.deps.tell('Printing failed', reason);
@@ -165,9 +172,10 @@ export class PrintService {
         dpi: job.density,
         title: ProductInfo.APP_NAME,
       });
-      if (!result.ok) return fail(result.reason);
-      Logger.info(`Print job ${result.jobId ?? ''} of ${checkedPages.value.length} page(s) sent to ${job.deviceName || 'the default printer'}`);
-      return result;
+      if (!result.ok) return { ...fail(result.reason), printer: job.deviceName };
+      const printer = printerOfJob(job.deviceName, result.jobId);
+      Logger.info(`Print job ${result.jobId ?? ''} of ${checkedPages.value.length} page(s) sent to ${printer || 'the default printer'}`);
+      return { ...result, printer };
     } catch (error) {
       return fail(formatLogArgument(error));
     } finally {

@@ -1,6 +1,8 @@
 // Sharing by e-mail sends nothing itself: the picture goes into an unsent message file ("X-Unsent: 1"), which the
 // user's mail program opens ready to be addressed and sent. There is one such file; each share replaces it. It is
-// written into the program's own temporary folder, which no other account can enter.
+// written into a folder of its own inside the program's temporary folder, which no other account can enter. The
+// message is multipart/mixed, a short text and the picture attached: mail readers that look for attachments only in
+// such a message (and MIME parsers) then list the picture.
 import fs from 'node:fs';
 import path from 'node:path';
 import { privateTempFolder } from '../../platform/main/privateFiles';
@@ -8,9 +10,10 @@ import { findProgram, runProgram, shell } from '../../platform/main/shell';
 import { writeFileAtomic } from '../../shared/atomicWrite';
 import { Logger, formatLogArgument } from '../../shared/logger';
 import { UsageAnalyticsClient } from '../analytics/analyticsClient';
+import { MAIL_FILE_NAME, mailFolderIn } from '../../shared/share/mailFiles';
 import { composeMessage } from '../mailMessage';
 
-export const MAIL_FILE_NAME = 'quendrax_zelm_mail.eml';
+export { MAIL_FILE_NAME };
 
 export interface MailAttachment {
   filename: string;
@@ -39,6 +42,11 @@ export function headerText(name: string): string {
 export function attachmentName(name: string): string {
   const cleaned = headerText(name).replace(/[/\\?%*:|"<>]/g, '').trim();
   return `${cleaned === '' || cleaned === '.' || cleaned === '..' ? 'picture' : cleaned}.png`;
+}
+
+/** The message's short text, above the attachment. */
+export function mailText(filename: string): string {
+  return `The screenshot ${filename} is attached.\n`;
 }
 
 /** The base64 payload of a PNG data URL; null for anything else. */
@@ -81,10 +89,10 @@ const openWithMailProgram: MailOpener = async (file, subject, picture) => {
 
 export const EmailShare = {
   /** Where the message file goes. */
-  folder: (): string => privateTempFolder(),
+  folder: (): string => mailFolderIn(privateTempFolder()),
   open: openWithMailProgram,
 
-  /** The message's bytes: an RFC 5322 message with the picture as a base64 PNG attachment. */
+  /** The message's bytes: an RFC 5322 message, multipart/mixed once it has a text and an attachment. */
   compose(draft: MailDraft): Promise<Buffer> {
     return composeMessage({
       headers: draft.headers,
@@ -108,13 +116,15 @@ export const EmailShare = {
       const payload = pngPayload(pngDataUrl);
       if (!payload) throw new Error('there is no PNG picture to attach');
       const name = headerText(typeof subject === 'string' ? subject : '');
+      const filename = attachmentName(name);
       const bytes = await EmailShare.compose({
         headers: { 'X-Unsent': '1' },
         subject: name,
-        attachments: [{ filename: attachmentName(name), content: payload, encoding: 'base64' }],
+        text: mailText(filename),
+        attachments: [{ filename, content: payload, encoding: 'base64' }],
       });
       const folder = EmailShare.folder();
-      fs.mkdirSync(folder, { recursive: true });
+      fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
       const file = path.join(folder, MAIL_FILE_NAME);
       writeFileAtomic(file, bytes);
       UsageAnalyticsClient.record({ key: 'share.email', count: 1 });

@@ -6,6 +6,7 @@ import { IpcChannels } from '../../shared/ipcChannels';
 import { Logger } from '../../shared/logger';
 import { HEARTBEAT_MS, UsageAnalyticsClient } from '../analytics/analyticsClient';
 import { mainShell } from '../handlers/mainShell';
+import { ProductConfig } from '../productConfig';
 import { EmailShare } from './emailShare';
 import { UploadPolicy } from './uploadPolicy';
 import { WebUpload } from './webUpload';
@@ -27,6 +28,10 @@ export function registerSharingHandlers(hub: Pick<typeof ipcMain, 'on' | 'handle
     } finally {
       event.returnValue = allowed;
     }
+  });
+  ProductConfig.load();
+  hub.on(IpcChannels.WEB.PRODUCT_LINKS, (event) => {
+    event.returnValue = ProductConfig.links();
   });
   hub.on(IpcChannels.WEB.ANALYTICS.EVENT, (_event, record: unknown) => UsageAnalyticsClient.record(record));
   hub.on(IpcChannels.WEB.ANALYTICS.SESSION, (event, action: unknown) => {

@@ -19,10 +19,10 @@ import { Exporter, exportKindOf, outputFileName, outputFolder, withoutLastExtens
 import { ImageOutputs, type LoadedImage, type NativePicture } from '../images/imageOutputs';
 import { PictureSizeError } from '../images/raster';
 import type { ZelmImage } from '../images/zelmImage';
+import { MAIL_FILE_NAME, removeMailFiles } from '../share/mailFiles';
 import { ProjectFactory } from './projectFactory';
 import { OutputSubFolder, PROJECT_EXTENSION, isProjectRecord, type ProjectRecord } from './projectRecord';
 
-const MAIL_FILE_NAME = 'quendrax_zelm_mail.eml';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
 
@@ -392,12 +392,14 @@ export class ProjectManager {
     }
     ProjectManager.removeMatching(output, base, (entry) => exportKindOf(entry) !== null, keep);
     ProjectManager.removeMatching(join(output, OutputSubFolder.PROJECTS), base, () => true, keep);
-    const mail = join(output, OutputSubFolder.EMAILS, MAIL_FILE_NAME);
+    // The message lives in the program's temporary folder; earlier versions wrote it into the output folder.
+    const legacyMail = join(output, OutputSubFolder.EMAILS, MAIL_FILE_NAME);
     try {
-      if (isFile(mail)) host.fs.unlinkSync(mail);
+      if (isFile(legacyMail)) host.fs.unlinkSync(legacyMail);
     } catch (error) {
-      Logger.error(`ERROR deleting ${mail}: ${errorText(error)}`);
+      Logger.error(`ERROR deleting ${legacyMail}: ${errorText(error)}`);
     }
+    for (const file of removeMailFiles()) Logger.error(`ERROR deleting ${file}`);
   }
 
   // Export

@@ -95,11 +95,11 @@ describe('window pages in Chromium', () => {
     await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: 'dark' }]);
     await page.goto(`${served.origin}/index.html?component=tray`, { waitUntil: 'load' });
     try {
-      // The tray menu's rows: each fetches its own drawing, and nothing else is fetched.
-      await page.waitForFunction(() => document.querySelectorAll('.menu-card > .tray-row .icon-container.fill svg').length === 10);
+      // The tray menu's rows (no maker's services configured for a page on its own): each fetches its own drawing,
+      // and nothing else is fetched.
+      await page.waitForFunction(() => document.querySelectorAll('.menu-card > .tray-row .icon-container.fill svg').length === 7);
       expect([...drawingsFetched].sort()).toEqual([
-        'tray-exit', 'tray-feedback', 'tray-help', 'tray-myquendrax', 'tray-open-editor', 'tray-open-video-editor',
-        'tray-record-video', 'tray-scan', 'tray-scan-all', 'tray-settings',
+        'tray-exit', 'tray-open-editor', 'tray-open-video-editor', 'tray-record-video', 'tray-scan', 'tray-scan-all', 'tray-settings',
       ]);
       const drawn = () => page.$eval('.menu-card > .tray-row .icon-container svg', (svg) => ({
         fill: getComputedStyle(svg.querySelector('path')!).fill,
@@ -107,14 +107,14 @@ describe('window pages in Chromium', () => {
         box: [(svg.parentElement as HTMLElement).style.width, (svg.parentElement as HTMLElement).style.height],
         viewBox: svg.getAttribute('viewBox'),
       }));
-      expect(await drawn()).toEqual({ fill: 'rgb(245, 245, 245)', stroke: 'none', box: ['24px', '24px'], viewBox: '0 0 48 48' });
+      expect(await drawn()).toEqual({ fill: 'rgb(23, 23, 23)', stroke: 'none', box: ['24px', '24px'], viewBox: '0 0 48 48' });
       await page.evaluate(() => {
         // The root view's own widget-kit handle, as a settings update would use it.
         const root = (document.querySelector('#app') as unknown as { _vnode: any })._vnode.component.proxy;
         return root.$vuetify.theme.change('light');
       });
       await page.waitForSelector('.v-application.theme_light');
-      expect((await drawn()).fill).toBe('rgb(36, 36, 38)');
+      expect((await drawn()).fill).toBe('rgb(255, 255, 255)');
     } finally {
       await page.close();
     }

@@ -14,7 +14,7 @@ import { KeyBindings } from '../../../src/ui/editor/input/keyBindings';
 import ExportMenu from '../../../src/ui/editor/panels/ExportMenu.vue';
 import MenuBar from '../../../src/ui/editor/panels/menus/MenuBar.vue';
 import QuickAccessBar from '../../../src/ui/editor/panels/menus/QuickAccessBar.vue';
-import { UploadPolicy, dispatchMenuEntry } from '../../../src/ui/editor/panels/menus/menuEntry';
+import { ProductLinks, UploadPolicy, dispatchMenuEntry } from '../../../src/ui/editor/panels/menus/menuEntry';
 import QuickScroll from '../../../src/ui/editor/panels/QuickScroll.vue';
 import ToolbarProjects from '../../../src/ui/editor/panels/ToolbarProjects.vue';
 import ZoomBar from '../../../src/ui/editor/panels/ZoomBar.vue';
@@ -188,10 +188,26 @@ describe('the menu bar and the quick-access bar', () => {
     settings[SettingKey.SCREENSHOT_OUTPUT_DIRECTORY] = later;
     SettingsStore.saveSettings(settings, true);
     await wrapper.find('.editor-bar-outputFolder').trigger('click');
-    await wrapper.find('.editor-bar-feedback').trigger('click'); // no link service configured: nothing to open
+    // No link service configured: no feedback or help button that would open nothing.
+    expect(wrapper.find('.editor-bar-feedback').exists()).toBe(false);
+    expect(wrapper.find('.editor-bar-help').exists()).toBe(false);
     await wrapper.find('.editor-bar-remove').trigger('click');
     expect(sentOn(C.FILE.OPEN.EXTERNAL)).toEqual([[later]]);
     expect(broadcasts()).toEqual([[C.EDITOR_MENU.REMOVE_LAYER.REQUEST]]);
+  });
+
+  it('with a link service, feedback opens its page and help asks for the tutorials', async () => {
+    ProductLinks.set({ linkService: 'https://links.example' });
+    try {
+      wrapper = mountEditorPart(QuickAccessBar, { isClassicMenuVisible: true, selectedToolId: ToolId.EXPORT });
+      await flush();
+      await wrapper.find('.editor-bar-feedback').trigger('click');
+      await wrapper.find('.editor-bar-help').trigger('click');
+      expect(sentOn(C.FILE.OPEN.EXTERNAL)).toEqual([['https://links.example/linktarget?product=quendrax-zelm&target=feedback']]);
+      expect(broadcasts()).toEqual([[C.TRAY.HELP]]);
+    } finally {
+      ProductLinks.set(null);
+    }
   });
 
   it('draws its menus without the forbidden upload, chooses by key (closing the open menu) and by click', async () => {
@@ -207,12 +223,12 @@ describe('the menu bar and the quick-access bar', () => {
     await flush();
     expect(wrapper.find('.menu-bar--dropdown-file').exists()).toBe(false);
     expect(broadcasts()).toEqual([[C.EDITOR_TOOLS.SELECT_TOOL, ToolId.EXPORT]]);
-    await wrapper.find('.menu-bar--help').trigger('click');
-    await wrapper.find('.menu-bar--entry-about').trigger('click');
+    // The Help menu is Windows' only.
+    expect(wrapper.findAll('.menu-bar > *').map((e) => e.text()).join(' ')).not.toContain('Help');
+    expect(wrapper.find('.menu-bar--help').exists()).toBe(false);
     await wrapper.find('.menu-bar--edit').trigger('click');
     await wrapper.find('.menu-bar--entry-copy').trigger('click');
     await wrapper.find('.menu-bar--hide').trigger('click');
-    expect(emitted('showAbout')).toHaveLength(1);
     expect(emitted('showClassicMenu')).toEqual([[false]]);
     expect(broadcasts().at(-1)).toEqual([C.EDITOR_MENU.LAYER_COPY_TO_CLIPBOARD.REQUEST]);
     // Hidden, the bar leaves its keys in force.

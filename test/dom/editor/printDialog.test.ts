@@ -192,6 +192,24 @@ describe('the print dialog', () => {
     expect(usage).toEqual(['print.dialog.Paper']);
   });
 
+  it('tells the printer a job went to, or what failed, once the main process answers', async () => {
+    PrintOptions.saveSettings({ ...PrintOptions.getDefaultPrintOptions(), fit: Fit.width, deviceName: 'Hall' });
+    const { dialog } = await openDialog();
+    await dialog.find('.print-dialog--print').trigger('click');
+    await flush();
+    expect(dialog.find('.print-dialog--status').exists()).toBe(false);
+    main.emit(IpcChannels.EDITOR_MENU.PRINT.RESULT, { ok: true, printer: 'Hall', reason: '' });
+    await flush();
+    expect(dialog.find('.print-dialog--status').text()).toBe('Sent to the printer: Hall');
+    expect(dialog.find('.print-dialog--busy').exists()).toBe(false);
+    await dialog.find('.print-dialog--print').trigger('click');
+    await flush();
+    main.emit(IpcChannels.EDITOR_MENU.PRINT.RESULT, { ok: false, printer: 'Hall', reason: 'The printer or class does not exist.' });
+    await flush();
+    expect(dialog.find('.print-dialog--status').text()).toBe('Printing failed: The printer or class does not exist.');
+    expect(dialog.find('.print-dialog--status').classes()).toContain('print-dialog--error');
+  });
+
   it('a PDF printer asks for a file and writes the sheets there, sending no paper job', async () => {
     printers = ['Office', 'Save as PDF'];
     PrintOptions.saveSettings({ ...PrintOptions.getDefaultPrintOptions(), fit: Fit.width, deviceName: 'Save as PDF' });
@@ -203,6 +221,7 @@ describe('the print dialog', () => {
     await dialog.find('.print-dialog--print').trigger('click');
     await flush();
     expect(fs.readFileSync(saveAnswer, 'utf8')).toBe('%PDF pages=4');
+    expect(dialog.find('.print-dialog--status').text()).toBe(`Saved as: ${saveAnswer}`);
     expect(paperJobs()).toEqual([]);
     expect(usage).toEqual(['print.dialog.PDF']);
   });

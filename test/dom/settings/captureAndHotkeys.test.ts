@@ -1,6 +1,6 @@
 // The capture page (devices, output folder, file-name pattern) and the hotkeys page (recording a combination while
 // the field has the focus, with the global shortcuts switched off meanwhile).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import path from 'node:path';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
@@ -126,9 +126,21 @@ describe('capture page: output', () => {
     expect(settings.SCREENSHOT_OUTPUT_DIRECTORY).toBe(path.join(main.sandbox.home, 'Shots'));
   });
 
-  it('offers five output types; "another app" shows the application field with the system default', async () => {
+  it.each([
+    [true, ['Open it in the editor', 'Save it to my output directory', 'Save it to my output directory and open in explorer', 'Copy it to clipboard', 'Open it with another app', 'Quendrax Web Upload']],
+    [false, ['Open it in the editor', 'Save it to my output directory', 'Save it to my output directory and open in explorer', 'Copy it to clipboard', 'Open it with another app']],
+  ])('uploads allowed %s: the output types offered', async (allowed, expected) => {
+    main.answers[C.WEB.UPLOAD_ALLOWED] = allowed;
     await open(PageScreenshot);
-    expect(options('select[data-key="SCREENSHOT_OUTPUT_TYPE"]')).toHaveLength(5);
+    expect(options('select[data-key="SCREENSHOT_OUTPUT_TYPE"]')).toEqual(expected);
+    if (allowed) {
+      await view!.find('select[data-key="SCREENSHOT_OUTPUT_TYPE"]').setValue('5');
+      expect(settings.SCREENSHOT_OUTPUT_TYPE).toBe(5);
+    }
+  });
+
+  it('"another app" shows the application field with the system default', async () => {
+    await open(PageScreenshot);
     expect(view!.find('.output-app').exists()).toBe(false);
     await view!.find('select[data-key="SCREENSHOT_OUTPUT_TYPE"]').setValue('3');
     expect(settings.SCREENSHOT_OUTPUT_TYPE).toBe(3);
@@ -154,6 +166,20 @@ describe('capture page: file-name pattern', () => {
     expect(settings.SCREENSHOT_OUTPUT_FILENAME).toBe('Shot_$wn_X$ds');
     expect(field().value).toBe('Shot_$wn_X$ds');
     expect(view!.find('.filename-example').text()).toMatch(new RegExp(`^Shot_Window_X${new Date().getFullYear()}\\.\\d\\d\\.\\d\\d$`));
+  });
+
+  it('previews the long date with its weekday and the time of now, moving on while the page is open', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    try {
+      vi.setSystemTime(new Date(2027, 0, 1, 23, 51, 42));
+      await open(PageScreenshot, { SCREENSHOT_OUTPUT_FILENAME: 'Quendrax_Zelm_$dl_$t' });
+      expect(view!.find('.filename-example').text()).toBe('Quendrax_Zelm_Friday, January 1, 2027_23h51m42s');
+      vi.advanceTimersByTime(2000);
+      await flush();
+      expect(view!.find('.filename-example').text()).toBe('Quendrax_Zelm_Friday, January 1, 2027_23h51m44s');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an insertion that would not fit whole is refused and said; typing is cut at 128 characters', async () => {

@@ -8,6 +8,7 @@ import { IpcChannels } from '../../../src/shared/ipcChannels';
 import type { SettingsMap } from '../../../src/shared/settingKeys';
 import PageEditor from '../../../src/ui/windows/settings/PageEditor.vue';
 import PageGeneral from '../../../src/ui/windows/settings/PageGeneral.vue';
+import AboutDialog from '../../../src/ui/windows/about/AboutDialog.vue';
 import PageLanguages from '../../../src/ui/windows/settings/PageLanguages.vue';
 import PageShareEmail from '../../../src/ui/windows/settings/PageShareEmail.vue';
 import PageToolbar from '../../../src/ui/windows/settings/PageToolbar.vue';
@@ -82,9 +83,18 @@ describe('checkboxes and drop-downs reach their settings', () => {
 });
 
 describe('general page', () => {
-  it('without service menus shows no service buttons; the clipboard section here, the browsers on Windows', async () => {
+  it('without service menus shows no service section but the About button; the clipboard section here, the browsers on Windows', async () => {
     await open(PageGeneral);
     expect(view!.find('.service-menu').exists()).toBe(false);
+    expect(view!.findAll('h3').map((h) => h.text())).not.toContain('Service');
+    const about = view!.findComponent(AboutDialog);
+    expect(about.props('value')).toBe(false);
+    expect(view!.find('.about-button').text()).toBe('About');
+    await view!.find('.about-button').trigger('click');
+    expect(about.props('value')).toBe(true);
+    about.vm.$emit('input', false);
+    await flush();
+    expect(about.props('value')).toBe(false);
     expect(labels()).toContain('Monitor clipboard');
     expect(labels()).toContain('Start when I log in');
     expect(labels()).not.toContain('Google Chrome');

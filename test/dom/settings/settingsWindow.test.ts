@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { SettingsStore } from '../../../src/shared/settingsStore';
 import { getPageZoomFactor, setPageZoomFactor } from '../../../src/ui/app/pageZoom';
+import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
 import SettingsWindow from '../../../src/ui/windows/settings/SettingsWindow.vue';
 import { enterSettingsPage, flush, mountWith, store, storedMap, storeElsewhere, type SettingsMain } from './support';
 
@@ -69,9 +70,15 @@ describe('frame', () => {
     expect(main.listenerCount(C.SETTINGS.DISPLAY.RESPONSE)).toBe(0);
   });
 
-  it('Help asks for the tutorials and leaves the window open', async () => {
+  it('Help, only where it can be opened, asks for the tutorials and leaves the window open', async () => {
+    ProductLinks.set({});
+    await open();
+    expect(view!.find('.settings-help').exists()).toBe(false);
+    view!.unmount();
+    ProductLinks.set({ linkService: 'https://links.example' });
     await open();
     await view!.find('.settings-help').trigger('click');
+    ProductLinks.set(null);
     expect(main.sent.at(-1)).toEqual({ channel: C.QDXINET.OPEN_WEB_TARGET, args: ['tutorials'] });
   });
 });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
-import { LinkService } from '../../../src/ui/editor/panels/menus/menuEntry';
+import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
 import AboutDialog from '../../../src/ui/windows/about/AboutDialog.vue';
 import { licenceLink, parseLicences } from '../../../src/ui/windows/about/aboutLinks';
 import { flush, mountEditorPart } from '../editor/support';
@@ -26,7 +26,7 @@ afterEach(() => {
   view?.unmount();
   view = undefined;
   vi.unstubAllGlobals();
-  LinkService.base = '';
+  ProductLinks.set(null);
   main.cleanup();
 });
 
@@ -99,17 +99,30 @@ describe('the dialog', () => {
     expect(view.findAll('.about-dialog--package')).toHaveLength(0);
   });
 
-  it('EULA and privacy policy through the link service; without one their buttons are off', async () => {
+  it('Web, EULA and privacy policy from the product configuration; without it their buttons are not shown', async () => {
     view = mountEditorPart(AboutDialog, { value: true });
-    expect(view.find('.about-dialog--eula').attributes('disabled')).toBeDefined();
+    for (const button of ['web', 'eula', 'privacy']) expect(view.find(`.about-dialog--${button}`).exists()).toBe(false);
+    expect(view.find('.about-dialog--licenses').exists()).toBe(true);
     view.unmount();
-    LinkService.base = 'https://links.example';
+    ProductLinks.set({ website: 'https://maker.example', linkService: 'https://links.example' });
     view = mountEditorPart(AboutDialog, { value: true });
+    await view.find('.about-dialog--web').trigger('click');
     await view.find('.about-dialog--eula').trigger('click');
     await view.find('.about-dialog--privacy').trigger('click');
     expect(opened()).toEqual([
+      'https://maker.example',
       'https://links.example/linktarget/?product=quendrax-zelm&target=eula',
       'https://links.example/linktarget/?product=quendrax-zelm&target=privacypolicy',
     ]);
+  });
+
+  it('asks the main process for the configured links once, and takes only https addresses', async () => {
+    const answers = [{ website: 'javascript:alert(1)', linkService: 'https://links.example/', serviceLibrary: 'yes' }];
+    const realSync = (await import('@platform/host')).host.ipcRenderer!.sendSync;
+    const ipc = (await import('@platform/host')).host.ipcRenderer!;
+    ipc.sendSync = (channel: string, ...args: unknown[]) => (channel === IpcChannels.WEB.PRODUCT_LINKS ? answers.shift() : realSync(channel, ...args));
+    expect(ProductLinks.get()).toEqual({ website: '', linkService: 'https://links.example', serviceLibrary: false });
+    expect(ProductLinks.get()).toEqual({ website: '', linkService: 'https://links.example', serviceLibrary: false });
+    expect(ProductLinks.webTargets()).toBe(true);
   });
 });

@@ -1,9 +1,11 @@
 // The crash report page: what it asks in which order, the tabs once the helper's report is in (or its wait is
-// over), and what Submit and Cancel send.
+// over), and what Submit and Cancel send, with the report's usage events.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { host } from '@platform/host';
+import { UsageAnalytics } from '../../../src/shared/analytics/usageAnalytics';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
+import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
 import CrashReportWindow, { systemInfoText } from '../../../src/ui/windows/crashReport/CrashReportWindow.vue';
 import { mountEditorPart } from '../editor/support';
 import { enterPageWithMain, type FakeMain } from '../ui/support';
@@ -31,6 +33,7 @@ afterEach(() => {
   view?.unmount();
   view = undefined;
   vi.useRealTimers();
+  UsageAnalytics.initialized = false;
   main.cleanup();
 });
 
@@ -39,6 +42,7 @@ function open(crashed: boolean): void {
   view = mountEditorPart(CrashReportWindow);
 }
 
+const events = () => main.sent.filter((m) => m.channel === C.WEB.ANALYTICS.EVENT).map((m) => (m.args[0] as { key: string }).key);
 const order = () => [...main.sent.map((m) => m.channel), ...main.asked.map((a) => a.channel)];
 const tabs = () => view!.findAll('.crash-report--tab').map((t) => t.text());
 
@@ -90,8 +94,10 @@ describe('sending', () => {
     open(true);
     main.emit(C.ZELM_TOOLS.CREATE_REPORT.RESPONSE);
     await view!.vm.$nextTick();
+    expect(UsageAnalytics.initialized).toBe(true);
     await view!.find('.crash-report--submit').trigger('click');
     expect(main.asked.find((a) => a.channel === C.CRASHREPORT.SUBMIT)!.args).toEqual([true, LOGS]);
+    expect(events()).toEqual(['mail.crashReport']);
     vi.advanceTimersByTime(1999);
     expect(order()).not.toContain(C.CRASHREPORT.CLOSE);
     vi.advanceTimersByTime(1);
@@ -100,8 +106,10 @@ describe('sending', () => {
 
   it('a failed submit is logged and closes at once; Cancel and Help work while gathering', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ProductLinks.set({ serviceLibrary: true });
     open(false);
     await view!.find('.crash-report--help').trigger('click');
+    ProductLinks.set(null);
     expect(main.sent.at(-1)).toEqual({ channel: C.QDXINET.OPEN_WEB_TARGET, args: ['tutorials'] });
     await view!.find('.crash-report--cancel').trigger('click');
     expect(main.sent.at(-1)!.channel).toBe(C.CRASHREPORT.CLOSE);
@@ -111,6 +119,7 @@ describe('sending', () => {
     await view!.vm.$nextTick();
     await view!.find('.crash-report--submit').trigger('click');
     expect(main.sent.map((m) => m.channel)).toContain(C.CRASHREPORT.CLOSE);
+    expect(events()).toEqual(['mail.crashReportMailError']);
     errors.mockRestore();
   });
 });

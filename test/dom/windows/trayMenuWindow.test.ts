@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { host } from '@platform/host';
 import { forcePlatform } from '../../../src/shared/enums';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
+import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
 import TrayMenuWindow from '../../../src/ui/windows/tray/TrayMenuWindow.vue';
 import { cardPosition } from '../../../src/ui/windows/tray/trayMenu';
 import { enterPageWithMain, type FakeMain } from '../ui/support';
@@ -28,6 +29,7 @@ afterEach(() => {
   view = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
+  ProductLinks.set(null);
   main.cleanup();
 });
 
@@ -61,6 +63,8 @@ describe('placing the card', () => {
 
 describe('the menu', () => {
   it('ten entries and four dividers in order, click-through at once and TRAY.HIDE 100 ms after the first build', () => {
+    ProductLinks.set({ linkService: 'https://links.example', serviceLibrary: true });
+    portal = [{ label: 'Account', menuId: 4 }];
     open();
     expect(rows()).toEqual([
       'Capture', 'Record video', 'Capture all screens', '—', 'Open editor', 'Open video editor', '—', 'Settings', '—',
@@ -76,7 +80,19 @@ describe('the menu', () => {
     expect(view!.find('.menu-card').classes()).toContain('menu-card-hidden');
   });
 
-  it('the portal list becomes a submenu with a divider for menuId 0; an empty one leaves a plain row that only closes', async () => {
+  it.each([
+    ['nothing configured, no library', {}, ['Settings', '—', 'Exit'], false],
+    ['a link service', { linkService: 'https://links.example' }, ['Settings', '—', 'Feedback', 'Help', '—', 'Exit'], false],
+    ['the library with an empty portal menu', { serviceLibrary: true }, ['Settings', '—', 'Help', '—', 'Exit'], true],
+  ])('with %s shows no entry that would do nothing', (_case, links, end, asked) => {
+    ProductLinks.set(links);
+    open();
+    expect(rows().slice(7)).toEqual(end);
+    expect(main.asked.some((a) => a.channel === C.QDXINET.GET_MENU.REQUEST)).toBe(asked);
+  });
+
+  it('the portal list becomes a submenu with a divider for menuId 0; an empty one leaves no row', async () => {
+    ProductLinks.set({ serviceLibrary: true });
     portal = [{ label: 'Account', menuId: 4 }, { label: '', menuId: 0 }, { label: 'Licences', menuId: 7 }];
     open();
     const row = view!.find('.tray-row-submenu');
@@ -89,14 +105,9 @@ describe('the menu', () => {
     expect(sent()).toEqual([[C.TRAY.HIDE], [C.QDXINET.EXECUTE_MENU.REQUEST, 7]]);
 
     view!.unmount();
-    portal = [];
+    portal = [{ label: '', menuId: 0 }];
     open();
-    main.sent.length = 0;
-    const plain = view!.findAll('.menu-card > .tray-row').find((r) => r.text() === 'MyQuendrax')!;
-    expect(plain.classes()).not.toContain('tray-row-submenu');
-    await plain.trigger('click');
-    vi.advanceTimersByTime(1000);
-    expect(sent().map((m) => m[0])).toEqual([C.TRAY.HIDE]);
+    expect(rows()).not.toContain('MyQuendrax');
   });
 
   it('a settings change closes the menu and relabels it; an empty language gives the en-US texts', async () => {
@@ -110,7 +121,7 @@ describe('the menu', () => {
     main.emit(C.SETTINGS.UPDATED);
     await view!.vm.$nextTick();
     expect(rows()[0]).not.toBe('Capture');
-    expect(rows()).toHaveLength(14);
+    expect(rows()).toHaveLength(10);
     vi.advanceTimersByTime(100);
     expect(sent()).toEqual([[C.WINDOW.IGNORE_MOUSE_EVENTS, true, true, TITLE], [C.TRAY.HIDE]]);
   });

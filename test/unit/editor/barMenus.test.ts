@@ -13,8 +13,8 @@ const M = IpcChannels.EDITOR_MENU;
 const row = (e: MenuEntry) => (e.type === 'separator' ? '---' : [e.label, e.accelerator ?? '', e.clickEvent ?? '', e.clickEventData ?? ''].join(' | '));
 
 describe('the menu bar list', () => {
-  it('holds File, Edit, Tools and Help with the Windows-form keys on Linux', () => {
-    const list = menuBarEntries(t, { mac: false, uploadAllowed: true, helpItems: () => [{ label: 'Account', menuId: 7 }, { label: '', menuId: 0 }, { label: 'Update', menuId: 9 }] });
+  it('holds File, Edit, Tools and Help on Windows', () => {
+    const list = menuBarEntries(t, { mac: false, windows: true, webTargets: true, uploadAllowed: true, helpItems: () => [{ label: 'Account', menuId: 7 }, { label: '', menuId: 0 }, { label: 'Update', menuId: 9 }] });
     expect(list.map((m) => m.label)).toEqual(['File', 'Edit', 'Tools', 'Help']);
     const [file, edit, tools, help] = list.map((m) => m.submenu!);
     expect(file.map(row)).toEqual([
@@ -53,6 +53,14 @@ describe('the menu bar list', () => {
     ]);
   });
 
+  it('on Linux has no Help menu; on Windows without web targets Help keeps the library entries and About', () => {
+    const linux = menuBarEntries(t, { mac: false, webTargets: true, uploadAllowed: true, helpItems: () => { throw new Error('not asked'); } });
+    expect(linux.map((m) => m.label)).toEqual(['File', 'Edit', 'Tools']);
+    expect(acceleratedEntries(linux).map((e) => e.accelerator)).toContain('ctrl+shift+s');
+    const windows = menuBarEntries(t, { mac: false, windows: true, webTargets: false, uploadAllowed: true, helpItems: () => [] });
+    expect(windows.at(-1)!.submenu!.map((e) => e.label)).toEqual(['About']);
+  });
+
   it('on macOS starts with Settings and Exit, has no Help, and takes the command keys', () => {
     const list = menuBarEntries(t, { mac: true, uploadAllowed: false, helpItems: () => { throw new Error('not asked'); } });
     expect(list.map((m) => m.label)).toEqual(['Edit', 'File', 'Edit', 'Tools']);
@@ -65,8 +73,8 @@ describe('the menu bar list', () => {
 });
 
 describe('the quick-access list', () => {
-  it('is the sixteen buttons in order, with four dividers', () => {
-    const list = quickAccessEntries(t, false);
+  it('is the sixteen buttons in order, with four dividers, where feedback and help can be opened', () => {
+    const list = quickAccessEntries(t, false, { feedback: true, help: true });
     expect(list.map((e) => (e.type === 'separator' ? '---' : `${e.icon} ${e.accelerator ?? ''}`.trim()))).toEqual([
       'misc-new-project ctrl+n', 'misc-open-project', 'misc-import-image ctrl+shift+o', 'misc-save ctrl+s', '---',
       'misc-undo ctrl+z', 'misc-redo ctrl+y', '---', 'misc-cut ctrl+x', 'misc-copy ctrl+c', 'misc-paste-from-clipboard ctrl+v',
@@ -75,6 +83,17 @@ describe('the quick-access list', () => {
     expect(list.filter((e) => e.mainProcess).map((e) => e.clickEvent)).toEqual([C.TRAY.FEEDBACK, C.FILE.OPEN.EXTERNAL]);
     expect(list.some((e) => e.clickEventData !== undefined || e.hidden)).toBe(false);
     expect(list.find((e) => e.name === 'remove')!.clickEvent).toBe(M.REMOVE_LAYER.REQUEST);
+  });
+
+  it.each([
+    [{ feedback: false, help: false }, ['misc-remove', '---', 'tray-output-folder']],
+    [{ feedback: false, help: true }, ['misc-remove', '---', 'tray-help', '---', 'tray-output-folder']],
+    [{ feedback: true, help: false }, ['misc-remove', '---', 'tray-feedback', '---', 'tray-output-folder']],
+  ])('with %j leaves out what cannot be opened, and its divider', (context, around) => {
+    const list = quickAccessEntries(t, false, context).map((e) => (e.type === 'separator' ? '---' : String(e.icon)));
+    const start = list.indexOf('misc-remove');
+    expect(list.slice(start, start + around.length)).toEqual(around);
+    expect(list.at(-1)).toBe('tray-settings');
   });
 });
 

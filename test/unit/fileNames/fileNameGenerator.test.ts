@@ -9,16 +9,16 @@ import { PersistedData } from '../../../src/shared/persistedData';
 import { enterPage, makeSandbox, type Sandbox } from '../shared/support';
 
 const NOW = new Date(2024, 2, 7, 9, 5, 7);
-const LONG_DATE = new Intl.DateTimeFormat(undefined, {
+const LONG_DATE = new Intl.DateTimeFormat('en-US', {
   weekday: 'long', year: 'numeric', month: 'long', day: 'numeric',
 }).format(NOW);
 
 let box: Sandbox;
 let out: string;
 
-function usePattern(pattern: string): void {
+function usePattern(pattern: string, language = 'en-US'): void {
   fs.writeFileSync(path.join(box.userData, 'config.json'), JSON.stringify({
-    settings: JSON.stringify({ SCREENSHOT_OUTPUT_FILENAME: pattern, SCREENSHOT_OUTPUT_DIRECTORY: out }),
+    settings: JSON.stringify({ SCREENSHOT_OUTPUT_FILENAME: pattern, SCREENSHOT_OUTPUT_DIRECTORY: out, LANGUAGE: language }),
   }));
 }
 
@@ -55,6 +55,24 @@ describe('file-name pattern', () => {
   ])('%j with window name %j gives %j', (pattern, windowName, expected) => {
     usePattern(pattern);
     expect(FileNameGenerator.generate(windowName)).toBe(expected);
+  });
+
+  it.each([
+    ['en-US', 'Quendrax_Zelm_Thursday, March 7, 2024_9h5m7s'],
+    ['fr-FR', 'Quendrax_Zelm_jeudi 7 mars 2024_9h5m7s'],
+    ['de-DE', 'Quendrax_Zelm_Donnerstag, 7. März 2024_9h5m7s'],
+  ])('writes the long date with its weekday in the interface language %s, and previews the same name', (language, expected) => {
+    usePattern('Quendrax_Zelm_$dl_$t', language);
+    const preview = FileNameGenerator.previewName('Quendrax_Zelm_$dl_$t', new Date(), 'Window');
+    expect(FileNameGenerator.generate('')).toBe(expected);
+    expect(preview).toBe(expected);
+  });
+
+  it('previews the counters the next capture takes and the window name', () => {
+    usePattern('$sc_##_$wn');
+    FileNameGenerator.generate('');
+    expect(FileNameGenerator.previewName('$sc_##_$wn', new Date(), 'Window')).toBe('2_02_Window');
+    expect(FileNameGenerator.generate('Window')).toBe('2_02_Window');
   });
 
   it('shows the time on the 24-hour clock without leading zeros', () => {

@@ -338,10 +338,13 @@ describe('the handler table', () => {
     expect(outcome).toEqual(['continue']);
   });
 
-  it('hands print jobs and the video editor to their services', () => {
+  it('hands print jobs and the video editor to their services, and tells the page where a paper job went', async () => {
     const calls: unknown[][] = [];
     MainServices.set({
-      PrintService: { doPrint: (...a) => calls.push(['paper', ...a]), printZelmImage: (...a) => calls.push(['legacy', ...a]) },
+      PrintService: {
+        doPrint: (...a) => (calls.push(['paper', ...a]), Promise.resolve({ ok: true, reason: '', jobId: 'Office-4', printer: 'Office' })),
+        printZelmImage: (...a) => calls.push(['legacy', ...a]),
+      },
       VideoEditorBridge: { start: (...a) => calls.push(['video', ...a]) },
     });
     stage.page.fromPage(C.EDITOR_MENU.PRINT.PAPER, ['data:image/png;base64,AA'], { copies: 1 });
@@ -351,6 +354,7 @@ describe('the handler table', () => {
     expect(calls).toEqual([
       ['paper', ['data:image/png;base64,AA'], { copies: 1 }], ['legacy', { name: 'shot' }], ['video', null], ['video', '/videos/a.mp4'],
     ]);
+    await vi.waitFor(() => expect(stage.page.messages(C.EDITOR_MENU.PRINT.RESULT)).toEqual([[{ ok: true, printer: 'Office', reason: '' }]]));
   });
 
   it('hooks the focused window\'s requests with an Origin header, and nothing without one', () => {

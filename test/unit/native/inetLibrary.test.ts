@@ -98,7 +98,7 @@ describe.each([
 ])('InetLibrary on %s', (platform, system) => {
   beforeEach(() => forcePlatform(platform));
 
-  it('answers the neutral values with a warning each and loads nothing', () => {
+  it('answers the neutral values, says once that there is no library, and loads nothing', () => {
     const bind = vi.spyOn(InetLibrary, 'bind');
     const folder = vi.spyOn(InetLibrary, 'setLibraryFolder');
     const toolbar = windowWith(42);
@@ -107,7 +107,9 @@ describe.each([
     InetLibrary.executeMenu(toolbar, 11);
     InetLibrary.openWebTarget(toolbar, 'eula');
     InetLibrary.shutdown(toolbar);
-    expect(warnings).toEqual(['init', 'start', 'getSettingsMenu', 'executeMenu', 'openWebTarget', 'shutdown'].map((op) => `[inet][${op}] No ${system} implementation.`));
+    InetLibrary.getSettingsMenu(toolbar, InetMenuType.QDXNET_MT_MYQUENDRAX);
+    expect(warnings).toEqual([`[inet][init] No ${system} implementation; the entries of the internet-services library are not shown.`]);
+    expect(InetLibrary.isAvailable()).toBe(false);
     expect(InetLibrary.initialized).toBe(true);
     expect(InetLibrary.WINDOW_HANDLE).toBe(42);
     expect(bind).not.toHaveBeenCalled();

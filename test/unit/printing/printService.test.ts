@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PrintService, checkPages, checkPaperOptions } from '../../../src/main/printing/printService';
+import { PrintService, checkPages, checkPaperOptions, printerOfJob } from '../../../src/main/printing/printService';
+import { printAnswer } from '../../../src/shared/printing/printAnswer';
 import type { PrintFileOptions } from '../../../src/platform/main/printing';
 import { Logger } from '../../../src/shared/logger';
 import { placeOnSheet } from '../../../src/shared/printing/printout';
@@ -92,11 +93,27 @@ describe('checking what a page sends', () => {
   });
 });
 
+describe('where a job went', () => {
+  it.each([
+    ['Office', 'Office-3', 'Office'],
+    ['', 'Hall-Printer-12', 'Hall-Printer'],
+    ['', undefined, ''],
+  ])('asked for %j, job %j: %j', (asked, jobId, expected) => {
+    expect(printerOfJob(asked, jobId)).toBe(expected);
+  });
+
+  it('is told to the page as an answer that always says why when it failed', () => {
+    expect(printAnswer({ ok: true, printer: 'Office', reason: '', jobId: 'Office-1' })).toEqual({ ok: true, printer: 'Office', reason: '' });
+    expect(printAnswer({ ok: false, reason: 'no paper' })).toEqual({ ok: false, printer: '', reason: 'no paper' });
+    expect(printAnswer(undefined)).toEqual({ ok: false, printer: '', reason: 'nothing was printed' });
+  });
+});
+
 describe('a paper print job', () => {
   it('prints one PDF document, a sheet per page image, from its own private folder, and removes it', async () => {
     const pages = [pngDataUrl(1090, 1603), pngDataUrl(1090, 1603), pngDataUrl(1090, 400)];
     const result = await PrintService.doPrint(pages, paper({ color: false }));
-    expect(result).toMatchObject({ ok: true, jobId: 'Office-1' });
+    expect(result).toMatchObject({ ok: true, jobId: 'Office-1', printer: 'Office' });
     expect(jobs).toHaveLength(1);
     const [job] = jobs;
     expect(job.options).toEqual({ printer: 'Office', media: 'A4', color: false, dpi: { horizontal: 300, vertical: 300 }, title: 'Quendrax Zelm' });

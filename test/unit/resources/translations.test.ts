@@ -33,7 +33,7 @@ const LABELS: Record<LocaleCode, string> = {
   'en-US': 'English (United States)',
   'es-AR': 'Spanish (Argentina)',
   'es-ES': 'Spanish (Español)',
-  'fi-FI': 'Finish (Suomi)',
+  'fi-FI': 'Finnish (Suomi)',
   'fr-FR': 'Français (France)',
   'he-IL': 'Hebrew (עברית)',
   'hu-HU': 'Hungarian (Magyar)',
@@ -66,6 +66,7 @@ function leaves(document: TranslationDocument, prefix = ''): Array<[string, stri
 }
 
 const US_TEXTS = new Map(leaves(enUS));
+const GB_TEXTS = new Map(leaves(TranslationTable.get('en-GB')!));
 
 // ---- keys read by the code -------------------------------------------------------------------------------------
 
@@ -198,14 +199,11 @@ describe('keys read by the code', () => {
   });
 });
 
-// ---- every locale against en-US -------------------------------------------------------------------------------
+// ---- every locale against en-GB and en-US ---------------------------------------------------------------------
 
 const PLACEHOLDER = /%%[A-Za-z]+%%|%[A-Za-z]+%/g;
 const placeholders = (text: string): string[] => (text.match(PLACEHOLDER) ?? []).sort();
 const tags = (text: string): string[] => text.match(/<\/?[a-z0-9]+/gi) ?? [];
-
-// The discard dialog fills the count into its title as well, so a language may name the number there.
-const MAY_ADD_PLACEHOLDER: Record<string, string> = { 'editor.dialogs.discardMultipleProjects.title': '%COUNT%' };
 
 describe.each(LOCALE_CODES.map((code) => [code]))('%s', (code) => {
   const document = TranslationTable.get(code)!;
@@ -215,17 +213,15 @@ describe.each(LOCALE_CODES.map((code) => [code]))('%s', (code) => {
     expect(document.label).toBe(LABELS[code]);
   });
 
-  it('keeps every placeholder of en-US exactly, and the markup of its markup texts', () => {
+  it('carries exactly the placeholders of its en-GB text, and the markup of its markup texts', () => {
+    // Only the placeholders of the reference text are filled in: any other would reach the user as it stands.
     const wrong = texts.filter(([key, text]) => {
-      const english = US_TEXTS.get(key);
+      const english = GB_TEXTS.get(key) ?? US_TEXTS.get(key);
       if (english === undefined) return false; // reported by the key-set check below
-      const own = placeholders(text);
-      const expected = placeholders(english);
-      const extra = MAY_ADD_PLACEHOLDER[key];
-      const fits = (list: string[]) => JSON.stringify(own) === JSON.stringify(list.sort());
-      return !(fits(expected) || (extra !== undefined && fits([...expected, extra])));
-    });
+      return JSON.stringify(placeholders(text)) !== JSON.stringify(placeholders(english));
+    }).map(([key, text]) => `${key}: ${text}`);
     expect(wrong).toEqual([]);
+    expect(texts.filter(([, text]) => /\[(ERROR|WARN|INFO|DEBUG)\]/.test(text)).map(([key]) => key)).toEqual([]);
     const markup = texts.filter(([key]) => key.endsWith('.html'));
     for (const [key, text] of markup) expect(tags(text), key).toEqual(tags(US_TEXTS.get(key)!));
   });

@@ -50,8 +50,8 @@ const OWN_STRINGS: Record<string, string> = {
 const GROUP_SIZES: Array<[string, number]> = [
   ['QDXINET', 5], ['LOADING_INDICATOR', 2], ['SETTINGS', 11], ['CRASHREPORT', 7], ['PERMISSION', 3], ['DETAILS', 6],
   ['TRAY', 25], ['SCANNER', 15], ['SCROLLSHOT', 1], ['MULTISCREEN', 12], ['UTIL', 7], ['MISC', 18], ['TOOLBAR', 4],
-  ['ZELM_TOOLS', 14], ['OVERLAY', 14], ['DROPPER', 6], ['EDITOR', 30], ['EDITOR_MENU', 54], ['EDITOR_TOOLS', 10],
-  ['MOUSETRAP', 6], ['WEB', 6], ['THEME', 2], ['FILE', 9], ['SHORTCUT', 9], ['CREATE', 1], ['WINDOW', 12],
+  ['ZELM_TOOLS', 14], ['OVERLAY', 14], ['DROPPER', 6], ['EDITOR', 30], ['EDITOR_MENU', 55], ['EDITOR_TOOLS', 10],
+  ['MOUSETRAP', 6], ['WEB', 7], ['THEME', 2], ['FILE', 9], ['SHORTCUT', 9], ['CREATE', 1], ['WINDOW', 12],
   ['LOCALE', 1], ['VIDEO_EDITOR', 2],
 ];
 
@@ -64,20 +64,21 @@ const SYNC_NAMES = [
   'FILE.LOAD.IMAGE', 'FILE.OPEN.SAVE_DIALOG', 'FILE.OPEN.OUTPUT_DIR', 'FILE.SELECT.APPLICATION', 'FILE.GET.PATH',
   'FILE.GET.TEMP', 'WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT', 'LOCALE.GET_COUNTRY_CODE',
   'CRASHREPORT.SYSTEM_INFO', 'CRASHREPORT.LOG_FILES', 'CRASHREPORT.SUBMIT', 'PERMISSION.CHECK', 'WEB.UPLOAD_ALLOWED',
+  'WEB.PRODUCT_LINKS',
 ];
 
 describe('message-channel catalogue', () => {
   const channels = listChannels();
   const byName = new Map(channels);
 
-  it('holds 28 groups in order with 292 constants', () => {
+  it('holds 28 groups in order with 294 constants', () => {
     const sizes = new Map<string, number>();
     for (const [name] of channels) {
       const group = name.split('.')[0];
       sizes.set(group, (sizes.get(group) ?? 0) + 1);
     }
     expect([...sizes]).toEqual(GROUP_SIZES);
-    expect(channels).toHaveLength(292);
+    expect(channels).toHaveLength(294);
     // paths below a group have one or two member names
     for (const [name] of channels) expect(name.split('.').length).toBeGreaterThanOrEqual(2);
     for (const [name] of channels) expect(name.split('.').length).toBeLessThanOrEqual(3);
@@ -120,8 +121,8 @@ describe('message-channel catalogue', () => {
     expect(IpcChannels.LOCALE.GET_COUNTRY_CODE).toBe('locale_get_country_code');
   });
 
-  it('marks exactly the 32 synchronous channels', () => {
-    expect(SYNC_CHANNELS.size).toBe(32);
+  it('marks exactly the 33 synchronous channels', () => {
+    expect(SYNC_CHANNELS.size).toBe(33);
     expect([...SYNC_CHANNELS].sort()).toEqual(SYNC_NAMES.map((n) => byName.get(n)).sort());
     expect(isSyncChannel(IpcChannels.MISC.BROADCAST_EVENT)).toBe(true);
     expect(isSyncChannel(IpcChannels.SETTINGS.UPDATED)).toBe(false);

@@ -1,13 +1,17 @@
 // E-mail sharing: the unsent message is written into the program's own folder and parsed back as a mail program
-// reads it (subject, the X-Unsent mark, the PNG attachment's name and bytes); a second share replaces it; a name
-// with line breaks cannot add headers; a failure to open is logged and counted.
+// reads it (multipart/mixed: a short text and the PNG attachment with its name and bytes, the X-Unsent mark); a
+// second share replaces it; deleting a project removes it; a name with line breaks cannot add headers; a failure
+// to open is logged and counted.
 import fs from 'node:fs';
 import path from 'node:path';
 import { simpleParser } from 'mailparser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsageAnalyticsClient } from '../../../src/main/analytics/analyticsClient';
 import { EmailShare, MAIL_FILE_NAME, attachmentName } from '../../../src/main/sharing/emailShare';
+import { host } from '@platform/host';
 import { Logger } from '../../../src/shared/logger';
+import { ProjectManager } from '../../../src/shared/projects/projectManager';
+import { mailFolderIn } from '../../../src/shared/share/mailFiles';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
 import { makeSandbox, type Sandbox } from '../shared/support';
@@ -23,7 +27,7 @@ const dataUrl = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base
 
 beforeEach(() => {
   sandbox = makeSandbox();
-  folder = path.join(sandbox.root, 'private-temp');
+  folder = mailFolderIn(path.join(sandbox.root, 'private-temp'));
   opened = [];
   EmailShare.folder = () => folder;
   EmailShare.open = async (file, subject, picture) => void opened.push({ file, subject, picture });
@@ -45,12 +49,16 @@ describe('sharing a picture by e-mail', () => {
     const picture = png('report picture');
     const file = await EmailShare.email('Report 1', dataUrl(picture));
     expect(file).toBe(path.join(folder, MAIL_FILE_NAME));
-    const mail = await simpleParser(fs.readFileSync(file));
+    const raw = fs.readFileSync(file);
+    expect(raw.toString('latin1')).toMatch(/^Content-Type: multipart\/mixed; boundary=/im);
+    const mail = await simpleParser(raw);
     expect(mail.subject).toBe('Report 1');
+    expect(mail.text?.trim()).toBe('The screenshot Report 1.png is attached.');
     expect(mail.headers.get('x-unsent')).toBe('1');
     expect(mail.attachments).toHaveLength(1);
     expect(mail.attachments[0].filename).toBe('Report 1.png');
     expect(mail.attachments[0].contentType).toBe('image/png');
+    expect(mail.attachments[0].contentDisposition).toBe('attachment');
     expect(Buffer.compare(mail.attachments[0].content, picture)).toBe(0);
     expect(opened).toEqual([{ file, subject: 'Report 1', picture }]);
     expect(events()).toEqual(['share.email']);
@@ -127,6 +135,21 @@ describe('sharing a picture by e-mail', () => {
     if (expected === 'open') expect(ran).toBe(`open ${path.join(folder, MAIL_FILE_NAME)}`);
     if (expected === 'email') expect(ran).toMatch(/^email --utf8 --subject Report 1 --attach .*Report 1\.png$/);
     if (expected === null) expect(ran).toBe('');
+  });
+
+  it('deleting a project with its pictures removes the message and the picture prepared beside it', async () => {
+    const realTmp = host.os.tmpdir;
+    (host.os as { tmpdir: () => string }).tmpdir = () => path.dirname(folder);
+    try {
+      await EmailShare.email('Report 1', dataUrl(png('x')));
+      fs.writeFileSync(path.join(folder, 'Report 1.png'), png('x'));
+      ProjectManager.removeProjectOnly('Report 1');
+      expect(fs.readdirSync(folder).sort()).toEqual(['Report 1.png', MAIL_FILE_NAME]);
+      ProjectManager.removeProjectAndImageFile('Other');
+      expect(fs.readdirSync(folder)).toEqual([]);
+    } finally {
+      (host.os as { tmpdir: () => string }).tmpdir = realTmp;
+    }
   });
 
   it('no picture: nothing is written or opened', async () => {

@@ -1,12 +1,13 @@
 // What the about dialog shows and opens: the maker's details and the addresses of its links.
 import { ProductInfo } from '../../../shared/productInfo';
-import { LinkService } from '../../editor/panels/menus/menuEntry';
+import { LinkService, ProductLinks } from '../../editor/panels/menus/menuEntry';
 
 /** The maker's details and credits: configuration content of the product. */
 export const AboutInfo = {
   company: 'Quendrax Software',
   address: ['Harbour Lane 7', '20457 Ostwick', 'Quendravia'],
-  website: '',
+  /** The maker's web site, from the product configuration; "" while none is configured. */
+  website: (): string => ProductLinks.get().website,
   credits: [
     { heading: 'Product Management', names: ['Mira Olsted'] },
     { heading: 'Development', names: ['Tavo Reinholt', 'Ilka Brandvik'] },

@@ -1,7 +1,9 @@
 // The tray menu's entries and where its card stands beside the tray icon.
 import { InetMenuType } from '../../../shared/enums';
 import { IpcChannels } from '../../../shared/ipcChannels';
-import { askInetMenu, inetItemsToEntries, separator, type MenuEntry } from '../../editor/panels/menus/menuEntry';
+import {
+  ProductLinks, askInetMenu, inetItemsToEntries, separator, tidySeparators, type MenuEntry,
+} from '../../editor/panels/menus/menuEntry';
 
 export interface Point {
   x: number;
@@ -27,13 +29,33 @@ export function cardPosition(P: Point | null, S: Size | null, w: number, h: numb
   return { x: Math.max(0, x), y: Math.max(0, y) };
 }
 
-/** The tray's ten entries with their separators, labels looked up with `t`, the portal list asked afresh. */
-export function buildTrayMenu(t: (key: string) => string, portalItems: unknown = askInetMenu(InetMenuType.QDXNET_MT_MYQUENDRAX)): MenuEntry[] {
+/** What the tray may offer beyond the program's own commands: only what can be opened here is shown. */
+export interface TrayServices {
+  /** A link service is configured (the feedback page). */
+  feedback: boolean;
+  /** Help can be opened (the library, or the link service). */
+  help: boolean;
+}
+
+function trayServices(): TrayServices {
+  return { feedback: ProductLinks.get().linkService !== '', help: ProductLinks.webTargets() };
+}
+
+/**
+ * The tray's entries with their separators, labels looked up with `t`, the portal list asked afresh. Feedback and
+ * Help only where they can be opened, MyQuendrax only with the entries of its library.
+ */
+export function buildTrayMenu(
+  t: (key: string) => string,
+  portalItems: unknown = askInetMenu(InetMenuType.QDXNET_MT_MYQUENDRAX),
+  services: TrayServices = trayServices(),
+): MenuEntry[] {
   const C = IpcChannels.TRAY;
   const entry = (key: string, icon: string, clickEvent?: string, more: Partial<MenuEntry> = {}): MenuEntry => ({
     label: t(`tray.${key}`), type: 'normal', icon, ...(clickEvent ? { clickEvent } : {}), ...more,
   });
-  return [
+  const portal = inetItemsToEntries(portalItems, true);
+  return tidySeparators([
     entry('SCAN_SCREENS', 'tray-scan', C.SCAN_SCREENS),
     entry('RECORD_VIDEO', 'tray-record-video', C.RECORD_VIDEO),
     entry('SCREENSHOT_EVERYTHING', 'tray-scan-all', C.SCREENSHOT_EVERYTHING),
@@ -43,10 +65,10 @@ export function buildTrayMenu(t: (key: string) => string, portalItems: unknown =
     separator(),
     entry('SETTINGS', 'tray-settings', C.SETTINGS),
     separator(),
-    entry('FEEDBACK', 'tray-feedback', C.FEEDBACK, { mainProcess: true }),
-    entry('HELP', 'tray-help', C.HELP),
-    entry('MY_QUENDRAX', 'tray-myquendrax', undefined, { submenu: inetItemsToEntries(portalItems, true) }),
+    ...(services.feedback ? [entry('FEEDBACK', 'tray-feedback', C.FEEDBACK, { mainProcess: true })] : []),
+    ...(services.help ? [entry('HELP', 'tray-help', C.HELP)] : []),
+    ...(portal.some((item) => item.type !== 'separator') ? [entry('MY_QUENDRAX', 'tray-myquendrax', undefined, { submenu: portal })] : []),
     separator(),
     entry('EXIT', 'tray-exit', C.EXIT),
-  ];
+  ]);
 }

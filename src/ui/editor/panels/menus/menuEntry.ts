@@ -32,6 +32,17 @@ export interface InetMenuItem {
 
 export const separator = (): MenuEntry => ({ label: '', type: 'separator' });
 
+/** A list without separators at its ends or next to each other: what is left once entries were left out. */
+export function tidySeparators(list: MenuEntry[]): MenuEntry[] {
+  const tidy: MenuEntry[] = [];
+  for (const entry of list) {
+    if (entry.type === 'separator' && (tidy.length === 0 || tidy[tidy.length - 1].type === 'separator')) continue;
+    tidy.push(entry);
+  }
+  while (tidy.length > 0 && tidy[tidy.length - 1].type === 'separator') tidy.pop();
+  return tidy;
+}
+
 export function isSeparator(entry: MenuEntry): boolean {
   return entry.type === 'separator';
 }
@@ -71,8 +82,9 @@ export function inetItemsToEntries(items: unknown, keepSeparators: boolean): Men
   return entries;
 }
 
-/** The library's menu of a kind, asked synchronously; empty when the library is not there. */
+/** The library's menu of a kind, asked synchronously; empty (and not asked) when the library is not there. */
 export function askInetMenu(type: number): InetMenuItem[] {
+  if (!ProductLinks.get().serviceLibrary) return [];
   const answer = askMain(IpcChannels.QDXINET.GET_MENU.REQUEST, type);
   return Array.isArray(answer) ? (answer as InetMenuItem[]) : [];
 }
@@ -106,8 +118,58 @@ export function bindMenuAccelerators(
   }));
 }
 
+/** The product's configured links, as the main process read them at start. */
+export interface ProductLinksRecord {
+  website: string;
+  linkService: string;
+  serviceLibrary: boolean;
+}
+
+const NO_LINKS: ProductLinksRecord = { website: '', linkService: '', serviceLibrary: false };
+let productLinks: ProductLinksRecord | null = null;
+
+function httpsOrEmpty(value: unknown): string {
+  return typeof value === 'string' && /^https:\/\/[^\s]+$/i.test(value) ? value.replace(/\/+$/, '') : '';
+}
+
+/**
+ * The maker's web site, link-redirect service and whether its internet-services library is there; asked once per
+ * page. Nothing is configured while the main process does not answer: the entries that need them are then left out.
+ */
+export const ProductLinks = {
+  get(): ProductLinksRecord {
+    if (productLinks) return productLinks;
+    let answer: unknown;
+    try {
+      answer = askMain(IpcChannels.WEB.PRODUCT_LINKS);
+    } catch {
+      answer = null;
+    }
+    const record = answer && typeof answer === 'object' ? (answer as Partial<ProductLinksRecord>) : {};
+    productLinks = {
+      website: httpsOrEmpty(record.website),
+      linkService: httpsOrEmpty(record.linkService),
+      serviceLibrary: record.serviceLibrary === true,
+    };
+    return productLinks;
+  },
+  /** Whether Help and Video tutorials can be opened: by the library, or through the link service. */
+  webTargets(): boolean {
+    const links = ProductLinks.get();
+    return links.serviceLibrary || links.linkService !== '';
+  },
+  /** Test hook: these links (null: asked afresh). */
+  set(links: Partial<ProductLinksRecord> | null): void {
+    productLinks = links ? { ...NO_LINKS, ...links } : null;
+  },
+};
+
 /** Where the maker's link-redirect service answers; a configuration value, empty when there is none. */
-export const LinkService = { base: '' };
+export const LinkService = {
+  get base(): string {
+    return ProductLinks.get().linkService;
+  },
+};
 
 /** The feedback page's address through the link service, or the empty text without a configured service. */
 export function feedbackLink(): string {

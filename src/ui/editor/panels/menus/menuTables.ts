@@ -4,13 +4,17 @@ import { WebTarget } from '../../../../shared/enums';
 import { IpcChannels } from '../../../../shared/ipcChannels';
 import { ToolId } from '../../../../shared/tools';
 import { commandModifier } from '../../input/canvasKeys';
-import { inetItemsToEntries, separator, type InetMenuItem, type MenuEntry } from './menuEntry';
+import { inetItemsToEntries, separator, tidySeparators, type InetMenuItem, type MenuEntry } from './menuEntry';
 
 export type Translate = (key: string) => string;
 
 export interface MenuBarContext {
   /** macOS: the list becomes the native application menu (Settings and Exit in the first menu, no Help). */
   mac: boolean;
+  /** Windows: the only system with a Help menu. */
+  windows?: boolean;
+  /** Whether Help and Video tutorials can be opened (the library, or a configured link service). */
+  webTargets?: boolean;
   /** Whether uploads are allowed; the upload entry is hidden otherwise. */
   uploadAllowed: boolean;
   /** The library's help menu (macOS never asks for it). */
@@ -74,11 +78,14 @@ export function menuBarEntries(t: Translate, context: MenuBarContext): MenuEntry
     { label: t('editor.menu.edit'), name: 'edit', submenu: editEntries(t, mac) },
     { label: t('editor.menu.tools'), name: 'tools', submenu: tools },
   );
-  if (!mac) {
+  if (context.windows && !mac) {
+    const web: MenuEntry[] = context.webTargets ? [
+      { label: t('editor.menu.help'), name: 'helpPage', mainProcess: true, clickEvent: C.QDXINET.OPEN_WEB_TARGET, clickEventData: WebTarget.HELP },
+      { label: t('editor.menu.tutorials'), name: 'tutorials', mainProcess: true, clickEvent: C.QDXINET.OPEN_WEB_TARGET, clickEventData: WebTarget.YOUTUBE },
+    ] : [];
     list.push({
       label: t('editor.menu.help'), name: 'help', submenu: [
-        { label: t('editor.menu.help'), name: 'helpPage', mainProcess: true, clickEvent: C.QDXINET.OPEN_WEB_TARGET, clickEventData: WebTarget.HELP },
-        { label: t('editor.menu.tutorials'), name: 'tutorials', mainProcess: true, clickEvent: C.QDXINET.OPEN_WEB_TARGET, clickEventData: WebTarget.YOUTUBE },
+        ...web,
         ...inetItemsToEntries(context.helpItems?.() ?? [], false),
         { label: t('editor.menu.about'), name: 'about', clickEvent: M.ABOUT },
       ],
@@ -87,9 +94,17 @@ export function menuBarEntries(t: Translate, context: MenuBarContext): MenuEntry
   return list;
 }
 
-/** The quick-access bar's buttons, in order. */
-export function quickAccessEntries(t: Translate, mac: boolean): MenuEntry[] {
-  return [
+/** What the quick-access bar may offer beyond the editor's own commands. */
+export interface QuickAccessContext {
+  /** A link service is configured: the feedback page can be opened. */
+  feedback: boolean;
+  /** Help can be opened (the library, or the link service). */
+  help: boolean;
+}
+
+/** The quick-access bar's buttons, in order; feedback and help only where they can be opened. */
+export function quickAccessEntries(t: Translate, mac: boolean, context: QuickAccessContext = { feedback: false, help: false }): MenuEntry[] {
+  const list: MenuEntry[] = [
     { label: t('editor.menu.new'), name: 'new', icon: 'misc-new-project', accelerator: keys(mac, 'n'), clickEvent: M.NEW },
     { label: t('editor.open'), name: 'open', icon: 'misc-open-project', clickEvent: M.LOAD.REQUEST },
     { label: t('editor.import'), name: 'import', icon: 'misc-import-image', accelerator: keys(mac, 'shift+o'), clickEvent: M.IMPORT.REQUEST },
@@ -103,11 +118,12 @@ export function quickAccessEntries(t: Translate, mac: boolean): MenuEntry[] {
     { label: t('editor.paste'), name: 'paste', icon: 'misc-paste-from-clipboard', accelerator: keys(mac, 'v'), clickEvent: M.LAYER_FROM_CLIPBOARD.REQUEST },
     { label: t('editor.layerRemove'), name: 'remove', icon: 'misc-remove', clickEvent: M.REMOVE_LAYER.REQUEST },
     separator(),
-    { label: t('tray.FEEDBACK'), name: 'feedback', icon: 'tray-feedback', mainProcess: true, clickEvent: C.TRAY.FEEDBACK },
-    { label: t('tray.HELP'), name: 'help', icon: 'tray-help', clickEvent: C.TRAY.HELP },
+    ...(context.feedback ? [{ label: t('tray.FEEDBACK'), name: 'feedback', icon: 'tray-feedback', mainProcess: true, clickEvent: C.TRAY.FEEDBACK }] : []),
+    ...(context.help ? [{ label: t('tray.HELP'), name: 'help', icon: 'tray-help', clickEvent: C.TRAY.HELP }] : []),
     separator(),
     { label: t('tooltip.outputFolder'), name: 'outputFolder', icon: 'tray-output-folder', mainProcess: true, clickEvent: C.FILE.OPEN.EXTERNAL },
     { label: t('editor.settings'), name: 'settings', icon: 'tray-settings', clickEvent: C.SETTINGS.OPEN },
   ];
+  return tidySeparators(list);
 }
 
