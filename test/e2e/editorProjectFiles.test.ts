@@ -3,6 +3,8 @@
 // the editor's own log, F2 renaming the shown project, the strip's thumbnail after a rotation and a crop of the size
 // its label shows, and files dropped on the strip as Chromium hands them over (content and name, no path).
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { PNG } from 'pngjs';
@@ -21,6 +23,9 @@ let editor: Page;
 /** What the stand-in dialog program answers next, and where it notes each time it was asked. */
 let answerFile: string;
 let dialogLog: string;
+/** The usage-statistics service the program reports to, and the event keys it received. */
+let statistics: http.Server;
+const sentEvents: string[] = [];
 
 const region = { x: 150, y: 200, width: 900, height: 420 };
 
@@ -32,13 +37,29 @@ beforeAll(async () => {
   dialogLog = path.join(desktop.folder, 'dialog-log');
   fs.writeFileSync(answerFile, '');
   fs.writeFileSync(path.join(bin, 'zenity'), `#!/bin/sh\nprintf '%s\\n' "$*" >> '${dialogLog}'\ncat '${answerFile}'\n`, { mode: 0o755 });
-  files = writeEditorSetup(desktop, { name: 'files' });
+  statistics = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      try {
+        for (const event of JSON.parse(Buffer.concat(chunks).toString('utf8')).events ?? []) sentEvents.push(event.key);
+      } catch {
+        // not a batch of events
+      }
+      res.end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => statistics.listen(0, '127.0.0.1', resolve));
+  const service = `http://127.0.0.1:${(statistics.address() as AddressInfo).port}/statistics`;
+  files = writeEditorSetup(desktop, { name: 'files', settings: { USAGE_STATISTICS: true, USAGE_STATISTICS_URL: service } });
   files.env.PATH = `${bin}:${process.env.PATH}`;
+  files.env.ZELM_ANALYTICS_HEARTBEAT_MS = '500';
   fs.writeFileSync(files.script, JSON.stringify({ answers: { ShowOverlayScreenshot: [{ json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true }] } }));
 }, 60_000);
 
 afterAll(async () => {
   await stopDesktop(desktop);
+  await new Promise<void>((resolve) => (statistics ? statistics.close(() => resolve()) : resolve()));
 });
 
 const layerImages = () => editor.evaluate(() => Array.from(document.querySelectorAll('.project-editor--canvas-layer')).length);
@@ -180,6 +201,11 @@ describe('pictures and projects in the editor', () => {
     fs.writeFileSync(answerFile, '');
     await drop([{ name: 'notes.txt', type: 'text/plain', base64: Buffer.from('notes').toString('base64') }]);
     await expect.poll(() => fs.readFileSync(dialogLog, 'utf8').split('\n').slice(asked - 1).join('\n'), { timeout: 10_000 }).toContain('--title=Load image');
+  });
+
+  it('copies the picture to the clipboard and counts it as "projectEditor.copyToClipboard"', async () => {
+    await fromPage(editor, 'misc_broadcast_event', ['editor_menu_to_clipboard_response'], false);
+    await expect.poll(() => sentEvents, { timeout: 15_000, interval: 250 }).toContain('projectEditor.copyToClipboard');
     expect(program.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
   });
 });
