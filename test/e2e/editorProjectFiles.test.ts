@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'puppeteer-core';
+import type { Browser, KeyInput, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   captureToEditor, pause, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop, type EditorFiles,
@@ -67,7 +67,7 @@ const mainCanvasSize = () => editor.evaluate(() => {
   const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas');
   return canvas ? [canvas.width, canvas.height] : null;
 });
-const ctrl = async (...keys: string[]) => {
+const ctrl = async (...keys: KeyInput[]) => {
   await editor.keyboard.down('Control');
   for (const key of keys) await editor.keyboard.down(key);
   for (const key of [...keys].reverse()) await editor.keyboard.up(key);
@@ -201,6 +201,30 @@ describe('pictures and projects in the editor', () => {
     fs.writeFileSync(answerFile, '');
     await drop([{ name: 'notes.txt', type: 'text/plain', base64: Buffer.from('notes').toString('base64') }]);
     await expect.poll(() => fs.readFileSync(dialogLog, 'utf8').split('\n').slice(asked - 1).join('\n'), { timeout: 10_000 }).toContain('--title=Load image');
+  });
+
+  it('refuses a crafted or huge project with a message, leaving the file as it was and the window answering', async () => {
+    const { record } = newestProject();
+    const crafted = {
+      'layers_10000.zelm': JSON.stringify({ ...record, id: '/elsewhere/x.zelm', layers: Array.from({ length: 10_000 }, (_, i) => ({ toolId: 10, saved: true, lastModified: i, x: i % 500, y: i % 300, w: 40, h: 30, rotate: 0, stroke: true, strokeColor: '#ff0000', thickness: 2, strokeStyle: 'NORMAL', fill: false, fillColor: '', borderRadius: 0, shadow: false })) }),
+      'too_wide.zelm': JSON.stringify({ ...record, id: '/elsewhere/y.zelm' }).replace(/"width":(\d+),"height":(\d+),"preview"/, '"width":1e400,"height":$2,"preview"'),
+    };
+    for (const [name, text] of Object.entries(crafted)) {
+      const file = path.join(desktop.folder, name);
+      fs.writeFileSync(file, text);
+      fs.writeFileSync(answerFile, `${file}\n`);
+      // File > Open: the load dialog answers with the crafted file.
+      await editor.click('.menu-bar--file');
+      await editor.waitForSelector('.menu-bar--dropdown-file .menu-bar--entry-open', { visible: true, timeout: 5000 });
+      await pause(400);
+      await editor.click('.menu-bar--dropdown-file .menu-bar--entry-open');
+      await editor.waitForSelector('.editor-open-error', { visible: true, timeout: 20_000 });
+      expect(await editor.$eval('.editor-open-error', (el) => el.textContent)).toContain('could not be opened');
+      expect(fs.readFileSync(file, 'utf8')).toBe(text);
+      expect(await editor.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))))).toBe(true);
+      await editor.evaluate(() => document.querySelector<HTMLElement>('.editor-open-error button')?.click());
+      await pause(1500);
+    }
   });
 
   it('copies the picture to the clipboard and counts it as "projectEditor.copyToClipboard"', async () => {
