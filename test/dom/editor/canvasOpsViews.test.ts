@@ -21,11 +21,12 @@ afterEach(() => {
 const mouse = (type: string, x: number, y: number) => window.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true }));
 
 describe('the crop frame', () => {
-  it('submits an untouched odd-sized picture at the size its label shows, and Enter submits too', async () => {
+  it('submits an untouched odd-sized picture without a transparent column, and Enter submits too', async () => {
     const overlay = mountEditorPart(CropOverlay, { left: 0, top: 0, width: 801, height: 600, scale: 1 });
-    expect(overlay.find('.adjust-size-container').text()).toBe('801 x 600');
+    // The label tells the size the crop gives: one column less, rather than a transparent one more.
+    expect(overlay.find('.adjust-size-container').text()).toBe('800 x 600');
     await overlay.find('.frame-buttons--submit').trigger('click');
-    expect(overlay.emitted('crop')).toEqual([[{ left: 0, top: 0, width: 801, height: 600 }]]);
+    expect(overlay.emitted('crop')).toEqual([[{ left: 0, top: 0, width: 800, height: 600 }]]);
     expect(KeyBindings.isBound('enter')).toBe(true);
     overlay.unmount();
     expect(KeyBindings.isBound('enter')).toBe(false);

@@ -40,8 +40,8 @@ describe('crop frame', () => {
   });
 
   it.each<[string, Frame, { width: number; height: number }, object]>([
-    ['an untouched odd-sized picture keeps its size', whole(801, 600), { width: 801, height: 600 }, { left: 0, top: 0, width: 801, height: 600 }],
-    ['odd sides stay as the size label shows them', { x: 10, y: 0, w: 650, h: 651 }, { width: 801, height: 700 }, { left: 10, top: 0, width: 650, height: 651 }],
+    ['an untouched odd-sized picture loses a column rather than gaining a transparent one', whole(801, 600), { width: 801, height: 600 }, { left: 0, top: 0, width: 800, height: 600 }],
+    ['an odd side with room grows by one', { x: 10, y: 0, w: 101, h: 99 }, { width: 801, height: 600 }, { left: 10, top: 0, width: 102, height: 100 }],
     ['fractional corners go down to whole pixels', { x: 10.7, y: 3.2, w: 200, h: 100 }, { width: 801, height: 600 }, { left: 10, top: 3, width: 200, height: 100 }],
   ])('the submitted region: %s', (_name, frame, picture, region) => {
     expect(cropRegion(frame, picture)).toEqual(region);

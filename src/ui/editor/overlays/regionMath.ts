@@ -79,14 +79,18 @@ export function cropMove(id: GripperId, start: Frame, dx: number, dy: number, pi
 }
 
 /**
- * The crop region: whole pixels, of the size the size label shows (no side is made even, which would crop one pixel
- * more than chosen), kept inside the picture.
+ * The crop region: whole pixels and even sides. An odd side grows by one pixel only where the picture has room for
+ * it, and otherwise gives one up, so an untouched crop of an odd-sized picture never adds a transparent column.
  */
 export function cropRegion(frame: Frame, picture: { width: number; height: number }): Region {
-  const left = Math.max(0, Math.floor(frame.x));
-  const top = Math.max(0, Math.floor(frame.y));
-  const side = (size: number, start: number, room: number) => Math.max(1, Math.min(Math.round(size), room - start));
-  return { left, top, width: side(frame.w, left, picture.width), height: side(frame.h, top, picture.height) };
+  const left = Math.floor(frame.x);
+  const top = Math.floor(frame.y);
+  const even = (size: number, start: number, room: number) => {
+    const whole = Math.round(size);
+    if (whole % 2 === 0) return whole;
+    return start + whole + 1 <= room ? whole + 1 : Math.max(1, whole - 1);
+  };
+  return { left, top, width: even(frame.w, left, picture.width), height: even(frame.h, top, picture.height) };
 }
 
 /** The expand frame at its creation: 20 pixels outside the picture on every side. */
