@@ -225,6 +225,18 @@ describe('pictures and projects in the editor', () => {
       await editor.evaluate(() => document.querySelector<HTMLElement>('.editor-open-error button')?.click());
       await pause(1500);
     }
+    // A sound project opened from elsewhere, without a preview, is shown and not written by being opened.
+    const sound = path.join(desktop.folder, 'sound.zelm');
+    const text = JSON.stringify({ ...record, id: '/elsewhere/z.zelm', image: { ...record.image, name: 'sound' }, preview: null, layers: [] });
+    fs.writeFileSync(sound, text);
+    fs.writeFileSync(answerFile, `${sound}\n`);
+    await editor.click('.menu-bar--file');
+    await editor.waitForSelector('.menu-bar--dropdown-file .menu-bar--entry-open', { visible: true, timeout: 5000 });
+    await pause(400);
+    await editor.click('.menu-bar--dropdown-file .menu-bar--entry-open');
+    await expect.poll(() => editor.evaluate(() => document.querySelector('.zoom-bar--name')?.textContent?.trim()), { timeout: 10_000 }).toContain('sound');
+    await pause(1500);
+    expect(fs.readFileSync(sound, 'utf8')).toBe(text);
   });
 
   it('copies the picture to the clipboard and counts it as "projectEditor.copyToClipboard"', async () => {

@@ -86,6 +86,17 @@ export class ProjectManager {
   /** Project files the list passed over since the editor last asked, with why: the editor tells the user. */
   static refusedProjects: Array<{ path: string; reason: string }> = [];
 
+  /** Project files this page created for new pictures (not files the user opened). */
+  private static madeHere = new Set<string>();
+
+  static markMadeHere(id: string): void {
+    ProjectManager.madeHere.add(id);
+  }
+
+  static isMadeHere(id: string): boolean {
+    return ProjectManager.madeHere.has(id);
+  }
+
   /** The files passed over since the last call, which forgets them. */
   static takeRefusedProjects(): Array<{ path: string; reason: string }> {
     const refused = ProjectManager.refusedProjects;
