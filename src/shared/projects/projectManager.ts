@@ -288,7 +288,8 @@ export class ProjectManager {
   }
 
   /**
-   * Removes the temporary files a save that was killed left in the project folder (".<name>.zelm.<unique>.tmp").
+   * Removes the temporary files a save that was killed left in the project folder (".<name>.zelm.<unique>.tmp", and
+   * the same of a recovery record).
    * Called once at start, before any page can be saving.
    */
   static removeLeftoverTemporaryFiles(): void {
@@ -302,7 +303,7 @@ export class ProjectManager {
       return;
     }
     for (const entry of entries) {
-      if (!/^\..+\.zelm\.[a-z0-9]+\.tmp$/i.test(entry)) continue;
+      if (!/^\..+\.zelm(\.recovery)?\.[a-z0-9]+\.tmp$/i.test(entry)) continue;
       const path = join(folder, entry);
       try {
         if (isFile(path)) host.fs.unlinkSync(path);

@@ -227,6 +227,7 @@ describe('project list', () => {
     const kept = writeProject('kept.zelm', projectNamed('kept'));
     writeProject('.kept.zelm.lq3x9k2a1.tmp', '{"half');
     writeProject('.other.zelm.abc123.tmp', '');
+    writeProject('.kept.zelm.recovery.9z8y7x.tmp', '{"half');
     writeProject('.notes.tmp', 'mine');
     ProjectManager.removeLeftoverTemporaryFiles();
     expect(fs.readdirSync(box.projects).sort()).toEqual(['.notes.tmp', path.basename(kept)]);
