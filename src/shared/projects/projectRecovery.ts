@@ -29,6 +29,8 @@ interface Pending {
 const pending = new Map<ProjectRecord, Pending>();
 /** Recovery files this page wrote, by project id, so that a save removes them without looking on the disk each time. */
 const written = new Set<string>();
+/** The change time of the state last written for each project, so that an unchanged state is not written again. */
+const writtenAt = new Map<string, number>();
 /** Projects whose changes the user brought back from a recovery record and has not saved yet. */
 const restored = new Set<string>();
 
@@ -75,12 +77,14 @@ export class ProjectRecovery {
   /** Writes the project's recovery record now, whole (temporary file, then rename); a saved project gets none. */
   static write(project: ProjectRecord): void {
     if (project.saved) return;
+    if (written.has(project.id) && writtenAt.get(project.id) === project.lastModified) return;
     let path = '';
     try {
       path = ProjectRecovery.pathFor(project.id);
       const record: ProjectRecord = { ...project, layers: project.layers.filter((layer) => layer.saved), saved: false };
       writeFileAtomic(path, JSON.stringify(record));
       written.add(project.id);
+      writtenAt.set(project.id, project.lastModified);
     } catch (error) {
       Logger.error(`ERROR writing the recovery record ${path || project.id}: ${formatLogArgument(error)}`);
     }
@@ -99,6 +103,7 @@ export class ProjectRecovery {
   /** Deletes the recovery record of the project file `projectId`, when there is one. */
   static remove(projectId: string): void {
     written.delete(projectId);
+    writtenAt.delete(projectId);
     restored.delete(projectId);
     let path = '';
     try {
