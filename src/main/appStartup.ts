@@ -27,6 +27,7 @@ import { IpcChannels } from '../shared/ipcChannels';
 import { Logger } from '../shared/logger';
 import { setMainProvider, type DisplayRecord } from '../shared/mainProvider';
 import { SettingKey } from '../shared/settingKeys';
+import { ProjectRecovery } from '../shared/projects/projectRecovery';
 import { ProjectManager } from '../shared/projects/projectManager';
 import { SettingsStore } from '../shared/settingsStore';
 import { SupportedFileTypes } from '../shared/supportedFileTypes';
@@ -348,6 +349,8 @@ export class AppStartup {
       pageAccess.allowNamedFile(file);
       EditorWindowManager.focusOrCreate(null, [], file);
     });
+    // Changes a program that died left unsaved are offered back at once, in the editor.
+    else if (first && ProjectRecovery.hasRecords()) safely('offering unsaved changes back', () => EditorWindowManager.focusOrCreate(null, [], null));
     safely('closing the permission window', () => PermissionWindowManager.close());
     AppStartup.createToolbarWhenMissing();
     safely('the splash window', () => SplashWindowManager.create());

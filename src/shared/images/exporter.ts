@@ -15,7 +15,10 @@ import { OutputActions } from './outputActions';
 import {
   encodePicture, jpegCanvas, onWhite, pictureFrom, pictureFromImage, type Picture, type PictureSource,
 } from './picture';
-import { PsdExport } from './psdExport';
+import { PsdExport, type LayeredPicture } from './psdExport';
+
+/** Where a rewritten PSD takes its layers from (see `exportUpdatedScreenshot`). */
+export type PsdSource = 'shown' | 'flat' | 'keep' | LayeredPicture;
 import { PictureSizeError } from './raster';
 import { base64Payload, base64ToBytes, dataUrlMimeType, type ZelmImage } from './zelmImage';
 
@@ -162,10 +165,11 @@ export const Exporter = {
 
   /**
    * Writes the new picture into every export of the project in the output folder, each in its own format. A PSD is
-   * written with the editor's layers only when `shown` says the canvas belongs to the project the editor shows;
-   * otherwise it gets the picture as its one layer, never another project's layers.
+   * written with the project's own layers: those the editor shows (`psd` "shown", for the shown project's own save), or
+   * those kept for it (a `LayeredPicture`); "flat" writes the picture as its one layer (a project without layers), and
+   * "keep" leaves its PSD files as they are. Never another project's layers.
    */
-  async exportUpdatedScreenshot(name: string, canvas: PictureSource, shown = true): Promise<void> {
+  async exportUpdatedScreenshot(name: string, canvas: PictureSource, psd: PsdSource = 'shown'): Promise<void> {
     const base = FileNameGenerator.normalizeFilename(String(name ?? ''));
     let folder: string;
     let entries: string[];
@@ -181,14 +185,18 @@ export const Exporter = {
       const kind = exportKindOf(entry);
       const path = join(folder, entry);
       if (!kind || !host.fs.statSync(path).isFile()) continue;
-      if (kind === 'psd' && !shown) {
+      if (kind !== 'psd' || psd === 'shown') {
+        await Exporter.saveExport(path, canvas);
+      } else if (psd === 'flat') {
         const picture = pictureFrom(canvas);
         await PsdExport.writePsd(path, {
           width: picture.width, height: picture.height,
           children: [{ name: PsdExport.BACKGROUND_LAYER_NAME, canvas }],
         });
+      } else if (psd === 'keep') {
+        Logger.warn(`${path} was left as it was: the layers of ${name} are not at hand`);
       } else {
-        await Exporter.saveExport(path, canvas);
+        await PsdExport.exportLayered(path, psd, canvas);
       }
     }
   },

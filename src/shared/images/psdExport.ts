@@ -34,6 +34,14 @@ export interface PsdDocument {
   merged?: PictureSource;
 }
 
+/** A project's layers as the layered export takes them, kept so that the project can be written when not shown. */
+export interface LayeredPicture {
+  width: number;
+  height: number;
+  /** Bottom layer first, the background "Screenshot" among them. */
+  children: PsdLayer[];
+}
+
 export interface ShownProjectData {
   width: number;
   height: number;
@@ -76,6 +84,24 @@ export class PsdExport {
     const merged = flattened && isCanvas(flattened) && flattened.width === size.width && flattened.height === size.height ? flattened : undefined;
     await PsdExport.writePsd(path, { ...size, children: PsdExport.getLayers(size, { x: project.cropX, y: project.cropY }), merged });
     return true;
+  }
+
+  /**
+   * The layers of the project the editor page shows, as they stand now: the canvases themselves, which keep their
+   * pixels after the page stops showing them. Null when the page shows no project.
+   */
+  static captureShown(): LayeredPicture | null {
+    const project = PsdExport.shownProject();
+    if (!project) return null;
+    const size = { width: Math.round(project.width), height: Math.round(project.height) };
+    return { ...size, children: PsdExport.getLayers(size, { x: project.cropX, y: project.cropY }) };
+  }
+
+  /** Writes a project's layers kept earlier, with its merged picture as the composite when it has the document's size. */
+  static async exportLayered(path: string, layered: LayeredPicture, flattened?: PictureSource | null): Promise<void> {
+    const { width, height } = layered;
+    const merged = flattened && isCanvas(flattened) && flattened.width === width && flattened.height === height ? flattened : undefined;
+    await PsdExport.writePsd(path, { width, height, children: layered.children, merged });
   }
 
   /** The size and crop offset the editor page shows, or null when it shows no project. */

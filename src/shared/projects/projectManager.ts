@@ -15,13 +15,13 @@ import { SupportedFileTypes } from '../supportedFileTypes';
 import { ToolSettingDefaults } from '../tools';
 import type { AnyCanvas } from '../images/codec';
 import type { PictureSource } from '../images/picture';
-import { Exporter, exportKindOf, outputFileName, outputFolder, withoutLastExtension } from '../images/exporter';
+import { Exporter, exportKindOf, outputFileName, outputFolder, withoutLastExtension, type PsdSource } from '../images/exporter';
 import { ImageOutputs, type LoadedImage, type NativePicture } from '../images/imageOutputs';
 import { PictureSizeError } from '../images/raster';
 import type { ZelmImage } from '../images/zelmImage';
 import { MAIL_FILE_NAME, removeMailFiles } from '../share/mailFiles';
 import { ProjectFactory } from './projectFactory';
-import { OutputSubFolder, PROJECT_EXTENSION, isProjectRecord, type ProjectRecord } from './projectRecord';
+import { OutputSubFolder, PROJECT_EXTENSION, isProjectRecord, projectSizeFault, type ProjectRecord } from './projectRecord';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
@@ -49,8 +49,10 @@ function samePath(a: string, b: string): boolean {
 }
 
 /** Why a parsed project file cannot be shown, or "" when it can. */
-function projectFault(value: unknown): string {
+export function projectFault(value: unknown): string {
   if (!isProjectRecord(value)) return 'it lacks the fields of a project';
+  const sizeFault = projectSizeFault(value);
+  if (sizeFault) return sizeFault;
   const match = /^data:image\/(png|jpeg);base64,/.exec(value.image.dataUrl);
   if (!match) return 'its picture is not a PNG or JPEG data URL';
   const head = value.image.dataUrl.slice(match[0].length, match[0].length + 44);
@@ -81,6 +83,26 @@ export class ProjectManager {
   static oldestLoadedProject = Date.now();
   /** …or born at that same moment with a name that sorts after this one (null: none of that moment). */
   static oldestLoadedProjectName: string | null = null;
+  /** Project files the list passed over since the editor last asked, with why: the editor tells the user. */
+  static refusedProjects: Array<{ path: string; reason: string }> = [];
+
+  /** Project files this page created for new pictures (not files the user opened). */
+  private static madeHere = new Set<string>();
+
+  static markMadeHere(id: string): void {
+    ProjectManager.madeHere.add(id);
+  }
+
+  static isMadeHere(id: string): boolean {
+    return ProjectManager.madeHere.has(id);
+  }
+
+  /** The files passed over since the last call, which forgets them. */
+  static takeRefusedProjects(): Array<{ path: string; reason: string }> {
+    const refused = ProjectManager.refusedProjects;
+    ProjectManager.refusedProjects = [];
+    return refused;
+  }
 
   static get outputDir(): string {
     return outputFolder();
@@ -165,8 +187,9 @@ export class ProjectManager {
 
   /**
    * Opens a project or image file (the load dialog without a path). An image file becomes a new unsaved project; a
-   * project file takes the path it was read from as its `id`, and is written there when that differs. Rejects when
-   * the file cannot be read, is not JSON or is not a project.
+   * project file takes the path it was read from as its `id`. Opening writes nothing: the file is written only when
+   * the project is saved, so a file that is refused, or opened and left alone, stays as it was. Rejects when the file
+   * cannot be read, is not JSON or is not a project that can be shown.
    */
   static async loadProject(path?: string): Promise<ProjectRecord | null> {
     if (!path) {
@@ -183,10 +206,7 @@ export class ProjectManager {
     if (fault) throw new Error(`${path} is not a project that can be opened: ${fault}`);
     const project = record as ProjectRecord;
     owners.set(resolve(path), project.creation);
-    if (project.id !== path) {
-      project.id = path;
-      ProjectManager.saveProject(project);
-    }
+    project.id = path;
     return project;
   }
 
@@ -254,6 +274,7 @@ export class ProjectManager {
     const fault = projectFault(parsed);
     if (fault) {
       Logger.error(`ERROR loading project ${path}, skipped: ${fault}`);
+      ProjectManager.refusedProjects.push({ path, reason: fault });
       return null;
     }
     const record = parsed as ProjectRecord;
@@ -267,7 +288,8 @@ export class ProjectManager {
   }
 
   /**
-   * Removes the temporary files a save that was killed left in the project folder (".<name>.zelm.<unique>.tmp").
+   * Removes the temporary files a save that was killed left in the project folder (".<name>.zelm.<unique>.tmp", and
+   * the same of a recovery record).
    * Called once at start, before any page can be saving.
    */
   static removeLeftoverTemporaryFiles(): void {
@@ -281,7 +303,7 @@ export class ProjectManager {
       return;
     }
     for (const entry of entries) {
-      if (!/^\..+\.zelm\.[a-z0-9]+\.tmp$/i.test(entry)) continue;
+      if (!/^\..+\.zelm(\.recovery)?\.[a-z0-9]+\.tmp$/i.test(entry)) continue;
       const path = join(folder, entry);
       try {
         if (isFile(path)) host.fs.unlinkSync(path);
@@ -420,8 +442,8 @@ export class ProjectManager {
     return Exporter.quickExport(canvas, name, format);
   }
 
-  static exportUpdatedScreenshot(name: string, canvas: PictureSource, shown = true): Promise<void> {
-    return Exporter.exportUpdatedScreenshot(name, canvas, shown);
+  static exportUpdatedScreenshot(name: string, canvas: PictureSource, psd: PsdSource = 'shown'): Promise<void> {
+    return Exporter.exportUpdatedScreenshot(name, canvas, psd);
   }
 
   static openSaveDialog(title: string, defaultPath: string, filters: DialogFilter[]): Promise<string | undefined> {
@@ -446,8 +468,10 @@ export class ProjectManager {
     return ImageOutputs.loadImageAndGenerateName(path, suffix);
   }
 
+  /** The picture chosen in the "Load image" dialog, once it has decoded (its size is known then); null when cancelled. */
   static async loadImage(): Promise<HTMLImageElement | null> {
-    return (await ImageOutputs.loadImageWithName())?.image ?? null;
+    const loaded = await ImageOutputs.loadImageWithName();
+    return loaded ? loaded.ready : null;
   }
 
   static loadCliparts(limitMb: number): Promise<string[]> {

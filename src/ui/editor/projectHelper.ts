@@ -1,6 +1,9 @@
 // Operations on whole project records: the save of every unsaved project before the window closes, the size limits
 // of a picture, and a project's new picture after a scale or a workspace expansion.
 import { ImageHelper } from '../../shared/images/imageHelper';
+import type { PsdSource } from '../../shared/images/exporter';
+import type { LayeredPicture } from '../../shared/images/psdExport';
+import { ProjectRecovery } from '../../shared/projects/projectRecovery';
 import { MAX_CANVAS_AREA, MAX_CANVAS_SIDE } from '../../shared/images/raster';
 import { Logger, formatLogArgument } from '../../shared/logger';
 import { ProjectManager } from '../../shared/projects/projectManager';
@@ -25,8 +28,14 @@ export class ProjectHelper {
   /**
    * Saves every unsaved project of the list (each without the layers still being drawn). The project files are
    * written before this returns; the rewritten output-folder pictures are complete when the promise resolves.
+   * `layersOf` gives a project's own layers for its layered exports (those the editor shows for the shown project,
+   * those kept for the others): whichever project is shown, each project's files are made from its own picture and
+   * layers.
    */
-  static async saveAndClose(projects: ProjectRecord[], stateStorages: StateStorage[], mergedCanvases: MergedCanvasEntry[] = []): Promise<void> {
+  static async saveAndClose(
+    projects: ProjectRecord[], stateStorages: StateStorage[], mergedCanvases: MergedCanvasEntry[] = [],
+    layersOf: (projectId: string) => LayeredPicture | null | undefined = () => null,
+  ): Promise<void> {
     const exports: Promise<void>[] = [];
     for (const project of projects) {
       if (project.saved) continue;
@@ -42,11 +51,15 @@ export class ProjectHelper {
         project.layers = project.layers.filter((layer) => layer.saved === true);
         const merged = mergedCanvases.find((m) => m.projectId === project.id);
         if (merged) {
-          exports.push(ProjectManager.exportUpdatedScreenshot(project.image.name, merged.canvas));
+          const layered = layersOf(project.id);
+          const psd: PsdSource = layered ?? (project.layers.length === 0 ? 'flat' : 'keep');
+          exports.push(ProjectManager.exportUpdatedScreenshot(project.image.name, merged.canvas, psd));
           project.preview = ImageHelper.getPreview(project, merged.canvas);
         }
+        const oldId = project.id;
         const path = ProjectManager.saveProject(project);
         if (path) {
+          ProjectRecovery.remove(oldId);
           project.id = path;
           project.saved = true;
         }

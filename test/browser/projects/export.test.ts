@@ -120,14 +120,29 @@ describe('export from a page canvas', () => {
     expect(pixel(4, 20)[1]).toBeLessThan(30);
   });
 
-  it('makes the preview a JPEG of the merged picture with the project\'s size fields', async () => {
+  it('makes the preview a JPEG of an opaque merged picture, and keeps transparent parts transparent, with the project\'s size fields', async () => {
     await drawPicture();
-    const preview = await page.evaluate(() => {
+    const previews = await page.evaluate(async () => {
       const project = { image: { name: 'p' }, width: 600, height: 300 };
-      return (globalThis as any).ImageHelper.getPreview(project, (globalThis as any).picture);
+      const helper = (globalThis as any).ImageHelper;
+      const canvas = (globalThis as any).picture as HTMLCanvasElement;
+      const transparent = helper.getPreview(project, canvas);
+      const picture = new Image();
+      picture.src = transparent.dataUrl;
+      await picture.decode();
+      const probe = document.createElement('canvas');
+      probe.width = picture.width;
+      probe.height = picture.height;
+      probe.getContext('2d')!.drawImage(picture, 0, 0);
+      const alpha = [probe.getContext('2d')!.getImageData(5, 15, 1, 1).data[3], probe.getContext('2d')!.getImageData(50, 15, 1, 1).data[3]];
+      canvas.getContext('2d')!.fillStyle = '#0000ff';
+      canvas.getContext('2d')!.fillRect(30, 0, 30, 30);
+      return { transparent: { ...transparent, alpha }, opaque: helper.getPreview(project, canvas) };
     });
-    expect(preview).toMatchObject({ name: 'p', width: 600, height: 300 });
-    expect(jpeg.decode(Buffer.from(preview.dataUrl.split(',')[1], 'base64')).width).toBe(60);
+    expect(previews.transparent).toMatchObject({ name: 'p', width: 600, height: 300, alpha: [255, 0] });
+    expect(previews.transparent.dataUrl).toMatch(/^data:image\/(webp|png);base64,/);
+    expect(previews.opaque).toMatchObject({ name: 'p', width: 600, height: 300 });
+    expect(jpeg.decode(Buffer.from(previews.opaque.dataUrl.split(',')[1], 'base64')).width).toBe(60);
   });
 
   it('refuses a picture larger than the canvas engine holds with a clear message and writes nothing', async () => {

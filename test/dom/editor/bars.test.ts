@@ -143,14 +143,14 @@ describe('the projects strip', () => {
     expect(emitted('loadMore')).toHaveLength(asks);
   });
 
-  it('hands dropped picture files on by path and ignores a drop without pictures', async () => {
+  it('hands dropped picture files to the editor view as Chromium gives them (no paths); a drop without pictures hands none', async () => {
     await strip();
-    const file = (name: string, type: string) => Object.defineProperty(new File(['x'], name, { type }), 'path', { value: `/in/${name}` });
-    const drop = (files: File[]) => (wrapper!.vm as unknown as { onDrop(e: unknown): Promise<void> }).onDrop({ dataTransfer: { files } });
-    await drop([file('a.png', 'image/png'), file('notes.txt', 'text/plain'), file('b.png', 'image/png')]);
-    await drop([file('notes.txt', 'text/plain')]);
-    await drop([]);
-    expect(sentOn(C.EDITOR.DROPPED_PROJECT)).toEqual([[['/in/a.png', '/in/b.png']]]);
+    const file = (name: string, type: string) => new File(['x'], name, { type });
+    const drop = (files: File[]) => (wrapper!.vm as unknown as { onDrop(e: unknown): void }).onDrop({ dataTransfer: { files } });
+    drop([file('a.png', 'image/png'), file('notes.txt', 'text/plain'), file('b.png', 'image/png')]);
+    drop([file('notes.txt', 'text/plain')]);
+    drop([]);
+    expect((emitted('importFiles') as File[][][]).map(([files]) => files.map((f) => f.name))).toEqual([['a.png', 'b.png'], []]);
   });
 });
 

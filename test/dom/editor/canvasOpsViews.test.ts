@@ -23,7 +23,8 @@ const mouse = (type: string, x: number, y: number) => window.dispatchEvent(new M
 describe('the crop frame', () => {
   it('submits an untouched odd-sized picture without a transparent column, and Enter submits too', async () => {
     const overlay = mountEditorPart(CropOverlay, { left: 0, top: 0, width: 801, height: 600, scale: 1 });
-    expect(overlay.find('.adjust-size-container').text()).toBe('801 x 600');
+    // The label tells the size the crop gives: one column less, rather than a transparent one more.
+    expect(overlay.find('.adjust-size-container').text()).toBe('800 x 600');
     await overlay.find('.frame-buttons--submit').trigger('click');
     expect(overlay.emitted('crop')).toEqual([[{ left: 0, top: 0, width: 800, height: 600 }]]);
     expect(KeyBindings.isBound('enter')).toBe(true);

@@ -169,11 +169,19 @@ describe('export operations', () => {
     expect(fs.existsSync(path.join(box.output, 'a.jpg'))).toBe(false);
   });
 
-  it('gives a project that is not shown its own picture as the one layer of its PSD', async () => {
+  it('rewrites a PSD from the project\'s own kept layers, flat for a project without layers, and never from nothing', async () => {
+    const psdOf = () => readPsd(fs.readFileSync(path.join(box.output, 'a.psd')), HEADERS_ONLY);
     fs.writeFileSync(path.join(box.output, 'a.psd'), 'old');
-    await ProjectManager.exportUpdatedScreenshot('a', picture(), false);
-    const psd = readPsd(fs.readFileSync(path.join(box.output, 'a.psd')), HEADERS_ONLY);
-    expect([psd.width, psd.children!.map((l) => l.name)]).toEqual([4, ['Screenshot']]);
+    await ProjectManager.exportUpdatedScreenshot('a', picture(), 'flat');
+    expect([psdOf().width, psdOf().children!.map((l) => l.name)]).toEqual([4, ['Screenshot']]);
+    const layer = { width: 2, height: 2, data: new Uint8ClampedArray(16).fill(200) };
+    await ProjectManager.exportUpdatedScreenshot('a', picture(), {
+      width: 4, height: 4, children: [{ name: 'Screenshot', canvas: picture() }, { name: 'Rectangle 1', canvas: layer, left: 1, top: 1 }],
+    });
+    expect(psdOf().children!.map((l) => [l.name, l.left, l.top])).toEqual([['Screenshot', 0, 0], ['Rectangle 1', 1, 1]]);
+    const before = fs.readFileSync(path.join(box.output, 'a.psd'));
+    await ProjectManager.exportUpdatedScreenshot('a', picture(), 'keep');
+    expect(fs.readFileSync(path.join(box.output, 'a.psd')).equals(before)).toBe(true);
   });
 
   it.each([

@@ -93,13 +93,31 @@ describe('project record and file', () => {
     expect(fs.readdirSync(box.projects)).toEqual([]);
   });
 
-  it('re-points a project file copied from elsewhere to the path it was opened from and writes it there', async () => {
+  it('re-points a project file copied from elsewhere to the path it was opened from, writing nothing until a save', async () => {
     const copied = path.join(box.root, 'copied.zelm');
-    fs.writeFileSync(copied, JSON.stringify(projectNamed('x', '/somewhere/else/x.zelm')));
+    const text = JSON.stringify(projectNamed('x', '/somewhere/else/x.zelm'));
+    fs.writeFileSync(copied, text);
     const record = await ProjectManager.loadProject(copied);
     expect(record!.id).toBe(copied);
-    expect(JSON.parse(fs.readFileSync(copied, 'utf8')).id).toBe(copied);
+    expect(fs.readFileSync(copied, 'utf8')).toBe(text);
     expect(fs.existsSync('/somewhere/else/x.zelm')).toBe(false);
+    expect(ProjectManager.saveProject(record!)).toBe(copied);
+    expect(JSON.parse(fs.readFileSync(copied, 'utf8')).id).toBe(copied);
+  });
+
+  it.each<[string, (text: string) => string]>([
+    ['a width no canvas holds', (t) => t.replace('"width":4,"height":3,"preview"', '"width":1e400,"height":3,"preview"')],
+    ['a negative height', (t) => t.replace('"width":4,"height":3,"preview"', '"width":4,"height":-3,"preview"')],
+    ['a crop offset that is no number', (t) => t.replace(/"crop":\{[^}]*\}/, '"crop":{"x":"a","y":0}')],
+    ['more layers than the editor opens', (t) => t.replace(/"layers":\[\]/, `"layers":[${Array(2001).fill('{"toolId":10,"saved":true}').join(',')}]`)],
+  ])('refuses a project with %s, leaving the file byte for byte as it was, opened or listed', async (_label, craft) => {
+    const text = craft(JSON.stringify(projectNamed('crafted', '/elsewhere/crafted.zelm')));
+    const file = writeProject('crafted.zelm', text);
+    await expect(ProjectManager.loadProject(file)).rejects.toThrow(/not a project that can be opened/);
+    ProjectManager.resetPaging(Date.now() + 60_000);
+    expect(ProjectManager.loadExistingProjects()).toEqual([]);
+    expect(ProjectManager.takeRefusedProjects().map((r) => r.path)).toEqual([file]);
+    expect(fs.readFileSync(file, 'utf8')).toBe(text);
   });
 
   it('rejects a file that is not JSON or not a project', async () => {
@@ -209,6 +227,7 @@ describe('project list', () => {
     const kept = writeProject('kept.zelm', projectNamed('kept'));
     writeProject('.kept.zelm.lq3x9k2a1.tmp', '{"half');
     writeProject('.other.zelm.abc123.tmp', '');
+    writeProject('.kept.zelm.recovery.9z8y7x.tmp', '{"half');
     writeProject('.notes.tmp', 'mine');
     ProjectManager.removeLeftoverTemporaryFiles();
     expect(fs.readdirSync(box.projects).sort()).toEqual(['.notes.tmp', path.basename(kept)]);
