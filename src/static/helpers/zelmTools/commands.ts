@@ -10,6 +10,7 @@ import type { CommandLine } from './protocol';
 import { Devices, machineDevices } from './devices';
 import { VideoOverlay, type ScriptedRecording } from './videoOverlay';
 import { XScreen, type Rect } from './xscreen';
+import { ScreenshotOverlay } from './overlay/screenshotOverlay';
 
 /** Text-recognition languages by the program's language index. */
 export const OCR_LANGUAGES = ['eng', 'fra', 'ita', 'deu', 'spa', 'por', 'chi_sim', 'chi_tra', 'kor', 'jpn', 'rus', 'tur'];
@@ -65,6 +66,7 @@ export class RealCommands {
   private screen: XScreen | null | undefined;
   private layout: DisplayLayout | null = null;
   private overlay: ChildProcess | null = null;
+  private screenshotOverlay: ScreenshotOverlay | null = null;
   private overlayAsked = false;
   private overlayWithdrawn = false;
   private tools = new Map<string, Promise<boolean>>();
@@ -118,6 +120,7 @@ export class RealCommands {
 
   hideOverlay(): void {
     if (this.overlayAsked) this.overlayWithdrawn = true;
+    this.screenshotOverlay?.withdraw();
     if (this.overlay && this.overlay.exitCode === null) this.overlay.kill('SIGTERM');
     void this.video?.stop();
   }
@@ -288,36 +291,42 @@ export class RealCommands {
     // Opened for a recording: the overlay switches to the recording overlay at once, where the region is selected;
     // a selection here as well would make the user select twice.
     if (settings.captureMode === 'video') return overlayResult(settings, { status: 'success', captureMode: 'video', windowTitle: '' });
-    if (!(await this.x())) return cancelled;
-    if (!(await this.hasTool('slop', ['--version']))) {
-      this.status('The selection overlay needs slop, which is not installed: the capture is cancelled');
-      return cancelled;
-    }
-    const picked = await this.selectWithSlop();
-    this.overlayAsked = false;
-    if (!picked) return cancelled;
-
-    const windows = await this.windowList();
-    const cx = picked.x + picked.width / 2;
-    const cy = picked.y + picked.height / 2;
-    const windowTitle = windows.find((w) => cx >= w.rect.x && cx < w.rect.x + w.rect.width && cy >= w.rect.y && cy < w.rect.y + w.rect.height)?.title ?? '';
-
-    if (settings.selectionMode === 'eyedropper_standalone' || settings.selectionMode === 'eyedropper') {
-      // A click makes slop answer the whole window under it; the colour wanted is the one under the pointer,
-      // which has not moved since the button went up.
-      const screen = (await this.x())!;
-      const at = await screen.pointer();
-      const pixel = await screen.grab({ x: at.x, y: at.y, width: 1, height: 1 });
-      return overlayResult(settings, { status: 'success', colorPalette: [`#${hexOfPixel(pixel, 0, 0)}`], ...picked });
-    }
-    const base64 = await this.grabDesktop(picked);
-    return overlayResult(settings, {
-      status: 'success',
-      base64,
-      ...picked,
-      captureMode: typeof settings.captureMode === 'string' ? settings.captureMode : 'screenshot',
-      windowTitle,
+    const screen = await this.x();
+    if (!screen || !this.layout || this.overlayWithdrawn) return cancelled;
+    this.screenshotOverlay = new ScreenshotOverlay({
+      screen,
+      layout: this.layout,
+      language: this.state.language,
+      status: this.status,
+      result: (patch) => overlayResult(settings, patch),
+      windowTitle: async (rect) => {
+        const cx = rect.x + rect.width / 2;
+        const cy = rect.y + rect.height / 2;
+        return (await this.windowList()).find((w) => cx >= w.rect.x && cx < w.rect.x + w.rect.width && cy >= w.rect.y && cy < w.rect.y + w.rect.height)?.title ?? '';
+      },
+      recognise: (png, index) => this.recognise(png, index),
+      withdrawn: () => this.overlayWithdrawn,
     });
+    try {
+      return await this.screenshotOverlay.run(settings);
+    } finally {
+      this.screenshotOverlay = null;
+      this.overlayAsked = false;
+    }
+  }
+
+  private async recognise(png: Buffer, languageIndex: number): Promise<{ text: string | null; missing: boolean; noLanguage: boolean }> {
+    if (!(await this.hasTool('tesseract', ['--version']))) {
+      this.status('Text recognition needs tesseract, which is not installed');
+      return { text: null, missing: true, noLanguage: false };
+    }
+    const lang = OCR_LANGUAGES[languageIndex] ?? OCR_LANGUAGES[0];
+    const answer = await run('tesseract', ['stdin', 'stdout', '-l', lang], { timeoutMs: 60_000, input: png });
+    if (!answer.ok) {
+      this.status(`tesseract failed: ${answer.stderr.trim()}`);
+      return { text: null, missing: false, noLanguage: /loading language|tessdata/i.test(answer.stderr) };
+    }
+    return { text: answer.stdout, missing: false, noLanguage: false };
   }
 
   /**
