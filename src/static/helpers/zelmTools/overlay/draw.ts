@@ -80,18 +80,36 @@ export interface BarLayout {
   boxes: Array<{ id: string; rect: Rect; tooltip: string }>;
 }
 
-/** The bar: groups of buttons with their caption above, the active ones in the scheme's colour. */
-export function drawBar(groups: Array<{ caption: string; buttons: BarButton[] }>, theme: string, accent: string, hover: string | null): BarLayout {
+/**
+ * The bar: groups of buttons with their caption above, the active ones in the scheme's colour. Groups that do not
+ * fit in `maxWidth` side by side go on further rows.
+ */
+export function drawBar(groups: Array<{ caption: string; buttons: BarButton[] }>, theme: string, accent: string, hover: string | null, maxWidth = Infinity): BarLayout {
   const pal = palette(theme, accent);
   const font = `13px ${FONT}`;
   const pad = 8;
   const gap = 4;
+  const groupGap = 14;
   const buttonHeight = 28;
   const captionHeight = 16;
+  const rowHeight = captionHeight + buttonHeight + 6;
   const widths = groups.map((g) => g.buttons.map((b) => Math.ceil(measure(b.label, font)) + 16));
   const groupWidths = widths.map((w, i) => Math.max(w.reduce((a, b) => a + b, 0) + gap * (w.length - 1), Math.ceil(measure(groups[i].caption, `11px ${FONT}`))));
-  const width = pad * 2 + groupWidths.reduce((a, b) => a + b, 0) + 14 * (groups.length - 1);
-  const height = pad * 2 + captionHeight + buttonHeight;
+  // each group's place: its row and its left edge
+  const places: Array<{ row: number; x: number }> = [];
+  let row = 0;
+  let x = pad;
+  let width = 0;
+  groupWidths.forEach((w, i) => {
+    if (i > 0 && x + w + pad > maxWidth) {
+      row += 1;
+      x = pad;
+    }
+    places.push({ row, x });
+    x += w + groupGap;
+    width = Math.max(width, x - groupGap + pad);
+  });
+  const height = pad * 2 + (row + 1) * rowHeight - 6;
   const { canvas, ctx } = context(width, height);
   ctx.fillStyle = pal.back;
   ctx.fillRect(0, 0, width, height);
@@ -99,18 +117,19 @@ export function drawBar(groups: Array<{ caption: string; buttons: BarButton[] }>
   ctx.lineWidth = 2;
   ctx.strokeRect(1, 1, width - 2, height - 2);
   const boxes: BarLayout['boxes'] = [];
-  let x = pad;
   groups.forEach((g, gi) => {
+    const top = pad + places[gi].row * rowHeight;
+    const left = places[gi].x;
     ctx.fillStyle = pal.text;
     ctx.globalAlpha = 0.7;
     ctx.font = `11px ${FONT}`;
     ctx.textBaseline = 'top';
-    ctx.fillText(g.caption, x, pad);
+    ctx.fillText(g.caption, left, top);
     ctx.globalAlpha = 1;
-    let bx = x;
+    let bx = left;
     g.buttons.forEach((b, bi) => {
       const w = widths[gi][bi];
-      const rect = { x: bx, y: pad + captionHeight, width: w, height: buttonHeight };
+      const rect = { x: bx, y: top + captionHeight, width: w, height: buttonHeight };
       ctx.fillStyle = b.active ? pal.active : b.id === hover ? pal.dim : pal.back;
       ctx.fillRect(rect.x, rect.y, rect.width, rect.height);
       ctx.strokeStyle = pal.dim;
@@ -123,7 +142,6 @@ export function drawBar(groups: Array<{ caption: string; buttons: BarButton[] }>
       boxes.push({ id: b.id, rect, tooltip: b.tooltip });
       bx += w + gap;
     });
-    x += groupWidths[gi] + 14;
   });
   return { piece: toPiece(canvas), boxes };
 }

@@ -734,7 +734,13 @@ export class OverlaySession {
       this.theme,
       this.accent,
       this.hover,
+      this.homeMonitor().width - 24,
     );
+  }
+
+  /** The display the bar and the dialogs are on: the one the pointer was on when the overlay opened. */
+  private homeMonitor(): Rect {
+    return this.wins.find((w) => contains(w.m, this.barAt))?.m ?? this.wins[0].m;
   }
 
   private barRect(): Rect | null {
