@@ -393,7 +393,7 @@ export class RealCommands {
       `Script: ${this.state.scriptPath ?? '(none)'}`,
       `Display: ${process.env.DISPLAY ?? '(none)'}${screen ? ` ${screen.width}x${screen.height}` : ' (not reachable)'}`,
       ...monitors.map((m, i) => `Monitor ${i}: ${m.width}x${m.height}${m.x >= 0 ? '+' : ''}${m.x}${m.y >= 0 ? '+' : ''}${m.y}${m.primary ? ' primary' : ''}`),
-      `Selection overlay (slop): ${(await this.hasTool('slop', ['--version'])) ? 'available' : 'not installed'}`,
+      `Recording region selection (slop): ${(await this.hasTool('slop', ['--version'])) ? 'available' : 'not installed'}`,
       `Text recognition (tesseract): ${(await this.hasTool('tesseract', ['--version'])) ? 'available' : 'not installed'}`,
       `Screen recording (${ffmpegProgram()}): ${(await this.hasTool(ffmpegProgram(), ['-version'])) ? 'available' : 'not installed'}`,
     ];

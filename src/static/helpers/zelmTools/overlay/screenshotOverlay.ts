@@ -64,8 +64,10 @@ export class ScreenshotOverlay {
     let displayWatch: NodeJS.Timeout | null = null;
     try {
       if (host.withdrawn() || escaped) return cancelled;
-      const monitors = await host.layout.monitors();
-      const windows = (await screen.windows()).map((w) => w.rect);
+      const [monitors, windows] = await Promise.all([
+        host.layout.peek() ?? host.layout.monitors(),
+        screen.windows().then((list) => list.map((w) => w.rect)),
+      ]);
       let session: OverlaySession;
       try {
         session = await OverlaySession.open({
