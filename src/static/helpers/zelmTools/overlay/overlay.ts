@@ -99,7 +99,7 @@ const KEYSYM = {
   down: 0xff54,
 };
 const SHIFT = 1;
-const EVENT_MASK = { keyPress: 1, buttonPress: 4, buttonRelease: 8, pointerMotion: 0x40, exposure: 0x8000 };
+const EVENT_MASK = { keyPress: 1, buttonPress: 4, buttonRelease: 8, pointerMotion: 0x40, exposure: 0x8000, focusChange: 0x200000 };
 const POINTER_MASK = EVENT_MASK.buttonPress | EVENT_MASK.buttonRelease | EVENT_MASK.pointerMotion;
 const Z_PIXMAP = 2;
 const CLICK_SLOP = 3;
@@ -153,6 +153,8 @@ export class OverlaySession {
   private gcFreeze = 0;
   private cursor = 0;
   private wins: Win[] = [];
+  private focusWid = 0;
+  private refocused = 0;
   private keysyms: number[][] = [];
   private minKeycode = 8;
   private readonly listener = (ev: any) => this.onEvent(ev);
@@ -265,7 +267,7 @@ export class OverlaySession {
       X.CreateWindow(wid, root, m.x, m.y, m.width, m.height, 0, 0, 1, 0, {
         overrideRedirect: 1,
         backgroundPixmap: dimmed,
-        eventMask: EVENT_MASK.keyPress | POINTER_MASK,
+        eventMask: EVENT_MASK.keyPress | EVENT_MASK.focusChange | POINTER_MASK,
         cursor: this.cursor,
       });
       X.ChangeProperty(0, wid, X.atoms.WM_NAME, X.atoms.STRING, 8, OVERLAY_WINDOW_NAME);
@@ -283,7 +285,19 @@ export class OverlaySession {
     X.on('event', this.listener);
     await this.renderNow();
     await this.takePointer(home.wid);
+    this.focusWid = home.wid;
     X.SetInputFocus(home.wid, 1);
+  }
+
+  /**
+   * The keys come to the overlay through the input focus, not a keyboard grab, so that the program's own hotkeys
+   * keep working while it is shown. A window manager that moves the focus away (a window of the program hid just
+   * before) gets it taken back, a bounded number of times.
+   */
+  private refocus(): void {
+    if (this.phase === 'done' || !this.focusWid || this.refocused >= 20) return;
+    this.refocused += 1;
+    this.X.SetInputFocus(this.focusWid, 1);
   }
 
   /** The pointer, for the overlay's own; another program holding it (for long) means no overlay. */
@@ -368,6 +382,8 @@ export class OverlaySession {
   private onEvent(ev: any): void {
     if (this.phase === 'done') return;
     if (!this.wins.some((w) => w.wid === ev.wid)) return;
+    // the focus taken by another window (not by a grab, as a hotkey's press takes it for a moment)
+    if (ev.name === 'FocusOut' && (ev.mode === 0 || ev.mode === 3)) return void setTimeout(() => this.refocus(), 10);
     try {
       switch (ev.name) {
         case 'MotionNotify':
