@@ -109,7 +109,7 @@ export class RealCommands {
 
   /**
    * A "ShowOverlayScreenshot" line has arrived. A hide that follows is meant for that overlay even when it comes
-   * before slop is started (the overlay is still being prepared, or waits behind another command): lost, it would
+   * before the overlay is shown (it is still being prepared, or waits behind another command): lost, it would
    * let the overlay appear afterwards and hold the pointer until someone finds it.
    */
   overlayRequested(): void {
