@@ -187,6 +187,21 @@ describe('the selection overlay', () => {
     expect(overlayShown()).toBe(false);
   });
 
+  it('leaves nothing on the screen when the helper is told to end or is killed while the overlay is shown', async () => {
+    const enders: Array<[string, (b: ReturnType<typeof bridge>) => void]> = [
+      ['Terminate', (b) => b.terminate()],
+      ['a crash', (b) => process.kill((b as unknown as { zelmToolsProcess: { pid: number } }).zelmToolsProcess.pid, 'SIGKILL')],
+    ];
+    for (const [what, end] of enders) {
+      const b = bridge();
+      void b.showOverlayScreenshot(defaultOverlaySettings());
+      await pointerGrabbedElsewhere(scene.xclient.client, scene.xclient.screen[0].root);
+      expect(overlayShown(), what).toBe(true);
+      end(b);
+      await expect.poll(overlayShown, { timeout: 5000 }).toBe(false);
+    }
+  });
+
   it('picks the colour under the pointer where the dropper is clicked', async () => {
     const b = bridge();
     const clicks: Array<[string, { x: number; y: number }, number]> = [
