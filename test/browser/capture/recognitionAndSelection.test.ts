@@ -245,7 +245,7 @@ describe('the overlay\'s modes', () => {
     return { b, answer };
   };
 
-  it('gives each selection mode its picture: the window clicked, a rectangle, a typed size, an ellipse and a free form', async () => {
+  it('gives each selection mode its result: the window clicked, a typed size, an ellipse, a free form and a colour', async () => {
     const inTarget = (dx: number, dy: number) => ({ x: TARGET.x + dx, y: TARGET.y + dy });
     // automatic: a click takes the whole window under the pointer
     let { answer } = await open({ selectionMode: 'automatic' });
@@ -271,7 +271,8 @@ describe('the overlay\'s modes', () => {
     // ellipse and free form: transparent outside the shape, the screen's pixels inside
     ({ answer } = await open({ selectionMode: 'ellipse' }));
     drag(inTarget(10, 10), inTarget(109, 69));
-    xdotool('key', 'Return');
+    // a click inside the selection takes it, as Enter does
+    xdotool('mousemove', String(TARGET.x + 60), String(TARGET.y + 40), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1');
     result = await answer;
     const ellipse = decode(result.base64);
     expect([result.selectionMode, ellipse.width, ellipse.height]).toEqual(['ellipse', 100, 60]);
@@ -289,6 +290,14 @@ describe('the overlay\'s modes', () => {
     // a triangle: its corner outside, its inside at the square corner
     expect([alpha(free, 110, 110), alpha(free, 10, 10)]).toEqual([0, 255]);
     expect(pixel(free, 10, 10)).toBe(TARGET.color);
+
+    // the colour picker of the bar (6): the colour as the result, and on the clipboard to paste
+    ({ answer } = await open({ selectionMode: 'rectangle' }));
+    xdotool('key', '6', 'sleep', '0.2', 'mousemove', String(MARKER.x + 5), String(MARKER.y + 5), 'sleep', '0.2', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1');
+    result = await answer;
+    const hex = `#${MARKER.color.toString(16).toUpperCase().padStart(6, '0')}`;
+    expect([result.status, result.selectionMode, result.colorPalette]).toEqual(['success', 'eyedropper', [hex]]);
+    expect(spawnSync('xclip', ['-selection', 'clipboard', '-o'], { env: scene.server.env, encoding: 'utf8' }).stdout).toBe(hex);
   });
 
   it('takes a picture every second until Escape, the countdown out of every picture', async () => {

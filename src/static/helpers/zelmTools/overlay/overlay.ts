@@ -172,6 +172,7 @@ export class OverlaySession {
   private pointer: Point = { x: 0, y: 0 };
   private anchor: Point = { x: 0, y: 0 };
   private moved = false;
+  private clickedIn: { sel: Rect; points: Point[] } | null = null;
   private points: Point[] = [];
   private sel: Rect | null = null;
   private fixedSize: { width: number; height: number } | null = null;
@@ -441,6 +442,8 @@ export class OverlaySession {
         }
         return this.openCustomDialog();
       default:
+        // a click inside the selection takes it; a drag from there starts a new one
+        this.clickedIn = this.phase === 'selected' && this.sel && contains(this.sel, p) ? { sel: this.sel, points: this.points } : null;
         this.phase = 'drag';
         this.anchor = p;
         this.moved = false;
@@ -451,8 +454,14 @@ export class OverlaySession {
 
   private onRelease(): void {
     if (this.phase !== 'drag') return;
+    if (!this.moved && this.clickedIn) {
+      this.sel = this.clickedIn.sel;
+      this.points = this.clickedIn.points;
+      this.phase = 'selected';
+      return this.take(this.captureMode);
+    }
     if (!this.moved) {
-      // a click: automatic takes the window under the pointer (or the display), the others keep what they had
+      // a click: automatic takes the window under the pointer (or the display)
       this.phase = 'idle';
       this.sel = null;
       if (this.mode === 'automatic') {

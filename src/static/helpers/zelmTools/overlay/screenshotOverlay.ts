@@ -125,6 +125,11 @@ export class ScreenshotOverlay {
     const choices = { selectionMode: outcome.selectionMode, target: outcome.target, instantShotEnabled: outcome.instantShot };
     if (outcome.kind === 'color') {
       const at = await host.layout.toDesktop({ x: outcome.at.x, y: outcome.at.y, width: 1, height: 1 });
+      if (outcome.selectionMode === 'eyedropper') {
+        // Picked in the overlay rather than for a colour field of the program: the colour is the user's to paste.
+        await copyText(`#${outcome.hex}`);
+        void notify(texts.get('menu_item_eyedropper_label'), `#${outcome.hex}`);
+      }
       return host.result({ status: 'success', ...choices, colorPalette: [`#${outcome.hex}`], ...at });
     }
     const screenRect = { x: 0, y: 0, width: host.screen.width, height: host.screen.height };
