@@ -316,6 +316,18 @@ describe('the overlay\'s modes', () => {
       const png = decode(shot);
       expect([png.width, png.height, pixel(png, 0, 0), pixel(png, 79, 49)]).toEqual([80, 50, TARGET.color, TARGET.color]);
     }
+
+    // the whole screen, one picture after a second: the countdown, with nowhere else to go, steps aside for it
+    const whole = await open({ selectionMode: 'automatic' });
+    xdotool('key', 't', 'sleep', '0.2', 'mousemove', '50', '50', 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1', 'sleep', '0.3');
+    xdotool('type', '--delay', '60', '1');
+    xdotool('key', 'Return');
+    const once = await whole.answer;
+    expect(once.base64s).toHaveLength(1);
+    const screen = decode(once.base64s[0]);
+    expect([screen.width, screen.height]).toEqual([1280, 800]);
+    // where the countdown stood (a corner of the screen) the desktop shows
+    for (const [x, y] of [[1280 - 130, 70], [130, 70], [130, 800 - 70], [1280 - 130, 800 - 70]]) expect(pixel(screen, x, y), `${x},${y}`).toBe(ROOT);
   });
 
   it('recognises the text of the selection, puts it on the clipboard and answers it', async () => {
