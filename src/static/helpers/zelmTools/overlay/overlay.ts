@@ -134,16 +134,21 @@ interface Field {
   fresh: boolean;
 }
 
-let renderExt: Promise<any | null> | null = null;
+/** RENDER, asked once per connection: null where the server lacks it (the overlay is then shown undimmed). */
+const renderExts = new WeakMap<object, Promise<any | null>>();
 function requireRender(X: any): Promise<any | null> {
-  renderExt ??= new Promise((resolve) => {
-    try {
-      X.require('render', (err: unknown, ext: any) => resolve(err ? null : ext));
-    } catch {
-      resolve(null);
-    }
-  });
-  return renderExt;
+  let ext = renderExts.get(X);
+  if (!ext) {
+    ext = new Promise((resolve) => {
+      try {
+        X.require('render', (err: unknown, found: any) => resolve(err ? null : found));
+      } catch {
+        resolve(null);
+      }
+    });
+    renderExts.set(X, ext);
+  }
+  return ext;
 }
 
 export class OverlaySession {
@@ -154,6 +159,7 @@ export class OverlaySession {
   private cursor = 0;
   private wins: Win[] = [];
   private focusWid = 0;
+  private depth = 24;
   private refocused = 0;
   private keysyms: number[][] = [];
   private minKeycode = 8;
@@ -227,6 +233,7 @@ export class OverlaySession {
     const { X, root } = this;
     const { width, height } = this.spec.screen;
     const depth: number = this.spec.display.screen[0].root_depth;
+    this.depth = depth;
     // The freeze comes first, before anything of ours is on the screen.
     this.frozen = X.AllocID();
     X.CreatePixmap(this.frozen, root, depth, width, height);
@@ -903,7 +910,7 @@ export class OverlaySession {
   private put(d: Decoration): void {
     for (const w of this.wins) {
       if (!intersection(d.rect, w.m)) continue;
-      this.X.PutImage(Z_PIXMAP, w.wid, w.gcCopy, d.piece.width, d.piece.height, d.rect.x - w.m.x, d.rect.y - w.m.y, 0, 24, d.piece.data);
+      this.X.PutImage(Z_PIXMAP, w.wid, w.gcCopy, d.piece.width, d.piece.height, d.rect.x - w.m.x, d.rect.y - w.m.y, 0, this.depth, d.piece.data);
     }
   }
 
