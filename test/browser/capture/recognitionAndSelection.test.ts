@@ -204,14 +204,16 @@ describe('the selection overlay', () => {
 
   it('picks the colour under the pointer where the dropper is clicked', async () => {
     const b = bridge();
-    const clicks: Array<[string, { x: number; y: number }, number]> = [
+    const clicks: Array<[string, { x: number; y: number }, number, string?]> = [
       // a click on the bare desktop selects the whole screen, whose middle is the marker
       ['the desktop', { x: 50, y: 50 }, ROOT],
       ['a window off its middle', { x: TARGET.x + 5, y: TARGET.y + 5 }, TARGET.color],
       ['the marker', { x: MARKER.x + 10, y: MARKER.y + 10 }, MARKER.color],
+      // the stored record still naming the recording of an earlier overlay
+      ['after a recording', { x: TARGET.x + 5, y: TARGET.y + 5 }, TARGET.color, 'video'],
     ];
-    for (const [what, at, color] of clicks) {
-      const answer = b.showOverlayScreenshot({ ...defaultOverlaySettings(), selectionMode: 'eyedropper_standalone' });
+    for (const [what, at, color, captureMode] of clicks) {
+      const answer = b.showOverlayScreenshot({ ...defaultOverlaySettings(), selectionMode: 'eyedropper_standalone', ...(captureMode ? { captureMode } : {}) } as never);
       await pointerGrabbedElsewhere(scene.xclient.client, scene.xclient.screen[0].root);
       xdotool('mousemove', String(at.x), String(at.y), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1');
       const result = (await answer) as OverlayResult;

@@ -290,7 +290,11 @@ export class RealCommands {
     const cancelled = overlayResult(settings, { status: 'canceled', action: 'cancel' });
     // Opened for a recording: the overlay switches to the recording overlay at once, where the region is selected;
     // a selection here as well would make the user select twice.
-    if (settings.captureMode === 'video') return overlayResult(settings, { status: 'success', captureMode: 'video', windowTitle: '' });
+    // The colour picker is sent the stored record as it is, with the capture mode of an earlier overlay in it: a
+    // colour is still what it asks for.
+    if (settings.captureMode === 'video' && settings.selectionMode !== 'eyedropper_standalone') {
+      return overlayResult(settings, { status: 'success', captureMode: 'video', windowTitle: '' });
+    }
     const screen = await this.x();
     if (!screen || !this.layout || this.overlayWithdrawn) return cancelled;
     this.screenshotOverlay = new ScreenshotOverlay({
