@@ -149,15 +149,15 @@ describe('the selection overlay', () => {
     const from = { x: TARGET.x + 20, y: TARGET.y + 30 };
     const to = { x: TARGET.x + 219, y: TARGET.y + 129 };
     drag(from, to);
-    // the selection stays to be adjusted or taken until Enter
-    xdotool('key', 'Return');
+    // the selection stays to be adjusted (the arrows move it by a pixel, with Shift they size it) until Enter
+    xdotool('key', '--delay', '80', 'Right', 'Down', 'shift+Right', 'shift+Down', 'shift+Down', 'Return');
     const result = (await answer) as OverlayResult;
     // both corner pixels belong to the region
-    expect(result).toMatchObject({ status: 'success', x: from.x, y: from.y, width: 200, height: 100, target: 'clipboard', windowTitle: TARGET.title });
+    expect(result).toMatchObject({ status: 'success', x: from.x + 1, y: from.y + 1, width: 201, height: 102, target: 'clipboard', windowTitle: TARGET.title });
     const png = decode(result.base64);
-    expect([png.width, png.height]).toEqual([200, 100]);
+    expect([png.width, png.height]).toEqual([201, 102]);
     // the window's own pixels, with nothing of the overlay's frame left in them
-    for (const [x, y] of [[0, 0], [199, 0], [0, 99], [199, 99], [100, 50]]) expect(pixel(png, x, y), `${x},${y}`).toBe(TARGET.color);
+    for (const [x, y] of [[0, 0], [200, 0], [0, 101], [200, 101], [100, 50]]) expect(pixel(png, x, y), `${x},${y}`).toBe(TARGET.color);
   });
 
   it('is cancelled by Escape and by being hidden, and can be shown again after either', async () => {
@@ -365,10 +365,13 @@ describe('the overlay\'s modes', () => {
 
   it('ends with an error status when a display goes away while it is shown', async () => {
     const xrandr = (...args: string[]) => spawnSync('xrandr', args, { env: scene.server.env, encoding: 'utf8' });
-    expect(xrandr('--setmonitor', 'left', '640/170x800/210+0+0', 'none').status).toBe(0);
+    // the screen split in two displays, as with two monitors side by side
+    expect(xrandr('--setmonitor', 'left', '640/170x800/210+0+0', 'screen').status).toBe(0);
     expect(xrandr('--setmonitor', 'right', '640/170x800/210+640+0', 'none').status).toBe(0);
     try {
       const { answer } = await open({ selectionMode: 'rectangle' });
+      // a window on each display
+      expect(spawnSync('xdotool', ['search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$'], { env: scene.server.env, encoding: 'utf8' }).stdout.trim().split('\n')).toHaveLength(2);
       xrandr('--delmonitor', 'right');
       expect(await answer).toMatchObject({ status: 'error' });
       expect(overlayShown()).toBe(false);

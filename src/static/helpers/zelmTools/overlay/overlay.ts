@@ -258,7 +258,10 @@ export class OverlaySession {
     X.CreateGlyphCursor(this.cursor, font, font, 34, 35, { R: 0, G: 0, B: 0 }, { R: 0xffff, G: 0xffff, B: 0xffff });
     X.CloseFont(font);
 
-    const monitors = this.spec.monitors.map((m) => intersection(m, { x: 0, y: 0, width, height })).filter((m): m is Rect => !!m);
+    const onScreen = this.spec.monitors.map((m) => intersection(m, { x: 0, y: 0, width, height })).filter((m): m is Rect => !!m);
+    // a mirrored display, or one inside another, gets no window of its own over the other's
+    const inside = (a: Rect, b: Rect) => a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
+    const monitors = onScreen.filter((m, i) => !onScreen.some((o, j) => j !== i && inside(m, o) && (!inside(o, m) || j < i)));
     for (const m of monitors.length ? monitors : [{ x: 0, y: 0, width, height }]) {
       const dimmed = X.AllocID();
       X.CreatePixmap(dimmed, root, depth, m.width, m.height);
