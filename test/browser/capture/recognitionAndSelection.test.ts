@@ -334,14 +334,22 @@ describe('the overlay\'s modes', () => {
 
   it('recognises the text of the selection, puts it on the clipboard and answers it', async () => {
     const { width, height } = PNG.sync.read(phrasePng);
-    const { answer } = await open({ selectionMode: 'rectangle', ocrLanguage: 'en-US' });
+    // opened on Japanese, the bar's language button (L) goes round to English, the one installed here
+    const { answer } = await open({ selectionMode: 'rectangle', ocrLanguage: 'ja-JP' });
     drag(SHOWN, { x: SHOWN.x + width - 1, y: SHOWN.y + height - 1 });
-    xdotool('key', 'o');
+    xdotool('key', '--delay', '80', 'l', 'l', 'l', 'o');
     const result = (await answer) as OverlayResult & { text: string };
     expect(result).toMatchObject({ status: 'success', captureMode: 'ocr', ocrLanguage: 'en-US' });
     expect(words(result.text)).toBe(words(PHRASE));
     const clip = spawnSync('xclip', ['-selection', 'clipboard', '-o'], { env: scene.server.env, encoding: 'utf8' });
     expect(words(clip.stdout)).toBe(words(PHRASE));
+  });
+
+  it('ends with an error status and says so when the language chosen is not installed', async () => {
+    const { answer } = await open({ selectionMode: 'rectangle', ocrLanguage: 'ko-KR' });
+    drag({ x: 20, y: 20 }, { x: 80, y: 60 });
+    xdotool('key', 'o');
+    expect(await answer).toMatchObject({ status: 'error', captureMode: 'ocr', ocrLanguage: 'ko-KR', message: expect.stringMatching(/language/) });
   });
 
   it('ends with an error status and a notification when tesseract is missing', async () => {

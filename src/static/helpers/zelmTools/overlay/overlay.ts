@@ -33,13 +33,14 @@ export interface Taken {
   selectionMode: string;
   target: string;
   instantShot: boolean;
+  ocrLanguage: string;
   /** The timed capture's choice: one picture after `seconds`, or one every `seconds` until stopped. */
   timer?: { every: boolean; seconds: number };
 }
 
 export type Outcome =
   | Taken
-  | { kind: 'color'; hex: string; at: Point; selectionMode: string; target: string; instantShot: boolean }
+  | { kind: 'color'; hex: string; at: Point; selectionMode: string; target: string; instantShot: boolean; ocrLanguage: string }
   | { kind: 'cancel' }
   | { kind: 'error'; message: string };
 
@@ -55,6 +56,9 @@ export interface OverlayWindowSpec {
   windows: Rect[];
   settings: Record<string, unknown>;
   texts: Texts;
+  /** The text-recognition languages to choose from, and the one chosen when the overlay opens. */
+  ocrLanguages?: string[];
+  ocrLanguage?: string;
 }
 
 export const SELECTION_MODES = ['automatic', 'rectangle', 'rectangle_custom', 'ellipse', 'freeform', 'eyedropper'] as const;
@@ -169,6 +173,7 @@ export class OverlaySession {
   private captureMode: string;
   private target: string;
   private instantShot: boolean;
+  private ocrLanguage: string;
   private readonly standalone: boolean;
   private readonly accent: string;
   private readonly theme: string;
@@ -211,6 +216,7 @@ export class OverlaySession {
     this.captureMode = CAPTURE_MODES.includes(s.captureMode as never) ? String(s.captureMode) : 'screenshot';
     this.target = TARGETS.includes(s.target as never) ? String(s.target) : 'editor';
     this.instantShot = s.instantShotEnabled === true;
+    this.ocrLanguage = spec.ocrLanguage ?? spec.ocrLanguages?.[0] ?? '';
     this.accent = schemeColour(s.colorScheme);
     this.theme = s.theme === 'light' ? 'light' : 'dark';
     this.magnifierOn = s.enableMagnifier !== false;
@@ -506,6 +512,7 @@ export class OverlaySession {
     if (CAPTURE_KEYS[ch] && !this.standalone) return this.barClick(`capture:${CAPTURE_KEYS[ch]}`);
     if (TARGET_KEYS[ch] && !this.standalone) return this.barClick(`target:${TARGET_KEYS[ch]}`);
     if (ch === 'i' && !this.standalone) return this.barClick('instant');
+    if (ch === 'l' && !this.standalone) return this.barClick('ocrlang');
     const arrows: Record<number, [number, number]> = { [KEYSYM.left]: [-1, 0], [KEYSYM.right]: [1, 0], [KEYSYM.up]: [0, -1], [KEYSYM.down]: [0, 1] };
     const step = arrows[sym];
     if (!step) return;
@@ -544,6 +551,11 @@ export class OverlaySession {
     }
     if (kind === 'instant') {
       this.instantShot = !this.instantShot;
+      return;
+    }
+    if (kind === 'ocrlang') {
+      const list = this.spec.ocrLanguages ?? [];
+      if (list.length) this.ocrLanguage = list[(list.indexOf(this.ocrLanguage) + 1) % list.length];
       return;
     }
     if (kind === 'close') return this.cancel();
@@ -586,6 +598,7 @@ export class OverlaySession {
       selectionMode: this.mode,
       target: this.target,
       instantShot: this.instantShot,
+      ocrLanguage: this.ocrLanguage,
       ...(captureMode === 'interval' ? { timer: { every: this.timerEvery, seconds: Math.max(seconds, this.timerEvery ? 1 : 0) } } : {}),
     });
   }
@@ -594,7 +607,7 @@ export class OverlaySession {
     const p = this.pointer;
     const px = await this.frozenPixels({ x: p.x, y: p.y, width: 1, height: 1 });
     const hex = [px.data[2], px.data[1], px.data[0]].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
-    this.finish({ kind: 'color', hex, at: p, selectionMode: this.standalone ? 'eyedropper_standalone' : 'eyedropper', target: this.target, instantShot: this.instantShot });
+    this.finish({ kind: 'color', hex, at: p, selectionMode: this.standalone ? 'eyedropper_standalone' : 'eyedropper', target: this.target, instantShot: this.instantShot, ocrLanguage: this.ocrLanguage });
   }
 
   /** The window under the pointer, else the display it is on. */
@@ -761,6 +774,7 @@ export class OverlaySession {
         {
           caption: '',
           buttons: [
+            ...(this.spec.ocrLanguages?.length ? [{ id: 'ocrlang', label: this.ocrLanguage, tooltip: t.get('general_button_ocr_language_tooltip'), active: false }] : []),
             { id: 'instant', label: '⚡', tooltip: t.get('general_button_instant_shot_tooltip'), active: this.instantShot },
             { id: 'close', label: '✕', tooltip: t.get('general_button_close_tooltip'), active: false },
           ],
@@ -926,7 +940,7 @@ export class OverlaySession {
         this.barDirty = false;
       }
       const at = this.barRect()!;
-      const key = `bar:${this.mode}:${this.captureMode}:${this.target}:${this.instantShot}:${this.hover}`;
+      const key = `bar:${this.mode}:${this.captureMode}:${this.target}:${this.instantShot}:${this.ocrLanguage}:${this.hover}`;
       out.push({ id: 'bar', rect: at, piece: this.bar.piece, key });
       const hovered = this.hover ? this.bar.boxes.find((b) => b.id === this.hover) : null;
       if (hovered && this.phase !== 'custom' && this.phase !== 'timer') {

@@ -79,6 +79,8 @@ export class ScreenshotOverlay {
           windows,
           settings,
           texts,
+          ocrLanguages: OCR_LANGUAGE_CODES,
+          ocrLanguage: OCR_LANGUAGE_CODES[this.ocrLanguageIndex(settings)],
         });
       } catch (e) {
         host.status(`The selection overlay failed: ${(e as Error).message}`);
@@ -122,7 +124,7 @@ export class ScreenshotOverlay {
       void notify(texts.get('message_capture_failed'), outcome.message);
       return host.result({ status: 'error', message: outcome.message });
     }
-    const choices = { selectionMode: outcome.selectionMode, target: outcome.target, instantShotEnabled: outcome.instantShot };
+    const choices = { selectionMode: outcome.selectionMode, target: outcome.target, instantShotEnabled: outcome.instantShot, ocrLanguage: outcome.ocrLanguage };
     if (outcome.kind === 'color') {
       const at = await host.layout.toDesktop({ x: outcome.at.x, y: outcome.at.y, width: 1, height: 1 });
       if (outcome.selectionMode === 'eyedropper') {
@@ -171,7 +173,7 @@ export class ScreenshotOverlay {
     const pixels = await session.frozenPixels(rect);
     session.close();
     const png = Buffer.from((await pngDataUrlFromRaw({ ...pixels, msbFirst: false })).split(',')[1], 'base64');
-    const index = this.ocrLanguageIndex(settings);
+    const index = Math.max(0, OCR_LANGUAGE_CODES.indexOf(outcome.ocrLanguage));
     const { text, missing, noLanguage } = await this.host.recognise(png, index);
     const ocrLanguage = OCR_LANGUAGE_CODES[index];
     if (text === null) {
