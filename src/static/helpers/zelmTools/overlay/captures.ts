@@ -108,18 +108,26 @@ export interface LiveCapture {
   withdrawn(): boolean;
 }
 
+/** The most pictures one interval capture takes. */
+export const INTERVAL_LIMIT = 200;
+
 /**
  * One picture after the countdown, or one every `seconds` until Escape (or the request is withdrawn). The
  * countdown is on the screen throughout and never in a picture.
  */
-export async function timedPictures(live: LiveCapture, region: Rect, timer: { every: boolean; seconds: number }): Promise<RawImage[]> {
-  const pictures: RawImage[] = [];
+export async function timedPictures<T>(
+  live: LiveCapture,
+  region: Rect,
+  timer: { every: boolean; seconds: number },
+  keep: (picture: RawImage) => Promise<T>,
+): Promise<T[]> {
+  const pictures: T[] = [];
   let stopped = false;
   const release = await live.takeEscape(() => (stopped = true));
   const countdown = new Countdown(live.X, live.root, live.monitors, region, schemeColour(live.colorScheme));
   const t = live.texts;
   try {
-    const limit = timer.every ? 500 : 1;
+    const limit = timer.every ? INTERVAL_LIMIT : 1;
     while (!stopped && !live.withdrawn() && pictures.length < limit) {
       for (let left = timer.seconds; left > 0 && !stopped && !live.withdrawn(); left--) {
         const line = `${t.get('message_pictures_taken', { count: pictures.length })} · ${t.get('capture_timed_dialog_abort_label')}`;
@@ -128,8 +136,10 @@ export async function timedPictures(live: LiveCapture, region: Rect, timer: { ev
       }
       if (stopped || live.withdrawn()) break;
       await countdown.stepAside();
-      pictures.push(await live.grab(region));
+      const grabbed = await live.grab(region);
       countdown.back();
+      // kept in its compact form at once: a long series must not hold every raw screen
+      pictures.push(await keep(grabbed));
       countdown.show(0, t.get('message_pictures_taken', { count: pictures.length }), `${pictures.length} taken, 0 s`);
     }
   } finally {
@@ -228,7 +238,8 @@ export async function scrollingCapture(live: ScrollCapture, region: Rect): Promi
       if (shift < 0) { end = 'lost'; break; }
       expected = shift;
       const take = Math.min(shift, SCROLL_LIMIT_ROWS - rows);
-      parts.push(next.data.subarray(rowBytes * (region.height - shift), rowBytes * (region.height - shift + take)));
+      // a copy of the new rows only: a view would keep each whole grab alive until the end
+      parts.push(Buffer.from(next.data.subarray(rowBytes * (region.height - shift), rowBytes * (region.height - shift + take))));
       rows += take;
       if (rows >= SCROLL_LIMIT_ROWS) { end = 'limit'; break; }
       shown = next;

@@ -209,10 +209,9 @@ export class ScreenshotOverlay {
   private async timed(session: OverlaySession, outcome: Taken, rect: Rect, base: Record<string, unknown>, settings: Record<string, unknown>, texts: Texts) {
     // the live screen from here on, with nothing of the overlay on it
     session.close();
-    const pictures = await timedPictures(this.live(settings, texts, await this.host.layout.monitors()), rect, outcome.timer ?? { every: false, seconds: 3 });
-    if (pictures.length === 0) return this.host.result({ status: 'canceled', action: 'cancel' });
-    const base64s: string[] = [];
-    for (const p of pictures) base64s.push(await pngDataUrlFromRaw(p));
+    const live = this.live(settings, texts, await this.host.layout.monitors());
+    const base64s = await timedPictures(live, rect, outcome.timer ?? { every: false, seconds: 3 }, (raw) => pngDataUrlFromRaw(raw));
+    if (base64s.length === 0) return this.host.result({ status: 'canceled', action: 'cancel' });
     return this.host.result({ ...base, base64: '', base64s });
   }
 
