@@ -284,7 +284,7 @@ export class OverlaySession {
       X.CreateWindow(wid, root, m.x, m.y, m.width, m.height, 0, 0, 1, 0, {
         overrideRedirect: 1,
         backgroundPixmap: dimmed,
-        eventMask: EVENT_MASK.keyPress | EVENT_MASK.focusChange | POINTER_MASK,
+        eventMask: EVENT_MASK.keyPress | EVENT_MASK.focusChange | EVENT_MASK.exposure | POINTER_MASK,
         cursor: this.cursor,
       });
       X.ChangeProperty(0, wid, X.atoms.WM_NAME, X.atoms.STRING, 8, OVERLAY_WINDOW_NAME);
@@ -414,6 +414,11 @@ export class OverlaySession {
         case 'ButtonRelease':
           this.pointer = { x: ev.rootx, y: ev.rooty };
           if (ev.keycode === 1) this.onRelease();
+          break;
+        case 'Expose':
+          // The server repaints the frozen picture itself; what is drawn on it is put again whole.
+          this.drawn = [];
+          this.drawnSel = null;
           break;
         case 'KeyPress':
           this.onKey(this.keysymOf(ev.keycode, (ev.buttons & SHIFT) !== 0), (ev.buttons & SHIFT) !== 0);
