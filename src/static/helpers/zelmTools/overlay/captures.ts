@@ -4,7 +4,7 @@
 import { createCanvas, ImageData } from '@napi-rs/canvas';
 import { run } from '../displays';
 import type { RawImage, Rect } from '../xscreen';
-import { drawCountdown, schemeColour } from './draw';
+import { COUNTDOWN_SIZE, drawCountdown, schemeColour } from './draw';
 import { intersection, type Point } from './geometry';
 import type { Shape } from './overlay';
 import type { Texts } from './texts';
@@ -55,7 +55,7 @@ export class Countdown {
   private readonly at: Point;
 
   constructor(private readonly X: any, root: number, monitors: Rect[], region: Rect, private readonly accent: string) {
-    const size = { width: 220, height: 96 };
+    const size = COUNTDOWN_SIZE;
     const spots: Point[] = [];
     for (const m of monitors) {
       spots.push({ x: m.x + m.width - size.width - 24, y: m.y + 24 }, { x: m.x + 24, y: m.y + 24 }, { x: m.x + 24, y: m.y + m.height - size.height - 24 }, { x: m.x + m.width - size.width - 24, y: m.y + m.height - size.height - 24 });

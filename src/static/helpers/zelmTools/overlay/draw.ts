@@ -328,9 +328,10 @@ export function drawDialog(
 }
 
 /** The countdown of a timed capture: the seconds left, large, and what stops it. */
+export const COUNTDOWN_SIZE = { width: 320, height: 96 } as const;
+
 export function drawCountdown(big: string, small: string, accent: string): Piece {
-  const width = 220;
-  const height = 96;
+  const { width, height } = COUNTDOWN_SIZE;
   const { canvas, ctx } = context(width, height);
   ctx.fillStyle = BACK;
   ctx.fillRect(0, 0, width, height);
