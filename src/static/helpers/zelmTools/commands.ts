@@ -1,7 +1,6 @@
 // What the helper really does under X11 for each reply-expecting command. Every handler answers, whatever
 // happens: the program waits for exactly one reply per request, so a failure becomes the empty answer of its
 // record (an empty text, an empty list, a cancelled overlay) and a status text says why.
-import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import { boundingBox, DisplayLayout, run } from './displays';
 import { releaseGrabMemorySoon } from './memory';
@@ -65,7 +64,6 @@ export function isPictureData(data: Buffer): boolean {
 export class RealCommands {
   private screen: XScreen | null | undefined;
   private layout: DisplayLayout | null = null;
-  private overlay: ChildProcess | null = null;
   private screenshotOverlay: ScreenshotOverlay | null = null;
   private overlayAsked = false;
   private overlayWithdrawn = false;
@@ -87,7 +85,7 @@ export class RealCommands {
       },
       toRoot: (rect) => this.layout!.toRoot(rect),
       select: async () => {
-        const picked = await this.selectWithSlop();
+        const picked = await this.selectRecordingRegion(undefined);
         this.overlayAsked = false;
         return picked;
       },
@@ -121,7 +119,6 @@ export class RealCommands {
   hideOverlay(): void {
     if (this.overlayAsked) this.overlayWithdrawn = true;
     this.screenshotOverlay?.withdraw();
-    if (this.overlay && this.overlay.exitCode === null) this.overlay.kill('SIGTERM');
     void this.video?.stop();
   }
 
@@ -295,8 +292,20 @@ export class RealCommands {
     if (settings.captureMode === 'video' && settings.selectionMode !== 'eyedropper_standalone') {
       return overlayResult(settings, { status: 'success', captureMode: 'video', windowTitle: '' });
     }
+    const overlay = await this.newOverlay(settings);
+    if (!overlay) return cancelled;
+    try {
+      return await overlay.run(settings);
+    } finally {
+      this.screenshotOverlay = null;
+      this.overlayAsked = false;
+    }
+  }
+
+  /** The overlay for one request; null when there is no screen to show it on, or the request was withdrawn. */
+  private async newOverlay(settings: Record<string, unknown>): Promise<ScreenshotOverlay | null> {
     const screen = await this.x();
-    if (!screen || !this.layout || this.overlayWithdrawn) return cancelled;
+    if (!screen || !this.layout || this.overlayWithdrawn) return null;
     this.screenshotOverlay = new ScreenshotOverlay({
       screen,
       layout: this.layout,
@@ -311,11 +320,17 @@ export class RealCommands {
       recognise: (png, index) => this.recognise(png, index),
       withdrawn: () => this.overlayWithdrawn,
     });
+    return this.screenshotOverlay;
+  }
+
+  /** The region of a recording, dragged on the overlay; desktop coordinates, or null. */
+  private async selectRecordingRegion(colorScheme: unknown): Promise<Rect | null> {
+    const overlay = await this.newOverlay({});
+    if (!overlay) return null;
     try {
-      return await this.screenshotOverlay.run(settings);
+      return await overlay.selectRegion(colorScheme);
     } finally {
       this.screenshotOverlay = null;
-      this.overlayAsked = false;
     }
   }
 
@@ -333,57 +348,6 @@ export class RealCommands {
     return { text: answer.stdout, missing: false, noLanguage: false };
   }
 
-  /**
-   * The user's rectangle in desktop coordinates, or null when the selection was cancelled or hidden.
-   *
-   * slop would take the whole keyboard for its Escape, and it takes it only once it has started: an Escape
-   * pressed before then is lost and the selection stays, and the next press of a capture hotkey, meant to start
-   * a new one, then goes to slop as its cancel. So the helper takes Escape itself, from the moment the selection
-   * is asked for, and slop runs without the keyboard: the program's own hotkeys keep working throughout.
-   */
-  private async selectWithSlop(): Promise<Rect | null> {
-    if (this.overlayWithdrawn) return null;
-    const screen = await this.x();
-    let cancelled = false;
-    let child: ChildProcess | null = null;
-    const releaseEscape = screen
-      ? await screen.grabEscape(() => {
-          cancelled = true;
-          child?.kill('SIGTERM');
-        }).catch(() => null)
-      : null;
-    // The selection may have been hidden while Escape was being taken: then it must not appear and hold the pointer.
-    if (this.overlayWithdrawn) {
-      await releaseEscape?.().catch(() => undefined);
-      return null;
-    }
-    const args = releaseEscape ? ['-k', '-f', '%x %y %w %h'] : ['-f', '%x %y %w %h'];
-    const started = spawn('slop', args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    child = started;
-    if (cancelled) started.kill('SIGTERM');
-    this.overlay = started;
-    let out = '';
-    let err = '';
-    started.stdout.setEncoding('utf8');
-    started.stdout.on('data', (t: string) => (out += t));
-    started.stderr.setEncoding('utf8');
-    started.stderr.on('data', (t: string) => (err += t));
-    const code = await new Promise<number | null>((resolve) => {
-      started.on('error', () => resolve(-1));
-      started.on('close', (c) => resolve(c));
-    });
-    this.overlay = null;
-    await releaseEscape?.().catch(() => undefined);
-    if (cancelled) return null;
-    // slop ends with 1 both when the user cancels and when it cannot run (another program holds the pointer, no
-    // display); only its own words tell the two apart, and a failure must not pass for the user's choice silently.
-    const failure = /encountered an error[:\s]*([^\n]*(?:\n[^\n]+)?)/i.exec(err);
-    if (code !== 0 && failure) this.status(`The selection overlay failed: ${failure[1].trim().replace(/\s+/g, ' ')}`);
-    const n = code === 0 ? parseNumbers(out.trim().replace(/\s+/g, ','), 4) : null;
-    if (!n || n[2] <= 0 || n[3] <= 0) return null;
-    return this.layout!.toDesktop({ x: n[0], y: n[1], width: n[2], height: n[3] });
-  }
-
   private async createReport(): Promise<string> {
     const screen = await this.x();
     const monitors = screen && this.layout ? await this.layout.monitors() : [];
@@ -397,7 +361,6 @@ export class RealCommands {
       `Script: ${this.state.scriptPath ?? '(none)'}`,
       `Display: ${process.env.DISPLAY ?? '(none)'}${screen ? ` ${screen.width}x${screen.height}` : ' (not reachable)'}`,
       ...monitors.map((m, i) => `Monitor ${i}: ${m.width}x${m.height}${m.x >= 0 ? '+' : ''}${m.x}${m.y >= 0 ? '+' : ''}${m.y}${m.primary ? ' primary' : ''}`),
-      `Recording region selection (slop): ${(await this.hasTool('slop', ['--version'])) ? 'available' : 'not installed'}`,
       `Text recognition (tesseract): ${(await this.hasTool('tesseract', ['--version'])) ? 'available' : 'not installed'}`,
       `Screen recording (${ffmpegProgram()}): ${(await this.hasTool(ffmpegProgram(), ['-version'])) ? 'available' : 'not installed'}`,
     ];

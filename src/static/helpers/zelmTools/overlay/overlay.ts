@@ -59,6 +59,9 @@ export interface OverlayWindowSpec {
   /** The text-recognition languages to choose from, and the one chosen when the overlay opens. */
   ocrLanguages?: string[];
   ocrLanguage?: string;
+  /** Without the bar and its keys, only the selection (the region of a recording); `hint` is said at the top. */
+  bare?: boolean;
+  hint?: string;
 }
 
 export const SELECTION_MODES = ['automatic', 'rectangle', 'rectangle_custom', 'ellipse', 'freeform', 'eyedropper'] as const;
@@ -175,6 +178,8 @@ export class OverlaySession {
   private instantShot: boolean;
   private ocrLanguage: string;
   private readonly standalone: boolean;
+  /** No bar and no mode keys: the colour picker of the program's colour fields, or a recording's region. */
+  private readonly bare: boolean;
   private readonly accent: string;
   private readonly theme: string;
   private readonly magnifierOn: boolean;
@@ -212,6 +217,7 @@ export class OverlaySession {
     this.root = spec.root;
     const s = spec.settings;
     this.standalone = s.selectionMode === 'eyedropper_standalone';
+    this.bare = this.standalone || spec.bare === true;
     this.mode = this.standalone ? 'eyedropper' : SELECTION_MODES.includes(s.selectionMode as never) ? String(s.selectionMode) : 'automatic';
     this.captureMode = CAPTURE_MODES.includes(s.captureMode as never) ? String(s.captureMode) : 'screenshot';
     this.target = TARGETS.includes(s.target as never) ? String(s.target) : 'editor';
@@ -512,12 +518,12 @@ export class OverlaySession {
     }
     if (this.phase === 'custom' || this.phase === 'timer') return this.dialogKey(sym);
     const ch = sym >= 0x20 && sym < 0x7f ? String.fromCharCode(sym).toLowerCase() : '';
-    if (ch >= '1' && ch <= '6' && !this.standalone) return this.setMode(SELECTION_MODES[Number(ch) - 1]);
+    if (ch >= '1' && ch <= '6' && !this.bare) return this.setMode(SELECTION_MODES[Number(ch) - 1]);
     if (sym === KEYSYM.enter || sym === KEYSYM.kpEnter) return this.takeNow(this.captureMode);
-    if (CAPTURE_KEYS[ch] && !this.standalone) return this.barClick(`capture:${CAPTURE_KEYS[ch]}`);
-    if (TARGET_KEYS[ch] && !this.standalone) return this.barClick(`target:${TARGET_KEYS[ch]}`);
-    if (ch === 'i' && !this.standalone) return this.barClick('instant');
-    if (ch === 'l' && !this.standalone) return this.barClick('ocrlang');
+    if (CAPTURE_KEYS[ch] && !this.bare) return this.barClick(`capture:${CAPTURE_KEYS[ch]}`);
+    if (TARGET_KEYS[ch] && !this.bare) return this.barClick(`target:${TARGET_KEYS[ch]}`);
+    if (ch === 'i' && !this.bare) return this.barClick('instant');
+    if (ch === 'l' && !this.bare) return this.barClick('ocrlang');
     const arrows: Record<number, [number, number]> = { [KEYSYM.left]: [-1, 0], [KEYSYM.right]: [1, 0], [KEYSYM.up]: [0, -1], [KEYSYM.down]: [0, 1] };
     const step = arrows[sym];
     if (!step) return;
@@ -798,7 +804,7 @@ export class OverlaySession {
   }
 
   private barRect(): Rect | null {
-    if (this.standalone || !this.bar) return null;
+    if (this.bare || !this.bar) return null;
     const home = this.wins.find((w) => contains(w.m, this.barAt))?.m ?? this.wins[0].m;
     return { x: home.x + Math.max(0, (home.width - this.bar.piece.width) >> 1), y: this.barAt.y, width: this.bar.piece.width, height: this.bar.piece.height };
   }
@@ -939,7 +945,12 @@ export class OverlaySession {
   private async decorations(sel: { rect: Rect; shape: Shape } | null): Promise<Decoration[]> {
     const out: Decoration[] = [];
     const screenRect = { x: 0, y: 0, ...this.spec.screen };
-    if (!this.standalone) {
+    if (this.spec.hint) {
+      const piece = drawLabelCached(this.spec.hint, this.accent, 'hint');
+      const home = this.homeMonitor();
+      out.push({ id: 'hint', rect: { x: home.x + ((home.width - piece.width) >> 1), y: home.y + 16, width: piece.width, height: piece.height }, piece, key: 'hint' });
+    }
+    if (!this.bare) {
       if (this.barDirty || !this.bar) {
         this.bar = this.barLayout();
         this.barDirty = false;
@@ -1019,10 +1030,14 @@ function drawTooltipCached(markup: string, theme: string, accent: string): Piece
   return piece;
 }
 
-let lastLabel: { key: string; piece: Piece } | null = null;
-function drawLabelCached(text: string, accent: string): Piece {
+const lastLabels = new Map<string, { key: string; piece: Piece }>();
+function drawLabelCached(text: string, accent: string, slot = 'size'): Piece {
   const key = accent + text;
-  if (lastLabel?.key !== key) lastLabel = { key, piece: drawLabel(text, accent) };
-  return lastLabel.piece;
+  let last = lastLabels.get(slot);
+  if (last?.key !== key) {
+    last = { key, piece: drawLabel(text, accent) };
+    lastLabels.set(slot, last);
+  }
+  return last.piece;
 }
 

@@ -49,7 +49,22 @@ export class ScreenshotOverlay {
     this.session?.cancel();
   }
 
-  async run(settings: Record<string, unknown>): Promise<Record<string, unknown>> {
+  /**
+   * The region of a recording: the frozen screen with only a rectangle to drag (taken as the button goes up) and
+   * the recording overlay's hint; desktop coordinates, or null when cancelled, withdrawn or failed.
+   */
+  async selectRegion(colorScheme: unknown): Promise<Rect | null> {
+    const { host } = this;
+    const videoTexts = new Texts(host.language, 'Video');
+    const answer = await this.run(
+      { selectionMode: 'rectangle', instantShotEnabled: true, enableMagnifier: true, colorScheme, captureMode: 'screenshot' },
+      { bare: true, hint: videoTexts.get('controls_container_tooltip_help_intro_top'), regionOnly: true },
+    );
+    if (answer.status !== 'success' || !(Number(answer.width) > 0 && Number(answer.height) > 0)) return null;
+    return { x: Number(answer.x), y: Number(answer.y), width: Number(answer.width), height: Number(answer.height) };
+  }
+
+  async run(settings: Record<string, unknown>, options: { bare?: boolean; hint?: string; regionOnly?: boolean } = {}): Promise<Record<string, unknown>> {
     const { host } = this;
     const cancelled = host.result({ status: 'canceled', action: 'cancel' });
     const texts = new Texts(host.language);
@@ -81,6 +96,8 @@ export class ScreenshotOverlay {
           texts,
           ocrLanguages: OCR_LANGUAGE_CODES,
           ocrLanguage: OCR_LANGUAGE_CODES[this.ocrLanguageIndex(settings)],
+          bare: options.bare,
+          hint: options.hint,
         });
       } catch (e) {
         host.status(`The selection overlay failed: ${(e as Error).message}`);
@@ -100,6 +117,10 @@ export class ScreenshotOverlay {
       displayWatch = null;
       await releaseEscape?.().catch(() => undefined);
       try {
+        if (options.regionOnly && outcome.kind === 'take') {
+          const screenRect = { x: 0, y: 0, width: screen.width, height: screen.height };
+          return host.result({ status: 'success', ...(await host.layout.toDesktop(intersection(outcome.rect, screenRect) ?? outcome.rect)) });
+        }
         return await this.carryOut(session, outcome, settings, texts);
       } finally {
         session.close();
