@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 /** What the program needs at run time, and what its tests need besides. README.md lists the same. */
 export const RUN_PACKAGES = [
   'chromium', 'xclip', 'xdotool', 'wmctrl', 'x11-utils', 'x11-xserver-utils', 'zenity', 'cups-client', 'imagemagick',
-  'fonts-liberation2', 'slop', 'tesseract-ocr', 'xdg-utils',
+  'fonts-liberation2', 'tesseract-ocr', 'xdg-utils',
   'ffmpeg', 'pulseaudio-utils',
 ];
 export const TEST_PACKAGES = [

@@ -177,7 +177,8 @@ describe('the program on a desktop without a compositor', () => {
 
     // Ten region hotkeys in a row, each cancelled with Escape (some at once, before the selector could have taken
     // the keyboard), start ten selections: no press is lost to the one before.
-    const selector = () => descendants(program!.child.pid!).filter((p) => /^slop\b/.test(p.args));
+    // the capture overlay's window on the screen
+    const selector = () => tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$').split('\n').filter(Boolean);
     let selections = 0;
     for (let i = 0; i < 10; i++) {
       tool('xdotool', 'key', '--clearmodifiers', 'ctrl+alt+s');

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IpcChannels } from '../../src/shared/ipcChannels';
 import { startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
-import { componentPage, descendants, fromPage, startProgram, type RunningProgram } from '../support/program';
+import { componentPage, fromPage, startProgram, type RunningProgram } from '../support/program';
 import type { XServer } from '../support/xvfb';
 
 let desktop: Desktop;
@@ -111,7 +111,8 @@ describe('the settings window', () => {
     await click(page, '.settings-save');
     await expect.poll(async () => componentPage(browser!, 'settings'), { timeout: 10_000 }).toBeNull();
 
-    const selector = () => descendants(program!.child.pid!).filter((p) => /^slop\b/.test(p.args));
+    // the capture overlay's window on the screen
+    const selector = () => tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$').split('\n').filter(Boolean);
     tool('xdotool', 'mousemove', '640', '600');
     await expect.poll(() => {
       if (selector().length === 0) tool('xdotool', 'key', '--clearmodifiers', 'ctrl+shift+d');

@@ -1,6 +1,6 @@
 // The capture helper program: commands one per line on standard input, replies and events on standard output,
 // status texts on standard error, each message ended by "$$EOF$$". Under X11 it grabs, lists displays and windows,
-// shows the selection overlay (slop) and recognises text (tesseract); driven by the script file that
+// shows its capture overlay and recognises text (tesseract); driven by the script file that
 // ZELM_HELPER_SCRIPT names, it answers, sends events and status texts as the script says.
 import { appendFileSync } from 'node:fs';
 import { RealCommands, emptyAnswer, overlayResult, parseNumbers, type HelperState } from './zelmTools/commands';

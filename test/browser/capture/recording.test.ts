@@ -1,5 +1,5 @@
 // Screen recordings of the real helper with ffmpeg, through the bridge, under a private X server: a scripted
-// region recorded for a set time, the stop button and the program's stop, a region the user drags with slop, an
+// region recorded for a set time, the stop button and the program's stop, a region the user drags on the overlay, an
 // end of the helper during a recording, and a machine without ffmpeg.
 import fs from 'node:fs';
 import path from 'node:path';

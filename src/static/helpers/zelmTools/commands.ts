@@ -1,7 +1,6 @@
 // What the helper really does under X11 for each reply-expecting command. Every handler answers, whatever
 // happens: the program waits for exactly one reply per request, so a failure becomes the empty answer of its
 // record (an empty text, an empty list, a cancelled overlay) and a status text says why.
-import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import { boundingBox, DisplayLayout, run } from './displays';
 import { releaseGrabMemorySoon } from './memory';
@@ -11,6 +10,7 @@ import { readSettingsMap } from './desktopEvents';
 import { Devices, machineDevices } from './devices';
 import { VideoOverlay, type ScriptedRecording } from './videoOverlay';
 import { XScreen, type Rect } from './xscreen';
+import { ScreenshotOverlay } from './overlay/screenshotOverlay';
 
 /** Text-recognition languages by the program's language index. */
 export const OCR_LANGUAGES = ['eng', 'fra', 'ita', 'deu', 'spa', 'por', 'chi_sim', 'chi_tra', 'kor', 'jpn', 'rus', 'tur'];
@@ -67,7 +67,7 @@ export function isPictureData(data: Buffer): boolean {
 export class RealCommands {
   private screen: XScreen | null | undefined;
   private layout: DisplayLayout | null = null;
-  private overlay: ChildProcess | null = null;
+  private screenshotOverlay: ScreenshotOverlay | null = null;
   private overlayAsked = false;
   private overlayWithdrawn = false;
   private tools = new Map<string, Promise<boolean>>();
@@ -88,7 +88,7 @@ export class RealCommands {
       },
       toRoot: (rect) => this.layout!.toRoot(rect),
       select: async () => {
-        const picked = await this.selectWithSlop();
+        const picked = await this.selectRecordingRegion(undefined);
         this.overlayAsked = false;
         return picked;
       },
@@ -111,7 +111,7 @@ export class RealCommands {
 
   /**
    * A "ShowOverlayScreenshot" line has arrived. A hide that follows is meant for that overlay even when it comes
-   * before slop is started (the overlay is still being prepared, or waits behind another command): lost, it would
+   * before the overlay is shown (it is still being prepared, or waits behind another command): lost, it would
    * let the overlay appear afterwards and hold the pointer until someone finds it.
    */
   overlayRequested(): void {
@@ -122,7 +122,7 @@ export class RealCommands {
 
   hideOverlay(): void {
     if (this.overlayAsked) this.overlayWithdrawn = true;
-    if (this.overlay && this.overlay.exitCode === null) this.overlay.kill('SIGTERM');
+    this.screenshotOverlay?.withdraw();
     void this.video?.stop();
   }
 
@@ -297,88 +297,65 @@ export class RealCommands {
     const cancelled = overlayResult(settings, { status: 'canceled', action: 'cancel' });
     // Opened for a recording: the overlay switches to the recording overlay at once, where the region is selected;
     // a selection here as well would make the user select twice.
-    if (settings.captureMode === 'video') return overlayResult(settings, { status: 'success', captureMode: 'video', windowTitle: '' });
-    if (!(await this.x())) return cancelled;
-    if (!(await this.hasTool('slop', ['--version']))) {
-      this.status('The selection overlay needs slop, which is not installed: the capture is cancelled');
-      return cancelled;
+    // The colour picker is sent the stored record as it is, with the capture mode of an earlier overlay in it: a
+    // colour is still what it asks for.
+    if (settings.captureMode === 'video' && settings.selectionMode !== 'eyedropper_standalone') {
+      return overlayResult(settings, { status: 'success', captureMode: 'video', windowTitle: '' });
     }
-    const picked = await this.selectWithSlop();
-    this.overlayAsked = false;
-    if (!picked) return cancelled;
-
-    const windows = await this.windowList();
-    const cx = picked.x + picked.width / 2;
-    const cy = picked.y + picked.height / 2;
-    const windowTitle = windows.find((w) => cx >= w.rect.x && cx < w.rect.x + w.rect.width && cy >= w.rect.y && cy < w.rect.y + w.rect.height)?.title ?? '';
-
-    if (settings.selectionMode === 'eyedropper_standalone' || settings.selectionMode === 'eyedropper') {
-      // A click makes slop answer the whole window under it; the colour wanted is the one under the pointer,
-      // which has not moved since the button went up.
-      const screen = (await this.x())!;
-      const at = await screen.pointer();
-      const pixel = await screen.grab({ x: at.x, y: at.y, width: 1, height: 1 });
-      return overlayResult(settings, { status: 'success', colorPalette: [`#${hexOfPixel(pixel, 0, 0)}`], ...picked });
+    const overlay = await this.newOverlay(settings);
+    if (!overlay) return cancelled;
+    try {
+      return await overlay.run(settings);
+    } finally {
+      this.screenshotOverlay = null;
+      this.overlayAsked = false;
     }
-    const base64 = await this.grabDesktop(picked);
-    return overlayResult(settings, {
-      status: 'success',
-      base64,
-      ...picked,
-      captureMode: typeof settings.captureMode === 'string' ? settings.captureMode : 'screenshot',
-      windowTitle,
-    });
   }
 
-  /**
-   * The user's rectangle in desktop coordinates, or null when the selection was cancelled or hidden.
-   *
-   * slop would take the whole keyboard for its Escape, and it takes it only once it has started: an Escape
-   * pressed before then is lost and the selection stays, and the next press of a capture hotkey, meant to start
-   * a new one, then goes to slop as its cancel. So the helper takes Escape itself, from the moment the selection
-   * is asked for, and slop runs without the keyboard: the program's own hotkeys keep working throughout.
-   */
-  private async selectWithSlop(): Promise<Rect | null> {
-    if (this.overlayWithdrawn) return null;
+  /** The overlay for one request; null when there is no screen to show it on, or the request was withdrawn. */
+  private async newOverlay(settings: Record<string, unknown>): Promise<ScreenshotOverlay | null> {
     const screen = await this.x();
-    let cancelled = false;
-    let child: ChildProcess | null = null;
-    const releaseEscape = screen
-      ? await screen.grabEscape(() => {
-          cancelled = true;
-          child?.kill('SIGTERM');
-        }).catch(() => null)
-      : null;
-    // The selection may have been hidden while Escape was being taken: then it must not appear and hold the pointer.
-    if (this.overlayWithdrawn) {
-      await releaseEscape?.().catch(() => undefined);
-      return null;
-    }
-    const args = releaseEscape ? ['-k', '-f', '%x %y %w %h'] : ['-f', '%x %y %w %h'];
-    const started = spawn('slop', args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    child = started;
-    if (cancelled) started.kill('SIGTERM');
-    this.overlay = started;
-    let out = '';
-    let err = '';
-    started.stdout.setEncoding('utf8');
-    started.stdout.on('data', (t: string) => (out += t));
-    started.stderr.setEncoding('utf8');
-    started.stderr.on('data', (t: string) => (err += t));
-    const code = await new Promise<number | null>((resolve) => {
-      started.on('error', () => resolve(-1));
-      started.on('close', (c) => resolve(c));
+    if (!screen || !this.layout || this.overlayWithdrawn) return null;
+    this.screenshotOverlay = new ScreenshotOverlay({
+      screen,
+      layout: this.layout,
+      language: this.state.language,
+      status: this.status,
+      result: (patch) => overlayResult(settings, patch),
+      windowTitle: async (rect) => {
+        const cx = rect.x + rect.width / 2;
+        const cy = rect.y + rect.height / 2;
+        return (await this.windowList()).find((w) => cx >= w.rect.x && cx < w.rect.x + w.rect.width && cy >= w.rect.y && cy < w.rect.y + w.rect.height)?.title ?? '';
+      },
+      recognise: (png, index) => this.recognise(png, index),
+      withdrawn: () => this.overlayWithdrawn,
     });
-    this.overlay = null;
-    await releaseEscape?.().catch(() => undefined);
-    if (cancelled) return null;
-    // slop ends with 1 both when the user cancels and when it cannot run (another program holds the pointer, no
-    // display); only its own words tell the two apart, and a failure must not pass for the user's choice silently.
-    const failure = /encountered an error[:\s]*([^\n]*(?:\n[^\n]+)?)/i.exec(err);
-    if (code !== 0 && failure) this.status(`The selection overlay failed: ${failure[1].trim().replace(/\s+/g, ' ')}`);
-    const n = code === 0 ? parseNumbers(out.trim().replace(/\s+/g, ','), 4) : null;
-    if (!n || n[2] <= 0 || n[3] <= 0) return null;
-    return this.layout!.toDesktop({ x: n[0], y: n[1], width: n[2], height: n[3] });
+    return this.screenshotOverlay;
+  }
+
+  /** The region of a recording, dragged on the overlay; desktop coordinates, or null. */
+  private async selectRecordingRegion(colorScheme: unknown): Promise<Rect | null> {
+    const overlay = await this.newOverlay({});
+    if (!overlay) return null;
+    try {
+      return await overlay.selectRegion(colorScheme);
+    } finally {
+      this.screenshotOverlay = null;
+    }
+  }
+
+  private async recognise(png: Buffer, languageIndex: number): Promise<{ text: string | null; missing: boolean; noLanguage: boolean }> {
+    if (!(await this.hasTool('tesseract', ['--version']))) {
+      this.status('Text recognition needs tesseract, which is not installed');
+      return { text: null, missing: true, noLanguage: false };
+    }
+    const lang = OCR_LANGUAGES[languageIndex] ?? OCR_LANGUAGES[0];
+    const answer = await run('tesseract', ['stdin', 'stdout', '-l', lang], { timeoutMs: 60_000, input: png });
+    if (!answer.ok) {
+      this.status(`tesseract failed: ${answer.stderr.trim()}`);
+      return { text: null, missing: false, noLanguage: /loading language|tessdata/i.test(answer.stderr) };
+    }
+    return { text: answer.stdout, missing: false, noLanguage: false };
   }
 
   private async createReport(): Promise<string> {
@@ -394,7 +371,6 @@ export class RealCommands {
       `Script: ${this.state.scriptPath ?? '(none)'}`,
       `Display: ${process.env.DISPLAY ?? '(none)'}${screen ? ` ${screen.width}x${screen.height}` : ' (not reachable)'}`,
       ...monitors.map((m, i) => `Monitor ${i}: ${m.width}x${m.height}${m.x >= 0 ? '+' : ''}${m.x}${m.y >= 0 ? '+' : ''}${m.y}${m.primary ? ' primary' : ''}`),
-      `Selection overlay (slop): ${(await this.hasTool('slop', ['--version'])) ? 'available' : 'not installed'}`,
       `Text recognition (tesseract): ${(await this.hasTool('tesseract', ['--version'])) ? 'available' : 'not installed'}`,
       `Screen recording (${ffmpegProgram()}): ${(await this.hasTool(ffmpegProgram(), ['-version'])) ? 'available' : 'not installed'}`,
       `Hardware encoding: ${await this.devices.hardwareEncoder().then((h) => ('device' in h ? `VAAPI on ${h.device}` : `none (${h.reason})`))}`,

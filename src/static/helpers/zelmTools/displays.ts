@@ -65,6 +65,16 @@ export class DisplayLayout {
     return monitors;
   }
 
+  /**
+   * The monitors as last asked, however long ago, with a fresh answer asked for meanwhile; null before the first
+   * answer. For the capture overlay, which must not wait for xrandr to start.
+   */
+  peek(): Monitor[] | null {
+    const known = this.cached?.monitors ?? null;
+    if (known) void this.monitors();
+    return known;
+  }
+
   /** The root position of the desktop origin. */
   async origin(): Promise<{ x: number; y: number }> {
     const monitors = await this.monitors();

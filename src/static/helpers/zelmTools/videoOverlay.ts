@@ -137,7 +137,6 @@ export class VideoOverlay {
     if (scripted) {
       picked = { x: scripted.x, y: scripted.y, width: scripted.width, height: scripted.height };
     } else {
-      if (!(await deps.hasTool('slop', ['--version']))) return this.fail('Selecting the region to record needs slop, which is not installed.');
       // The overlay is up: the program takes its loading window away, so that the user sees what to select.
       deps.event(EVENT_OVERLAY_VIDEO_SHOWING);
       picked = await deps.select();

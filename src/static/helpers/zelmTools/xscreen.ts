@@ -80,6 +80,15 @@ export class XScreen {
     }
   }
 
+  /** The connection itself, for the capture overlay, which draws its windows over it. */
+  get client(): any {
+    return this.X;
+  }
+
+  get displayInfo(): any {
+    return this.display;
+  }
+
   close(): void {
     try {
       this.X.terminate?.();
