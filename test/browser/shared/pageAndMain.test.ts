@@ -33,7 +33,7 @@ describe('message-channel catalogue in a page', () => {
       JSON.stringify({ channels: Catalogue.listChannels(), sync: [...Catalogue.SYNC_CHANNELS],
         close: Catalogue.IpcChannels.EDITOR.CLOSE.REQUEST, frozen: Object.isFrozen(Catalogue.IpcChannels.EDITOR) })`)) as string;
     const answer = JSON.parse(inPage) as { channels: Array<[string, string]>; sync: string[]; close: string; frozen: boolean };
-    expect(answer.channels).toHaveLength(292);
+    expect(answer.channels).toHaveLength(294);
     expect(answer.channels).toEqual(listChannels());
     expect(answer.sync.sort()).toEqual([...SYNC_CHANNELS].sort());
     expect(answer.close).toBe('editor_open_request');
