@@ -1,10 +1,8 @@
 // Click highlighting of a recording: while a mouse button is held, the ring that ffmpeg lays over the video follows
 // the pointer; released, it stays a moment and goes. Only the video shows it: nothing is drawn on the screen. The
 // pointer is looked at on a connection of its own, often enough for a short click to be seen.
-// @ts-ignore the package ships no type declarations
-import x11 from 'x11';
 import { RING_AWAY, RING_FILTER, RING_SIZE } from './recording';
-import type { Rect } from './xscreen';
+import { openDisplay, type Rect } from './xscreen';
 
 /** Buttons 1 to 3 in the pointer's state. */
 const BUTTONS = 0x100 | 0x200 | 0x400;
@@ -32,16 +30,8 @@ export class ClickRing {
 
   /** Starts following the pointer; null when the display cannot be reached (the video then has no rings). */
   static async start(displayName: string, region: Rect, target: RingTarget): Promise<ClickRing | null> {
-    let display: any;
-    try {
-      display = await new Promise((resolve, reject) => {
-        const client = x11.createClient({ display: displayName }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d)));
-        client.on?.('error', () => undefined);
-      });
-    } catch {
-      return null;
-    }
-    display.client.on?.('error', () => undefined);
+    const display = await openDisplay(displayName);
+    if (!display) return null;
     const ring = new ClickRing(display, region, target);
     ring.timer = setInterval(() => ring.look(), POLL_MS);
     return ring;

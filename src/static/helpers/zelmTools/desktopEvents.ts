@@ -5,9 +5,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-// @ts-ignore the package ships no type declarations
-import x11 from 'x11';
 import { parseListMonitors, run } from './displays';
+import { openDisplay } from './xscreen';
 
 export const EVENT_PRINT_SCREEN = 'PrintScreen';
 export const EVENT_CLIPBOARD_NEW_IMAGE = 'ClipboardNewImage';
@@ -164,17 +163,9 @@ export class DesktopWatch {
 
   /** Connects and starts the display watch; null without a display to reach. */
   static async start(deps: WatchDeps): Promise<DesktopWatch | null> {
-    let display: any;
-    try {
-      display = await new Promise((resolve, reject) => {
-        const client = x11.createClient({ display: deps.display }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d)));
-        client.on?.('error', () => undefined);
-      });
-    } catch {
-      return null;
-    }
+    const display = await openDisplay(deps.display);
+    if (!display) return null;
     const X = display.client;
-    X.on?.('error', () => undefined);
     const root: number = display.screen[0].root;
     // The requestor of clipboard conversions: a window nobody sees.
     const window = X.AllocID();

@@ -2,9 +2,7 @@
 // button beside it; a click on the button ends the recording. Both are windows of our own on the X screen,
 // outside the window manager's care (override-redirect), so they stay put, undecorated and on top, and they are
 // placed outside the region wherever the screen leaves room, so that they are not in the video.
-// @ts-ignore the package ships no type declarations
-import x11 from 'x11';
-import type { Rect } from './xscreen';
+import { openDisplay, type Rect } from './xscreen';
 
 export const CONTROL_SIZE = 44;
 const GAP = 8;
@@ -45,17 +43,9 @@ export class StopControl {
 
   /** Shows the frame and the button; `onStop` is called on a click. Null when the display cannot be reached. */
   static async show(displayName: string, region: Rect, onStop: () => void): Promise<StopControl | null> {
-    let display: any;
-    try {
-      display = await new Promise((resolve, reject) => {
-        const client = x11.createClient({ display: displayName }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d)));
-        client.on?.('error', () => undefined);
-      });
-    } catch {
-      return null;
-    }
+    const display = await openDisplay(displayName);
+    if (!display) return null;
     const X = display.client;
-    X.on?.('error', () => undefined);
     const screen = display.screen[0];
     const root: number = screen.root;
     const size = { width: screen.pixel_width as number, height: screen.pixel_height as number };

@@ -51,6 +51,23 @@ export function intersect(a: Rect, b: Rect): Rect | null {
   return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
 }
 
+/**
+ * A connection of its own to the display, its errors kept from ending the helper (a window gone between two requests
+ * is an ordinary event here); null when the display cannot be reached.
+ */
+export async function openDisplay(name: string): Promise<any | null> {
+  try {
+    const display: any = await new Promise((resolve, reject) => {
+      const client = x11.createClient({ display: name }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d)));
+      client.on?.('error', () => undefined);
+    });
+    display.client.on?.('error', () => undefined);
+    return display;
+  } catch {
+    return null;
+  }
+}
+
 export class XScreen {
   private netWmName: number | null = null;
 
@@ -66,18 +83,10 @@ export class XScreen {
   static async connect(displayName?: string): Promise<XScreen | null> {
     const name = displayName ?? process.env.DISPLAY;
     if (!name) return null;
-    try {
-      const display: any = await new Promise((resolve, reject) => {
-        const client = x11.createClient({ display: name }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d)));
-        client.on?.('error', () => undefined);
-      });
-      const screen = display.screen[0];
-      const X = display.client;
-      X.on?.('error', () => undefined);
-      return new XScreen(display, X, screen.root, screen.pixel_width, screen.pixel_height);
-    } catch {
-      return null;
-    }
+    const display = await openDisplay(name);
+    if (!display) return null;
+    const screen = display.screen[0];
+    return new XScreen(display, display.client, screen.root, screen.pixel_width, screen.pixel_height);
   }
 
   /** The connection itself, for the capture overlay, which draws its windows over it. */

@@ -1,5 +1,5 @@
 // Rectangle arithmetic of the overlay's partial repaints: what changed between two frames is put, nothing more.
-import type { Rect } from '../xscreen';
+import { intersect, type Rect } from '../xscreen';
 
 export type Point = { x: number; y: number };
 
@@ -7,13 +7,8 @@ export function contains(r: Rect, p: Point): boolean {
   return p.x >= r.x && p.x < r.x + r.width && p.y >= r.y && p.y < r.y + r.height;
 }
 
-export function intersection(a: Rect, b: Rect): Rect | null {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  const right = Math.min(a.x + a.width, b.x + b.width);
-  const bottom = Math.min(a.y + a.height, b.y + b.height);
-  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
-}
+/** The rectangle two rectangles share; null where they do not meet. */
+export const intersection = intersect;
 
 export function union(a: Rect, b: Rect): Rect {
   const x = Math.min(a.x, b.x);
