@@ -14,6 +14,7 @@ import path from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
 import { chooseTool, componentPage, startProgram, type RunningProgram } from '../test/support/program';
 import { startXServer, type XServer } from '../test/support/xvfb';
+import { sleep, until } from './wait';
 
 const WIDTH = 3840;
 const HEIGHT = 2160;
@@ -22,21 +23,10 @@ const EDITS = 100;
 const SHAPES = 50;
 const FRAMES = 300;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function stats(values: number[]): { median: number; p95: number } {
   const sorted = [...values].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)], p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] };
-}
-
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 60_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe().catch(() => null);
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(100);
-  }
 }
 
 async function heapAfterGc(session: CDPSession): Promise<number> {

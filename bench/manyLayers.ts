@@ -10,19 +10,9 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { PNG } from 'pngjs';
 import { componentPage, fromPage, startProgram } from '../test/support/program';
 import { startXServer } from '../test/support/xvfb';
+import { sleep, until } from './wait';
 
 const COUNTS = [250, 500, 1000, 2000, 5000, 10000];
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 300_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe().catch(() => null);
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
 
 function projectWith(count: number, id: string): string {
   const png = new PNG({ width: 1280, height: 720 });
@@ -71,7 +61,7 @@ export async function run(): Promise<void> {
       const start = Date.now();
       await fromPage(editor, 'misc_broadcast_event', ['editor_menu_load_request', file], false);
       await until(`${count} layers`, () => editor.evaluate((n) => document.querySelectorAll('.project-editor--canvas-layer canvas').length >= n
-        && new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))), count));
+        && new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))), count), 300_000);
       const ms = Date.now() - start;
       const { metrics } = await session.send('Performance.getMetrics');
       const heap = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1e6;
