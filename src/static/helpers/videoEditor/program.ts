@@ -23,6 +23,7 @@ import {
   MediaError, estimateGifBytes, exportPart, frameJpeg, keyFrames, probe, type ExportKind, type ExportRequest, type MediaInfo,
 } from './media';
 import { PAGE_TEXT_KEYS, renderPage } from './page';
+import { openDisplay } from '../zelmTools/xscreen';
 
 export const RECEIVE_PIPE = '\\\\.\\pipe\\QuendraxZelm';
 export const SEND_PIPE = '\\\\.\\pipe\\QuendraxVideoEditor';
@@ -710,7 +711,7 @@ export class VideoEditorProgram {
     const profile = this.ensureProfile();
     try {
       const { chromium, first } = await Chromium.launch(this.url, null, {
-        profileDir: path.join(profile, 'chromium'), env: this.env, args: ['--window-size=1180,780'],
+        profileDir: path.join(profile, 'chromium'), env: this.env, args: await windowPlace(this.env.DISPLAY),
       });
       this.chromium = chromium;
       this.page = first.session ?? null;
@@ -748,4 +749,24 @@ export class VideoEditorProgram {
     if (this.profile) fs.rmSync(this.profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     this.exit(code);
   }
+}
+
+/** The window's room at the top of the screen, which the program's floating toolbar takes when it sits there. */
+const TOP_ROOM = 100;
+
+/**
+ * The window's size and place: centred, and below the top of the screen, where the floating toolbar would stand over
+ * its title bar and its Open button; smaller on a screen that has not the room.
+ */
+async function windowPlace(displayName: string | undefined): Promise<string[]> {
+  const wanted = { width: 1180, height: 780 };
+  const display = displayName ? await openDisplay(displayName) : null;
+  if (!display) return [`--window-size=${wanted.width},${wanted.height}`];
+  const { pixel_width: screenWidth, pixel_height: screenHeight } = display.screen[0];
+  display.client.terminate?.();
+  const width = Math.max(640, Math.min(wanted.width, screenWidth - 40));
+  const height = Math.max(480, Math.min(wanted.height, screenHeight - TOP_ROOM - 20));
+  const x = Math.max(0, Math.round((screenWidth - width) / 2));
+  const y = Math.min(Math.max(TOP_ROOM, Math.round((screenHeight - height) / 2)), Math.max(0, screenHeight - height));
+  return [`--window-size=${width},${height}`, `--window-position=${x},${y}`];
 }
