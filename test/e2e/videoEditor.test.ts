@@ -130,6 +130,9 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
 
     // The key: on no command line of any process of the program, in no property of the window.
     const xid = windows()[0].split(/\s+/)[0];
+    // Below the top of the screen, where the floating toolbar stands: its title bar and Open button are not covered.
+    const [, , , top] = tool('wmctrl', '-lG').split('\n').find((line) => line.startsWith(xid))!.split(/\s+/).map(Number);
+    expect(top).toBeGreaterThanOrEqual(100);
     const properties = tool('xprop', '-id', xid);
     expect(properties).toContain('WM_CLASS');
     expect(properties).not.toMatch(KEY);
