@@ -63,34 +63,54 @@ describe('history recorded by the registry', () => {
   function context(layers: LayerRecord[], overrides: Partial<CanvasContext> = {}) {
     const order: string[] = [];
     const c = {
-      prj: { layers },
+      prj: { layers, crop: { x: 0, y: 0 }, width: 200, height: 100 },
       selectedLayer: -1,
+      addedLayerToClipboardTime: 0,
+      addedImageToClipboardTime: 0,
       recordHistory: vi.fn(() => order.push('record')),
       selectLayer: vi.fn((i: number) => order.push(`select ${i}`)),
+      unselectAndDefaultTool: vi.fn(),
+      showNotice: vi.fn(),
       ...overrides,
-    } as unknown as CanvasContext & { recordHistory: ReturnType<typeof vi.fn> };
+    } as unknown as CanvasContext & { recordHistory: ReturnType<typeof vi.fn>; showNotice: ReturnType<typeof vi.fn> };
     return { c, order };
   }
-  const layer = (x: number) => ({ toolId: ToolId.RECTANGLE, x, lastModified: 0 }) as unknown as LayerRecord;
+  const layer = (x: number, toolId = ToolId.RECTANGLE) => ({ toolId, x, y: 0, w: 10, h: 10, lastModified: 0 }) as unknown as LayerRecord;
+  const run = (id: string, c: CanvasContext, ...args: unknown[]) => runCommand(command<CanvasContext>(id), c, ...args);
 
   it('makes one undo state for a change, before the moved layer is selected', () => {
     const { c, order } = context([layer(1), layer(2)]);
-    runCommand(command('layerUp'), c, 0);
+    run('layerUp', c, 0);
     expect(order).toEqual(['record', 'select 1']);
     expect(c.prj.layers.map((l) => l.x)).toEqual([2, 1]);
   });
 
+  it('makes one state for a cut and one for its paste, none for a copy or a paste of nothing newer', () => {
+    const { c } = context([layer(1), layer(2)]);
+    run('copy', c, 1);
+    expect(c.recordHistory).not.toHaveBeenCalled();
+    run('cut', c, 0);
+    expect(c.recordHistory).toHaveBeenCalledTimes(1);
+    expect(c.prj.layers.map((l) => l.x)).toEqual([2]);
+    run('paste', c);
+    expect(c.recordHistory).toHaveBeenCalledTimes(2);
+    expect(c.prj.layers).toHaveLength(2);
+    // A picture copied by another program since: the paste takes the clipboard's picture, which is no state yet.
+    c.addedImageToClipboardTime = c.addedLayerToClipboardTime + 1;
+    run('paste', c);
+    expect(c.recordHistory).toHaveBeenCalledTimes(2);
+    expect(c.showNotice).toHaveBeenCalledWith('editor.clipboardHasNoPicture');
+  });
+
   it.each<[string, string, Partial<CanvasContext>, unknown[], number]>([
-    ['a move past the top', 'layerUp', {}, [1], 0],
-    ['a cut', 'cut', { cutLayerToClipboard: () => true }, [], 1],
-    ['a cut of the frame, which is kept', 'cut', { cutLayerToClipboard: () => false }, [], 0],
+    ['a move past the top', 'layerUp', {}, [2], 0],
+    ['a cut of the frame, which is kept', 'cut', {}, [2], 0],
     ['a removal', 'remove', { removeLayer: () => true }, [0], 1],
-    ['a paste that fell back to the picture', 'paste', { insertLayerFromClipboard: () => false }, [], 0],
-    ['a copy, which changes nothing', 'copy', { copyLayerToClipboard: () => undefined }, [0], 0],
+    ['a removal refused', 'remove', { removeLayer: () => false }, [0], 0],
     ['an undo, which walks the history', 'undo', { undo: () => undefined }, [], 0],
   ])('%s', (_name, id, overrides, args, states) => {
-    const { c } = context([layer(1), layer(2)], overrides);
-    runCommand(command(id), c, ...args);
+    const { c } = context([layer(1), layer(2), layer(0, ToolId.FRAME)], overrides);
+    run(id, c, ...args);
     expect(c.recordHistory).toHaveBeenCalledTimes(states);
   });
 
@@ -98,7 +118,7 @@ describe('history recorded by the registry', () => {
     let turned!: (outcome: { changed: boolean; after: () => void }) => void;
     const after = vi.fn();
     const { c } = context([], { rotate: () => new Promise((resolve) => (turned = resolve)) });
-    runCommand(command('rotateLeft'), c);
+    run('rotateLeft', c);
     expect(c.recordHistory).not.toHaveBeenCalled();
     turned({ changed: true, after });
     await vi.waitFor(() => expect(after).toHaveBeenCalled());

@@ -4,6 +4,8 @@ import './clipboard';
 import './history';
 import './layers';
 import './output';
+import './rename';
+import './resize';
 import './tools';
 
 export { MENU_TOOLS } from './tools';

@@ -39,10 +39,6 @@ export const cancel = defineCommand<CanvasContext>({
   id: 'cancel', recordsHistory: false, run: (c) => c.cancelAction(),
 });
 
-export const rename = defineCommand<CanvasContext>({
-  id: 'rename', recordsHistory: false, run: (c) => c.showRenameDialog(),
-});
-
 export const imageFromHardDrive = defineCommand<CanvasContext>({
   id: 'imageFromHardDrive', channel: M.IMAGE_FROM_HARD_DRIVE.REQUEST, labelKey: 'editor.imageFromHardDrive',
   icon: 'misc-import-image', recordsHistory: false, run: (c) => c.insertImageFromHardDrive(),

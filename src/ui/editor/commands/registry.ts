@@ -22,11 +22,14 @@ export function commandById(id: string): EditorCommand<never> | undefined {
   return commands.get(id);
 }
 
-/** The registered command of that id; throws for an id no module registered (a menu table naming a wrong one). */
-export function command(id: string): EditorCommand<never> {
+/**
+ * The registered command of that id, for the context its caller hands it; throws for an id no module registered (a
+ * menu table naming a wrong one).
+ */
+export function command<Context = never>(id: string): EditorCommand<Context> {
   const found = commands.get(id);
   if (!found) throw new Error(`no editor command "${id}" is registered`);
-  return found;
+  return found as unknown as EditorCommand<Context>;
 }
 
 export function allCommands(): EditorCommand<never>[] {
