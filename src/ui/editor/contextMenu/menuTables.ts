@@ -7,6 +7,7 @@ import { isMac } from '../../../shared/enums';
 import { IpcChannels } from '../../../shared/ipcChannels';
 import { ToolId } from '../../../shared/tools/toolId';
 import type { ContextMenuItem } from './contextMenuItem';
+import { command } from '../commands';
 
 /**
  * The tools whose layers the menu and the PSD layer names can name, with their catalogue name; the text is the
@@ -56,20 +57,23 @@ export interface ContextMenuRow {
   argument: RowArgument;
 }
 
-const M = IpcChannels.EDITOR_MENU;
+/** The message of a registered command: the rows ask for the commands the menus and keys ask for. */
+function channelOf(id: string): string {
+  return command(id).channel!;
+}
 
 /** The fixed rows, in menu order. */
 export const CONTEXT_MENU_ROWS: readonly ContextMenuRow[] = [
-  { labelKey: 'editor.toClipboard', icon: 'misc-clipboard', disabledWhen: 'never', divide: false, channel: M.TO_CLIPBOARD.REQUEST, argument: 'none' },
-  { labelKey: 'editor.imageFromClipboard', icon: 'misc-paste-from-clipboard', disabledWhen: 'noClipboardPicture', divide: false, channel: M.IMAGE_FROM_CLIPBOARD.REQUEST, argument: 'none' },
-  { labelKey: 'editor.layerFromClipboard', icon: 'misc-layer-from-clipboard', disabledWhen: 'noLayerInClipboard', divide: false, channel: M.LAYER_FROM_CLIPBOARD.REQUEST, argument: 'none' },
-  { labelKey: 'editor.imageFromHardDrive', icon: 'misc-import-image', disabledWhen: 'never', divide: false, channel: M.IMAGE_FROM_HARD_DRIVE.REQUEST, argument: 'none' },
-  { labelKey: 'editor.selectNextLayer', icon: 'misc-arrow-up', disabledWhen: 'noNextLayer', divide: true, channel: M.SELECT_LAYER.REQUEST, argument: 'nextLayer' },
-  { labelKey: 'editor.selectPreviousLayer', icon: 'misc-arrow-down', disabledWhen: 'noPreviousLayer', divide: false, channel: M.SELECT_LAYER.REQUEST, argument: 'previousLayer' },
+  { labelKey: 'editor.toClipboard', icon: 'misc-clipboard', disabledWhen: 'never', divide: false, channel: channelOf('toClipboard'), argument: 'none' },
+  { labelKey: 'editor.imageFromClipboard', icon: 'misc-paste-from-clipboard', disabledWhen: 'noClipboardPicture', divide: false, channel: channelOf('imageFromClipboard'), argument: 'none' },
+  { labelKey: 'editor.layerFromClipboard', icon: 'misc-layer-from-clipboard', disabledWhen: 'noLayerInClipboard', divide: false, channel: channelOf('paste'), argument: 'none' },
+  { labelKey: 'editor.imageFromHardDrive', icon: 'misc-import-image', disabledWhen: 'never', divide: false, channel: channelOf('imageFromHardDrive'), argument: 'none' },
+  { labelKey: 'editor.selectNextLayer', icon: 'misc-arrow-up', disabledWhen: 'noNextLayer', divide: true, channel: channelOf('selectLayer'), argument: 'nextLayer' },
+  { labelKey: 'editor.selectPreviousLayer', icon: 'misc-arrow-down', disabledWhen: 'noPreviousLayer', divide: false, channel: channelOf('selectLayer'), argument: 'previousLayer' },
 ];
 
 /** The entry of each layer under the pointer: selects that layer. */
-export const LAYER_ROW = { labelKey: 'editor.withLayer', icon: 'misc-layer-select', channel: M.SELECT_LAYER.REQUEST } as const;
+export const LAYER_ROW = { labelKey: 'editor.withLayer', icon: 'misc-layer-select', channel: channelOf('selectLayer') } as const;
 
 /**
  * Where the menu learns what the clipboards hold when it opens. The editor page sets `hasLayerInClipboard` to the

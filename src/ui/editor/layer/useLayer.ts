@@ -1,7 +1,8 @@
 // What every layer component of the canvas shares: its record, its canvas, the save cycle, the broadcast tool
 // setting, and the clean-up of its listeners. A layer kind mixes this in with the name of its record property and
-// adds its drawing (`redraw`) and the record field of each of its settings (`fieldOfSetting`). A kind drawn by a
-// drag gets the rest of its creating press through `trackCreationDrag` and measures the pointer with `layerPointOver`.
+// the record field of each of its settings (`settingFields`, read by `fieldOfSetting`), and adds its drawing
+// (`redraw`). A kind drawn by a drag gets the rest of its creating press through `trackCreationDrag` and measures
+// the pointer with `layerPointOver`.
 import { defineComponent, type PropType } from 'vue';
 import { host } from '@platform/host';
 import type { IpcRendererListener } from '../../../platform/common/host';
@@ -23,6 +24,8 @@ export interface LayerOptions {
   /** A saved record draws and reports `restored` on the next tick after mounting (a kind that must first load a
    * picture, or that never reports, sets this false and emits `restored` itself). */
   restoreOnMount?: boolean;
+  /** The record field of each setting the kind keeps (further columns are the kind's own). */
+  settingFields?: ReadonlyArray<readonly [ToolSettingId, string, ...unknown[]]>;
 }
 
 /** The mixin of one layer kind. */
@@ -90,8 +93,8 @@ export function useLayer(options: LayerOptions) {
       /** Draws the record; each kind has its own. */
       redraw(): void {},
       /** The record field a setting of this kind changes, or null for a setting it does not keep. */
-      fieldOfSetting(_id: ToolSettingId): string | null {
-        return null;
+      fieldOfSetting(id: ToolSettingId): string | null {
+        return options.settingFields?.find(([settingId]) => settingId === id)?.[1] ?? null;
       },
       /** The settings `select` writes into the store: the record's values, by setting id. */
       settingsOfRecord(): ToolSetting[] {

@@ -3,6 +3,7 @@
 import type { Component } from 'vue';
 import type { ProjectRecord } from '../../../shared/projects/projectRecord';
 import type { ToolId } from '../../../shared/tools';
+import type { Region } from '../projectHelper';
 
 /** What an overlay's properties may be made from. */
 export interface OverlayContext {
@@ -13,12 +14,26 @@ export interface OverlayContext {
   selectedLayer: number;
 }
 
+/** What an overlay's events may ask of the canvas. */
+export interface OverlayHost {
+  onCrop(region: Region): void;
+  onScale(region: Region): void;
+  onExpand(region: Region): void;
+  cancelAction(): void;
+  /** The overlay changed the picture itself (blur, erase): one undo state. */
+  backgroundEdited(): void;
+  addNumerationLayer(record: { x: number; y: number; [field: string]: unknown }): void;
+}
+
+/** Handles one overlay event with the canvas and the event's payload, which the handler checks or trusts by type. */
+export type OverlayHandler = (host: OverlayHost, payload: unknown) => void;
+
 export interface ToolOverlay {
   component: Component;
   /** Properties beyond `scale`, `width` and `height` (the current picture size), which every overlay receives. */
   props?: (context: OverlayContext) => Record<string, unknown>;
-  /** Event name → name of the canvas method that handles it (for example "crop" → "onCrop"). */
-  events: Record<string, string>;
+  /** Event name → its handler on the canvas (for example "crop" → the crop of the region). */
+  events: Record<string, OverlayHandler>;
   /** Shown only while this holds (the badge overlay only while no layer is selected). */
   when?: (context: OverlayContext) => boolean;
   /** Shown, ignoring pointer input, while Space is held; every other overlay is hidden then. */

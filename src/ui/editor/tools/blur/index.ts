@@ -8,7 +8,7 @@ import CursorOverlay from './CursorOverlay.vue';
 defineToolOverlay([ToolId.BLUR, ToolId.BLUR_AREA], {
   component: BlurOverlay,
   props: (context) => ({ toolId: context.toolId }),
-  events: { save: 'backgroundEdited' },
+  events: { save: (host) => host.backgroundEdited() },
 });
 
 export { BlurOverlay, CursorOverlay };

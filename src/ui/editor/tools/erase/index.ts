@@ -7,7 +7,7 @@ import EraseOverlay from './EraseOverlay.vue';
 defineToolOverlay([ToolId.ERASE, ToolId.ERASE_AREA], {
   component: EraseOverlay,
   props: (context) => ({ toolId: context.toolId }),
-  events: { save: 'backgroundEdited' },
+  events: { save: (host) => host.backgroundEdited() },
   key: () => 'erase',
 });
 

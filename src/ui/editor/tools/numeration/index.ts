@@ -11,7 +11,7 @@ defineLayerKind([ToolId.NUMERATION], {
 
 defineToolOverlay([ToolId.NUMERATION], {
   component: NumerationOverlay,
-  events: { submit: 'addNumerationLayer' },
+  events: { submit: (host, record) => host.addNumerationLayer(record as { x: number; y: number }) },
   // With a badge selected the picture takes presses as for any tool; the overlay would otherwise place a badge.
   when: (context) => context.selectedLayer < 0,
   staysWhileSpace: true,
