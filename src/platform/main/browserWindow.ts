@@ -18,7 +18,7 @@ import { screen, type Rectangle } from './screen';
 import { getPageServer } from './server';
 import { getX11 } from './x11';
 import { WebContents, defaultSession, setFocusedLookup, urlMatchesPatterns, type PageBinding } from './webContents';
-import { pngCodec } from '../../shared/images/pngModule';
+import { pngCodec } from '../common/pngCodec';
 import fs from 'node:fs';
 import { iconProperty, parseShapeReport, shapeScript, XShaper, type ShapeRects, type WindowIdentity } from './windowShape';
 

@@ -16,7 +16,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { MAX_CANVAS_AREA } from '../../shared/images/raster';
+import { MAX_CANVAS_AREA } from '../common/canvasLimits';
 import type { WebSocketServer, WebSocket, RawData } from 'ws';
 import { platformLog } from '../common/log';
 import {

@@ -13,7 +13,7 @@
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pngCodec } from '../../shared/images/pngModule';
+import { pngCodec } from '../common/pngCodec';
 import { StatusNotifierItem } from './statusNotifier';
 import { screen, type Rectangle } from './screen';
 import { getX11, type X11Session } from './x11';
