@@ -4,7 +4,7 @@ import { WebTarget } from '../../../../shared/enums';
 import { IpcChannels } from '../../../../shared/ipcChannels';
 import { ToolId } from '../../../../shared/tools';
 import { commandModifier } from '../../input/canvasKeys';
-import { inetItemsToEntries, separator, tidySeparators, type InetMenuItem, type MenuEntry } from './menuEntry';
+import { inetItemsToEntries, separator, tidySeparators, type InetMenuItem, type MenuEntry } from '../../../common/menuEntry';
 
 export type Translate = (key: string) => string;
 
