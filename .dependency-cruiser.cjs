@@ -39,14 +39,14 @@ module.exports = {
       comment: 'A page reaches the main process by messages; its build cannot hold main-process or Node-side shell code.',
       from: { path: '^src/ui/' },
       // '@platform/host' resolves to the page half in the page build (vite.config.ts): the alias is not a crossing.
-      to: { path: '^src/(main|static/helpers|helpers|platform/main)/', dependencyTypesNot: ['aliased-tsconfig-paths'] },
+      to: { path: '^src/(main|helpers|platform/main)/', dependencyTypesNot: ['aliased-tsconfig-paths'] },
     },
     {
       name: 'shared-is-shared',
       severity: 'error',
       comment: 'Shared modules run in both processes: they build on platform/common and the host interface alone.',
       from: { path: '^src/shared/' },
-      to: { path: '^src/(main|ui|static/helpers|helpers|platform/page)/' },
+      to: { path: '^src/(main|ui|helpers|platform/page)/' },
     },
     {
       name: 'shared-platform-through-the-host',
@@ -66,15 +66,15 @@ module.exports = {
       name: 'helpers-only-shared-and-common',
       severity: 'error',
       comment: 'A helper is a program of its own: it takes shared code, platform/common and resources, never the main process, the pages or the Node half of the shell.',
-      from: { path: '^src/(static/helpers|helpers)/' },
+      from: { path: '^src/helpers/' },
       to: { path: '^src/(main|ui|platform/main|platform/page)/' },
     },
     {
       name: 'app-not-the-helpers',
       severity: 'error',
       comment: 'Helpers are started as programs, not imported.',
-      from: { path: '^src/', pathNot: '^src/(static/helpers|helpers)/' },
-      to: { path: '^src/(static/helpers|helpers)/' },
+      from: { path: '^src/', pathNot: '^src/helpers/' },
+      to: { path: '^src/helpers/' },
     },
   ],
   options: {
