@@ -10,8 +10,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 // @ts-ignore the package ships no type declarations
 import x11 from 'x11';
 import { ZelmToolsBridge } from '../src/main/zelmToolsBridge';
-import { ENCODE_THREADS, pngDataUrlFromRaw } from '../src/static/helpers/zelmTools/png';
-import { XScreen } from '../src/static/helpers/zelmTools/xscreen';
+import { ENCODE_THREADS, pngDataUrlFromRaw } from '../src/helpers/zelmTools/png';
+import { XScreen } from '../src/helpers/zelmTools/xscreen';
 import { startXServer } from '../test/support/xvfb';
 
 // The helper sizes its thread pool for the strip encoder; so does this process, for the same encode in process
@@ -44,7 +44,7 @@ function helperPath(): string {
   // Another build of the helper can be measured beside this process's encode.
   if (process.env.ZELM_BENCH_HELPER) return process.env.ZELM_BENCH_HELPER;
   const built = fileURLToPath(new URL('../dist/helpers/zelmTools.js', import.meta.url));
-  return fs.existsSync(built) ? built : fileURLToPath(new URL('../src/static/helpers/zelmTools.ts', import.meta.url));
+  return fs.existsSync(built) ? built : fileURLToPath(new URL('../src/helpers/zelmTools.ts', import.meta.url));
 }
 
 export async function run(): Promise<void> {

@@ -8,9 +8,9 @@ import { fileURLToPath } from 'node:url';
 import x11 from 'x11';
 import { ZelmToolsBridge } from '../src/main/zelmToolsBridge';
 import { defaultOverlaySettings } from '../src/shared/overlaySettings';
-import { OverlaySession } from '../src/static/helpers/zelmTools/overlay/overlay';
-import { Texts } from '../src/static/helpers/zelmTools/overlay/texts';
-import { XScreen } from '../src/static/helpers/zelmTools/xscreen';
+import { OverlaySession } from '../src/helpers/zelmTools/overlay/overlay';
+import { Texts } from '../src/helpers/zelmTools/overlay/texts';
+import { XScreen } from '../src/helpers/zelmTools/xscreen';
 import { startXServer } from '../test/support/xvfb';
 
 const ROUNDS = 10;
@@ -18,7 +18,7 @@ const DRAG_STEPS = 240;
 
 function helperPath(): string {
   const built = fileURLToPath(new URL('../dist/helpers/zelmTools.js', import.meta.url));
-  return fs.existsSync(built) ? built : fileURLToPath(new URL('../src/static/helpers/zelmTools.ts', import.meta.url));
+  return fs.existsSync(built) ? built : fileURLToPath(new URL('../src/helpers/zelmTools.ts', import.meta.url));
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -126,11 +126,12 @@ async function answeringPages(): Promise<{ toolbarAddress(): string; close(): Pr
   process.env.ZELM_USER_DATA_DIR = userData;
   const { AppStartup } = await import('../src/main/appStartup');
   const { registerStandingHandlers } = await import('../src/main/handlers/register');
+  const { Initializer } = await import('../src/main/initializer');
   const { PageServer } = await import('../src/platform/main/server');
   const { registerAppProtocol } = await import('../src/main/appScheme');
   const { pageAddress, WindowComponent } = await import('../src/main/windows/windowTable');
   AppStartup.connect();
-  registerStandingHandlers();
+  registerStandingHandlers(Initializer);
   const appFolder = path.join(root, 'dist/app');
   registerAppProtocol('app', appFolder);
   const server = await PageServer.start({ appRoot: appFolder });

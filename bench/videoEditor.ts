@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { exportPart, keyFrames, probe } from '../src/static/helpers/videoEditor/media';
+import { exportPart, keyFrames, probe } from '../src/helpers/videoEditor/media';
 import { launchBrowser } from '../test/support/browser';
 import { startXServer } from '../test/support/xvfb';
 
@@ -79,7 +79,7 @@ export async function run(): Promise<void> {
     console.log(`stream-copy trim 40 s of 60 s 1080p: ours ${o.toFixed(1)} ms, bare ffmpeg ${b.toFixed(1)} ms, ratio ${(o / b).toFixed(2)} (goal <= 1.2)`);
 
     await build({
-      entryPoints: [path.join(here, '..', 'src/static/helpers/videoEditor.ts')], outfile: program, bundle: true,
+      entryPoints: [path.join(here, '..', 'src/helpers/videoEditor.ts')], outfile: program, bundle: true,
       platform: 'node', target: 'node20', format: 'esm', packages: 'external', logLevel: 'error',
     });
     const settings = path.join(work, 'settings.json');

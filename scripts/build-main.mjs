@@ -18,7 +18,7 @@ const common = {
   alias: { '@platform/host': here('../src/platform/main/host.ts') },
   logLevel: 'warning',
 };
-const helpers = here('../src/static/helpers');
+const helpers = here('../src/helpers');
 const helperEntries = {};
 if (existsSync(helpers)) {
   for (const f of readdirSync(helpers)) if (f.endsWith('.ts')) helperEntries[`helpers/${f.slice(0, -3)}`] = `${helpers}/${f}`;

@@ -15,7 +15,7 @@ import { protocol } from '../platform/main/protocol';
 import { screen } from '../platform/main/screen';
 import { PageServer } from '../platform/main/server';
 import { shell } from '../platform/main/shell';
-import { Menu } from '../platform/main/tray';
+import { Menu } from '../platform/main/menu';
 import { AppUtils } from '../shared/appUtils';
 import { ProductInfo } from '../shared/productInfo';
 import { CaptureResultServices } from '../shared/capture/captureResultServices';

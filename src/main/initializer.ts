@@ -78,7 +78,7 @@ export class Initializer {
       safely('handing the Print key to the program', () => Initializer.winTools?.setPrintScreenKeyForSnippingEnabled(false));
     }, PRINT_KEY_DELAY_MS);
     safely('applying the settings', () => Initializer.loadSettings());
-    registerStandingHandlers();
+    registerStandingHandlers(Initializer);
     const shell = mainShell();
     shell.onShutdown(() => void Initializer.systemShutdown());
     // However the process ends, the helper ends with it.

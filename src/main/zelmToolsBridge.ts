@@ -197,7 +197,7 @@ export class ZelmToolsBridge {
     'en-US', 'fr-FR', 'it-IT', 'de-DE', 'es-ES', 'pt-BR', 'zh-Hans', 'zh-Hant', 'ko-KR', 'ja-JP', 'ru-RU', 'tr-TR',
   ];
 
-  /** Where the built helper lies: the "helpers" folder of the static folder, or the file ZELM_HELPER names. */
+  /** Where the built helper lies: dist/helpers beside the bundled main process, or the file ZELM_HELPER names. */
   static getZelmToolsPath(): string {
     const override = process.env.ZELM_HELPER;
     if (override) return override;

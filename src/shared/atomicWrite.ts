@@ -4,7 +4,7 @@
 import { basename, dirname, join } from 'pathe';
 import { host } from '@platform/host';
 import type { TextEncoding } from '../platform/common/host';
-import { isUnderPseudoFileSystem } from './systemFolders';
+import { isUnderPseudoFileSystem } from '../platform/common/systemFolders';
 
 let sequence = 0;
 

@@ -13,7 +13,7 @@ import { Logger, formatLogArgument } from './logger';
 import { askMain, hasMainHook, mainHook, setMainProvider } from './mainProvider';
 import { ProductInfo } from './productInfo';
 import { DefaultSettings, SettingKey, type SettingValue, type SettingsMap } from './settingKeys';
-import { isUnderPseudoFileSystem, isUnsafeOutputFolder } from './systemFolders';
+import { isUnderPseudoFileSystem, isUnsafeOutputFolder } from '../platform/common/systemFolders';
 import { WorkFolder } from './workFolder';
 
 /** Locales whose texts the internet-services library cannot show; it gets "en-US" instead. */

@@ -4,10 +4,9 @@
 import { ipcMain } from '../../platform/main/ipcMain';
 import { isMac } from '../../shared/enums';
 import { Logger } from '../../shared/logger';
-import { Initializer } from '../initializer';
 import { errorText } from '../safely';
 import type { MessageEvent, MessageHub } from '../windows/windowShell';
-import { standingHandlers, type HandlerRow } from './table';
+import { standingHandlers, type HandlerRow, type HandlerServices } from './table';
 
 /** The first argument that does not fit the row, as a message; null when all fit. */
 export function checkArguments(row: HandlerRow, args: unknown[]): string | null {
@@ -39,7 +38,7 @@ function answer(row: HandlerRow, event: MessageEvent, value: unknown, fromModule
 }
 
 /** The listener of one row. It returns the step's promise while it runs, so the shell knows an answer is coming. */
-export function listenerFor(row: HandlerRow): (event: MessageEvent, ...args: unknown[]) => unknown {
+export function listenerFor(row: HandlerRow, services: HandlerServices): (event: MessageEvent, ...args: unknown[]) => unknown {
   const waits = row.kind === 'sync' || row.kind === 'sync+answer';
   return (event, ...args) => {
     const wrong = checkArguments(row, args);
@@ -51,7 +50,7 @@ export function listenerFor(row: HandlerRow): (event: MessageEvent, ...args: unk
     }
     if (row.kind === 'relay' && !row.run) {
       const relayed = args.slice(0, row.relayArgs ?? 3);
-      Initializer.broadcastEvent(event, row.relayAs ?? row.channel, ...relayed);
+      services.broadcastEvent(event, row.relayAs ?? row.channel, ...relayed);
       return undefined;
     }
     let result: unknown;
@@ -86,15 +85,15 @@ export function listenerFor(row: HandlerRow): (event: MessageEvent, ...args: unk
 let registered = false;
 
 /** The rows in force on this system (the macOS-only ones elsewhere left out). */
-export function activeRows(): HandlerRow[] {
-  return standingHandlers().filter((row) => !row.macOnly || isMac());
+export function activeRows(services: HandlerServices): HandlerRow[] {
+  return standingHandlers(services).filter((row) => !row.macOnly || isMac());
 }
 
 /** Installs every standing handler once; they stay for the life of the process. */
-export function registerStandingHandlers(hub: MessageHub = ipcMain): void {
+export function registerStandingHandlers(services: HandlerServices, hub: MessageHub = ipcMain): void {
   if (registered) return;
   registered = true;
-  for (const row of activeRows()) hub.on(row.channel, listenerFor(row) as never);
+  for (const row of activeRows(services)) hub.on(row.channel, listenerFor(row, services) as never);
 }
 
 /** Test hook: the next call registers again. */

@@ -1,6 +1,8 @@
 // Every standing message handler of the main process, one row each: the channel, its kind, the arguments it
 // takes (checked before anything runs), the answer a page gets when the arguments are wrong or the step fails
-// or takes too long, and the effect. `registerStandingHandlers` installs the rows once.
+// or takes too long, and the effect. `registerStandingHandlers` installs the rows once. What the rows reach of the
+// running program (the helper, the toolbar, the broadcast) they are handed as `HandlerServices`, so that this table
+// does not import the program's start-up, which registers it.
 import { fileURLToPath } from 'node:url';
 import { pageAccess } from '../../platform/main/pageAccess';
 import { AppUtils } from '../../shared/appUtils';
@@ -16,7 +18,6 @@ import { WorkFolder } from '../../shared/workFolder';
 import { CaptureController, pickedColor } from '../captureController';
 import type { ZelmToolsBridge } from '../zelmToolsBridge';
 import { HotkeyRegistry } from '../hotkeyRegistry';
-import { Initializer } from '../initializer';
 import { errorText, runShortcutAction } from '../safely';
 import { UserNotice } from '../userNotice';
 import { ScreenGrabber } from '../screenGrabber';
@@ -32,6 +33,23 @@ import { TrayWindowManager } from '../windows/trayWindowManager';
 import { windowShell, type ManagedWindow, type MessageEvent, type ShellDisplay } from '../windows/windowShell';
 import { mainShell } from './mainShell';
 import { MainServices } from './services';
+
+/** What the standing handlers need of the running program; the start-up (`Initializer`) provides it. */
+export interface HandlerServices {
+  /** The helper program's bridge while one runs. */
+  readonly winTools: ZelmToolsBridge | null;
+  broadcastEvent(event: MessageEvent | null | undefined, channel: string, a?: unknown, b?: unknown, c?: unknown): void;
+  showToolbar(): void;
+  hideToolbar(): void;
+  loadSettings(map?: SettingsMap | null): Promise<void>;
+  miscAppExit(): Promise<void>;
+  miscAppRestart(): void;
+  restartZelmTools(): void;
+  qdxnetGetMenu(event: MessageEvent | null | undefined, menuType: unknown): Promise<unknown[]>;
+  qdxnetExecuteMenu(event: MessageEvent | null | undefined, entryId: unknown): void;
+  qdxnetOpenWebTarget(event: MessageEvent | null | undefined, target: unknown): void;
+  multiscreenGetPrimaryWorkarea(event: MessageEvent | null | undefined): unknown;
+}
 
 /** plain: acts, no answer; sync: sets the answer; sync+answer: also sends it on a paired channel; relay: the broadcast rule. */
 export type HandlerKind = 'plain' | 'sync' | 'sync+answer' | 'relay';
@@ -94,8 +112,6 @@ const PRINTERS_BOUND_MS = 10_000;
 const REPORT_BOUND_MS = 40_000;
 /** Time a user gets to pick a colour with the dropper before the waiting page is answered "no colour". */
 const DROPPER_BOUND_MS = 120_000;
-
-const bridge = () => Initializer.winTools;
 
 /** Opens a link or a file the pages may reach; anything else (other schemes, files elsewhere) is refused. */
 export function openExternalTarget(target: string): boolean {
@@ -174,17 +190,17 @@ function registerShortcut(accelerator: string, action: () => unknown): void {
   }
 }
 
-async function createReport(): Promise<void> {
-  const helper = bridge();
+async function createReport(s: HandlerServices): Promise<void> {
+  const helper = s.winTools;
   const report = helper ? await helper.createReport() : '';
   Logger.createReport(report);
-  Initializer.broadcastEvent(null, IpcChannels.ZELM_TOOLS.CREATE_REPORT.RESPONSE);
+  s.broadcastEvent(null, IpcChannels.ZELM_TOOLS.CREATE_REPORT.RESPONSE);
 }
 
-async function showVideoAgain(): Promise<void> {
-  Initializer.hideToolbar();
+async function showVideoAgain(s: HandlerServices): Promise<void> {
+  s.hideToolbar();
   try {
-    await CaptureController.showVideoOverlay('', CaptureController.rememberedSettings, bridge());
+    await CaptureController.showVideoOverlay('', CaptureController.rememberedSettings, s.winTools);
   } finally {
     CaptureController.rememberedSettings = undefined;
   }
@@ -202,29 +218,30 @@ const answeredByModule = (pair: { REQUEST: string; RESPONSE: string }, empty: un
 
 /** A question for the helper program, bounded like its commands; while no helper runs, the empty answer. */
 function askHelper(
-  channel: string, args: readonly ArgSpec[], empty: unknown, ask: (helper: ZelmToolsBridge, ...args: any[]) => unknown,
+  s: HandlerServices, channel: string, args: readonly ArgSpec[], empty: unknown, ask: (helper: ZelmToolsBridge, ...args: any[]) => unknown,
   boundMs = HELPER_BOUND_MS,
 ): HandlerRow {
   return {
     channel, kind: 'sync', ...(args.length > 0 ? { args } : {}), empty, boundMs,
     run: (_e, ...values: unknown[]) => {
-      const helper = bridge();
+      const helper = s.winTools;
       return (helper ? ask(helper, ...values) : undefined) ?? empty;
     },
   };
 }
 
-export function standingHandlers(): HandlerRow[] {
+export function standingHandlers(s: HandlerServices): HandlerRow[] {
   const C = IpcChannels;
+  const bridge = () => s.winTools;
   return [
     // Windows and toolbar
-    { channel: C.TOOLBAR.SHOW.REQUEST, kind: 'plain', run: () => Initializer.showToolbar() },
-    { channel: C.TOOLBAR.HIDE.REQUEST, kind: 'plain', run: () => Initializer.hideToolbar() },
+    { channel: C.TOOLBAR.SHOW.REQUEST, kind: 'plain', run: () => s.showToolbar() },
+    { channel: C.TOOLBAR.HIDE.REQUEST, kind: 'plain', run: () => s.hideToolbar() },
     {
       channel: C.MISC.TOOLBAR_TRIGGER_INFO.RESPONSE, kind: 'plain', args: [Arg.point, Arg.record],
       run: (e, point, size) => ToolbarWindowManager.setTriggerInfo(e, point, size),
     },
-    answeredByModule(C.MULTISCREEN.PRIMARY_WORKAREA, null, (e) => Initializer.multiscreenGetPrimaryWorkarea(e)),
+    answeredByModule(C.MULTISCREEN.PRIMARY_WORKAREA, null, (e) => s.multiscreenGetPrimaryWorkarea(e)),
     { channel: C.SETTINGS.OPEN, kind: 'plain', run: (e) => SettingsWindowManager.focusOrCreate(e, null) },
     answeredByModule(C.SETTINGS.DISPLAY, null, (e) => SettingsWindowManager.getDisplay(e)),
     answeredByModule(C.CRASHREPORT.DISPLAY, null, (e) => CrashReportWindowManager.getDisplay(e)),
@@ -291,8 +308,8 @@ export function standingHandlers(): HandlerRow[] {
       channel: C.SETTINGS.UPDATED, kind: 'relay', relayArgs: 1,
       run: (e, map) => {
         // The main process follows the change first, so the toolbar already sits on its new side when pages hear of it.
-        void Initializer.loadSettings(isObject(map) ? (map as SettingsMap) : null);
-        Initializer.broadcastEvent(e, C.SETTINGS.UPDATED, map);
+        void s.loadSettings(isObject(map) ? (map as SettingsMap) : null);
+        s.broadcastEvent(e, C.SETTINGS.UPDATED, map);
         MainServices.current.VideoEditorBridge.settingsChanged?.(isObject(map) ? (map as Record<string, unknown>) : null);
       },
     },
@@ -305,9 +322,9 @@ export function standingHandlers(): HandlerRow[] {
     { channel: C.SETTINGS.DISABLE_GPU_OPTIMIZATION, kind: 'plain', run: () => mainShell().appendSwitch('disable-gpu-compositing') },
     {
       channel: C.MISC.BROADCAST_EVENT, kind: 'relay', args: [Arg.text], empty: false,
-      run: (e, channel, a, b, c) => Initializer.broadcastEvent(e, channel, a, b, c),
+      run: (e, channel, a, b, c) => s.broadcastEvent(e, channel, a, b, c),
     },
-    { channel: C.MISC.APP_EXIT.REQUEST, kind: 'plain', run: () => Initializer.miscAppExit() },
+    { channel: C.MISC.APP_EXIT.REQUEST, kind: 'plain', run: () => s.miscAppExit() },
     { channel: C.MISC.NOTIFY_USER, kind: 'plain', args: [Arg.text, Arg.text], run: (_e, title, body) => UserNotice.tell(title as string, body as string) },
     { channel: C.UTIL.GET_PATH, kind: 'sync', empty: '', run: () => WorkFolder.getWorkDir() },
     { channel: C.UTIL.GET_NAME, kind: 'sync', empty: '', run: () => mainShell().getName() },
@@ -355,9 +372,9 @@ export function standingHandlers(): HandlerRow[] {
     { channel: C.EDITOR_MENU.PRINT.LEGACY, kind: 'plain', args: [Arg.record], run: (_e, image) => MainServices.current.PrintService.printZelmImage(image) },
 
     // The internet-services library and web requests
-    { channel: C.QDXINET.GET_MENU.REQUEST, kind: 'sync', empty: [], run: (e, type) => Initializer.qdxnetGetMenu(e, type) },
-    { channel: C.QDXINET.EXECUTE_MENU.REQUEST, kind: 'plain', run: (e, id) => Initializer.qdxnetExecuteMenu(e, id) },
-    { channel: C.QDXINET.OPEN_WEB_TARGET, kind: 'plain', args: [Arg.text], run: (e, target) => Initializer.qdxnetOpenWebTarget(e, target) },
+    { channel: C.QDXINET.GET_MENU.REQUEST, kind: 'sync', empty: [], run: (e, type) => s.qdxnetGetMenu(e, type) },
+    { channel: C.QDXINET.EXECUTE_MENU.REQUEST, kind: 'plain', run: (e, id) => s.qdxnetExecuteMenu(e, id) },
+    { channel: C.QDXINET.OPEN_WEB_TARGET, kind: 'plain', args: [Arg.text], run: (e, target) => s.qdxnetOpenWebTarget(e, target) },
     { channel: C.WEB.PREPARE_HEADERS, kind: 'plain', run: () => prepareHeaders() },
 
     // Global shortcuts
@@ -378,7 +395,7 @@ export function standingHandlers(): HandlerRow[] {
     // Handlers no page sends
     { channel: C.SETTINGS.CHECK_IF_OPEN, kind: 'sync', answersItself: true, empty: false, run: (e) => SettingsWindowManager.checkIfOpen(e) },
     { channel: C.MISC.APP_HIDE.REQUEST, kind: 'plain', run: () => ToolbarWindowManager.hide() },
-    { channel: C.MISC.APP_RESTART.REQUEST, kind: 'plain', run: () => Initializer.miscAppRestart() },
+    { channel: C.MISC.APP_RESTART.REQUEST, kind: 'plain', run: () => s.miscAppRestart() },
     { channel: C.UTIL.GET_STATIC_DIR, kind: 'sync', empty: '', run: () => AppUtils.getStaticDir() },
     { channel: C.WINDOW.GET_CURRENT_BOUNDS, kind: 'sync', empty: null, run: () => mainShell().focusedWindow()?.getBounds() ?? null },
     { channel: C.WINDOW.SCREEN.GET_CURSOR_SCREEN_POINT, kind: 'sync', empty: { x: 0, y: 0 }, run: () => mainShell().cursorScreenPoint() },
@@ -389,7 +406,7 @@ export function standingHandlers(): HandlerRow[] {
     { channel: C.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT, kind: 'sync', empty: null, run: (_e, region) => displayNearestRegion(region) },
     {
       channel: C.SHORTCUT.REGISTER.ESCAPE, kind: 'plain',
-      run: () => registerShortcut('Escape', () => Initializer.broadcastEvent(null, IpcChannels.SHORTCUT.ESCAPE)),
+      run: () => registerShortcut('Escape', () => s.broadcastEvent(null, IpcChannels.SHORTCUT.ESCAPE)),
     },
     { channel: C.SHORTCUT.UNREGISTER_SCAN_HOTKEYS, kind: 'plain', run: () => HotkeyRegistry.unregisterAll() },
     relay(C.SHORTCUT.ENTER, 0),
@@ -399,26 +416,26 @@ export function standingHandlers(): HandlerRow[] {
       channel: C.ZELM_TOOLS.SHOW, kind: 'plain', args: [Arg.text, Arg.optional(Arg.text)],
       run: (_e, ...args: unknown[]) => CaptureController.showScanOverlay(args[0] as string, bridge(), ...(args.length > 1 ? [args[1] as string | null] : [])),
     },
-    { channel: C.OVERLAY.HIDE.REQUEST, kind: 'plain', run: () => Initializer.showToolbar() },
+    { channel: C.OVERLAY.HIDE.REQUEST, kind: 'plain', run: () => s.showToolbar() },
     { channel: C.SCANNER.SCREENSHOT_EVERYTHING, kind: 'plain', run: () => ScreenGrabber.screenshotFullWindows() },
-    askHelper(C.SCANNER.GET_VIRTUAL_SCREEN, [], null, (helper) => helper.getVirtualScreen()),
-    askHelper(C.SCANNER.GRAB_REGION, [Arg.region], '', (helper, region) => helper.grabRegion(region)),
-    askHelper(C.SCANNER.GET_WINDOW_NAME, [Arg.point], '', (helper, point) => helper.getWindowNameWin(point)),
+    askHelper(s, C.SCANNER.GET_VIRTUAL_SCREEN, [], null, (helper) => helper.getVirtualScreen()),
+    askHelper(s, C.SCANNER.GRAB_REGION, [Arg.region], '', (helper, region) => helper.grabRegion(region)),
+    askHelper(s, C.SCANNER.GET_WINDOW_NAME, [Arg.point], '', (helper, point) => helper.getWindowNameWin(point)),
     // The user picks the colour: a generous bound, since the page that asked takes no input while it waits.
     {
       channel: C.ZELM_TOOLS.GET_COLOR, kind: 'sync', empty: null, boundMs: DROPPER_BOUND_MS,
       run: async () => pickedColor(await CaptureController.showColorPicker(bridge())),
     },
-    askHelper(C.ZELM_TOOLS.GET_CAPTURE_DEVICES, [], null, (helper) => helper.getCaptureDevices()),
-    askHelper(C.ZELM_TOOLS.GET_CAPTURE_DEVICE_RESOLUTIONS, [Arg.text], [], (helper, device) => helper.getCaptureDeviceResolution(device)),
+    askHelper(s, C.ZELM_TOOLS.GET_CAPTURE_DEVICES, [], null, (helper) => helper.getCaptureDevices()),
+    askHelper(s, C.ZELM_TOOLS.GET_CAPTURE_DEVICE_RESOLUTIONS, [Arg.text], [], (helper, device) => helper.getCaptureDeviceResolution(device)),
     {
       channel: C.ZELM_TOOLS.GET_INACCESSIBLE_AUDIO_DEVICES, kind: 'sync', empty: [], boundMs: HELPER_BOUND_MS,
       run: () => CaptureController.getInaccessibleDevices(bridge()),
     },
     { channel: C.ZELM_TOOLS.SET_CAPTURE_OUTPUT_DIRECTORY, kind: 'plain', run: () => CaptureController.updateZelmToolsCaptureOutputDirectory(bridge()) },
-    { channel: C.ZELM_TOOLS.SHOW_VIDEO, kind: 'plain', run: () => showVideoAgain() },
-    { channel: C.ZELM_TOOLS.RESTART, kind: 'plain', run: () => Initializer.restartZelmTools() },
-    { channel: C.ZELM_TOOLS.CREATE_REPORT.REQUEST, kind: 'plain', boundMs: REPORT_BOUND_MS, run: () => createReport() },
+    { channel: C.ZELM_TOOLS.SHOW_VIDEO, kind: 'plain', run: () => showVideoAgain(s) },
+    { channel: C.ZELM_TOOLS.RESTART, kind: 'plain', run: () => s.restartZelmTools() },
+    { channel: C.ZELM_TOOLS.CREATE_REPORT.REQUEST, kind: 'plain', boundMs: REPORT_BOUND_MS, run: () => createReport(s) },
     {
       channel: C.WINDOW.CLOSE_OVERLAY_ERROR, kind: 'plain', args: [Arg.optional(Arg.flag)],
       run: (_e, proceed) => {
@@ -481,11 +498,11 @@ export function standingHandlers(): HandlerRow[] {
     relay(C.EDITOR.LOAD_SCREENSHOTS.RESPONSE, 1),
 
     // Handlers no page sends
-    askHelper(
+    askHelper(s,
       C.SCANNER.PERFORM_OCR, [Arg.region, Arg.optional(Arg.text)], '',
       (helper, region, lang) => helper.performOCR(region, lang ?? ''), HELPER_BOUND_MS * 3,
     ),
-    askHelper(
+    askHelper(s,
       C.SCANNER.PERFORM_OCR_ON_IMAGE, [Arg.text, Arg.optional(Arg.text)], '',
       (helper, image, lang) => helper.performOCROnImage(image, lang ?? ''), HELPER_BOUND_MS * 3,
     ),

@@ -4,7 +4,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { PNG } from 'pngjs';
-import { pngCodec } from '../../shared/images/pngModule';
+import { pngCodec } from '../../platform/common/pngCodec';
 import type { PrintoutPicture } from '../../shared/printing/printout';
 
 const deflate = promisify(zlib.deflate);

@@ -17,7 +17,7 @@ import { SupportedFileTypes } from '../../shared/supportedFileTypes';
 import { VideoEditorSettingsStore } from '../../shared/videoEditorSettingsStore';
 import { PRIVATE_FILE_MODE } from '../../platform/main/privateFiles';
 import { nativeTheme } from '../../platform/main/nativeTheme';
-import { PARENT_PIPE_ENV, PIPE_FOLDER_ENV, pipeAddress, pipeFolder, removeStaleSocket } from './pipes';
+import { PARENT_PIPE_ENV, PIPE_FOLDER_ENV, pipeAddress, pipeFolder, removeStaleSocket } from '../../shared/videoEditorPipes';
 
 /** What the video editor's messages do in the rest of the program; the start-up connects the window managers. */
 export interface VideoEditorActions {

@@ -1,7 +1,7 @@
 // The window managers' seam filled from the desktop shell of this machine.
 import { join } from 'pathe';
 import { app, BrowserWindow, ipcMain, Menu, screen, Tray } from '../../platform/main/index';
-import type { MenuItemConstructorOptions } from '../../platform/main/tray';
+import type { MenuItemConstructorOptions } from '../../platform/main/menu';
 import { AppUtils } from '../../shared/appUtils';
 import type { NativeMenuItem, WindowShell } from './windowShell';
 

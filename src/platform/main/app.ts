@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ProductInfo } from '../../shared/productInfo';
 import { privateTempFolder, setPrivateFolder } from './privateFiles';
 import { SingleInstanceLock } from './singleInstance';
 
@@ -47,9 +46,9 @@ function findAppRoot(): string {
   return process.cwd();
 }
 
-function readPackage(root: string): { version?: string; productName?: string } {
+function readPackage(root: string): { version?: string; productName?: string; name?: string } {
   try {
-    return JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version?: string; productName?: string };
+    return JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version?: string; productName?: string; name?: string };
   } catch {
     return {};
   }
@@ -128,7 +127,7 @@ class App extends EventEmitter {
   constructor() {
     super();
     this.switches = parseSwitches(process.argv.slice(2));
-    this.name = this.pkg.productName ?? ProductInfo.APP_NAME;
+    this.name = this.pkg.productName ?? this.pkg.name ?? path.basename(this.root);
     setPrivateFolder(this.getPath('userData'));
     this.readyPromise = new Promise((resolve) => {
       // "ready" follows the start-up code that loads with the main module, so its handlers are in place.
@@ -183,7 +182,7 @@ class App extends EventEmitter {
   }
 
   getVersion(): string {
-    return this.pkg.version ?? ProductInfo.INET.PRODUCT_VERSION;
+    return this.pkg.version ?? '0.0.0';
   }
 
   getAppPath(): string {

@@ -16,6 +16,7 @@ export { clipboard } from './clipboard';
 export { dialog } from './dialog';
 export { shell } from './shell';
 export { globalShortcut } from './globalShortcut';
-export { Tray, Menu, MenuItem } from './tray';
+export { Tray } from './tray';
+export { Menu, MenuItem } from './menu';
 export { nativeTheme } from './nativeTheme';
 export { printing } from './printing';

@@ -11,7 +11,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isSystemFolder, isUnderPseudoFileSystem, isUnsafeOutputFolder } from '../../shared/systemFolders';
+import { isSystemFolder, isUnderPseudoFileSystem, isUnsafeOutputFolder } from '../common/systemFolders';
 import { clipboardImageProblem, type StatRecord } from '../common/host';
 import { platformLog } from '../common/log';
 import { chosenPrograms } from './chosenPrograms';

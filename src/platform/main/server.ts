@@ -1,6 +1,6 @@
 // The loopback server that every window page talks to: the application's files (the "app" scheme), the message
 // channels (a WebSocket per page for plain messages and invokes, a synchronous XMLHttpRequest for synchronous
-// requests) and the page file facade.
+// requests) and the page file facade (whose synchronous calls ./pageFacade answers).
 //
 // Anything on this machine can reach a loopback port, so the server trusts nothing it did not hand out itself:
 // it listens on 127.0.0.1 only, checks Host and Origin against its own address (no DNS rebinding, no foreign pages),
@@ -16,15 +16,16 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { MAX_CANVAS_AREA } from '../../shared/images/raster';
+import { MAX_CANVAS_AREA } from '../common/canvasLimits';
 import type { WebSocketServer, WebSocket, RawData } from 'ws';
 import { platformLog } from '../common/log';
 import {
   CONNECTION_HEADER, KEY_HEADER, KEY_PARAM, WINDOW_HEADER, WINDOW_PARAM, WIRE_PATHS, WireError,
-  decodeBinaryFrame, encodeBinaryFrame, encodeTextFrame, isChannelName, packArgs, readArgs, type Part,
+  decodeBinaryFrame, encodeBinaryFrame, isChannelName, packArgs, readArgs, type Part,
 } from '../common/wire';
 import { dispatchInvoke, dispatchMessage, hasListeners, makeEvent } from './ipcMain';
-import { HostCallError, runHostCall, runHostCallAsync, toErrorRecord } from './pageAccess';
+import { runHostCallAsync, toErrorRecord } from './pageAccess';
+import { answerHostCall, end, textAnswer } from './pageFacade';
 import { takeEarlyServer } from './earlyEngine';
 import { answerSchemeRequest } from './protocol';
 
@@ -121,15 +122,6 @@ function plainHeaders(headers: http.IncomingHttpHeaders): Record<string, string>
     out[name] = Array.isArray(value) ? value.join(', ') : value;
   }
   return out;
-}
-
-function end(res: http.ServerResponse, status: number, text = ''): void {
-  if (res.headersSent || res.destroyed) return;
-  const headers: Record<string, string> = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' };
-  // A refused connection is not kept open for another try.
-  if (status >= 400) headers.connection = 'close';
-  res.writeHead(status, headers);
-  res.end(text);
 }
 
 /** One large body at a time: the next waits, its bytes left unread in the socket, until the one before is done. */
@@ -248,10 +240,6 @@ export function connectionLimit(limit = descriptorLimit()): number {
 
 function frameBuffer(header: Record<string, unknown>, parts: Part[]): Buffer {
   return Buffer.concat(encodeBinaryFrame(header, parts));
-}
-
-function textAnswer(header: Record<string, unknown>, parts: Part[]): Buffer {
-  return Buffer.concat(encodeTextFrame(header, parts).map((text) => Buffer.from(text, 'utf8')));
 }
 
 function rawDataToBuffer(data: RawData): Buffer {
@@ -597,7 +585,7 @@ export class PageServer extends EventEmitter {
         return;
       }
       const connectionId = String(req.headers[CONNECTION_HEADER] ?? '');
-      if (url.pathname === WIRE_PATHS.host) this.onHostCall(windowId, body, res);
+      if (url.pathname === WIRE_PATHS.host) answerHostCall(windowId, body, res);
       else if (url.pathname === WIRE_PATHS.post) this.onPost(windowId, connectionId, body, res);
       else await this.onSync(windowId, connectionId, body, res);
       return;
@@ -864,43 +852,6 @@ export class PageServer extends EventEmitter {
     if (!settled) {
       pending.settle(undefined, `the listeners of the synchronous request "${channel}" finished without setting returnValue; answered undefined`);
     }
-  }
-
-  /** One synchronous call of the page file facade. */
-  private onHostCall(windowId: number, body: Buffer, res: http.ServerResponse): void {
-    let op: string;
-    let args: unknown[];
-    try {
-      const decoded = decodeBinaryFrame(body);
-      if (typeof decoded.header.c !== 'string') throw new WireError('the call has no name');
-      op = decoded.header.c;
-      args = readArgs(decoded.header, decoded.parts);
-    } catch (error) {
-      platformLog(`dropped a malformed file call from window ${windowId}: ${(error as Error).message}`);
-      end(res, 400);
-      return;
-    }
-    let header: Record<string, unknown>;
-    const parts: Part[] = [];
-    try {
-      const value = runHostCall(op, args);
-      // A synchronous request reads only text; file bytes go as base64, which the page decodes natively. (Raw bytes
-      // through a one-byte charset come out nearly twice as slow.)
-      if (value instanceof Uint8Array) {
-        header = { bin: 1, a: packArgs([Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('base64')], parts) };
-      } else {
-        header = { a: packArgs([value], parts) };
-      }
-    } catch (error) {
-      if (!(error instanceof HostCallError) && !(error as NodeJS.ErrnoException)?.code) {
-        platformLog(`a file call "${op}" of window ${windowId} failed: ${(error as Error)?.stack ?? error}`);
-      }
-      header = { e: toErrorRecord(error) };
-      parts.length = 0;
-    }
-    const answer = textAnswer(header, parts);
-    res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', 'content-length': String(answer.length) });
-    res.end(answer);
   }
 
   // ---- sockets --------------------------------------------------------------------------------------------------

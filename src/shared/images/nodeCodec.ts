@@ -1,6 +1,6 @@
 // The pure-JS codecs of the main process.
 import jpeg from 'jpeg-js';
-import { pngCodec } from './pngModule';
+import { pngCodec } from '../../platform/common/pngCodec';
 import { assertDrawableSize } from './raster';
 import type { PixelCodec } from './codec';
 

@@ -1,5 +1,6 @@
 // Pictures as plain RGBA pixels: what the main process, which has no canvas, draws and encodes with, and the form
 // in which layer pixels reach the PSD writer in both processes.
+import { MAX_CANVAS_AREA, MAX_CANVAS_SIDE } from '../../platform/common/canvasLimits';
 
 export interface Raster {
   width: number;
@@ -8,9 +9,8 @@ export interface Raster {
   data: Uint8ClampedArray;
 }
 
-/** Chromium's canvas limits: beyond them a canvas silently stays blank, so such pictures are refused up front. */
-export const MAX_CANVAS_SIDE = 32767;
-export const MAX_CANVAS_AREA = 268_435_456;
+/** Pictures beyond Chromium's canvas limits would stay blank, so they are refused up front. */
+export { MAX_CANVAS_AREA, MAX_CANVAS_SIDE };
 
 export class PictureSizeError extends Error {
   constructor(readonly width: number, readonly height: number) {

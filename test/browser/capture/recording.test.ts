@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
 import { CaptureServices } from '../../../src/main/captureServices';
 import { defaultOverlaySettings, defaultVideoOverlaySettings, type VideoOverlayResult } from '../../../src/shared/overlaySettings';
-import { controlPlacement, CONTROL_SIZE } from '../../../src/static/helpers/zelmTools/stopControl';
+import { controlPlacement, CONTROL_SIZE } from '../../../src/helpers/zelmTools/stopControl';
 import { useHelperScene } from './support';
 import { pointerGrabbedElsewhere } from '../../support/xpointer';
 

@@ -11,7 +11,7 @@ import { ZelmToolsBridge } from '../../../src/main/zelmToolsBridge';
 import { startXServer, type XServer } from '../../support/xvfb';
 import { makeSandbox, type Sandbox } from '../../unit/shared/support';
 
-export const HELPER = fileURLToPath(new URL('../../../src/static/helpers/zelmTools.ts', import.meta.url));
+export const HELPER = fileURLToPath(new URL('../../../src/helpers/zelmTools.ts', import.meta.url));
 
 export interface HelperScene {
   server: XServer;

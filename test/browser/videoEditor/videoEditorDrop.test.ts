@@ -7,8 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PIPE_FOLDER_ENV } from '../../../src/main/videoEditor/pipes';
-import { VideoEditorProgram } from '../../../src/static/helpers/videoEditor/program';
+import { PIPE_FOLDER_ENV } from '../../../src/shared/videoEditorPipes';
+import { VideoEditorProgram } from '../../../src/helpers/videoEditor/program';
 import { launchBrowser, type TestBrowser } from '../../support/browser';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;

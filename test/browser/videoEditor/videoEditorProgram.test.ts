@@ -13,9 +13,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { SettingsPage } from '../../../src/shared/enums';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
-import { PIPE_FOLDER_ENV } from '../../../src/main/videoEditor/pipes';
+import { PIPE_FOLDER_ENV } from '../../../src/shared/videoEditorPipes';
 import { VideoEditorBridge } from '../../../src/main/videoEditor/videoEditorBridge';
-import { URL_FILE_ENV } from '../../../src/static/helpers/videoEditor/program';
+import { URL_FILE_ENV } from '../../../src/helpers/videoEditor/program';
 import { launchBrowser, type TestBrowser } from '../../support/browser';
 import { makeSandbox, type Sandbox } from '../../unit/shared/support';
 
@@ -45,7 +45,7 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
   beforeAll(async () => {
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-video-editor-'));
     await build({
-      entryPoints: [path.resolve('src/static/helpers/videoEditor.ts')], outfile: program, bundle: true,
+      entryPoints: [path.resolve('src/helpers/videoEditor.ts')], outfile: program, bundle: true,
       platform: 'node', target: 'node20', format: 'esm', packages: 'external', logLevel: 'error',
     });
     process.env.ZELM_VIDEO_EDITOR = program;

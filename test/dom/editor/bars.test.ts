@@ -14,7 +14,7 @@ import { KeyBindings } from '../../../src/ui/editor/input/keyBindings';
 import ExportMenu from '../../../src/ui/editor/panels/ExportMenu.vue';
 import MenuBar from '../../../src/ui/editor/panels/menus/MenuBar.vue';
 import QuickAccessBar from '../../../src/ui/editor/panels/menus/QuickAccessBar.vue';
-import { ProductLinks, UploadPolicy, dispatchMenuEntry } from '../../../src/ui/editor/panels/menus/menuEntry';
+import { ProductLinks, UploadPolicy, dispatchMenuEntry } from '../../../src/ui/common/menuEntry';
 import QuickScroll from '../../../src/ui/editor/panels/QuickScroll.vue';
 import ToolbarProjects from '../../../src/ui/editor/panels/ToolbarProjects.vue';
 import ZoomBar from '../../../src/ui/editor/panels/ZoomBar.vue';

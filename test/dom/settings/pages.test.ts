@@ -8,7 +8,7 @@ import { IpcChannels } from '../../../src/shared/ipcChannels';
 import type { SettingsMap } from '../../../src/shared/settingKeys';
 import PageEditor from '../../../src/ui/windows/settings/PageEditor.vue';
 import PageGeneral from '../../../src/ui/windows/settings/PageGeneral.vue';
-import AboutDialog from '../../../src/ui/windows/about/AboutDialog.vue';
+import AboutDialog from '../../../src/ui/common/AboutDialog.vue';
 import PageLanguages from '../../../src/ui/windows/settings/PageLanguages.vue';
 import PageShareEmail from '../../../src/ui/windows/settings/PageShareEmail.vue';
 import PageToolbar from '../../../src/ui/windows/settings/PageToolbar.vue';

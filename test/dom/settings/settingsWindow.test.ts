@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { SettingsStore } from '../../../src/shared/settingsStore';
 import { getPageZoomFactor, setPageZoomFactor } from '../../../src/ui/app/pageZoom';
-import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
+import { ProductLinks } from '../../../src/ui/common/menuEntry';
 import SettingsWindow from '../../../src/ui/windows/settings/SettingsWindow.vue';
 import { enterSettingsPage, flush, mountWith, store, storedMap, storeElsewhere, type SettingsMain } from './support';
 

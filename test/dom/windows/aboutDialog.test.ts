@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
-import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
-import AboutDialog from '../../../src/ui/windows/about/AboutDialog.vue';
-import { licenceLink, parseLicences } from '../../../src/ui/windows/about/aboutLinks';
+import { ProductLinks } from '../../../src/ui/common/menuEntry';
+import AboutDialog from '../../../src/ui/common/AboutDialog.vue';
+import { licenceLink, parseLicences } from '../../../src/ui/common/aboutLinks';
 import { flush, mountEditorPart } from '../editor/support';
 import { enterPageWithMain, type FakeMain } from '../ui/support';
 

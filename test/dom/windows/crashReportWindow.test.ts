@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { host } from '@platform/host';
 import { UsageAnalytics } from '../../../src/shared/analytics/usageAnalytics';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
-import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
+import { ProductLinks } from '../../../src/ui/common/menuEntry';
 import CrashReportWindow, { systemInfoText } from '../../../src/ui/windows/crashReport/CrashReportWindow.vue';
 import { mountEditorPart } from '../editor/support';
 import { enterPageWithMain, type FakeMain } from '../ui/support';

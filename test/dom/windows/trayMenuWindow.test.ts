@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { host } from '@platform/host';
 import { forcePlatform } from '../../../src/shared/enums';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
-import { ProductLinks } from '../../../src/ui/editor/panels/menus/menuEntry';
+import { ProductLinks } from '../../../src/ui/common/menuEntry';
 import TrayMenuWindow from '../../../src/ui/windows/tray/TrayMenuWindow.vue';
 import { cardPosition } from '../../../src/ui/windows/tray/trayMenu';
 import { enterPageWithMain, type FakeMain } from '../ui/support';

@@ -10,7 +10,7 @@ import { ZelmToolsBridge } from '../../../src/main/zelmToolsBridge';
 import { makeSandbox, type Sandbox } from '../shared/support';
 import { recordServices } from './support';
 
-const helperSource = fileURLToPath(new URL('../../../src/static/helpers/zelmTools.ts', import.meta.url));
+const helperSource = fileURLToPath(new URL('../../../src/helpers/zelmTools.ts', import.meta.url));
 const GRAB = { left: 0, top: 0, width: 4, height: 3 };
 
 let sandbox: Sandbox;

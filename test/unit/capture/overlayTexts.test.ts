@@ -2,8 +2,8 @@
 // tool tips name and the placeholders the code fills in; the overlay takes the language "Init" gave.
 import { describe, expect, it } from 'vitest';
 import { LOCALE_CODES } from '../../../src/resources/translations/locales';
-import { TABLES } from '../../../src/static/helpers/zelmTools/overlay/texts/index';
-import { Texts, tooltipParts } from '../../../src/static/helpers/zelmTools/overlay/texts';
+import { TABLES } from '../../../src/helpers/zelmTools/overlay/texts/index';
+import { Texts, tooltipParts } from '../../../src/helpers/zelmTools/overlay/texts';
 
 type Groups = { ZelmTools: { Overlay: Record<'Screenshot' | 'Video', Record<string, string>> } };
 const groups = (code: string) => (TABLES[code] as Groups).ZelmTools.Overlay;

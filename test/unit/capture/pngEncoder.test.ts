@@ -2,7 +2,7 @@
 // byte order) must give a file any decoder reads back to the same pixels.
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { encodePng, encodePngFast, encodePngFromRaw } from '../../../src/static/helpers/zelmTools/png';
+import { encodePng, encodePngFast, encodePngFromRaw } from '../../../src/helpers/zelmTools/png';
 
 function pattern(length: number): Buffer {
   const out = Buffer.alloc(length);

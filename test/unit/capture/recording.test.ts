@@ -5,10 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Devices, SYSTEM_AUDIO_SOURCE, parseFormatSizes, parseSources, type DeviceAccess, type Runner } from '../../../src/static/helpers/zelmTools/devices';
-import { ffmpegArguments, frameRate, grabInput, newVideoFile, recordableRegion, type RecordingPlan } from '../../../src/static/helpers/zelmTools/recording';
-import { CONTROL_SIZE, controlPlacement } from '../../../src/static/helpers/zelmTools/stopControl';
-import { VideoOverlay, type VideoOverlayDeps } from '../../../src/static/helpers/zelmTools/videoOverlay';
+import { Devices, SYSTEM_AUDIO_SOURCE, parseFormatSizes, parseSources, type DeviceAccess, type Runner } from '../../../src/helpers/zelmTools/devices';
+import { ffmpegArguments, frameRate, grabInput, newVideoFile, recordableRegion, type RecordingPlan } from '../../../src/helpers/zelmTools/recording';
+import { CONTROL_SIZE, controlPlacement } from '../../../src/helpers/zelmTools/stopControl';
+import { VideoOverlay, type VideoOverlayDeps } from '../../../src/helpers/zelmTools/videoOverlay';
 
 const PACTL_SOURCES = [
   '0\talsa_output.pci-0000_00_1f.3.analog-stereo.monitor\tmodule-alsa-card.c\ts16le 2ch 48000Hz\tSUSPENDED',

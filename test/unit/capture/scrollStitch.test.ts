@@ -1,6 +1,6 @@
 // How far a scrolled picture moved: the shift whose overlap matches row for row.
 import { describe, expect, it } from 'vitest';
-import { scrollShift } from '../../../src/static/helpers/zelmTools/overlay/captures';
+import { scrollShift } from '../../../src/helpers/zelmTools/overlay/captures';
 
 const rows = (values: number[]) => Uint32Array.from(values);
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);

@@ -3,7 +3,7 @@ import enGB from '../../../src/resources/translations/en-GB.json';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { ToolId } from '../../../src/shared/tools';
 import { HoverOpening } from '../../../src/ui/editor/panels/menus/hoverOpening';
-import { acceleratedEntries, getHotkeyString, inetItemsToEntries, type MenuEntry } from '../../../src/ui/editor/panels/menus/menuEntry';
+import { acceleratedEntries, getHotkeyString, inetItemsToEntries, type MenuEntry } from '../../../src/ui/common/menuEntry';
 import { menuBarEntries, quickAccessEntries } from '../../../src/ui/editor/panels/menus/menuTables';
 
 /** The en-GB text of a key, as the page's translation plug-in gives it. */

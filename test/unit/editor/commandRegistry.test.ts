@@ -6,7 +6,7 @@ import { CANVAS_KEY_COMMANDS, allCommands, command, commandForMessage, runComman
 import type { CanvasContext } from '../../../src/ui/editor/commands/context';
 import { CONTEXT_MENU_ROWS, LAYER_ROW } from '../../../src/ui/editor/contextMenu/menuTables';
 import { canvasKeyBindings } from '../../../src/ui/editor/input/canvasKeys';
-import { isSeparator, type MenuEntry } from '../../../src/ui/editor/panels/menus/menuEntry';
+import { isSeparator, type MenuEntry } from '../../../src/ui/common/menuEntry';
 import { menuBarEntries, quickAccessEntries } from '../../../src/ui/editor/panels/menus/menuTables';
 
 const t = (key: string) => key;

@@ -61,13 +61,13 @@ afterEach(() => {
 
 describe('the handler table', () => {
   it('registers every row once, on channels of its own; the macOS rows only there', () => {
-    const rows = standingHandlers();
+    const rows = standingHandlers(Initializer);
     const channels = rows.map((r) => r.channel);
     expect(new Set(channels).size).toBe(channels.length);
     for (const row of rows) expect(ipcMain.listenerCount(row.channel), row.channel).toBe(row.macOnly ? 0 : 1);
     expect(rows.filter((r) => r.macOnly).map((r) => r.channel)).toEqual([C.TRAY.CREATE, C.EDITOR.CREATE_MENU_BAR.RESPONSE]);
     forcePlatform('darwin');
-    expect(activeRows()).toHaveLength(rows.length);
+    expect(activeRows(Initializer)).toHaveLength(rows.length);
     forcePlatform('linux');
     // The close command shares the open request's string: only the open handler listens in the main process.
     expect(channels.filter((c) => c === C.EDITOR.CLOSE.REQUEST)).toHaveLength(1);
@@ -75,7 +75,7 @@ describe('the handler table', () => {
 
   it('relays every relay row by the broadcast rule, with the arguments it lists, and answers true', () => {
     openWindows();
-    const relays = standingHandlers().filter((r) => r.kind === 'relay' && !r.run);
+    const relays = standingHandlers(Initializer).filter((r) => r.kind === 'relay' && !r.run);
     expect(relays.length).toBeGreaterThan(40);
     for (const row of relays) {
       for (const w of stage.windows) w.sent = [];
@@ -90,7 +90,7 @@ describe('the handler table', () => {
   });
 
   it('logs arguments of the wrong type and answers with the row\'s empty answer, never throwing', () => {
-    const checked = activeRows().filter((r) => r.args?.length);
+    const checked = activeRows(Initializer).filter((r) => r.args?.length);
     for (const row of checked) {
       for (let index = 0; index < row.args!.length; index++) {
         const args = row.args!.map((check, i) => (i === index ? refusedValue(row, i) : acceptedValue(row, i)));
@@ -107,7 +107,7 @@ describe('the handler table', () => {
   it('answers every synchronous row, also when the dialogs, the helper and the printers give nothing', async () => {
     stage.helpers[0].responder = () => '';
     stage.printers = async () => { throw new Error('no print server'); };
-    const rows = activeRows().filter((r) => r.kind === 'sync' || r.kind === 'sync+answer');
+    const rows = activeRows(Initializer).filter((r) => r.kind === 'sync' || r.kind === 'sync+answer');
     const answered = new Set<string>();
     for (const row of rows) {
       const args = (row.args ?? []).map((_spec, i) => acceptedValue(row, i));

@@ -127,7 +127,7 @@ export function makeAppStage(displays?: ShellDisplay[], platform = 'linux'): App
     onShutdown: (listener) => void stage.shutdown.push(listener),
     onQuit: (hook) => void stage.quitHooks.push(hook),
   });
-  registerStandingHandlers();
+  registerStandingHandlers(Initializer);
   stage.done = () => {
     resetMainModules();
     FileDialogs.useShellDialogs(null);

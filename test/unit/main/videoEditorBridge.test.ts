@@ -11,7 +11,7 @@ import { SettingsPage, forcePlatform } from '../../../src/shared/enums';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
 import { VideoEditorSettingsStore } from '../../../src/shared/videoEditorSettingsStore';
-import { PIPE_FOLDER_ENV } from '../../../src/main/videoEditor/pipes';
+import { PIPE_FOLDER_ENV } from '../../../src/shared/videoEditorPipes';
 import { START_ERROR_TEXT, VideoEditorBridge } from '../../../src/main/videoEditor/videoEditorBridge';
 import { makeSandbox, type Sandbox } from '../shared/support';
 

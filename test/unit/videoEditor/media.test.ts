@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   MediaError, canCopyVideo, estimateGifBytes, exportArgs, exportPart, keyFrames, probe, type MediaInfo,
-} from '../../../src/static/helpers/videoEditor/media';
+} from '../../../src/helpers/videoEditor/media';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 const isRoot = process.getuid?.() === 0;

@@ -3,7 +3,7 @@ import { InetMenuType } from '../../../shared/enums';
 import { IpcChannels } from '../../../shared/ipcChannels';
 import {
   ProductLinks, askInetMenu, inetItemsToEntries, separator, tidySeparators, type MenuEntry,
-} from '../../editor/panels/menus/menuEntry';
+} from '../../common/menuEntry';
 
 export interface Point {
   x: number;

@@ -2,7 +2,7 @@
 // The bars draw these lists, bind their accelerators and dispatch their entries; the tests read them. Each row is a
 // registered editor command, looked up by its id.
 import { MENU_TOOLS, acceleratorOf, command } from '../../commands';
-import { inetItemsToEntries, separator, tidySeparators, type InetMenuItem, type MenuEntry } from './menuEntry';
+import { inetItemsToEntries, separator, tidySeparators, type InetMenuItem, type MenuEntry } from '../../../common/menuEntry';
 
 export type Translate = (key: string) => string;
 

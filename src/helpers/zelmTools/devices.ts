@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { run } from './displays';
-import type { Capability, CaptureDevices, DeviceResolution } from '../../../shared/overlaySettings';
+import type { Capability, CaptureDevices, DeviceResolution } from '../../shared/overlaySettings';
 
 export type { Capability, CaptureDevices, DeviceResolution };
 

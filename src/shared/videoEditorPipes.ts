@@ -4,7 +4,9 @@
 // and the program hands its choice of folder to the video editor in the environment, so the two always agree.
 import fs from 'node:fs';
 import path from 'node:path';
-import { PRIVATE_FOLDER_MODE, privateTempFolder } from '../../platform/main/privateFiles';
+import { hostOs } from '@platform/host';
+
+const PRIVATE_FOLDER_MODE = 0o700;
 
 /** Names the folder of the sockets; set by the program for the video editor it starts (and by tests). */
 export const PIPE_FOLDER_ENV = 'ZELM_VIDEO_EDITOR_PIPES';
@@ -38,7 +40,7 @@ export function pipeFolder(env: NodeJS.ProcessEnv = process.env): string {
       // an unusable runtime folder: the private temp folder serves
     }
   }
-  return ensurePrivateFolder(path.join(privateTempFolder(), 'pipes'));
+  return ensurePrivateFolder(path.join(hostOs.tmpdir(), 'pipes'));
 }
 
 /** The address to listen on or connect to for a pipe name such as "\\.\pipe\QuendraxZelm". */

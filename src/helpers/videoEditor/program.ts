@@ -12,13 +12,13 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { WIRE_PATHS } from '../../../platform/common/wire';
-import { Chromium, type DevToolsSession } from '../../../platform/main/chromium';
-import { dialog } from '../../../platform/main/dialog';
-import { privateTempFolder } from '../../../platform/main/privateFiles';
-import { shell } from '../../../platform/main/shell';
-import { PARENT_PIPE_ENV, pipeAddress, removeStaleSocket } from '../../../main/videoEditor/pipes';
-import { lookupText } from '../../../resources/translations/index';
+import { WIRE_PATHS } from '../../platform/common/wire';
+import { Chromium, type DevToolsSession } from '../../platform/main/chromium';
+import { dialog } from '../../platform/main/dialog';
+import { privateTempFolder } from '../../platform/main/privateFiles';
+import { shell } from '../../platform/main/shell';
+import { PARENT_PIPE_ENV, pipeAddress, removeStaleSocket } from '../../shared/videoEditorPipes';
+import { lookupText } from '../../resources/translations/index';
 import {
   MediaError, estimateGifBytes, exportPart, frameJpeg, keyFrames, probe, type ExportKind, type ExportRequest, type MediaInfo,
 } from './media';

@@ -1,6 +1,6 @@
 // What the about dialog shows and opens: the maker's details and the addresses of its links.
-import { ProductInfo } from '../../../shared/productInfo';
-import { LinkService, ProductLinks } from '../../editor/panels/menus/menuEntry';
+import { ProductInfo } from '../../shared/productInfo';
+import { LinkService, ProductLinks } from './menuEntry';
 
 /** The maker's details and credits: configuration content of the product. */
 export const AboutInfo = {

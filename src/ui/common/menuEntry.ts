@@ -1,11 +1,11 @@
 // The one record every menu of the program is built from, how its accelerator is shown and bound, and the rule by
 // which a window's own menu carries out a chosen entry.
-import { IpcChannels } from '../../../../shared/ipcChannels';
-import { Logger } from '../../../../shared/logger';
-import { askMain, tellMain } from '../../../../shared/mainProvider';
-import { ProductInfo } from '../../../../shared/productInfo';
-import { SettingsStore } from '../../../../shared/settingsStore';
-import { KeyBindings, type KeyBindingHandle } from '../../input/keyBindings';
+import { IpcChannels } from '../../shared/ipcChannels';
+import { Logger } from '../../shared/logger';
+import { askMain, tellMain } from '../../shared/mainProvider';
+import { ProductInfo } from '../../shared/productInfo';
+import { SettingsStore } from '../../shared/settingsStore';
+import { KeyBindings, type KeyBindingHandle } from '../editor/input/keyBindings';
 
 export interface MenuEntry {
   /** Shown as it stands (translated by the builder); the empty text for a separator. */
