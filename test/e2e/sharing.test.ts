@@ -73,7 +73,7 @@ describe('sharing from the editor', () => {
     });
     const env = { ...files.env, PATH: `${bin}:${process.env.PATH ?? ''}`, TMPDIR: tmp, ZELM_ANALYTICS_HEARTBEAT_MS: '500' };
     const { browser } = await startToToolbar(desktop, env);
-    const editor = await captureToEditor(desktop, browser, { settleMs: 600 });
+    const editor = await captureToEditor(desktop, browser);
 
     // A link: the picture arrives as PNG of the capture's size, the link is opened and is on the clipboard.
     answers = ['https://img.example/p/e2e-1'];
