@@ -154,7 +154,7 @@ export async function openEditorProgram(desktop: Desktop, setup: EditorSetup, ca
   return { ...files, ...started, editor };
 }
 
-/** A fixed rest; files still waiting on one keep it until they wait for their conditions. */
+/** A fixed time: a poll's interval or a bound raced against a result, never a wait for one. */
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
