@@ -20,7 +20,6 @@ export default defineConfig({
           testTimeout: 60_000, hookTimeout: 60_000,
           // Each file starts its own X server and Chromium; more at once only starves them on a small machine.
           maxWorkers: 4,
-          retry: 1,
           sequence: { groupOrder: 1 },
         },
       },
@@ -29,9 +28,6 @@ export default defineConfig({
         test: {
           name: 'e2e', include: ['test/e2e/**/*.test.ts'], environment: 'node',
           testTimeout: 120_000, hookTimeout: 120_000, fileParallelism: false,
-          // A whole desktop's timing varies (window manager, compositor-less repaints, the helper): a test that fails
-          // on a late frame is run again, and only one that fails three times counts.
-          retry: 2,
           // The whole program under its own X server, one at a time and after the rest.
           sequence: { groupOrder: 2 },
         },

@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { componentPage, descendants, expectProgramBuilt, runningWith, startProgram, type RunningProgram } from '../support/program';
+import { canvasSettled } from '../support/editorProgram';
 import { startNotificationServer } from '../support/notificationServer';
 import { startXServer, type XServer } from '../support/xvfb';
 
@@ -122,7 +123,7 @@ describe('the program on a desktop without a compositor', () => {
     // left through below it to its right, each 36 px and upright in its place, all inside the cut window.
     tool('xdotool', 'mousemove', String(Math.round((toolbarBox.x0 + toolbarBox.x1) / 2)), '5');
     await page!.waitForSelector('.toolbar-radial.expanded', { timeout: 10_000 });
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await canvasSettled(page!);
     const boxes = JSON.parse(String(await page!.evaluate(`JSON.stringify((() => {
       const box = (e) => { const b = e.getBoundingClientRect(); return { x: b.left + b.width / 2, y: b.top + b.height / 2, w: b.width, h: b.height }; };
       const main = box(document.querySelector('.toolbar-main-button'));
@@ -169,7 +170,8 @@ describe('the program on a desktop without a compositor', () => {
     expect(trayShown()).toBe(false);
     tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
     await expect.poll(trayShown, { timeout: 10_000 }).toBe(true);
-    // Clicked again, the icon closes its menu.
+    // Clicked again, the icon closes its menu. The rest is a hand's, past the double-click time: two clicks closer
+    // than that are a double click, which the icon passes over.
     await new Promise((resolve) => setTimeout(resolve, 500));
     tool('xdotool', 'click', '1');
     await expect.poll(trayShown, { timeout: 10_000 }).toBe(false);
@@ -184,10 +186,10 @@ describe('the program on a desktop without a compositor', () => {
       tool('xdotool', 'key', '--clearmodifiers', 'ctrl+alt+s');
       const seen = await expect.poll(() => selector().length, { timeout: 8000, interval: 50 }).toBe(1).then(() => true, () => false);
       if (seen) selections++;
+      // Every other Escape comes after a hand's rest, once the selector could have taken the keyboard.
       if (i % 2 === 0) await new Promise((resolve) => setTimeout(resolve, 300));
       tool('xdotool', 'key', 'Escape');
       await expect.poll(() => selector().length, { timeout: 5000, interval: 50 }).toBe(0);
-      await new Promise((resolve) => setTimeout(resolve, 700));
     }
     expect(selections).toBe(10);
 

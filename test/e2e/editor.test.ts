@@ -7,7 +7,7 @@ import { readPsd } from 'ag-psd';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureToEditor, defaultRegion as region, editorPointer, openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { canvasSettled, captureToEditor, defaultRegion as region, editorPointer, handPace, openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
 import { componentPage, fromPage, type RunningProgram } from '../support/program';
 import type { XServer } from '../support/xvfb';
 import { spawnSync } from 'node:child_process';
@@ -30,7 +30,7 @@ afterAll(async () => {
 describe('the editor window', () => {
   it('shows a capture at fit zoom on its written project and closes without asking when all is saved', async () => {
     // The capture hotkey opens the scripted selection, whose target is the editor.
-    const opened = await openEditorProgram(desktop, { name: 'editor', captures: 2 }, { ready: '.project-editor--main-canvas', width: null, settleMs: 0 });
+    const opened = await openEditorProgram(desktop, { name: 'editor', captures: 2 }, { ready: '.project-editor--main-canvas', width: null, settle: false });
     ({ program, browser } = opened);
     const { editor, output } = opened;
 
@@ -161,7 +161,7 @@ describe('the editor window', () => {
     // A quick export as PNG (as the export menu sends it) writes the rectangle's pixels over the capture.
     const output = path.join(folder, 'out');
     const before = new Set(fs.readdirSync(output));
-    await editor.evaluate(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await canvasSettled(editor);
     await fromPage(editor, 'misc_broadcast_event', ['editor_menu_quickexport_request', 'png'], false);
     let exported = '';
     await expect.poll(() => {
@@ -257,14 +257,14 @@ describe('the editor window', () => {
     await editor.mouse.down();
     for (let i = 1; i <= 6; i++) {
       await editor.mouse.move(box.a.x + ((box.b.x - box.a.x) * i) / 6, box.a.y + ((box.b.y - box.a.y) * i) / 6);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await handPace();
     }
     await editor.mouse.up();
     const projects = path.join(folder, 'out', 'project');
     const layersOnDisk = () => fs.readdirSync(projects).filter((f) => f.endsWith('.zelm'))
       .map((f) => (JSON.parse(fs.readFileSync(path.join(projects, f), 'utf8')).layers as unknown[]).length);
     const before = layersOnDisk().reduce((a, b) => a + b, 0);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await canvasSettled(editor);
     browser!.disconnect();
     browser = null;
     const started = Date.now();

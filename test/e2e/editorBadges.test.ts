@@ -11,6 +11,7 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseTool, componentPage, endProgram, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
+import { canvasSettled } from '../support/editorProgram';
 import { startXServer, type XServer } from '../support/xvfb';
 
 let x: XServer;
@@ -34,7 +35,6 @@ afterAll(async () => {
   await removeFolder(folder);
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Pure red, as the watermark is drawn: the capture's blue ground has none of it. */
 const isRed = (r: number, g: number, b: number) => r > 180 && g < 90 && b < 120;
 
@@ -74,7 +74,7 @@ describe('badges and the watermark in the editor', () => {
     await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(900);
     // The watermark is there on its own; let its first save and the fit settle.
     await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.tool-watermark').length), { timeout: 10_000 }).toBe(1);
-    await pause(1000);
+    await canvasSettled(editor);
 
     const toClient = (px: number, py: number) => editor.evaluate((x, y) => {
       const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
@@ -86,7 +86,7 @@ describe('badges and the watermark in the editor', () => {
       await editor.mouse.move(c.x - 30, c.y - 20);
       await editor.mouse.move(c.x, c.y, { steps: 4 });
       await editor.mouse.click(c.x, c.y);
-      await pause(300);
+      await canvasSettled(editor);
     };
     /** Alpha of a picture point on each badge canvas, in list order. */
     const badgeAlphas = (px: number, py: number) => editor.evaluate((x, y) =>
@@ -107,7 +107,7 @@ describe('badges and the watermark in the editor', () => {
 
     // The second one, picked with the select tool and deleted, leaves 1 and 2.
     await editor.click('.editor-tool-select');
-    await pause(200);
+    await canvasSettled(editor);
     await click([350, 140]);
     await editor.keyboard.press('Delete');
     await expect.poll(() => badgeAlphas(350, 140), { timeout: 5000 }).toEqual([0, 0]);
@@ -131,7 +131,7 @@ describe('badges and the watermark in the editor', () => {
 
     // The PNG export holds the watermark, red, inside its block at the bottom left, and the two badges' discs.
     const before = new Set(fs.readdirSync(output));
-    await pause(400);
+    await canvasSettled(editor);
     await fromPage(editor, 'misc_broadcast_event', ['editor_menu_quickexport_request', 'png'], false);
     let found: Record<string, unknown> | null = null;
     await expect.poll(() => {

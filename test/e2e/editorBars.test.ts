@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultRegion as region, editorPointer, openEditorProgram, pause, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { defaultRegion as region, canvasSettled, editorPointer, openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
 import { fromPage } from '../support/program';
 
 let desktop: Desktop;
@@ -23,7 +23,7 @@ afterAll(async () => {
 
 describe('the editor bars in the program', () => {
   it('menus, keys, the zoom bar, the lens and quick exports act as their names say', async () => {
-    const opened = await openEditorProgram(desktop, { name: 'bars' }, { settleMs: 600 });
+    const opened = await openEditorProgram(desktop, { name: 'bars' });
     const { editor, output, userData, program } = opened;
 
     const pictureBox = () => editor.evaluate(() => {
@@ -75,14 +75,16 @@ describe('the editor bars in the program', () => {
     const box = (await edit!.boundingBox())!;
     await editor.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
     await editor.waitForSelector('.menu-bar--dropdown-edit', { visible: true, timeout: 5000 });
-    await pause(300);
+    await canvasSettled(editor);
     await editor.screenshot({ path: path.join(os.tmpdir(), 'zelm-bars-menu.png') });
     await editor.keyboard.press('Escape');
-    // A second after the last menu closed, hovering opens nothing until the next click.
-    await pause(1100);
+    // A second after the last menu closed, hovering opens nothing until the next click. The test lets that second
+    // of the program's own pass: the rest is what is tested, not a wait for a result.
+    await editor.waitForSelector('.menu-bar--dropdown-edit', { hidden: true, timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
     const file = (await (await editor.$('.menu-bar--file'))!.boundingBox())!;
     await editor.mouse.move(file.x + file.width / 2, file.y + file.height / 2, { steps: 4 });
-    await pause(400);
+    await canvasSettled(editor);
     expect(await shown('.menu-bar--dropdown-file')).toBe(false);
     await editor.mouse.move(600, 300);
 
@@ -97,10 +99,10 @@ describe('the editor bars in the program', () => {
     await editor.mouse.move(b.x, b.y, { steps: 8 });
     await editor.mouse.up();
     await expect.poll(layerCount, { timeout: 5000 }).toBe(1);
-    await pause(400);
+    await canvasSettled(editor);
     await editor.click('.menu-bar--edit');
     await editor.waitForSelector('.menu-bar--entry-undo', { visible: true, timeout: 5000 });
-    await pause(400); // the drop-down's opening transition
+    await canvasSettled(editor); // the drop-down's opening transition
     await editor.click('.menu-bar--entry-undo');
     await expect.poll(layerCount, { timeout: 5000 }).toBe(0);
     expect(await shown('.menu-bar--dropdown-edit')).toBe(false);
@@ -112,9 +114,8 @@ describe('the editor bars in the program', () => {
     // Hidden, the menu bar leaves its keys working: Ctrl+Z undoes; the quick-access bar shows it again.
     await editor.click('.menu-bar--hide');
     await expect.poll(() => shown('.menu-bar'), { timeout: 3000 }).toBe(false);
-    await pause(900);
     const stored = () => JSON.parse(JSON.parse(fs.readFileSync(path.join(userData, 'config.json'), 'utf8')).settings).EDITOR_SHOW_CLASSIC_MENU;
-    expect(stored()).toBe(false);
+    await expect.poll(stored, { timeout: 5000, interval: 100 }).toBe(false);
     await editor.keyboard.down('Control');
     await editor.keyboard.press('KeyZ');
     await editor.keyboard.up('Control');
@@ -139,7 +140,7 @@ describe('the editor bars in the program', () => {
     await editor.click('.zoom-bar--fit');
 
     // A PNG quick export (the message the export menu's PNG button sends) writes the picture with the rectangle.
-    await pause(400);
+    await canvasSettled(editor);
     const pngs = () => fs.readdirSync(output).filter((f) => f.endsWith('.png'));
     const shot = pngs()[0];
     const edgeOf = (file: string) => {
@@ -153,8 +154,11 @@ describe('the editor bars in the program', () => {
     // A quick export into an output folder that cannot be written says so, and the project stays as it was. (A
     // plain file in the folder's place: a permission would not stop a test run as root.)
     const projects = path.join(output, 'project');
-    await pause(600);
-    const projectFile = fs.readdirSync(projects).find((f) => f.endsWith('.zelm'))!;
+    const projectFileName = () => fs.existsSync(projects) ? fs.readdirSync(projects).find((f) => f.endsWith('.zelm')) : undefined;
+    // The export has ended and the project file is there before the folder goes.
+    await expect.poll(projectFileName, { timeout: 10_000, interval: 100 }).toBeDefined();
+    await canvasSettled(editor);
+    const projectFile = projectFileName()!;
     const before = fs.readFileSync(path.join(projects, projectFile), 'utf8');
     const aside = `${output}-aside`;
     fs.renameSync(output, aside);

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { PNG } from 'pngjs';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { canvasSettled, handPace, openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
 import { fromPage, type RunningProgram } from '../support/program';
 
 let desktop: Desktop;
@@ -32,7 +32,7 @@ afterAll(async () => {
   await stopDesktop(desktop);
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const settled = () => canvasSettled(editor);
 const broadcast = (...args: unknown[]) => fromPage(editor, 'misc_broadcast_event', args, false);
 
 /** FNV-1a over RGBA bytes, the same in the page and here. */
@@ -75,7 +75,7 @@ async function capture(): Promise<void> {
 
 describe('canvas operations in the editor', () => {
   it('crops with the mouse and Enter, saves the cropped picture, and undo brings every pixel back', async () => {
-    const opened = await openEditorProgram(desktop, { name: 'ops', region, captures: 3 }, { ready: '.project-editor--main-canvas', settleMs: 600 });
+    const opened = await openEditorProgram(desktop, { name: 'ops', region, captures: 3 }, { ready: '.project-editor--main-canvas' });
     ({ editor, output, program } = opened);
     const original = (await mainCanvas())!;
 
@@ -91,13 +91,13 @@ describe('canvas operations in the editor', () => {
     await editor.mouse.down();
     for (let i = 1; i <= 10; i++) {
       await editor.mouse.move(from.x + (120 / ratio) * (i / 10), from.y + (70 / ratio) * (i / 10));
-      await pause(15);
+      await handPace(15);
     }
     await editor.mouse.up();
-    await pause(200);
+    await settled();
     await editor.keyboard.press('Enter');
     await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 10_000 }).toBeLessThan(region.width);
-    await pause(400);
+    await settled();
     await broadcast('editor_menu_save_request');
 
     let saved: ReturnType<typeof newestProject> = null;
@@ -114,11 +114,11 @@ describe('canvas operations in the editor', () => {
     expect(record.crop.y + record.height).toBeLessThanOrEqual(region.height);
     expect([png.width, png.height, record.originalWidth, record.originalHeight]).toEqual([record.width, record.height, region.width, region.height]);
     // The cropped picture is the original's part, pixel for pixel, on the canvas and in the file.
-    await editor.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    await settled();
     const part = { x: record.crop.x, y: record.crop.y, w: record.width, h: record.height };
     await broadcast('editor_menu_undo_request');
     await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 10_000 }).toBe(region.width);
-    await pause(300);
+    await settled();
     expect(await mainCanvas()).toEqual(original);
     const expectedPart = (await mainCanvas(part))!.hash;
     expect(fnv(png.data)).toBe(expectedPart);
@@ -157,11 +157,10 @@ describe('canvas operations in the editor', () => {
 
     // Switched off through its setting, the whole picture comes back.
     await fromPage(editor, 'editor_set_tool_setting_response', [FRAME, { id: OUTLINE, value: false }, false], false);
-    await pause(1500);
     await expect.poll(async () => (await mainCanvas())?.hash, { timeout: 10_000 }).toBe(original.hash);
     await fromPage(editor, 'editor_set_tool_setting_response', [FRAME, { id: OUTLINE, value: true }, false], false);
     await expect.poll(() => alphaAt(0, 0), { timeout: 10_000 }).toBe(0);
-    await pause(800);
+    await settled();
 
     // A crop with the frame: while cropping the picture is whole; afterwards the band runs along the new edges.
     await broadcast('editor_tools_select_tool', CROP);
@@ -170,16 +169,16 @@ describe('canvas operations in the editor', () => {
     await editor.keyboard.press('Enter');
     await expect.poll(() => alphaAt(0, 0), { timeout: 10_000 }).toBe(0);
     expect(await alphaAt(4, 4)).toBe(255);
-    await pause(400);
+    await settled();
 
     // Undone (with the select tool, so no new frame is made), the crop and then the frame are gone and every pixel
     // of the picture is back.
     await broadcast('editor_tools_select_tool', SELECT);
-    await pause(300);
+    await settled();
     const frames = () => editor.evaluate(() => document.querySelectorAll('.tool-frame').length);
     for (let i = 0; i < 10 && (await frames()) > 0; i++) {
       await broadcast('editor_menu_undo_request');
-      await pause(500);
+      await settled();
     }
     expect(await mainCanvas()).toEqual(original);
     expect(await editor.evaluate(() => document.querySelectorAll('.tool-frame').length)).toBe(0);
@@ -208,7 +207,7 @@ describe('canvas operations in the editor', () => {
     }
     await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.tool-image').length), { timeout: 10_000 }).toBe(layersBefore + 2);
     // Each is fitted and centred at its own size (both fit inside the picture).
-    await pause(500);
+    await settled();
     const centre = await editor.evaluate(() => {
       const canvases = Array.from(document.querySelectorAll<HTMLCanvasElement>('.tool-image canvas'));
       return canvases.map((c) => Array.from(c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data));
@@ -229,7 +228,7 @@ describe('canvas operations in the editor', () => {
     await editor.waitForSelector('.expand-workspace-overlay', { timeout: 10_000 });
     await editor.keyboard.press('Enter');
     await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 10_000 }).toBe(region.width + 40);
-    await pause(300);
+    await settled();
     const white = await editor.evaluate(() => {
       const c = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
       const at = (x: number, y: number) => Array.from(c.getContext('2d')!.getImageData(x, y, 1, 1).data).join();
@@ -254,16 +253,16 @@ describe('canvas operations in the editor', () => {
     await editor.mouse.down();
     for (let i = 1; i <= 8; i++) {
       await editor.mouse.move(box.x + box.width / 2 + (100 / ratio) * (i / 8), box.y + box.height / 2 + (60 / ratio) * (i / 8));
-      await pause(15);
+      await handPace(15);
     }
     await editor.mouse.up();
-    await pause(150);
+    await settled();
     await editor.keyboard.press('Enter');
     await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 10_000 }).toBeGreaterThan(region.width + 90);
     const scaled = (await mainCanvas())!;
     expect(Math.abs(scaled.width - region.width - 100)).toBeLessThanOrEqual(3);
     expect(Math.abs(scaled.height - region.height - 60)).toBeLessThanOrEqual(3);
-    await pause(300);
+    await settled();
     await broadcast('editor_menu_undo_request');
     await expect.poll(async () => (await mainCanvas())?.hash, { timeout: 10_000 }).toBe(original.hash);
 
@@ -272,23 +271,24 @@ describe('canvas operations in the editor', () => {
     await editor.waitForSelector('.expand-workspace-overlay', { timeout: 10_000 });
     await editor.evaluate(() => (globalThis as any).findEditorView().$refs.projectEditor.onExpand({ left: -20000, top: -20, width: 40900, height: 460 }));
     await editor.waitForSelector('.size-error-dialog', { visible: true, timeout: 10_000 });
-    await pause(600);
+    await settled();
     await editor.click('.size-error-dialog--close');
-    await pause(500);
+    await editor.waitForSelector('.size-error-dialog', { hidden: true, timeout: 10_000 });
+    await settled();
     expect(await mainCanvas()).toEqual(original);
     expect(await editor.evaluate(() => (globalThis as any).findEditorView().currentProject.width)).toBe(region.width);
 
     // Turned left and then right with a frame: picture, frame and layers are where they were.
     await broadcast('editor_tools_select_tool', FRAME);
     await expect.poll(() => alphaAt(0, 0), { timeout: 10_000 }).toBe(0);
-    await pause(800);
+    await settled();
     await broadcast('editor_tools_select_tool', SELECT);
-    await pause(300);
+    await settled();
     const framed = (await mainCanvas())!;
     const framedPlaces = await layerPlaces();
     await broadcast('editor_tools_rotate_left');
     await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 10_000 }).toBe(region.height);
-    await pause(800);
+    await settled();
     expect(await alphaAt(0, 0)).toBe(0);
     await broadcast('editor_tools_rotate_right');
     await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 10_000 }).toBe(region.width);
@@ -297,7 +297,7 @@ describe('canvas operations in the editor', () => {
     const frames = () => editor.evaluate(() => document.querySelectorAll('.tool-frame').length);
     for (let i = 0; i < 10 && (await frames()) > 0; i++) {
       await broadcast('editor_menu_undo_request');
-      await pause(500);
+      await settled();
     }
     expect(await mainCanvas()).toEqual(original);
   });
@@ -308,22 +308,21 @@ describe('canvas operations in the editor', () => {
     await expect.poll(() => editor.evaluate(() => (globalThis as any).findEditorView().projects.length), { timeout: 20_000, interval: 250 }).toBeGreaterThan(1);
     await expect.poll(() => editor.evaluate(() => (globalThis as any).findEditorView().selectedProjectId), { timeout: 20_000 }).not.toBe(firstId);
     await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 20_000 }).toBe(region.width);
-    await pause(600);
+    await settled();
     // The strip's "add to current canvas" badge on the first project.
     const secondId = await editor.evaluate(() => (globalThis as any).findEditorView().selectedProjectId);
     await editor.evaluate((id) => (globalThis as any).findEditorView().showMultiCanvasDialog([id]), firstId);
     const add = await editor.waitForSelector('.add-multi-canvas-dialog--add', { visible: true, timeout: 10_000 });
     // The dialog fades in; a click during its transition would land beside it.
-    await pause(800);
+    await settled();
     await add!.click();
-    await pause(1000);
     const width = 40 + region.width + 40 + region.width + 40;
     const height = 40 + region.height + 40;
     await expect.poll(async () => (await mainCanvas())?.width ?? 0, { timeout: 20_000 }).toBe(width).catch((error) => {
       console.log(program!.output.split('\n').filter((l) => /ERROR|WARN|rror/.test(l)).slice(-20).join('\n'));
       throw error;
     });
-    await pause(1500);
+    await settled();
     const stamp = (f: string) => fs.statSync(path.join(output, f)).mtimeMs;
     const before = new Map(fs.readdirSync(output).map((f) => [f, stamp(f)]));
     await broadcast('editor_menu_quickexport_request', 'png');

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editorPointer, openEditorProgram, pause, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { editorPointer, openEditorProgram, canvasSettled, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
 import { chooseTool, fromPage } from '../support/program';
 
 let desktop: Desktop;
@@ -29,7 +29,7 @@ describe('lines and strokes in the editor', () => {
     const click = async (p: [number, number]) => {
       const c = await toClient(...p);
       await editor.mouse.click(c.x, c.y);
-      await pause(300);
+      await canvasSettled(editor);
     };
     /** Alpha of a picture point on each layer canvas, in list order. */
     const alphas = (px: number, py: number) => editor.evaluate((x, y) =>
@@ -76,7 +76,7 @@ describe('lines and strokes in the editor', () => {
 
     // The quick export writes every one of them over the capture.
     const before = new Set(fs.existsSync(output) ? fs.readdirSync(output) : []);
-    await pause(400);
+    await canvasSettled(editor);
     await fromPage(editor, 'misc_broadcast_event', ['editor_menu_quickexport_request', 'png'], false);
     const points: Array<[number, number]> = [[200, 150], [200, 300], [600, 120], [700, 210]];
     await expect.poll(() => {

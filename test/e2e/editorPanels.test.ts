@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureToEditor, editorPointer, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop, type EditorFiles } from '../support/editorProgram';
+import { canvasSettled, captureToEditor, editorPointer, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop, type EditorFiles } from '../support/editorProgram';
 import { runningWith, type RunningProgram } from '../support/program';
 
 let desktop: Desktop;
@@ -101,7 +101,7 @@ describe('the editor panels', () => {
     await editor.waitForSelector('.toolbar-tool-action', { timeout: 5000 });
     // A click on a group's title folds its rows away and a second one unfolds them.
     const fillHeight = () => editor.evaluate(() => (document.querySelector('.tool-settings-group-fill .tool-settings-table-container') as HTMLElement).offsetHeight);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await canvasSettled(editor);
     const open = await fillHeight();
     expect(open).toBeGreaterThan(40);
     await editor.click('.tool-settings-group-fill .tool-settings-group-title');
@@ -148,7 +148,7 @@ describe('the editor panels', () => {
       / document.querySelector('.editor-view--left')!.getBoundingClientRect().width), { timeout: 5000 }).toBeCloseTo(200 / 208, 2);
 
     // The layer saves itself after its rest; the restart then finds everything written.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await expect.poll(storedThickness, { timeout: 10_000, interval: 100 }).toBe('20');
     expect(program!.output).not.toMatch(/uncaught|A JavaScript error occurred/i);
     await endProgram();
     expect(storedThickness()).toBe('20');

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { GROUND_COLOUR, openEditorProgram, pause, stopDesktop, type Desktop } from '../support/editorProgram';
+import { GROUND_COLOUR, afterInput, canvasSettled, handPace, openEditorProgram, stopDesktop, type Desktop } from '../support/editorProgram';
 import { chooseTool, componentPage, expectProgramBuilt } from '../support/program';
 import { startXServer } from '../support/xvfb';
 
@@ -63,18 +63,18 @@ function hand(desktop: Desktop, editor: Page) {
   }, selector);
   const drag = async (from: Point, to: Point, steps = 12) => {
     moveTo(from);
-    xdo('mousedown', '1');
+    await afterInput(editor, 'pointerdown', () => xdo('mousedown', '1'));
     for (let i = 1; i <= steps; i++) {
       moveTo({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-      await pause(25);
+      await handPace(25);
     }
-    xdo('mouseup', '1');
-    await pause(300);
+    await afterInput(editor, 'pointerup', () => xdo('mouseup', '1'));
+    await canvasSettled(editor);
   };
   const click = async (at: Point, button = '1') => {
     moveTo(at);
-    xdo('click', button);
-    await pause(250);
+    await afterInput(editor, 'pointerup', () => xdo('click', button));
+    await canvasSettled(editor);
   };
   return { xdo, moveTo, screenOfClient, screenOfPicture, pictureAtScreen, screenBox, drag, click };
 }
@@ -111,7 +111,7 @@ describe.each([
     desktop = await startSizedDesktop(`pointer-${name}`, width, height);
     // (the picture copied to the clipboard leaves the editor open, so that its notice can be seen)
     const settings = { POSITION_EDITOR_EXIT_AFTER_CLIPBOARD: false };
-    ({ editor } = await openEditorProgram(desktop, { name: `pointer_${name}`, settings }, { settleMs: 800 }));
+    ({ editor } = await openEditorProgram(desktop, { name: `pointer_${name}`, settings }));
     h = hand(desktop, editor);
     expect(await editor.evaluate(() => document.documentElement.style.getPropertyValue('zoom') || '1')).toBe(String(pageZoom));
 
@@ -128,13 +128,12 @@ describe.each([
     const at = await h.screenOfPicture({ x: 250, y: 150 });
     h.moveTo(at);
     const under = await h.pictureAtScreen(at);
-    h.xdo('keydown', 'ctrl');
+    await afterInput(editor, 'keydown', () => h.xdo('keydown', 'ctrl'));
     for (const button of ['4', '4', '4', '4', '4', '5', '5']) {
-      h.xdo('click', button);
-      await pause(150);
+      await afterInput(editor, 'wheel', () => h.xdo('click', button));
     }
-    h.xdo('keyup', 'ctrl');
-    await pause(300);
+    await afterInput(editor, 'keyup', () => h.xdo('keyup', 'ctrl'));
+    await canvasSettled(editor);
     expect(await zoomText()).not.toBe(before);
     expect(distance(await h.screenOfPicture(under), at), JSON.stringify({ under, at })).toBeLessThanOrEqual(2);
   });
@@ -172,11 +171,10 @@ describe.each([
     await h.click({ x: (selectEntry.left + selectEntry.right) / 2, y: (selectEntry.top + selectEntry.bottom) / 2 });
     await editor.waitForSelector('.editor-tool-select.toolbar-tools-entry--selected', { timeout: 5000 });
     // Shift pressed in the editor and let go in another window (a dialog took the focus) locks no frame.
-    h.xdo('keydown', 'shift');
-    await pause(200);
+    await afterInput(editor, 'keydown', () => h.xdo('keydown', 'shift'));
     const toolbarWindow = h.xdo('search', '--name', 'Quendrax Zelm - Toolbar').stdout.trim().split('\n')[0];
     h.xdo('windowfocus', toolbarWindow);
-    await pause(300);
+    await expect.poll(() => editor.evaluate(() => document.hasFocus()), { timeout: 5000 }).toBe(false);
     h.xdo('keyup', 'shift');
     await h.click(await h.screenOfPicture({ x: 150, y: 130 }));
     const grippers = () => editor.evaluate(() => Array.from(document.querySelectorAll('[data-gripper]')).map((g) => g.getAttribute('data-gripper')).sort());

@@ -11,7 +11,7 @@ import { PNG } from 'pngjs';
 import type { Browser, KeyInput, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  captureToEditor, pause, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop, type EditorFiles,
+  canvasSettled, captureToEditor, handPace, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop, type EditorFiles,
 } from '../support/editorProgram';
 import { chooseTool, fromPage, type RunningProgram } from '../support/program';
 
@@ -118,7 +118,7 @@ describe('pictures and projects in the editor', () => {
       fs.writeFileSync(answerFile, `${file}\n`);
       await ctrl('Shift', 'KeyO');
       await expect.poll(layerImages, { timeout: 10_000 }).toBe(count);
-      await pause(600);
+      await canvasSettled(editor);
     }
     expect(fs.readFileSync(dialogLog, 'utf8')).toContain('--title=Load image');
     await ctrl('KeyS');
@@ -140,7 +140,7 @@ describe('pictures and projects in the editor', () => {
     await editor.keyboard.press('Escape');
     await editor.keyboard.press('F2');
     await editor.waitForSelector('.rename-field input', { visible: true, timeout: 5000 });
-    await pause(400);
+    await canvasSettled(editor);
     await editor.click('.rename-field input', { count: 3 });
     await editor.keyboard.type('renamed shot');
     await editor.keyboard.press('Enter');
@@ -151,7 +151,7 @@ describe('pictures and projects in the editor', () => {
       document.querySelector('.zoom-bar--name')?.textContent?.trim(),
       document.querySelectorAll('.project-editor--canvas-layer').length,
     ]), { timeout: 10_000 }).toEqual([1, expect.stringContaining('renamed shot'), 2]);
-    await pause(1000);
+    await canvasSettled(editor);
     expect(await mainCanvasSize()).toEqual([region.width, region.height]);
   });
 
@@ -170,10 +170,10 @@ describe('pictures and projects in the editor', () => {
     await editor.mouse.down();
     for (let i = 1; i <= 10; i++) {
       await editor.mouse.move(from.x - 13 * i, from.y - 29.3 * i);
-      await pause(15);
+      await handPace(15);
     }
     await editor.mouse.up();
-    await pause(200);
+    await canvasSettled(editor);
     const label = (await editor.$eval('.adjust-size-container', (el) => el.textContent ?? '')).split('x').map((n) => Number(n.trim()));
     expect(label[0]).toBeLessThan(region.height);
     await editor.keyboard.press('Enter');
@@ -216,14 +216,14 @@ describe('pictures and projects in the editor', () => {
       // File > Open: the load dialog answers with the crafted file.
       await editor.click('.menu-bar--file');
       await editor.waitForSelector('.menu-bar--dropdown-file .menu-bar--entry-open', { visible: true, timeout: 5000 });
-      await pause(400);
+      await canvasSettled(editor);
       await editor.click('.menu-bar--dropdown-file .menu-bar--entry-open');
       await editor.waitForSelector('.editor-open-error', { visible: true, timeout: 20_000 });
       expect(await editor.$eval('.editor-open-error', (el) => el.textContent)).toContain('could not be opened');
       expect(fs.readFileSync(file, 'utf8')).toBe(text);
       expect(await editor.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))))).toBe(true);
       await editor.evaluate(() => document.querySelector<HTMLElement>('.editor-open-error button')?.click());
-      await pause(1500);
+      await canvasSettled(editor);
     }
     // A sound project opened from elsewhere, without a preview, is shown and not written by being opened.
     const sound = path.join(desktop.folder, 'sound.zelm');
@@ -232,10 +232,10 @@ describe('pictures and projects in the editor', () => {
     fs.writeFileSync(answerFile, `${sound}\n`);
     await editor.click('.menu-bar--file');
     await editor.waitForSelector('.menu-bar--dropdown-file .menu-bar--entry-open', { visible: true, timeout: 5000 });
-    await pause(400);
+    await canvasSettled(editor);
     await editor.click('.menu-bar--dropdown-file .menu-bar--entry-open');
     await expect.poll(() => editor.evaluate(() => document.querySelector('.zoom-bar--name')?.textContent?.trim()), { timeout: 10_000 }).toContain('sound');
-    await pause(1500);
+    await canvasSettled(editor);
     expect(fs.readFileSync(sound, 'utf8')).toBe(text);
   });
 

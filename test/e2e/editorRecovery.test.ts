@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  captureToEditor, editorPointer, pause, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop,
+  captureToEditor, editorPointer, canvasSettled, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop,
 } from '../support/editorProgram';
 import { alive, chooseTool, componentPage, descendants, endProgram } from '../support/program';
 
@@ -53,7 +53,7 @@ describe('recovery of unsaved changes', () => {
       expect(chromium.length).toBeGreaterThan(0);
       for (const p of chromium) process.kill(p.pid, 'SIGKILL');
       // Whatever the program does about it (it may start Chromium again), the next start is a fresh one.
-      await pause(1000);
+      await expect.poll(() => chromium.some((p) => alive(p.pid)), { timeout: 15_000, interval: 100 }).toBe(false);
       await endProgram(main);
     } else {
       main.kill('SIGKILL');
@@ -70,14 +70,14 @@ describe('recovery of unsaved changes', () => {
       const again = (await componentPage(second.browser, 'editor')) as Page;
       await again.waitForSelector('.recovery-restore', { visible: true, timeout: 20_000 });
       expect(fs.readFileSync(projectFile, 'utf8')).toBe(stored);
-      await pause(500); // the dialog's opening transition
+      await canvasSettled(again); // the dialog's opening transition
       await again.click('.recovery-restore');
       await expect.poll(() => again.evaluate(() => [
         document.querySelectorAll('.project-editor--canvas-layer').length,
         document.querySelectorAll('.editor-project--selected .toolbar-projects--unsaved').length,
       ]), { timeout: 15_000 }).toEqual([1, 1]);
       expect(fs.readFileSync(projectFile, 'utf8')).toBe(stored);
-      await pause(500);
+      await canvasSettled(again);
       await again.keyboard.down('Control');
       await again.keyboard.press('KeyS');
       await again.keyboard.up('Control');

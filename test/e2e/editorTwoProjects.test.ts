@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  captureToEditor, editorPointer, pause, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop,
+  captureToEditor, canvasSettled, editorPointer, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop,
 } from '../support/editorProgram';
 import { componentPage, endProgram, fromPage } from '../support/program';
 
@@ -78,7 +78,7 @@ describe('two projects', () => {
     for (const [from, to] of RECTANGLES) await drag(from, to);
     await expect.poll(() => layerCount(editor), { timeout: 5000 }).toBe(3);
     await editor.click('.editor-tool-select');
-    await pause(400);
+    await canvasSettled(editor);
     await fromPage(editor, 'misc_broadcast_event', ['editor_menu_quickexport_request', 'psd'], false);
     const psdOf = () => fs.readdirSync(files.output).find((f) => f.endsWith('.psd'));
     await expect.poll(() => {
@@ -99,14 +99,14 @@ describe('two projects', () => {
     await stripEntry(editor, 1);
     await expect.poll(() => mainCanvasWidth(editor), { timeout: 10_000 }).toBe(A.width);
     await expect.poll(() => layerCount(editor), { timeout: 10_000 }).toBe(3);
-    await pause(400);
+    await canvasSettled(editor);
     await drag([410, 130], [410, 130]);
     await editor.keyboard.press('Delete');
     await expect.poll(() => layerCount(editor), { timeout: 5000 }).toBe(2);
-    await pause(600);
+    await canvasSettled(editor);
     await stripEntry(editor, 0);
     await expect.poll(() => mainCanvasWidth(editor), { timeout: 10_000 }).toBe(B.width);
-    await pause(600);
+    await canvasSettled(editor);
 
     if (road === 'Ctrl+S') {
       // Saving B writes B alone: A's PSD stays as exported. Then A, shown again and saved, gets its own two layers.
@@ -114,22 +114,22 @@ describe('two projects', () => {
       await editor.keyboard.press('KeyS');
       await editor.keyboard.up('Control');
       await editor.waitForSelector('.snackbar-saveSnackbar', { timeout: 5000 });
-      await pause(1000);
+      await canvasSettled(editor);
       expect(fs.readFileSync(aPsd).equals(exported)).toBe(true);
       await stripEntry(editor, 1);
       await expect.poll(() => mainCanvasWidth(editor), { timeout: 10_000 }).toBe(A.width);
       await expect.poll(() => layerCount(editor), { timeout: 10_000 }).toBe(2);
-      await pause(400);
+      await canvasSettled(editor);
       await editor.keyboard.down('Control');
       await editor.keyboard.press('KeyS');
       await editor.keyboard.up('Control');
     } else if (road === 'save and exit') {
       await editor.click('.menu-bar--file');
       await editor.waitForSelector('.menu-bar--dropdown-file .menu-bar--entry-exit', { visible: true, timeout: 5000 });
-      await pause(400); // the drop-down's opening transition
+      await canvasSettled(editor); // the drop-down's opening transition
       await editor.click('.menu-bar--dropdown-file .menu-bar--entry-exit');
       await editor.waitForSelector('.close-save-exit', { visible: true, timeout: 5000 });
-      await pause(500); // the dialog's opening transition
+      await canvasSettled(editor); // the dialog's opening transition
       await editor.click('.close-save-exit');
       await expect.poll(() => componentPage(browser, 'editor'), { timeout: 15_000, interval: 250 }).toBeNull();
     } else if (road === 'close') {
@@ -139,7 +139,7 @@ describe('two projects', () => {
         .map((cols) => cols[0]).sort((a, b) => Number(a) - Number(b)).at(-1)!;
       spawnSync('wmctrl', ['-i', '-c', xid], { env: xenv, timeout: 5000 });
       await editor.waitForSelector('.close-save-exit', { visible: true, timeout: 10_000 });
-      await pause(500);
+      await canvasSettled(editor);
       await editor.click('.close-save-exit');
       await expect.poll(() => componentPage(browser, 'editor'), { timeout: 15_000, interval: 250 }).toBeNull();
     } else {

@@ -3,7 +3,7 @@
 // a marker rectangle shows its colour darkened into the picture on the screen, and every marker pen stroke is a layer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ToolId } from '../../src/shared/tools/toolId';
-import { editorPointer, openEditorProgram, pause, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { editorPointer, openEditorProgram, canvasSettled, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
 import { fromPage } from '../support/program';
 
 let desktop: Desktop;
@@ -20,10 +20,10 @@ describe('painting into the picture', () => {
   it('fills, erases and blurs as one undo step each, and shows a marker darkened into the picture', async () => {
     const { editor, program } = await openEditorProgram(desktop, { name: 'paint' }, { ready: null });
 
-    const { toClient, drag, pixel } = editorPointer(editor, 400);
+    const { toClient, drag, pixel } = editorPointer(editor);
     const chooseTool = async (id: ToolId) => {
       await fromPage(editor, 'misc_broadcast_event', ['editor_tools_select_tool', id, true], false);
-      await pause(400);
+      await canvasSettled(editor);
     };
     /** A fingerprint of the whole picture. */
     const picture = () => editor.evaluate(() => {
@@ -35,7 +35,7 @@ describe('painting into the picture', () => {
     });
     const undo = async () => {
       await fromPage(editor, 'misc_broadcast_event', ['editor_menu_undo_request'], false);
-      await pause(600);
+      await canvasSettled(editor);
     };
 
     const original = await picture();

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEditorProgram, pause, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { openEditorProgram, canvasSettled, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
 import { pdfPrinter } from '../support/printer';
 
 let desktop: Desktop;
@@ -27,7 +27,7 @@ afterAll(async () => {
 
 describe('printing from the editor', () => {
   it('previews the capture in sheets, prints them on the print server and keeps the options', async () => {
-    const opened = await openEditorProgram(desktop, { name: 'print' }, { ready: '.project-editor--main-canvas', settleMs: 500 });
+    const opened = await openEditorProgram(desktop, { name: 'print' }, { ready: '.project-editor--main-canvas' });
     browser = opened.browser;
     const { editor, userData } = opened;
 
@@ -44,7 +44,7 @@ describe('printing from the editor', () => {
       const r = document.querySelector('.print-dialog--fit-none')!.getBoundingClientRect();
       return !!document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('.print-dialog');
     }), { timeout: 10_000, interval: 100 }).toBe(true);
-    await pause(300);
+    await canvasSettled(editor);
     await editor.click('.print-dialog--fit-none');
     await editor.click('.print-dialog--scale', { count: 3 });
     await editor.type('.print-dialog--scale', '3');
@@ -80,10 +80,9 @@ describe('printing from the editor', () => {
         expect([Math.round(Number(m[1])), Math.round(Number(m[2]))].sort((a, b) => a - b)).toEqual([595, 842]);
       }
       // The job's own file in the program's temp folder has gone.
-      await pause(500);
-      const temp = fs.readdirSync(os.tmpdir()).filter((f) => f.startsWith('quendrax-zelm-'))
+      const temp = () => fs.readdirSync(os.tmpdir()).filter((f) => f.startsWith('quendrax-zelm-'))
         .flatMap((f) => { try { return fs.readdirSync(path.join(os.tmpdir(), f)).filter((g) => g.startsWith('print-')); } catch { return []; } });
-      expect(temp).toEqual([]);
+      await expect.poll(temp, { timeout: 10_000, interval: 100 }).toEqual([]);
     }
 
     await editor.keyboard.press('Escape');

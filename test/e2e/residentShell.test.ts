@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import {
-  captureToEditor, editorPointer, pause, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop,
+  canvasSettled, captureToEditor, editorPointer, handPace, pause, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop,
 } from '../support/editorProgram';
 import { startNotificationServer } from '../support/notificationServer';
 import { componentPage, fromPage } from '../support/program';
@@ -253,10 +253,11 @@ describe('the exit after using the editor', () => {
     await expect.poll(() => tool('xdotool', 'search', '--onlyvisible', '--classname', 'zenity').trim() !== '', { timeout: 20_000 }).toBe(true);
     const dialog = tool('xdotool', 'search', '--onlyvisible', '--classname', 'zenity').split('\n').filter(Boolean).at(-1)!;
     tool('xdotool', 'windowactivate', '--sync', dialog);
-    await pause(500);
+    // A hand's rest once the dialog is in front: its name field takes the focus a moment after the window does.
+    await handPace(500);
     tool('xdotool', 'key', '--clearmodifiers', 'ctrl+a');
     tool('xdotool', 'type', '--delay', '20', target);
-    await pause(300);
+    // The server hands the keys over in order: Return comes after the last letter typed.
     tool('xdotool', 'key', 'Return');
     await expect.poll(() => fs.existsSync(target) && fs.statSync(target).size > 0, { timeout: 20_000 }).toBe(true);
 
@@ -274,7 +275,7 @@ describe('the exit after using the editor', () => {
       const { rows } = await openTrayMenu(browser);
       chooseInTray(rows, 'Exit');
       await editor.waitForSelector('.close-dialog .close-exit', { visible: true, timeout: 15_000 });
-      await pause(300);
+      await canvasSettled(editor);
       await editor.click('.close-dialog .close-exit');
       answeredAt = Date.now();
     } else {
@@ -282,7 +283,7 @@ describe('the exit after using the editor', () => {
       await fromPage(editor, 'misc_broadcast_event', ['editor_menu_save_request'], false);
       const run = path.dirname(files.userData);
       await expect.poll(() => fs.readdirSync(run, { recursive: true }).some((f) => String(f).endsWith('.zelm')), { timeout: 15_000 }).toBe(true);
-      await pause(500);
+      await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.toolbar-projects--unsaved').length), { timeout: 15_000 }).toBe(0);
       answeredAt = Date.now();
       await fromPage(editor, 'misc_broadcast_event', ['tray_exit'], false);
     }

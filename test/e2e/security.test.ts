@@ -87,11 +87,11 @@ describe('the program as another account sees it', () => {
     expect(lines).not.toContain(key!);
     expect(lines).not.toContain(KEY_PARAM);
 
-    // Let the program write its state (logs, settings, the browser profile) before looking.
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    // The program has written its state (logs, settings, the browser profile) before the test looks.
+    const written = () => filesBelow(userData).filter((f) => fs.existsSync(f) && fs.lstatSync(f).isFile());
+    await expect.poll(() => written().length, { timeout: 10_000, interval: 100 }).toBeGreaterThan(3);
     expect(fs.statSync(userData).mode & 0o777).toBe(0o700);
-    const files = filesBelow(userData).filter((f) => fs.lstatSync(f).isFile());
-    expect(files.length).toBeGreaterThan(3);
+    const files = written();
     const readable = files.filter((f) => asNobody(`cat ${JSON.stringify(f)} > /dev/null 2>&1`).status === 0);
     expect(readable).toEqual([]);
     expect(asNobody(`ls ${JSON.stringify(userData)} > /dev/null 2>&1`).status).not.toBe(0);
@@ -107,8 +107,8 @@ describe('the program as another account sees it', () => {
     session.on('Log.entryAdded', (e: { entry: { source: string; level: string; text: string } }) => {
       logged.push(`${e.entry.source} ${e.entry.level}: ${e.entry.text}`);
     });
+    // Enabling hands over the entries kept so far before it answers, on the same session.
     await session.send('Log.enable');
-    await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await toolbar.evaluate('(document.getElementById("app")?.childElementCount ?? 0) > 0')).toBe(true);
     expect(logged.filter((l) => /Content Security Policy|Refused to/i.test(l))).toEqual([]);
     await session.detach();

@@ -94,8 +94,14 @@ describe('the settings window', () => {
     let page: Page | null = null;
     await expect.poll(async () => (page = await componentPage(browser!, 'settings')), { timeout: 20_000 }).not.toBeNull();
     await page!.waitForSelector('.settings-tab', { timeout: 20_000 });
-    // The window is mapped and placed a moment after its page shows.
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    // The window is mapped and placed a moment after its page shows: it is, once it is on the screen and stays put.
+    let last = '';
+    await expect.poll(async () => {
+      const now = String(await page!.evaluate('JSON.stringify([screenX, screenY, outerWidth, outerHeight, document.visibilityState, document.hasFocus()])'));
+      const settled = now === last && now.endsWith('"visible",true]');
+      last = now;
+      return settled;
+    }, { timeout: 10_000, interval: 100 }).toBe(true);
     return page!;
   }
 

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { simpleParser } from 'mailparser';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureToEditor, defaultRegion as region, pause, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop } from '../support/editorProgram';
+import { canvasSettled, captureToEditor, defaultRegion as region, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop } from '../support/editorProgram';
 
 let desktop: Desktop;
 let server: http.Server;
@@ -73,7 +73,7 @@ describe('sharing from the editor', () => {
     });
     const env = { ...files.env, PATH: `${bin}:${process.env.PATH ?? ''}`, TMPDIR: tmp, ZELM_ANALYTICS_HEARTBEAT_MS: '500' };
     const { browser } = await startToToolbar(desktop, env);
-    const editor = await captureToEditor(desktop, browser, { settleMs: 600 });
+    const editor = await captureToEditor(desktop, browser);
 
     // A link: the picture arrives as PNG of the capture's size, the link is opened and is on the clipboard.
     answers = ['https://img.example/p/e2e-1'];
@@ -94,7 +94,7 @@ describe('sharing from the editor', () => {
     await editor.click('.upload-error-dialog button');
     // The dialog's shade fades out before the panel takes clicks again.
     await editor.waitForSelector('.upload-error-dialog', { hidden: true, timeout: 10_000 });
-    await pause(500);
+    await canvasSettled(editor);
 
     // E-mail: the unsent message with the picture goes to the opener.
     await editor.click('.export-menu--email');

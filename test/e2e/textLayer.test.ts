@@ -8,7 +8,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ToolId } from '../../src/shared/tools/toolId';
-import { defaultRegion as region, editorPointer, openEditorProgram, pause, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { defaultRegion as region, editorPointer, openEditorProgram, canvasSettled, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
 import { chooseTool, fromPage } from '../support/program';
 
 let desktop: Desktop;
@@ -45,7 +45,7 @@ describe('a text layer in the editor', () => {
     expect(await layerCount()).toBe(1);
 
     await editor.addStyleTag({ content: '.text-box-editor { caret-color: transparent !important; }' });
-    await pause(100);
+    await canvasSettled(editor);
     const box = await editor.evaluate(() => {
       const r = document.querySelector('textarea.text-box-editor')!.getBoundingClientRect();
       return { x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) };
@@ -116,7 +116,7 @@ describe('a text layer in the editor', () => {
     }
 
     // Saving writes the layer into the project file.
-    await pause(400);
+    await canvasSettled(editor);
     await editor.click('.editor-bar-save');
     const projects = path.join(output, 'project');
     await expect.poll(() => {
@@ -171,7 +171,7 @@ describe('a text layer in the editor', () => {
     // The same with the X server's own mouse and keyboard: the window raised, a click with the text tool, keys typed.
     const xenv = { ...process.env, ...x.env };
     await editor.keyboard.press('Escape');
-    await pause(300);
+    await canvasSettled(editor);
     await chooseTool(editor, 16, 'text');
     await editor.bringToFront();
     // Low on the picture: the always-on-top toolbar window covers the screen's upper part.
@@ -182,7 +182,7 @@ describe('a text layer in the editor', () => {
     const origin = await editor.evaluate(() => ({ x: window.screenX, y: window.screenY }));
     spawnSync('xdotool', ['mousemove', '--sync', String(Math.round(origin.x + target.x)), String(Math.round(origin.y + target.y)), 'click', '1'], { env: xenv, timeout: 5000 });
     await expect.poll(() => editor.evaluate(() => document.activeElement?.tagName), { timeout: 5000 }).toBe('TEXTAREA');
-    await pause(500);
+    await canvasSettled(editor);
     spawnSync('xdotool', ['type', '--delay', '30', 'Typed by X'], { env: xenv, timeout: 10_000 });
     await expect.poll(() => editor.evaluate(() => (document.activeElement as HTMLTextAreaElement).value), { timeout: 5000 }).toBe('Typed by X');
     // Delete at the end of the text removes nothing, BackSpace the last character; neither reaches the canvas.

@@ -12,7 +12,7 @@ import { IpcChannels } from '../../src/shared/ipcChannels';
 import { ToolId } from '../../src/shared/tools';
 import { MENU_TOOLS } from '../../src/ui/editor/panels/menus/menuTables';
 import {
-  captureToEditor, pause, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop, type EditorFiles,
+  canvasSettled, captureToEditor, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop, type EditorFiles,
 } from '../support/editorProgram';
 import { componentPage, fromPage } from '../support/program';
 import { checkTexts, describeProblems, type TextCheckOptions } from '../support/textBoxes';
@@ -35,7 +35,7 @@ beforeAll(async () => {
 async function program(): Promise<void> {
   if (editor) return;
   ({ browser, toolbar } = await startToToolbar(desktop, files.env));
-  editor = await captureToEditor(desktop, browser, { settleMs: 600 });
+  editor = await captureToEditor(desktop, browser);
 }
 
 afterAll(async () => {
@@ -72,7 +72,7 @@ async function openWindow(component: string, channel: string, ready: string): Pr
   await expect.poll(() => componentPage(browser, component), { timeout: 20_000, interval: 200 }).not.toBeNull();
   const page = (await componentPage(browser, component))!;
   await page.waitForSelector(ready, { timeout: 20_000 });
-  await pause(300);
+  await canvasSettled(page);
   return page;
 }
 
@@ -91,7 +91,7 @@ async function sweep(label: string, options: TextCheckOptions): Promise<string[]
   await check('toolbar', toolbar);
   for (const [name, id] of EDITOR_PANELS) {
     await fromPage(editor, IpcChannels.MISC.BROADCAST_EVENT, [IpcChannels.EDITOR_TOOLS.SELECT_TOOL, id, false], false);
-    await pause(250);
+    await canvasSettled(editor);
     // The canvas' own drawings (text layers) are the user's, not the program's texts.
     await check(`editor (${name})`, editor, { ignore: ['.project-editor--main-canvas', '.v-tooltip', '.tooltip'] });
   }
@@ -99,7 +99,7 @@ async function sweep(label: string, options: TextCheckOptions): Promise<string[]
   // The print dialog over the editor.
   await fromPage(editor, IpcChannels.MISC.BROADCAST_EVENT, [IpcChannels.EDITOR_MENU.PRINT.REQUEST], false);
   await editor.waitForSelector('.print-dialog .print-dialog--page-image', { timeout: 20_000 });
-  await pause(400);
+  await canvasSettled(editor);
   await check('print dialog', editor, { within: '.print-dialog' });
   await editor.keyboard.press('Escape');
   await expect.poll(() => editor.$('.print-dialog'), { timeout: 10_000 }).toBeNull();
@@ -107,7 +107,7 @@ async function sweep(label: string, options: TextCheckOptions): Promise<string[]
   // The new-project dialog, 300 px wide.
   await fromPage(editor, IpcChannels.MISC.BROADCAST_EVENT, [IpcChannels.EDITOR_MENU.NEW], false);
   await editor.waitForSelector('.create-project-dialog', { visible: true, timeout: 10_000 });
-  await pause(400);
+  await canvasSettled(editor);
   await check('new-project dialog', editor, { within: '.create-project-dialog' });
   await editor.keyboard.press('Escape');
   await expect.poll(() => editor.$('.create-project-dialog'), { timeout: 10_000 }).toBeNull();
@@ -116,14 +116,14 @@ async function sweep(label: string, options: TextCheckOptions): Promise<string[]
   const tabs = await settings.$$('.settings-tab');
   for (const [index, tab] of tabs.entries()) {
     await tab.click();
-    await pause(200);
+    await canvasSettled(settings);
     await check(`settings tab ${index + 1}`, settings);
   }
   // The about dialog, from the general page.
   await tabs[0].click();
   await settings.click('.about-button');
   await settings.waitForSelector('.about-dialog--version', { timeout: 10_000 });
-  await pause(400);
+  await canvasSettled(settings);
   await check('about dialog', settings, { within: '.about-dialog' });
   await settings.click('.about-dialog--licenses');
   await settings.waitForSelector('.about-dialog--package', { timeout: 10_000 });

@@ -115,12 +115,14 @@ describe('capture from the floating toolbar', () => {
         w.clicked = false;
         document.addEventListener('click', () => { w.clicked = true; }, { capture: true, once: true });
       });
-      // No quicker than a user reacts to the toolbar opening.
+      // A hand's rest: no quicker than a user reacts to the toolbar opening.
       await new Promise((resolve) => setTimeout(resolve, 100));
       xdotool('click', '1');
       await expect.poll(() => page.evaluate(() => (window as unknown as { clicked?: boolean }).clicked === true), { timeout: 2000, interval: 50 }).toBe(true);
-      // Away from the toolbar, which collapses again, and past the pause that follows a capture click.
+      // Away from the toolbar, which collapses again, and past the pause that follows a capture click (the program's
+      // own rest, which this run lets pass: nothing shows its end).
       xdotool('mousemove', '640', '700');
+      await expect.poll(async () => !(await page.$('.toolbar-radial.expanded')), { timeout: 10_000, interval: 50 }).toBe(true);
       await new Promise((resolve) => setTimeout(resolve, 1500));
     };
 

@@ -52,7 +52,15 @@ describe('the tray menu', () => {
         .exec(tool('xwininfo', '-root', '-tree'));
       return m ? { w: Number(m[1]), h: Number(m[2]), x: Number(m[3]), y: Number(m[4]) } : null;
     };
-    await expect.poll(() => { const t = trayIcon(); return !!t && t.y > 700; }, { timeout: 10_000 }).toBe(true);
+    // The panel lays its icons out after it embeds one: the icon is clicked where it stays, not where it first shows.
+    let last = '';
+    await expect.poll(() => {
+      const t = trayIcon();
+      const seen = t && t.y > 700 ? JSON.stringify(t) : '';
+      const settled = seen !== '' && seen === last;
+      last = seen;
+      return settled;
+    }, { timeout: 10_000, interval: 200 }).toBe(true);
     const icon = trayIcon()!;
 
     // The card is placed and shown: above the icon (the panel is at the bottom), inside the screen.
@@ -67,12 +75,8 @@ describe('the tray menu', () => {
         x0: b.left + screenX, y0: b.top + screenY, x1: b.right + screenX, y1: b.bottom + screenY, rows };
     })())`))) as { hidden: boolean; focused: string; x0: number; y0: number; x1: number; y1: number; rows: Array<{ text: string; x: number; y: number }> };
     const opened = async () => { const c = await card(); return !c.hidden && c.x1 - c.x0 > 100 && c.y1 <= icon.y + 2 && c.focused === 'tray_hidden_input'; };
-    // A click the busy desktop drops is clicked again; the icon toggles, so only while the menu is not open.
-    for (let attempt = 0; attempt < 3 && !(await opened()); attempt++) {
-      tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
-      await expect.poll(opened, { timeout: 8000 }).toBe(true).catch(() => undefined);
-    }
-    expect(await opened(), JSON.stringify([icon, await card()])).toBe(true);
+    tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
+    await expect.poll(opened, { timeout: 8000 }).toBe(true);
     // The window comes back from its hiding place a moment after its page shows the card.
     await expect.poll(async () => (await card()).x0, { timeout: 5000 }).toBeGreaterThanOrEqual(0);
     const shown = await card();
@@ -87,8 +91,10 @@ describe('the tray menu', () => {
     // A real click on "Open editor": the entry goes through the toolbar page, and the editor opens; the menu closes.
     expect(await componentPage(browser!, 'editor')).toBeNull();
     const entry = shown.rows.find((r) => r.text === 'Open editor')!;
+    // The entry lights under the pointer before the press, as under a hand.
     tool('xdotool', 'mousemove', String(Math.round(entry.x)), String(Math.round(entry.y)));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(async () => tray!.evaluate((text) => [...document.querySelectorAll('.tray-row:hover')]
+      .some((r) => r.textContent?.trim() === text), 'Open editor'), { timeout: 5000 }).toBe(true);
     tool('xdotool', 'click', '1');
     await expect.poll(async () => (await componentPage(browser!, 'editor')) !== null, { timeout: 20_000 }).toBe(true);
     const trayShown = () => tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Tray$').trim() !== '';

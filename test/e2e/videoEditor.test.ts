@@ -96,7 +96,15 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
       const m = /\(has no name\): \("quendrax-zelm" "Quendrax Zelm"\)\s+(\d+)x(\d+)\+-?\d+\+-?\d+\s+\+(-?\d+)\+(-?\d+)/.exec(tool('xwininfo', '-root', '-tree'));
       return m ? { w: Number(m[1]), h: Number(m[2]), x: Number(m[3]), y: Number(m[4]) } : null;
     };
-    await expect.poll(() => { const t = trayIcon(); return !!t && t.y > 700; }, { timeout: 10_000 }).toBe(true);
+    // The panel lays its icons out after it embeds one: the icon is clicked where it stays, not where it first shows.
+    let last = '';
+    await expect.poll(() => {
+      const t = trayIcon();
+      const seen = t && t.y > 700 ? JSON.stringify(t) : '';
+      const settled = seen !== '' && seen === last;
+      last = seen;
+      return settled;
+    }, { timeout: 10_000, interval: 200 }).toBe(true);
     const icon = trayIcon()!;
     const entry = async () => JSON.parse(String(await tray.evaluate(`JSON.stringify((() => {
       const card = document.querySelector('.menu-card');
@@ -105,14 +113,13 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
       const b = row.getBoundingClientRect();
       return b.width > 0 && screenX >= 0 ? { x: b.left + b.width / 2 + screenX, y: b.top + b.height / 2 + screenY } : null;
     })())`))) as { x: number; y: number } | null;
-    for (let attempt = 0; attempt < 3 && !(await entry()); attempt++) {
-      tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
-      await expect.poll(entry, { timeout: 8000 }).not.toBeNull().catch(() => undefined);
-    }
+    tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
+    await expect.poll(entry, { timeout: 8000 }).not.toBeNull();
     const at = (await entry())!;
-    expect(at).not.toBeNull();
+    // The entry lights under the pointer before the press, as under a hand.
     tool('xdotool', 'mousemove', String(Math.round(at.x)), String(Math.round(at.y)));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => tray.evaluate((text) => [...document.querySelectorAll('.tray-row:hover')]
+      .some((r) => r.textContent?.trim() === text), 'Open video editor'), { timeout: 5000 }).toBe(true);
 
     const windows = () => tool('wmctrl', '-l').split('\n').filter((line) => / Video Editor$/.test(line));
     const clicked = Date.now();
@@ -123,6 +130,7 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
     await expect.poll(() => windows().length, { timeout: 10_000, interval: 25 }).toBe(1);
     const shownAfter = Date.now() - clicked;
     expect(shownAfter).toBeLessThan(2000);
+    // No second window follows: the rest is the time one would take to show, not a wait for a result.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(windows()).toHaveLength(1);
     const editors = videoEditorProcesses();

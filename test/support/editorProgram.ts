@@ -121,13 +121,13 @@ export interface CaptureOptions {
   ready?: string | null;
   /** The width the main canvas must reach (the capture's), or null not to wait for it. */
   width?: number | null;
-  /** A pause after that, for the fit to settle. */
-  settleMs?: number;
+  /** Whether to wait, after that, until the canvas has stopped changing (the fit has settled). */
+  settle?: boolean;
 }
 
 /** Presses the capture hotkey (the scripted selection's target is the editor) and returns the editor page. */
 export async function captureToEditor(desktop: Desktop, browser: Browser, options: CaptureOptions = {}): Promise<Page> {
-  const { ready = '.editor-tool-select', width = defaultRegion.width, settleMs = 500 } = options;
+  const { ready = '.editor-tool-select', width = defaultRegion.width, settle = true } = options;
   spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...desktop.x.env }, timeout: 5000 });
   await expect.poll(() => componentPage(browser, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
   const editor = (await componentPage(browser, 'editor')) as Page;
@@ -135,7 +135,7 @@ export async function captureToEditor(desktop: Desktop, browser: Browser, option
   if (width !== null) {
     await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(width);
   }
-  if (settleMs > 0) await pause(settleMs);
+  if (settle) await canvasSettled(editor);
   return editor;
 }
 
@@ -154,7 +154,71 @@ export async function openEditorProgram(desktop: Desktop, setup: EditorSetup, ca
   return { ...files, ...started, editor };
 }
 
+/** A fixed time: a poll's interval or a bound raced against a result, never a wait for one. */
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The rest between two steps of a hand on the mouse or keys, where the program reads the pace (a drag's moves, a
+ * hover before a press). Never a wait for a result: those wait for their condition.
+ */
+export const handPace = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What the editor shows: the main canvas's place and pixels, its layers' places, and running transitions. */
+const editorLook = (editor: Page) => editor.evaluate(() => {
+  const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas');
+  let hash = 0x811c9dc5;
+  if (canvas && canvas.width > 0) {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let i = 0; i < data.length; i += 7) hash = Math.imul(hash ^ data[i], 0x01000193) >>> 0;
+  }
+  const box = (e: Element) => { const r = e.getBoundingClientRect(); return [r.left, r.top, r.width, r.height].map(Math.round).join(','); };
+  const layers = Array.from(document.querySelectorAll('[class^="tool-"], [class*=" tool-"]')).map(box).join(';');
+  const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length;
+  return JSON.stringify([canvas ? [box(canvas), canvas.width, canvas.height, hash] : null, layers, running]);
+});
+
+export type InputKind = 'pointerdown' | 'pointerup' | 'wheel' | 'keydown' | 'keyup';
+
+/** How many events of a kind the page has received (counted from the first call on). */
+async function inputCount(page: Page, kind: InputKind): Promise<number> {
+  return page.evaluate((k) => {
+    const w = window as unknown as { zelmInputSeen?: Record<string, number> };
+    if (!w.zelmInputSeen) {
+      const seen: Record<string, number> = {};
+      w.zelmInputSeen = seen;
+      for (const name of ['pointerdown', 'pointerup', 'wheel', 'keydown', 'keyup']) {
+        window.addEventListener(name, () => { seen[name] = (seen[name] ?? 0) + 1; }, { capture: true, passive: true });
+      }
+    }
+    return w.zelmInputSeen[k] ?? 0;
+  }, kind);
+}
+
+/**
+ * Does `act` (a real key or button on the X server) and waits until the page has received `times` more events of
+ * `kind`: the desktop delivers them a moment later, and a test waits for that, not for a time.
+ */
+export async function afterInput(page: Page, kind: InputKind, act: () => unknown, times = 1): Promise<void> {
+  const before = await inputCount(page, kind);
+  await act();
+  await expect.poll(() => inputCount(page, kind), { timeout: 5000, interval: 20 }).toBeGreaterThanOrEqual(before + times);
+}
+
+/**
+ * Waits until the editor has stopped changing: the same canvas pixels and place and the same layer places over
+ * three looks in a row, and no transition running. This is the condition the end of a fit, a redraw, an undo or a
+ * dialog's fade gives.
+ */
+export async function canvasSettled(editor: Page, timeout = 10_000): Promise<void> {
+  let last = '';
+  let same = 0;
+  await expect.poll(async () => {
+    const look = await editorLook(editor);
+    same = look === last && JSON.parse(look)[2] === 0 ? same + 1 : 0;
+    last = look;
+    return same >= 2;
+  }, { timeout, interval: 100 }).toBe(true);
+}
 
 export interface PointerHelpers {
   /** A picture point on the page's screen, with the canvas's zoom. */
@@ -165,8 +229,8 @@ export interface PointerHelpers {
   pixel(px: number, py: number): Promise<number[]>;
 }
 
-/** Pointer helpers on the editor's main canvas; `settleMs` is the wait after a drag lets go. */
-export function editorPointer(editor: Page, settleMs = 300): PointerHelpers {
+/** Pointer helpers on the editor's main canvas; after a drag lets go they wait until the editor has settled. */
+export function editorPointer(editor: Page): PointerHelpers {
   const toClient = (px: number, py: number) => editor.evaluate((cx, cy) => {
     const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
     const r = canvas.getBoundingClientRect();
@@ -179,10 +243,10 @@ export function editorPointer(editor: Page, settleMs = 300): PointerHelpers {
     await editor.mouse.down();
     for (let i = 1; i <= 8; i++) {
       await editor.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8);
-      await pause(20);
+      await handPace();
     }
     await editor.mouse.up();
-    await pause(settleMs);
+    await canvasSettled(editor);
   };
   const pixel = (px: number, py: number) => editor.evaluate((cx, cy) =>
     Array.from(document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!.getContext('2d')!.getImageData(cx, cy, 1, 1).data), px, py);

@@ -97,6 +97,10 @@ function overlayShown(): boolean {
   return r.stdout.trim() !== '';
 }
 
+/**
+ * Real keys and buttons on the test's X server. The `sleep` steps inside a command are a hand's pace: the overlay
+ * reads the buttons and keys once a frame, so steps closer than that would be one step to it.
+ */
 function xdotool(...args: string[]): void {
   const r = spawnSync('xdotool', args, { env: scene.server.env });
   expect(r.status, String(r.stderr)).toBe(0);

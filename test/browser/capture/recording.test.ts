@@ -105,6 +105,7 @@ describe('a scripted recording', () => {
       const { bridge, closeLoading } = scripted({ ShowOverlayVideo: { record: region } });
       const answer = bridge.showOverlayVideo(settings(what));
       await until(() => closeLoading.mock.calls.length > 0, 'the recording to start');
+      // The recording runs for a while: its length is what the file is checked for.
       await new Promise((r) => setTimeout(r, 1200));
       stop(bridge);
       const result = (await answer) as VideoOverlayResult;
@@ -119,6 +120,7 @@ describe('a scripted recording', () => {
     const { bridge, closeLoading } = scripted({ ShowOverlayVideo: { record: { x: 10, y: 10, width: 160, height: 120 } } });
     void bridge.showOverlayVideo(settings('Ended'));
     await until(() => closeLoading.mock.calls.length > 0, 'the recording to start');
+    // The recording runs for a while before the helper is ended in the middle of it.
     await new Promise((r) => setTimeout(r, 1000));
     bridge.terminate();
     const file = path.join(settings().outputFolder, 'Ended.mp4');
@@ -146,6 +148,7 @@ describe('the recording overlay', () => {
     xdotool('mousemove', String(from.x), String(from.y), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1',
       'mousemove', String(from.x + 100), String(from.y + 60), 'sleep', '0.1', 'mousemove', String(to.x), String(to.y), 'sleep', '0.1', 'mouseup', '1');
     const region = { x: from.x, y: from.y, width: 200, height: 120 };
+    // The recording of the dragged region runs for a while before the stop button is clicked.
     await new Promise((r) => setTimeout(r, 1500));
     const at = controlPlacement(region, SCREEN);
     xdotool('mousemove', String(at.x + CONTROL_SIZE / 2), String(at.y + CONTROL_SIZE / 2), 'sleep', '0.1', 'click', '1');

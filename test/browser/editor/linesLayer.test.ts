@@ -35,7 +35,8 @@ const call = (name: string, ...args: unknown[]) => page.evaluate((n, a) => (glob
 const alpha = async (index: number, x: number, y: number) =>
   (await page.evaluate((i, px, py) => (globalThis as any).layerPixel(i, px, py), index, x, y) as number[])[3];
 const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// A hand's pace between the moves of a drag, a little slower than the drawing rate takes them.
+const handPace = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Screen position of a layer point at the page's zoom (the canvas stand-in sits at 20, 20). */
 async function screen(p: Point): Promise<[number, number]> {
@@ -48,7 +49,7 @@ async function drag(from: Point, ...via: Point[]): Promise<void> {
   await page.mouse.move(...(await screen(from)));
   await page.mouse.down();
   for (const p of via) {
-    await pause(20);
+    await handPace(20);
     await page.mouse.move(...(await screen(p)));
   }
   await page.mouse.up();
@@ -191,7 +192,7 @@ describe('the multi-point line', () => {
 
   it('is built click by click with a rubber band, ended by leaving it, and exported', async () => {
     await threePoints();
-    await pause(20);
+    await handPace(20);
     await page.mouse.move(...(await screen(P(500, 300))));
     await settle();
     expect(await alpha(0, 400, 300)).toBe(255);
@@ -234,7 +235,7 @@ describe('at zoom 0.5', () => {
     const [sx, sy] = await screen(P(300, 100));
     await page.mouse.move(sx, sy);
     await page.mouse.down();
-    await pause(20);
+    await handPace(20);
     await page.mouse.move(sx + 10, sy);
     await page.mouse.up();
     await settle();

@@ -295,6 +295,7 @@ describe('the paint bucket', () => {
     await paint(bands);
   });
   const bucket = (x: number, y: number) => g<boolean>('bucket', x, y);
+  // The bucket takes no second fill for a moment after one: the rest is that moment of the program's, let pass.
   const unlock = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 120)));
 
   it('fills the connected region within the tolerance with the opaque default colour, and stops at its edge', async () => {
@@ -543,11 +544,9 @@ describe('the marker pen', () => {
     expect(await field('selected')).toBe(0);
     const response = await page.evaluate(() => (globalThis as any).SETTING_RESPONSE);
     await g('emitFromMain', response, ToolId.MARKER_PENCIL, { id: ToolSettingId.MARKER_COLOR, value: '#fffc2f' }, true);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(await field('saves')).toBe(1);
+    await expect.poll(() => field('saves'), { timeout: 5000, interval: 50 }).toBe(1);
     await g('emitFromMain', response, ToolId.MARKER_PENCIL, { id: ToolSettingId.MARKER_COLOR, value: '#2fa5ff' }, true);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(await field('saves')).toBe(2);
+    await expect.poll(() => field('saves'), { timeout: 5000, interval: 50 }).toBe(2);
     expect(at(await g<number[]>('mergedPixels'), 60, 20)).toEqual([0x2f, 0xa5, 0xff, 255]);
   });
 });

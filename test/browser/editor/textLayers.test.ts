@@ -135,7 +135,8 @@ describe('a new text layer', () => {
     expect(Math.abs(inkA - inkB) / inkA).toBeLessThan(0.05);
     // Glyph for glyph in the same place: only anti-aliased edge pixels may differ.
     expect(differing / inkA).toBeLessThan(0.05);
-    // Nothing else was saved later (a second save would be a second undo state).
+    // Nothing else was saved later (a second save would be a second undo state): the rest is the settings rest of
+    // the program's after which such a save would come.
     await new Promise((r) => setTimeout(r, 600));
     expect((await state()).saves).toBe(1);
   });
@@ -188,8 +189,7 @@ describe('the box and its settings', () => {
     await broadcast('FONT_SIZE', 20);
     expect((await layers())[0]).toMatchObject({ h: 64, fontSize: 20 });
     // One save for the pair, after the settings rest.
-    await new Promise((r) => setTimeout(r, 700));
-    expect((await state()).saves).toBe(2);
+    await expect.poll(async () => (await state()).saves, { timeout: 5000, interval: 50 }).toBe(2);
     expect((await layers())[0]).toMatchObject({ h: 64, fontSize: 20, saved: true });
   });
 });

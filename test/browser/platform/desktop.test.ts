@@ -162,7 +162,7 @@ describe('displays and the pointer', () => {
     const screen = new Screen();
     run('xdotool', ['mousemove', '200', '300']);
     await until(() => screen.getCursorScreenPoint(), (q) => q.x === 200 && q.y === 300, 2000);
-    // At rest, past the pace at which a moving pointer is looked at.
+    // At rest, past the pace at which a moving pointer is looked at: the rest is the program's own timing under test.
     await sleep(1200);
     expect(screen.getCursorScreenPoint()).toEqual({ x: 200, y: 300 });
     let moves = 0;
@@ -177,7 +177,8 @@ describe('displays and the pointer', () => {
     await sleep(200);
     expect(moves).toBe(1);
 
-    // A device's move (XTest moves the pointer as a mouse does) is announced at once, not at the next slow look.
+    // A device's move (XTest moves the pointer as a mouse does) is announced at once, not at the next slow look (the
+    // rest first takes the pointer back to the slow pace).
     await sleep(1200);
     let deviceMoves = 0;
     screen.whenPointerMoves(() => deviceMoves++);
@@ -244,15 +245,21 @@ describe('global shortcuts', () => {
     } finally {
       run('xdotool', ['key', 'Num_Lock']);
     }
-    // Other modifiers are another shortcut.
+    // Other modifiers are another shortcut. A second shortcut pressed after is the mark: the server hands over key
+    // presses in order, so once it has fired, the press before it has been dealt with.
+    let marks = 0;
+    expect(shortcuts.register('Ctrl+Shift+5', () => marks++)).toBe(true);
     run('xdotool', ['key', 'ctrl+4']);
-    await sleep(200);
+    run('xdotool', ['key', 'ctrl+shift+5']);
+    expect(await until(() => marks, (n) => n === 1)).toBe(1);
     expect(fired).toBe(2);
 
     shortcuts.unregister('CmdOrCtrl+Shift+4');
     run('xdotool', ['key', 'ctrl+shift+4']);
-    await sleep(200);
+    run('xdotool', ['key', 'ctrl+shift+5']);
+    expect(await until(() => marks, (n) => n === 2)).toBe(2);
     expect(fired).toBe(2);
+    shortcuts.unregister('Ctrl+Shift+5');
     expect(shortcuts.trigger('Ctrl+Shift+4')).toBe(false);
   });
 
@@ -262,10 +269,10 @@ describe('global shortcuts', () => {
     expect(shortcuts.register('Ctrl+Shift+J', () => fired++)).toBe(true);
     // Held past the repeat delay: the server repeats the key some twenty times.
     run('xdotool', ['keydown', 'ctrl+shift+j', 'sleep', '1.2', 'keyup', 'ctrl+shift+j']);
-    await sleep(200);
-    expect(fired).toBe(1);
+    expect(await until(() => fired, (n) => n >= 1)).toBe(1);
+    // The next press comes after every repeat of the held key: when it has fired, a repeat would have too.
     run('xdotool', ['key', 'ctrl+shift+j']);
-    expect(await until(() => fired, (n) => n === 2)).toBe(2);
+    expect(await until(() => fired, (n) => n >= 2)).toBe(2);
     shortcuts.unregisterAll();
   });
 
@@ -327,8 +334,10 @@ describe('global shortcuts', () => {
       run('xdotool', ['key', `ctrl+alt+${one}`]);
       run('xdotool', ['key', `ctrl+alt+${two}`]);
       expect(await until(() => fired.one + fired.two, (n) => n === 2)).toBe(2);
-      await sleep(200);
-      expect(fired).toEqual({ y: 1, one: 1, two: 1 });
+      // A further press of the first shortcut is the mark after which a stray second firing would have come.
+      run('xdotool', ['key', 'ctrl+alt+y']);
+      expect(await until(() => fired.y, (n) => n === 2)).toBe(2);
+      expect(fired).toEqual({ y: 2, one: 1, two: 1 });
     } finally {
       session.off('mapping', onMapping);
       spy.mockRestore();
@@ -454,7 +463,7 @@ describe('the tray icon in a notification area', () => {
       tray.on('click', (_e, b) => clicks.push(`click ${b.x}`));
       tray.on('right-click', () => clicks.push('right'));
       run('xdotool', ['mousemove', '1124', '716', 'click', '1']);
-      await sleep(500);
+      expect(await until(() => clicks.length, (n) => n === 1)).toBe(1);
       run('xdotool', ['click', '3']);
       expect(await until(() => clicks.length, (n) => n === 2)).toBe(2);
       expect(clicks).toEqual(['click 1112', 'right']);

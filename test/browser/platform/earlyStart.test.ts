@@ -61,6 +61,7 @@ describe('Chromium started ahead of the program', () => {
     const origin = originOf(pid);
     // A request before anyone serves the port is held, not refused.
     const early = fetch(`${origin}/before`).then((r) => r.text());
+    // The server comes a while after the request: the rest is the scene, not a wait for a result.
     await new Promise((r) => setTimeout(r, 200));
     const server = serveEarly();
     expect(await early).toContain('/before');

@@ -163,7 +163,7 @@ describe('synchronous requests', () => {
   it('come after the plain messages a page sent before its socket opened', async () => {
     expect(await inPage('zelm.bootAnswer')).toEqual([1, 2]);
     expect(await inPage('zelm.bootInvoke')).toBe(42);
-    await sleep(100);
+    await waitFor(() => bootSeen.length >= 2);
     expect(bootSeen).toEqual([1, 2]);
   });
 
@@ -419,6 +419,7 @@ describe('the content security policy', () => {
         await fetch('http://127.0.0.2:9/').catch(() => undefined);
         const socket = new WebSocket('ws://127.0.0.2:9/');
         socket.onerror = () => undefined;
+        // The refusals are reported as events a moment after each attempt: a rest for the last of them.
         await new Promise((resolve) => setTimeout(resolve, 300));
         return { seen: [...new Set(seen)].sort(), inlineRan: window.inlineRan === true || window.evalRan === true };
       })()`) as { seen: string[]; inlineRan: boolean };

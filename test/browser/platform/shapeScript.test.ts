@@ -29,6 +29,7 @@ describe('the shape report of a page', () => {
     // The late looks (once a second after a change) take it up.
     await expect.poll(() => page.evaluate('reports.length'), { timeout: 4000, interval: 100 }).toBe(1);
     expect(await page.evaluate('reports[0]')).toBe('shape:[[10,20,30,40]]');
+    // Past two of the late looks, which an unchanged shape must not be sent again by: the program's own pace.
     await new Promise((r) => setTimeout(r, 2200));
     expect(await page.evaluate('reports.length')).toBe(1);
   });

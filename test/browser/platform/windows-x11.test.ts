@@ -48,7 +48,8 @@ describe('windows under X11 with a window manager', () => {
 
     expect(tool('wmctrl', '-c', 'Keep Me').code).toBe(0);
     await expect.poll(() => asked, { timeout: 5000 }).toBe(1);
-    await new Promise((r) => setTimeout(r, 500));
+    // Once the window's queued work has been done, a close that went ahead would have.
+    await w.whenApplied();
     expect(w.isDestroyed()).toBe(false);
     expect(tool('xdotool', 'search', '--onlyvisible', '--name', '^Keep Me$').out).not.toBe('');
     expect(await w.webContents.executeJavaScript('document.visibilityState')).toBe('visible');
@@ -86,6 +87,7 @@ describe('windows under X11 with a window manager', () => {
       w.setPosition(nx, ny);
       w.show();
       await w.whenApplied();
+      // A rest for a bounds poll to run in between: what it reads must not move the window back in the model.
       await new Promise((r) => setTimeout(r, 300));
       expect(w.getPosition()).toEqual([nx, ny]);
       await expect.poll(() => rootPixel(nx + 150, ny + 100), { timeout: 3000 }).toBe('#cc0000');
@@ -100,14 +102,13 @@ describe('windows under X11 with a window manager', () => {
     w.showInactive();
     await w.loadURL(`${origin}/bar`);
     await w.whenApplied();
-    await new Promise((r) => setTimeout(r, 500));
     const chromium = currentChromium()!;
     const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', { targetId: w.targetIdForEngine()! })) as { windowId: number };
     const real = async () => {
       const { bounds: b } = await chromium.getBounds(windowId);
       return { x: b.left, y: b.top, width: b.width, height: b.height };
     };
-    expect(await real()).toEqual({ x: 0, y: 400, width: 1280, height: 400 });
+    await expect.poll(real, { timeout: 5000 }).toEqual({ x: 0, y: 400, width: 1280, height: 400 });
     expect(w.getBounds()).toEqual({ x: 0, y: 400, width: 1280, height: 400 });
 
     // Hidden, then shown and moved to the top at once.
@@ -116,8 +117,7 @@ describe('windows under X11 with a window manager', () => {
     w.showInactive();
     w.setPosition(0, 0);
     await w.whenApplied();
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await real()).toEqual({ x: 0, y: 0, width: 1280, height: 400 });
+    await expect.poll(real, { timeout: 5000 }).toEqual({ x: 0, y: 0, width: 1280, height: 400 });
     expect(w.getBounds()).toEqual({ x: 0, y: 0, width: 1280, height: 400 });
     await expect.poll(() => rootPixel(640, 200), { timeout: 3000 }).toBe('#cc0000');
     expect(rootPixel(640, 600)).not.toBe('#cc0000');
@@ -205,6 +205,7 @@ describe('windows under X11 with a window manager', () => {
     above.blur();
     // The pointer rests on the window while its page turns click-through off and the user clicks.
     above.setIgnoreMouseEvents(false);
+    // A hand's rest before the click, while the page is still busy.
     await new Promise((r) => setTimeout(r, 400));
     tool('xdotool', 'click', '1');
     await expect.poll(() => clicks(above), { timeout: 5000 }).toBe(1);
@@ -231,7 +232,8 @@ describe('windows under X11 with a window manager', () => {
     await b.whenApplied();
     await expect.poll(() => a.isFocused(), { timeout: 3000 }).toBe(false);
 
-    // Long enough at rest for the bounds polls to wait for the X server's word: the move is told, not polled.
+    // Long enough at rest for the bounds polls to wait for the X server's word: the move is told, not polled. (The
+    // rest is the program's own pace under test.)
     await new Promise((r) => setTimeout(r, 2500));
     expect(tool('xdotool', 'windowmove', a.getNativeWindowHandle()!, '300', '400').code).toBe(0);
     await expect.poll(() => seen.includes('moved'), { timeout: 3000 }).toBe(true);

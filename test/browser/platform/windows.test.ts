@@ -147,6 +147,8 @@ describe('windows in headless Chromium', () => {
       w.hide();
       w.setPosition(x, y);
       w.show();
+      await w.whenApplied();
+      // A rest for a bounds poll to run in between: what it reads must not move the window back in the model.
       await new Promise((r) => setTimeout(r, 250));
       expect(w.getPosition()).toEqual([x, y]);
       expect(await realBounds(w)).toMatchObject({ left: x, top: y, width: 300, height: 200 });
@@ -170,7 +172,7 @@ describe('windows in headless Chromium', () => {
       const loading = v.loadURL(`${origin}/late-change`);
       c.change(v);
       await loading;
-      await new Promise((r) => setTimeout(r, 250));
+      await v.whenApplied();
       const real = await realBounds(v);
       expect(real).toMatchObject(c.bounds);
       expect(v.isVisible()).toBe(c.visible);
@@ -227,7 +229,7 @@ describe('windows in headless Chromium', () => {
 
     // The page itself asks to close (as a user's close reaches it): the same question.
     await w.webContents.executeJavaScript('window.close()', true).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 300));
+    await expect.poll(() => seen.filter((s) => s === 'close').length, { timeout: 5000, interval: 20 }).toBe(2);
     keep = false;
     w.close();
     expect(w.isDestroyed()).toBe(true);

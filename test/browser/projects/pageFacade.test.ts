@@ -72,7 +72,7 @@ describe('through the page file facade', () => {
     expect(psd.children!.map((l) => l.name)).toEqual(['Screenshot']);
     expect(PNG.sync.read(fs.readFileSync(path.join(output, 'chosen.png'))).width).toBe(30);
     expect(fs.existsSync(path.join(output, 'capture.png'))).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await expect.poll(() => sent.some((m) => m.channel === IpcChannels.EDITOR.OPEN.REQUEST), { timeout: 5000, interval: 20 }).toBe(true);
     const editor = sent.find((m) => m.channel === IpcChannels.EDITOR.OPEN.REQUEST);
     expect(editor?.args[0]).toBe(false);
     expect((editor?.args[1] as Array<{ name: string }>).map((i) => i.name)).toEqual(['capture']);

@@ -75,8 +75,7 @@ describe('the helper\'s additional files', () => {
     expect(PNG.sync.read(fs.readFileSync(path.join(output, 'cap_3.png'))).width).toBe(5);
     expect(PNG.sync.read(fs.readFileSync(path.join(output, 'cap.png'))).width).toBe(2);
     expect([fs.existsSync(first), fs.existsSync(broken), fs.existsSync(third)]).toEqual([false, true, false]);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(sent.map((m) => m.channel)).toEqual([IpcChannels.WINDOW.LOADING.SHOW, IpcChannels.WINDOW.LOADING.CLOSE]);
+    await expect.poll(() => sent.map((m) => m.channel), { timeout: 5000, interval: 20 }).toEqual([IpcChannels.WINDOW.LOADING.SHOW, IpcChannels.WINDOW.LOADING.CLOSE]);
   });
 });
 

@@ -180,7 +180,7 @@ describe('upload', () => {
     const done = OverlayResultHandler.upload([pngImage('a', 2, 2), pngImage('b', 2, 2)]);
     expect(routed().map((m) => m.channel)).toEqual([IpcChannels.WINDOW.LOADING.SHOW]);
     second.resolve('https://share.example/b');
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(routed().map((m) => m.args[0])).toContain('https://share.example/b'));
     first.resolve('https://share.example/a');
     await done;
     expect(routed().map((m) => [m.channel, ...m.args])).toEqual([

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Devices, SYSTEM_AUDIO_SOURCE, parseFormatSizes, parseSources, type DeviceAccess, type Runner } from '../../../src/helpers/zelmTools/devices';
 import { ffmpegArguments, frameRate, grabInput, newVideoFile, recordableRegion, type RecordingPlan } from '../../../src/helpers/zelmTools/recording';
 import { CONTROL_SIZE, controlPlacement } from '../../../src/helpers/zelmTools/stopControl';
@@ -199,7 +199,7 @@ describe('recording rules', () => {
 
 describe('the recording overlay with a stand-in ffmpeg', () => {
   /** A program that notes its arguments, reports progress, waits for "q" and writes the file it was given last. */
-  function fakeFfmpeg(exitCode = 0, startSeconds = 0): { program: string; args: () => string[] } {
+  function fakeFfmpeg(exitCode = 0, startSeconds = 0) {
     const program = path.join(dir, 'ffmpeg');
     const argsFile = path.join(dir, 'args.txt');
     fs.writeFileSync(program, [
@@ -208,12 +208,18 @@ describe('the recording overlay with a stand-in ffmpeg', () => {
       'for a; do last="$a"; done',
       `sleep ${startSeconds}`,
       'echo "frame=0"; echo "progress=continue"',
+      `: > '${path.join(dir, 'recording')}'`,
       'read -r answer',
       'echo video > "$last"',
       `exit ${exitCode}`,
     ].join('\n'));
     fs.chmodSync(program, 0o755);
-    return { program, args: () => fs.readFileSync(argsFile, 'utf8').trimEnd().split('\n') };
+    return {
+      program,
+      args: () => fs.readFileSync(argsFile, 'utf8').trimEnd().split('\n'),
+      started: () => vi.waitFor(() => expect(fs.existsSync(argsFile)).toBe(true), { timeout: 5000, interval: 10 }),
+      recording: () => vi.waitFor(() => expect(fs.existsSync(path.join(dir, 'recording'))).toBe(true), { timeout: 5000, interval: 10 }),
+    };
   }
 
   function overlay(program: string, over: Partial<VideoOverlayDeps> = {}) {
@@ -246,7 +252,7 @@ describe('the recording overlay with a stand-in ffmpeg', () => {
       outputFolder: path.join(dir, 'out'), outputName: 'Talk', fps: 12, captureSystemAudio: true,
       audioInputDeviceNames: ['alsa_input.usb-Mic_USB-00.mono-fallback', 'unplugged-mic', 'bad\nname'],
     }));
-    await new Promise((r) => setTimeout(r, 300));
+    await ffmpeg.recording();
     await video.stop();
     expect(await answer).toEqual({ status: 'success', filePath: path.join(dir, 'out', 'Talk.mp4') });
     expect(events).toEqual(['OverlayVideoShowing']);
@@ -275,7 +281,8 @@ describe('the recording overlay with a stand-in ffmpeg', () => {
     const ffmpeg = fakeFfmpeg(0, 0.4);
     const { video } = overlay(ffmpeg.program, { display: () => ':99' });
     const answer = video.show(encoded({ outputName: 'Early' }));
-    await new Promise((r) => setTimeout(r, 150));
+    // ffmpeg runs and has not begun to record yet.
+    await ffmpeg.started();
     void video.stop();
     video.requested();
     const outcome = await Promise.race([answer, new Promise((r) => setTimeout(() => r('still recording'), 3000))]);
@@ -335,7 +342,7 @@ describe('the recording overlay with a stand-in ffmpeg', () => {
     const ffmpeg = fakeFfmpeg(1);
     const { video } = overlay(ffmpeg.program, { display: () => ':99' });
     const answer = video.show(encoded({ outputName: 'Broken' }));
-    await new Promise((r) => setTimeout(r, 300));
+    await ffmpeg.recording();
     await video.stop();
     const result = await answer;
     expect(result.status).toBe('error');

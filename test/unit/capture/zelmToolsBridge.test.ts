@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CaptureServices } from '../../../src/main/captureServices';
 import { MAX_MESSAGE_CHARS, MAX_RESTARTS, MarkedReader, ZelmToolsBridge, type HelperProcess } from '../../../src/main/zelmToolsBridge';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
@@ -398,11 +398,15 @@ describe('the request queue', () => {
   });
 
   it('stops starting a helper that keeps ending before it answers, and starts again after one answered', async () => {
+    // An ended helper's last output is drained for a moment before it counts as gone: the clock is moved on to it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => { vi.useRealTimers(); });
     const { bridge, helpers } = restartableBridge();
     for (let round = 0; round < MAX_RESTARTS + 2; round++) {
       const grab = bridge.grabRegion({ width: 1, height: 1 });
       await flush();
       helpers.at(-1)!.exit(1);
+      await vi.advanceTimersToNextTimerAsync();
       expect(await grab).toBe('');
       await flush();
     }
@@ -419,6 +423,7 @@ describe('the request queue', () => {
       const report = fresh.bridge.createReport();
       await flush();
       fresh.helpers.at(-1)!.exit(1);
+      await vi.advanceTimersToNextTimerAsync();
       await report;
       await flush();
     }

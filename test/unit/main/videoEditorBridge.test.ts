@@ -5,14 +5,14 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../../src/shared/logger';
 import { SettingsPage, forcePlatform } from '../../../src/shared/enums';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
 import { VideoEditorSettingsStore } from '../../../src/shared/videoEditorSettingsStore';
 import { PIPE_FOLDER_ENV } from '../../../src/shared/videoEditorPipes';
-import { START_ERROR_TEXT, VideoEditorBridge } from '../../../src/main/videoEditor/videoEditorBridge';
+import { RELISTEN_MS, START_ERROR_TEXT, VideoEditorBridge } from '../../../src/main/videoEditor/videoEditorBridge';
 import { makeSandbox, type Sandbox } from '../shared/support';
 
 let box: Sandbox;
@@ -23,7 +23,9 @@ let spawned: Array<{ file: string; args: string[]; env: NodeJS.ProcessEnv }>;
 const children: ChildProcess[] = [];
 const servers: net.Server[] = [];
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The real timer, kept before a test fakes the program's: the sockets' waits stay on the clock.
+const realSetTimeout = setTimeout;
+const sleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 const settingsFile = () => path.join(box.userData, 'video_editor_settings.json');
 const readSettings = () => JSON.parse(fs.readFileSync(settingsFile(), 'utf8')) as Record<string, any>;
 const logged = (text: string) => Logger.logEntries.filter((line) => line.includes(text));
@@ -250,18 +252,23 @@ describe('the receiving socket', () => {
   it('closes after each connection and listens again 1500 ms later', async () => {
     VideoEditorBridge.listenToMessages();
     await listening();
+    // The pause before listening again runs on a fake clock: the socket stays closed until the test moves it on.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await sendToBridge('ShowSettings');
+      await waitFor(() => logged('Video Editor close.').length === 1);
+      vi.advanceTimersByTime(RELISTEN_MS - 1);
+      expect(await sendToBridge('ShowSettings').then(() => false, () => true)).toBe(true);
+      vi.advanceTimersByTime(1);
+      await listening();
+    } finally {
+      vi.useRealTimers();
+    }
     await sendToBridge('ShowSettings');
-    const ended = Date.now();
-    await sleep(1000);
-    const lost = await sendToBridge('ShowSettings').then(() => false, () => true);
-    // (Only a machine too busy to wake the test in time would reach the end of the pause first.)
-    if (Date.now() - ended < 1400) expect(lost).toBe(true);
-    await sleep(2000 - (Date.now() - ended));
-    await sendToBridge('ShowSettings');
-    await waitFor(() => shown.length === (lost ? 2 : 3));
+    await waitFor(() => shown.length === 2);
     const lines = Logger.logEntries.map((l) => /Video Editor (receive|close|listen)\./.exec(l)?.[0]).filter(Boolean);
     expect(lines.slice(0, 4)).toEqual(['Video Editor receive.', 'Video Editor close.', 'Video Editor listen.', 'Video Editor receive.']);
-  }, 10_000);
+  });
 
   it('a server error is logged, not thrown, and the next start listens again', async () => {
     fs.mkdirSync(path.join(box.root, 'pipes'), { recursive: true, mode: 0o700 });
@@ -288,8 +295,7 @@ describe('asking the video editor to close', () => {
     expect(answer).toBe(expected);
     expect(editor.received).toEqual(['close']);
     // A late refusal stays marked until the next close clears it.
-    await sleep(200);
-    expect(VideoEditorBridge.hasUnsavedChanges).toBe(!expected);
+    await waitFor(() => VideoEditorBridge.hasUnsavedChanges === !expected);
   });
 
   it('with no video editor listening gives false at once and the callback false after 100 ms; kill is delivered when one listens', async () => {
@@ -343,7 +349,8 @@ describe('whether the video editor runs', () => {
     // It does not listen yet: the request waits for it.
     VideoEditorBridge.start('/videos/b.mp4');
     VideoEditorBridge.start();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // The video editor takes its time to start: it listens only after the bridge has tried and waited.
+    await sleep(250);
     const editor = fakeVideoEditor();
     await waitFor(() => editor.received.length === 2);
     expect(starts).toBe(1);
@@ -352,8 +359,9 @@ describe('whether the video editor runs', () => {
     VideoEditorBridge.settingsChanged({ [SettingKey.LANGUAGE]: 'en-US', [SettingKey.GENERAL_DARK_MODE]: false });
     VideoEditorBridge.settingsChanged({ [SettingKey.LANGUAGE]: 'de-DE', [SettingKey.GENERAL_DARK_MODE]: true });
     VideoEditorBridge.settingsChanged({ [SettingKey.LANGUAGE]: 'de-DE', [SettingKey.GENERAL_DARK_MODE]: true });
-    await waitFor(() => editor.received.length === 3);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(editor.received.slice(2)).toEqual(['look lang=de-DE theme=dark']);
+    // A further change is the mark after which a repeated look would have arrived too.
+    VideoEditorBridge.settingsChanged({ [SettingKey.LANGUAGE]: 'en-US', [SettingKey.GENERAL_DARK_MODE]: false });
+    await waitFor(() => editor.received.length >= 4);
+    expect(editor.received.slice(2).sort()).toEqual(['look lang=de-DE theme=dark', 'look lang=en-US theme=light']);
   });
 });

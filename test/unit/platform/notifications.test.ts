@@ -1,6 +1,6 @@
 // Notices reach the desktop's notification service over the session bus; without one (and without a display for a
 // dialog) the caller learns that nothing could be shown.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { notifications } from '../../../src/platform/main/notifications';
 import { startNotificationServer, type NotificationServer } from '../../support/notificationServer';
 
@@ -32,7 +32,15 @@ describe('desktop notifications', () => {
   it('say when there is neither a notification service nor a display to show a dialog on', async () => {
     notifications.close();
     process.env.DBUS_SESSION_BUS_ADDRESS = 'unix:path=/nonexistent/zelm-bus';
-    expect(await notifications.show('A hotkey does not work', 'held')).toBe('none');
+    // A bus that never answers is given up at the call's bound: the clock is moved there, not waited on.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const shown = notifications.show('A hotkey does not work', 'held');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await shown).toBe('none');
+    } finally {
+      vi.useRealTimers();
+    }
     delete process.env.DBUS_SESSION_BUS_ADDRESS;
     expect(await notifications.show('A hotkey does not work', 'held')).toBe('none');
   });

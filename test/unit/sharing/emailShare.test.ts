@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { simpleParser } from 'mailparser';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UsageAnalyticsClient } from '../../../src/main/analytics/analyticsClient';
 import { EmailShare, MAIL_FILE_NAME, attachmentName } from '../../../src/main/sharing/emailShare';
 import { host } from '@platform/host';
@@ -129,8 +129,8 @@ describe('sharing a picture by e-mail', () => {
     } finally {
       process.env.PATH = path0;
     }
-    // xdg-open is started detached: give it a moment to write.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // xdg-open is started detached: it has written once its line is there (with no mail program nothing runs).
+    if (expected !== null) await vi.waitFor(() => expect(fs.readFileSync(log, 'utf8')).toMatch(/\n$/), { timeout: 5000, interval: 10 });
     const ran = fs.readFileSync(log, 'utf8').trim();
     if (expected === 'open') expect(ran).toBe(`open ${path.join(folder, MAIL_FILE_NAME)}`);
     if (expected === 'email') expect(ran).toMatch(/^email --utf8 --subject Report 1 --attach .*Report 1\.png$/);
