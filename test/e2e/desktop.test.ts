@@ -11,6 +11,7 @@ import { componentPage, descendants, expectProgramBuilt, runningWith, startProgr
 import { canvasSettled } from '../support/editorProgram';
 import { startNotificationServer } from '../support/notificationServer';
 import { startXServer, type XServer } from '../support/xvfb';
+import { settledTrayIcon } from '../support/trayIcon';
 
 const BACKGROUND = [0x33, 0x66, 0xaa];
 let x: XServer;
@@ -158,14 +159,10 @@ describe('the program on a desktop without a compositor', () => {
     }
 
     // The tray icon takes the size the notification area gives it and opens the tray menu window on a click.
-    const trayIcon = () => {
-      const m = /\(has no name\): \("quendrax-zelm" "Quendrax Zelm"\)\s+(\d+)x(\d+)\+-?\d+\+-?\d+\s+\+(-?\d+)\+(-?\d+)/
-        .exec(tool('xwininfo', '-root', '-tree'));
-      return m ? { w: Number(m[1]), h: Number(m[2]), x: Number(m[3]), y: Number(m[4]) } : null;
-    };
     // Docked: inside the area at the bottom edge, at least 16 x 16.
-    await expect.poll(() => { const t = trayIcon(); return !!t && t.y > 700 && t.w >= 16 && t.h >= 16; }, { timeout: 10_000 }).toBe(true);
-    const icon = trayIcon()!;
+    const icon = await settledTrayIcon(x.env);
+    expect(icon.w).toBeGreaterThanOrEqual(16);
+    expect(icon.h).toBeGreaterThanOrEqual(16);
     const trayShown = () => tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Tray$').trim() !== '';
     expect(trayShown()).toBe(false);
     tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');

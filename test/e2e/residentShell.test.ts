@@ -13,6 +13,7 @@ import {
 } from '../support/editorProgram';
 import { startNotificationServer } from '../support/notificationServer';
 import { componentPage, fromPage } from '../support/program';
+import { settledTrayIcon } from '../support/trayIcon';
 
 let desktop: Desktop;
 let trayer: ChildProcess | null = null;
@@ -66,12 +67,6 @@ function carryingEnvironment(userData: string): Array<{ pid: number; args: strin
   return found;
 }
 
-/** The tray icon's box on the screen, once the notification area has taken it. */
-function trayIcon(): { w: number; h: number; x: number; y: number } | null {
-  const m = /\(has no name\): \("quendrax-zelm" "Quendrax Zelm"\)\s+(\d+)x(\d+)\+-?\d+\+-?\d+\s+\+(-?\d+)\+(-?\d+)/.exec(tool('xwininfo', '-root', '-tree'));
-  return m ? { w: Number(m[1]), h: Number(m[2]), x: Number(m[3]), y: Number(m[4]) } : null;
-}
-
 interface CardRow { text: string; x: number; y: number }
 
 /** The tray page's card: whether it shows, and its rows at their screen points. */
@@ -89,17 +84,14 @@ function trayCard(tray: Page): Promise<{ shown: boolean; rows: CardRow[] }> {
   });
 }
 
-/** Opens the tray menu with a real click on the icon (again, should the busy desktop drop a click). */
+/** Opens the tray menu with one real click on the icon, once the panel has settled it. */
 async function openTrayMenu(browser: Browser): Promise<{ tray: Page; rows: CardRow[] }> {
-  await expect.poll(() => { const t = trayIcon(); return !!t && t.y > 700; }, { timeout: 15_000 }).toBe(true);
-  const icon = trayIcon()!;
+  const icon = await settledTrayIcon(desktop.x.env);
   await expect.poll(() => componentPage(browser, 'tray'), { timeout: 15_000 }).not.toBeNull();
   const tray = (await componentPage(browser, 'tray'))!;
   await tray.waitForSelector('.menu-card', { timeout: 15_000 });
-  for (let attempt = 0; attempt < 3 && !(await trayCard(tray)).shown; attempt++) {
-    tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
-    await expect.poll(async () => (await trayCard(tray)).shown, { timeout: 8000 }).toBe(true).catch(() => undefined);
-  }
+  tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
+  await expect.poll(async () => (await trayCard(tray)).shown, { timeout: 8000 }).toBe(true);
   const card = await trayCard(tray);
   expect(card.shown).toBe(true);
   return { tray, rows: card.rows };

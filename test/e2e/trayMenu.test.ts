@@ -8,6 +8,7 @@ import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { componentPage, endProgram, expectProgramBuilt, removeFolder, startProgram, type RunningProgram } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
+import { settledTrayIcon } from '../support/trayIcon';
 
 let x: XServer;
 let folder: string;
@@ -47,21 +48,7 @@ describe('the tray menu', () => {
     await expect.poll(async () => (tray = await componentPage(browser!, 'tray')), { timeout: 30_000 }).not.toBeNull();
     await tray!.waitForSelector('.menu-card', { timeout: 30_000 });
 
-    const trayIcon = () => {
-      const m = /\(has no name\): \("quendrax-zelm" "Quendrax Zelm"\)\s+(\d+)x(\d+)\+-?\d+\+-?\d+\s+\+(-?\d+)\+(-?\d+)/
-        .exec(tool('xwininfo', '-root', '-tree'));
-      return m ? { w: Number(m[1]), h: Number(m[2]), x: Number(m[3]), y: Number(m[4]) } : null;
-    };
-    // The panel lays its icons out after it embeds one: the icon is clicked where it stays, not where it first shows.
-    let last = '';
-    await expect.poll(() => {
-      const t = trayIcon();
-      const seen = t && t.y > 700 ? JSON.stringify(t) : '';
-      const settled = seen !== '' && seen === last;
-      last = seen;
-      return settled;
-    }, { timeout: 10_000, interval: 200 }).toBe(true);
-    const icon = trayIcon()!;
+    const icon = await settledTrayIcon(x.env);
 
     // The card is placed and shown: above the icon (the panel is at the bottom), inside the screen.
     const card = async () => JSON.parse(String(await tray!.evaluate(`JSON.stringify((() => {

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type TestBrowser } from '../support/browser';
 import { alive, componentPage, descendants, endProgram, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
+import { settledTrayIcon } from '../support/trayIcon';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 const KEY = /[0-9a-f]{48}/;
@@ -92,20 +93,7 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
       return page!;
     })();
     await tray.waitForSelector('.menu-card', { timeout: 30_000 });
-    const trayIcon = () => {
-      const m = /\(has no name\): \("quendrax-zelm" "Quendrax Zelm"\)\s+(\d+)x(\d+)\+-?\d+\+-?\d+\s+\+(-?\d+)\+(-?\d+)/.exec(tool('xwininfo', '-root', '-tree'));
-      return m ? { w: Number(m[1]), h: Number(m[2]), x: Number(m[3]), y: Number(m[4]) } : null;
-    };
-    // The panel lays its icons out after it embeds one: the icon is clicked where it stays, not where it first shows.
-    let last = '';
-    await expect.poll(() => {
-      const t = trayIcon();
-      const seen = t && t.y > 700 ? JSON.stringify(t) : '';
-      const settled = seen !== '' && seen === last;
-      last = seen;
-      return settled;
-    }, { timeout: 10_000, interval: 200 }).toBe(true);
-    const icon = trayIcon()!;
+    const icon = await settledTrayIcon(x.env);
     const entry = async () => JSON.parse(String(await tray.evaluate(`JSON.stringify((() => {
       const card = document.querySelector('.menu-card');
       if (card.classList.contains('menu-card-hidden')) return null;

@@ -3,6 +3,7 @@
 // them into desktop coordinates.
 // @ts-ignore the package ships no type declarations
 import x11 from 'x11';
+import { intersectRects } from '../../platform/common/rects';
 
 export interface Rect {
   x: number;
@@ -43,13 +44,8 @@ function call<T>(fn: (cb: XCallback<T>) => void): Promise<T> {
   return new Promise((resolve, reject) => fn((err, value) => (err ? reject(err) : resolve(value))));
 }
 
-export function intersect(a: Rect, b: Rect): Rect | null {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  const right = Math.min(a.x + a.width, b.x + b.width);
-  const bottom = Math.min(a.y + a.height, b.y + b.height);
-  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
-}
+/** The rectangle two rectangles share; null where they do not meet. */
+export const intersect = intersectRects;
 
 /**
  * A connection of its own to the display, its errors kept from ending the helper (a window gone between two requests

@@ -23,6 +23,7 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import { findProgram, hasDisplay, runProgram, runProgramSync, type RunResult } from './shell';
 import { getX11, openX11, type X11Session } from './x11';
+import { intersectRects } from '../common/rects';
 
 export interface Point {
   x: number;
@@ -75,13 +76,7 @@ export function rectContains(r: Rectangle, p: Point): boolean {
   return p.x >= r.x && p.x < r.x + r.width && p.y >= r.y && p.y < r.y + r.height;
 }
 
-export function intersectRects(a: Rectangle, b: Rectangle): Rectangle | null {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  const right = Math.min(a.x + a.width, b.x + b.width);
-  const bottom = Math.min(a.y + a.height, b.y + b.height);
-  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
-}
+export { intersectRects };
 
 function distanceSquared(r: Rectangle, p: Point): number {
   const dx = p.x < r.x ? r.x - p.x : p.x >= r.x + r.width ? p.x - (r.x + r.width - 1) : 0;

@@ -471,14 +471,7 @@ export class PageServer extends EventEmitter {
   /** The window has closed: its queue goes, its waiting synchronous requests are answered, its page is let go. */
   forgetWindow(windowId: number): void {
     this.forgotten.add(windowId);
-    const state = this.windows.get(windowId);
-    if (!state) return;
-    this.windows.delete(windowId);
-    for (const pending of [...state.pending]) pending.settle(undefined);
-    for (const connection of state.connections.values()) {
-      connection.socket?.terminate();
-      for (const waiter of connection.seqWaiters) waiter.resolve();
-    }
+    this.pageLost(windowId);
   }
 
   /**
