@@ -4,7 +4,6 @@
 // that the grabs and window queries of the commands never see these events.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 import { parseListMonitors, run } from './displays';
 import { openDisplay } from './xscreen';
 
@@ -83,28 +82,10 @@ export function clipboardEventOf(targets: string[]): string | null {
  */
 export class FileFollower {
   private stamp = '';
-  private timer: NodeJS.Timeout | null = null;
-  private watcher: fs.FSWatcher | null = null;
+  private timer: NodeJS.Timeout;
 
-  // The folder is watched, not the file: the settings are written whole through a new file and a rename, which a
-  // watch on the old file would never see. A timer is only the fallback, since it wakes the helper while idle.
   constructor(private readonly file: string, private readonly onChange: () => void, periodMs = 500) {
     this.check();
-    const name = path.basename(file);
-    try {
-      this.watcher = fs.watch(path.dirname(file), { persistent: false }, (_event, changed) => {
-        if (changed === null || String(changed) === name) this.check();
-      });
-      this.watcher.on('error', () => this.poll(periodMs));
-    } catch {
-      this.poll(periodMs);
-    }
-  }
-
-  private poll(periodMs: number): void {
-    this.watcher?.close();
-    this.watcher = null;
-    if (this.timer) return;
     this.timer = setInterval(() => this.check(), periodMs);
     this.timer.unref?.();
   }
@@ -113,7 +94,7 @@ export class FileFollower {
     let stamp = 'none';
     try {
       const s = fs.statSync(this.file);
-      stamp = `${s.size}:${s.mtimeMs}:${s.ino}`;
+      stamp = `${s.size}:${s.mtimeMs}`;
     } catch {
       // no file: the defaults
     }
@@ -123,8 +104,7 @@ export class FileFollower {
   }
 
   close(): void {
-    this.watcher?.close();
-    if (this.timer) clearInterval(this.timer);
+    clearInterval(this.timer);
   }
 }
 
