@@ -118,8 +118,9 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
     await expect.poll(() => windows().length, { timeout: 10_000, interval: 25 }).toBe(1);
     const shownAfter = Date.now() - clicked;
     expect(shownAfter).toBeLessThan(2000);
-    // No second window follows: the rest is the time one would take to show, not a wait for a result.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // The second request was carried out by the window that shows (it has the focus), and no second window follows.
+    const only = windows()[0].split(/\s+/)[0];
+    await expect.poll(() => Number(tool('xdotool', 'getactivewindow').trim()), { timeout: 10_000 }).toBe(Number(only));
     expect(windows()).toHaveLength(1);
     const editors = videoEditorProcesses();
     expect(editors.filter((p) => p.args.includes('videoEditor.js'))).toHaveLength(1);
