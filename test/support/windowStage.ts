@@ -7,7 +7,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { app, setProcessExit } from '../../src/platform/main/app';
-import { BrowserWindow, currentChromium } from '../../src/platform/main/browserWindow';
+import { BrowserWindow } from '../../src/platform/main/browserWindow';
+import { currentChromium } from '../../src/platform/main/windowEngine';
 import { startXServer, type XServer } from './xvfb';
 
 export interface WindowStage {

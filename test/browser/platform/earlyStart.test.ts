@@ -6,7 +6,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { app } from '../../../src/platform/main/app';
-import { BrowserWindow, currentChromium } from '../../../src/platform/main/browserWindow';
+import { BrowserWindow } from '../../../src/platform/main/browserWindow';
+import { currentChromium } from '../../../src/platform/main/windowEngine';
 import { startEarly, takeEarlyServer } from '../../../src/platform/main/earlyEngine';
 import { startWindowStage, type WindowStage } from '../../support/windowStage';
 

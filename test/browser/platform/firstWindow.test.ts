@@ -3,7 +3,8 @@
 // address, key and all, never stands on Chromium's command line.
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BrowserWindow, currentChromium } from '../../../src/platform/main/browserWindow';
+import { BrowserWindow } from '../../../src/platform/main/browserWindow';
+import { currentChromium } from '../../../src/platform/main/windowEngine';
 import { startWindowStage, type WindowStage } from '../../support/windowStage';
 
 const BACKGROUND = '#203040';

@@ -1,7 +1,8 @@
 // Windows under a private X server with a window manager: a close the user asks for through the window manager,
 // hiding out of a screen grab, states the manager applies, and moves the user makes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BrowserWindow, currentChromium } from '../../../src/platform/main/browserWindow';
+import { BrowserWindow } from '../../../src/platform/main/browserWindow';
+import { currentChromium } from '../../../src/platform/main/windowEngine';
 import { startWindowStage, type WindowStage } from '../../support/windowStage';
 
 const BACKGROUND = '#203040';
