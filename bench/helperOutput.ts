@@ -2,7 +2,8 @@
 // different sizes, cut at the end mark by the bridge's reader, and the time per megabyte as the reply grows: a
 // reader that searches or copies the whole held text per piece grows with the square of the size.
 // Alone: node --import tsx bench/helperOutput.ts
-import { MAX_MESSAGE_CHARS, MarkedReader, ZelmToolsBridge } from '../src/main/zelmToolsBridge';
+import { ZelmToolsBridge } from '../src/main/zelmToolsBridge';
+import { MAX_MESSAGE_CHARS, MarkedReader } from '../src/main/zelmToolsFraming';
 
 function once(totalChars: number, pieceChars: number): number {
   const reader = new MarkedReader(ZelmToolsBridge.TERMINAL, MAX_MESSAGE_CHARS);

@@ -44,7 +44,6 @@ import { provideAppIdentity } from './appIdentity';
 import { Initializer } from './initializer';
 import { errorText, safely } from './safely';
 import { openPathOrTell, UserNotice } from './userNotice';
-import { ScreenGrabber } from './screenGrabber';
 import { registerSharingHandlers } from './sharing/sharingHandlers';
 import { SettingsWindowManager, installWindowManagers } from './windows/index';
 import { CrashReportWindowManager } from './windows/crashReportWindowManager';
@@ -230,7 +229,7 @@ export class AppStartup {
     HotkeyRegistry.shortcuts = globalShortcut;
     HotkeyRegistry.actions = {
       showScanOverlay: (mode) => CaptureController.showScanOverlay(mode, Initializer.winTools),
-      screenshotAll: () => ScreenGrabber.screenshotFullWindows(CaptureSource.ALL),
+      screenshotAll: () => CaptureController.screenshotFullWindows(CaptureSource.ALL),
       scanActiveScreen: () => CaptureController.scanActiveScreen(Initializer.winTools),
       scanActiveWindow: () => CaptureController.scanActiveWindow(Initializer.winTools),
       repeatLastScreenshot: () => CaptureController.repeatLastScreenshot(Initializer.winTools),

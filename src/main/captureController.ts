@@ -269,6 +269,18 @@ export class CaptureController {
     }
   }
 
+  /** Grabs the whole virtual screen and hands it on as a capture without an overlay. */
+  static async screenshotFullWindows(source?: CaptureSource): Promise<void> {
+    const bridge = currentBridge();
+    const screen = bridge ? await bridge.getVirtualScreen() : null;
+    if (!screen) {
+      Logger.error('the whole desktop was not grabbed: the helper did not give the virtual screen');
+      return;
+    }
+    const region: Region = { left: screen.x, top: screen.y, width: screen.width, height: screen.height };
+    await CaptureController.takeScreenshotAndHandleResult(region, source);
+  }
+
   /** Captures the display under the cursor (the first in the helper's list that holds it). */
   static async scanActiveScreen(bridge: ZelmToolsBridge | null = currentBridge()): Promise<void> {
     await CaptureController.captureUnderCursor(bridge, CaptureSource.ACTIVE_SCREEN);

@@ -15,6 +15,7 @@ import { mainShell } from './handlers/mainShell';
 import { MainServices } from './handlers/services';
 import { errorText, safely } from './safely';
 import { ZelmToolsBridge } from './zelmToolsBridge';
+import { captureEvents } from './zelmToolsEvents';
 import { CrashReportWindowManager } from './windows/crashReportWindowManager';
 import { EditorWindowManager } from './windows/editorWindowManager';
 import { SettingsWindowManager } from './windows/settingsWindowManager';
@@ -60,7 +61,7 @@ export class Initializer {
   /** Set while the orderly exit closes the windows; a confirmed editor close then ends the program. */
   static CLOSE_EVERYTHING = false;
   /** Makes a bridge (a helper process) for a language. */
-  static createBridge: (language: string) => ZelmToolsBridge = (lang) => new ZelmToolsBridge(lang);
+  static createBridge: (language: string) => ZelmToolsBridge = (lang) => new ZelmToolsBridge(lang, { events: captureEvents });
 
   private static printKeyTimer: ReturnType<typeof setTimeout> | undefined;
   private static quitTimer: ReturnType<typeof setTimeout> | undefined;

@@ -1,7 +1,7 @@
 // Grabs made without an overlay: a region of the desktop, or the whole virtual screen. Every grabbed region becomes
 // the last capture region (the repeated capture grabs it again), and the display it was made on is kept for the
 // editor window, which may open on the display of the last capture.
-import type { CaptureSource, Region } from '../shared/enums';
+import type { Region } from '../shared/enums';
 import { IpcChannels } from '../shared/ipcChannels';
 import { Logger } from '../shared/logger';
 import { hasMainHook, mainHook, type DisplayRecord } from '../shared/mainProvider';
@@ -36,19 +36,6 @@ export class ScreenGrabber {
       return '';
     }
     return bridge.grabRegion(region);
-  }
-
-  /** Grabs the whole virtual screen and hands it on as a capture without an overlay. */
-  static async screenshotFullWindows(source?: CaptureSource): Promise<void> {
-    const bridge = CaptureServices.current.Initializer.winTools();
-    const screen = bridge ? await bridge.getVirtualScreen() : null;
-    if (!screen) {
-      Logger.error('the whole desktop was not grabbed: the helper did not give the virtual screen');
-      return;
-    }
-    const region: Region = { left: screen.x, top: screen.y, width: screen.width, height: screen.height };
-    const { CaptureController } = await import('./captureController');
-    await CaptureController.takeScreenshotAndHandleResult(region, source);
   }
 
   /** Answers each MULTISCREEN.LAST_SCREENSHOT_DISPLAY.REQUEST on the endpoint with the last grab's display. */

@@ -20,7 +20,6 @@ import type { ZelmToolsBridge } from '../zelmToolsBridge';
 import { HotkeyRegistry } from '../hotkeyRegistry';
 import { errorText, runShortcutAction } from '../safely';
 import { UserNotice } from '../userNotice';
-import { ScreenGrabber } from '../screenGrabber';
 import { CrashReportService } from '../crashReportService';
 import { CrashReportWindowManager } from '../windows/crashReportWindowManager';
 import { EditorWindowGeometry } from '../windows/editorGeometry';
@@ -381,7 +380,7 @@ export function standingHandlers(s: HandlerServices): HandlerRow[] {
     { channel: C.SHORTCUT.REGISTER.SCAN_HOTKEYS, kind: 'plain', run: () => HotkeyRegistry.registerHotkeys() },
     {
       channel: C.SHORTCUT.REGISTER.PRINT_SCREEN, kind: 'plain',
-      run: () => registerShortcut('PrintScreen', () => ScreenGrabber.screenshotFullWindows()),
+      run: () => registerShortcut('PrintScreen', () => CaptureController.screenshotFullWindows()),
     },
     { channel: C.SHORTCUT.UNREGISTER, kind: 'plain', args: [Arg.text], run: (_e, accelerator) => mainShell().globalShortcut.unregister(accelerator) },
     {
@@ -417,7 +416,7 @@ export function standingHandlers(s: HandlerServices): HandlerRow[] {
       run: (_e, ...args: unknown[]) => CaptureController.showScanOverlay(args[0] as string, bridge(), ...(args.length > 1 ? [args[1] as string | null] : [])),
     },
     { channel: C.OVERLAY.HIDE.REQUEST, kind: 'plain', run: () => s.showToolbar() },
-    { channel: C.SCANNER.SCREENSHOT_EVERYTHING, kind: 'plain', run: () => ScreenGrabber.screenshotFullWindows() },
+    { channel: C.SCANNER.SCREENSHOT_EVERYTHING, kind: 'plain', run: () => CaptureController.screenshotFullWindows() },
     askHelper(s, C.SCANNER.GET_VIRTUAL_SCREEN, [], null, (helper) => helper.getVirtualScreen()),
     askHelper(s, C.SCANNER.GRAB_REGION, [Arg.region], '', (helper, region) => helper.grabRegion(region)),
     askHelper(s, C.SCANNER.GET_WINDOW_NAME, [Arg.point], '', (helper, point) => helper.getWindowNameWin(point)),

@@ -6,7 +6,6 @@ import { PNG } from 'pngjs';
 import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CaptureController } from '../../../src/main/captureController';
-import { ScreenGrabber } from '../../../src/main/screenGrabber';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { defaultOverlaySettings, type OverlayResult } from '../../../src/shared/overlaySettings';
 import { recordServices } from '../../unit/capture/support';
@@ -163,7 +162,7 @@ describe('the helper with a display left of the primary one', () => {
     expect(await b.getWindowNameWin({ x: WINDOW.x - 960 + 10, y: WINDOW.y + 10 })).toBe(WINDOW.title);
 
     const rec = recordServices(() => b);
-    await ScreenGrabber.screenshotFullWindows();
+    await CaptureController.screenshotFullWindows();
     const result = rec.broadcasts.find((x) => x.channel === IpcChannels.ZELM_TOOLS.HANDLE_RESULT)?.args[0] as OverlayResult;
     expect(result).toMatchObject({ x: -960, y: 0, width: 1920, height: 1080 });
     const png = decode(result.base64);

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import x11 from 'x11';
 import { CaptureServices } from '../../../src/main/captureServices';
 import { ZelmToolsBridge } from '../../../src/main/zelmToolsBridge';
+import { captureEvents } from '../../../src/main/zelmToolsEvents';
 import { startXServer, type XServer } from '../../support/xvfb';
 import { makeSandbox, type Sandbox } from '../../unit/shared/support';
 
@@ -41,7 +42,7 @@ export function useHelperScene(size: { width: number; height: number }, draw: (x
   const bridges: ZelmToolsBridge[] = [];
   const scene = {
     bridge(env?: NodeJS.ProcessEnv) {
-      const b = new ZelmToolsBridge('en-US', { path: HELPER, env: env ?? scene.server.env });
+      const b = new ZelmToolsBridge('en-US', { path: HELPER, env: env ?? scene.server.env, events: captureEvents });
       bridges.push(b);
       return b;
     },

@@ -315,7 +315,7 @@ describe('the screen grabber', () => {
   ])('grabs the whole desktop %s and makes it the last region', async (_name, source, argCount) => {
     setDisplays([display(-500, 0, 500, 600), display(0, 0, 500, 600)]);
     replies.GetVirtualScreen = '{"x":-500,"y":0,"width":1000,"height":600}';
-    await ScreenGrabber.screenshotFullWindows(source);
+    await CaptureController.screenshotFullWindows(source);
     expect(helper.lines.slice(1)).toEqual(['GetVirtualScreen', 'GrabRegion -500,0,1000,600,false']);
     const args = broadcasts(HANDLE)[0].args;
     expect(args).toHaveLength(argCount);
@@ -334,7 +334,7 @@ describe('the screen grabber', () => {
 
   it('grabs nothing when the helper gives no virtual screen', async () => {
     replies.GetVirtualScreen = 'null';
-    await ScreenGrabber.screenshotFullWindows();
+    await CaptureController.screenshotFullWindows();
     expect(commands()).toEqual(['GetVirtualScreen']);
     expect(rec.calls).toEqual(['helper GetVirtualScreen']);
   });

@@ -5,6 +5,7 @@ import { PassThrough } from 'node:stream';
 import { vi } from 'vitest';
 import { CaptureServices } from '../../../src/main/captureServices';
 import { ZelmToolsBridge, type HelperProcess } from '../../../src/main/zelmToolsBridge';
+import { captureEvents } from '../../../src/main/zelmToolsEvents';
 import { Logger } from '../../../src/shared/logger';
 
 export class FakeHelperProcess extends EventEmitter {
@@ -69,7 +70,7 @@ export class FakeHelperProcess extends EventEmitter {
 /** A bridge over a fake helper process. */
 export function fakeBridge(language = 'en-US'): { bridge: ZelmToolsBridge; helper: FakeHelperProcess } {
   const helper = new FakeHelperProcess();
-  const bridge = new ZelmToolsBridge(language, { path: '/helpers/fake', start: () => helper as unknown as HelperProcess });
+  const bridge = new ZelmToolsBridge(language, { path: '/helpers/fake', start: () => helper as unknown as HelperProcess, events: captureEvents });
   return { bridge, helper };
 }
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CaptureServices } from '../../../src/main/captureServices';
-import { MAX_MESSAGE_CHARS, MAX_RESTARTS, MarkedReader, ZelmToolsBridge, type HelperProcess } from '../../../src/main/zelmToolsBridge';
+import { ZelmToolsBridge, type HelperProcess } from '../../../src/main/zelmToolsBridge';
+import { captureEvents } from '../../../src/main/zelmToolsEvents';
+import { MAX_MESSAGE_CHARS, MarkedReader } from '../../../src/main/zelmToolsFraming';
+import { MAX_RESTARTS } from '../../../src/main/zelmToolsQueue';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import type { OverlaySettings } from '../../../src/shared/overlaySettings';
 import { SettingKey } from '../../../src/shared/settingKeys';
@@ -24,6 +27,7 @@ function restartableBridge(): { bridge: ZelmToolsBridge; helpers: FakeHelperProc
   const helpers: FakeHelperProcess[] = [];
   const bridge = new ZelmToolsBridge('en-US', {
     path: '/helpers/fake',
+    events: captureEvents,
     start: () => {
       const helper = new FakeHelperProcess();
       helpers.push(helper);
