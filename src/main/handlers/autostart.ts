@@ -5,7 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { writeFileAtomic } from '../../shared/atomicWrite';
-import type { AutostartFacility } from './services';
+
+/** The system's facility that starts the program when the user logs in. */
+export interface AutostartFacility {
+  isEnabled(name: string): Promise<boolean>;
+  enable(name: string): Promise<void>;
+  disable(name: string): Promise<void>;
+}
 
 function autostartFolder(): string {
   const configHome = process.env.XDG_CONFIG_HOME;

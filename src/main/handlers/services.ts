@@ -6,7 +6,9 @@
 import { Logger } from '../../shared/logger';
 import { replaceGroupOperations, type GroupReplacements } from '../../shared/serviceGroups';
 import type { ManagedWindow } from '../windows/windowShell';
-import { xdgAutostart } from './autostart';
+import { xdgAutostart, type AutostartFacility } from './autostart';
+
+export type { AutostartFacility } from './autostart';
 
 export interface VideoEditorBridgeService {
   /** Whether the video editor program runs. */
@@ -48,13 +50,6 @@ export interface MacNativeLibraryApi {
   /** Asks the system for the permission (it shows its own prompt or settings pane). */
   permissionGetScreenRecording?(): void;
   permissionGetAccessibility?(): void;
-}
-
-/** The system's facility that starts the program when the user logs in. */
-export interface AutostartFacility {
-  isEnabled(name: string): Promise<boolean>;
-  enable(name: string): Promise<void>;
-  disable(name: string): Promise<void>;
 }
 
 export interface MainServiceSet {

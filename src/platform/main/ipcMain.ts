@@ -2,7 +2,13 @@
 // message; for a synchronous request, setting `event.returnValue` (at once or after an await) answers the page.
 import { ListenerTable } from '../common/listeners';
 import { platformLog } from '../common/log';
-import type { PageSender } from './server';
+
+/** What ipcMain hands out as `event.sender`; the window layer's WebContents implements it. */
+export interface PageSender {
+  readonly id: number;
+  isDestroyed(): boolean;
+  send(channel: string, ...args: unknown[]): void;
+}
 
 export interface IpcMainEvent {
   readonly sender: PageSender;

@@ -23,18 +23,11 @@ import {
   CONNECTION_HEADER, KEY_HEADER, KEY_PARAM, WINDOW_HEADER, WINDOW_PARAM, WIRE_PATHS, WireError,
   decodeBinaryFrame, encodeBinaryFrame, isChannelName, packArgs, readArgs, type Part,
 } from '../common/wire';
-import { dispatchInvoke, dispatchMessage, hasListeners, makeEvent } from './ipcMain';
+import { dispatchInvoke, dispatchMessage, hasListeners, makeEvent, type PageSender } from './ipcMain';
 import { runHostCallAsync, toErrorRecord } from './pageAccess';
 import { answerHostCall, end, textAnswer } from './pageFacade';
 import { takeEarlyServer } from './earlyEngine';
 import { answerSchemeRequest } from './protocol';
-
-/** What ipcMain hands out as `event.sender`; the window layer's WebContents implements it. */
-export interface PageSender {
-  readonly id: number;
-  isDestroyed(): boolean;
-  send(channel: string, ...args: unknown[]): void;
-}
 
 export interface PageServerOptions {
   /** The application folder: the only files the server's own file route serves. */

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { DevToolsSession } from './devtools';
-import type { PageSender } from './server';
+import type { PageSender } from './ipcMain';
 
 /** What the window layer gives its WebContents: the page's DevTools session once the page exists. */
 export interface PageBinding {

@@ -1,14 +1,9 @@
 // Decoding and encoding of PNG and JPEG bytes. A page uses its canvas engine; the main process, which has none,
 // the pure-JS codecs (loaded only there, so that the pages never carry them).
 import { host } from '@platform/host';
-import { assertDrawableSize, type Raster } from './raster';
+import { assertDrawableSize, type EncodedType, type PixelCodec, type Raster } from './raster';
 
-export type EncodedType = 'image/png' | 'image/jpeg';
-
-export interface PixelCodec {
-  decode(bytes: Uint8Array): Promise<Raster>;
-  encode(raster: Raster, type: EncodedType, quality?: number): Promise<Uint8Array>;
-}
+export type { EncodedType, PixelCodec } from './raster';
 
 let nodeCodec: Promise<PixelCodec> | null = null;
 

@@ -1,8 +1,7 @@
 // The pure-JS codecs of the main process.
 import jpeg from 'jpeg-js';
 import { pngCodec } from '../../platform/common/pngCodec';
-import { assertDrawableSize } from './raster';
-import type { PixelCodec } from './codec';
+import { assertDrawableSize, type PixelCodec } from './raster';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];

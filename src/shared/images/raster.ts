@@ -9,6 +9,14 @@ export interface Raster {
   data: Uint8ClampedArray;
 }
 
+export type EncodedType = 'image/png' | 'image/jpeg';
+
+/** Decodes PNG and JPEG bytes to pixels and encodes pixels, in whichever way the process has (codec.ts). */
+export interface PixelCodec {
+  decode(bytes: Uint8Array): Promise<Raster>;
+  encode(raster: Raster, type: EncodedType, quality?: number): Promise<Uint8Array>;
+}
+
 /** Pictures beyond Chromium's canvas limits would stay blank, so they are refused up front. */
 export { MAX_CANVAS_AREA, MAX_CANVAS_SIDE };
 

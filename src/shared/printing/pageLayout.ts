@@ -1,7 +1,6 @@
 // The arithmetic that turns a picture into printed sheets: the printable area at 150 pixels per inch of paper,
 // the scale of each fit mode, the rules for a scale the user types, and where each sheet's part of the scaled
 // picture starts. Pure numbers, so that the dialog's canvases and the tests share one rule.
-import type { Fit as FitMode, PaperSize, PrintMargins } from './printOptions';
 
 /** Pixels per inch of paper of the page images, the preview and the dialog's PDF. */
 export const LAYOUT_DENSITY = 150;
@@ -12,9 +11,28 @@ export const MIN_SCALE = 0.001;
 /** The least printable width and height margins may leave, inches. */
 export const MIN_PRINTABLE_INCHES = 1;
 
-const FIT_NONE = 0 as FitMode;
-const FIT_PAGE = 1 as FitMode;
-const FIT_WIDTH = 2 as FitMode;
+/** How the scale of the picture on paper is chosen; stored as its number. */
+export enum Fit {
+  /** The user's scale. */
+  none = 0,
+  /** The whole picture on one sheet. */
+  page = 1,
+  /** The picture fills the printable width, as many sheets down as needed. */
+  width = 2,
+}
+
+export interface PrintMargins {
+  marginType: 'custom';
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface PaperSize {
+  width: number;
+  height: number;
+}
 
 export interface Size {
   width: number;
@@ -54,10 +72,10 @@ export function calculateScaleFactor(picture: Size, area: Size, widthOnly: boole
 }
 
 /** The scale after choosing a fit mode: the mode's scale, or for none 1 when coming from another mode. */
-export function scaleForFit(fit: FitMode, previous: FitMode, current: number, picture: Size, area: Size): number {
-  if (fit === FIT_PAGE) return floor3(calculateScaleFactor(picture, area, false));
-  if (fit === FIT_WIDTH) return floor3(calculateScaleFactor(picture, area, true));
-  return previous !== FIT_NONE ? 1 : current;
+export function scaleForFit(fit: Fit, previous: Fit, current: number, picture: Size, area: Size): number {
+  if (fit === Fit.page) return floor3(calculateScaleFactor(picture, area, false));
+  if (fit === Fit.width) return floor3(calculateScaleFactor(picture, area, true));
+  return previous !== Fit.none ? 1 : current;
 }
 
 /** A typed or wheeled scale by the rules: capped by size, null when too small to use, at most 10. */

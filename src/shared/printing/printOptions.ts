@@ -2,25 +2,9 @@
 // main process prints a job with. Lengths are inches.
 import { ConfigFile } from '../keyValueFile';
 import { Logger, formatLogArgument } from '../logger';
-import { marginsFit } from './pageLayout';
+import { Fit, marginsFit, type PaperSize, type PrintMargins } from './pageLayout';
 
-/** How the scale of the picture on paper is chosen; stored as its number. */
-export enum Fit {
-  /** The user's scale. */
-  none = 0,
-  /** The whole picture on one sheet. */
-  page = 1,
-  /** The picture fills the printable width, as many sheets down as needed. */
-  width = 2,
-}
-
-export interface PrintMargins {
-  marginType: 'custom';
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export { Fit, type PaperSize, type PrintMargins } from './pageLayout';
 
 export interface PrintOptions {
   color: boolean;
@@ -48,11 +32,6 @@ export interface PaperPrintOptions {
   density: { horizontal: number; vertical: number };
   landscape: boolean;
   margins: PrintMargins;
-}
-
-export interface PaperSize {
-  width: number;
-  height: number;
 }
 
 /** Portrait width × height in inches. */
