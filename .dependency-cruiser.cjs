@@ -22,9 +22,23 @@ module.exports = {
     {
       name: 'platform-common-is-common',
       severity: 'error',
-      comment: 'platform/common runs in both processes: it cannot take the main half or the page half.',
+      comment: 'platform/common runs in both processes: it cannot take the main half, the page half or the Node-side tools.',
       from: { path: '^src/platform/common/' },
+      to: { path: '^src/platform/(main|page|node)/' },
+    },
+    {
+      name: 'platform-node-holds-no-process',
+      severity: 'error',
+      comment: "platform/node is the desktop's Node-side tools any program of ours runs (Chromium over its pipe, the dialogs, the file manager, private files): it holds no state of the main process and takes nothing of it or of the pages.",
+      from: { path: '^src/platform/node/' },
       to: { path: '^src/platform/(main|page)/' },
+    },
+    {
+      name: 'platform-page-not-node',
+      severity: 'error',
+      comment: 'The page half runs in a page, where the Node-side tools cannot.',
+      from: { path: '^src/platform/page/' },
+      to: { path: '^src/platform/node/' },
     },
     {
       name: 'platform-halves-apart',
@@ -39,7 +53,7 @@ module.exports = {
       comment: 'A page reaches the main process by messages; its build cannot hold main-process or Node-side shell code.',
       from: { path: '^src/ui/' },
       // '@platform/host' resolves to the page half in the page build (vite.config.ts): the alias is not a crossing.
-      to: { path: '^src/(main|helpers|platform/main)/', dependencyTypesNot: ['aliased-tsconfig-paths'] },
+      to: { path: '^src/(main|helpers|platform/main|platform/node)/', dependencyTypesNot: ['aliased-tsconfig-paths'] },
     },
     {
       name: 'shared-is-shared',
@@ -53,7 +67,7 @@ module.exports = {
       severity: 'error',
       comment: "Shared modules reach the process they run in through '@platform/host', which each build resolves to its own half.",
       from: { path: '^src/shared/' },
-      to: { path: '^src/platform/main/', dependencyTypesNot: ['aliased-tsconfig-paths'] },
+      to: { path: '^src/platform/(main|node)/', dependencyTypesNot: ['aliased-tsconfig-paths'] },
     },
     {
       name: 'main-not-the-pages',
@@ -65,7 +79,7 @@ module.exports = {
     {
       name: 'helpers-only-shared-and-common',
       severity: 'error',
-      comment: 'A helper is a program of its own: it takes shared code, platform/common and resources, never the main process, the pages or the Node half of the shell.',
+      comment: "A helper is a program of its own: it takes shared code, platform/common, the desktop's Node-side tools (platform/node) and resources, never the main process, the pages or the main process's half of the shell.",
       from: { path: '^src/helpers/' },
       to: { path: '^src/(main|ui|platform/main|platform/page)/' },
     },

@@ -9,8 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocket, type RawData } from 'ws';
-import { baseChromiumArgs, findChromium } from '../src/platform/main/chromiumBinary';
-import { findProgram } from '../src/platform/main/shell';
+import { baseChromiumArgs, findChromium } from '../src/platform/node/chromiumBinary';
+import { findProgram } from '../src/platform/node/shell';
 import { startXServer } from '../test/support/xvfb';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import puppeteer from 'puppeteer-core';
-import { baseChromiumArgs, findChromium } from '../src/platform/main/chromiumBinary.ts';
+import { baseChromiumArgs, findChromium } from '../src/platform/node/chromiumBinary.ts';
 import { NotePaddings } from '../src/ui/editor/tools/note/NotePaddings.ts';
 import { designSize, NOTE_DESIGN_NAMES } from '../src/ui/editor/tools/note/noteDesigns.ts';
 import { LOGO_MARK, LOGO_SQUARE } from '../src/resources/icons/logo.mjs';

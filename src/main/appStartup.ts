@@ -14,7 +14,7 @@ import { pageAccess } from '../platform/main/pageAccess';
 import { protocol } from '../platform/main/protocol';
 import { screen } from '../platform/main/screen';
 import { PageServer } from '../platform/main/server';
-import { shell } from '../platform/main/shell';
+import { shell } from '../platform/node/shell';
 import { Menu } from '../platform/main/menu';
 import { AppUtils } from '../shared/appUtils';
 import { ProductInfo } from '../shared/productInfo';

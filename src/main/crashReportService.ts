@@ -2,7 +2,7 @@
 // helpers' own logs copied in), and the report message written and handed to the mail program.
 import fs from 'node:fs';
 import path from 'node:path';
-import { privateTempFolder } from '../platform/main/privateFiles';
+import { privateTempFolder } from '../platform/node/privateFiles';
 import { Logger, formatLogArgument } from '../shared/logger';
 import { mainHook } from '../shared/mainProvider';
 import { ProductInfo } from '../shared/productInfo';

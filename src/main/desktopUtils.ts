@@ -1,6 +1,6 @@
 // Main-process helpers around the desktop: the macOS dock icon, the focus hand-over when a window closes on
 // macOS, and the installed font families for the editor's font input.
-import { runProgram } from '../platform/main/shell';
+import { runProgram } from '../platform/node/shell';
 import { isMac, isWindows } from '../shared/enums';
 
 export interface Dock {

@@ -1,7 +1,7 @@
 // Failures the user must learn of (a capture that could not be written, a hotkey another program holds, a folder
 // nothing can open): logged, and shown as a short desktop notification. Nothing fails silently.
 import { notifications } from '../platform/main/notifications';
-import { shell } from '../platform/main/shell';
+import { shell } from '../platform/node/shell';
 import { Logger } from '../shared/logger';
 import { userMessage } from '../shared/userMessage';
 

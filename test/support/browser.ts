@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { baseChromiumArgs, findChromium } from '../../src/platform/main/chromiumBinary';
+import { baseChromiumArgs, findChromium } from '../../src/platform/node/chromiumBinary';
 
 export interface TestBrowser {
   browser: Browser;

@@ -13,10 +13,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WIRE_PATHS } from '../../platform/common/wire';
-import { Chromium, type DevToolsSession } from '../../platform/main/chromium';
-import { dialog } from '../../platform/main/dialog';
-import { privateTempFolder } from '../../platform/main/privateFiles';
-import { shell } from '../../platform/main/shell';
+import { Chromium, type DevToolsSession } from '../../platform/node/chromium';
+import { Dialogs } from '../../platform/node/dialog';
+import { privateTempFolder } from '../../platform/node/privateFiles';
+import { shell } from '../../platform/node/shell';
 import { PARENT_PIPE_ENV, pipeAddress, removeStaleSocket } from '../../shared/videoEditorPipes';
 import { lookupText } from '../../resources/translations/index';
 import {
@@ -24,6 +24,9 @@ import {
 } from './media';
 import { PAGE_TEXT_KEYS, renderPage } from './page';
 import { openDisplay } from '../zelmTools/xscreen';
+
+/** The video editor's own dialogs: a path chosen in one is the editor's to open, no page's to be granted. */
+const dialog = new Dialogs();
 
 export const RECEIVE_PIPE = '\\\\.\\pipe\\QuendraxZelm';
 export const SEND_PIPE = '\\\\.\\pipe\\QuendraxVideoEditor';

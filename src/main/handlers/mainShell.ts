@@ -8,7 +8,7 @@ import { globalShortcut } from '../../platform/main/globalShortcut';
 import { nativeTheme } from '../../platform/main/nativeTheme';
 import { printing } from '../../platform/main/printing';
 import { screen } from '../../platform/main/screen';
-import { shell } from '../../platform/main/shell';
+import { shell } from '../../platform/node/shell';
 import { defaultSession, type BeforeSendHeadersListener } from '../../platform/main/webContents';
 import type { Point } from '../../shared/enums';
 import type { Bounds } from '../windows/windowShell';

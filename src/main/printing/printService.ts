@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { app, onQuit } from '../../platform/main/app';
 import { isValidPrinterName, printing, type PrintFileOptions, type PrintResult } from '../../platform/main/printing';
-import { shell } from '../../platform/main/shell';
+import { shell } from '../../platform/node/shell';
 import { Logger, formatLogArgument } from '../../shared/logger';
 import { ProductInfo } from '../../shared/productInfo';
 import { marginsFit, sheetInches } from '../../shared/printing/pageLayout';

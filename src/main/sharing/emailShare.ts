@@ -5,8 +5,8 @@
 // such a message (and MIME parsers) then list the picture.
 import fs from 'node:fs';
 import path from 'node:path';
-import { privateTempFolder } from '../../platform/main/privateFiles';
-import { findProgram, runProgram, shell } from '../../platform/main/shell';
+import { privateTempFolder } from '../../platform/node/privateFiles';
+import { findProgram, runProgram, shell } from '../../platform/node/shell';
 import { writeFileAtomic } from '../../shared/atomicWrite';
 import { Logger, formatLogArgument } from '../../shared/logger';
 import { UsageAnalyticsClient } from '../analytics/analyticsClient';

@@ -15,7 +15,7 @@ import { SettingKey } from '../../shared/settingKeys';
 import { SettingsStore } from '../../shared/settingsStore';
 import { SupportedFileTypes } from '../../shared/supportedFileTypes';
 import { VideoEditorSettingsStore } from '../../shared/videoEditorSettingsStore';
-import { PRIVATE_FILE_MODE } from '../../platform/main/privateFiles';
+import { PRIVATE_FILE_MODE } from '../../platform/node/privateFiles';
 import { nativeTheme } from '../../platform/main/nativeTheme';
 import { PARENT_PIPE_ENV, PIPE_FOLDER_ENV, pipeAddress, pipeFolder, removeStaleSocket } from '../../shared/videoEditorPipes';
 

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { privateTempFolder, setPrivateFolder } from './privateFiles';
+import { privateTempFolder, setPrivateFolder } from '../node/privateFiles';
 import { SingleInstanceLock } from './singleInstance';
 
 export type PathName = 'userData' | 'appData' | 'temp' | 'home' | 'desktop' | 'documents' | 'pictures' | 'videos'

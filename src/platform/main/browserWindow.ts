@@ -9,7 +9,7 @@
 // then asks over DevTools whether to leave, the answer is "stay", and the window's 'close' event decides.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { DevToolsSession, OpenedWindow } from './chromium';
+import type { DevToolsSession, OpenedWindow } from '../node/chromium';
 import { app } from './app';
 import { screen, type Rectangle } from './screen';
 import { WebContents, defaultSession, setFocusedLookup, urlMatchesPatterns, type PageBinding } from './webContents';

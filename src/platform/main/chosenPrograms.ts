@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { platformLog } from '../common/log';
-import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './privateFiles';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../node/privateFiles';
 import { readRegularFile } from './regularFiles';
 
 export const TRUSTED_FOLDER = 'trusted';

@@ -8,7 +8,7 @@
 // Without a display, or without xclip, the clipboard is a store inside this process, so that everything that
 // copies and pastes also works headless.
 import { spawnSync } from 'node:child_process';
-import { findProgram, hasDisplay } from './shell';
+import { findProgram, hasDisplay } from '../node/shell';
 import { getX11 } from './x11';
 
 const SELECTION = 'clipboard';

@@ -8,9 +8,9 @@ import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { app } from './app';
-import { PROFILE_FOLDER, engineSwitches, launchArgs } from './chromium';
-import { findChromium } from './chromiumBinary';
-import { ChromiumProcess } from './devtools';
+import { PROFILE_FOLDER, engineSwitches, launchArgs } from '../node/chromium';
+import { findChromium } from '../node/chromiumBinary';
+import { ChromiumProcess } from '../node/devtools';
 
 /** How long an unused early Chromium may take to end before another is started on its profile. */
 const END_WAIT_MS = 3000;

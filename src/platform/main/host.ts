@@ -5,8 +5,8 @@ import { execFile as nodeExecFile, spawn } from 'node:child_process';
 import { clipboardImageProblem, type ChildProcesses, type Host, type HostClipboard, type OsInfo, type SyncFs } from '../common/host';
 import { platformLog } from '../common/log';
 import { clipboard as desktopClipboard } from './clipboard';
-import { desktopProgramEnv } from './shell';
-import { PRIVATE_FILE_MODE, isPrivatePath, privateMkdirOptions, privateTempFolder, privateWriteOptions } from './privateFiles';
+import { desktopProgramEnv } from '../node/shell';
+import { PRIVATE_FILE_MODE, isPrivatePath, privateMkdirOptions, privateTempFolder, privateWriteOptions } from '../node/privateFiles';
 import { appendRegularFile, copyRegularFile, readRegularFile, writeRegularFile } from './regularFiles';
 
 export const isMain = true;

@@ -14,7 +14,7 @@ export { PageServer, getPageServer } from './server';
 export { screen } from './screen';
 export { clipboard } from './clipboard';
 export { dialog } from './dialog';
-export { shell } from './shell';
+export { shell } from '../node/shell';
 export { globalShortcut } from './globalShortcut';
 export { Tray } from './tray';
 export { Menu, MenuItem } from './menu';

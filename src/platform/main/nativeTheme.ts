@@ -10,7 +10,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import os from 'node:os';
 import path from 'node:path';
-import { desktopProgramEnv, findProgram, runProgram, runProgramSync } from './shell';
+import { desktopProgramEnv, findProgram, runProgram, runProgramSync } from '../node/shell';
 import { readRegularFile } from './regularFiles';
 
 export type ThemeSource = 'system' | 'light' | 'dark';

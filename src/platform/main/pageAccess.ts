@@ -16,7 +16,7 @@ import { clipboardImageProblem, type StatRecord } from '../common/host';
 import { platformLog } from '../common/log';
 import { chosenPrograms } from './chosenPrograms';
 import { childProcess, clipboard } from './host';
-import { PRIVATE_FILE_MODE, isPrivatePath, privateMkdirOptions, privateTempFolder, privateWriteOptions } from './privateFiles';
+import { PRIVATE_FILE_MODE, isPrivatePath, privateMkdirOptions, privateTempFolder, privateWriteOptions } from '../node/privateFiles';
 import { appendRegularFile, copyRegularFile, readRegularFile, writeRegularFile } from './regularFiles';
 
 const roots = new Set<string>();

@@ -5,7 +5,7 @@
 // at spaces into several options, so a paper name with a space could set options nobody chose.
 import fs from 'node:fs';
 import path from 'node:path';
-import { findProgram, runProgram } from './shell';
+import { findProgram, runProgram } from '../node/shell';
 
 export interface PrinterInfo {
   name: string;

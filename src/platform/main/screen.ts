@@ -21,7 +21,7 @@
 // primary display. X11 has no per-display scale, so scaleFactor is 1 unless the file says otherwise.
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
-import { findProgram, hasDisplay, runProgram, runProgramSync, type RunResult } from './shell';
+import { findProgram, hasDisplay, runProgram, runProgramSync, type RunResult } from '../node/shell';
 import { getX11, openX11, type X11Session } from './x11';
 import { intersectRects } from '../common/rects';
 

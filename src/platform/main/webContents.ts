@@ -4,7 +4,7 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { DevToolsSession } from './devtools';
+import type { DevToolsSession } from '../node/devtools';
 import type { PageSender } from './ipcMain';
 
 /** What the window layer gives its WebContents: the page's DevTools session once the page exists. */

@@ -4,13 +4,17 @@
 // as `EngineWindow`, what it asks of each.
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { Chromium, PROFILE_FOLDER, engineSwitches, type DevToolsSession, type OpenedWindow, type WindowBounds } from './chromium';
+import { Chromium, PROFILE_FOLDER, engineSwitches, useXConnection, type DevToolsSession, type OpenedWindow, type WindowBounds } from '../node/chromium';
 import { takeEarlyChromium } from './earlyEngine';
 import { app, chromiumSwitches, onQuit } from './app';
 import { screen } from './screen';
 import { getPageServer } from './server';
 import type { WebContents } from './webContents';
 import { XShaper } from './windowShape';
+import { getX11 } from './x11';
+
+// The windows' Chromium finds its X windows on the program's own X connection.
+useXConnection(getX11);
 
 /** The page server as the window layer uses it (the app scheme's addresses, messages to pages). */
 export interface WindowPageServer {

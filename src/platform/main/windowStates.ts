@@ -6,7 +6,7 @@
 // Hiding unmaps the X window (a screen grab never sees it) and parks it off-screen; headless it is only parked.
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
-import type { Chromium, DevToolsSession, OpenedWindow, WindowBounds, WindowState } from './chromium';
+import type { Chromium, DevToolsSession, OpenedWindow, WindowBounds, WindowState } from '../node/chromium';
 import { app } from './app';
 import { screen, type Rectangle } from './screen';
 import { getX11 } from './x11';

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { app, setProcessExit } from '../../../src/platform/main/app';
 import { BrowserWindow } from '../../../src/platform/main/browserWindow';
 import { currentChromium, usePageServer, type WindowPageServer } from '../../../src/platform/main/windowEngine';
-import { Chromium } from '../../../src/platform/main/chromium';
+import { Chromium } from '../../../src/platform/node/chromium';
 import { printing } from '../../../src/platform/main/printing';
 import { defaultSession, setPrintBackend, type WebContents } from '../../../src/platform/main/webContents';
 

@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
-import { Chromium } from '../../../src/platform/main/chromium';
-import { steeredChromiumArgs } from '../../../src/platform/main/chromiumBinary';
-import { ChromiumProcess, DevToolsConnection } from '../../../src/platform/main/devtools';
+import { Chromium } from '../../../src/platform/node/chromium';
+import { steeredChromiumArgs } from '../../../src/platform/node/chromiumBinary';
+import { ChromiumProcess, DevToolsConnection } from '../../../src/platform/node/devtools';
 
 interface Sent {
   id: number;

@@ -11,7 +11,7 @@ import { shellDialogs } from '../../../src/main/appStartup';
 import { dialog } from '../../../src/platform/main/dialog';
 import { mayStart, outputFolderProblem, pageAccess, runHostCall, runHostCallAsync } from '../../../src/platform/main/pageAccess';
 import { FileDialogs } from '../../../src/shared/fileDialogs';
-import { privateTempFolder, resetPrivateFolder, setPrivateFolder } from '../../../src/platform/main/privateFiles';
+import { privateTempFolder, resetPrivateFolder, setPrivateFolder } from '../../../src/platform/node/privateFiles';
 import { hostFs } from '../../../src/platform/main/host';
 
 let work: string;

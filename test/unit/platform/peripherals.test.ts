@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Clipboard, decodeDataUrl } from '../../../src/platform/main/clipboard';
-import { defaultCancelId, Dialogs, fileDialogArgs, messageBoxArgs, parentArgs } from '../../../src/platform/main/dialog';
+import { Dialogs } from '../../../src/platform/main/dialog';
+import { defaultCancelId, fileDialogArgs, messageBoxArgs, parentArgs } from '../../../src/platform/node/dialog';
 import { GlobalShortcuts, keyboardLayout, parseAccelerator } from '../../../src/platform/main/globalShortcut';
 import { NativeTheme, detectSystemDark, detectSystemDarkLater, parseGtkSettings } from '../../../src/platform/main/nativeTheme';
 import { pageAccess } from '../../../src/platform/main/pageAccess';
@@ -13,7 +14,7 @@ import { isValidPrinterName, lpArgs, parseLpstat, printing } from '../../../src/
 import {
   Screen, parseDisplaysFile, parseNetWorkarea, parseXrandrMonitors, parseXrandrQuery, snapshotFromXrandr, withoutSplitMonitors,
 } from '../../../src/platform/main/screen';
-import { checkExternalUrl, desktopProgramEnv, runProgram, Shell } from '../../../src/platform/main/shell';
+import { checkExternalUrl, desktopProgramEnv, runProgram, Shell } from '../../../src/platform/node/shell';
 import { loadIconPixels, Menu, Tray } from '../../../src/platform/main/tray';
 import { PNG } from 'pngjs';
 

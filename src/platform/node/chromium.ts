@@ -12,7 +12,22 @@ import { WIRE_PATHS } from '../common/wire';
 import { steeredChromiumArgs, findChromium } from './chromiumBinary';
 import { ChromiumProcess, type DevToolsSession } from './devtools';
 import { findProgram, runProgram } from './shell';
-import { getX11, type X11Session } from './x11';
+
+/** The process's own X connection, as far as finding a window by its title needs it. */
+export interface XConnection {
+  readonly isAlive: boolean;
+  callAsync<T>(op: string, args?: Record<string, unknown>): Promise<{ ok: true; value: T } | { ok: false; error: string }>;
+}
+
+let xConnection: () => XConnection | null = () => null;
+
+/**
+ * Hands in the process's own X connection (the main process has one): windows are then found on it without
+ * running a program for each look. Without it, xdotool finds them.
+ */
+export function useXConnection(lookup: () => XConnection | null): void {
+  xConnection = lookup;
+}
 
 export type { DevToolsSession } from './devtools';
 
@@ -368,7 +383,7 @@ export class Chromium extends EventEmitter {
    */
   async findXWindow(title: string, timeoutMs = 2000): Promise<string | null> {
     if (this.headless) return null;
-    const x = this.env.DISPLAY === process.env.DISPLAY ? getX11() : null;
+    const x = this.env.DISPLAY === process.env.DISPLAY ? xConnection() : null;
     if (!x && !findProgram('xdotool')) return null;
     const end = Date.now() + timeoutMs;
     while (Date.now() < end) {
@@ -379,7 +394,7 @@ export class Chromium extends EventEmitter {
     return null;
   }
 
-  private async searchOnConnection(x: X11Session, title: string): Promise<string | null> {
+  private async searchOnConnection(x: XConnection, title: string): Promise<string | null> {
     const r = await x.callAsync<number[]>('findByName', { name: title });
     return r.ok && r.value.length > 0 ? String(r.value[0]) : null;
   }
