@@ -1,7 +1,7 @@
 // The layers of the code, kept by `npm test` (`npm run check:layers`). A rule names the imports a layer may not
-// make; the circles and crossings that stood when the check came in are listed in
-// .dependency-cruiser-known-violations.json, so that only a new one fails. Mend one, and take it off that list
-// (`npx depcruise-baseline src -c .dependency-cruiser.cjs`).
+// make. .dependency-cruiser-known-violations.json lists the circles and crossings the check lets stand (none does
+// now): a new one fails. Mend a listed one, and take it off that list
+// (`npx depcruise src -c .dependency-cruiser.cjs --output-type baseline`).
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
