@@ -4,7 +4,6 @@
 // magnifier following the pointer), at 1920 x 1080 and 3840 x 2160. Alone: node --import tsx bench/overlay.ts
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-// @ts-ignore the package ships no type declarations
 import x11 from 'x11';
 import { ZelmToolsBridge } from '../src/main/zelmToolsBridge';
 import { defaultOverlaySettings } from '../src/shared/overlaySettings';
