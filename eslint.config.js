@@ -74,5 +74,12 @@ export default defineConfig(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  {
+    // The browser and whole-program tests reach into real pages: the functions handed to page.evaluate run there and
+    // read the hooks a test page sets on globalThis, Vue's own fields and layer records as JSON, and these tests
+    // drive the X server with the untyped X11 client. Nothing this side's compile sees describes those values.
+    files: ['test/browser/**', 'test/e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
   prettier,
 );
