@@ -4,13 +4,13 @@
 // magnifier following the pointer), at 1920 x 1080 and 3840 x 2160. Alone: node --import tsx bench/overlay.ts
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-// @ts-ignore the package ships no type declarations
 import x11 from 'x11';
 import { ZelmToolsBridge } from '../src/main/zelmToolsBridge';
 import { defaultOverlaySettings } from '../src/shared/overlaySettings';
 import { OverlaySession } from '../src/helpers/zelmTools/overlay/overlay';
 import { Texts } from '../src/helpers/zelmTools/overlay/texts';
 import { XScreen } from '../src/helpers/zelmTools/xscreen';
+import type { XClient, XDisplay, XEvent } from '../src/helpers/zelmTools/x11Types';
 import { startXServer } from '../test/support/xvfb';
 
 const ROUNDS = 10;
@@ -25,14 +25,14 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const worst = (xs: number[]) => Math.max(...xs);
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-function connect(display: string): Promise<any> {
+function connect(display: string): Promise<XDisplay> {
   return new Promise((resolve, reject) => x11.createClient({ display }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d))));
 }
 
 /** Resolves at the next MapNotify of an override-redirect window on the root. */
-function nextMap(X: any): Promise<number> {
+function nextMap(X: XClient): Promise<number> {
   return new Promise((resolve) => {
-    const on = (ev: any) => {
+    const on = (ev: XEvent) => {
       if (ev.name === 'MapNotify') {
         X.removeListener('event', on);
         resolve(performance.now());
@@ -43,7 +43,7 @@ function nextMap(X: any): Promise<number> {
 }
 
 /** Resolves once another client holds the pointer (polled every 2 ms). */
-async function pointerTaken(X: any, root: number): Promise<number> {
+async function pointerTaken(X: XClient, root: number): Promise<number> {
   for (;;) {
     const status: number = await new Promise((resolve) => X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (_e: unknown, s: number) => resolve(s)));
     if (status === 1) return performance.now();
@@ -111,7 +111,7 @@ async function measureSize(width: number, height: number): Promise<void> {
       settings: { ...defaultOverlaySettings(), selectionMode: 'rectangle' },
       texts: new Texts('en-US'),
     });
-    const wid = (session as any).wins[0].wid as number;
+    const wid = (session as unknown as { wins: Array<{ wid: number }> }).wins[0].wid;
     const frames: number[] = [];
     const feed = async (ev: Record<string, unknown>) => {
       const before = session.frames.count;

@@ -39,6 +39,7 @@ export async function run(): Promise<void> {
     // The functions handed to the page are compiled here with their names kept, through a helper the page lacks.
     await page.evaluate('globalThis.__name = (f) => f');
     const figures = await page.evaluate(async (w, h, area, rounds) => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the function runs in the page and reaches the hooks it sets on globalThis
       const g = globalThis as any;
       g.state.width = w;
       g.state.height = h;

@@ -532,6 +532,7 @@ function chromiumPath() {
 }
 
 async function render(page, job) {
+  /* global Image, document -- the function below runs in the page */
   const png = await page.evaluate(async (source, width, height) => {
     const image = new Image();
     image.src = source;

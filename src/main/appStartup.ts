@@ -14,13 +14,12 @@ import { pageAccess } from '../platform/main/pageAccess';
 import { protocol } from '../platform/main/protocol';
 import { screen } from '../platform/main/screen';
 import { PageServer } from '../platform/main/server';
-import { shell } from '../platform/node/shell';
 import { Menu } from '../platform/main/menu';
 import { AppUtils } from '../shared/appUtils';
 import { ProductInfo } from '../shared/productInfo';
 import { CaptureResultServices } from '../shared/capture/captureResultServices';
 import { OverlayResultHandler } from '../shared/capture/overlayResultHandler';
-import { CaptureSource, isMac, isWindows } from '../shared/enums';
+import { CaptureSource, isMac } from '../shared/enums';
 import { FileDialogs, type ShellDialogs } from '../shared/fileDialogs';
 import { OutputActions } from '../shared/images/outputActions';
 import { IpcChannels } from '../shared/ipcChannels';
@@ -87,6 +86,7 @@ export interface StartupShell {
 
 function platformStartupShell(): StartupShell {
   return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners of every argument list are kept here: any[] is what lets a typed listener in
     on: (event: string, listener: (...args: any[]) => void) => app.on(event, listener),
     registerPrivilegedScheme: (scheme) =>
       protocol.registerSchemesAsPrivileged([{ scheme, privileges: { secure: true, standard: true } }]),

@@ -76,7 +76,7 @@ export const CrashReportService = {
     const dir = Logger.getDir();
     if (!dir) return [];
     const files: LogFile[] = [];
-    let names: string[] = [];
+    let names: string[];
     try {
       names = fs.readdirSync(dir);
     } catch {

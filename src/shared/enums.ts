@@ -379,11 +379,6 @@ export interface Region {
   height?: number;
 }
 
-/** A new Region with every field unset. */
-export function createRegion(): Region {
-  return {};
-}
-
 export interface Point {
   x: number;
   y: number;

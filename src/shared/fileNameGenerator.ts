@@ -30,6 +30,7 @@ const LONG_DATE: Intl.DateTimeFormatOptions = { weekday: 'long', year: 'numeric'
 /** The characters file names cannot hold on the systems the program writes to. */
 const FORBIDDEN = /[/\\?%*:|"<>]/g;
 /** Control characters: not allowed in Windows file names, and a line break or tab makes a name nobody can type. */
+// eslint-disable-next-line no-control-regex -- the control characters a file name may not hold
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 /**
  * Names are kept within this many UTF-8 bytes, so that a suffix, " (n)" and the extension still fit the 255 bytes a

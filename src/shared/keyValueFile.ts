@@ -128,7 +128,7 @@ export class KeyValueFile {
   }
 
   private read(): ReadResult {
-    let path = '';
+    let path: string;
     try {
       path = this.path;
     } catch (error) {

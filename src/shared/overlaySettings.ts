@@ -38,11 +38,6 @@ export interface DeviceResolution {
   height: number;
 }
 
-/** The helper's answer to "PerformOCROnImage". */
-export interface OcrReply {
-  text: string;
-}
-
 /** The screenshot overlay's settings (also the colour picker's), stored under "zelm_tool_settings". */
 export interface OverlaySettings {
   x: number;

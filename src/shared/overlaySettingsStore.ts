@@ -1,6 +1,6 @@
 // The capture overlays' settings between captures: two JSON texts in "config.json" beside the settings map. Every
 // read takes the file anew and fills in what follows the current settings; only the main process writes them.
-import { OutputType, outputTypeFromTargetWord, outputTypeOfTargetWord, outputTypeToTargetWord, type Region, type TargetWord } from './enums';
+import { outputTypeFromTargetWord, outputTypeOfTargetWord, outputTypeToTargetWord, type Region, type TargetWord } from './enums';
 import { FileNameGenerator } from './fileNameGenerator';
 import { ConfigFile } from './keyValueFile';
 import { Logger, formatLogArgument } from './logger';

@@ -125,7 +125,7 @@ export class SettingsStore {
   private static refreshWhenDue(): void {
     const now = Date.now();
     if (SettingsStore.loadedAt < now - SettingsStore.REINIT_TIME) {
-      let stamp: string | null = null;
+      let stamp: string | null;
       try {
         stamp = ConfigFile.stamp();
       } catch {

@@ -9,7 +9,6 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-ignore the package ships no type declarations
 import x11 from 'x11';
 import { componentPage, expectProgramBuilt, removeFolder, startProgram, type RunningProgram } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';

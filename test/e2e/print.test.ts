@@ -6,13 +6,11 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openEditorProgram, canvasSettled, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
 import { pdfPrinter } from '../support/printer';
 
 let desktop: Desktop;
-let browser: Browser | null = null;
 
 const printer = pdfPrinter();
 if (!printer) console.warn('No print server with a PDF printer runs here (CUPS and printer-driver-cups-pdf, see .ci/run): printing on it is not tried.');
@@ -28,7 +26,6 @@ afterAll(async () => {
 describe('printing from the editor', () => {
   it('previews the capture in sheets, prints them on the print server and keeps the options', async () => {
     const opened = await openEditorProgram(desktop, { name: 'print' }, { ready: '.project-editor--main-canvas' });
-    browser = opened.browser;
     const { editor, userData } = opened;
 
     await editor.keyboard.down('Control');

@@ -172,7 +172,7 @@ describe('close requests to the program\'s own windows', () => {
     tool('xdotool', 'key', 'alt+F4');
     await captureByHotkey();
     expect(menu.tray.isClosed()).toBe(false);
-    menu = await openTrayMenu(browser);
+    await openTrayMenu(browser);
     expect(tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Tray$').trim()).toBe(trayXid);
     tool('xdotool', 'key', 'Escape');
     await expect.poll(trayShown, { timeout: 10_000 }).toBe(false);

@@ -317,7 +317,7 @@ function listeningSockets(pids: number[]): Array<{ pid: number; port: number }> 
   }
   const found: Array<{ pid: number; port: number }> = [];
   for (const pid of pids) {
-    let fds: string[] = [];
+    let fds: string[];
     try {
       fds = fs.readdirSync(`/proc/${pid}/fd`);
     } catch {

@@ -16,7 +16,7 @@ export interface NotificationServer {
   stop(): Promise<void>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test's D-Bus services are built on dbus-next's untyped server side (members added at run time)
 const dbus = createRequire(import.meta.url)('dbus-next') as any;
 
 /** A private session bus: its address, and its end. */
@@ -69,6 +69,7 @@ export async function startNotificationServer(): Promise<NotificationServer> {
   });
   const bus = dbus.sessionBus({ busAddress: address });
   await bus.requestName('org.freedesktop.Notifications');
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test's D-Bus services are built on dbus-next's untyped server side (members added at run time)
   bus.export('/org/freedesktop/Notifications', new (Notifications as any)('org.freedesktop.Notifications'));
   return {
     address,

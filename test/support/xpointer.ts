@@ -1,9 +1,9 @@
 // Waiting for another X client (a selection or an overlay) to hold the pointer: until then a grab of our own
 // succeeds, and is let go at once. Pointer input sent before that would reach no one that is selecting.
-/* eslint-disable @typescript-eslint/no-explicit-any */
+import type { XClient } from '../../src/helpers/zelmTools/x11Types';
 
 /** Resolves once another client holds the pointer of `root`, and a moment more for it to start reading input. */
-export async function pointerGrabbedElsewhere(X: any, root: number, timeoutMs = 15_000): Promise<void> {
+export async function pointerGrabbedElsewhere(X: XClient, root: number, timeoutMs = 15_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const status: number = await new Promise((resolve, reject) =>

@@ -437,7 +437,7 @@ export function client(): void {
   events.addEventListener('open', () => {
     void fetch('state').then((r) => r.json()).then((next: State) => load(next), () => undefined);
   });
-  const on = (name: string, handler: (data: any) => void) => events.addEventListener(name, (event) => handler(JSON.parse((event as MessageEvent).data)));
+  const on = <T>(name: string, handler: (data: T) => void) => events.addEventListener(name, (event) => handler(JSON.parse((event as MessageEvent).data) as T));
   on('opened', (data: State) => load(data));
   on('state', (data: State) => load(data));
   on('progress', (data: { share: number }) => { ($('bar') as HTMLProgressElement).value = data.share; });

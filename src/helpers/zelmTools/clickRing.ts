@@ -3,6 +3,7 @@
 // pointer is looked at on a connection of its own, often enough for a short click to be seen.
 import { RING_AWAY, RING_FILTER, RING_SIZE } from './recording';
 import { openDisplay, type Rect } from './xscreen';
+import type { XDisplay } from './x11Types';
 
 /** Buttons 1 to 3 in the pointer's state. */
 const BUTTONS = 0x100 | 0x200 | 0x400;
@@ -26,7 +27,7 @@ export class ClickRing {
   private closed = false;
   private asking = false;
 
-  private constructor(private readonly display: any, private readonly region: Rect, private readonly target: RingTarget) {}
+  private constructor(private readonly display: XDisplay, private readonly region: Rect, private readonly target: RingTarget) {}
 
   /** Starts following the pointer; null when the display cannot be reached (the video then has no rings). */
   static async start(displayName: string, region: Rect, target: RingTarget): Promise<ClickRing | null> {

@@ -4,7 +4,7 @@
 import os from 'node:os';
 import { boundingBox, DisplayLayout, run } from './displays';
 import { releaseGrabMemorySoon } from './memory';
-import { hexOfPixel, pngDataUrlFast, pngDataUrlFromRaw } from './png';
+import { pngDataUrlFast, pngDataUrlFromRaw } from './png';
 import type { CommandLine } from './protocol';
 import { readSettingsMap } from './desktopEvents';
 import { Devices, machineDevices } from './devices';

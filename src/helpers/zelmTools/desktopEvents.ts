@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { parseListMonitors, run } from './displays';
 import { openDisplay } from './xscreen';
+import type { XClient, XDisplay, XEvent, XExtension } from './x11Types';
 
 export const EVENT_PRINT_SCREEN = 'PrintScreen';
 export const EVENT_CLIPBOARD_NEW_IMAGE = 'ClipboardNewImage';
@@ -121,7 +122,7 @@ export class DesktopWatch {
   private printRefusalTold = false;
   private lastPrintRelease = -1;
   private clipboardOn = false;
-  private fixes: any = null;
+  private fixes: XExtension | null = null;
   private clipboardAtom = 0;
   private targetsAtom = 0;
   private propertyAtom = 0;
@@ -139,7 +140,7 @@ export class DesktopWatch {
   /** Applies one wish at a time, in order. */
   private applying: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly deps: WatchDeps, private readonly display: any, private readonly X: any, private readonly root: number, private readonly window: number) {}
+  private constructor(private readonly deps: WatchDeps, private readonly display: XDisplay, private readonly X: XClient, private readonly root: number, private readonly window: number) {}
 
   /** Connects and starts the display watch; null without a display to reach. */
   static async start(deps: WatchDeps): Promise<DesktopWatch | null> {
@@ -151,7 +152,7 @@ export class DesktopWatch {
     const window = X.AllocID();
     X.CreateWindow(window, root, -10, -10, 1, 1, 0, 0, INPUT_ONLY, 0, { overrideRedirect: 1 });
     const watch = new DesktopWatch(deps, display, X, root, window);
-    X.on('event', (ev: any) => watch.onEvent(ev));
+    X.on('event', (ev: XEvent) => watch.onEvent(ev));
     await watch.watchDisplays().catch((e: unknown) => deps.status(`Display changes are not watched: ${String((e as Error)?.message ?? e)}`));
     await watch.keyboard().catch(() => undefined);
     return watch;
@@ -360,7 +361,7 @@ export class DesktopWatch {
   // ---------------------------------------------------------------------------------------------------------------
 
   private async watchDisplays(): Promise<void> {
-    const randr: any = await call((cb) => this.X.require('randr', cb));
+    const randr: XExtension = await call((cb) => this.X.require('randr', cb));
     // RRNotify (output and CRTC changes) has no parser of the package's own; only its arrival matters here
     this.X.eventParsers[randr.firstEvent + 1] ??= (type: number, seq: number) => ({ type, seq, name: 'RRNotify' });
     this.layout = await this.currentLayout();
@@ -390,7 +391,7 @@ export class DesktopWatch {
 
   // ---------------------------------------------------------------------------------------------------------------
 
-  private onEvent(ev: any): void {
+  private onEvent(ev: XEvent): void {
     if (this.closed) return;
     if (ev.name === 'KeyPress' && this.printHeld && ev.keycode === this.printKeycode) {
       // the keyboard's auto-repeat sends a release and a press with one time stamp: one press of the key, one event

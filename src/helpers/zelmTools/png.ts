@@ -210,7 +210,3 @@ export function solidImage(width: number, height: number, color: string): RgbIma
   return { width: w, height: h, rgb };
 }
 
-export function hexOfPixel(image: RgbImage, x: number, y: number): string {
-  const i = (Math.max(0, Math.min(image.height - 1, y)) * image.width + Math.max(0, Math.min(image.width - 1, x))) * 3;
-  return [image.rgb[i], image.rgb[i + 1], image.rgb[i + 2]].map((v) => (v ?? 0).toString(16).padStart(2, '0')).join('').toUpperCase();
-}

@@ -97,7 +97,7 @@ export function ffmpegArguments(plan: RecordingPlan): string[] {
   if (plan.highlightClicks) {
     const c = RING_SIZE / 2;
     const ring = `color=c=black@0:s=${RING_SIZE}x${RING_SIZE}:r=${plan.fps},format=rgba,`
-      + `geq=r=255:g=200:b=0:a='if(between(hypot(X-${c}\,Y-${c})\,${c - 11}\,${c - 3})\,235\,0)'`;
+      + `geq=r=255:g=200:b=0:a='if(between(hypot(X-${c},Y-${c}),${c - 11},${c - 3}),235,0)'`;
     args.push('-f', 'lavfi', '-i', ring);
     filters.push(`[${video}][${inputs}:v]${RING_FILTER}=x=${RING_AWAY}:y=${RING_AWAY}:eval=frame:shortest=1[withring]`);
     video = 'withring';
@@ -126,6 +126,7 @@ export function ffmpegArguments(plan: RecordingPlan): string[] {
   return args;
 }
 
+// eslint-disable-next-line no-control-regex -- control characters are what a file name may not hold
 const UNSAFE_NAME_CHARACTERS = /[\u0000-\u001f\u007f/\\]/g;
 
 /**

@@ -3,6 +3,7 @@
 // outside the window manager's care (override-redirect), so they stay put, undecorated and on top, and they are
 // placed outside the region wherever the screen leaves room, so that they are not in the video.
 import { openDisplay, type Rect } from './xscreen';
+import type { XDisplay } from './x11Types';
 
 export const CONTROL_SIZE = 44;
 const GAP = 8;
@@ -39,7 +40,7 @@ export class StopControl {
   private raiser: NodeJS.Timeout | null = null;
   private closed = false;
 
-  private constructor(private readonly display: any, private readonly button: number) {}
+  private constructor(private readonly display: XDisplay, private readonly button: number) {}
 
   /** Shows the frame and the button; `onStop` is called on a click. Null when the display cannot be reached. */
   static async show(displayName: string, region: Rect, onStop: () => void): Promise<StopControl | null> {

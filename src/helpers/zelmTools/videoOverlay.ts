@@ -61,6 +61,7 @@ export function autoStopMs(settings: Record<string, unknown>): number | null {
   return Math.round(seconds * 1000);
 }
 
+// eslint-disable-next-line no-control-regex -- the control characters a text may not hold
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
 function settingsOf(args: string): Record<string, unknown> | null {

@@ -1,9 +1,9 @@
 // Screen access through the X protocol itself (the pure-JS `x11` client): no child process per grab, which keeps a
 // whole-desktop grab in the tens of milliseconds. Coordinates here are X root-window coordinates; the caller turns
 // them into desktop coordinates.
-// @ts-ignore the package ships no type declarations
 import x11 from 'x11';
 import { intersectRects } from '../../platform/common/rects';
+import type { XClient, XDisplay } from './x11Types';
 
 export interface Rect {
   x: number;
@@ -51,9 +51,9 @@ export const intersect = intersectRects;
  * A connection of its own to the display, its errors kept from ending the helper (a window gone between two requests
  * is an ordinary event here); null when the display cannot be reached.
  */
-export async function openDisplay(name: string): Promise<any | null> {
+export async function openDisplay(name: string): Promise<XDisplay | null> {
   try {
-    const display: any = await new Promise((resolve, reject) => {
+    const display: XDisplay = await new Promise((resolve, reject) => {
       const client = x11.createClient({ display: name }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d)));
       client.on?.('error', () => undefined);
     });
@@ -68,8 +68,8 @@ export class XScreen {
   private netWmName: number | null = null;
 
   private constructor(
-    private readonly display: any,
-    private readonly X: any,
+    private readonly display: XDisplay,
+    private readonly X: XClient,
     readonly root: number,
     readonly width: number,
     readonly height: number,
@@ -86,11 +86,11 @@ export class XScreen {
   }
 
   /** The connection itself, for the capture overlay, which draws its windows over it. */
-  get client(): any {
+  get client(): XClient {
     return this.X;
   }
 
-  get displayInfo(): any {
+  get displayInfo(): XDisplay {
     return this.display;
   }
 

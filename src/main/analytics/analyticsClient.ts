@@ -28,7 +28,6 @@ export interface AnalyticsBatch {
 }
 
 export const HEARTBEAT_MS = 600_000;
-export const SESSION_UPDATE_S = 600;
 const SEND_TIMEOUT_MS = 20_000;
 /** Events beyond this many are dropped (a service that stays away must not make the queue grow for ever). */
 export const MAX_QUEUED_EVENTS = 2000;

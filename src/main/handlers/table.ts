@@ -78,6 +78,7 @@ export interface HandlerRow {
   /** Registered on macOS only. */
   macOnly?: boolean;
   /** The effect; for sync kinds its result (or what its promise resolves to) is the answer. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each row's effect takes the arguments its specs check: any[] is what lets a typed effect in
   run?(event: MessageEvent, ...args: any[]): unknown;
 }
 
@@ -217,7 +218,9 @@ const answeredByModule = (pair: { REQUEST: string; RESPONSE: string }, empty: un
 
 /** A question for the helper program, bounded like its commands; while no helper runs, the empty answer. */
 function askHelper(
-  s: HandlerServices, channel: string, args: readonly ArgSpec[], empty: unknown, ask: (helper: ZelmToolsBridge, ...args: any[]) => unknown,
+  s: HandlerServices, channel: string, args: readonly ArgSpec[], empty: unknown,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each question takes the arguments its specs check
+  ask: (helper: ZelmToolsBridge, ...args: any[]) => unknown,
   boundMs = HELPER_BOUND_MS,
 ): HandlerRow {
   return {

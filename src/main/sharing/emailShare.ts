@@ -35,6 +35,7 @@ export interface MailDraft {
  * carry into a name) become blanks, so no name can add a header or a body of its own.
  */
 export function headerText(name: string): string {
+  // eslint-disable-next-line no-control-regex -- no control character may reach a mail header
   return name.replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ').trim();
 }
 

@@ -49,6 +49,7 @@ export function uploadAddress(value: unknown): { ok: true; url: URL } | { ok: fa
 /** The link in the service's answer, if it is one the program may open and copy: an https address, nothing else. */
 export function httpsLink(text: string): string | null {
   const candidate = text.trim();
+  // eslint-disable-next-line no-control-regex -- a link with a control character is refused
   if (candidate === '' || /[\s\u0000-\u001f\u007f]/.test(candidate)) return null;
   try {
     const url = new URL(candidate);

@@ -306,7 +306,7 @@ export class VideoEditorBridge {
   private static createProject(file: string): void {
     if (file === '') return;
     const supported = SupportedFileTypes.isSupportedImageFile(file) || SupportedFileTypes.isSupportedProjectFile(file);
-    let isFile = false;
+    let isFile: boolean;
     try {
       isFile = path.isAbsolute(file) && fs.statSync(file).isFile();
     } catch {

@@ -99,9 +99,11 @@ export interface ManagedWindow {
   whenApplied?(): Promise<void>;
   /** After 'closed': whether the window went on its own while the rest of the shell runs on (not asked by the program). */
   wasLostAlone?(): boolean;
+  /* eslint-disable @typescript-eslint/no-explicit-any -- listeners of every argument list are kept here: any[] is what lets a typed listener in */
   on(event: string, listener: (...args: any[]) => void): unknown;
   once(event: string, listener: (...args: any[]) => void): unknown;
   removeListener(event: string, listener: (...args: any[]) => void): unknown;
+  /* eslint-enable @typescript-eslint/no-explicit-any */
 }
 
 /** The message event a main-process listener receives. */
@@ -112,6 +114,7 @@ export interface MessageEvent {
   reply?(channel: string, ...args: unknown[]): void;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners of every argument list are kept here: any[] is what lets a typed listener in
 export type MessageListener = (event: MessageEvent, ...args: any[]) => void;
 
 export interface MessageHub {
@@ -120,6 +123,7 @@ export interface MessageHub {
 }
 
 export interface TrayIcon {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners of every argument list are kept here: any[] is what lets a typed listener in
   on(event: string, listener: (...args: any[]) => void): unknown;
   getBounds(): Bounds;
   destroy(): void;

@@ -218,6 +218,7 @@ export function forgetDialogOnClose(window: ManagedWindow, current: () => Manage
 export function awaitMessageOnce(
   window: ManagedWindow,
   channel: string,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners of every argument list are kept here: any[] is what lets a typed listener in
   handle: (event: MessageEvent, ...args: any[]) => void,
   skip: (event: MessageEvent) => boolean = () => false,
 ): () => void {

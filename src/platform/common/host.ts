@@ -130,11 +130,13 @@ export interface IpcRendererEvent {
   readonly sender: 'main';
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners of every argument list are kept here: any[] is what lets a typed listener in
 export type IpcRendererListener = (event: IpcRendererEvent, ...args: any[]) => void;
 
 /** The page half of the message channels, as the shared modules see it. */
 export interface IpcRendererLike {
   send(channel: string, ...args: unknown[]): void;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answer is what the main process's handler gave, and each caller states its shape
   sendSync(channel: string, ...args: unknown[]): any;
   on(channel: string, listener: IpcRendererListener): this;
   once(channel: string, listener: IpcRendererListener): this;
@@ -142,5 +144,6 @@ export interface IpcRendererLike {
   removeAllListeners(channel?: string): this;
   /** Asks the main process's `ipcMain.handle` handler of `channel`; rejects when it fails or there is none.
    * (Optional so that simple stand-ins in view tests need not provide it; the page build always has it.) */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answer is what the main process's handler gave, and each caller states its shape
   invoke?(channel: string, ...args: unknown[]): Promise<any>;
 }

@@ -7,6 +7,7 @@ interface Entry<L> {
   once: boolean;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners of every argument list are kept here: any[] is what lets a typed listener in
 export class ListenerTable<L extends (...args: any[]) => unknown> {
   private readonly table = new Map<string, Array<Entry<L>>>();
 

@@ -24,8 +24,10 @@ export interface IpcMainInvokeEvent {
   readonly senderWindowId: number;
 }
 
+/* eslint-disable @typescript-eslint/no-explicit-any -- listeners of every argument list are kept here: any[] is what lets a typed listener in */
 export type IpcMainListener = (event: IpcMainEvent, ...args: any[]) => unknown;
 export type IpcMainHandler = (event: IpcMainInvokeEvent, ...args: any[]) => unknown;
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 const listeners = new ListenerTable<IpcMainListener>();
 const handlers = new Map<string, IpcMainHandler>();

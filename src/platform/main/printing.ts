@@ -69,6 +69,7 @@ export function parseLpstat(text: string): PrinterInfo[] {
 
 /** A queue name CUPS accepts: printable, no space, slash or "#", not starting with "-". */
 export function isValidPrinterName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what a queue name may not hold
   return /^[^\s/#\\\-\x00-\x1f\x7f][^\s/#\\\x00-\x1f\x7f]{0,126}$/.test(name);
 }
 
@@ -85,9 +86,10 @@ export function lpArgs(pdfPath: string, options: PrintFileOptions): string[] {
     }
     args.push('-n', String(options.copies));
   }
+  // eslint-disable-next-line no-control-regex -- no control character may reach the job title
   if (options.title) args.push('-t', options.title.replace(/[\x00-\x1f\x7f]/g, ' ').slice(0, 255));
   if (options.media) {
-    if (!/^[A-Za-z0-9][\w.\-]*$/.test(options.media)) throw new Error(`"${options.media}" is not a paper name`);
+    if (!/^[A-Za-z0-9][\w.-]*$/.test(options.media)) throw new Error(`"${options.media}" is not a paper name`);
     args.push('-o', `media=${options.media}`);
   }
   if (options.landscape) args.push('-o', 'landscape');

@@ -628,7 +628,7 @@ export class PageServer extends EventEmitter {
 
   private serveFile(encoded: string, method: string, res: http.ServerResponse, headers: Record<string, string>): void {
     const file = this.fileInRoot(`/${encoded}`);
-    let stats: fs.Stats | null = null;
+    let stats: fs.Stats | null;
     try {
       stats = file ? fs.statSync(file) : null;
     } catch {

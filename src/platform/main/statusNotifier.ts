@@ -39,7 +39,7 @@ function bounded<T>(work: Promise<T>): Promise<T> {
   ]).finally(() => clearTimeout(timer));
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the status notifier item is built on dbus-next's untyped server side (members added at run time)
 type Any = any;
 
 export class StatusNotifierItem {

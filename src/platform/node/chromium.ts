@@ -178,7 +178,9 @@ export class Chromium extends EventEmitter {
         // Chromium ended (or never started): what it said on the way out tells why.
         await browser.ended(1000);
         const said = browser.lastMessages();
-        throw new Error(`Chromium ended before its first window opened (${(e as Error).message})${said ? `\n${said}` : ''}`);
+        throw new Error(`Chromium ended before its first window opened (${(e as Error).message})${said ? `\n${said}` : ''}`, {
+          cause: e,
+        });
       }
       browser.kill();
       throw e;

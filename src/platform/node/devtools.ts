@@ -13,7 +13,7 @@ export class DevToolsError extends Error {
   }
 }
 
-type Handler<T = any> = (params: T) => void;
+type Handler<T> = (params: T) => void;
 
 interface Pending {
   resolve(value: unknown): void;

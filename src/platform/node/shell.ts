@@ -272,7 +272,6 @@ export class Shell {
     if (!program) return Promise.resolve(this.failOpen(target, `${this.opener} is not installed`));
     return new Promise((resolve) => {
       let answered = false;
-      let watch: NodeJS.Timeout | undefined;
       const answer = (text: string) => {
         if (answered) {
           if (text) console.error(text);
@@ -290,7 +289,8 @@ export class Shell {
         if (code === 0) answer('');
         else answer(`Failed to open "${target}": ${signal ? `the opener was ended by ${signal}` : openerFailure(code)}`);
       });
-      watch = setTimeout(() => answer(''), this.earlyExitWindowMs);
+      // Declared last: `answer` reads it only from the child's events and the timer, all later than this line.
+      const watch = setTimeout(() => answer(''), this.earlyExitWindowMs);
     });
   }
 }

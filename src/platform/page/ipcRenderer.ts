@@ -71,6 +71,7 @@ export function request(type: 'invoke' | 'host', channel: string, args: unknown[
 }
 
 export const ipcRenderer: IpcRendererLike & {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answer is what the main process's handler gave, and each caller states its shape
   invoke(channel: string, ...args: unknown[]): Promise<any>;
   addListener(channel: string, listener: IpcRendererListener): IpcRendererLike;
   off(channel: string, listener: IpcRendererListener): IpcRendererLike;

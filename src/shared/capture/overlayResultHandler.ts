@@ -170,7 +170,7 @@ export class OverlayResultHandler {
    */
   private static async writeImage(image: ZelmImage): Promise<string> {
     let path = '';
-    let reason = '';
+    let reason: string;
     try {
       path = ImageHelper.saveImage(image);
       if (await ProjectManager.saveExport(path, null, image)) return path;

@@ -1,6 +1,7 @@
 // The pictogram components: one per icon name, registered globally as "icon-" + name before the root view exists.
 // Each fetches its drawing module the first time a page draws it; the module system keeps it for the page's life,
 // and names that share a module share its fetch.
+/* eslint-disable vue/one-component-per-file -- a factory of components, one per pictogram name */
 import { defineAsyncComponent, defineComponent, h, mergeProps, type App, type Component, type VNode } from 'vue';
 import type { PictogramDrawing, PictogramShape } from '../../resources/icons/drawing';
 import { ICON_LOADERS, ICON_NAMES, type IconName } from '../../resources/icons/iconSet';

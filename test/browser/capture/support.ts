@@ -4,7 +4,6 @@
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-// @ts-ignore the package ships no type declarations
 import x11 from 'x11';
 import { CaptureServices } from '../../../src/main/captureServices';
 import { ZelmToolsBridge } from '../../../src/main/zelmToolsBridge';

@@ -35,7 +35,7 @@ afterAll(async () => {
 });
 
 /** Script errors and failed requests of the pages opened, which no page may have. */
-let faults: string[] = [];
+const faults: string[] = [];
 
 async function openPage(search: string, scheme: 'dark' | 'light'): Promise<Page> {
   const page = await browser.newPage();

@@ -14,6 +14,7 @@ import { badgeLabel, NumerationHelper } from '../../../src/ui/editor/tools/numer
 import NumerationOverlay from '../../../src/ui/editor/tools/numeration/NumerationOverlay.vue';
 import ToolNumeration from '../../../src/ui/editor/tools/numeration/ToolNumeration.vue';
 import { enterPageWithMain, type FakeMain } from '../ui/support';
+import { layerView } from './support';
 
 let main: FakeMain;
 let view: VueWrapper | undefined;
@@ -124,10 +125,10 @@ describe('the badge layer', () => {
 
   it.each([[300, 300, 160], [30, 45, 20]])('resized to %i × %i takes font size %i, saved at the release', (w, h, fontSize) => {
     const data = mountBadge({});
-    (view!.vm as any).transform({ x: 0, y: 0, w: w - 48, h: h - 48, rotate: 0 });
+    layerView(view!).transform({ x: 0, y: 0, w: w - 48, h: h - 48, rotate: 0 });
     expect(data.fontSize).toBe(fontSize);
     expect(main.sent.find((m) => m.channel === IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE)?.args[1]).toEqual({ id: ToolSettingId.FONT_SIZE, value: fontSize });
-    (view!.vm as any).transformed();
+    layerView(view!).transformed();
     expect(saves()).toHaveLength(1);
     // Its own font size coming back changes nothing more to save.
     relay();
@@ -166,7 +167,7 @@ describe('the badge layer', () => {
 
   it('selected by its selector, puts its counters, type and colours into the settings without a broadcast', () => {
     mountBadge({ countNumbers: 4, countLetters: 3, type: NumerationType.LETTERS, color: '#123456', fontSize: 40, gradientColor: '#abcdef', preset: 7 }, false);
-    (view!.vm as any).select();
+    layerView(view!).select();
     expect(view!.emitted('select')).toEqual([[0]]);
     expect([ToolSettingId.NUMERATION_COUNT_NUMBERS, ToolSettingId.NUMERATION_COUNT_LETTERS, ToolSettingId.NUMERATION_TYPE, ToolSettingId.TEXT_COLOR, ToolSettingId.FONT_SIZE, ToolSettingId.GRADIENT_COLOR, ToolSettingId.PRESET].map(get))
       .toEqual([4, 3, NumerationType.LETTERS, '#123456', 40, '#abcdef', 7]);

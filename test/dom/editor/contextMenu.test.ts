@@ -45,7 +45,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open(props: Record<string, unknown> = {}): VueWrapper<any> {
+function open(props: Record<string, unknown> = {}) {
   return mount(ContextMenu, {
     attachTo: document.body,
     props: { position: { x: 320, y: 240 }, ...props } as never,

@@ -59,7 +59,7 @@ async function openDialog(width = 1920, height = 9100) {
   };
   const dialog = mountEditorPart(PrintDialog, { value: true, image: { name: '1700000000000', dataUrl: 'data:image/png;base64,AAAA', width, height } });
   await flush();
-  return { dialog, vm: dialog.vm as any };
+  return { dialog, vm: dialog.vm as unknown as InstanceType<typeof PrintDialog> };
 }
 
 const paperJobs = () => main.sent.filter((m) => m.channel === IpcChannels.EDITOR_MENU.PRINT.PAPER);

@@ -97,7 +97,7 @@ export const editorKit = {
 
 export function mountEditorPart<T extends Component>(component: T, props: Record<string, unknown> = {}): VueWrapper {
   return mount(component as never, {
-    props: props as any,
+    props: props as never,
     attachTo: document.body,
     global: { plugins: [createTranslationPlugin()], stubs: editorKit },
   });
@@ -105,4 +105,18 @@ export function mountEditorPart<T extends Component>(component: T, props: Record
 
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** What the tests call and read on a mounted layer view: its record and the layer mixin's own methods. */
+export interface LayerViewHandle {
+  data: Record<string, unknown>;
+  aspectRatio: number;
+  editing: boolean;
+  select(): void;
+  transform(box: { x: number; y: number; w: number; h: number; rotate: number }): void;
+  transformed(): void;
+}
+
+export function layerView(wrapper: VueWrapper): LayerViewHandle {
+  return wrapper.vm as unknown as LayerViewHandle;
 }

@@ -15,6 +15,7 @@ import { LAYER_KINDS } from '../../../src/ui/editor/layer/layerTable';
 import '../../../src/ui/editor/layer/layerKinds';
 import { createTranslationPlugin } from '../../../src/ui/app/i18n';
 import { enterPageWithMain, type FakeMain } from '../ui/support';
+import { layerView } from './support';
 
 let main: FakeMain;
 let view: VueWrapper | undefined;
@@ -47,7 +48,7 @@ function mountLayer(component: Component, prop: string, record: LayerRecord, pro
 /** The settings `select` wrote, with the refresh flag of each. */
 function selectWrites(wrapper: VueWrapper): Array<[ToolSettingId, unknown, boolean]> {
   const spy = vi.spyOn(ToolSettingsStore, 'setSetting');
-  (wrapper.vm as any).select();
+  layerView(wrapper).select();
   return spy.mock.calls.map(([, setting, refresh, broadcast]) => {
     expect(broadcast).toBe(false);
     return [setting.id, setting.value, refresh as boolean];
@@ -64,7 +65,7 @@ describe('text', () => {
   it('a new record reads the tool settings and the placeholder; the outline thickness stays the text "4"', () => {
     const record = LayerDefaults.get(ToolId.TEXT)!;
     mountLayer(ToolText, 'dataText', record);
-    const data = (view!.vm as any).data;
+    const data = layerView(view!).data;
     expect(data).toMatchObject({
       text: 'Start typing...', font: 'Arial', fontSize: 32, textAlign: 'LEFT', textColor: '#FF4747FF',
       outlineThickness: '4', outlineColor: '#47D8FFFF', outlineGradientColor: '#FFBC47FF', opacity: 100,
@@ -88,7 +89,7 @@ describe('text', () => {
 describe('note', () => {
   it('without a picture a press gives a 320 × 160 box from the press point, and selecting asks for no refresh', async () => {
     mountLayer(ToolTextNote, 'dataTextNote', LayerDefaults.get(ToolId.NOTE)!);
-    const data = (view!.vm as any).data;
+    const data = layerView(view!).data;
     expect(data).toMatchObject({ x: 260, y: 180, w: 320, h: 160, image: '', opacity: 100 });
     const writes = selectWrites(view!);
     expect(writes.some(([id]) => id === ToolSettingId.NOTE_IMAGE)).toBe(false);
@@ -99,8 +100,8 @@ describe('note', () => {
     const image = { name: '/assets/note_purple.1a2b.png', dataUrl: 'data:image/png;base64,AAAA', width: 420, height: 300 };
     const record = { ...LayerDefaults.get(ToolId.NOTE)!, saved: true, x: 200, y: 150, w: 5, h: 5, text: 'x', image } as LayerRecord;
     mountLayer(ToolTextNote, 'dataTextNote', record);
-    expect((view!.vm as any).data).toMatchObject({ w: 336, h: 120, x: 200, y: 150 });
-    expect((view!.vm as any).aspectRatio).toBeCloseTo(2.8);
+    expect(layerView(view!).data).toMatchObject({ w: 336, h: 120, x: 200, y: 150 });
+    expect(layerView(view!).aspectRatio).toBeCloseTo(2.8);
     const writes = selectWrites(view!);
     expect(writes.at(-1)).toEqual([ToolSettingId.NOTE_IMAGE, image, true]);
     expect(writes.filter(([, , refresh]) => refresh)).toHaveLength(1);
@@ -110,8 +111,8 @@ describe('note', () => {
     const image = { name: 'note_grey.png', dataUrl: 'data:image/png;base64,AAAA', width: 400, height: 400 };
     const record = { ...LayerDefaults.get(ToolId.NOTE)!, saved: true, x: 200, y: 200, text: 'x', image } as LayerRecord;
     mountLayer(ToolTextNote, 'dataTextNote', record);
-    (view!.vm as any).transform({ x: 0, y: 0, w: 80, h: 80, rotate: 0 });
-    expect((view!.vm as any).data.image).toMatchObject({ width: 500, height: 500 });
+    layerView(view!).transform({ x: 0, y: 0, w: 80, h: 80, rotate: 0 });
+    expect(layerView(view!).data.image).toMatchObject({ width: 500, height: 500 });
   });
 });
 
@@ -125,7 +126,7 @@ describe('hint', () => {
       saved: true, shadow: false, fillColor: 'rgba(71,216,255,0.59)', thickness: 4, useArrow: true,
       x: 260, y: 180, w: 320, h: 160, a: { x: 142, y: 100 }, b: { x: 184, y: 58 }, text: 'Start typing...',
     });
-    expect((view!.vm as any).editing).toBe(false);
+    expect(layerView(view!).editing).toBe(false);
   });
 
   it('selecting a hint with its arrow off writes the arrow setting off; the fill colour asks for the refresh', () => {

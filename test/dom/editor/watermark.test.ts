@@ -13,6 +13,7 @@ import { ToolSettingId } from '../../../src/shared/tools/toolSettingId';
 import { ToolSettingsStore } from '../../../src/shared/tools/toolSettingsStore';
 import ToolWaterMark from '../../../src/ui/editor/tools/watermark/ToolWaterMark.vue';
 import { enterPageWithMain, type FakeMain } from '../ui/support';
+import { layerView } from './support';
 
 let main: FakeMain;
 let view: VueWrapper | undefined;
@@ -60,7 +61,7 @@ describe('the watermark layer', () => {
   it('saved and selected by its selector, writes back its values but leaves the name and date toggles to the store', () => {
     set(ToolSettingId.SHOW_FILE_NAME, false);
     mountMark({ saved: true, defaultText: 'Mine', showFilename: true, date: true, default: true, position: WatermarkPosition.CENTER, fontSize: 50 } as never);
-    (view!.vm as any).select();
+    layerView(view!).select();
     expect(view!.emitted('select')).toEqual([[0]]);
     expect([get(ToolSettingId.DEFAULT_TEXT), get(ToolSettingId.USE_AS_DEFAULT), get(ToolSettingId.POSITION), get(ToolSettingId.FONT_SIZE)])
       .toEqual(['Mine', true, WatermarkPosition.CENTER, 50]);

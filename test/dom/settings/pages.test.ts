@@ -206,7 +206,7 @@ describe('share page', () => {
 
 describe('video editor page', () => {
   const file = () => path.join(main.sandbox.userData, 'video_editor_settings.json');
-  const record = () => JSON.parse(fs.readFileSync(file(), 'utf8')) as Record<string, any>;
+  const record = () => JSON.parse(fs.readFileSync(file(), 'utf8')) as { folders: Record<string, string>; [key: string]: unknown };
 
   it('with no file writes the defaults, the output folder three times while that option is on', async () => {
     await open(PageVideoEditor);

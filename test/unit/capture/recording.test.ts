@@ -146,7 +146,7 @@ describe('recording rules', () => {
     expect(args.slice(args.indexOf('-vaapi_device'), args.indexOf('-vaapi_device') + 2)).toEqual(['-vaapi_device', '/dev/dri/renderD128']);
     expect(args.indexOf('-vaapi_device')).toBeLessThan(args.indexOf('x11grab'));
     // inputs: 0 the screen, 1 the camera, 2 the ring, 3 and 4 the audio
-    expect(args.filter((a, i) => args[i - 1] === '-i')).toEqual([':5.0+10,20', '/dev/video0', expect.stringMatching(/^color=c=black@0:s=64x64:r=25,/), 'mic', SYSTEM_AUDIO_SOURCE]);
+    expect(args.filter((_a, i) => args[i - 1] === '-i')).toEqual([':5.0+10,20', '/dev/video0', expect.stringMatching(/^color=c=black@0:s=64x64:r=25,/), 'mic', SYSTEM_AUDIO_SOURCE]);
     expect(args[args.indexOf('-filter_complex') + 1].split(';')).toEqual([
       "[1:v]scale=w='min(iw,80)':h=-2[camera]",
       '[0:v][camera]overlay=x=W-w-16:y=H-h-16:eof_action=pass[withcamera]',
@@ -154,7 +154,7 @@ describe('recording rules', () => {
       '[3:a][4:a]amix=inputs=2:duration=longest[audio]',
       '[withring]format=nv12,hwupload[encoded]',
     ]);
-    expect(args.filter((a, i) => args[i - 1] === '-map')).toEqual(['[encoded]', '[audio]']);
+    expect(args.filter((_a, i) => args[i - 1] === '-map')).toEqual(['[encoded]', '[audio]']);
     expect(args.slice(args.indexOf('-c:v'), args.indexOf('-c:v') + 4)).toEqual(['-c:v', 'h264_vaapi', '-qp', '24']);
     expect(args).not.toContain('libx264');
   });
@@ -259,7 +259,7 @@ describe('the recording overlay with a stand-in ffmpeg', () => {
     const args = ffmpeg.args();
     expect(args.slice(args.indexOf('-video_size'), args.indexOf('-video_size') + 2)).toEqual(['-video_size', '64x48']);
     expect(args).toContain(':99.0+110,20');
-    expect(args.filter((a, i) => args[i - 1] === '-i').slice(1)).toEqual(['alsa_input.usb-Mic_USB-00.mono-fallback', SYSTEM_AUDIO_SOURCE]);
+    expect(args.filter((_a, i) => args[i - 1] === '-i').slice(1)).toEqual(['alsa_input.usb-Mic_USB-00.mono-fallback', SYSTEM_AUDIO_SOURCE]);
     expect(args[args.indexOf('-framerate') + 1]).toBe('12');
     expect(statuses.some((s) => s.includes('"unplugged-mic" is not available'))).toBe(true);
   });

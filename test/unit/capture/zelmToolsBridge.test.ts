@@ -38,7 +38,7 @@ function restartableBridge(): { bridge: ZelmToolsBridge; helpers: FakeHelperProc
 }
 
 /** Sends one request, answers it with `reply` and gives the line written and the result. */
-async function exchange<T>(bridge: ZelmToolsBridge, helper: FakeHelperProcess, call: () => Promise<T>, reply: string): Promise<{ line: string; result: T }> {
+async function exchange<T>(helper: FakeHelperProcess, call: () => Promise<T>, reply: string): Promise<{ line: string; result: T }> {
   const before = helper.lines.length;
   const pending = call();
   await flush();
@@ -75,7 +75,7 @@ describe('command lines', () => {
   ];
   it.each(cases)('%s', async (_name, call, expected) => {
     const { bridge, helper } = fakeBridge();
-    const { line } = await exchange(bridge, helper, () => call(bridge), '""');
+    const { line } = await exchange(helper, () => call(bridge), '""');
     expect(line).toBe(expected);
   });
 
@@ -140,7 +140,7 @@ describe('replies', () => {
     ['an overlay reply that is not JSON', (b: ZelmToolsBridge) => b.showOverlayScreenshot({} as OverlaySettings), 'oops', null],
   ])('%s', async (_name, call, reply, expected) => {
     const { bridge, helper } = fakeBridge();
-    const { result } = await exchange(bridge, helper, () => call(bridge), reply);
+    const { result } = await exchange(helper, () => call(bridge), reply);
     expect(result).toEqual(expected);
   });
 

@@ -7,7 +7,8 @@ import { acceleratedEntries, getHotkeyString, inetItemsToEntries, type MenuEntry
 import { menuBarEntries, quickAccessEntries } from '../../../src/ui/editor/panels/menus/menuTables';
 
 /** The en-GB text of a key, as the page's translation plug-in gives it. */
-const t = (key: string): string => key.split('.').reduce<any>((node, part) => node?.[part], enGB) ?? key;
+const t = (key: string): string =>
+  (key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], enGB) as string | undefined) ?? key;
 const C = IpcChannels;
 const M = IpcChannels.EDITOR_MENU;
 const row = (e: MenuEntry) => (e.type === 'separator' ? '---' : [e.label, e.accelerator ?? '', e.clickEvent ?? '', e.clickEventData ?? ''].join(' | '));

@@ -93,7 +93,7 @@ describe('the handler table', () => {
     const checked = activeRows(Initializer).filter((r) => r.args?.length);
     for (const row of checked) {
       for (let index = 0; index < row.args!.length; index++) {
-        const args = row.args!.map((check, i) => (i === index ? refusedValue(row, i) : acceptedValue(row, i)));
+        const args = row.args!.map((_check, i) => (i === index ? refusedValue(row, i) : acceptedValue(row, i)));
         if (args[index] === undefined) continue;
         const before = Logger.logEntries.length;
         const event = stage.page.fromPage(row.channel, ...args);

@@ -6,6 +6,7 @@ describe('the heap trim after start-up', () => {
     let garbage: unknown[] | null = Array.from({ length: 200_000 }, (_, i) => ({ i, text: `item ${i}` }));
     const held = process.memoryUsage().heapUsed;
     expect((garbage as unknown[]).length).toBe(200_000);
+    // eslint-disable-next-line no-useless-assignment -- dropping the last reference is what lets the collector free it
     garbage = null;
     expect(collectGarbage()).toBe(true);
     expect(process.memoryUsage().heapUsed).toBeLessThan(held - 5_000_000);

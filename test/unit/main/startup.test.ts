@@ -32,6 +32,7 @@ function shellDouble(argv: string[] = ['node', 'main.js']): ShellDouble {
   const calls: string[] = [];
   const double: ShellDouble = {
     events, calls, argv, locked: true,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- stands for the shell's listeners of every argument list
     on: (event: string, listener: (...args: any[]) => void) => events.on(event, listener),
     registerPrivilegedScheme: (scheme) => void calls.push(`scheme ${scheme}`),
     appendSwitch: (name, value) => void calls.push(value === undefined ? `--${name}` : `--${name}=${value}`),

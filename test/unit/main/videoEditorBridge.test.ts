@@ -27,7 +27,7 @@ const servers: net.Server[] = [];
 const realSetTimeout = setTimeout;
 const sleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 const settingsFile = () => path.join(box.userData, 'video_editor_settings.json');
-const readSettings = () => JSON.parse(fs.readFileSync(settingsFile(), 'utf8')) as Record<string, any>;
+const readSettings = () => JSON.parse(fs.readFileSync(settingsFile(), 'utf8')) as { recentFiles?: string[]; [key: string]: unknown };
 const logged = (text: string) => Logger.logEntries.filter((line) => line.includes(text));
 
 async function waitFor(check: () => boolean, ms = 2000): Promise<void> {

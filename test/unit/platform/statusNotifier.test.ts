@@ -5,10 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Tray } from '../../../src/platform/main/tray';
 import { startPrivateBus } from '../../support/notificationServer';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test's D-Bus services are built on dbus-next's untyped server side (members added at run time)
 const dbus = createRequire(import.meta.url)('dbus-next') as any;
 let privateBus: { address: string; stop(): Promise<void> };
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test's D-Bus services are built on dbus-next's untyped server side (members added at run time)
 let host: any;
 const registered: string[] = [];
 const saved = { bus: process.env.DBUS_SESSION_BUS_ADDRESS, display: process.env.DISPLAY };
@@ -21,6 +21,7 @@ beforeAll(async () => {
     properties: { IsStatusNotifierHostRegistered: { signature: 'b', access: dbus.interface.ACCESS_READ } },
     methods: { RegisterStatusNotifierItem: { inSignature: 's', outSignature: '' } },
   });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test's D-Bus services are built on dbus-next's untyped server side (members added at run time)
   const watcher = new (Watcher as any)('org.kde.StatusNotifierWatcher');
   watcher.IsStatusNotifierHostRegistered = true;
   host = dbus.sessionBus({ busAddress: privateBus.address });

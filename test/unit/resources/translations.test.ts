@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
-  LOCALE_CODES, TranslationTable, resolveText, type LocaleCode, type TranslationDocument,
+  LOCALE_CODES, TranslationTable, type LocaleCode, type TranslationDocument,
 } from '../../../src/resources/translations';
 import { createTranslationPlugin, setPageLocale } from '../../../src/ui/app/i18n';
 import { ToolCatalogue, ToolSettingId } from '../../../src/shared/tools';

@@ -8,6 +8,7 @@ import { COUNTDOWN_SIZE, drawCountdown, schemeColour } from './draw';
 import { intersection, type Point } from './geometry';
 import type { Shape } from './overlay';
 import type { Texts } from './texts';
+import type { XClient } from '../x11Types';
 
 type XCallback<T> = (err: unknown, value: T) => void;
 function call<T>(fn: (cb: XCallback<T>) => void): Promise<T> {
@@ -54,7 +55,7 @@ export class Countdown {
   readonly inside: boolean;
   private readonly at: Point;
 
-  constructor(private readonly X: any, root: number, monitors: Rect[], region: Rect, private readonly accent: string) {
+  constructor(private readonly X: XClient, root: number, monitors: Rect[], region: Rect, private readonly accent: string) {
     const size = COUNTDOWN_SIZE;
     const spots: Point[] = [];
     for (const m of monitors) {
@@ -95,7 +96,7 @@ export class Countdown {
 }
 
 export interface LiveCapture {
-  X: any;
+  X: XClient;
   root: number;
   monitors: Rect[];
   texts: Texts;
@@ -217,8 +218,8 @@ export async function scrollingCapture(live: ScrollCapture, region: Rect): Promi
   const release = await live.takeEscape(() => (stopped = true));
   const rowBytes = region.width * 4;
   const parts: Buffer[] = [];
-  let rows = 0;
-  let end: ScrollEnd = 'end';
+  let rows: number;
+  let end: ScrollEnd;
   try {
     let shown = await settled(live, region);
     parts.push(shown.data.subarray(0, rowBytes * region.height));
@@ -264,7 +265,7 @@ async function settled(live: LiveCapture, region: Rect): Promise<RawImage> {
 }
 
 /** The top-most mapped child of the root window under a point, or 0. */
-export async function topWindowAt(X: any, root: number, p: Point, skip: Set<number>): Promise<number> {
+export async function topWindowAt(X: XClient, root: number, p: Point, skip: Set<number>): Promise<number> {
   const tree: { children: number[] } = await call((cb) => X.QueryTree(root, cb));
   for (const wid of [...tree.children].reverse()) {
     if (skip.has(wid)) continue;
@@ -280,7 +281,7 @@ export async function topWindowAt(X: any, root: number, p: Point, skip: Set<numb
   return 0;
 }
 
-export async function windowAlive(X: any, wid: number): Promise<boolean> {
+export async function windowAlive(X: XClient, wid: number): Promise<boolean> {
   try {
     const attrs: { mapState: number } = await call((cb) => X.GetWindowAttributes(wid, cb));
     return attrs.mapState === 2;

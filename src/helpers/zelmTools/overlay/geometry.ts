@@ -10,12 +10,6 @@ export function contains(r: Rect, p: Point): boolean {
 /** The rectangle two rectangles share; null where they do not meet. */
 export const intersection = intersect;
 
-export function union(a: Rect, b: Rect): Rect {
-  const x = Math.min(a.x, b.x);
-  const y = Math.min(a.y, b.y);
-  return { x, y, width: Math.max(a.x + a.width, b.x + b.width) - x, height: Math.max(a.y + a.height, b.y + b.height) - y };
-}
-
 /** The parts of `a` outside `b`: at most four rectangles. */
 export function subtract(a: Rect, b: Rect): Rect[] {
   const cut = intersection(a, b);

@@ -2,6 +2,7 @@
 // service never holds a capture up), and text put on the clipboard.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import type { MessageBus, ProxyObject } from 'dbus-next';
 
 const BOUND_MS = 3000;
 
@@ -15,12 +16,12 @@ function bounded<T>(work: Promise<T>): Promise<T> {
 /** Shows a notification; false when no notification service answered. */
 export async function notify(title: string, body: string): Promise<boolean> {
   if (!process.env.DBUS_SESSION_BUS_ADDRESS) return false;
-  let bus: any = null;
+  let bus: MessageBus | null = null;
   try {
     const dbus = createRequire(import.meta.url)('dbus-next');
-    bus = dbus.sessionBus();
+    bus = dbus.sessionBus() as MessageBus;
     bus.on('error', () => undefined);
-    const object = await bounded<any>(bus.getProxyObject('org.freedesktop.Notifications', '/org/freedesktop/Notifications'));
+    const object = await bounded<ProxyObject>(bus.getProxyObject('org.freedesktop.Notifications', '/org/freedesktop/Notifications'));
     const service = object.getInterface('org.freedesktop.Notifications');
     await bounded(service.Notify('Quendrax Zelm', 0, '', title.slice(0, 200), body.slice(0, 1000), [], {}, -1));
     return true;

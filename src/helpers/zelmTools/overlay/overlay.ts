@@ -21,6 +21,7 @@ import {
 } from './draw';
 import { boundsOf, contains, grow, intersection, keepInside, spanned, subtract, type Point } from './geometry';
 import type { Texts } from './texts';
+import type { XClient, XDisplay, XEvent, XExtension } from '../x11Types';
 
 export type Shape = { kind: 'rect' } | { kind: 'ellipse' } | { kind: 'polygon'; points: Point[] };
 
@@ -46,8 +47,8 @@ export type Outcome =
 
 export interface OverlayWindowSpec {
   /** X client (the x11 package's) and its display record. */
-  X: any;
-  display: any;
+  X: XClient;
+  display: XDisplay;
   root: number;
   screen: { width: number; height: number };
   /** The displays, in root coordinates. */
@@ -142,13 +143,13 @@ interface Field {
 }
 
 /** RENDER, asked once per connection: null where the server lacks it (the overlay is then shown undimmed). */
-const renderExts = new WeakMap<object, Promise<any | null>>();
-function requireRender(X: any): Promise<any | null> {
+const renderExts = new WeakMap<object, Promise<XExtension | null>>();
+function requireRender(X: XClient): Promise<XExtension | null> {
   let ext = renderExts.get(X);
   if (!ext) {
     ext = new Promise((resolve) => {
       try {
-        X.require('render', (err: unknown, found: any) => resolve(err ? null : found));
+        X.require('render', (err: unknown, found: XExtension) => resolve(err ? null : found));
       } catch {
         resolve(null);
       }
@@ -159,7 +160,7 @@ function requireRender(X: any): Promise<any | null> {
 }
 
 export class OverlaySession {
-  private readonly X: any;
+  private readonly X: XClient;
   private readonly root: number;
   private frozen = 0;
   private gcFreeze = 0;
@@ -170,7 +171,7 @@ export class OverlaySession {
   private refocused = 0;
   private keysyms: number[][] = [];
   private minKeycode = 8;
-  private readonly listener = (ev: any) => this.onEvent(ev);
+  private readonly listener = (ev: XEvent) => this.onEvent(ev);
 
   private mode: string;
   private captureMode: string;
@@ -402,7 +403,7 @@ export class OverlaySession {
     return (shifted ? row[1] || row[0] : row[0]) ?? 0;
   }
 
-  private onEvent(ev: any): void {
+  private onEvent(ev: XEvent): void {
     if (this.phase === 'done') return;
     if (!this.wins.some((w) => w.wid === ev.wid)) return;
     // the focus taken by another window (not by a grab, as a hotkey's press takes it for a moment)

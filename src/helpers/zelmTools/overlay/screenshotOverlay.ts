@@ -165,7 +165,7 @@ export class ScreenshotOverlay {
       case 'video':
         return host.result(base);
       case 'ocr':
-        return this.recognise(session, outcome, rootRect, base, settings, texts);
+        return this.recognise(session, outcome, rootRect, base, texts);
       case 'interval':
         return this.timed(session, outcome, rootRect, base, settings, texts);
       case 'scrollcapture_vertically':
@@ -190,7 +190,7 @@ export class ScreenshotOverlay {
     return 0;
   }
 
-  private async recognise(session: OverlaySession, outcome: Taken, rect: Rect, base: Record<string, unknown>, settings: Record<string, unknown>, texts: Texts) {
+  private async recognise(session: OverlaySession, outcome: Taken, rect: Rect, base: Record<string, unknown>, texts: Texts) {
     const pixels = await session.frozenPixels(rect);
     session.close();
     const png = Buffer.from((await pngDataUrlFromRaw({ ...pixels, msbFirst: false })).split(',')[1], 'base64');

@@ -6,7 +6,6 @@ export type GripperId = 'tl' | 'tc' | 'tr' | 'cl' | 'cc' | 'cr' | 'bl' | 'bc' | 
 
 export const GRIPPER_SIZE = 16;
 export const RESIZE_GRIPPERS: readonly GripperId[] = ['tl', 'tc', 'tr', 'cl', 'cr', 'bl', 'bc', 'br'];
-export const CROP_GRIPPERS: readonly GripperId[] = ['tl', 'tc', 'tr', 'cl', 'cc', 'cr', 'bl', 'bc', 'br'];
 
 export const GRIPPER_CURSOR: Record<GripperId, string> = {
   tl: 'nw-resize', br: 'nw-resize', tr: 'ne-resize', bl: 'ne-resize',
@@ -171,13 +170,6 @@ export function frameRegion(frame: Frame): Region {
     width: Math.round(frame.w + (frame.x - left)),
     height: Math.round(frame.h + (frame.y - top)),
   };
-}
-
-/** Where the centred size label of a frame sits (picture pixels). */
-export function sizeLabelBox(frame: Frame, scale: number): { left: number; top: number; width: number; height: number } {
-  const width = 128 * scale;
-  const height = 32 * scale;
-  return { left: frame.x + frame.w / 2 - width / 2, top: frame.y - 16 * scale - height, width, height };
 }
 
 /** The eight (or nine) gripper centres of a frame. */

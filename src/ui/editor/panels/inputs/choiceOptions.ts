@@ -99,6 +99,7 @@ export function toggleFontStyle(selected: readonly string[], style: string): { s
 
 /** A font family name as a CSS font-family value: always quoted, so no name can end the value or start another. */
 export function cssFontFamily(name: string): string {
+  // eslint-disable-next-line no-control-regex -- a NUL may not reach the CSS value
   const escaped = String(name).replace(/[\\"]/g, (c) => `\\${c}`).replace(/[\n\r\f\u0000]/g, ' ');
   return `"${escaped}"`;
 }

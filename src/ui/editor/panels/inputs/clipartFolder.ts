@@ -46,7 +46,7 @@ function mimeOf(kind: ReturnType<typeof pictureKind>): string {
 
 /** A file name every system's folders can hold: reserved characters and control characters become "_". */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what a file name may not hold
   let safe = name.replace(/[<>:"/\\|?*\u0000-\u001f]/g, '_').replace(/^[\s.]+|[\s.]+$/g, '');
   if (/^(con|prn|aux|nul|com\d|lpt\d)(\.|$)/i.test(safe)) safe = `_${safe}`;
   return safe === '' || safe.startsWith('.') ? `clipart${safe}` : safe;
