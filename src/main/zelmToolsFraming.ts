@@ -75,6 +75,7 @@ export class MarkedReader {
 
 // Any C0 control character or DEL: a line feed or carriage return would end the line early and start a second
 // command; the others have no business in a command either.
+// eslint-disable-next-line no-control-regex -- control characters are what this pattern looks for
 export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 export const PICTURE_DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/=]*$/i;
 

@@ -255,7 +255,7 @@ export function followPointer(): void {
       followPointer();
       return;
     }
-    let point: { x: number; y: number } | null = null;
+    let point: { x: number; y: number } | null;
     try {
       point = screen.getCursorScreenPoint();
     } catch {

@@ -470,7 +470,7 @@ export abstract class WindowStates extends EventEmitter {
     const e = currentChromium();
     if (!e || !this.opened || this.destroyed || !this.shownOnce || !this.visible || this.ourChangePending()) return;
     const seq = this.changeSeq;
-    let real: (WindowBounds & { windowState: WindowState }) | null = null;
+    let real: WindowBounds & { windowState: WindowState };
     try {
       real = (await e.getBounds(this.opened.windowId)).bounds;
     } catch {
