@@ -227,7 +227,25 @@ async function until(what: string, check: () => boolean | Promise<boolean>, ms =
   }
 }
 
+/**
+ * What a window made on first use would cost its user: the hidden tray-menu window closed from outside, which the
+ * program makes again at once, timed from the close to its page drawn (the menu itself would still have to be
+ * placed and mapped after that).
+ */
+async function trayMadeAgain(browser: Browser): Promise<number | null> {
+  const old = (await browser.pages()).find((p) => p.url().includes('component=tray'));
+  if (!old) return null;
+  const oldTarget = old.target();
+  const start = performance.now();
+  const next = browser.waitForTarget((t) => t !== oldTarget && t.type() === 'page' && t.url().includes('component=tray'), { timeout: 15_000 });
+  await old.close();
+  const page = await (await next).page();
+  await page!.waitForSelector('.tray-menu-window', { timeout: 15_000 });
+  return performance.now() - start;
+}
+
 interface Run {
+  trayAgainMs: number | null;
   rest: Tree;
   editorOpen: Tree | null;
   afterEditor: Tree | null;
@@ -243,6 +261,7 @@ async function program(env: NodeJS.ProcessEnv, picture: string): Promise<Run> {
     await pause(SETTLE_MS);
     if (child.exitCode !== null) throw new Error(`ended early with ${child.exitCode}`);
     const rest = measure(child.pid!, await rendererNames(browser, child.pid!));
+    const trayAgainMs = await trayMadeAgain(browser);
     // The editor on a 4K picture, as a second start hands a file over, then closed from its title bar.
     spawnSync(process.execPath, [entry, picture], { env: { ...env, ZELM_USER_DATA_DIR: userData }, timeout: 30_000 });
     await until('the editor window', () => editorWindowId(env) !== null);
@@ -257,7 +276,7 @@ async function program(env: NodeJS.ProcessEnv, picture: string): Promise<Run> {
     await until('the editor window to close', () => editorWindowId(env) === null);
     await pause(AFTER_CLOSE_MS);
     const afterEditor = measure(child.pid!, await rendererNames(browser, child.pid!));
-    return { rest, editorOpen, afterEditor };
+    return { rest, editorOpen, afterEditor, trayAgainMs };
   } finally {
     browser?.disconnect();
     await stop(child);
@@ -311,6 +330,7 @@ export async function run(): Promise<void> {
     print('the whole program at rest, 10 s after start', ours.rest);
     if (ours.editorOpen) print('the editor open on a 3840 x 2160 picture', ours.editorOpen);
     if (ours.afterEditor) print(`the editor closed again, ${AFTER_CLOSE_MS / 1000} s later`, ours.afterEditor);
+    if (ours.trayAgainMs !== null) console.log(`the tray-menu window made again, from its loss to its page drawn: ${ours.trayAgainMs.toFixed(0)} ms (a window made on first use: goal 100 ms)`);
     console.log(`memory at rest over bare: +${(ours.rest.mb - theirs.mb).toFixed(0)} MB (goal +90 MB)`
       + (ours.afterEditor ? `; after the editor on 4K was closed: +${(ours.afterEditor.mb - theirs.mb).toFixed(0)} MB, `
         + `${(ours.afterEditor.mb - ours.rest.mb).toFixed(0)} MB over its rest (goal within 10 MB)` : ''));
