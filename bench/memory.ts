@@ -331,7 +331,7 @@ export async function run(): Promise<void> {
     if (ours.editorOpen) print('the editor open on a 3840 x 2160 picture', ours.editorOpen);
     if (ours.afterEditor) print(`the editor closed again, ${AFTER_CLOSE_MS / 1000} s later`, ours.afterEditor);
     if (ours.trayAgainMs !== null) console.log(`the tray-menu window made again, from its loss to its page drawn: ${ours.trayAgainMs.toFixed(0)} ms (a window made on first use: goal 100 ms)`);
-    console.log(`memory at rest over bare: +${(ours.rest.mb - theirs.mb).toFixed(0)} MB (goal +90 MB)`
+    console.log(`memory at rest over bare: +${(ours.rest.mb - theirs.mb).toFixed(0)} MB, ${(ours.rest.mb / theirs.mb).toFixed(2)}x (goal +90 MB)`
       + (ours.afterEditor ? `; after the editor on 4K was closed: +${(ours.afterEditor.mb - theirs.mb).toFixed(0)} MB, `
         + `${(ours.afterEditor.mb - ours.rest.mb).toFixed(0)} MB over its rest (goal within 10 MB)` : ''));
   } finally {
