@@ -64,6 +64,7 @@ async function measureSize(width: number, height: number): Promise<void> {
   try {
     const toMap: number[] = [];
     const toReady: number[] = [];
+    const firstReady: number[] = [];
     for (let i = 0; i < ROUNDS + 2; i++) {
       // as a hotkey comes, long after the last capture: nothing the helper keeps for a second is still fresh
       await new Promise((r) => setTimeout(r, 1100));
@@ -73,6 +74,7 @@ async function measureSize(width: number, height: number): Promise<void> {
       const [mapAt, readyAt] = await Promise.all([mapped, pointerTaken(X, root)]);
       bridge.hideOverlayScreenshot();
       await answer;
+      if (i === 0) firstReady.push(readyAt - start);
       if (i >= 2) {
         // the first two warm the helper up (its X connection, the canvas library, the fonts)
         toMap.push(mapAt - start);
@@ -135,6 +137,7 @@ async function measureSize(width: number, height: number): Promise<void> {
     console.log(`${width} x ${height}`);
     console.log(`  ShowOverlayScreenshot to the overlay mapped : median ${ms(median(toMap))}, worst ${ms(worst(toMap))}`);
     console.log(`  ShowOverlayScreenshot to the overlay ready  : median ${ms(median(toReady))}, worst ${ms(worst(toReady))} (goal: under 100 ms)`);
+    console.log(`  the first overlay, the helper started by it: ${ms(firstReady[0])} to ready`);
     console.log(`  bare X freeze and window map              : median ${ms(median(bare))}, worst ${ms(worst(bare))}`);
     const within = frames.filter((f) => f <= 1000 / 60).length;
     console.log(`  drag frame (selection, label, magnifier)  : median ${ms(median(frames))}, worst ${ms(worst(frames))}, ${within} of ${frames.length} within 16.7 ms (60 fps)`);

@@ -16,10 +16,12 @@ import {
 } from './zelmTools/protocol';
 import { ScriptAnswers, loadScript, type HelperScript, type ScriptAnswerSpec, type ScriptMessage } from './zelmTools/script';
 import { DesktopEvents } from './zelmTools/desktopEvents';
+import { keepArenaSettingToSelf } from './zelmTools/memory';
 
 // A grab's PNG is deflated in strips on the thread pool, one thread per strip. The pool starts on first use,
 // so this comes before any asynchronous work.
 process.env.UV_THREADPOOL_SIZE ??= String(ENCODE_THREADS);
+keepArenaSettingToSelf();
 
 class Helper {
   private readonly queue: CommandLine[] = [];

@@ -357,5 +357,6 @@ function withSettingsFile(env: NodeJS.ProcessEnv | undefined): NodeJS.ProcessEnv
  */
 function defaultStarter(file: string, args: string[], env: NodeJS.ProcessEnv = process.env): HelperProcess {
   const { NODE_EXTRA_CA_CERTS: _unused, ...rest } = env;
-  return spawnHelper(file, args, { stdio: ['pipe', 'pipe', 'pipe'], env: rest }) as unknown as HelperProcess;
+  // One allocator arena: the grab's buffers freed on the encoder's threads go back to the system (see the helper).
+  return spawnHelper(file, args, { stdio: ['pipe', 'pipe', 'pipe'], env: { ...rest, MALLOC_ARENA_MAX: '1' } }) as unknown as HelperProcess;
 }
