@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-// @ts-ignore the package ships no type declarations
 import x11 from 'x11';
 import { ZelmToolsBridge } from '../src/main/zelmToolsBridge';
+import type { XDisplay } from '../src/helpers/zelmTools/x11Types';
 import { startXServer } from '../test/support/xvfb';
 
 const WIDTH = 1920;
@@ -35,7 +35,7 @@ export async function run(): Promise<void> {
   const server = await startXServer({ width: WIDTH, height: HEIGHT });
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-helpermem-'));
   // This client stays connected, so the server keeps the root picture (it resets when its last client leaves).
-  const keeper: any = await new Promise((resolve, reject) =>
+  const keeper: XDisplay = await new Promise((resolve, reject) =>
     x11.createClient({ display: server.display }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d))),
   );
   let bridge: ZelmToolsBridge | null = null;

@@ -12,8 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import puppeteer, { type Browser } from 'puppeteer-core';
-import { baseChromiumArgs, findChromium } from '../src/platform/main/chromiumBinary';
-import { findProgram } from '../src/platform/main/shell';
+import { baseChromiumArgs, findChromium } from '../src/platform/node/chromiumBinary';
+import { findProgram } from '../src/platform/node/shell';
 import { serveFolder } from '../test/support/browser';
 import { startXServer } from '../test/support/xvfb';
 
