@@ -2,6 +2,8 @@
 // manager: each round starts all three, in an order that rotates, so that a busy machine slows them alike. For
 // telling whether a change to the start helps, where the runs of one build alone vary more than the change.
 // node --import tsx bench/_shellAB.ts /path/to/a/dist/main/index.js /path/to/b/dist/main/index.js [runs]
+// An entry written direct:/path/… starts with the environment as it is (NODE_EXTRA_CA_CERTS included), as a build
+// whose starters did not hand the certificates over.
 import { pathToFileURL } from 'node:url';
 import { startXServer } from '../test/support/xvfb';
 import { answeringPages, median, report, startByHand, startProgram, type StartFigures } from './shell';
@@ -10,7 +12,8 @@ export async function run(a: string, b: string, runs: number): Promise<void> {
   const pages = await answeringPages();
   const x = await startXServer({ width: 1920, height: 1080, windowManager: true });
   try {
-    const starts = [() => startProgram(x.env, a), () => startProgram(x.env, b), () => startByHand(x.env, pages.toolbarAddress)];
+    const program = (e: string) => () => startProgram(x.env, e.replace(/^direct:/, ''), e.startsWith('direct:'));
+    const starts = [program(a), program(b), () => startByHand(x.env, pages.toolbarAddress)];
     const figures: StartFigures[][] = [[], [], []];
     for (const start of starts) await start();
     for (let i = 0; i < runs; i++) {

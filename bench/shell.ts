@@ -178,13 +178,25 @@ async function removeFolder(folder: string): Promise<void> {
   }
 }
 
-/** Starts the program (the build at `program`) with a fresh user-data folder; its start figures. */
-export async function startProgram(env: NodeJS.ProcessEnv, program = entry): Promise<StartFigures> {
+/**
+ * The environment the program's starters (`npm start`'s launcher, the autostart entry) give it: the extra
+ * certificates named under the program's own variable, which Node does not read at its start.
+ */
+export function asStarted(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { NODE_EXTRA_CA_CERTS: extra, ...rest } = env;
+  return extra ? { ...rest, ZELM_EXTRA_CA_CERTS: extra } : rest;
+}
+
+/**
+ * Starts the program (the build at `program`) with a fresh user-data folder, as its starters do (`direct`: with the
+ * environment as it is, as `node dist/main/index.js` in a terminal); its start figures.
+ */
+export async function startProgram(env: NodeJS.ProcessEnv, program = entry, direct = false): Promise<StartFigures> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-shell-'));
   const port = await freePort();
   const t0 = performance.now();
   const child = spawn(process.execPath, [program, `--remote-debugging-port=${port}`, ...(env.DISPLAY ? [] : ['--headless'])], {
-    env: { ...env, ZELM_USER_DATA_DIR: userData }, stdio: 'ignore',
+    env: { ...(direct ? env : asStarted(env)), ZELM_USER_DATA_DIR: userData }, stdio: 'ignore',
   });
   try {
     return await withWindows(env, t0, () => watchToolbarLoaded(port, t0));
@@ -298,14 +310,18 @@ export async function run(): Promise<void> {
       const x = await startXServer({ width: 1920, height: 1080, windowManager: true });
       try {
         await measure('X11 + openbox', x.env, pages.toolbarAddress);
-        // This variable makes Node read and parse the whole certificate file before any code of the program runs;
-        // where it is set, the start is measured without it too, to tell Node's share from the program's.
+        // Started in a terminal (`node dist/main/index.js`), Node reads and parses the whole certificate file that
+        // this variable names before any code of the program runs; the starters hand it over instead.
         if (process.env.NODE_EXTRA_CA_CERTS) {
-          const without = { ...x.env };
-          delete without.NODE_EXTRA_CA_CERTS;
           console.log(`Node's own start (node -e 0): median ${nodeStart(x.env).toFixed(0)} ms with NODE_EXTRA_CA_CERTS, `
-            + `${nodeStart(without).toFixed(0)} ms without`);
-          await measure('X11 + openbox without NODE_EXTRA_CA_CERTS', without, pages.toolbarAddress);
+            + `${nodeStart(asStarted(x.env)).toFixed(0)} ms without`);
+          const direct: StartFigures[] = [];
+          const hand: StartFigures[] = [];
+          for (let i = 0; i < RUNS; i++) {
+            direct.push(await startProgram(x.env, entry, true));
+            hand.push(await startByHand(x.env, pages.toolbarAddress));
+          }
+          report('X11 + openbox, started directly with NODE_EXTRA_CA_CERTS', direct, hand);
         }
       } finally {
         await x.stop();
