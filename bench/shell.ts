@@ -81,32 +81,54 @@ async function watchToolbarLoaded(port: number, t0: number): Promise<number> {
   }
 }
 
-/** When a window reached the screen: the moment the window manager took it, what it is called by now, and whether it is mapped. */
-interface ShownWindow {
-  at: number;
-  id: string;
+interface Facts {
   name: string;
   viewable: boolean;
+  width: number;
+  height: number;
 }
 
-function windowFacts(env: NodeJS.ProcessEnv, id: string): Promise<{ name: string; viewable: boolean }> {
+/** When a window reached the screen: the moment the window manager took it, what it is called by now, and whether it is mapped. */
+interface ShownWindow extends Facts {
+  at: number;
+  id: string;
+}
+
+function windowFacts(env: NodeJS.ProcessEnv, id: string): Promise<Facts> {
   const run = (file: string, args: string[]) => new Promise<string>((resolve) => {
     execFile(file, args, { env }, (_e, out) => resolve(String(out ?? '')));
   });
   return Promise.all([run('xprop', ['-id', id, '_NET_WM_NAME', 'WM_NAME']), run('xwininfo', ['-id', id])]).then(([props, info]) => ({
     name: /"(.*)"/.exec(props)?.[1] ?? '',
     viewable: /Map State:\s+IsViewable/.test(info),
+    width: Number(/Width:\s+(\d+)/.exec(info)?.[1] ?? 0),
+    height: Number(/Height:\s+(\d+)/.exec(info)?.[1] ?? 0),
   }));
 }
 
+/** Mapped, and bigger than the pixel a window is first put out as before it is placed. */
+const onScreen = (f: Facts) => f.viewable && f.width > 1 && f.height > 1;
+
 /**
- * The windows the window manager takes on, as they come: one `xprop -spy` on the root window's client list (no
- * polling), so that watching costs both sides alike. A window is counted shown from the moment it entered the list
- * if it is mapped once looked at (a window the program keeps hidden, mapped never, does not count).
+ * The windows the window manager takes on, as they come: one `xprop -spy` on the root window's client list, so that
+ * watching costs both sides alike. A window counts as shown from the first look that finds it mapped at a size of
+ * its own (the first look is at the moment it entered the list); one the program keeps hidden never does.
  */
-function watchWindows(env: NodeJS.ProcessEnv, t0: number): { windows(): Promise<ShownWindow[]>; stop(): void } {
+function watchWindows(env: NodeJS.ProcessEnv, t0: number): { windows(): ShownWindow[]; stop(): void } {
   const spy = spawn('xprop', ['-root', '-spy', '_NET_CLIENT_LIST'], { env, stdio: ['ignore', 'pipe', 'ignore'] });
-  const seen = new Map<string, Promise<ShownWindow>>();
+  const seen = new Set<string>();
+  const shown: ShownWindow[] = [];
+  let stopped = false;
+  const follow = async (id: string, listed: number): Promise<void> => {
+    for (let at = listed; !stopped; at = performance.now() - t0) {
+      const facts = await windowFacts(env, id);
+      if (onScreen(facts)) {
+        shown.push({ at, id, ...facts });
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  };
   let rest = '';
   spy.stdout.on('data', (chunk: Buffer) => {
     const at = performance.now() - t0;
@@ -115,13 +137,18 @@ function watchWindows(env: NodeJS.ProcessEnv, t0: number): { windows(): Promise<
     rest = lines.pop() ?? '';
     for (const line of lines) {
       for (const id of line.match(/0x[0-9a-f]+/g) ?? []) {
-        if (!seen.has(id)) seen.set(id, windowFacts(env, id).then((facts) => ({ at, id, ...facts })));
+        if (seen.has(id)) continue;
+        seen.add(id);
+        void follow(id, at);
       }
     }
   });
   return {
-    windows: async () => (await Promise.all(seen.values())).sort((a, b) => a.at - b.at),
-    stop: () => spy.kill(),
+    windows: () => [...shown].sort((a, b) => a.at - b.at),
+    stop: () => {
+      stopped = true;
+      spy.kill();
+    },
   };
 }
 
@@ -143,12 +170,12 @@ async function withWindows(env: NodeJS.ProcessEnv, t0: number, loaded: () => Pro
     const at = await loaded();
     const end = performance.now() + 10_000;
     for (;;) {
-      // The names are read once the window is in the list, before the page may have set its title: read again.
-      const windows = await Promise.all((await watch.windows()).map(async (w) => ({ ...w, ...(await windowFacts(env, w.id)) })));
-      const shown = windows.filter((w) => w.viewable && !w.name.startsWith('zelm-anchor'));
+      // The names are read again: a page may set its title only after its window appeared.
+      const named = await Promise.all(watch.windows().map(async (w) => ({ ...w, name: (await windowFacts(env, w.id)).name })));
+      const shown = named.filter((w) => !w.name.startsWith('zelm-anchor'));
       const toolbar = byHand ? shown[0] : shown.find((w) => /toolbar/i.test(w.name));
       if (toolbar) return { loaded: at, firstShown: shown[0].at, toolbarShown: Math.max(at, toolbar.at) };
-      if (performance.now() > end) throw new Error(`no toolbar window on the screen: ${windows.map((w) => w.name).join(', ')}`);
+      if (performance.now() > end) throw new Error('no toolbar window on the screen in 10 s');
       await new Promise((r) => setTimeout(r, 20));
     }
   } finally {
