@@ -1,7 +1,7 @@
-// The user's own certificate authorities for uploads. Node reads the whole bundle that NODE_EXTRA_CA_CERTS names
+// The user's own certificate authorities for what the program sends to remote services (uploads, usage statistics). Node reads the whole bundle that NODE_EXTRA_CA_CERTS names
 // before any code of the program runs (often the system's bundle: tens of milliseconds, before the first window).
 // So the program's starters hand the name over as ZELM_EXTRA_CA_CERTS instead, and the bundle is read here, the
-// first time an upload goes to an https address, and trusted beside Node's own authorities for that request.
+// first time something is sent to an https address, and trusted beside Node's own authorities for that request.
 // Started without the starters, Node has read it already and trusts it everywhere, as before.
 import fs from 'node:fs';
 import https from 'node:https';
@@ -33,16 +33,16 @@ export function trustedAuthorities(env: NodeJS.ProcessEnv = process.env): string
 const NO_BODY = new Set([101, 204, 205, 304]);
 
 /**
- * POSTs a form to an https address trusting `ca`, as fetch would with `redirect: 'manual'` (a redirect is answered,
- * not followed); the answer as a web Response.
+ * POSTs a form or a text (of `type`) to an https address trusting `ca`, as fetch would with `redirect: 'manual'`
+ * (a redirect is answered, not followed); the answer as a web Response.
  */
-export async function postTrusting(url: URL, form: FormData, ca: string[], signal: AbortSignal): Promise<Response> {
-  const encoded = new Response(form);
+export async function postTrusting(url: URL, content: FormData | string, ca: string[], signal: AbortSignal, type?: string): Promise<Response> {
+  const encoded = new Response(content);
   const body = Buffer.from(await encoded.arrayBuffer());
   return new Promise<Response>((resolve, reject) => {
     const request = https.request(url, {
       method: 'POST', ca, signal,
-      headers: { 'content-type': encoded.headers.get('content-type') ?? '', 'content-length': String(body.length) },
+      headers: { 'content-type': type ?? encoded.headers.get('content-type') ?? '', 'content-length': String(body.length) },
     }, (answer) => {
       const headers = new Headers();
       for (const [name, value] of Object.entries(answer.headers)) {

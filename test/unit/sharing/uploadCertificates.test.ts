@@ -1,6 +1,6 @@
-// An upload to a service whose certificate only the user's own authority vouches for: trusted when the program's
-// starter handed the user's extra certificates over (ZELM_EXTRA_CA_CERTS), refused without them, and the form, the
-// answer's status and a redirect reach the upload as they do over fetch.
+// An upload, and the usage statistics, to a service whose certificate only the user's own authority vouches for:
+// trusted when the program's starter handed the user's extra certificates over (ZELM_EXTRA_CA_CERTS), refused
+// without them, and the form, the answer's status and a redirect reach the upload as they do over fetch.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
@@ -9,8 +9,11 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EXTRA_CERTIFICATES_VARIABLE } from '../../../src/main/sharing/extraCertificates';
+import { UsageAnalyticsClient } from '../../../src/main/analytics/analyticsClient';
 import { UploadPolicy } from '../../../src/main/sharing/uploadPolicy';
 import { WebUpload } from '../../../src/main/sharing/webUpload';
+import { SettingKey } from '../../../src/shared/settingKeys';
+import { SettingsStore } from '../../../src/shared/settingsStore';
 import { makeSandbox, type Sandbox } from '../shared/support';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-ca-'));
@@ -28,8 +31,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
-      const form = await new Response(Buffer.concat(chunks), { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData();
-      received.push([...form.keys()].join(','));
+      if (req.headers['content-type'] === 'application/json') {
+        received.push(`json ${Object.keys(JSON.parse(Buffer.concat(chunks).toString())).join(',')}`);
+      } else {
+        const form = await new Response(Buffer.concat(chunks), { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData();
+        received.push([...form.keys()].join(','));
+      }
       if (location) res.writeHead(status, { location });
       else res.writeHead(status);
       res.end('https://img.example/p/ours');
@@ -85,5 +92,19 @@ describe('uploads and the user\'s own certificate authorities', () => {
     location = '';
     status = 500;
     expect(await failure(WebUpload.upload(DATA_URL, { address }))).toContain('the status 500');
+  });
+
+  it('sends the usage statistics through them too', async () => {
+    const settings = SettingsStore.getSettings();
+    settings[SettingKey.USAGE_STATISTICS] = true;
+    settings[SettingKey.USAGE_STATISTICS_URL] = address;
+    SettingsStore.saveSettings(settings);
+    UsageAnalyticsClient.reset();
+    UsageAnalyticsClient.record({ key: 'export.png', count: 1 });
+    await expect(UsageAnalyticsClient.heartbeat()).resolves.toBe(false);
+    process.env[EXTRA_CERTIFICATES_VARIABLE] = certFile;
+    await expect(UsageAnalyticsClient.heartbeat()).resolves.toBe(true);
+    expect(received).toEqual([expect.stringMatching(/^json .*events/)]);
+    UsageAnalyticsClient.reset();
   });
 });
