@@ -1,26 +1,36 @@
-// Start-up of two builds side by side, under one private X server with a window manager: each start alternates
-// between them (and which goes first alternates too), so that a busy machine slows both alike. For telling whether
-// a change to the start helps, where the runs of one build alone vary more than the change.
+// Start-up of two builds side by side with bare Chromium on the same page, under one private X server with a window
+// manager: each round starts all three, in an order that rotates, so that a busy machine slows them alike. For
+// telling whether a change to the start helps, where the runs of one build alone vary more than the change.
 // node --import tsx bench/_shellAB.ts /path/to/a/dist/main/index.js /path/to/b/dist/main/index.js [runs]
+// An entry written direct:/path/… starts with the environment as it is (NODE_EXTRA_CA_CERTS included), as a build
+// whose starters did not hand the certificates over.
 import { pathToFileURL } from 'node:url';
 import { startXServer } from '../test/support/xvfb';
-import { median, startProgram } from './shell';
+import { answeringPages, median, report, startByHand, startProgram, type StartFigures } from './shell';
 
 export async function run(a: string, b: string, runs: number): Promise<void> {
+  const pages = await answeringPages();
   const x = await startXServer({ width: 1920, height: 1080, windowManager: true });
   try {
-    const times: [number[], number[]] = [[], []];
-    await startProgram(x.env, a);
-    await startProgram(x.env, b);
+    const program = (e: string) => () => startProgram(x.env, e.replace(/^direct:/, ''), e.startsWith('direct:'));
+    const starts = [program(a), program(b), () => startByHand(x.env, pages.toolbarAddress)];
+    const figures: StartFigures[][] = [[], [], []];
+    for (const start of starts) await start();
     for (let i = 0; i < runs; i++) {
-      for (const side of i % 2 === 0 ? [0, 1] : [1, 0]) times[side].push(await startProgram(x.env, side === 0 ? a : b));
+      for (let k = 0; k < 3; k++) {
+        const side = (i + k) % 3;
+        figures[side].push(await starts[side]());
+      }
     }
-    for (const [label, file, t] of [['A', a, times[0]], ['B', b, times[1]]] as const) {
-      console.log(`${label}: median ${median(t).toFixed(0)} ms (min ${Math.min(...t).toFixed(0)}, max ${Math.max(...t).toFixed(0)}) ${file}`);
+    report(`A ${a}`, figures[0], figures[2], 'bare Chromium');
+    report(`B ${b}`, figures[1], figures[2], 'bare Chromium');
+    for (const key of ['firstShown', 'toolbarShown', 'loaded'] as const) {
+      const m = (f: StartFigures[]) => median(f.map((x) => x[key] ?? NaN));
+      console.log(`B / A, ${key}: ${(m(figures[1]) / m(figures[0])).toFixed(2)}x over ${runs} starts each`);
     }
-    console.log(`B / A: ${(median(times[1]) / median(times[0])).toFixed(2)}x over ${runs} starts each`);
   } finally {
     await x.stop();
+    await pages.close();
   }
 }
 

@@ -66,6 +66,31 @@ function ticks(pids: number[]): number {
 }
 
 /**
+ * Wake-ups so far of the processes: the context switches of all their threads (a thread that sleeps and is woken
+ * switches once each time; one preempted while running counts too), dead ones skipped.
+ */
+function wakeups(pids: number[]): number {
+  let sum = 0;
+  for (const pid of pids) {
+    let threads: string[];
+    try {
+      threads = fs.readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of threads) {
+      try {
+        const status = fs.readFileSync(`/proc/${pid}/task/${tid}/status`, 'utf8');
+        sum += Number(/^voluntary_ctxt_switches:\s+(\d+)/m.exec(status)?.[1] ?? 0) + Number(/^nonvoluntary_ctxt_switches:\s+(\d+)/m.exec(status)?.[1] ?? 0);
+      } catch {
+        // ended meanwhile
+      }
+    }
+  }
+  return sum;
+}
+
+/**
  * Distinct resident physical pages over the processes (read from the page map, which needs root), or, failing
  * that, the sum of their proportional set sizes. In MB.
  */
@@ -130,9 +155,11 @@ interface Figures {
   cpu: number;
   /** The same share in the 30 s after `cpu`'s. */
   cpuAtRest: number;
+  /** Wake-ups per second over the tree while `cpuAtRest` was measured. */
+  wakeupsAtRest: number;
   processes: number;
-  /** Per process: what it is, its CPU share and its own distinct pages. */
-  each: Array<{ what: string; cpu: number; mb: number }>;
+  /** Per process: what it is, its CPU share, its own distinct pages and its wake-ups per second at rest. */
+  each: Array<{ what: string; cpu: number; mb: number; wakeups: number }>;
 }
 
 function describe(pid: number): string {
@@ -170,8 +197,17 @@ async function atRest(child: ChildProcess): Promise<Figures> {
   const cpu = await cpuShare();
   const seconds = (performance.now() - t0) / 1000;
   const share = (t: number) => (t / TICKS / seconds) * 100;
-  const each = pids.map((pid, i) => ({ what: describe(pid), cpu: share(Math.max(0, ticks([pid]) - before[i])), mb: own[i] }));
-  return { mb, how, cpu, cpuAtRest: await cpuShare(), processes: pids.length, each };
+  const restPids = tree(child.pid!);
+  const wokenBefore = restPids.map((pid) => wakeups([pid]));
+  const restStart = performance.now();
+  const cpuAtRest = await cpuShare();
+  const restSeconds = (performance.now() - restStart) / 1000;
+  const woken = restPids.map((pid, i) => Math.max(0, wakeups([pid]) - wokenBefore[i]) / restSeconds);
+  const each = pids.map((pid, i) => {
+    const at = restPids.indexOf(pid);
+    return { what: describe(pid), cpu: share(Math.max(0, ticks([pid]) - before[i])), mb: own[i], wakeups: at < 0 ? 0 : woken[at] };
+  });
+  return { mb, how, cpu, cpuAtRest, wakeupsAtRest: woken.reduce((a, b) => a + b, 0), processes: pids.length, each };
 }
 
 /** Ends the process and waits for its whole tree, so that no child still writes into the folder removed next. */
@@ -225,18 +261,22 @@ export async function run(): Promise<void> {
     const after = SETTLE_MS / 1000;
     console.log(`program ${path.relative(process.cwd(), entry)}: memory ${after} s after start, then CPU as the median of `
       + `${CPU_WINDOWS} windows of ${CPU_WINDOW_MS / 1000} s, ${after}-${after + span} s and ${after + span}-${after + 2 * span} s after start`);
-    console.log(`        MB   CPU % ${after}-${after + span} s   CPU % ${after + span}-${after + 2 * span} s   processes   what`);
+    console.log(`        MB   CPU % ${after}-${after + span} s   CPU % ${after + span}-${after + 2 * span} s   wake-ups/s   processes   what`);
     for (const [label, f] of [['the whole program (toolbar collapsed, pointer still)', ours], ['bare Chromium with one app window', theirs]] as const) {
       console.log(`${f.mb.toFixed(0).padStart(10)} ${f.cpu.toFixed(2).padStart(15)} ${f.cpuAtRest.toFixed(2).padStart(15)} `
-        + `${String(f.processes).padStart(11)}   ${label}`);
+        + `${f.wakeupsAtRest.toFixed(1).padStart(12)} ${String(f.processes).padStart(11)}   ${label}`);
     }
     if (process.env.ZELM_BENCH_DETAIL) {
       for (const [label, f] of [['program', ours], ['bare', theirs]] as const) {
-        for (const e of f.each) console.log(`  ${label}: ${e.mb.toFixed(0).padStart(5)} MB own ${e.cpu.toFixed(2).padStart(6)} %   ${e.what}`);
+        for (const e of f.each) {
+          console.log(`  ${label}: ${e.mb.toFixed(0).padStart(5)} MB own ${e.cpu.toFixed(2).padStart(6)} % ${e.wakeups.toFixed(1).padStart(7)} wake-ups/s   ${e.what}`);
+        }
       }
     }
     console.log(`memory over bare: +${(ours.mb - theirs.mb).toFixed(0)} MB (${ours.how}); idle CPU: ${ours.cpu.toFixed(2)} % of a core `
-      + `right after the start, ${ours.cpuAtRest.toFixed(2)} % at rest (bare ${theirs.cpu.toFixed(2)} % and ${theirs.cpuAtRest.toFixed(2)} %)`);
+      + `right after the start, ${ours.cpuAtRest.toFixed(2)} % at rest (bare ${theirs.cpu.toFixed(2)} % and ${theirs.cpuAtRest.toFixed(2)} %), `
+      + `ratio at rest ${(ours.cpuAtRest / Math.max(theirs.cpuAtRest, 0.01)).toFixed(2)}x; wake-ups at rest ${ours.wakeupsAtRest.toFixed(1)}/s `
+      + `(bare ${theirs.wakeupsAtRest.toFixed(1)}/s), ${(ours.wakeupsAtRest - theirs.wakeupsAtRest).toFixed(1)}/s more`);
   } finally {
     await pages.close();
     await x.stop();

@@ -1,8 +1,11 @@
-// Start-up of the desktop shell: from starting the program to its first window (the toolbar page) loaded, beside starting the same
-// Chromium on the same page by hand (--app window), both watched over a DevTools port by the same watcher. The page by hand gets
-// the answers the program's page gets: the program's own page server and message handlers run in this process for it. Headless, and under a private X server with a window manager when Xvfb is installed. Another build can be
-// measured with ZELM_BENCH_ENTRY=/path/to/dist/main/index.js.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// Start-up of the desktop shell: from starting the program to its first window shown and to its toolbar shown (its page
+// loaded in a window on the screen), beside starting the same Chromium on the same page by hand (--app window), both
+// watched the same way: the page over a DevTools port, the windows through the window manager's list of the windows it
+// manages. The page by hand gets the answers the program's page gets: the program's own page server and message
+// handlers run in this process for it. The program starts with a fresh user-data folder, so the splash is on, as users
+// have it. Headless (the page only), then under a private X server with a window manager when Xvfb is installed.
+// Another build can be measured with ZELM_BENCH_ENTRY=/path/to/dist/main/index.js.
+import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -78,6 +81,108 @@ async function watchToolbarLoaded(port: number, t0: number): Promise<number> {
   }
 }
 
+interface Facts {
+  name: string;
+  viewable: boolean;
+  width: number;
+  height: number;
+}
+
+/** When a window reached the screen: the moment the window manager took it, what it is called by now, and whether it is mapped. */
+interface ShownWindow extends Facts {
+  at: number;
+  id: string;
+}
+
+function windowFacts(env: NodeJS.ProcessEnv, id: string): Promise<Facts> {
+  const run = (file: string, args: string[]) => new Promise<string>((resolve) => {
+    execFile(file, args, { env }, (_e, out) => resolve(String(out ?? '')));
+  });
+  return Promise.all([run('xprop', ['-id', id, '_NET_WM_NAME', 'WM_NAME']), run('xwininfo', ['-id', id])]).then(([props, info]) => ({
+    name: /"(.*)"/.exec(props)?.[1] ?? '',
+    viewable: /Map State:\s+IsViewable/.test(info),
+    width: Number(/Width:\s+(\d+)/.exec(info)?.[1] ?? 0),
+    height: Number(/Height:\s+(\d+)/.exec(info)?.[1] ?? 0),
+  }));
+}
+
+/** Mapped, and bigger than the pixel a window is first put out as before it is placed. */
+const onScreen = (f: Facts) => f.viewable && f.width > 1 && f.height > 1;
+
+/**
+ * The windows the window manager takes on, as they come: one `xprop -spy` on the root window's client list, so that
+ * watching costs both sides alike. A window counts as shown from the first look that finds it mapped at a size of
+ * its own (the first look is at the moment it entered the list); one the program keeps hidden never does.
+ */
+function watchWindows(env: NodeJS.ProcessEnv, t0: number): { windows(): ShownWindow[]; stop(): void } {
+  const spy = spawn('xprop', ['-root', '-spy', '_NET_CLIENT_LIST'], { env, stdio: ['ignore', 'pipe', 'ignore'] });
+  const seen = new Set<string>();
+  const shown: ShownWindow[] = [];
+  let stopped = false;
+  const follow = async (id: string, listed: number): Promise<void> => {
+    for (let at = listed; !stopped; at = performance.now() - t0) {
+      const facts = await windowFacts(env, id);
+      if (onScreen(facts)) {
+        shown.push({ at, id, ...facts });
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  };
+  let rest = '';
+  spy.stdout.on('data', (chunk: Buffer) => {
+    const at = performance.now() - t0;
+    rest += String(chunk);
+    const lines = rest.split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) {
+      for (const id of line.match(/0x[0-9a-f]+/g) ?? []) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+        void follow(id, at);
+      }
+    }
+  });
+  return {
+    windows: () => [...shown].sort((a, b) => a.at - b.at),
+    stop: () => {
+      stopped = true;
+      spy.kill();
+    },
+  };
+}
+
+/** What one start measures, in ms from the start: the toolbar page loaded; with a display also the first window shown and the toolbar shown. */
+export interface StartFigures {
+  loaded: number;
+  firstShown?: number;
+  toolbarShown?: number;
+}
+
+/**
+ * The figures once the toolbar page has loaded: its window is shown once both are done. The program's toolbar window
+ * is the one its title names; by hand there is the one window.
+ */
+async function withWindows(env: NodeJS.ProcessEnv, t0: number, loaded: () => Promise<number>, byHand = false): Promise<StartFigures> {
+  if (!env.DISPLAY) return { loaded: await loaded() };
+  const watch = watchWindows(env, t0);
+  try {
+    const at = await loaded();
+    const end = performance.now() + 10_000;
+    for (;;) {
+      // The names are read again: a page may set its title only after its window appeared.
+      const named = await Promise.all(watch.windows().map(async (w) => ({ ...w, name: (await windowFacts(env, w.id)).name })));
+      const shown = named.filter((w) => !w.name.startsWith('zelm-anchor'));
+      const toolbar = byHand ? shown[0] : shown.find((w) => /toolbar/i.test(w.name));
+      if (toolbar) return { loaded: at, firstShown: shown[0].at, toolbarShown: Math.max(at, toolbar.at) };
+      if (performance.now() > end) throw new Error('no toolbar window on the screen in 10 s');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  } finally {
+    watch.stop();
+  }
+}
+
 async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const gone = new Promise((r) => child.once('exit', r));
@@ -100,16 +205,28 @@ async function removeFolder(folder: string): Promise<void> {
   }
 }
 
-/** Starts the program (the build at `program`) with a fresh user-data folder; ms until its toolbar page has loaded. */
-export async function startProgram(env: NodeJS.ProcessEnv, program = entry): Promise<number> {
+/**
+ * The environment the program's starters (`npm start`'s launcher, the autostart entry) give it: the extra
+ * certificates named under the program's own variable, which Node does not read at its start.
+ */
+export function asStarted(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { NODE_EXTRA_CA_CERTS: extra, ...rest } = env;
+  return extra ? { ...rest, ZELM_EXTRA_CA_CERTS: extra } : rest;
+}
+
+/**
+ * Starts the program (the build at `program`) with a fresh user-data folder, as its starters do (`direct`: with the
+ * environment as it is, as `node dist/main/index.js` in a terminal); its start figures.
+ */
+export async function startProgram(env: NodeJS.ProcessEnv, program = entry, direct = false): Promise<StartFigures> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-shell-'));
   const port = await freePort();
   const t0 = performance.now();
   const child = spawn(process.execPath, [program, `--remote-debugging-port=${port}`, ...(env.DISPLAY ? [] : ['--headless'])], {
-    env: { ...env, ZELM_USER_DATA_DIR: userData }, stdio: 'ignore',
+    env: { ...(direct ? env : asStarted(env)), ZELM_USER_DATA_DIR: userData }, stdio: 'ignore',
   });
   try {
-    return await watchToolbarLoaded(port, t0);
+    return await withWindows(env, t0, () => watchToolbarLoaded(port, t0));
   } finally {
     await stop(child);
     await removeFolder(userData);
@@ -121,7 +238,7 @@ export async function startProgram(env: NodeJS.ProcessEnv, program = entry): Pro
  * toolbar page by hand makes the requests the program's page makes and renders the same toolbar from the same
  * answers. Each address names a window of its own.
  */
-async function answeringPages(): Promise<{ toolbarAddress(): string; close(): Promise<void> }> {
+export async function answeringPages(): Promise<{ toolbarAddress(): string; close(): Promise<void> }> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-answers-'));
   process.env.ZELM_USER_DATA_DIR = userData;
   const { AppStartup } = await import('../src/main/appStartup');
@@ -145,8 +262,8 @@ async function answeringPages(): Promise<{ toolbarAddress(): string; close(): Pr
   };
 }
 
-/** The same Chromium started by hand on the same page, watched the same way: ms until the page has loaded. */
-async function startByHand(env: NodeJS.ProcessEnv, address: () => string): Promise<number> {
+/** The same Chromium started by hand on the same page, watched the same way. */
+export async function startByHand(env: NodeJS.ProcessEnv, address: () => string): Promise<StartFigures> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-hand-'));
   const port = await freePort();
   const headless = env.DISPLAY ? [] : ['--headless'];
@@ -154,7 +271,7 @@ async function startByHand(env: NodeJS.ProcessEnv, address: () => string): Promi
   const child = spawn(findChromium()!, [...baseChromiumArgs(), ...headless, `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`,
     `--app=${address()}`, '--window-size=960,640'], { env, stdio: 'ignore' });
   try {
-    return await watchToolbarLoaded(port, t0);
+    return await withWindows(env, t0, () => watchToolbarLoaded(port, t0), true);
   } finally {
     await stop(child);
     await removeFolder(profile);
@@ -172,9 +289,27 @@ function nodeStart(env: NodeJS.ProcessEnv): number {
   return median(times);
 }
 
+function spread(values: number[]): string {
+  return `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+}
+
+/** One line per figure: the program's, the bare one's and their ratio, of starts alternated side by side. */
+export function report(label: string, program: StartFigures[], bare: StartFigures[], bareLabel = 'Chromium by hand on the same page'): void {
+  const figures: Array<[keyof StartFigures, string]> = [
+    ['firstShown', 'first window shown'], ['toolbarShown', 'toolbar shown'], ['loaded', 'toolbar page loaded'],
+  ];
+  for (const [key, what] of figures) {
+    const ours = program.map((f) => f[key]).filter((v): v is number => v !== undefined);
+    const theirs = bare.map((f) => f[key]).filter((v): v is number => v !== undefined);
+    if (ours.length === 0 || theirs.length === 0) continue;
+    console.log(`${label}: program start -> ${what}: ${spread(ours)}; ${bareLabel}: ${spread(theirs)}; `
+      + `${ours.length} runs each; ratio ${(median(ours) / median(theirs)).toFixed(2)}x`);
+  }
+}
+
 async function measure(label: string, env: NodeJS.ProcessEnv, address: () => string): Promise<void> {
-  const program: number[] = [];
-  const hand: number[] = [];
+  const program: StartFigures[] = [];
+  const hand: StartFigures[] = [];
   // Alternating, and which side goes first alternates too, so that neither always starts on a warm cache.
   await startProgram(env);
   await startByHand(env, address);
@@ -187,11 +322,7 @@ async function measure(label: string, env: NodeJS.ProcessEnv, address: () => str
       program.push(await startProgram(env));
     }
   }
-  console.log(`${label}: program start -> first window loaded: median ${median(program).toFixed(0)} ms `
-    + `(min ${Math.min(...program).toFixed(0)}, max ${Math.max(...program).toFixed(0)}); `
-    + `Chromium by hand on the same page: median ${median(hand).toFixed(0)} ms `
-    + `(min ${Math.min(...hand).toFixed(0)}, max ${Math.max(...hand).toFixed(0)}); ${RUNS} runs each after one warm-up; `
-    + `ratio ${(median(program) / median(hand)).toFixed(2)}x`);
+  report(label, program, hand);
 }
 
 export async function run(): Promise<void> {
@@ -206,14 +337,18 @@ export async function run(): Promise<void> {
       const x = await startXServer({ width: 1920, height: 1080, windowManager: true });
       try {
         await measure('X11 + openbox', x.env, pages.toolbarAddress);
-        // This variable makes Node read and parse the whole certificate file before any code of the program runs;
-        // where it is set, the start is measured without it too, to tell Node's share from the program's.
+        // Started in a terminal (`node dist/main/index.js`), Node reads and parses the whole certificate file that
+        // this variable names before any code of the program runs; the starters hand it over instead.
         if (process.env.NODE_EXTRA_CA_CERTS) {
-          const without = { ...x.env };
-          delete without.NODE_EXTRA_CA_CERTS;
           console.log(`Node's own start (node -e 0): median ${nodeStart(x.env).toFixed(0)} ms with NODE_EXTRA_CA_CERTS, `
-            + `${nodeStart(without).toFixed(0)} ms without`);
-          await measure('X11 + openbox without NODE_EXTRA_CA_CERTS', without, pages.toolbarAddress);
+            + `${nodeStart(asStarted(x.env)).toFixed(0)} ms without`);
+          const direct: StartFigures[] = [];
+          const hand: StartFigures[] = [];
+          for (let i = 0; i < RUNS; i++) {
+            direct.push(await startProgram(x.env, entry, true));
+            hand.push(await startByHand(x.env, pages.toolbarAddress));
+          }
+          report('X11 + openbox, started directly with NODE_EXTRA_CA_CERTS', direct, hand);
         }
       } finally {
         await x.stop();

@@ -10,10 +10,15 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = path.join(root, 'dist/main/index.js');
 
+// Node would read the whole bundle NODE_EXTRA_CA_CERTS names before the program's first line (often the system's
+// bundle, tens of milliseconds before the first window); the program reads it itself where an upload needs it.
+const { NODE_EXTRA_CA_CERTS: extraCertificates, ...env } = process.env;
+if (extraCertificates) env.ZELM_EXTRA_CA_CERTS = extraCertificates;
+
 const child = spawn(process.execPath, [entry, ...process.argv.slice(2)], {
   detached: true,
   stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
-  env: { ...process.env, ZELM_HANDOVER_FD: '3' },
+  env: { ...env, ZELM_HANDOVER_FD: '3' },
 });
 
 let handedOver = false;

@@ -14,6 +14,7 @@ import { pageAccess } from '../platform/main/pageAccess';
 import { protocol } from '../platform/main/protocol';
 import { screen } from '../platform/main/screen';
 import { PageServer } from '../platform/main/server';
+import { setUnchangingRequests } from '../platform/main/startAnswers';
 import { Menu } from '../platform/main/menu';
 import { AppUtils } from '../shared/appUtils';
 import { ProductInfo } from '../shared/productInfo';
@@ -244,6 +245,11 @@ export class AppStartup {
       tellUser: (title, body) => UserNotice.tell(title, body),
     });
     MacFocusFallback.hideApplication = () => app.hide();
+    // What every page asks while it starts and what stays the same while the program runs: in its first answer.
+    setUnchangingRequests([
+      [IpcChannels.UTIL.GET_PATH, []], [IpcChannels.UTIL.GET_NAME, []], [IpcChannels.LOCALE.GET_COUNTRY_CODE, []],
+      [IpcChannels.FILE.GET.PATH, ['userData']],
+    ]);
     const userData = app.getPath('userData');
     pageAccess.allowRoot(userData);
     pageAccess.allowRoot(app.getPath('temp'));

@@ -4,6 +4,7 @@
 // that the grabs and window queries of the commands never see these events.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { parseListMonitors, run } from './displays';
 import { openDisplay } from './xscreen';
 import type { XClient, XDisplay, XEvent, XExtension } from './x11Types';
@@ -77,25 +78,78 @@ export function clipboardEventOf(targets: string[]): string | null {
   return null;
 }
 
+/** How often the follower looks at the file while its folder's watch says nothing: a change the watch missed is seen this late. */
+export const FOLLOW_CHECK_MS = 5000;
+/** A change is looked at again this long after the watch told it, for a write that was still going on then. */
+const FOLLOW_SETTLE_MS = 50;
+
 /**
- * Watches a file for changes by its size and modification time (a settings save replaces the file, which a watch
- * on the old file would miss); `onChange` runs at the start and after each change.
+ * Follows a file by its identity, size and times (a settings save writes a new file and renames it into place, so
+ * a watch on the old file would miss it); `onChange` runs at the start and after each change. The folder's watch
+ * wakes it on a change only; a slow look at the file catches what the watch may lose (events dropped under load,
+ * a folder that was replaced), and where the folder cannot be watched at all the look is the fast one.
  */
 export class FileFollower {
   private stamp = '';
-  private timer: NodeJS.Timeout;
+  private timer: NodeJS.Timeout | null = null;
+  private settle: NodeJS.Timeout | null = null;
+  private watcher: fs.FSWatcher | null = null;
+  private closed = false;
 
-  constructor(private readonly file: string, private readonly onChange: () => void, periodMs = 500) {
+  constructor(
+    private readonly file: string,
+    private readonly onChange: () => void,
+    private readonly options: { checkMs?: number; fallbackMs?: number } = {},
+  ) {
     this.check();
-    this.timer = setInterval(() => this.check(), periodMs);
+    this.watchFolder();
+  }
+
+  private watchFolder(): void {
+    const name = path.basename(this.file);
+    try {
+      this.watcher = fs.watch(path.dirname(this.file), { persistent: false }, (_event, changed) => {
+        if (changed !== null && String(changed) !== name) return;
+        this.check();
+        if (this.settle) clearTimeout(this.settle);
+        this.settle = setTimeout(() => {
+          this.settle = null;
+          this.check();
+        }, FOLLOW_SETTLE_MS);
+        this.settle.unref?.();
+      });
+      this.watcher.on('error', () => this.watchLost());
+      this.every(this.options.checkMs ?? FOLLOW_CHECK_MS);
+    } catch {
+      this.watchLost();
+    }
+  }
+
+  /** The folder is gone or cannot be watched: looked at often, and watched again once it is there. */
+  private watchLost(): void {
+    this.watcher?.close();
+    this.watcher = null;
+    if (this.closed) return;
+    this.every(this.options.fallbackMs ?? 500, () => {
+      if (fs.existsSync(path.dirname(this.file))) this.watchFolder();
+    });
+  }
+
+  private every(ms: number, also?: () => void): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      this.check();
+      also?.();
+    }, ms);
     this.timer.unref?.();
   }
 
   check(): void {
+    if (this.closed) return;
     let stamp = 'none';
     try {
       const s = fs.statSync(this.file);
-      stamp = `${s.size}:${s.mtimeMs}`;
+      stamp = `${s.ino}:${s.size}:${s.mtimeMs}:${s.ctimeMs}`;
     } catch {
       // no file: the defaults
     }
@@ -105,7 +159,10 @@ export class FileFollower {
   }
 
   close(): void {
-    clearInterval(this.timer);
+    this.closed = true;
+    this.watcher?.close();
+    if (this.timer) clearInterval(this.timer);
+    if (this.settle) clearTimeout(this.settle);
   }
 }
 

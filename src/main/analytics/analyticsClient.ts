@@ -7,6 +7,7 @@ import { Logger } from '../../shared/logger';
 import { ProductInfo } from '../../shared/productInfo';
 import { SettingKey } from '../../shared/settingKeys';
 import { SettingsStore } from '../../shared/settingsStore';
+import { postTrusting, trustedAuthorities } from '../sharing/extraCertificates';
 
 export interface AnalyticsEvent {
   key: string;
@@ -155,13 +156,16 @@ export class UsageAnalyticsClient {
     if (sessions.length > 0) batch.sessions = sessions;
     let delivered = false;
     try {
-      const response = await fetch(target, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(batch),
-        redirect: 'manual',
-        signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
-      });
+      const authorities = target.protocol === 'https:' ? trustedAuthorities() : null;
+      const response = authorities
+        ? await postTrusting(target, JSON.stringify(batch), authorities, AbortSignal.timeout(SEND_TIMEOUT_MS), 'application/json')
+        : await fetch(target, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(batch),
+          redirect: 'manual',
+          signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
+        });
       await response.arrayBuffer().catch(() => undefined);
       delivered = response.ok;
       if (!delivered) Logger.warn(`usage statistics were not taken by their service (status ${response.status})`);

@@ -54,9 +54,21 @@ function programIcon(): string | undefined {
   return fs.existsSync(icon) ? path.resolve(icon) : undefined;
 }
 
+/**
+ * Node would read the whole bundle NODE_EXTRA_CA_CERTS names before the program's first line (often the system's
+ * bundle, tens of milliseconds before the first window): the session's value is handed over under the program's
+ * own name, which the program reads where an upload needs it.
+ */
+const HAND_OVER_CERTIFICATES = 'if [ -n "${NODE_EXTRA_CA_CERTS:-}" ]; then export ZELM_EXTRA_CA_CERTS="$NODE_EXTRA_CA_CERTS"; '
+  + 'unset NODE_EXTRA_CA_CERTS; fi; exec "$0" "$@"';
+
+/** The autostart entry's program: this Node runtime on the program's file, through the shell for the hand-over. */
+export function autostartProgram(runtime: string, script: string | undefined): string[] {
+  return ['/bin/sh', '-c', HAND_OVER_CERTIFICATES, runtime, ...(script ? [path.resolve(script)] : [])];
+}
+
 function programArguments(): string[] {
-  const script = process.argv[1];
-  return script ? [process.execPath, path.resolve(script)] : [process.execPath];
+  return autostartProgram(process.execPath, process.argv[1]);
 }
 
 export const xdgAutostart: AutostartFacility = {

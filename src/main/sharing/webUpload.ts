@@ -7,6 +7,7 @@ import { Logger } from '../../shared/logger';
 import { SettingKey } from '../../shared/settingKeys';
 import { SettingsStore } from '../../shared/settingsStore';
 import { UsageAnalyticsClient } from '../analytics/analyticsClient';
+import { postTrusting, trustedAuthorities } from './extraCertificates';
 import { UploadPolicy } from './uploadPolicy';
 
 /** The service's error answers; the whole answer text is compared. */
@@ -152,7 +153,10 @@ export const WebUpload = {
     try {
       try {
         // A redirect is not followed: the picture goes to the address the user set, nowhere else.
-        response = await fetch(address.url, { method: 'POST', body: form, redirect: 'manual', signal: controller.signal });
+        const authorities = address.url.protocol === 'https:' ? trustedAuthorities() : null;
+        response = authorities
+          ? await postTrusting(address.url, form, authorities, controller.signal)
+          : await fetch(address.url, { method: 'POST', body: form, redirect: 'manual', signal: controller.signal });
       } catch (error) {
         if (controller.signal.aborted) fail(noAnswer(timeoutMs), 'upload.error');
         const cause = (error as { cause?: { message?: string } }).cause?.message;

@@ -24,10 +24,12 @@ import {
   decodeBinaryFrame, encodeBinaryFrame, isChannelName, packArgs, readArgs, type Part,
 } from '../common/wire';
 import { dispatchInvoke, dispatchMessage, hasListeners, makeEvent, type PageSender } from './ipcMain';
-import { runHostCallAsync, toErrorRecord } from './pageAccess';
+import { runHostCall, runHostCallAsync, toErrorRecord } from './pageAccess';
 import { answerHostCall, end, textAnswer } from './pageFacade';
 import { takeEarlyServer } from './earlyEngine';
 import { answerSchemeRequest } from './protocol';
+import { unchangingRequests } from './startAnswers';
+import { START_ANSWERS_CHANNEL, answerKey, type StartAnswers } from '../common/startAnswers';
 
 export interface PageServerOptions {
   /** The application folder: the only files the server's own file route serves. */
@@ -763,6 +765,28 @@ export class PageServer extends EventEmitter {
     end(res, 204);
   }
 
+  /** A page's starting answers; a request its handler does not answer at once is left for the page to ask itself. */
+  private startAnswers(windowId: number): StartAnswers {
+    const sync: Array<[string, unknown]> = [];
+    for (const [channel, args] of unchangingRequests()) {
+      if (!hasListeners(channel)) continue;
+      let answered = false;
+      let value: unknown;
+      dispatchMessage(makeEvent(this.senderFor(windowId), (v) => {
+        answered = true;
+        value = v;
+      }), channel, [...args]);
+      if (answered) sync.push([answerKey(channel, args), value]);
+    }
+    let os: Record<string, string> | undefined;
+    try {
+      os = runHostCall('os', []) as Record<string, string>;
+    } catch {
+      // asked for by the page itself then
+    }
+    return { sync, os };
+  }
+
   private async onSync(windowId: number, connectionId: string, body: Buffer, res: http.ServerResponse): Promise<void> {
     let channel: string;
     let args: unknown[];
@@ -819,6 +843,10 @@ export class PageServer extends EventEmitter {
       }
     });
 
+    if (channel === START_ANSWERS_CHANNEL) {
+      pending.settle(this.startAnswers(windowId));
+      return;
+    }
     if (!hasListeners(channel)) {
       pending.settle(undefined);
       return;

@@ -8,7 +8,8 @@ import {
   type StatRecord, type SyncFs, type TextEncoding,
 } from '../common/host';
 import { WIRE_PATHS, decodeTextFrame, packArgs, readArgs, type Part } from '../common/wire';
-import { base64Bytes, syncRequest } from './connection';
+import { base64Bytes, isConnected, syncRequest } from './connection';
+import { knownOsFacts } from './startAnswers';
 import { errorFromRecord, ipcRenderer as pageIpcRenderer, request } from './ipcRenderer';
 
 export const isMain = false;
@@ -105,7 +106,7 @@ export const hostFs: SyncFs = {
 let osValues: Record<string, string> | null = null;
 
 function osValue(name: string): string {
-  if (!osValues) osValues = call('os', []) as Record<string, string>;
+  if (!osValues) osValues = (isConnected ? knownOsFacts() : undefined) ?? (call('os', []) as Record<string, string>);
   return String(osValues[name] ?? '');
 }
 

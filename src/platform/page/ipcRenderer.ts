@@ -5,7 +5,8 @@ import type { IpcRendererEvent, IpcRendererLike, IpcRendererListener } from '../
 import { ListenerTable } from '../common/listeners';
 import { platformLog } from '../common/log';
 import { WIRE_PATHS, decodeTextFrame, isChannelName, packArgs, readArgs, type DecodedFrame, type Part } from '../common/wire';
-import { onMainFrame, postFrame, syncRequest } from './connection';
+import { isConnected, onMainFrame, postFrame, syncRequest } from './connection';
+import { knownAnswer } from './startAnswers';
 
 const listeners = new ListenerTable<IpcRendererListener>();
 const invokes = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
@@ -84,6 +85,8 @@ export const ipcRenderer: IpcRendererLike & {
   sendSync(channel: string, ...args: unknown[]) {
     const name = checkedChannel(channel);
     const message = packed(args);
+    const known = isConnected ? knownAnswer(name, args) : undefined;
+    if (known) return known.value;
     let answer;
     try {
       answer = syncRequest(WIRE_PATHS.sync, { c: name, a: message.args }, message.parts);

@@ -17,6 +17,7 @@ import { ipcMain, type IpcMainEvent } from '../../../src/platform/main/ipcMain';
 import { chosenPrograms } from '../../../src/platform/main/chosenPrograms';
 import { pageAccess } from '../../../src/platform/main/pageAccess';
 import { PageServer } from '../../../src/platform/main/server';
+import { setUnchangingRequests } from '../../../src/platform/main/startAnswers';
 import { KEY_PARAM, WINDOW_PARAM, encodeBinaryFrame } from '../../../src/platform/common/wire';
 
 const fixture = fileURLToPath(new URL('../../fixtures/platform/messages/', import.meta.url));
@@ -263,6 +264,43 @@ describe('synchronous requests', () => {
     expect(await answer).toBe('undefined');
     server.sendToWindow(3, 'down', ['dropped']);
     await third.close();
+  });
+});
+
+describe('the starting answers', () => {
+  it('answer the unchanging requests of a new page at once, once, and leave the rest to be asked', async () => {
+    const runs: string[] = [];
+    ipcMain.on('fixed-name', (event: IpcMainEvent) => {
+      runs.push(`name ${event.senderWindowId}`);
+      event.returnValue = { name: 'Z' };
+    });
+    ipcMain.on('fixed-path', (event: IpcMainEvent, which: string) => {
+      runs.push(`path ${which}`);
+      event.returnValue = `/p/${which}`;
+    });
+    // Answered only after a wait: not a starting answer, the page asks for it itself.
+    ipcMain.on('late', async (event: IpcMainEvent) => {
+      runs.push('late');
+      await sleep(1);
+      event.returnValue = 'late answer';
+    });
+    setUnchangingRequests([['fixed-name', []], ['fixed-path', ['userData']], ['late', []], ['nobody-answers', []]]);
+    try {
+      const tab = await openWindow(7);
+      const answers = await inPage<unknown[]>(`(() => {
+        const first = zelm.ipcRenderer.sendSync('fixed-name');
+        first.name = 'changed by the page';
+        return [first, zelm.ipcRenderer.sendSync('fixed-name'), zelm.ipcRenderer.sendSync('fixed-path', 'userData'),
+          zelm.ipcRenderer.sendSync('fixed-path', 'other'), zelm.ipcRenderer.sendSync('late'), zelm.host.os.homedir()];
+      })()`, tab);
+      expect(answers).toEqual([{ name: 'changed by the page' }, { name: 'Z' }, '/p/userData', '/p/other', 'late answer', os.homedir()]);
+      // The page's boot request fetched them all: each unchanging one ran once, for window 7.
+      expect(runs).toEqual(['name 7', 'path userData', 'late', 'path other', 'late']);
+      await tab.close();
+    } finally {
+      setUnchangingRequests([]);
+      for (const channel of ['fixed-name', 'fixed-path', 'late']) ipcMain.removeAllListeners(channel);
+    }
   });
 });
 

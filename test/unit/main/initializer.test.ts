@@ -1,10 +1,11 @@
 // The application class: its start, the broadcast rule, the settings it applies itself, the orderly exit with
 // the video editor's and the editor page's say, the relaunch and the helper restart.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipcMain } from '../../../src/platform/main/ipcMain';
-import { autostartEntry, xdgAutostart } from '../../../src/main/handlers/autostart';
+import { autostartEntry, autostartProgram, xdgAutostart } from '../../../src/main/handlers/autostart';
 import { MainServices } from '../../../src/main/handlers/services';
 import { Initializer } from '../../../src/main/initializer';
 import { CrashReportWindowManager } from '../../../src/main/windows/crashReportWindowManager';
@@ -115,6 +116,22 @@ describe('starting the application class', () => {
       else process.env.XDG_CONFIG_HOME = saved;
     }
     expect(autostartEntry('Z', ['/opt/my "app"/node', '/x/$HOME/100%.js'])).toContain('Exec="/opt/my \\"app\\"/node" "/x/\\$HOME/100%%.js"');
+  });
+
+  it('starts the program from the entry with the extra certificates handed over under its own name', () => {
+    const script = path.join(stage.box.root, 'the $program.js');
+    fs.writeFileSync(script, 'console.log(JSON.stringify([process.env.NODE_EXTRA_CA_CERTS ?? null, process.env.ZELM_EXTRA_CA_CERTS ?? null, process.argv.length]))');
+    const exec = /^Exec=(.*)$/m.exec(autostartEntry('Z', autostartProgram(process.execPath, script)))![1];
+    // The desktop's reading of the line: quoted arguments, with their escapes and %% undone.
+    const argv = [...exec.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1].replace(/\\(.)/g, '$1').replace(/%%/g, '%'));
+    const run = (extra: Record<string, string>) => {
+      const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
+      if (!extra.NODE_EXTRA_CA_CERTS) delete env.NODE_EXTRA_CA_CERTS;
+      delete env.ZELM_EXTRA_CA_CERTS;
+      return JSON.parse(execFileSync(argv[0], argv.slice(1), { env, encoding: 'utf8' }));
+    };
+    expect(run({ NODE_EXTRA_CA_CERTS: '/etc/my ca.pem' })).toEqual([null, '/etc/my ca.pem', 2]);
+    expect(run({})).toEqual([null, null, 2]);
   });
 });
 
