@@ -1,7 +1,8 @@
 // The badge's rules in one place: its record filled from the tool settings, its label, its drawing, the
 // renumbering of the badges that follow a removed one, and its colours written back into the settings.
 import { FontStyle, hasFontStyle, NumerationType } from '../../../../shared/enums';
-import type { LayerRecord, NumerationLayerRecord } from '../../../../shared/tools/layerDefaults';
+import type { LayerRecord } from '../../../../shared/tools/layerRecord';
+import type { NumerationLayerRecord } from './record';
 import { ToolId } from '../../../../shared/tools/toolId';
 import { ToolSettingDefaults, ToolSettingId, type ToolSetting } from '../../../../shared/tools/toolSettingId';
 import { ToolSettingsStore } from '../../../../shared/tools/toolSettingsStore';

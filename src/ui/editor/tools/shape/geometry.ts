@@ -1,6 +1,6 @@
 // The rectangle and ellipse as boxes: the box a creation drag spans, the smallest size, a transform step applied
 // to the record, the turned corners and the hit test, all in layer pixels.
-import type { RectangleEllipseLayerRecord } from '../../../../shared/tools/layerDefaults';
+import type { RectangleEllipseLayerRecord } from './record';
 import { ToolSettingDefaults, ToolSettingId } from '../../../../shared/tools/toolSettingId';
 import { ToolId } from '../../../../shared/tools/toolId';
 import type { Point } from '../../transform/gripperMath';
