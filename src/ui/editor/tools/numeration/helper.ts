@@ -161,6 +161,12 @@ export class NumerationHelper {
     if (underline) context.fillRect(-tw / 2, underlineTop, tw, u);
   }
 
+  /** Both counters back to 1; `refresh` redraws the settings panel, `broadcast` tells every window. */
+  static resetCounters(refresh: boolean, broadcast: boolean): void {
+    ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.NUMERATION_COUNT_NUMBERS, value: 1 }, false, broadcast);
+    ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.NUMERATION_COUNT_LETTERS, value: 1 }, refresh, broadcast);
+  }
+
   /**
    * Before the badge at `index` leaves the list: the run of badges right after it that continue its count is
    * counted down by one, so the series closes the gap. The first layer that is no badge, or a badge that does not
