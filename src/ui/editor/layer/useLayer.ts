@@ -1,8 +1,9 @@
 // What every layer component of the canvas shares: its record, its canvas, the save cycle, the broadcast tool
 // setting, and the clean-up of its listeners. A layer kind mixes this in with the name of its record property and
 // the record field of each of its settings (`settingFields`, read by `fieldOfSetting`), and adds its drawing
-// (`redraw`). A kind drawn by a drag gets the rest of its creating press through `trackCreationDrag` and measures
-// the pointer with `layerPointOver`.
+// (`redraw`). A kind drawn by a drag gets the rest of its creating press through `trackCreationDrag`: the mixin
+// takes the press's moves at the drawing rate and its release, and the kind answers `followPointer` (shape the layer
+// to the pointer), `creationMoved` and `endCreation`; it measures the pointer with `layerPointOver`.
 import { defineComponent, type PropType } from 'vue';
 import { host } from '@platform/host';
 import type { IpcRendererListener } from '../../../platform/common/host';
@@ -10,7 +11,7 @@ import { IpcChannels } from '../../../shared/ipcChannels';
 import { ToolSettingsStore, type LayerRecord, type ToolId, type ToolSetting, type ToolSettingId } from '../../../shared/tools';
 import { copyRecord } from '../history/recordCopy';
 import type { TransformDeltaLike } from './layerTable';
-import { onLayer, pointerToLayer, type LayerPointerPoint } from './layerPointer';
+import { onLayer, pointerToLayer, takesMove, type LayerPointerPoint } from './layerPointer';
 
 export const LAYER_SETTING_DEBOUNCE_MS = 500;
 
@@ -26,6 +27,9 @@ export interface LayerOptions {
   restoreOnMount?: boolean;
   /** The record field of each setting the kind keeps (further columns are the kind's own). */
   settingFields?: ReadonlyArray<readonly [ToolSettingId, string, ...unknown[]]>;
+  /** The kind is drawn at the zoom's scale (false: a kind laid over the whole picture, which the zoom does not
+   * change, such as the frame). */
+  scaled?: boolean;
 }
 
 /** The mixin of one layer kind. */
@@ -36,7 +40,7 @@ export function useLayer(options: LayerOptions) {
       index: { type: Number, required: true },
       width: { type: Number, required: true },
       height: { type: Number, required: true },
-      scale: { type: Number, required: true },
+      scale: options.scaled === false ? { type: Number, default: 1 } : { type: Number, required: true },
       [options.recordProp]: { type: Object as PropType<LayerRecord>, required: true },
       ...(options.start ? { start: { type: Object as PropType<{ x: number; y: number } | null>, default: null } } : {}),
       selected: { type: Boolean, default: false },
@@ -55,6 +59,8 @@ export function useLayer(options: LayerOptions) {
         mousePressed: record.saved !== true,
         saveTimeout: null as ReturnType<typeof setTimeout> | null,
         listeners: [] as Array<[string, IpcRendererListener]>,
+        /** When the last move of the creating drag was taken (ms, page clock). */
+        lastCreationMove: Number.NEGATIVE_INFINITY,
       };
     },
     mounted() {
@@ -138,10 +144,38 @@ export function useLayer(options: LayerOptions) {
       onHandleMove(_event: MouseEvent): void {},
       /** The release of a held handle, or the window's blur. */
       onHandleRelease(_event: Event): void {},
-      /** A move of the creating press, anywhere on the page. */
-      onCreateMove(_event: MouseEvent): void {},
+      /** A move of the creating press, anywhere on the page: one without the left button is a release the window
+       * never saw (outside it); the others are taken at the drawing rate. */
+      onCreateMove(event: MouseEvent): void {
+        if (!this.mousePressed || this.finished) return;
+        if ((event.buttons & 1) === 0) {
+          this.endCreation();
+          return;
+        }
+        const now = performance.now();
+        if (!takesMove(this.lastCreationMove, now)) return;
+        if (this.followPointer(event)) this.lastCreationMove = now;
+      },
       /** A release anywhere on the page while the creating press is tracked. */
-      onCreateRelease(_event: MouseEvent): void {},
+      onCreateRelease(event: MouseEvent): void {
+        if (event.button !== 0) return;
+        // The moves dropped by the drawing rate must not cost the end of the drag: it ends where it was let go.
+        if (this.mousePressed && !this.finished && this.creationMoved()) this.followPointer(event);
+        this.endCreation();
+      },
+      /** Shapes the new layer to the pointer; false where the move is not taken (off the layer, say). */
+      followPointer(_event: MouseEvent): boolean {
+        return false;
+      },
+      /** The creating drag has shaped the layer already: its release shapes it a last time. */
+      creationMoved(): boolean {
+        return this.changed;
+      },
+      /** The end of the creating drag, by its release or a release missed. */
+      endCreation(): void {
+        this.stopCreationTracking();
+        this.mousePressed = false;
+      },
       /** A pointer event's position in layer pixels, against an element that spans the layer (the canvas unless
        * given); null without one. */
       layerPointOver(event: MouseEvent, element?: Element | null, fallbackScale?: number): LayerPointerPoint | null {

@@ -9,7 +9,6 @@ import { copyRecord } from '../../history/recordCopy';
 import { KeyBindings, type KeyBindingHandle } from '../../input/keyBindings';
 import type { Point } from '../../transform/gripperMath';
 import type { TransformDelta } from '../../transform/transformDelta';
-import { takesMove } from '../shape/geometry';
 import { clearSurface } from './draw';
 import { canvasAlign, familyOf, fontDescription, fontSizeOf, LINE_HEIGHT_FACTOR, numberOf } from './layout';
 
@@ -77,7 +76,6 @@ export function useTextBox(kind: TextBoxKind) {
         editing: false,
         lineHeightFactor: LINE_HEIGHT_FACTOR,
         keyHandle: null as KeyBindingHandle | null,
-        lastMoveTime: Number.NEGATIVE_INFINITY,
       };
     },
     computed: {
@@ -218,27 +216,17 @@ export function useTextBox(kind: TextBoxKind) {
       surfacePoint(event: MouseEvent): Point | null {
         return (this as any).surfacePointOver(event);
       },
-      onCreateMove(event: MouseEvent): void {
-        const self = this as any;
-        if (!self.mousePressed || self.finished) return;
-        if ((event.buttons & 1) === 0) {
-          self.onMouseUp();
-          return;
-        }
-        const now = performance.now();
-        if (!takesMove(this.lastMoveTime, now)) return;
+      followPointer(event: MouseEvent): boolean {
         const point = this.surfacePoint(event);
-        if (!point) return;
-        this.lastMoveTime = now;
-        self.onMouseMove(point);
+        if (!point) return false;
+        (this as any).onMouseMove(point);
+        return true;
       },
-      onCreateRelease(event: MouseEvent): void {
-        if (event.button !== 0) return;
-        const self = this as any;
-        // The moves dropped by the drawing rate must not cost the end of the drag: the box ends where it was let go.
-        const point = self.mousePressed && !self.finished ? this.surfacePoint(event) : null;
-        if (point) self.onMouseMove(point);
-        self.onMouseUp();
+      creationMoved(): boolean {
+        return true;
+      },
+      endCreation(): void {
+        (this as any).onMouseUp();
       },
       /** One move of the creating drag, at a layer point. */
       onMouseMove(point: Point): void {
