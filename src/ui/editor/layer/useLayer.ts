@@ -51,7 +51,7 @@ export function useLayer(options: LayerOptions) {
     data() {
       const record = (this as unknown as Record<string, LayerRecord>)[options.recordProp];
       return {
-        data: record as LayerRecord & Record<string, any>,
+        data: record as LayerRecord,
         canvas: null as HTMLCanvasElement | null,
         context: null as CanvasRenderingContext2D | null,
         changed: false,
@@ -210,12 +210,14 @@ export function useLayer(options: LayerOptions) {
           this.save();
         }, debounce);
       },
+      /** The change of a transform frame, for a kind with a box (a kind without one has no frame). */
       transform(delta: TransformDeltaLike): void {
-        this.data.x += delta.x;
-        this.data.y += delta.y;
-        this.data.w += delta.w;
-        this.data.h += delta.h;
-        this.data.rotate += delta.rotate;
+        const box = this.data as LayerRecord & TransformDeltaLike;
+        box.x += delta.x;
+        box.y += delta.y;
+        box.w += delta.w;
+        box.h += delta.h;
+        box.rotate += delta.rotate;
         this.changed = true;
         this.redraw();
       },
