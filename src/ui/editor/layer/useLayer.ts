@@ -102,9 +102,18 @@ export function useLayer(options: LayerOptions) {
       fieldOfSetting(id: ToolSettingId): string | null {
         return options.settingFields?.find(([settingId]) => settingId === id)?.[1] ?? null;
       },
+      /** Takes the tool's current value of each setting the kind keeps into the record (a new layer's drawing);
+       * `toolOf` names the tool a setting is read from where it is not the layer's own. */
+      readToolSettings(toolOf?: (id: ToolSettingId) => ToolId): void {
+        const record = this.data as Record<string, unknown>;
+        for (const [id, field] of options.settingFields ?? []) {
+          record[field] = ToolSettingsStore.getSetting(toolOf?.(id) ?? this.data.toolId, id).value;
+        }
+      },
       /** The settings `select` writes into the store: the record's values, by setting id. */
       settingsOfRecord(): ToolSetting[] {
-        return [];
+        const record = this.data as Record<string, unknown>;
+        return (options.settingFields ?? []).map(([id, field]) => ({ id, value: record[field] }) as ToolSetting);
       },
       /** The setting whose write on selection refreshes the tool bar, the others being written quietly; null: the
        * last one written. */

@@ -5,7 +5,7 @@ import { ToolSettingId } from '../../../../shared/tools/toolSettingId';
 import type { LayerKindSpec } from '../../layer/layerTable';
 
 /** The record field of each setting the layer keeps, in the order `select` writes them. */
-export const DRAW_SETTING_FIELDS: ReadonlyArray<[ToolSettingId, string]> = [
+const DRAW_SETTING_FIELDS: ReadonlyArray<[ToolSettingId, string]> = [
   [ToolSettingId.STROKE_COLOR, 'color'],
   [ToolSettingId.STROKE_THICKNESS, 'thickness'],
   [ToolSettingId.STROKE_STYLE, 'style'],

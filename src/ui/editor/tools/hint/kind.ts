@@ -5,7 +5,7 @@ import { ToolSettingId } from '../../../../shared/tools/toolSettingId';
 import type { LayerKindSpec } from '../../layer/layerTable';
 import type { SettingFields } from '../text/settings';
 
-export const HINT_SETTING_FIELDS: SettingFields = [
+const HINT_SETTING_FIELDS: SettingFields = [
   [ToolSettingId.FONT, 'font'],
   [ToolSettingId.FONT_SIZE, 'fontSize'],
   [ToolSettingId.TEXT_ALIGNMENT, 'textAlign'],

@@ -6,7 +6,7 @@ import type { LayerKindSpec } from '../../layer/layerTable';
 import type { RectangleEllipseLayerRecord } from './record';
 
 /** The record field of each setting the shape keeps, in the order `select` writes them. */
-export const SHAPE_SETTING_FIELDS: ReadonlyArray<[ToolSettingId, keyof RectangleEllipseLayerRecord & string]> = [
+const SHAPE_SETTING_FIELDS: ReadonlyArray<[ToolSettingId, keyof RectangleEllipseLayerRecord & string]> = [
   [ToolSettingId.STROKE, 'stroke'],
   [ToolSettingId.STROKE_COLOR, 'strokeColor'],
   [ToolSettingId.STROKE_THICKNESS, 'thickness'],
