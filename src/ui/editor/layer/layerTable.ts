@@ -1,7 +1,7 @@
 // Which component draws each layer kind, and what the canvas hands it. The canvas, the tests and the export all
 // read this one table; a kind without an entry still takes its place in the list and shows nothing.
 import type { Component } from 'vue';
-import { ToolId, type LayerRecord, type ToolSettingId } from '../../../shared/tools';
+import type { LayerRecord, ToolId, ToolSettingId } from '../../../shared/tools';
 import type { ToolHooks } from '../input/inputModel';
 
 /** The change a transform frame reports: added to the record's box and rotation. */
@@ -61,6 +61,3 @@ export const EditorClass = {
   PAUSE_ALL_INPUTS: 'pause-all-inputs',
   OVERFLOW: 'transparent-overflow-overlay',
 } as const;
-
-/** Tools whose layer exists as soon as the tool is chosen. */
-export const INSTANT_LAYER_TOOLS: readonly ToolId[] = [ToolId.FRAME, ToolId.WATER_MARK, ToolId.MARKER_PENCIL];
