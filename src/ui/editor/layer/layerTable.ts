@@ -1,5 +1,7 @@
 // Which component draws each layer kind, and what the canvas hands it. The canvas, the tests and the export all
-// read this one table; a kind without an entry still takes its place in the list and shows nothing.
+// read this one table; a kind without an entry still takes its place in the list and shows nothing. A tool's folder
+// declares its kind in `kind.ts` (loadable without Vue, so the input rules and Node tests read it too) and adds
+// the component in its `index.ts`.
 import type { Component } from 'vue';
 import type { LayerRecord, ToolId, ToolSettingId } from '../../../shared/tools';
 import type { ToolHooks } from '../input/inputModel';

@@ -1,7 +1,7 @@
 // What every layer component of the canvas shares: its record, its canvas, the save cycle, the broadcast tool
-// setting, and the clean-up of its listeners. A layer kind mixes this in with the name of its record property and
-// the record field of each of its settings (`settingFields`, read by `fieldOfSetting`), and adds its drawing
-// (`redraw`). A kind drawn by a drag gets the rest of its creating press through `trackCreationDrag`: the mixin
+// setting, and the clean-up of its listeners. A layer kind mixes this in with its kind (the name of its record
+// property and the record field of each of its settings, `settingFields`: read by `fieldOfSetting`,
+// `readToolSettings` and `settingsOfRecord`), and adds its drawing (`redraw`). A kind drawn by a drag gets the rest of its creating press through `trackCreationDrag`: the mixin
 // takes the press's moves at the drawing rate and its release, and the kind answers `followPointer` (shape the layer
 // to the pointer), `creationMoved` and `endCreation`; it measures the pointer with `layerPointOver`.
 import { defineComponent, type PropType } from 'vue';
