@@ -1,4 +1,4 @@
-// The tool model: ids, defaults, catalogue, layer templates and the per-tool settings store.
+// The tool model: ids, defaults, catalogue, the layer record every kind shares and the per-tool settings store.
 export { ToolId, TOOL_ID_COUNT, isToolId } from './toolId';
 export {
   ToolSettingId, TOOL_SETTING_ID_COUNT, ToolSettingDefaults, isToolSettingId,
@@ -7,11 +7,5 @@ export {
 export {
   ToolCatalogue, type ToolDefinition, type ToolSettingGroup, type ToolSettingGroupTitle, type ToolCursor,
 } from './toolCatalogue';
-export {
-  LayerDefaults,
-  type LayerRecord, type LayerPoint, type LayerRecordByTool, type LayerToolId,
-  type DrawLayerRecord, type RectangleEllipseLayerRecord, type ArrowLayerRecord, type FrameLayerRecord,
-  type TextLayerRecord, type TextNoteLayerRecord, type ImageLayerRecord, type NumerationLayerRecord,
-  type MarkerPencilLayerRecord, type MarkerAreaLayerRecord, type HintLayerRecord, type WaterMarkLayerRecord,
-} from './layerDefaults';
+export { blankLayer, type LayerRecord, type LayerPoint } from './layerRecord';
 export { ToolSettingsStore, type ToolSettingsEntry } from './toolSettingsStore';

@@ -3,7 +3,7 @@ import {
   ArrowType, BlurType, MarkerColor, NumerationType, PaintBucketMode, PathType, StrokeStyle, TextAlignment,
   WatermarkPosition,
 } from '../enums';
-import type { LayerRecord } from './layerDefaults';
+import type { LayerRecord } from './layerRecord';
 import { ToolId } from './toolId';
 
 /** One setting of a tool. */

@@ -5,7 +5,7 @@ import { CanvasCrop } from '../../../src/ui/common/CanvasCrop';
 import { applyToPicture, paintBand } from '../../../src/ui/editor/tools/frame/frameDraw';
 import { MultiCanvasBuilder } from '../../../src/ui/editor/multiCanvas/MultiCanvasBuilder';
 import { MultiCanvasExtender } from '../../../src/ui/editor/multiCanvas/MultiCanvasExtender';
-import { LayerDefaults } from '../../../src/shared/tools/layerDefaults';
+import { LayerDefaults } from '../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../src/shared/tools/toolId';
 
 LayerDefaults.init();

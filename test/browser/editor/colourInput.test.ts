@@ -21,7 +21,7 @@ const PAGE = `<!doctype html><html><head><style>
 const MAIN = `
 import { createApp, h, reactive } from 'vue';
 import { createVuetify } from 'vuetify';
-import { LayerDefaults } from ${src('shared/tools/layerDefaults.ts')};
+import { LayerDefaults } from ${src('ui/editor/layer/layerDefaults.ts')};
 import { ToolId } from ${src('shared/tools/toolId.ts')};
 import { ToolSettingId } from ${src('shared/tools/toolSettingId.ts')};
 import { ToolSettingDefaults } from ${src('shared/tools/toolSettingId.ts')};

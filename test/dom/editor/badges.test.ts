@@ -6,7 +6,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { NumerationType } from '../../../src/shared/enums';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
-import { LayerDefaults, type NumerationLayerRecord } from '../../../src/shared/tools/layerDefaults';
+import { LayerDefaults, type NumerationLayerRecord } from '../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../src/shared/tools/toolId';
 import { ToolSettingId } from '../../../src/shared/tools/toolSettingId';
 import { ToolSettingsStore } from '../../../src/shared/tools/toolSettingsStore';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
-import { LayerDefaults, type RectangleEllipseLayerRecord } from '../../../src/shared/tools/layerDefaults';
+import { LayerDefaults, type RectangleEllipseLayerRecord } from '../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../src/shared/tools/toolId';
 import { ToolSettingId } from '../../../src/shared/tools/toolSettingId';
 import { ToolSettingsStore } from '../../../src/shared/tools/toolSettingsStore';

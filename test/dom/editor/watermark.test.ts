@@ -7,7 +7,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { WatermarkPosition } from '../../../src/shared/enums';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
-import { LayerDefaults, type WaterMarkLayerRecord } from '../../../src/shared/tools/layerDefaults';
+import { LayerDefaults, type WaterMarkLayerRecord } from '../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../src/shared/tools/toolId';
 import { ToolSettingId } from '../../../src/shared/tools/toolSettingId';
 import { ToolSettingsStore } from '../../../src/shared/tools/toolSettingsStore';

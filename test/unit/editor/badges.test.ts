@@ -1,7 +1,8 @@
 // The badge presets, labels and the renumbering after a removal; the watermark's text, size and place.
 import { describe, expect, it } from 'vitest';
 import { NumerationType, TextAlignment, WatermarkPosition } from '../../../src/shared/enums';
-import { LayerDefaults, ToolId, type LayerRecord } from '../../../src/shared/tools';
+import { ToolId, type LayerRecord } from '../../../src/shared/tools';
+import { LayerDefaults } from '../../../src/ui/editor/layer/layerDefaults';
 import { removeLayerAt } from '../../../src/ui/editor/commands/layerOrder';
 import { badgeLabel, NumerationHelper } from '../../../src/ui/editor/tools/numeration/helper';
 import { NumerationPresets } from '../../../src/ui/editor/tools/numeration/presets';

@@ -2,7 +2,7 @@
 // layer box, the polyline's vertices and the smoothing of a stroke.
 import { describe, expect, it } from 'vitest';
 import { ArrowType, StrokeStyle } from '../../../src/shared/enums';
-import { LayerDefaults, type ArrowLayerRecord, type DrawLayerRecord } from '../../../src/shared/tools/layerDefaults';
+import { LayerDefaults, type ArrowLayerRecord, type DrawLayerRecord } from '../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../src/shared/tools/toolId';
 import {
   calculateControlPoints, dragHandle, headLength, headWings, lineAreaStyle, type ArrowPoints,

@@ -1,6 +1,6 @@
 // Rectangle and ellipse boxes: what a creation drag spans, the smallest size, transform steps, radii and hits.
 import { describe, expect, it } from 'vitest';
-import { LayerDefaults } from '../../../src/shared/tools/layerDefaults';
+import { LayerDefaults } from '../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../src/shared/tools/toolId';
 import {
   applyTransform, bounds, boxFromDrag, cornerRadius, hitTest, takesMove,

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  LayerDefaults, ToolCatalogue, ToolId, ToolSettingDefaults, ToolSettingId, type LayerRecord,
-} from '../../../src/shared/tools';
+import { ToolCatalogue, ToolId, ToolSettingDefaults, ToolSettingId, type LayerRecord } from '../../../src/shared/tools';
+import { LayerDefaults } from '../../../src/ui/editor/layer/layerDefaults';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../../fixtures/tools/${name}`, import.meta.url));
 

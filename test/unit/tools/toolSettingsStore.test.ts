@@ -23,8 +23,9 @@ vi.mock('@platform/host', async (importOriginal) => {
 const { setMainProvider } = await import('../../../src/shared/mainProvider');
 const { IpcChannels } = await import('../../../src/shared/ipcChannels');
 const {
-  LayerDefaults, ToolCatalogue, ToolId, ToolSettingDefaults, ToolSettingId, ToolSettingsStore,
+  ToolCatalogue, ToolId, ToolSettingDefaults, ToolSettingId, ToolSettingsStore,
 } = await import('../../../src/shared/tools');
+const { LayerDefaults } = await import('../../../src/ui/editor/layer/layerDefaults');
 type ToolSetting = import('../../../src/shared/tools').ToolSetting;
 
 const fixture = (name: string) => fileURLToPath(new URL(`../../fixtures/tools/${name}`, import.meta.url));

@@ -3,59 +3,23 @@
 // nothing here touches the page, so every rule can be driven by synthetic events.
 import { IpcChannels } from '../../../shared/ipcChannels';
 import { ToolId } from '../../../shared/tools/toolId';
-import type { ToolDefinition } from '../../../shared/tools/toolCatalogue';
+import { toolHooksOf } from '../tools/toolHooks';
+import type {
+  CanvasView, ChosenAnswer, ChosenContext, InputEffect, InputLayer, InputTool, LayerMaking, Point, ScreenRect,
+  SubmittedBadge, ToolHooks,
+} from './inputModel';
 
-export interface Point {
-  x: number;
-  y: number;
-}
+export type {
+  CanvasView, ChosenAnswer, ChosenContext, InputEffect, InputLayer, InputTool, LayerMaking, Point, ScreenRect,
+  SubmittedBadge, ToolHooks,
+};
 
-/** What the machine needs to know of a tool: the catalogue's own record fits. */
-export type InputTool = Pick<ToolDefinition, 'id' | 'layer' | 'instantLayer'>;
-
-/**
- * How a tool makes its layers: as soon as it is chosen, on every left press on the main canvas, through the insert
- * commands (a press on the picture returns to SELECT), or never.
- */
-export type LayerMaking = 'instant' | 'onPress' | 'insert' | 'none';
-
+/** A tool's own rule where it has one, else what the catalogue's flags say. */
 export function layerMakingOf(tool: InputTool): LayerMaking {
-  if (tool.id === ToolId.IMAGE || tool.id === ToolId.GRAPHIC) return 'insert';
+  const own = toolHooksOf(tool.id).making;
+  if (own) return own;
   if (!tool.layer) return 'none';
   return tool.instantLayer ? 'instant' : 'onPress';
-}
-
-/** The picture's rectangle on screen, in client pixels. */
-export interface ScreenRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** A layer record as far as the input rules read it. */
-export interface InputLayer {
-  toolId: ToolId;
-  /** The frame's outline switch; the text "true" counts like the boolean. */
-  outline?: unknown;
-}
-
-/** The canvas as it stands when an event arrives. */
-export interface CanvasView {
-  /** The current tool (after the change, for "toolChanged"). */
-  tool: InputTool;
-  /** List position of the selected layer, -1 for none. */
-  selectedLayer: number;
-  layers: ReadonlyArray<InputLayer>;
-  /** The project's crop offset: layer space = picture space + crop. */
-  crop: Point;
-  canvasContainerLeft: number;
-  canvasContainerTop: number;
-  /** The main canvas on screen; null while there is no main canvas. */
-  mainCanvasRect: ScreenRect | null;
-  hasMainCanvasContext: boolean;
-  windowWidth: number;
-  windowHeight: number;
 }
 
 export interface PanStart {
@@ -85,13 +49,6 @@ export type InputPhase = 'idle' | 'pressing' | 'drawing' | 'panning';
 
 export type InputKey = 'space' | 'ctrl' | 'shift';
 
-/** A badge record from the badge overlay, in picture pixels. */
-export interface SubmittedBadge {
-  x: number;
-  y: number;
-  [field: string]: unknown;
-}
-
 export type InputEvent =
   /** The `tool` property changed (view.tool is the new tool, view.selectedLayer still the old selection). */
   | { type: 'toolChanged' }
@@ -115,39 +72,6 @@ export type InputEvent =
   /** Right click on the workspace, at its page position. */
   | { type: 'contextMenu'; pageX: number; pageY: number }
   | { type: 'badgeSubmitted'; record: SubmittedBadge };
-
-export type InputEffect =
-  | { kind: 'selectLayer'; index: number }
-  | { kind: 'addToolLayerAndSelect' }
-  /** Send EDITOR.SET_TOOL_SETTING.RESPONSE with (toolId, the record at index, true). */
-  | { kind: 'announceLayer'; toolId: ToolId; index: number }
-  /**
-   * Set `outline` of the first FRAME record of the list as it stands when this effect runs (a deselection before
-   * it may have dropped records, so no position is given); nothing without one.
-   */
-  | { kind: 'setFrameOutline'; outline: boolean }
-  /** A plain message to the main process (relayed). */
-  | { kind: 'send'; channel: string; args: unknown[] }
-  /** Store NUMERATION_COUNT_NUMBERS = 1 and NUMERATION_COUNT_LETTERS = 1 for NUMERATION with these flags. */
-  | { kind: 'resetBadgeCounters'; refresh: boolean; broadcast: boolean }
-  /** `fill` of the paint bucket at this picture pixel of the main canvas's context. */
-  | { kind: 'paintBucket'; x: number; y: number }
-  | { kind: 'pushStateAndPersist' }
-  | { kind: 'unselectAndDefaultTool' }
-  | { kind: 'cancelAction' }
-  | { kind: 'setCanvasContainerLeft'; value: number }
-  | { kind: 'setCanvasContainerTop'; value: number }
-  /** Emit `zoomAction` with the wheel event (the editor view zooms around the pointer). */
-  | { kind: 'zoomAction' }
-  | { kind: 'preventDefault' }
-  | { kind: 'hideContextMenu' }
-  | { kind: 'openContextMenu'; x: number; y: number; selectedLayer: number; hasNext: boolean; hasPrevious: boolean }
-  /** Append this record to the layer list. */
-  | { kind: 'appendLayer'; record: SubmittedBadge }
-  /** Increase `overlayResetKey`: the badge overlay is replaced by a new one. */
-  | { kind: 'resetBadgeOverlay' }
-  /** Carry these out on the next tick, after the view has applied the effects before. */
-  | { kind: 'nextTick'; effects: InputEffect[] };
 
 export interface Transition {
   state: InputState;
@@ -214,31 +138,16 @@ function onToolChanged(state: InputState, view: CanvasView): Transition {
     }
   }
 
-  // Without broadcast: a badge that stays selected would otherwise reload its settings and take number 1. The
-  // badge overlay reads the counters when it is created, and the refresh shows them in the settings panel.
-  if (tool.id === ToolId.NUMERATION) effects.push({ kind: 'resetBadgeCounters', refresh: true, broadcast: false });
-
-  if (tool.id === ToolId.FRAME || tool.id === ToolId.WATER_MARK) {
-    let found = false;
-    view.layers.forEach((layer, index) => {
-      if (layer.toolId !== tool.id) return;
-      found = true;
-      effects.push({ kind: 'selectLayer', index }, { kind: 'announceLayer', toolId: tool.id, index });
-    });
-    if (!found) {
-      if (noted !== tool.id) effects.push({ kind: 'selectLayer', index: -1 });
-      effects.push({ kind: 'addToolLayerAndSelect' });
-    }
-  } else if (tool.id === ToolId.CROP || tool.id === ToolId.EXPAND_WORKSPACE || tool.id === ToolId.SCALE) {
-    effects.push({ kind: 'selectLayer', index: -1 });
-    if (frameIndex >= 0 && frameOutline) {
-      effects.push({ kind: 'setFrameOutline', outline: false }, updateLayers(true));
-      shouldReactivateFrame = true;
-    }
-  } else {
-    if (noted !== tool.id) effects.push({ kind: 'selectLayer', index: -1 });
-    if (layerMakingOf(tool) === 'instant') effects.push({ kind: 'addToolLayerAndSelect' });
-  }
+  const usual = (): InputEffect[] => {
+    const own: InputEffect[] = [];
+    if (noted !== tool.id) own.push({ kind: 'selectLayer', index: -1 });
+    if (layerMakingOf(tool) === 'instant') own.push({ kind: 'addToolLayerAndSelect' });
+    return own;
+  };
+  const chosen = toolHooksOf(tool.id).chosen;
+  const answer = chosen ? chosen({ view, noted, frameIndex, frameOutline, usual }) : { effects: usual() };
+  effects.push(...answer.effects);
+  if (answer.hidesFrame) shouldReactivateFrame = true;
   return { state: { ...state, shouldReactivateFrame }, effects };
 }
 
@@ -256,14 +165,8 @@ function onMainCanvasDown(state: InputState, event: { button: number; offsetX: n
   const effects: InputEffect[] = [];
   const making = layerMakingOf(view.tool);
   if (making === 'onPress') effects.push({ kind: 'addToolLayerAndSelect' });
-  if (view.tool.id === ToolId.PAINT_BUCKET) {
-    if (view.hasMainCanvasContext) {
-      // The fill indexes pixels: the pixel under the pointer is the one the fraction lies in.
-      effects.push({ kind: 'paintBucket', x: Math.floor(event.offsetX), y: Math.floor(event.offsetY) }, { kind: 'pushStateAndPersist' });
-    }
-  } else if (making === 'insert') {
-    effects.push({ kind: 'unselectAndDefaultTool' });
-  }
+  const press = toolHooksOf(view.tool.id).press;
+  if (press) effects.push(...press(event.offsetX, event.offsetY, view));
   return {
     state: { ...state, mouseDown: true, drawing: making === 'onPress', layerStartPoint: layerPoint(view, event.offsetX, event.offsetY) },
     effects,
@@ -272,7 +175,7 @@ function onMainCanvasDown(state: InputState, event: { button: number; offsetX: n
 
 function onMainCanvasUp(state: InputState, event: { offsetX: number; offsetY: number }, view: CanvasView): Transition {
   const effects: InputEffect[] = [];
-  if (state.mouseDown && state.layerStartPoint && view.tool.id !== ToolId.PAINT_BUCKET) {
+  if (state.mouseDown && state.layerStartPoint && !toolHooksOf(view.tool.id).keepsClicks) {
     const point = layerPoint(view, event.offsetX, event.offsetY);
     const dx = Math.abs(point.x - state.layerStartPoint.x);
     const dy = Math.abs(point.y - state.layerStartPoint.y);
@@ -284,7 +187,7 @@ function onMainCanvasUp(state: InputState, event: { offsetX: number; offsetY: nu
 function onWorkspaceDown(
   state: InputState, event: { clientX: number; clientY: number; onToolSelector: boolean; onWorkspace: boolean }, view: CanvasView,
 ): Transition {
-  const grabbing = (view.tool.id === ToolId.SELECT || view.tool.id === ToolId.MOVE) && view.selectedLayer < 0 && !event.onToolSelector;
+  const grabbing = toolHooksOf(view.tool.id).grabsPicture === true && view.selectedLayer < 0 && !event.onToolSelector;
   const pan = spaceHold(state) || grabbing
     ? { clientX: event.clientX, clientY: event.clientY, left: view.canvasContainerLeft, top: view.canvasContainerTop }
     : state.pan;

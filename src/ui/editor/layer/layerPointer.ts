@@ -25,3 +25,11 @@ export function pointerToLayer(
 export function onLayer(point: LayerPointerPoint, width: number, height: number): boolean {
   return !(point.x < 0 || point.y < 0 || point.x > width || point.y > height);
 }
+
+/** Pointer moves a drawing drag takes per second at most: drawing a move costs more than the moves come. */
+export const DRAW_RATE = 60;
+
+/** Whether a pointer move that comes `now` (ms) may be taken after the last one taken at `last` (ms). */
+export function takesMove(last: number, now: number): boolean {
+  return now - last >= 1000 / DRAW_RATE;
+}

@@ -1,7 +1,10 @@
 // Which component draws each layer kind, and what the canvas hands it. The canvas, the tests and the export all
-// read this one table; a kind without an entry still takes its place in the list and shows nothing.
+// read this one table; a kind without an entry still takes its place in the list and shows nothing. A tool's folder
+// declares its kind in `kind.ts` (loadable without Vue, so the input rules and Node tests read it too) and adds
+// the component in its `index.ts`.
 import type { Component } from 'vue';
-import { ToolId, type LayerRecord } from '../../../shared/tools';
+import type { LayerRecord, ToolId, ToolSettingId } from '../../../shared/tools';
+import type { ToolHooks } from '../input/inputModel';
 
 /** The change a transform frame reports: added to the record's box and rotation. */
 export interface TransformDeltaLike {
@@ -15,19 +18,32 @@ export interface TransformDeltaLike {
 /** Which property set the canvas passes: the standard one, the frame's, or the watermark's. */
 export type LayerPropSet = 'standard' | 'frame' | 'watermark';
 
-export interface LayerKind {
-  component: Component;
+/** The record field of each setting a kind keeps, in the order it writes them on selection; further columns are
+ * the kind's own. */
+export type SettingFieldTable = ReadonlyArray<readonly [ToolSettingId, string, ...unknown[]]>;
+
+/** A layer kind without its component: what a tool's folder declares in a module that loads without Vue. */
+export interface LayerKindSpec {
+  toolIds: readonly ToolId[];
   recordProp: string;
   /** The kind receives the last mouse-down point. */
   start: boolean;
   props: LayerPropSet;
+  settingFields: SettingFieldTable;
+  /** The tool's own rules for the canvas's input (read by the input state machine through the tool hooks). */
+  hooks?: ToolHooks;
+}
+
+export interface LayerKind extends LayerKindSpec {
+  component: Component;
 }
 
 export const LAYER_KINDS: Partial<Record<ToolId, LayerKind>> = {};
 
 /** Adds a kind's component under its tool ids (each layer tool module calls this once when it is loaded). */
-export function defineLayerKind(toolIds: ToolId[], kind: LayerKind): void {
-  for (const id of toolIds) LAYER_KINDS[id] = kind;
+export function defineLayerKind(spec: LayerKindSpec, component: Component): void {
+  const kind: LayerKind = { ...spec, component };
+  for (const id of spec.toolIds) LAYER_KINDS[id] = kind;
 }
 
 /** The wrapper's identity: when it changes, the component is made anew from its record. */
@@ -47,6 +63,3 @@ export const EditorClass = {
   PAUSE_ALL_INPUTS: 'pause-all-inputs',
   OVERFLOW: 'transparent-overflow-overlay',
 } as const;
-
-/** Tools whose layer exists as soon as the tool is chosen. */
-export const INSTANT_LAYER_TOOLS: readonly ToolId[] = [ToolId.FRAME, ToolId.WATER_MARK, ToolId.MARKER_PENCIL];

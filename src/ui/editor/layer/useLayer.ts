@@ -1,8 +1,9 @@
 // What every layer component of the canvas shares: its record, its canvas, the save cycle, the broadcast tool
-// setting, and the clean-up of its listeners. A layer kind mixes this in with the name of its record property and
-// the record field of each of its settings (`settingFields`, read by `fieldOfSetting`), and adds its drawing
-// (`redraw`). A kind drawn by a drag gets the rest of its creating press through `trackCreationDrag` and measures
-// the pointer with `layerPointOver`.
+// setting, and the clean-up of its listeners. A layer kind mixes this in with its kind (the name of its record
+// property and the record field of each of its settings, `settingFields`: read by `fieldOfSetting`,
+// `readToolSettings` and `settingsOfRecord`), and adds its drawing (`redraw`). A kind drawn by a drag gets the rest of its creating press through `trackCreationDrag`: the mixin
+// takes the press's moves at the drawing rate and its release, and the kind answers `followPointer` (shape the layer
+// to the pointer), `creationMoved` and `endCreation`; it measures the pointer with `layerPointOver`.
 import { defineComponent, type PropType } from 'vue';
 import { host } from '@platform/host';
 import type { IpcRendererListener } from '../../../platform/common/host';
@@ -10,7 +11,7 @@ import { IpcChannels } from '../../../shared/ipcChannels';
 import { ToolSettingsStore, type LayerRecord, type ToolId, type ToolSetting, type ToolSettingId } from '../../../shared/tools';
 import { copyRecord } from '../history/recordCopy';
 import type { TransformDeltaLike } from './layerTable';
-import { onLayer, pointerToLayer, type LayerPointerPoint } from './layerPointer';
+import { onLayer, pointerToLayer, takesMove, type LayerPointerPoint } from './layerPointer';
 
 export const LAYER_SETTING_DEBOUNCE_MS = 500;
 
@@ -26,6 +27,9 @@ export interface LayerOptions {
   restoreOnMount?: boolean;
   /** The record field of each setting the kind keeps (further columns are the kind's own). */
   settingFields?: ReadonlyArray<readonly [ToolSettingId, string, ...unknown[]]>;
+  /** The kind is drawn at the zoom's scale (false: a kind laid over the whole picture, which the zoom does not
+   * change, such as the frame). */
+  scaled?: boolean;
 }
 
 /** The mixin of one layer kind. */
@@ -36,7 +40,7 @@ export function useLayer(options: LayerOptions) {
       index: { type: Number, required: true },
       width: { type: Number, required: true },
       height: { type: Number, required: true },
-      scale: { type: Number, required: true },
+      scale: options.scaled === false ? { type: Number, default: 1 } : { type: Number, required: true },
       [options.recordProp]: { type: Object as PropType<LayerRecord>, required: true },
       ...(options.start ? { start: { type: Object as PropType<{ x: number; y: number } | null>, default: null } } : {}),
       selected: { type: Boolean, default: false },
@@ -47,7 +51,7 @@ export function useLayer(options: LayerOptions) {
     data() {
       const record = (this as unknown as Record<string, LayerRecord>)[options.recordProp];
       return {
-        data: record as LayerRecord & Record<string, any>,
+        data: record as LayerRecord,
         canvas: null as HTMLCanvasElement | null,
         context: null as CanvasRenderingContext2D | null,
         changed: false,
@@ -55,6 +59,8 @@ export function useLayer(options: LayerOptions) {
         mousePressed: record.saved !== true,
         saveTimeout: null as ReturnType<typeof setTimeout> | null,
         listeners: [] as Array<[string, IpcRendererListener]>,
+        /** When the last move of the creating drag was taken (ms, page clock). */
+        lastCreationMove: Number.NEGATIVE_INFINITY,
       };
     },
     mounted() {
@@ -96,9 +102,18 @@ export function useLayer(options: LayerOptions) {
       fieldOfSetting(id: ToolSettingId): string | null {
         return options.settingFields?.find(([settingId]) => settingId === id)?.[1] ?? null;
       },
+      /** Takes the tool's current value of each setting the kind keeps into the record (a new layer's drawing);
+       * `toolOf` names the tool a setting is read from where it is not the layer's own. */
+      readToolSettings(toolOf?: (id: ToolSettingId) => ToolId): void {
+        const record = this.data as Record<string, unknown>;
+        for (const [id, field] of options.settingFields ?? []) {
+          record[field] = ToolSettingsStore.getSetting(toolOf?.(id) ?? this.data.toolId, id).value;
+        }
+      },
       /** The settings `select` writes into the store: the record's values, by setting id. */
       settingsOfRecord(): ToolSetting[] {
-        return [];
+        const record = this.data as Record<string, unknown>;
+        return (options.settingFields ?? []).map(([id, field]) => ({ id, value: record[field] }) as ToolSetting);
       },
       /** The setting whose write on selection refreshes the tool bar, the others being written quietly; null: the
        * last one written. */
@@ -138,10 +153,38 @@ export function useLayer(options: LayerOptions) {
       onHandleMove(_event: MouseEvent): void {},
       /** The release of a held handle, or the window's blur. */
       onHandleRelease(_event: Event): void {},
-      /** A move of the creating press, anywhere on the page. */
-      onCreateMove(_event: MouseEvent): void {},
+      /** A move of the creating press, anywhere on the page: one without the left button is a release the window
+       * never saw (outside it); the others are taken at the drawing rate. */
+      onCreateMove(event: MouseEvent): void {
+        if (!this.mousePressed || this.finished) return;
+        if ((event.buttons & 1) === 0) {
+          this.endCreation();
+          return;
+        }
+        const now = performance.now();
+        if (!takesMove(this.lastCreationMove, now)) return;
+        if (this.followPointer(event)) this.lastCreationMove = now;
+      },
       /** A release anywhere on the page while the creating press is tracked. */
-      onCreateRelease(_event: MouseEvent): void {},
+      onCreateRelease(event: MouseEvent): void {
+        if (event.button !== 0) return;
+        // The moves dropped by the drawing rate must not cost the end of the drag: it ends where it was let go.
+        if (this.mousePressed && !this.finished && this.creationMoved()) this.followPointer(event);
+        this.endCreation();
+      },
+      /** Shapes the new layer to the pointer; false where the move is not taken (off the layer, say). */
+      followPointer(_event: MouseEvent): boolean {
+        return false;
+      },
+      /** The creating drag has shaped the layer already: its release shapes it a last time. */
+      creationMoved(): boolean {
+        return this.changed;
+      },
+      /** The end of the creating drag, by its release or a release missed. */
+      endCreation(): void {
+        this.stopCreationTracking();
+        this.mousePressed = false;
+      },
       /** A pointer event's position in layer pixels, against an element that spans the layer (the canvas unless
        * given); null without one. */
       layerPointOver(event: MouseEvent, element?: Element | null, fallbackScale?: number): LayerPointerPoint | null {
@@ -176,12 +219,14 @@ export function useLayer(options: LayerOptions) {
           this.save();
         }, debounce);
       },
+      /** The change of a transform frame, for a kind with a box (a kind without one has no frame). */
       transform(delta: TransformDeltaLike): void {
-        this.data.x += delta.x;
-        this.data.y += delta.y;
-        this.data.w += delta.w;
-        this.data.h += delta.h;
-        this.data.rotate += delta.rotate;
+        const box = this.data as LayerRecord & TransformDeltaLike;
+        box.x += delta.x;
+        box.y += delta.y;
+        box.w += delta.w;
+        box.h += delta.h;
+        box.rotate += delta.rotate;
         this.changed = true;
         this.redraw();
       },

@@ -2,7 +2,8 @@
 // a layer of the current tool on a press, one wrapper per layer keyed and wired as the canvas does (select, save,
 // unselect with the return to SELECT, restored), an undo history of the saved lists and the merged picture.
 import { defineComponent, h, reactive } from 'vue';
-import { LayerDefaults, type LayerRecord } from '../../../../src/shared/tools/layerDefaults';
+import type { LayerRecord } from '../../../../src/shared/tools/layerRecord';
+import { LayerDefaults } from '../../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../../src/shared/tools/toolId';
 import { ToolSettingsStore } from '../../../../src/shared/tools/toolSettingsStore';
 import { mergeCanvases } from '../../../../src/ui/editor/canvasPicture';

@@ -2,7 +2,8 @@
 // keyed as the canvas keys them, and the save, select and remove handlers, at a zoom the test sets.
 import { layerCanvasOffset } from '../../../../src/ui/editor/layer/layerCanvas';
 import { defineComponent, h, reactive } from 'vue';
-import { LayerDefaults, type LayerRecord } from '../../../../src/shared/tools/layerDefaults';
+import type { LayerRecord } from '../../../../src/shared/tools/layerRecord';
+import { LayerDefaults } from '../../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../../src/shared/tools/toolId';
 import ToolShape from '../../../../src/ui/editor/tools/shape/ToolShape.vue';
 import { initPageStores, mountPage } from './pageSetup';

@@ -1,7 +1,7 @@
 // What every stand-in canvas page does before and at its start: the layer defaults and the tool settings (kept in
 // the page's own store), and the app mounted with the icon element the layers' frames use.
 import { createApp, defineComponent, h, type App, type Component } from 'vue';
-import { LayerDefaults } from '../../../../src/shared/tools/layerDefaults';
+import { LayerDefaults } from '../../../../src/ui/editor/layer/layerDefaults';
 import { ToolSettingsStore } from '../../../../src/shared/tools/toolSettingsStore';
 
 export function initPageStores(): void {

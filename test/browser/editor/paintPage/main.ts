@@ -4,7 +4,8 @@
 import { createApp, defineComponent, h, reactive } from 'vue';
 import { IpcChannels } from '../../../../src/shared/ipcChannels';
 import { PsdExport } from '../../../../src/shared/images/psdExport';
-import { LayerDefaults, type LayerRecord } from '../../../../src/shared/tools/layerDefaults';
+import type { LayerRecord } from '../../../../src/shared/tools/layerRecord';
+import { LayerDefaults } from '../../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../../src/shared/tools/toolId';
 import { ToolSettingDefaults, ToolSettingId } from '../../../../src/shared/tools/toolSettingId';
 import { ToolSettingsStore } from '../../../../src/shared/tools/toolSettingsStore';

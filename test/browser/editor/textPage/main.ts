@@ -2,7 +2,8 @@
 // with one of their tools adds a layer, one wrapper per layer keyed as the canvas keys them, the save, select and
 // remove handlers, the canvas's own "del" and "v" bindings (counted), and the merged picture as the export makes it.
 import { defineComponent, h, reactive } from 'vue';
-import { LayerDefaults, type LayerRecord } from '../../../../src/shared/tools/layerDefaults';
+import type { LayerRecord } from '../../../../src/shared/tools/layerRecord';
+import { LayerDefaults } from '../../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../../src/shared/tools/toolId';
 import { ToolSettingId } from '../../../../src/shared/tools/toolSettingId';
 import { ToolSettingsStore } from '../../../../src/shared/tools/toolSettingsStore';

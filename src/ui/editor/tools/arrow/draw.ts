@@ -1,7 +1,7 @@
 // Painting one line or arrow record onto a 2D context whose surface is the layer canvas (layer pixels): the
 // segment or curve and its heads make one path, stroked once, so line and wings share colour, width, dashes,
 // outline and shadow. The layer component and the pixel tests use this same routine.
-import type { ArrowLayerRecord } from '../../../../shared/tools/layerDefaults';
+import type { ArrowLayerRecord } from './record';
 import { strokePath } from '../strokeStyles';
 import { hasPoints, headWings, isCurved, isDegenerate } from './geometry';
 

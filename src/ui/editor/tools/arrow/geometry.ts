@@ -2,7 +2,8 @@
 // points each handle moves and the selector's shape, all in layer pixels. Angles are degrees from the x axis,
 // clockwise on screen (y points down), in -180..180.
 import { ArrowType } from '../../../../shared/enums';
-import type { ArrowLayerRecord, LayerPoint } from '../../../../shared/tools/layerDefaults';
+import type { LayerPoint } from '../../../../shared/tools/layerRecord';
+import type { ArrowLayerRecord } from './record';
 import { ToolId } from '../../../../shared/tools/toolId';
 import { ToolSettingDefaults, ToolSettingId } from '../../../../shared/tools/toolSettingId';
 import { DrawingHelper } from '../../transform/DrawingHelper';

@@ -1,7 +1,8 @@
 // Painting one pen or multi-point line record onto a 2D context whose surface is the layer canvas (layer pixels).
 // Every stroke of a layer goes into one path that is stroked once, so a translucent colour does not build up where
 // strokes cross. The layer component and the pixel tests use this same routine.
-import type { DrawLayerRecord, LayerPoint } from '../../../../shared/tools/layerDefaults';
+import type { LayerPoint } from '../../../../shared/tools/layerRecord';
+import type { DrawLayerRecord } from './record';
 import { ToolId } from '../../../../shared/tools/toolId';
 import { strokePath } from '../strokeStyles';
 import { cleanPaths, smoothPieces } from './geometry';

@@ -1,6 +1,7 @@
 // The pen's strokes and the multi-point line's segments as points: the layer's box, the polyline's vertices and
 // the drag of one of them, the move of the whole layer and the pieces of a smoothed stroke, all in layer pixels.
-import type { DrawLayerRecord, LayerPoint } from '../../../../shared/tools/layerDefaults';
+import type { LayerPoint } from '../../../../shared/tools/layerRecord';
+import type { DrawLayerRecord } from './record';
 import { OUTLINE_THICKNESS, thicknessOf } from '../strokeStyles';
 
 /** Vertex handles, screen pixels. */

@@ -1,10 +1,8 @@
 // Puts the pen and multi-point line layer into the canvas's layer table when this module is loaded.
-import { ToolId } from '../../../../shared/tools/toolId';
 import { defineLayerKind } from '../../layer/layerTable';
 import ToolDraw from './ToolDraw.vue';
+import { DRAW_KIND } from './kind';
 
-defineLayerKind([ToolId.DRAW, ToolId.MULTI_POINT_LINE], {
-  component: ToolDraw, recordProp: 'dataDraw', start: true, props: 'standard',
-});
+defineLayerKind(DRAW_KIND, ToolDraw);
 
 export { ToolDraw };

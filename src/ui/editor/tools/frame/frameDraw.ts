@@ -1,6 +1,6 @@
 // The frame's band: its shape on the frame's own surface, and its application to the picture, which first puts the
 // picture back together from the copy kept when the frame was first applied.
-import type { FrameLayerRecord } from '../../../../shared/tools/layerDefaults';
+import type { FrameLayerRecord } from './record';
 import { ToolSettingDefaults, ToolSettingId } from '../../../../shared/tools/toolSettingId';
 
 export interface Offset {

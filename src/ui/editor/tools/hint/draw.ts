@@ -1,6 +1,6 @@
 // Painting a hint callout on its layer canvas: the rounded box with its fill and border, the arrow with its open
 // head, and the text in the reduced form (shadow, fill, underline).
-import type { HintLayerRecord } from '../../../../shared/tools/layerDefaults';
+import type { HintLayerRecord } from './record';
 import { applyShadow, setStrokeState, strokePath, thicknessOf } from '../strokeStyles';
 import { clearSurface, drawText } from '../text/draw';
 import { numberOf } from '../text/layout';

@@ -1,8 +1,8 @@
 // Puts the hint callout into the canvas's layer table when this module is loaded.
-import { ToolId } from '../../../../shared/tools/toolId';
 import { defineLayerKind } from '../../layer/layerTable';
 import ToolHint from './ToolHint.vue';
+import { HINT_KIND } from './kind';
 
-defineLayerKind([ToolId.HINT], { component: ToolHint, recordProp: 'dataHint', start: true, props: 'standard' });
+defineLayerKind(HINT_KIND, ToolHint);
 
 export { ToolHint };

@@ -1,8 +1,8 @@
 // Puts the picture layer (inserted pictures and cliparts) into the canvas's layer table when this module is loaded.
-import { ToolId } from '../../../../shared/tools/toolId';
 import { defineLayerKind } from '../../layer/layerTable';
 import ToolImage from './ToolImage.vue';
+import { IMAGE_KIND } from './kind';
 
-defineLayerKind([ToolId.IMAGE, ToolId.GRAPHIC], { component: ToolImage, recordProp: 'dataImage', start: false, props: 'standard' });
+defineLayerKind(IMAGE_KIND, ToolImage);
 
 export { ToolImage };

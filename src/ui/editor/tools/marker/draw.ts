@@ -4,7 +4,6 @@
 import { PathType } from '../../../../shared/enums';
 import { addSweepPath, type SweepPoint } from '../erase/sweep';
 
-export const MARKER_DRAW_RATE = 60;
 export const INVERT_COLOR = '#ffffff';
 
 export interface MarkerAreaShape {

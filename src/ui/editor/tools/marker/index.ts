@@ -1,14 +1,10 @@
 // Puts the two highlighter layers into the canvas's layer table when this module is loaded.
-import { ToolId } from '../../../../shared/tools/toolId';
 import { defineLayerKind } from '../../layer/layerTable';
 import ToolMarkerArea from './ToolMarkerArea.vue';
 import ToolMarkerPencil from './ToolMarkerPencil.vue';
+import { MARKER_AREA_KIND, MARKER_PENCIL_KIND } from './kind';
 
-defineLayerKind([ToolId.MARKER_AREA], {
-  component: ToolMarkerArea, recordProp: 'dataMarkerArea', start: true, props: 'standard',
-});
-defineLayerKind([ToolId.MARKER_PENCIL], {
-  component: ToolMarkerPencil, recordProp: 'dataMarkerPencil', start: false, props: 'standard',
-});
+defineLayerKind(MARKER_AREA_KIND, ToolMarkerArea);
+defineLayerKind(MARKER_PENCIL_KIND, ToolMarkerPencil);
 
 export { ToolMarkerArea, ToolMarkerPencil };

@@ -1,9 +1,9 @@
 // Puts the note layer into the canvas's layer table when this module is loaded.
-import { ToolId } from '../../../../shared/tools/toolId';
 import { defineLayerKind } from '../../layer/layerTable';
 import ToolTextNote from './ToolTextNote.vue';
+import { NOTE_KIND } from './kind';
 
-defineLayerKind([ToolId.NOTE], { component: ToolTextNote, recordProp: 'dataTextNote', start: true, props: 'standard' });
+defineLayerKind(NOTE_KIND, ToolTextNote);
 
 export { ToolTextNote };
 export { NotePaddings } from './NotePaddings';

@@ -1,7 +1,8 @@
 // The badge's rules in one place: its record filled from the tool settings, its label, its drawing, the
 // renumbering of the badges that follow a removed one, and its colours written back into the settings.
 import { FontStyle, hasFontStyle, NumerationType } from '../../../../shared/enums';
-import type { LayerRecord, NumerationLayerRecord } from '../../../../shared/tools/layerDefaults';
+import type { LayerRecord } from '../../../../shared/tools/layerRecord';
+import type { NumerationLayerRecord } from './record';
 import { ToolId } from '../../../../shared/tools/toolId';
 import { ToolSettingDefaults, ToolSettingId, type ToolSetting } from '../../../../shared/tools/toolSettingId';
 import { ToolSettingsStore } from '../../../../shared/tools/toolSettingsStore';
@@ -158,6 +159,12 @@ export class NumerationHelper {
     context.fillStyle = record.color;
     context.fillText(text, -tw / 2, baseline);
     if (underline) context.fillRect(-tw / 2, underlineTop, tw, u);
+  }
+
+  /** Both counters back to 1; `refresh` redraws the settings panel, `broadcast` tells every window. */
+  static resetCounters(refresh: boolean, broadcast: boolean): void {
+    ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.NUMERATION_COUNT_NUMBERS, value: 1 }, false, broadcast);
+    ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.NUMERATION_COUNT_LETTERS, value: 1 }, refresh, broadcast);
   }
 
   /**

@@ -4,10 +4,9 @@ import { defineLayerKind } from '../../layer/layerTable';
 import { defineToolOverlay } from '../../overlays/overlayTable';
 import NumerationOverlay from './NumerationOverlay.vue';
 import ToolNumeration from './ToolNumeration.vue';
+import { NUMERATION_KIND } from './kind';
 
-defineLayerKind([ToolId.NUMERATION], {
-  component: ToolNumeration, recordProp: 'dataNumeration', start: false, props: 'standard',
-});
+defineLayerKind(NUMERATION_KIND, ToolNumeration);
 
 defineToolOverlay([ToolId.NUMERATION], {
   component: NumerationOverlay,

@@ -1,6 +1,7 @@
 // The 36 colour presets of the badge picker: each a whole badge record with the template's values, differing only
 // in its fill, its gradient and its text-and-outline colour.
-import { LayerDefaults, type NumerationLayerRecord } from '../../../../shared/tools/layerDefaults';
+import { LayerDefaults } from '../../layer/layerDefaults';
+import type { NumerationLayerRecord } from './record';
 import { ToolId } from '../../../../shared/tools/toolId';
 
 /** Fill, gradient and text-and-outline colour of each preset, in the picker's order. */

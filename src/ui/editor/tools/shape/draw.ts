@@ -1,6 +1,6 @@
 // Painting one rectangle or ellipse record onto a 2D context whose surface is the layer canvas (layer pixels). The
 // layer component, the pixel tests and any export that repaints layers use the same routine.
-import type { RectangleEllipseLayerRecord } from '../../../../shared/tools/layerDefaults';
+import type { RectangleEllipseLayerRecord } from './record';
 import { ToolId } from '../../../../shared/tools/toolId';
 import { DrawingHelper } from '../../transform/DrawingHelper';
 import { applyShadow, setStrokeState, strokePath, thicknessOf } from '../strokeStyles';

@@ -1,6 +1,6 @@
 // The rectangle and ellipse as boxes: the box a creation drag spans, the smallest size, a transform step applied
 // to the record, the turned corners and the hit test, all in layer pixels.
-import type { RectangleEllipseLayerRecord } from '../../../../shared/tools/layerDefaults';
+import type { RectangleEllipseLayerRecord } from './record';
 import { ToolSettingDefaults, ToolSettingId } from '../../../../shared/tools/toolSettingId';
 import { ToolId } from '../../../../shared/tools/toolId';
 import type { Point } from '../../transform/gripperMath';
@@ -9,8 +9,8 @@ import type { TransformDelta } from '../../transform/transformDelta';
 
 /** The smallest width and height of a drawn shape, pixels. */
 export const MIN_SIZE = 5;
-/** Pointer moves taken per second while a shape is being drawn. */
-export const DRAW_RATE = 60;
+// A shape is drawn at the rate of every layer drawn by a drag.
+export { DRAW_RATE, takesMove } from '../../layer/layerPointer';
 
 export type ShapeBox = Pick<RectangleEllipseLayerRecord, 'x' | 'y' | 'w' | 'h' | 'rotate'>;
 
@@ -24,11 +24,6 @@ export function boxFromDrag(start: Point, pointer: Point): { x: number; y: numbe
     w: Math.max(MIN_SIZE, Math.abs(dx)),
     h: Math.max(MIN_SIZE, Math.abs(dy)),
   };
-}
-
-/** Whether a pointer move that comes `now` (ms) may be taken after the last one taken at `last` (ms). */
-export function takesMove(last: number, now: number): boolean {
-  return now - last >= 1000 / DRAW_RATE;
 }
 
 /** Raises the record's width and height to MIN_SIZE where below (in place). */

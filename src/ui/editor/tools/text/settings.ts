@@ -36,7 +36,3 @@ export function readSettings(record: Record<string, unknown>, toolId: ToolId, fi
 export function settingsOf(record: Record<string, unknown>, fields: SettingFields): ToolSetting[] {
   return fields.map(([id, field]) => ({ id, value: record[field] }) as ToolSetting);
 }
-
-export function fieldOf(fields: SettingFields, id: ToolSettingId): string | null {
-  return fields.find(([settingId]) => settingId === id)?.[1] ?? null;
-}

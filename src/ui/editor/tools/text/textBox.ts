@@ -4,12 +4,12 @@
 // its own `draw`, `drawEditingView`, `defaultSize` and `reloadToolSettings`.
 import { defineComponent } from 'vue';
 import { FontStyle, hasFontStyle } from '../../../../shared/enums';
+import type { LayerRecord } from '../../../../shared/tools/layerRecord';
 import { ToolSettingId, type ToolSetting } from '../../../../shared/tools/toolSettingId';
 import { copyRecord } from '../../history/recordCopy';
 import { KeyBindings, type KeyBindingHandle } from '../../input/keyBindings';
 import type { Point } from '../../transform/gripperMath';
 import type { TransformDelta } from '../../transform/transformDelta';
-import { takesMove } from '../shape/geometry';
 import { clearSurface } from './draw';
 import { canvasAlign, familyOf, fontDescription, fontSizeOf, LINE_HEIGHT_FACTOR, numberOf } from './layout';
 
@@ -70,6 +70,38 @@ export function baselineShift(font: string, fs: number, lineHeight: number): num
   return fs - ((lineHeight - (ascent + descent)) / 2 + ascent);
 }
 
+/**
+ * What the layer mixin and the kind give the text box beside its own members. A mixin cannot see its siblings'
+ * members through Vue's types, so it reads them through this view of the component, which every text box kind
+ * fulfils by mixing in the layer mixin first and defining the four drawing and sizing methods.
+ */
+interface TextBoxHost {
+  data: LayerRecord;
+  index: number;
+  start: Point | null;
+  selected: boolean;
+  finished: boolean;
+  mousePressed: boolean;
+  changed: boolean;
+  context: CanvasRenderingContext2D | null;
+  $t?: (key: string) => string;
+  trackCreationDrag(): void;
+  stopCreationTracking(): void;
+  surfacePointOver(event: MouseEvent): Point | null;
+  fieldOfSetting(id: ToolSettingId): string | null;
+  saveAfterSettingChange(): void;
+  remove(): void;
+  /** The kind's own: its settings into a new box, its drawing, its drawing while edited, its size after a click. */
+  reloadToolSettings(): void;
+  draw(): void;
+  drawEditingView(): void;
+  defaultSize(): { w: number; h: number };
+}
+
+function hostOf(component: object): TextBoxHost {
+  return component as TextBoxHost;
+}
+
 export function useTextBox(kind: TextBoxKind) {
   return defineComponent({
     data() {
@@ -77,26 +109,25 @@ export function useTextBox(kind: TextBoxKind) {
         editing: false,
         lineHeightFactor: LINE_HEIGHT_FACTOR,
         keyHandle: null as KeyBindingHandle | null,
-        lastMoveTime: Number.NEGATIVE_INFINITY,
       };
     },
     computed: {
-      textBox(): Record<string, any> {
-        return (this as any).data;
+      textBox(): LayerRecord {
+        return hostOf(this).data;
       },
       showGripper(): boolean {
-        const self = this as any;
+        const self = hostOf(this);
         return self.selected && self.finished && !this.editing;
       },
       /** The layer canvas takes the pointer over the whole picture only while these hold. */
       canvasTakesPointer(): boolean {
-        const self = this as any;
+        const self = hostOf(this);
         if (kind === 'hint') return self.selected && !self.finished;
         return self.selected && (self.data.saved !== true || this.editing);
       },
       /** The invisible area whose click opens the text. */
       showClickArea(): boolean {
-        return this.showGripper && (this as any).clickAreaAllowed();
+        return this.showGripper && this.clickAreaAllowed();
       },
       areaPositionStyle(): Record<string, string> {
         const b = this.textBox;
@@ -147,14 +178,14 @@ export function useTextBox(kind: TextBoxKind) {
     },
     watch: {
       selected(now: boolean) {
-        (this as any).onSelectedChange(now);
+        this.onSelectedChange(now);
       },
     },
     created() {
-      const self = this as any;
+      const self = hostOf(this);
       if (self.finished) return;
       self.reloadToolSettings();
-      self.data.text = self.placeholderText();
+      self.data.text = this.placeholderText();
       const start: Point = self.start ?? { x: numberOf(self.data.x), y: numberOf(self.data.y) };
       self.data.x = start.x;
       self.data.y = start.y;
@@ -163,22 +194,22 @@ export function useTextBox(kind: TextBoxKind) {
       }
     },
     mounted() {
-      const self = this as any;
-      if (self.selected) self.startListeningToKeypresses();
-      if (kind === 'note') self.onMouseUp();
+      const self = hostOf(this);
+      if (self.selected) this.startListeningToKeypresses();
+      if (kind === 'note') this.onMouseUp();
     },
     beforeUnmount() {
-      const self = this as any;
-      self.stopListeningToKeypresses();
+      const self = hostOf(this);
+      this.stopListeningToKeypresses();
       // A layer taken away while its text is edited (another project shown, the window closing) keeps what was typed.
       if (this.editing) {
         this.editing = false;
-        if (!self.isEmpty()) self.save();
+        if (!this.isEmpty()) this.save();
       }
     },
     methods: {
       placeholderText(): string {
-        const translate = (this as any).$t as ((key: string) => string) | undefined;
+        const translate = hostOf(this).$t as ((key: string) => string) | undefined;
         const text = typeof translate === 'function' ? translate(TYPE_NOW_KEY) : '';
         return typeof text === 'string' && text !== '' && text !== TYPE_NOW_KEY ? text : TYPE_NOW_FALLBACK;
       },
@@ -188,17 +219,17 @@ export function useTextBox(kind: TextBoxKind) {
       },
       onSelectedChange(selected: boolean): void {
         if (selected) {
-          (this as any).startListeningToKeypresses();
+          this.startListeningToKeypresses();
           return;
         }
-        (this as any).stopListeningToKeypresses();
+        this.stopListeningToKeypresses();
         // The field goes with the selection, perhaps before it could report the loss of focus: the edit ends here.
         if (this.editing) this.stopEditing();
       },
       startListeningToKeypresses(): void {
         if (this.keyHandle) return;
         this.keyHandle = KeyBindings.bind(TYPE_TO_EDIT_KEYS, (event, combo) => {
-          (this as any).setFirstLetterAndStartEditing(event, combo);
+          this.setFirstLetterAndStartEditing(event, combo);
           return false;
         });
       },
@@ -207,7 +238,7 @@ export function useTextBox(kind: TextBoxKind) {
         this.keyHandle = null;
       },
       setFirstLetterAndStartEditing(event: KeyboardEvent, combo?: string): void {
-        const self = this as any;
+        const self = hostOf(this);
         if (!self.selected || !self.finished || this.editing) return;
         const key = typeof event?.key === 'string' && event.key.length === 1 ? event.key : combo ?? '';
         if (!TYPE_TO_EDIT_KEYS.includes(key)) return;
@@ -216,61 +247,51 @@ export function useTextBox(kind: TextBoxKind) {
       },
       /** A pointer event's position in layer pixels; null outside the layer. */
       surfacePoint(event: MouseEvent): Point | null {
-        return (this as any).surfacePointOver(event);
+        return hostOf(this).surfacePointOver(event);
       },
-      onCreateMove(event: MouseEvent): void {
-        const self = this as any;
-        if (!self.mousePressed || self.finished) return;
-        if ((event.buttons & 1) === 0) {
-          self.onMouseUp();
-          return;
-        }
-        const now = performance.now();
-        if (!takesMove(this.lastMoveTime, now)) return;
+      followPointer(event: MouseEvent): boolean {
         const point = this.surfacePoint(event);
-        if (!point) return;
-        this.lastMoveTime = now;
-        self.onMouseMove(point);
+        if (!point) return false;
+        this.onMouseMove(point);
+        return true;
       },
-      onCreateRelease(event: MouseEvent): void {
-        if (event.button !== 0) return;
-        const self = this as any;
-        // The moves dropped by the drawing rate must not cost the end of the drag: the box ends where it was let go.
-        const point = self.mousePressed && !self.finished ? this.surfacePoint(event) : null;
-        if (point) self.onMouseMove(point);
-        self.onMouseUp();
+      creationMoved(): boolean {
+        return true;
+      },
+      endCreation(): void {
+        this.onMouseUp();
       },
       /** One move of the creating drag, at a layer point. */
       onMouseMove(point: Point): void {
-        const self = this as any;
-        const start: Point = self.start ?? { x: self.data.x, y: self.data.y };
+        const self = hostOf(this);
+        const start: Point = self.start ?? { x: numberOf(self.data.x), y: numberOf(self.data.y) };
         Object.assign(self.data, boxOfDrag(start, point));
       },
       /** The release that ends creation; any later release leaves the box as it is. */
       onMouseUp(): void {
-        const self = this as any;
+        const self = hostOf(this);
         self.stopCreationTracking();
         if (!self.mousePressed || self.finished) return;
         const threshold = kind === 'hint' ? 50 : 10;
         const box: Box = { x: numberOf(self.data.x), y: numberOf(self.data.y), w: numberOf(self.data.w), h: numberOf(self.data.h) };
-        Object.assign(self.data, self.finishCreationBox(box, threshold));
+        Object.assign(self.data, this.finishCreationBox(box, threshold));
         self.mousePressed = false;
         self.finished = true;
-        self.afterCreation();
+        this.afterCreation();
       },
       finishCreationBox(box: Box, threshold: number): Box {
-        return finishedBox(box, threshold, (this as any).defaultSize());
+        return finishedBox(box, threshold, hostOf(this).defaultSize());
       },
       afterCreation(): void {
         this.startEditing(true);
       },
       transformed(): void {
-        const self = this as any;
-        if (self.changed) self.save();
+        const self = hostOf(this);
+        if (self.changed) this.save();
         else if (kind !== 'hint' && self.data.saved !== true && !this.editing) this.startEditing(true);
       },
       textArea(): HTMLTextAreaElement | null {
-        const editor = (this as any).$refs.editor as { textarea?: () => HTMLTextAreaElement | null } | undefined;
+        const editor = this.$refs.editor as { textarea?: () => HTMLTextAreaElement | null } | undefined;
         return editor?.textarea?.() ?? null;
       },
       /** Opens the text area; the first key then replaces the whole text (or, after type-to-edit, follows it). */
@@ -280,7 +301,7 @@ export function useTextBox(kind: TextBoxKind) {
         void this.$nextTick(() => {
           if (!this.editing) return;
           this.clearCanvas();
-          (this as any).drawEditingView();
+          hostOf(this).drawEditingView();
           const area = this.textArea();
           if (!area) return;
           area.focus({ preventScroll: true });
@@ -289,40 +310,40 @@ export function useTextBox(kind: TextBoxKind) {
         });
       },
       onTextInput(text: string): void {
-        (this as any).data.text = text;
+        hostOf(this).data.text = text;
       },
       /** Closes the text area and saves once; a box left without text goes away instead. */
       stopEditing(): void {
         if (!this.editing) return;
-        const self = this as any;
+        const self = hostOf(this);
         this.editing = false;
         this.textArea()?.blur();
-        if (self.isEmpty()) {
+        if (this.isEmpty()) {
           self.remove();
           return;
         }
         self.changed = true;
         self.draw();
-        self.save();
+        this.save();
       },
       /** A layer that would draw nothing at all. */
       isEmpty(): boolean {
-        const text = (this as any).data.text;
+        const text = hostOf(this).data.text;
         return typeof text !== 'string' || text.trim() === '';
       },
       clearCanvas(): void {
-        const context = (this as any).context as CanvasRenderingContext2D | null;
+        const context = hostOf(this).context as CanvasRenderingContext2D | null;
         if (context) clearSurface(context);
       },
       save(): void {
-        const self = this as any;
+        const self = hostOf(this);
         self.data.saved = true;
-        self.$emit('save', self.index, copyRecord(self.data));
+        this.$emit('save', self.index, copyRecord(self.data));
         self.changed = false;
       },
       /** A larger font never leaves the box lower than one line; a setting the kind does not keep changes nothing. */
       redrawWithNewSettings(_event: unknown, toolId: number, setting: ToolSetting, _refresh: boolean): void {
-        const self = this as any;
+        const self = hostOf(this);
         if (!self.selected || self.data.toolId !== toolId || !setting || typeof setting !== 'object') return;
         const field = self.fieldOfSetting(setting.id);
         if (field === null) return;
@@ -337,7 +358,7 @@ export function useTextBox(kind: TextBoxKind) {
       afterSettingChange(_setting: ToolSetting): void {},
       /** Moves, resizes and turns the box of a finished layer (a size never goes below zero). */
       transform(delta: TransformDelta): void {
-        const self = this as any;
+        const self = hostOf(this);
         if (!self.finished) return;
         self.data.x = numberOf(self.data.x) + delta.x;
         self.data.y = numberOf(self.data.y) + delta.y;
@@ -351,7 +372,7 @@ export function useTextBox(kind: TextBoxKind) {
       /** What a kind keeps in step with its box after a transform, before it redraws. */
       afterBoxTransform(): void {},
       redraw(): void {
-        const self = this as any;
+        const self = hostOf(this);
         if (this.editing) {
           this.clearCanvas();
           self.drawEditingView();

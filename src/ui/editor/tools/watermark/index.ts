@@ -1,10 +1,8 @@
 // Puts the watermark layer into the canvas's layer table when this module is loaded.
-import { ToolId } from '../../../../shared/tools/toolId';
 import { defineLayerKind } from '../../layer/layerTable';
 import ToolWaterMark from './ToolWaterMark.vue';
+import { WATERMARK_KIND } from './kind';
 
-defineLayerKind([ToolId.WATER_MARK], {
-  component: ToolWaterMark, recordProp: 'dataWaterMark', start: false, props: 'watermark',
-});
+defineLayerKind(WATERMARK_KIND, ToolWaterMark);
 
 export { ToolWaterMark };
