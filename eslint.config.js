@@ -64,6 +64,12 @@ export default defineConfig(
     rules: { 'vue/no-mutating-props': 'off' },
   },
   {
+    // Every layer kind takes its events and props from the layer mixin (useLayer), which declares them once; the rules
+    // read only a component's own options, so they would ask each kind to declare them again.
+    files: ['src/ui/editor/tools/**/*.vue', 'src/ui/editor/layer/useLayer.ts'],
+    rules: { 'vue/require-explicit-emits': 'off', 'vue/require-default-prop': 'off' },
+  },
+  {
     // Test stubs stand in for the real components: several in a file, registered under the real components' names
     // and tags, with only the props a test gives them.
     files: ['test/**'],

@@ -7,6 +7,9 @@ export type RotateDirection = 'left' | 'right';
 const LINE_TOOLS = new Set<ToolId>([ToolId.STRAIGHT_LINE, ToolId.CURVED_LINE, ToolId.STRAIGHT_ARROW, ToolId.CURVED_ARROW]);
 const PATHS_TOOLS = new Set<ToolId>([ToolId.DRAW, ToolId.MULTI_POINT_LINE]);
 
+// Geometry moves whichever of a record's fields its kind has (x/y, a/b, control points, paths), by name, over every
+// kind at once; the per-kind records are typed in their tool folders.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one view over the fields of every layer kind
 type Fields = LayerRecord & Record<string, any>;
 
 function hasXY(layer: Fields): boolean {

@@ -199,7 +199,6 @@ export function useTextBox(kind: TextBoxKind) {
       if (kind === 'note') this.onMouseUp();
     },
     beforeUnmount() {
-      const self = hostOf(this);
       this.stopListeningToKeypresses();
       // A layer taken away while its text is edited (another project shown, the window closing) keeps what was typed.
       if (this.editing) {
