@@ -192,6 +192,14 @@ export async function run(): Promise<void> {
       dataUrl = await page.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!.toDataURL('image/png'));
       bare.push(await bareOpen(browser, dataUrl));
     }
+    if (process.env.ZELM_BENCH_DETAIL) {
+      // The steps of the last open, from the window's request on.
+      const steps = await page!.evaluate(() => {
+        const from = performance.getEntriesByName('zelm-editor-request')[0]?.startTime ?? 0;
+        return performance.getEntriesByType('mark').filter((m) => m.name.startsWith('zelm-')).map((m) => `${m.name} ${(m.startTime - from).toFixed(0)}`);
+      });
+      console.log(`  ${steps.join(', ')}`);
+    }
     const o = stats(ours);
     const b = stats(bare);
     console.log(`open ${WIDTH}x${HEIGHT} (PNG ${(dataUrl.length / 1e6).toFixed(1)} MB as data URL): ours ${o.median.toFixed(0)} ms, bare page ${b.median.toFixed(0)} ms, ratio ${(o.median / b.median).toFixed(2)}`);
@@ -231,6 +239,12 @@ export async function run(): Promise<void> {
     const start = await toClient(editor, 450, 400);
     const metric = async () => Object.fromEntries((await session.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
     const before = await metric();
+    if (process.env.ZELM_BENCH_DETAIL) {
+      await session.send('Profiler.enable');
+      await session.send('Profiler.start');
+    }
+    const trace = process.env.ZELM_BENCH_TRACE;
+    if (trace) await editor.tracing.start({ path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink', 'disabled-by-default-devtools.timeline.frame'] });
     const intervals = await frameIntervals(editor, async () => {
       await editor.mouse.move(start.x, start.y);
       await editor.mouse.down();
@@ -240,15 +254,27 @@ export async function run(): Promise<void> {
       }
       await editor.mouse.up();
     });
+    if (trace) await editor.tracing.stop();
     const d = stats(intervals);
     if (process.env.ZELM_BENCH_DETAIL) {
       const after = await metric();
       for (const name of ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration']) {
         console.log(`  ${name}: ${((after[name] - before[name]) * 1000).toFixed(0)} ms over the drag`);
       }
+      // The functions the page spent its own time in while the drag lasted, heaviest first.
+      const { profile } = await session.send('Profiler.stop');
+      const self = new Map<string, number>();
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      const deltas = profile.timeDeltas ?? [];
+      (profile.samples ?? []).forEach((id, i) => {
+        const node = byId.get(id)!;
+        const name = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+        self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
+      });
+      for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0)} ms ${name}`);
     }
     const bareIntervals = stats(await bareDrag(browser, dataUrl));
-    console.log(`drag one layer over ${SHAPES} rectangles on ${WIDTH}x${HEIGHT}: ours median ${d.median.toFixed(1)} ms p95 ${d.p95.toFixed(1)} ms; bare page median ${bareIntervals.median.toFixed(1)} ms p95 ${bareIntervals.p95.toFixed(1)} ms; ratio ${(d.median / bareIntervals.median).toFixed(2)}`);
+    console.log(`drag one layer over ${SHAPES} rectangles on ${WIDTH}x${HEIGHT}: ours median ${d.median.toFixed(1)} ms p95 ${d.p95.toFixed(1)} ms; bare page median ${bareIntervals.median.toFixed(1)} ms p95 ${bareIntervals.p95.toFixed(1)} ms; ratio median ${(d.median / bareIntervals.median).toFixed(2)}, p95 ${(d.p95 / bareIntervals.p95).toFixed(2)}`);
     browser.disconnect();
   } finally {
     if (program) {

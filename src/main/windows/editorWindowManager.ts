@@ -7,6 +7,7 @@ import { IpcChannels } from '../../shared/ipcChannels';
 import { ProductInfo } from '../../shared/productInfo';
 import { SettingKey } from '../../shared/settingKeys';
 import { SettingsStore } from '../../shared/settingsStore';
+import { handOverPictures } from '../editorPictures';
 import { EditorWindowGeometry, editorWindowSize } from './editorGeometry';
 import { ToolbarWindowManager } from './toolbarWindowManager';
 import {
@@ -74,7 +75,7 @@ export class EditorWindowManager {
   static focusOrCreate(_event: MessageEvent | null | undefined, images?: ZelmImageList, file?: string | null, focus?: boolean): void {
     if (alive(EditorWindowManager.WINDOW)) {
       if (file) EditorWindowManager.event(IpcChannels.EDITOR.LOAD_PROJECT_FILE.RESPONSE, file);
-      else EditorWindowManager.event(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, images);
+      else EditorWindowManager.event(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, handOverPictures(EditorWindowManager.WINDOW!.id, images));
     } else {
       EditorWindowManager.create(images, file);
       DockCounter.addWindow();
@@ -109,7 +110,7 @@ export class EditorWindowManager {
       });
     } else {
       EditorWindowManager.answerOnce(window, IpcChannels.EDITOR.LOAD_SCREENSHOTS.REQUEST, () => {
-        window.webContents.send(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, images);
+        window.webContents.send(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, handOverPictures(window.id, images));
         EditorWindowManager.checkFocus();
       });
     }

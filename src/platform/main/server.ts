@@ -28,6 +28,7 @@ import { runHostCallAsync, toErrorRecord } from './pageAccess';
 import { answerHostCall, end, textAnswer } from './pageFacade';
 import { takeEarlyServer } from './earlyEngine';
 import { answerSchemeRequest } from './protocol';
+import { GRANTED_PATH, dropWindowGrants, grantFile, serveGrant } from './grantedFiles';
 
 /** What ipcMain hands out as `event.sender`; the window layer's WebContents implements it. */
 export interface PageSender {
@@ -422,6 +423,14 @@ export class PageServer extends EventEmitter {
     return `${this.origin}${WIRE_PATHS.file}${encoded}?${this.credentialQuery(windowId)}`;
   }
 
+  /**
+   * The address from which window `windowId`'s page, and no other, can fetch `file` once (a regular file only);
+   * `done` runs when that grant has ended (served, or its window gone).
+   */
+  grantedFileUrl(windowId: number, file: string, type: string, done?: () => void): string {
+    return `${this.origin}${GRANTED_PATH}${grantFile(windowId, file, type, done)}?${this.credentialQuery(windowId)}`;
+  }
+
   // ---- windows --------------------------------------------------------------------------------------------------
 
   setSenderResolver(resolve: (windowId: number) => PageSender | undefined): void {
@@ -471,6 +480,7 @@ export class PageServer extends EventEmitter {
   /** The window has closed: its queue goes, its waiting synchronous requests are answered, its page is let go. */
   forgetWindow(windowId: number): void {
     this.forgotten.add(windowId);
+    dropWindowGrants(windowId);
     this.pageLost(windowId);
   }
 
@@ -612,6 +622,12 @@ export class PageServer extends EventEmitter {
     }
     if (url.pathname.startsWith(WIRE_PATHS.file)) {
       this.serveFile(url.pathname.slice(WIRE_PATHS.file.length), method, res, extraHeaders);
+      return;
+    }
+    if (url.pathname.startsWith(GRANTED_PATH)) {
+      // The asset cookie is every window's: a granted file wants the key of the window it was granted to.
+      const granted = fromQuery !== null && !this.forgotten.has(fromQuery) ? fromQuery : null;
+      serveGrant(url.pathname.slice(GRANTED_PATH.length), granted, method, res, extraHeaders);
       return;
     }
     if (url.pathname.startsWith('/__zelm/')) {

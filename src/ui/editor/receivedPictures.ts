@@ -1,0 +1,103 @@
+// Captures the main process hands over by address: fetched once, decoded from their bytes and read into the data URL
+// the project keeps, side by side. The decoded picture is kept for the canvas that draws it first, so that the same
+// 4K picture is not decoded a second time from its data URL.
+import { host } from '@platform/host';
+import { isHandedOverPicture } from '../../shared/images/handedOverPicture';
+import type { ZelmImage } from '../../shared/images/zelmImage';
+import { ProjectManager } from '../../shared/projects/projectManager';
+import type { ProjectRecord } from '../../shared/projects/projectRecord';
+
+/** Decoded pictures waiting for their first draw, by their data URL; each is taken once. */
+const decoded = new Map<string, HTMLImageElement>();
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function decode(blob: Blob): Promise<HTMLImageElement> {
+  const address = URL.createObjectURL(blob);
+  try {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    return image;
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+}
+
+/**
+ * The picture as the editor keeps it: a handed-over one fetched (its decode kept when `keepDecoded`), anything
+ * else as it came. Rejects when the fetch, the read or the decode fails.
+ */
+export async function receivePicture(value: unknown, keepDecoded: boolean): Promise<unknown> {
+  if (!isHandedOverPicture(value)) return value;
+  const response = await fetch(value.pictureUrl, { credentials: 'same-origin', cache: 'no-store' });
+  if (!response.ok) throw new Error(`the picture could not be fetched (${response.status})`);
+  const blob = await response.blob();
+  performance.mark('zelm-picture-fetched');
+  const [dataUrl, image] = await Promise.all([readAsDataUrl(blob), keepDecoded ? decode(blob) : null]);
+  performance.mark('zelm-picture-received');
+  if (!/^data:image\/(png|jpeg);base64,/.test(dataUrl)) throw new Error('the picture is not a PNG or JPEG');
+  if (image) {
+    decoded.clear();
+    decoded.set(dataUrl, image);
+  }
+  const picture: ZelmImage = { name: value.name, width: value.width, height: value.height, dataUrl };
+  return picture;
+}
+
+/** The picture decoded for this data URL on its arrival, once; null when there is none. */
+export function takeDecoded(dataUrl: string): HTMLImageElement | null {
+  const image = decoded.get(dataUrl) ?? null;
+  if (image) decoded.delete(dataUrl);
+  return image;
+}
+
+let arriving: Promise<void> = Promise.resolve();
+
+/**
+ * The pictures of one hand-over, received in their order (each a ZelmImage, or the reason it could not be had);
+ * a later hand-over waits for an earlier one, so that projects are added in the order they were sent.
+ */
+export function receivePictures(list: unknown[], use: (received: Array<{ value: unknown } | { failed: unknown; name: string }>) => void): Promise<void> {
+  const run = async () => {
+    const received = await Promise.all(list.map((value, i) => receivePicture(value, i === list.length - 1).then(
+      (picture) => ({ value: picture }),
+      (error: unknown) => ({ failed: error, name: isHandedOverPicture(value) ? value.name : '' }),
+    )));
+    use(received);
+  };
+  arriving = arriving.then(run, run);
+  return arriving;
+}
+
+/** How long a new project's first write waits for the editor's own (which adds the preview) before it goes ahead. */
+export const FIRST_WRITE_BOUND_MS = 1500;
+
+/** A free project file path for a new record, taken without writing; "" when there is none. */
+export function reserveProjectPath(record: ProjectRecord): string {
+  try {
+    return ProjectManager.freeProjectPathFor(record.image.name);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Writes a new record's file once its picture has had a frame to show in, unless the editor has written it by then
+ * (it writes a new project with its preview as soon as the picture is shown). A failed write leaves it unsaved, so
+ * that closing asks about it.
+ */
+export function writeProjectAfterShown(record: ProjectRecord, boundMs = FIRST_WRITE_BOUND_MS): void {
+  const path = record.id;
+  setTimeout(() => {
+    if (host.fs.existsSync(path)) return;
+    if (!ProjectManager.saveProject(record)) record.saved = false;
+  }, boundMs);
+}
