@@ -18,7 +18,7 @@ import { sleep, until } from './wait';
 
 const WIDTH = 3840;
 const HEIGHT = 2160;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const EDITS = 100;
 const SHAPES = 50;
 const FRAMES = 300;

@@ -101,6 +101,8 @@ export class EditorWindowManager {
       webPreferences: { nodeIntegration: true, contextIsolation: false },
     });
     EditorWindowManager.WINDOW = window;
+    // Prepared once the page is loading, so that it is ready when the page asks.
+    let pictures: unknown = images;
 
     // The page asks for both when it starts; only the one that fits what this window was opened with is answered.
     if (file) {
@@ -110,7 +112,7 @@ export class EditorWindowManager {
       });
     } else {
       EditorWindowManager.answerOnce(window, IpcChannels.EDITOR.LOAD_SCREENSHOTS.REQUEST, () => {
-        window.webContents.send(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, handOverPictures(window.id, images));
+        window.webContents.send(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, pictures);
         EditorWindowManager.checkFocus();
       });
     }
@@ -133,6 +135,7 @@ export class EditorWindowManager {
     // Shown (still transparent) before its page loads, so that the window opens where it was placed.
     window.show();
     loadPage(window, pageAddress(WindowComponent.EDITOR));
+    if (!file) pictures = handOverPictures(window.id, images);
 
     window.on('close', (event: { preventDefault(): void }) => {
       if (!EditorWindowManager.CLOSE_CONFIRMED) {
