@@ -196,7 +196,8 @@ export async function run(): Promise<void> {
       // The steps of the last open, from the window's request on.
       const steps = await page!.evaluate(() => {
         const from = performance.getEntriesByName('zelm-editor-request')[0]?.startTime ?? 0;
-        return performance.getEntriesByType('mark').filter((m) => m.name.startsWith('zelm-')).map((m) => `${m.name} ${(m.startTime - from).toFixed(0)}`);
+        const marks = performance.getEntriesByType('mark').filter((m) => m.name.startsWith('zelm-')).map((m) => `${m.name} ${(m.startTime - from).toFixed(0)}`);
+        return [`page start ${(-from).toFixed(0)}`, ...marks];
       });
       console.log(`  ${steps.join(', ')}`);
     }

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { privateTempFolder } from '../platform/main/privateFiles';
 import { getPageServer } from '../platform/main/server';
-import { HAND_OVER_MIN_CHARS, type HandedOverPicture } from '../shared/images/handedOverPicture';
+import { EARLY_PICTURE_NAME, HAND_OVER_MIN_CHARS, type HandedOverPicture } from '../shared/images/handedOverPicture';
 import { Logger, formatLogArgument } from '../shared/logger';
 
 const DATA_URL = /^data:(image\/(?:png|jpeg));base64,/;
@@ -32,12 +32,14 @@ function removeQuietly(file: string): void {
 
 /**
  * The list as window `windowId`'s page is to receive it: every large PNG or JPEG data URL replaced by the address of
- * its file. An image that cannot be written, or a list without a page server, goes as it came.
+ * its file. An image that cannot be written, or a list without a page server, goes as it came. `early` (a window
+ * whose page has not started yet) also grants the last one, which the page shows, under the name the page asks
+ * for at its start.
  */
-export function handOverPictures(windowId: number, images: unknown): unknown {
+export function handOverPictures(windowId: number, images: unknown, early = false): unknown {
   const server = getPageServer();
   if (!server || !Array.isArray(images)) return images;
-  return images.map((image: unknown) => {
+  return images.map((image: unknown, index) => {
     const { name, width, height, dataUrl } = (image ?? {}) as { name?: unknown; width?: unknown; height?: unknown; dataUrl?: unknown };
     if (typeof dataUrl !== 'string' || dataUrl.length < HAND_OVER_MIN_CHARS || typeof name !== 'string'
       || typeof width !== 'number' || typeof height !== 'number') return image;
@@ -53,7 +55,9 @@ export function handOverPictures(windowId: number, images: unknown): unknown {
       if (file) removeQuietly(file);
       return image;
     }
-    const picture: HandedOverPicture = { name, width, height, pictureUrl: server.grantedFileUrl(windowId, file, match[1], () => removeQuietly(file)) };
+    const shownFirst = early && index === images.length - 1;
+    const pictureUrl = server.grantedFileUrl(windowId, file, match[1], () => removeQuietly(file), shownFirst ? EARLY_PICTURE_NAME : undefined);
+    const picture: HandedOverPicture = { name, width, height, pictureUrl, ...(shownFirst ? { early: true } : {}) };
     return picture;
   });
 }

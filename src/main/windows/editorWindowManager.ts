@@ -135,7 +135,7 @@ export class EditorWindowManager {
     // Shown (still transparent) before its page loads, so that the window opens where it was placed.
     window.show();
     loadPage(window, pageAddress(WindowComponent.EDITOR));
-    if (!file) pictures = handOverPictures(window.id, images);
+    if (!file) pictures = handOverPictures(window.id, images, true);
 
     window.on('close', (event: { preventDefault(): void }) => {
       if (!EditorWindowManager.CLOSE_CONFIRMED) {

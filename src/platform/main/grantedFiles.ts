@@ -5,12 +5,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
+import { WIRE_PATHS } from '../common/wire';
 
 /** Where the server answers for granted files; the rest of the address is the grant's name. */
-export const GRANTED_PATH = '/__zelm/granted/';
+export const GRANTED_PATH = WIRE_PATHS.granted;
 
 interface Grant {
   windowId: number;
+  /** A second name, known to the window's page beforehand, that reaches the grant from that window alone. */
+  alias?: string;
   file: string;
   type: string;
   /** Runs once the grant has ended: served, refused for good, or dropped with its window. */
@@ -18,6 +21,18 @@ interface Grant {
 }
 
 const grants = new Map<string, Grant>();
+/** "<window id>/<alias>" -> grant name. */
+const aliases = new Map<string, string>();
+
+function aliasKey(windowId: number, alias: string): string {
+  return `${windowId}/${alias}`;
+}
+
+function take(name: string): void {
+  const grant = grants.get(name);
+  grants.delete(name);
+  if (grant?.alias && aliases.get(aliasKey(grant.windowId, grant.alias)) === name) aliases.delete(aliasKey(grant.windowId, grant.alias));
+}
 
 function ended(grant: Grant): void {
   try {
@@ -27,10 +42,19 @@ function ended(grant: Grant): void {
   }
 }
 
-/** Grants `file` to window `windowId`; the name to put after GRANTED_PATH. */
-export function grantFile(windowId: number, file: string, type: string, done?: () => void): string {
+/**
+ * Grants `file` to window `windowId`; the name to put after GRANTED_PATH. With `alias` the window's page may also
+ * ask for it by that name (the page cannot know the other one before it is told).
+ */
+export function grantFile(windowId: number, file: string, type: string, done?: () => void, alias?: string): string {
   const name = crypto.randomBytes(18).toString('base64url');
-  grants.set(name, { windowId, file, type, done });
+  grants.set(name, { windowId, file, type, done, alias });
+  if (alias) {
+    const earlier = aliases.get(aliasKey(windowId, alias));
+    const grant = earlier ? grants.get(earlier) : undefined;
+    if (grant) grant.alias = undefined;
+    aliases.set(aliasKey(windowId, alias), name);
+  }
   return name;
 }
 
@@ -38,7 +62,7 @@ export function grantFile(windowId: number, file: string, type: string, done?: (
 export function dropWindowGrants(windowId: number): void {
   for (const [name, grant] of [...grants]) {
     if (grant.windowId !== windowId) continue;
-    grants.delete(name);
+    take(name);
     ended(grant);
   }
 }
@@ -54,8 +78,9 @@ function refuse(res: http.ServerResponse, status: number): void {
  * in its place must not stop the server) and sent only when the descriptor proves a regular file.
  */
 export function serveGrant(
-  name: string, windowId: number | null, method: string, res: http.ServerResponse, headers: Record<string, string>,
+  requested: string, windowId: number | null, method: string, res: http.ServerResponse, headers: Record<string, string>,
 ): void {
+  const name = grants.has(requested) || windowId === null ? requested : aliases.get(aliasKey(windowId, requested)) ?? requested;
   const grant = grants.get(name);
   if (!grant || windowId === null || grant.windowId !== windowId) {
     refuse(res, grant ? 403 : 404);
@@ -66,7 +91,7 @@ export function serveGrant(
     res.end();
     return;
   }
-  grants.delete(name);
+  take(name);
   let fd = -1;
   let size = 0;
   try {

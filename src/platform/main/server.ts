@@ -425,10 +425,10 @@ export class PageServer extends EventEmitter {
 
   /**
    * The address from which window `windowId`'s page, and no other, can fetch `file` once (a regular file only);
-   * `done` runs when that grant has ended (served, or its window gone).
+   * `done` runs when that grant has ended (served, or its window gone); `alias` is a second name the page knows.
    */
-  grantedFileUrl(windowId: number, file: string, type: string, done?: () => void): string {
-    return `${this.origin}${GRANTED_PATH}${grantFile(windowId, file, type, done)}?${this.credentialQuery(windowId)}`;
+  grantedFileUrl(windowId: number, file: string, type: string, done?: () => void, alias?: string): string {
+    return `${this.origin}${GRANTED_PATH}${grantFile(windowId, file, type, done, alias)}?${this.credentialQuery(windowId)}`;
   }
 
   // ---- windows --------------------------------------------------------------------------------------------------

@@ -1,11 +1,8 @@
 // Pictures on the editor's canvases: decoding a data URL, and the dark-ground test of the marker layers.
 import { layerCanvasOffset } from './layer/layerCanvas';
-import { takeDecoded } from './receivedPictures';
 
-/** The picture of a data URL, decoded (or as decoded on its arrival); rejects when it cannot be. */
+/** The picture of a data URL, decoded; rejects when it cannot be. */
 export async function loadPicture(dataUrl: string): Promise<HTMLImageElement> {
-  const received = takeDecoded(dataUrl);
-  if (received) return received;
   const image = new Image();
   image.src = dataUrl;
   await image.decode();

@@ -2,13 +2,14 @@
 // the project keeps, side by side. The decoded picture is kept for the canvas that draws it first, so that the same
 // 4K picture is not decoded a second time from its data URL.
 import { host } from '@platform/host';
-import { isHandedOverPicture } from '../../shared/images/handedOverPicture';
+import { WINDOW_PARAM, WIRE_PATHS } from '../../platform/common/wire';
+import { EARLY_PICTURE_NAME, isHandedOverPicture } from '../../shared/images/handedOverPicture';
 import type { ZelmImage } from '../../shared/images/zelmImage';
 import { ProjectManager } from '../../shared/projects/projectManager';
 import type { ProjectRecord } from '../../shared/projects/projectRecord';
 
 /** Decoded pictures waiting for their first draw, by their data URL; each is taken once. */
-const decoded = new Map<string, HTMLImageElement>();
+const decoded = new Map<string, ImageBitmap>();
 
 function readAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -19,16 +20,43 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-async function decode(blob: Blob): Promise<HTMLImageElement> {
-  const address = URL.createObjectURL(blob);
-  try {
-    const image = new Image();
-    image.src = address;
-    await image.decode();
-    return image;
-  } finally {
-    URL.revokeObjectURL(address);
-  }
+/**
+ * The picture's pixels, decoded away from the page's thread and held decoded: an image element would be decoded
+ * again when first drawn onto a canvas.
+ */
+function decode(blob: Blob): Promise<ImageBitmap> {
+  return createImageBitmap(blob);
+}
+
+interface Fetched {
+  dataUrl: string;
+  image: ImageBitmap | null;
+}
+
+/** The picture at `address`, read into its data URL and (when `keepDecoded`) decoded; null when there is none. */
+async function fetchPicture(address: string, keepDecoded: boolean): Promise<Fetched | null> {
+  const response = await fetch(address, { credentials: 'same-origin', cache: 'no-store' });
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`the picture could not be fetched (${response.status})`);
+  const blob = await response.blob();
+  performance.mark('zelm-picture-fetched');
+  const [dataUrl, image] = await Promise.all([readAsDataUrl(blob), keepDecoded ? decode(blob) : null]);
+  performance.mark('zelm-picture-received');
+  if (!/^data:image\/(png|jpeg);base64,/.test(dataUrl)) throw new Error('the picture is not a PNG or JPEG');
+  return { dataUrl, image };
+}
+
+let early: Promise<Fetched | null> | null = null;
+
+/**
+ * A new editor window's page asks at once for the picture it is to show, granted to it before it loaded (none when
+ * it opens on something else): fetched and decoded while the rest of the page is built.
+ */
+export function fetchEarlyPicture(): void {
+  // A page without a window key (not one the shell opened) has nothing granted.
+  if (!new URLSearchParams(location.search).has(WINDOW_PARAM)) return;
+  const address = `${location.origin}${WIRE_PATHS.granted}${EARLY_PICTURE_NAME}${location.search}`;
+  early = fetchPicture(address, true).catch(() => null);
 }
 
 /**
@@ -37,23 +65,26 @@ async function decode(blob: Blob): Promise<HTMLImageElement> {
  */
 export async function receivePicture(value: unknown, keepDecoded: boolean): Promise<unknown> {
   if (!isHandedOverPicture(value)) return value;
-  const response = await fetch(value.pictureUrl, { credentials: 'same-origin', cache: 'no-store' });
-  if (!response.ok) throw new Error(`the picture could not be fetched (${response.status})`);
-  const blob = await response.blob();
-  performance.mark('zelm-picture-fetched');
-  const [dataUrl, image] = await Promise.all([readAsDataUrl(blob), keepDecoded ? decode(blob) : null]);
-  performance.mark('zelm-picture-received');
-  if (!/^data:image\/(png|jpeg);base64,/.test(dataUrl)) throw new Error('the picture is not a PNG or JPEG');
-  if (image) {
-    decoded.clear();
-    decoded.set(dataUrl, image);
+  let fetched: Fetched | null = null;
+  if (value.early && early) {
+    fetched = await early;
+    early = null;
   }
-  const picture: ZelmImage = { name: value.name, width: value.width, height: value.height, dataUrl };
+  fetched ??= await fetchPicture(value.pictureUrl, keepDecoded);
+  if (!fetched) throw new Error('the picture is no longer there');
+  if (keepDecoded && fetched.image) {
+    for (const left of decoded.values()) left.close();
+    decoded.clear();
+    decoded.set(fetched.dataUrl, fetched.image);
+  } else {
+    fetched.image?.close();
+  }
+  const picture: ZelmImage = { name: value.name, width: value.width, height: value.height, dataUrl: fetched.dataUrl };
   return picture;
 }
 
-/** The picture decoded for this data URL on its arrival, once; null when there is none. */
-export function takeDecoded(dataUrl: string): HTMLImageElement | null {
+/** The picture decoded for this data URL on its arrival, once (the taker closes it); null when there is none. */
+export function takeDecoded(dataUrl: string): ImageBitmap | null {
   const image = decoded.get(dataUrl) ?? null;
   if (image) decoded.delete(dataUrl);
   return image;
@@ -91,13 +122,23 @@ export function reserveProjectPath(record: ProjectRecord): string {
 
 /**
  * Writes a new record's file once its picture has had a frame to show in, unless the editor has written it by then
- * (it writes a new project with its preview as soon as the picture is shown). A failed write leaves it unsaved, so
- * that closing asks about it.
+ * (it writes a new project with its preview as soon as the picture is shown) or it is no longer open (discarded).
+ * A failed write leaves it unsaved, so that closing asks about it.
  */
-export function writeProjectAfterShown(record: ProjectRecord, boundMs = FIRST_WRITE_BOUND_MS): void {
+export function writeProjectAfterShown(record: ProjectRecord, open: () => boolean, boundMs = FIRST_WRITE_BOUND_MS): void {
   const path = record.id;
-  setTimeout(() => {
-    if (host.fs.existsSync(path)) return;
+  const write = new Promise<void>((resolve) => setTimeout(() => {
+    pendingWrites.delete(write);
+    resolve();
+    if (!open() || host.fs.existsSync(path) || host.fs.existsSync(record.id)) return;
     if (!ProjectManager.saveProject(record)) record.saved = false;
-  }, boundMs);
+  }, boundMs));
+  pendingWrites.add(write);
+}
+
+const pendingWrites = new Set<Promise<void>>();
+
+/** Test hook: settles once every first write waiting now has been made or passed over. */
+export async function firstWritesDone(): Promise<void> {
+  await Promise.all([...pendingWrites]);
 }

@@ -72,6 +72,16 @@ describe('a file granted to one window', () => {
     expect(ended).toBe(true);
   });
 
+  it('reaches its own window by its second name too, once, and no other window by it', async () => {
+    const url = server.grantedFileUrl(8, picture('d.png', Buffer.from('early')), 'image/png', undefined, 'first');
+    const byAlias = (id: number) => `${new URL(url).origin}/__zelm/granted/first?${credentialOf(id)}`;
+    expect((await fetch(byAlias(9))).status).toBe(404);
+    const own = await fetch(byAlias(8));
+    expect(await own.text()).toBe('early');
+    expect((await fetch(url)).status).toBe(404);
+    expect((await fetch(byAlias(8))).status).toBe(404);
+  });
+
   it('ends when its window goes', async () => {
     let ended = false;
     const url = server.grantedFileUrl(7, picture('c.png', Buffer.from('x')), 'image/png', () => (ended = true));
