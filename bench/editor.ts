@@ -6,6 +6,9 @@
 //   states share the unchanged picture, so the ratio stays near 1);
 // - drag: the frame interval while one layer is dragged over the picture with 50 rectangle layers, beside a bare
 //   page that redraws the picture and the 50 shapes on every frame (median and 95th percentile over 300 frames).
+// Each figure is printed with its ratio to the bare page's, measured in the same run. ZELM_BENCH_DETAIL=1 adds the
+// steps of the last open and where the page's time went during the drag; ZELM_BENCH_TRACE=<file> writes a trace of
+// the drag.
 // Alone: node --import tsx bench/editor.ts
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';

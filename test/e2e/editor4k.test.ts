@@ -47,19 +47,20 @@ afterAll(async () => {
 
 describe('the editor on a 4K capture', () => {
   it('shows the whole capture and writes it into its project file, pixel for pixel', async () => {
-    const files = writeEditorSetup(desktop, { name: 'k4', region: { x: 0, y: 0, width: WIDTH, height: HEIGHT } });
+    const files = writeEditorSetup(desktop, { name: 'k4', region: { x: 0, y: 0, width: WIDTH, height: HEIGHT }, captures: 2 });
     output = files.output;
     const { browser } = await startToToolbar(desktop, files.env);
     editor = await captureToEditor(desktop, browser, { width: WIDTH });
     const capture = fs.readdirSync(output).find((f) => /^e2e_k4_.*\.png$/.test(f));
     expect(capture).toBeTruthy();
     const captured = path.join(output, capture!);
-    const shown = await editor.evaluate(() => {
+    const shown = () => editor.evaluate(() => {
       const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
       return { size: [canvas.width, canvas.height], png: canvas.toDataURL('image/png') };
     });
-    expect(shown.size).toEqual([WIDTH, HEIGHT]);
-    expect(differingPixels(captured, writeDataUrl(shown.png, path.join(desktop.folder, 'shown.png')))).toBe(0);
+    const first = await shown();
+    expect(first.size).toEqual([WIDTH, HEIGHT]);
+    expect(differingPixels(captured, writeDataUrl(first.png, path.join(desktop.folder, 'shown.png')))).toBe(0);
 
     // The project file is written once the picture shows; its picture is the capture's.
     const projects = path.join(output, 'project');
@@ -68,6 +69,17 @@ describe('the editor on a 4K capture', () => {
     const record = JSON.parse(fs.readFileSync(path.join(projects, file), 'utf8'));
     expect([record.width, record.height]).toEqual([WIDTH, HEIGHT]);
     expect(differingPixels(captured, writeDataUrl(record.image.dataUrl, path.join(desktop.folder, 'stored.png')))).toBe(0);
+
+    // A second capture reaches the open window the same way, and shows as a second project.
+    spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...desktop.x.env }, timeout: 5000 });
+    await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.toolbar-projects--thumbnail').length), { timeout: 30_000, interval: 250 }).toBe(2);
+    await canvasSettled(editor);
+    // (It holds the editor window, which stood on the screen then.)
+    const secondCapture = fs.readdirSync(output).find((f) => /^e2e_k4_.*\.png$/.test(f) && f !== capture);
+    expect(secondCapture).toBeTruthy();
+    const second = await shown();
+    expect(second.size).toEqual([WIDTH, HEIGHT]);
+    expect(differingPixels(path.join(output, secondCapture!), writeDataUrl(second.png, path.join(desktop.folder, 'second.png')))).toBe(0);
   }, 180_000);
 
   it('drags a layer among others: the same look during the drag as after it, moved by the drag, undone in one step', async () => {

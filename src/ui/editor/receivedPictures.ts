@@ -4,6 +4,7 @@
 import { host } from '@platform/host';
 import { WINDOW_PARAM, WIRE_PATHS } from '../../platform/common/wire';
 import { EARLY_PICTURE_NAME, isHandedOverPicture } from '../../shared/images/handedOverPicture';
+import { ImageHelper, THUMBNAIL_SIDE } from '../../shared/images/imageHelper';
 import type { ZelmImage } from '../../shared/images/zelmImage';
 import { ProjectManager } from '../../shared/projects/projectManager';
 import type { ProjectRecord } from '../../shared/projects/projectRecord';
@@ -81,6 +82,24 @@ export async function receivePicture(value: unknown, keepDecoded: boolean): Prom
   }
   const picture: ZelmImage = { name: value.name, width: value.width, height: value.height, dataUrl: fetched.dataUrl };
   return picture;
+}
+
+/**
+ * The projects strip's thumbnail of a picture that has just arrived, made from its decoded pixels ("" when there are
+ * none): the strip would otherwise be given the whole 4K data URL to show until the project's own preview is made.
+ */
+export function receivedThumbnail(dataUrl: string): string {
+  const image = decoded.get(dataUrl);
+  if (!image) return '';
+  const scale = Math.min(1, THUMBNAIL_SIDE / Math.max(1, image.width, image.height));
+  const small = document.createElement('canvas');
+  small.width = Math.max(1, Math.round(image.width * scale));
+  small.height = Math.max(1, Math.round(image.height * scale));
+  const context = small.getContext('2d');
+  if (!context) return '';
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, small.width, small.height);
+  return ImageHelper.getThumbnail(small);
 }
 
 /** The picture decoded for this data URL on its arrival, once (the taker closes it); null when there is none. */
