@@ -21,7 +21,8 @@ import { sleep, until } from './wait';
 
 const WIDTH = 3840;
 const HEIGHT = 2160;
-const ROUNDS = 5;
+// More rounds (ZELM_BENCH_ROUNDS) steady the median on a busy machine; each leaves one more 4K project for the next to list.
+const ROUNDS = Number(process.env.ZELM_BENCH_ROUNDS) || 3;
 const EDITS = 100;
 const SHAPES = 50;
 const FRAMES = 300;
