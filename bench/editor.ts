@@ -6,6 +6,9 @@
 //   states share the unchanged picture, so the ratio stays near 1);
 // - drag: the frame interval while one layer is dragged over the picture with 50 rectangle layers, beside a bare
 //   page that redraws the picture and the 50 shapes on every frame (median and 95th percentile over 300 frames).
+// Each figure is printed with its ratio to the bare page's, measured in the same run. ZELM_BENCH_DETAIL=1 adds the
+// steps of the last open and where the page's time went during the drag; ZELM_BENCH_TRACE=<file> writes a trace of
+// the drag.
 // Alone: node --import tsx bench/editor.ts
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,7 +21,8 @@ import { sleep, until } from './wait';
 
 const WIDTH = 3840;
 const HEIGHT = 2160;
-const ROUNDS = 3;
+// More rounds (ZELM_BENCH_ROUNDS) steady the median on a busy machine; each leaves one more 4K project for the next to list.
+const ROUNDS = Number(process.env.ZELM_BENCH_ROUNDS) || 3;
 const EDITS = 100;
 const SHAPES = 50;
 const FRAMES = 300;
@@ -192,6 +196,15 @@ export async function run(): Promise<void> {
       dataUrl = await page.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!.toDataURL('image/png'));
       bare.push(await bareOpen(browser, dataUrl));
     }
+    if (process.env.ZELM_BENCH_DETAIL) {
+      // The steps of the last open, from the window's request on.
+      const steps = await page!.evaluate(() => {
+        const from = performance.getEntriesByName('zelm-editor-request')[0]?.startTime ?? 0;
+        const marks = performance.getEntriesByType('mark').filter((m) => m.name.startsWith('zelm-')).map((m) => `${m.name} ${(m.startTime - from).toFixed(0)}`);
+        return [`page start ${(-from).toFixed(0)}`, ...marks];
+      });
+      console.log(`  ${steps.join(', ')}`);
+    }
     const o = stats(ours);
     const b = stats(bare);
     console.log(`open ${WIDTH}x${HEIGHT} (PNG ${(dataUrl.length / 1e6).toFixed(1)} MB as data URL): ours ${o.median.toFixed(0)} ms, bare page ${b.median.toFixed(0)} ms, ratio ${(o.median / b.median).toFixed(2)}`);
@@ -231,6 +244,12 @@ export async function run(): Promise<void> {
     const start = await toClient(editor, 450, 400);
     const metric = async () => Object.fromEntries((await session.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
     const before = await metric();
+    if (process.env.ZELM_BENCH_DETAIL) {
+      await session.send('Profiler.enable');
+      await session.send('Profiler.start');
+    }
+    const trace = process.env.ZELM_BENCH_TRACE;
+    if (trace) await editor.tracing.start({ path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink', 'disabled-by-default-devtools.timeline.frame'] });
     const intervals = await frameIntervals(editor, async () => {
       await editor.mouse.move(start.x, start.y);
       await editor.mouse.down();
@@ -240,15 +259,27 @@ export async function run(): Promise<void> {
       }
       await editor.mouse.up();
     });
+    if (trace) await editor.tracing.stop();
     const d = stats(intervals);
     if (process.env.ZELM_BENCH_DETAIL) {
       const after = await metric();
       for (const name of ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration']) {
         console.log(`  ${name}: ${((after[name] - before[name]) * 1000).toFixed(0)} ms over the drag`);
       }
+      // The functions the page spent its own time in while the drag lasted, heaviest first.
+      const { profile } = await session.send('Profiler.stop');
+      const self = new Map<string, number>();
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      const deltas = profile.timeDeltas ?? [];
+      (profile.samples ?? []).forEach((id, i) => {
+        const node = byId.get(id)!;
+        const name = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+        self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
+      });
+      for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0)} ms ${name}`);
     }
     const bareIntervals = stats(await bareDrag(browser, dataUrl));
-    console.log(`drag one layer over ${SHAPES} rectangles on ${WIDTH}x${HEIGHT}: ours median ${d.median.toFixed(1)} ms p95 ${d.p95.toFixed(1)} ms; bare page median ${bareIntervals.median.toFixed(1)} ms p95 ${bareIntervals.p95.toFixed(1)} ms; ratio ${(d.median / bareIntervals.median).toFixed(2)}`);
+    console.log(`drag one layer over ${SHAPES} rectangles on ${WIDTH}x${HEIGHT}: ours median ${d.median.toFixed(1)} ms p95 ${d.p95.toFixed(1)} ms; bare page median ${bareIntervals.median.toFixed(1)} ms p95 ${bareIntervals.p95.toFixed(1)} ms; ratio median ${(d.median / bareIntervals.median).toFixed(2)}, p95 ${(d.p95 / bareIntervals.p95).toFixed(2)}`);
     browser.disconnect();
   } finally {
     if (program) {

@@ -7,6 +7,7 @@ import { IpcChannels } from '../../shared/ipcChannels';
 import { ProductInfo } from '../../shared/productInfo';
 import { SettingKey } from '../../shared/settingKeys';
 import { SettingsStore } from '../../shared/settingsStore';
+import { handOverPictures } from '../editorPictures';
 import { EditorWindowGeometry, editorWindowSize } from './editorGeometry';
 import { ToolbarWindowManager } from './toolbarWindowManager';
 import {
@@ -74,7 +75,7 @@ export class EditorWindowManager {
   static focusOrCreate(_event: MessageEvent | null | undefined, images?: ZelmImageList, file?: string | null, focus?: boolean): void {
     if (alive(EditorWindowManager.WINDOW)) {
       if (file) EditorWindowManager.event(IpcChannels.EDITOR.LOAD_PROJECT_FILE.RESPONSE, file);
-      else EditorWindowManager.event(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, images);
+      else EditorWindowManager.event(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, handOverPictures(EditorWindowManager.WINDOW!.id, images));
     } else {
       EditorWindowManager.create(images, file);
       DockCounter.addWindow();
@@ -100,6 +101,8 @@ export class EditorWindowManager {
       webPreferences: { nodeIntegration: true, contextIsolation: false },
     });
     EditorWindowManager.WINDOW = window;
+    // Prepared once the page is loading, so that it is ready when the page asks.
+    let pictures: unknown = images;
 
     // The page asks for both when it starts; only the one that fits what this window was opened with is answered.
     if (file) {
@@ -109,7 +112,7 @@ export class EditorWindowManager {
       });
     } else {
       EditorWindowManager.answerOnce(window, IpcChannels.EDITOR.LOAD_SCREENSHOTS.REQUEST, () => {
-        window.webContents.send(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, images);
+        window.webContents.send(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, pictures);
         EditorWindowManager.checkFocus();
       });
     }
@@ -132,6 +135,7 @@ export class EditorWindowManager {
     // Shown (still transparent) before its page loads, so that the window opens where it was placed.
     window.show();
     loadPage(window, pageAddress(WindowComponent.EDITOR));
+    if (!file) pictures = handOverPictures(window.id, images, true);
 
     window.on('close', (event: { preventDefault(): void }) => {
       if (!EditorWindowManager.CLOSE_CONFIRMED) {

@@ -290,6 +290,8 @@ export const WIRE_PATHS = {
   post: '/__zelm/post',
   host: '/__zelm/host',
   file: '/__zelm/file/',
+  /** Files granted to one window (./grantedFiles in the main platform). */
+  granted: '/__zelm/granted/',
   /** A blank page served without a credential: what the browser's command line names before a window gets its address. */
   start: '/__zelm/start',
 } as const;

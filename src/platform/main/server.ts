@@ -30,6 +30,7 @@ import { takeEarlyServer } from './earlyEngine';
 import { answerSchemeRequest } from './protocol';
 import { unchangingRequests } from './startAnswers';
 import { START_ANSWERS_CHANNEL, answerKey, type StartAnswers } from '../common/startAnswers';
+import { GRANTED_PATH, dropWindowGrants, grantFile, serveGrant } from './grantedFiles';
 
 export interface PageServerOptions {
   /** The application folder: the only files the server's own file route serves. */
@@ -417,6 +418,14 @@ export class PageServer extends EventEmitter {
     return `${this.origin}${WIRE_PATHS.file}${encoded}?${this.credentialQuery(windowId)}`;
   }
 
+  /**
+   * The address from which window `windowId`'s page, and no other, can fetch `file` once (a regular file only);
+   * `done` runs when that grant has ended (served, or its window gone); `alias` is a second name the page knows.
+   */
+  grantedFileUrl(windowId: number, file: string, type: string, done?: () => void, alias?: string): string {
+    return `${this.origin}${GRANTED_PATH}${grantFile(windowId, file, type, done, alias)}?${this.credentialQuery(windowId)}`;
+  }
+
   // ---- windows --------------------------------------------------------------------------------------------------
 
   setSenderResolver(resolve: (windowId: number) => PageSender | undefined): void {
@@ -466,6 +475,7 @@ export class PageServer extends EventEmitter {
   /** The window has closed: its queue goes, its waiting synchronous requests are answered, its page is let go. */
   forgetWindow(windowId: number): void {
     this.forgotten.add(windowId);
+    dropWindowGrants(windowId);
     this.pageLost(windowId);
   }
 
@@ -607,6 +617,12 @@ export class PageServer extends EventEmitter {
     }
     if (url.pathname.startsWith(WIRE_PATHS.file)) {
       this.serveFile(url.pathname.slice(WIRE_PATHS.file.length), method, res, extraHeaders);
+      return;
+    }
+    if (url.pathname.startsWith(GRANTED_PATH)) {
+      // The asset cookie is every window's: a granted file wants the key of the window it was granted to.
+      const granted = fromQuery !== null && !this.forgotten.has(fromQuery) ? fromQuery : null;
+      serveGrant(url.pathname.slice(GRANTED_PATH.length), granted, method, res, extraHeaders);
       return;
     }
     if (url.pathname.startsWith('/__zelm/')) {

@@ -30,27 +30,23 @@ export interface MergeGeometry {
   crop: { x: number; y: number };
 }
 
+/** Where a layer canvas lands on the picture (crop taken off), in picture pixels. */
+export function layerCanvasBox(canvas: HTMLCanvasElement, geometry: MergeGeometry): { x: number; y: number; width: number; height: number } {
+  const at = layerCanvasOffset(canvas);
+  return { x: at.x - geometry.crop.x, y: at.y - geometry.crop.y, width: canvas.width, height: canvas.height };
+}
+
 /**
- * The picture as the user sees it: every canvas of the layer stack in document order onto a canvas of the picture's
- * size, the first (the main canvas) over the whole of it, every layer canvas at minus the crop offset with its own
- * blend mode. `into` is reused when given, so that merging on every change allocates nothing new.
+ * Draws canvases of the layer stack in document order onto `context` (of the picture's size): the main canvas (when
+ * `withPicture`, the first) over the whole of it, every layer canvas at minus the crop offset with its own blend mode.
  */
-export function mergeCanvases(stack: ParentNode, geometry: MergeGeometry, into?: HTMLCanvasElement | null): HTMLCanvasElement {
-  const merged = into ?? document.createElement('canvas');
-  if (merged.width !== geometry.width || merged.height !== geometry.height) {
-    merged.width = geometry.width;
-    merged.height = geometry.height;
-  }
-  const context = merged.getContext('2d');
-  if (!context) return merged;
-  context.globalCompositeOperation = 'source-over';
-  context.clearRect(0, 0, merged.width, merged.height);
-  context.imageSmoothingEnabled = false;
-  const canvases = Array.from(stack.querySelectorAll('canvas'));
+export function drawStackCanvases(
+  context: CanvasRenderingContext2D, canvases: HTMLCanvasElement[], geometry: MergeGeometry, withPicture: boolean,
+): void {
   canvases.forEach((canvas, i) => {
     if (canvas.width === 0 || canvas.height === 0) return;
-    if (i === 0) {
-      context.drawImage(canvas, 0, 0, merged.width, merged.height);
+    if (i === 0 && withPicture) {
+      context.drawImage(canvas, 0, 0, geometry.width, geometry.height);
       return;
     }
     const blend = getComputedStyle(canvas).mixBlendMode;
@@ -63,5 +59,23 @@ export function mergeCanvases(stack: ParentNode, geometry: MergeGeometry, into?:
     }
     context.globalCompositeOperation = 'source-over';
   });
+}
+
+/**
+ * The picture as the user sees it: every canvas of the layer stack in document order onto a canvas of the picture's
+ * size (see drawStackCanvases). `into` is reused when given, so that merging on every change allocates nothing new.
+ */
+export function mergeCanvases(stack: ParentNode, geometry: MergeGeometry, into?: HTMLCanvasElement | null): HTMLCanvasElement {
+  const merged = into ?? document.createElement('canvas');
+  if (merged.width !== geometry.width || merged.height !== geometry.height) {
+    merged.width = geometry.width;
+    merged.height = geometry.height;
+  }
+  const context = merged.getContext('2d');
+  if (!context) return merged;
+  context.globalCompositeOperation = 'source-over';
+  context.clearRect(0, 0, merged.width, merged.height);
+  context.imageSmoothingEnabled = false;
+  drawStackCanvases(context, Array.from(stack.querySelectorAll('canvas')), geometry, true);
   return merged;
 }

@@ -9,6 +9,7 @@ import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
 import { ToolCatalogue, ToolId } from '../../../src/shared/tools';
 import EditorView from '../../../src/ui/editor/EditorView.vue';
+import { firstWritesDone } from '../../../src/ui/editor/receivedPictures';
 import { enterPageWithMain, type FakeMain } from '../ui/support';
 import { editorKit, flush } from './support';
 import { mount, type VueWrapper } from '@vue/test-utils';
@@ -71,7 +72,7 @@ describe('the editor view', () => {
     ]));
   });
 
-  it('makes pictures A then B into projects B, A with B shown, both written first; an opened listed file is selected', async () => {
+  it('makes pictures A then B into projects B, A with B shown, A written first and B once shown; an opened listed file is selected', async () => {
     main.emit(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, [
       { name: 'shot_A', dataUrl: pngDataUrl(4, 3), width: 4, height: 3 },
       { name: 'shot_B', dataUrl: pngDataUrl(5, 2), width: 5, height: 2 },
@@ -79,10 +80,9 @@ describe('the editor view', () => {
     await flush();
     expect(state().projects.map((p) => p.image.name)).toEqual(['shot_B', 'shot_A']);
     expect(view!.find('.canvas-stand-in').attributes('data-name')).toBe('shot_B');
-    for (const p of state().projects) {
-      expect(fs.existsSync(p.id)).toBe(true);
-      expect([p.saved, p.initiallySaved]).toEqual([true, true]);
-    }
+    for (const p of state().projects) expect([p.saved, p.initiallySaved]).toEqual([true, true]);
+    expect(fs.existsSync(state().projects[1].id)).toBe(true);
+    await expect.poll(() => fs.existsSync(state().projects[0].id), { timeout: 5000 }).toBe(true);
     const a = state().projects[1];
     main.emit(IpcChannels.EDITOR.LOAD_PROJECT_FILE.RESPONSE, a.id);
     await expect.poll(() => state().selectedProjectId).toBe(a.id);
@@ -180,6 +180,9 @@ describe('the editor view', () => {
     await flush();
     expect(state().projects).toHaveLength(0);
     expect(state().selectedProjectId).toBe('');
+    expect(fs.existsSync(file)).toBe(false);
+    // Nor does the write that waits for the picture to show bring it back.
+    await firstWritesDone();
     expect(fs.existsSync(file)).toBe(false);
     expect(view!.find('.editor-project-strip').exists()).toBe(false);
   });
