@@ -301,13 +301,21 @@ export class Chromium extends EventEmitter {
     });
   }
 
-  /** The window that keeps Chromium alive when every window of ours is closed; nobody sees it. */
-  async openAnchor(from: string): Promise<void> {
-    if (this.anchor) return;
+  /**
+   * The window that keeps Chromium alive when every window of ours is closed; nobody sees it. Resolves once it is
+   * open, when other windows can be opened from it; `hidden` once it is out of sight (a window manager may take a
+   * few hundred milliseconds to minimise it, which no other window should wait for).
+   */
+  async openAnchor(from: string): Promise<{ hidden: Promise<void> }> {
+    if (this.anchor) return { hidden: Promise.resolve() };
     // A blank page has nothing to keep apart from its opener: it shares the first window's renderer rather than
     // holding one of its own (the windows it opens later get their own).
     const anchor = await this.openWindow('about:blank', { left: -10_000, top: -10_000, width: 100, height: 100 }, from, true);
     this.anchor = anchor;
+    return { hidden: this.hideAnchor(anchor) };
+  }
+
+  private async hideAnchor(anchor: OpenedWindow): Promise<void> {
     const title = `${ANCHOR_TITLE_PREFIX}${process.pid}-${Date.now()}`;
     const session = await this.sessionOf(anchor.targetId);
     await session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` }).catch(() => undefined);
