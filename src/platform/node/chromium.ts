@@ -163,8 +163,9 @@ export class Chromium extends EventEmitter {
       const granted = options.grantTo ? chromium.grantPermissions(options.grantTo) : undefined;
       const targetId = await appeared;
       const window = chromium.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }).then((r) => r.windowId);
-      // A Chromium started ahead did not know where its first window goes.
-      const placed = window.then((windowId) => (adopted && bounds ? chromium.setBounds(windowId, bounds) : undefined));
+      // A Chromium started ahead did not know where its first window goes; the window it has just opened at the
+      // size its command line gave is in the normal state, which need not be asked first.
+      const placed = window.then((windowId) => (adopted && bounds ? chromium.setBounds(windowId, bounds, true) : undefined));
       placed.catch(() => undefined); // answered below, once the page is on its way
       const session = await chromium.sessionOf(targetId);
       const prepared = options.prepare?.(session, chromium);
@@ -335,11 +336,12 @@ export class Chromium extends EventEmitter {
     return this.anchor?.targetId === targetId;
   }
 
-  async setBounds(windowId: number, bounds: Partial<WindowBounds>): Promise<void> {
+  /** Places a window, in the normal state first unless it is known to be (`normal`). */
+  async setBounds(windowId: number, bounds: Partial<WindowBounds>, normal = false): Promise<void> {
     const b: Record<string, number> = {};
     for (const k of ['left', 'top', 'width', 'height'] as const) if (bounds[k] !== undefined) b[k] = Math.round(bounds[k]!);
-    const { bounds: now } = await this.getBounds(windowId);
-    if (now.windowState !== 'normal') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    const now = normal ? null : (await this.getBounds(windowId)).bounds;
+    if (now && now.windowState !== 'normal') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: b });
   }
 
