@@ -1,5 +1,5 @@
-// What the shared modules ask the shell about the program itself: its folders, name and locale. Given first by
-// the entry (the settings are read before the program has loaded) and again with the rest of the shell.
+// What the shared modules ask the shell about the program itself: its folders, name and locale; given with the
+// rest of the shell.
 import { app } from '../platform/main/app';
 import { setMainProvider } from '../shared/mainProvider';
 

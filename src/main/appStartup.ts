@@ -357,8 +357,10 @@ export class AppStartup {
     // Changes a program that died left unsaved are offered back at once, in the editor.
     else if (first && ProjectRecovery.hasRecords()) safely('offering unsaved changes back', () => EditorWindowManager.focusOrCreate(null, [], null));
     safely('closing the permission window', () => PermissionWindowManager.close());
-    AppStartup.createToolbarWhenMissing();
+    // The splash (when it is on) is the first thing the user sees of the start: it takes the window Chromium
+    // opens as it starts, and the toolbar follows.
     safely('the splash window', () => SplashWindowManager.create());
+    AppStartup.createToolbarWhenMissing();
     if (first) safely('the dock icon', () => DockCounter.handle());
     if (!isMac() && (first || !TrayWindowManager.get())) AppStartup.trayAfterToolbar();
   }

@@ -1,15 +1,14 @@
-// The switches the program gives Chromium because of the platform and the user's settings. The start-up sequence
-// appends them; the entry reads them too, to start Chromium before the program has loaded.
+// The switches the program gives Chromium because of the platform and the user's settings, from the settings
+// store. The start-up sequence appends them; the entry works out the same from the settings file (earlySettings.ts).
 import { isWindows } from '../shared/enums';
 import { SettingKey } from '../shared/settingKeys';
 import { SettingsStore } from '../shared/settingsStore';
+import { switchesFor, type SettingSwitch } from './earlySettings';
 
-export function settingSwitches(): Array<[string, string?]> {
-  const out: Array<[string, string?]> = [];
-  if (isWindows()) out.push(['high-dpi-support', 'true']);
-  out.push(['force-color-profile', 'srgb']);
-  const language = SettingsStore.getSetting(SettingKey.LANGUAGE);
-  if (typeof language === 'string' && language !== '') out.push(['lang', language]);
-  if (SettingsStore.getSetting(SettingKey.ENABLE_GPU_OPTIMIZATION) !== true) out.push(['disable-gpu-compositing']);
-  return out;
+export function settingSwitches(): SettingSwitch[] {
+  return switchesFor(
+    SettingsStore.getSetting(SettingKey.LANGUAGE),
+    SettingsStore.getSetting(SettingKey.ENABLE_GPU_OPTIMIZATION),
+    isWindows(),
+  );
 }

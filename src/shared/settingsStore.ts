@@ -3,9 +3,9 @@
 // next read, and a page that saves tells the main process, which relays the new map to the windows.
 import { join } from 'pathe';
 import { host } from '@platform/host';
-import { LOCALE_CODES } from '../resources/translations/locales';
 import { writeFileAtomic } from './atomicWrite';
 import { isMac } from './enums';
+import { defaultLocaleFor, keepsLanguage } from './localeRule';
 import { Guid } from './guid';
 import { IpcChannels } from './ipcChannels';
 import { ConfigFile, MAX_JSON_DEPTH, jsonNestedDeeperThan } from './keyValueFile';
@@ -181,22 +181,7 @@ export class SettingsStore {
    * case. Without a match: "en-US".
    */
   static getDefaultLocale(): string {
-    const text = SettingsStore.getSystemLocaleText();
-    const codes: readonly string[] = LOCALE_CODES;
-    const whole = codes.find((code) => text !== '' && code.toLowerCase() === text.toLowerCase());
-    if (whole) return whole;
-    const candidates = [text];
-    if (text.includes('-')) {
-      const parts = text.split('-');
-      candidates.push(parts[0], parts[1] ?? '');
-    }
-    for (const candidate of candidates) {
-      if (candidate === '') continue;
-      const lower = candidate.toLowerCase();
-      const code = codes.find((c) => c === candidate || c.endsWith(candidate) || c.startsWith(lower));
-      if (code) return code;
-    }
-    return 'en-US';
+    return defaultLocaleFor(SettingsStore.getSystemLocaleText());
   }
 
   /** The locale for the internet-services library: the default locale, or "en-US" for scripts it cannot show. */
@@ -210,7 +195,7 @@ export class SettingsStore {
    * "sr-Cyrl-RS"); otherwise sets LANGUAGE of the current map to the default locale. Answers the language kept.
    */
   static fixLocale(language: unknown): string {
-    if (typeof language === 'string' && language.length > 3 && SettingsStore.isUppercase(language[3])) return language;
+    if (keepsLanguage(language)) return language;
     const locale = SettingsStore.getDefaultLocale();
     (SettingsStore.SETTINGS as Record<string, unknown>)[SettingKey.LANGUAGE] = locale;
     return locale;

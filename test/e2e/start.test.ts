@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPages, expectProgramBuilt, runningWith, startAgain, startProgram, type RunningProgram } from '../support/program';
+import { componentPages, expectProgramBuilt, removeFolder, runningWith, startAgain, startProgram, type RunningProgram } from '../support/program';
 import { startXServer, type XServer } from '../support/xvfb';
 
 let x: XServer;
@@ -53,6 +53,42 @@ describe('starting the program', () => {
     await program.exited;
     await expect.poll(() => runningWith(userData), { timeout: 10_000 }).toEqual([]);
     expect(fs.existsSync(path.join(userData, 'instance.sock'))).toBe(false);
+  });
+
+  it('starts Chromium once, ahead of the program, with the language and GPU switches of its settings; the splash is its first window', async () => {
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-start-early-'));
+    const settings = { LANGUAGE: 'ja-JP', ENABLE_GPU_OPTIMIZATION: false, GENERAL_SPLASHSCREEN: true };
+    fs.writeFileSync(path.join(own, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
+    const started = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: own });
+    try {
+      const browser = await started.connect(30_000);
+      const loaded = async (component: string) => {
+        const [page] = await componentPages(browser, component);
+        return page ? await page.evaluate('document.readyState').catch(() => '') : '';
+      };
+      await expect.poll(() => loaded('toolbar'), { timeout: 30_000, interval: 200 }).toBe('complete');
+      // The anchor is opened from the window Chromium opened as it started.
+      const opener = async () => {
+        for (const p of await browser.pages()) {
+          if (!(await p.title().catch(() => '')).startsWith('zelm-anchor-')) continue;
+          return String(await p.evaluate('window.opener?.location.href ?? ""').catch(() => ''));
+        }
+        return '';
+      };
+      await expect.poll(opener, { timeout: 10_000, interval: 100 }).toContain('splash.html');
+      browser.disconnect();
+      const browsers = runningWith(path.join(own, 'Chromium')).filter((l) => !l.includes('--type='));
+      expect(browsers).toHaveLength(1);
+      // The size the entry gives the window it cannot place yet: this is the Chromium it started.
+      expect(browsers[0]).toContain('--window-size=1,1');
+      expect(browsers[0]).toContain('--lang=ja-JP');
+      expect(browsers[0]).toContain('--disable-gpu-compositing');
+      expect(started.output).not.toMatch(/could not be started ahead/);
+    } finally {
+      started.child.kill('SIGTERM');
+      await started.exited;
+      await removeFolder(own);
+    }
   });
 
   it('says in one line that it needs a display when there is none, and ends with an error code', () => {

@@ -163,8 +163,10 @@ async function startEngine(url: string, bounds: WindowBounds, prepare?: (session
     if (lost) console.error(`Chromium ended (${how}) ${MAX_RESTARTS} times within ${RESTARTS_WITHIN_MS / 1000} s; its windows are closed`);
     for (const w of [...windowRegistry.values()]) w.engineClosed(false);
   });
+  const anchorFailed = (e: unknown) => console.error(`could not open the anchor window: ${(e as Error).message}`);
+  // The next windows open from the anchor as soon as it is there, while it is still being put out of sight.
   anchorReady = chromium.openAnchor(launched.first.targetId)
-    .catch((e) => console.error(`could not open the anchor window: ${(e as Error).message}`));
+    .then(({ hidden }) => void hidden.catch(anchorFailed), anchorFailed);
   return launched;
 }
 

@@ -163,8 +163,9 @@ export class Chromium extends EventEmitter {
       const granted = options.grantTo ? chromium.grantPermissions(options.grantTo) : undefined;
       const targetId = await appeared;
       const window = chromium.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }).then((r) => r.windowId);
-      // A Chromium started ahead did not know where its first window goes.
-      const placed = window.then((windowId) => (adopted && bounds ? chromium.setBounds(windowId, bounds) : undefined));
+      // A Chromium started ahead did not know where its first window goes; the window it has just opened at the
+      // size its command line gave is in the normal state, which need not be asked first.
+      const placed = window.then((windowId) => (adopted && bounds ? chromium.setBounds(windowId, bounds, true) : undefined));
       placed.catch(() => undefined); // answered below, once the page is on its way
       const session = await chromium.sessionOf(targetId);
       const prepared = options.prepare?.(session, chromium);
@@ -301,13 +302,21 @@ export class Chromium extends EventEmitter {
     });
   }
 
-  /** The window that keeps Chromium alive when every window of ours is closed; nobody sees it. */
-  async openAnchor(from: string): Promise<void> {
-    if (this.anchor) return;
+  /**
+   * The window that keeps Chromium alive when every window of ours is closed; nobody sees it. Resolves once it is
+   * open, when other windows can be opened from it; `hidden` once it is out of sight (a window manager may take a
+   * few hundred milliseconds to minimise it, which no other window should wait for).
+   */
+  async openAnchor(from: string): Promise<{ hidden: Promise<void> }> {
+    if (this.anchor) return { hidden: Promise.resolve() };
     // A blank page has nothing to keep apart from its opener: it shares the first window's renderer rather than
     // holding one of its own (the windows it opens later get their own).
     const anchor = await this.openWindow('about:blank', { left: -10_000, top: -10_000, width: 100, height: 100 }, from, true);
     this.anchor = anchor;
+    return { hidden: this.hideAnchor(anchor) };
+  }
+
+  private async hideAnchor(anchor: OpenedWindow): Promise<void> {
     const title = `${ANCHOR_TITLE_PREFIX}${process.pid}-${Date.now()}`;
     const session = await this.sessionOf(anchor.targetId);
     await session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` }).catch(() => undefined);
@@ -327,11 +336,12 @@ export class Chromium extends EventEmitter {
     return this.anchor?.targetId === targetId;
   }
 
-  async setBounds(windowId: number, bounds: Partial<WindowBounds>): Promise<void> {
+  /** Places a window, in the normal state first unless it is known to be (`normal`). */
+  async setBounds(windowId: number, bounds: Partial<WindowBounds>, normal = false): Promise<void> {
     const b: Record<string, number> = {};
     for (const k of ['left', 'top', 'width', 'height'] as const) if (bounds[k] !== undefined) b[k] = Math.round(bounds[k]!);
-    const { bounds: now } = await this.getBounds(windowId);
-    if (now.windowState !== 'normal') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    const now = normal ? null : (await this.getBounds(windowId)).bounds;
+    if (now && now.windowState !== 'normal') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: b });
   }
 
