@@ -1,6 +1,7 @@
 // Every layer tool's kind as its folder declares it, without components: what code that must load without Vue
 // (the input rules, the context menu's names, Node tests) reads of the layer tools. The order is the one in which
 // the context menu's names are listed.
+import type { ToolId } from '../../../shared/tools/toolId';
 import type { LayerKindSpec } from '../layer/layerTable';
 import { ARROW_KIND } from './arrow/kind';
 import { DRAW_KIND } from './draw/kind';
@@ -28,3 +29,8 @@ export const LAYER_KIND_SPECS: readonly LayerKindSpec[] = [
   MARKER_PENCIL_KIND,
   MARKER_AREA_KIND,
 ];
+
+/** The kind of a tool's layers, or null for a tool that makes none. */
+export function layerKindSpecOf(toolId: ToolId): LayerKindSpec | null {
+  return LAYER_KIND_SPECS.find((kind) => kind.toolIds.includes(toolId)) ?? null;
+}
