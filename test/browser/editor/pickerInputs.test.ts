@@ -20,7 +20,7 @@ const MAIN = `
 import { createApp, h } from 'vue';
 import { createVuetify } from 'vuetify';
 import NoteInput from ${src('ui/editor/panels/inputs/NoteInput.vue')};
-import NodeInput from ${src('ui/editor/panels/inputs/NodeInput.vue')};
+import NodeInput from ${src('ui/editor/tools/numeration/NodeInput.vue')};
 import { ToolCatalogue } from ${src('shared/tools/toolCatalogue.ts')};
 import { ToolSettingDefaults } from ${src('shared/tools/toolSettingId.ts')};
 import { ToolSettingsStore } from ${src('shared/tools/toolSettingsStore.ts')};
@@ -78,7 +78,12 @@ export default host;
 `;
 
 const suite = useInlineVuePage({
-  tmpPrefix: 'zelm-picker-inputs-', html: PAGE, main: MAIN, hostStandIn: HOST_STAND_IN, viewport: { width: 900, height: 900 }, waitReady: true,
+  tmpPrefix: 'zelm-picker-inputs-',
+  html: PAGE,
+  main: MAIN,
+  hostStandIn: HOST_STAND_IN,
+  viewport: { width: 900, height: 900 },
+  waitReady: true,
   prepareOutput(out, root) {
     // The clipart library's packaged pictures, where the pages find them.
     fs.cpSync(path.join(root, 'src/static/img/cliparts'), path.join(out, 'img/cliparts'), { recursive: true });
@@ -94,11 +99,19 @@ beforeAll(() => {
 
 type Report = { id: number; value: { name: string; dataUrl: string; width: number; height: number } };
 const reports = () => page.evaluate(() => (window as unknown as { reports: Report[] }).reports);
-const naturalSize = (url: string) => page.evaluate((u) => (window as unknown as { naturalSize(u: string): Promise<number[] | null> }).naturalSize(u), url);
+const naturalSize = (url: string) =>
+  page.evaluate((u) => (window as unknown as { naturalSize(u: string): Promise<number[] | null> }).naturalSize(u), url);
 
 describe('note and clipart inputs in Chromium', () => {
   it('draws each badge preset as a round gradient swatch; a click reports its index', async () => {
-    const pixel = (i: number, x: number, y: number) => page.evaluate((a, b, c) => (window as unknown as { swatchPixel(i: number, x: number, y: number): number[] }).swatchPixel(a, b, c), i, x, y);
+    const pixel = (i: number, x: number, y: number) =>
+      page.evaluate(
+        (a, b, c) =>
+          (window as unknown as { swatchPixel(i: number, x: number, y: number): number[] }).swatchPixel(a, b, c),
+        i,
+        x,
+        y,
+      );
     const yellow = await pixel(7, 16, 16);
     expect(yellow[0]).toBeGreaterThan(230);
     expect(yellow[1]).toBeGreaterThan(230);
@@ -106,7 +119,9 @@ describe('note and clipart inputs in Chromium', () => {
     // Outside the 26 px circle the swatch is clear.
     expect((await pixel(7, 1, 1))[3]).toBe(0);
     await page.click('.node-input--swatch-7');
-    expect(await page.evaluate(() => (window as unknown as { presetReports: unknown[] }).presetReports)).toEqual([{ id: 53, value: 7 }]);
+    expect(await page.evaluate(() => (window as unknown as { presetReports: unknown[] }).presetReports)).toEqual([
+      { id: 53, value: 7 },
+    ]);
   });
 
   it('reports the first design for an empty setting, and a chosen design with its full picture and its note size', async () => {
@@ -124,29 +139,43 @@ describe('note and clipart inputs in Chromium', () => {
     const [W, H] = (await naturalSize(chosen.dataUrl))!;
     expect(W / H).toBeCloseTo(1.4, 2);
     expect([chosen.width, chosen.height]).toEqual(noteSize([W, H]));
-    expect(await page.$$eval('.note-input--tile-selected', (t) => t.map((e) => e.getAttribute('title')))).toEqual(['note_purple.png']);
+    expect(await page.$$eval('.note-input--tile-selected', (t) => t.map((e) => e.getAttribute('title')))).toEqual([
+      'note_purple.png',
+    ]);
     // The stored name keys the note layer's text insets of that design.
-    expect(await page.evaluate((n) => (window as unknown as { paddings(n: string): unknown }).paddings(n), chosen.name))
-      .toEqual({ left: 10, right: 10, top: 30, bottom: 30 });
+    expect(
+      await page.evaluate((n) => (window as unknown as { paddings(n: string): unknown }).paddings(n), chosen.name),
+    ).toEqual({ left: 10, right: 10, top: 30, bottom: 30 });
   });
 
   it('sends the address of a clicked clipart, which loads as a picture of the clipart size', async () => {
     const tiles = await page.$$('.graphic-input--tile');
     expect(tiles).toHaveLength(551);
     await tiles[75 + 78].click(); // the first flag
-    const sent = await page.evaluate(() => (window as unknown as { sent: unknown[][] }).sent.filter((m) => m[0] === 'editor_tools_graphic_insert'));
+    const sent = await page.evaluate(() =>
+      (window as unknown as { sent: unknown[][] }).sent.filter((m) => m[0] === 'editor_tools_graphic_insert'),
+    );
     expect(sent).toHaveLength(1);
     expect(sent[0][1]).toBe('img/cliparts/Flags/flag_afghanistan.png');
     expect(await naturalSize(sent[0][1] as string)).toEqual([128, 96]);
-    if (process.env.ZELM_SHOT_DIR) await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'picker-inputs.png') });
+    if (process.env.ZELM_SHOT_DIR)
+      await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'picker-inputs.png') });
   });
 
   it('shows a clipart whose file is spoiled or missing as an empty frame, the other tiles as pictures', async () => {
     await page.waitForFunction(() => document.querySelectorAll('.graphic-input--tile-broken').length === 2);
-    const tiles = await page.$$eval('.graphic-input--tile', (all) => all.slice(0, 15).map((t) => {
-      const img = t.querySelector('img');
-      return img ? (img.complete && img.naturalWidth > 0 ? 'picture' : 'loading') : t.classList.contains('graphic-input--tile-broken') ? 'frame' : 'nothing';
-    }));
+    const tiles = await page.$$eval('.graphic-input--tile', (all) =>
+      all.slice(0, 15).map((t) => {
+        const img = t.querySelector('img');
+        return img
+          ? img.complete && img.naturalWidth > 0
+            ? 'picture'
+            : 'loading'
+          : t.classList.contains('graphic-input--tile-broken')
+            ? 'frame'
+            : 'nothing';
+      }),
+    );
     expect(tiles).toEqual([...Array(10).fill('picture'), 'frame', 'picture', 'picture', 'frame', 'picture']);
   });
 });

@@ -5,14 +5,21 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
-import { ToolCatalogue, ToolId, ToolSettingDefaults, ToolSettingId as S, ToolSettingsStore, type ToolSetting } from '../../../src/shared/tools';
+import {
+  ToolCatalogue,
+  ToolId,
+  ToolSettingDefaults,
+  ToolSettingId as S,
+  ToolSettingsStore,
+  type ToolSetting,
+} from '../../../src/shared/tools';
 import { createTranslationPlugin } from '../../../src/ui/app/i18n';
 import ToolSettingInput from '../../../src/ui/editor/panels/ToolSettingInput.vue';
-import NodeInput from '../../../src/ui/editor/panels/inputs/NodeInput.vue';
-import NumerationCountLettersInput from '../../../src/ui/editor/panels/inputs/NumerationCountLettersInput.vue';
-import NumerationCountNumbersInput from '../../../src/ui/editor/panels/inputs/NumerationCountNumbersInput.vue';
-import NumerationTypeInput from '../../../src/ui/editor/panels/inputs/NumerationTypeInput.vue';
-import { clampCount, storedLetterPosition, typedLetter } from '../../../src/ui/editor/panels/inputs/numerationCounters';
+import NodeInput from '../../../src/ui/editor/tools/numeration/NodeInput.vue';
+import NumerationCountLettersInput from '../../../src/ui/editor/tools/numeration/NumerationCountLettersInput.vue';
+import NumerationCountNumbersInput from '../../../src/ui/editor/tools/numeration/NumerationCountNumbersInput.vue';
+import NumerationTypeInput from '../../../src/ui/editor/tools/numeration/NumerationTypeInput.vue';
+import { clampCount, storedLetterPosition, typedLetter } from '../../../src/ui/editor/tools/numeration/counters';
 import { enterPageWithMain, type FakeMain } from '../ui/support';
 import { editorKit, flush } from './support';
 
@@ -43,10 +50,23 @@ afterEach(() => {
 });
 
 describe('the counter rules', () => {
-  it.each([['150', 99], ['', 0], ['-3', 0], ['abc', 0], ['7', 7], [12, 12]])('number content %j is %d', (content, n) => {
+  it.each([
+    ['150', 99],
+    ['', 0],
+    ['-3', 0],
+    ['abc', 0],
+    ['7', 7],
+    [12, 12],
+  ])('number content %j is %d', (content, n) => {
     expect(clampCount(content)).toBe(n);
   });
-  it.each([['b', 'B', 2], ['5', 'A', 1], ['ä', 'A', 1], ['BC', 'B', 2], ['z', 'Z', 26]])('letter content %j is %s', (content, letter, position) => {
+  it.each([
+    ['b', 'B', 2],
+    ['5', 'A', 1],
+    ['ä', 'A', 1],
+    ['BC', 'B', 2],
+    ['z', 'Z', 26],
+  ])('letter content %j is %s', (content, letter, position) => {
     expect(typedLetter(content)).toEqual({ letter, position });
   });
   it('empty letter content is nothing; a stored letter is brought inside A to Z, decimal text included', () => {
@@ -61,12 +81,25 @@ describe('the preset swatches', () => {
     const input = mountPart(NodeInput, { toolSetting: record });
     expect(input.findAll('canvas.node-input--swatch')).toHaveLength(36);
     await input.find('.node-input--swatch-7').trigger('click');
-    expect([S.TEXT_COLOR, S.STROKE_COLOR, S.FILL_COLOR, S.GRADIENT_COLOR, S.OUTLINE_THICKNESS, S.BORDER_RADIUS, S.SHADOW].map((id) => stored(id).value))
-      .toEqual(['#000000', '#000000', '#ffff00', '#efef00', 0.5, 0, false]);
+    expect(
+      [
+        S.TEXT_COLOR,
+        S.STROKE_COLOR,
+        S.FILL_COLOR,
+        S.GRADIENT_COLOR,
+        S.OUTLINE_THICKNESS,
+        S.BORDER_RADIUS,
+        S.SHADOW,
+      ].map((id) => stored(id).value),
+    ).toEqual(['#000000', '#000000', '#ffff00', '#efef00', 0.5, 0, false]);
     expect(input.emitted('update')).toEqual([[{ id: S.PRESET, value: 7 }]]);
     // The style is written without broadcast, the last write asking the panel to reload.
     expect(main.sent.filter((m) => m.channel === IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE)).toEqual([]);
-    expect(main.sent.filter((m) => m.channel === IpcChannels.EDITOR.REFRESH_TOOL_SETTINGS).map((m) => (m.args[1] as ToolSetting).id)).toEqual([S.GRADIENT_COLOR]);
+    expect(
+      main.sent
+        .filter((m) => m.channel === IpcChannels.EDITOR.REFRESH_TOOL_SETTINGS)
+        .map((m) => (m.args[1] as ToolSetting).id),
+    ).toEqual([S.GRADIENT_COLOR]);
   });
 });
 
@@ -84,16 +117,22 @@ describe('the type', () => {
     await input.find('.numeration-type-input--NUMBERS').trigger('click');
     expect(reported(input)).toEqual(['LETTERS', 'NUMBERS', 'NUMBERS']);
     expect(stored(S.NUMERATION_COUNT_NUMBERS).value).toBe(1);
-    const refreshed = main.sent.filter((m) => m.channel === IpcChannels.EDITOR.REFRESH_TOOL_SETTINGS).map((m) => (m.args[1] as ToolSetting).id);
+    const refreshed = main.sent
+      .filter((m) => m.channel === IpcChannels.EDITOR.REFRESH_TOOL_SETTINGS)
+      .map((m) => (m.args[1] as ToolSetting).id);
     expect(refreshed).toEqual([S.NUMERATION_COUNT_LETTERS, S.NUMERATION_COUNT_NUMBERS, S.NUMERATION_COUNT_NUMBERS]);
   });
 
   it('the panel row shows only the counter of the stored type', () => {
     ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: S.NUMERATION_TYPE, value: 'LETTERS' }, false, false);
     ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: S.NUMERATION_COUNT_LETTERS, value: 2 }, false, false);
-    const inTable = (id: S) => mountPart(defineComponent({
-      setup: () => () => h('table', [h('tbody', [h(ToolSettingInput, { toolSetting: stored(id) })])]),
-    }), {});
+    const inTable = (id: S) =>
+      mountPart(
+        defineComponent({
+          setup: () => () => h('table', [h('tbody', [h(ToolSettingInput, { toolSetting: stored(id) })])]),
+        }),
+        {},
+      );
     const letters = inTable(S.NUMERATION_COUNT_LETTERS);
     const numbers = inTable(S.NUMERATION_COUNT_NUMBERS);
     expect((letters.find('input').element as HTMLInputElement).value).toBe('B');
@@ -102,7 +141,7 @@ describe('the type', () => {
 });
 
 describe('the counters', () => {
-  it('the number field shows and stores the clamped number, and follows the placer\'s writes', async () => {
+  it("the number field shows and stores the clamped number, and follows the placer's writes", async () => {
     const record = stored(S.NUMERATION_COUNT_NUMBERS);
     const input = mountPart(NumerationCountNumbersInput, { toolSetting: record });
     const field = input.find('input');
@@ -128,7 +167,13 @@ describe('the counters', () => {
     const field = input.find('input');
     const shown = () => (field.element as HTMLInputElement).value;
     expect(shown()).toBe('A');
-    for (const [typed, letter] of [['b', 'B'], ['BC', 'B'], ['CB', 'C'], ['5', 'A'], ['ä', 'A']]) {
+    for (const [typed, letter] of [
+      ['b', 'B'],
+      ['BC', 'B'],
+      ['CB', 'C'],
+      ['5', 'A'],
+      ['ä', 'A'],
+    ]) {
       await field.setValue(typed);
       await flush();
       expect(shown()).toBe(letter);

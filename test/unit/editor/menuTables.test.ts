@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import enGB from '../../../src/resources/translations/en-GB.json';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { ToolCatalogue, ToolId } from '../../../src/shared/tools';
-import { LAYER_TOOL_NAMES, forwardedKeyChannels, menuOffsets, toolNameKey } from '../../../src/ui/editor/contextMenu/menuTables';
+import {
+  forwardedKeyChannels,
+  layerToolNames,
+  menuOffsets,
+  toolNameKey,
+} from '../../../src/ui/editor/contextMenu/menuTables';
 
 const T = IpcChannels.MOUSETRAP;
 
@@ -10,15 +15,29 @@ describe('layer tool names', () => {
   it('are the catalogue names, shown in en-GB as the menu and the PSD layers name them', () => {
     ToolCatalogue.init();
     const tools = (enGB as { editor: { tools: Record<string, string> } }).editor.tools;
-    const shown = LAYER_TOOL_NAMES.map(([id, name]) => {
+    const shown = layerToolNames().map(([id, name]) => {
       expect(ToolCatalogue.ALL[id].name).toBe(name);
       return `${ToolId[id]}=${tools[name]}`;
     });
     expect(shown).toEqual([
-      'FRAME=Frame', 'WATER_MARK=Watermark', 'DRAW=Pencil', 'MULTI_POINT_LINE=Multi-point line', 'RECTANGLE=Rectangle',
-      'ELLIPSE=Ellipse', 'STRAIGHT_LINE=Straight line', 'CURVED_LINE=Curved line', 'STRAIGHT_ARROW=Straight arrow',
-      'CURVED_ARROW=Curved arrow', 'TEXT=Text', 'NOTE=Note', 'HINT=Hint', 'IMAGE=Image', 'GRAPHIC=Clipart',
-      'NUMERATION=Numbering', 'MARKER_PENCIL=Highlighter', 'MARKER_AREA=Highlight area',
+      'FRAME=Frame',
+      'WATER_MARK=Watermark',
+      'DRAW=Pencil',
+      'MULTI_POINT_LINE=Multi-point line',
+      'RECTANGLE=Rectangle',
+      'ELLIPSE=Ellipse',
+      'STRAIGHT_LINE=Straight line',
+      'CURVED_LINE=Curved line',
+      'STRAIGHT_ARROW=Straight arrow',
+      'CURVED_ARROW=Curved arrow',
+      'TEXT=Text',
+      'NOTE=Note',
+      'HINT=Hint',
+      'IMAGE=Image',
+      'GRAPHIC=Clipart',
+      'NUMERATION=Numbering',
+      'MARKER_PENCIL=Highlighter',
+      'MARKER_AREA=Highlight area',
     ]);
     expect(toolNameKey(ToolId.RECTANGLE)).toBe('editor.tools.rectangle');
     expect(toolNameKey(ToolId.CROP)).toBeNull();
@@ -26,15 +45,27 @@ describe('layer tool names', () => {
 });
 
 describe('keys forwarded while the menu has the focus', () => {
-  const k = (key: string, mods: Partial<Record<'ctrlKey' | 'shiftKey' | 'altKey' | 'metaKey', boolean>> = {}) =>
-    ({ key, ctrlKey: false, shiftKey: false, altKey: false, metaKey: false, ...mods });
+  const k = (key: string, mods: Partial<Record<'ctrlKey' | 'shiftKey' | 'altKey' | 'metaKey', boolean>> = {}) => ({
+    key,
+    ctrlKey: false,
+    shiftKey: false,
+    altKey: false,
+    metaKey: false,
+    ...mods,
+  });
   it.each<[string, 'keydown' | 'keyup', ReturnType<typeof k>, boolean, string[]]>([
     ['Ctrl going down', 'keydown', k('Control', { ctrlKey: true }), false, [T.CTRL_DOWN]],
     ['Ctrl coming up', 'keyup', k('Control'), false, [T.CTRL_UP]],
     ['a key with Ctrl held', 'keyup', k('a', { ctrlKey: true }), false, [T.CTRL_UP]],
     ['Shift going down', 'keydown', k('Shift', { shiftKey: true }), false, [T.SHIFT_DOWN]],
     ['Shift coming up', 'keyup', k('Shift'), false, [T.SHIFT_UP]],
-    ['Ctrl and Shift with a key', 'keydown', k('A', { ctrlKey: true, shiftKey: true }), false, [T.CTRL_DOWN, T.SHIFT_DOWN]],
+    [
+      'Ctrl and Shift with a key',
+      'keydown',
+      k('A', { ctrlKey: true, shiftKey: true }),
+      false,
+      [T.CTRL_DOWN, T.SHIFT_DOWN],
+    ],
     ['Space', 'keydown', k(' '), false, [T.SPACE_DOWN]],
     ['Space up', 'keyup', k(' '), false, [T.SPACE_UP]],
     ['Space with Shift', 'keydown', k(' ', { shiftKey: true }), false, [T.SHIFT_DOWN]],
@@ -59,8 +90,18 @@ describe('menu placement', () => {
 
   it.each<[string, { left: number; top: number }, { width: number; height: number }, { x: number; y: number }]>([
     ['inside the window', { left: 300, top: 500 }, { width: 1280, height: 800 }, { x: 0, y: 0 }],
-    ['past the bottom and right edges: back inside', { left: 1200, top: 700 }, { width: 1280, height: 800 }, { x: 120, y: 100 }],
-    ['taller than the window: its top stays in it', { left: 10, top: 50 }, { width: 1280, height: 120 }, { x: 0, y: 50 }],
+    [
+      'past the bottom and right edges: back inside',
+      { left: 1200, top: 700 },
+      { width: 1280, height: 800 },
+      { x: 120, y: 100 },
+    ],
+    [
+      'taller than the window: its top stays in it',
+      { left: 10, top: 50 },
+      { width: 1280, height: 120 },
+      { x: 0, y: 50 },
+    ],
   ])('stays in the window: %s', (_name, at, view, expected) => {
     expect(menuOffsets({ ...at, width: 200, height: 200 }, null, null, view)).toEqual(expected);
   });

@@ -4,9 +4,20 @@ import { describe, expect, it } from 'vitest';
 import { ToolCatalogue } from '../../../src/shared/tools/toolCatalogue';
 import { ToolId } from '../../../src/shared/tools/toolId';
 import { ToolSettingId as S, TOOL_SETTING_ID_COUNT } from '../../../src/shared/tools/toolSettingId';
-import { groupEntryChoice, pageAfterToolChoice, showsPage, TOOLS_CENTER } from '../../../src/ui/editor/panels/toolGroups';
+import {
+  groupEntryChoice,
+  pageAfterToolChoice,
+  showsPage,
+  TOOLS_CENTER,
+} from '../../../src/ui/editor/panels/toolGroups';
 import { SETTING_ROWS } from '../../../src/ui/editor/panels/inputs/settingRows';
-import { CHOICE_INPUTS, cssFontFamily, fontStylesOf, toggleFontStyle } from '../../../src/ui/editor/panels/inputs/choiceOptions';
+import { toolOwnedSettings } from '../../../src/ui/editor/tools/settingInputs';
+import {
+  CHOICE_INPUTS,
+  cssFontFamily,
+  fontStylesOf,
+  toggleFontStyle,
+} from '../../../src/ui/editor/panels/inputs/choiceOptions';
 import { keyAllowed, reportOnChange, reportOnLeave } from '../../../src/ui/editor/panels/inputs/numberField';
 import en from '../../../src/resources/translations/en-GB.json';
 
@@ -29,8 +40,14 @@ describe('the tools list', () => {
   });
 
   it('a group entry chooses its first tool only when the current tool is not in it', () => {
-    expect(groupEntryChoice(ToolId.GROUP_SHAPES, ToolId.SELECT)).toMatchObject({ page: { groupTool: ToolId.GROUP_SHAPES }, choose: ToolId.RECTANGLE });
-    expect(groupEntryChoice(ToolId.GROUP_SHAPES, ToolId.ELLIPSE)).toMatchObject({ page: { groupTool: ToolId.GROUP_SHAPES }, choose: null });
+    expect(groupEntryChoice(ToolId.GROUP_SHAPES, ToolId.SELECT)).toMatchObject({
+      page: { groupTool: ToolId.GROUP_SHAPES },
+      choose: ToolId.RECTANGLE,
+    });
+    expect(groupEntryChoice(ToolId.GROUP_SHAPES, ToolId.ELLIPSE)).toMatchObject({
+      page: { groupTool: ToolId.GROUP_SHAPES },
+      choose: null,
+    });
     expect(groupEntryChoice(ToolId.GROUP_MOST_USED, ToolId.SELECT)).toEqual({ page: null, choose: null });
   });
 
@@ -46,7 +63,10 @@ describe('the tools list', () => {
     expect(new Set(listed).size).toBe(listed.length);
     expect(listed).toHaveLength(28);
     for (const id of [ToolId.MOVE, ToolId.IMAGE, ToolId.EXPORT, ToolId.SELECT]) expect(listed).not.toContain(id);
-    expect(TOOLS_CENTER.filter((g) => g.tools.length === 1).map((g) => g.tools[0])).toEqual([ToolId.PAINT_BUCKET, ToolId.GRAPHIC]);
+    expect(TOOLS_CENTER.filter((g) => g.tools.length === 1).map((g) => g.tools[0])).toEqual([
+      ToolId.PAINT_BUCKET,
+      ToolId.GRAPHIC,
+    ]);
   });
 });
 
@@ -69,20 +89,53 @@ describe('the settings rows', () => {
   it('gives ten colours the default mode and the marker colour its own, nine number fields, two sliders and fifteen checkboxes', () => {
     const of = (input: string) => rows.filter(([, r]) => r.input === input);
     expect(of('ColorInput').filter(([, r]) => r.mode === 'default')).toHaveLength(10);
-    expect(of('ColorInput').filter(([, r]) => r.mode === 'marker').map(([id]) => Number(id))).toEqual([S.MARKER_COLOR]);
+    expect(
+      of('ColorInput')
+        .filter(([, r]) => r.mode === 'marker')
+        .map(([id]) => Number(id)),
+    ).toEqual([S.MARKER_COLOR]);
     expect(Object.fromEntries(of('NumberInput').map(([id, r]) => [S[Number(id)], [r.min, r.max]]))).toEqual({
-      STROKE_THICKNESS: [1, 50], FILL_TOLERANCE: [0, 30], BORDER_RADIUS: [0, 200], FONT_SIZE: [5, 160],
-      OUTLINE_THICKNESS: [0, 60], BLUR_RADIUS: [1, 50], BLUR_THICKNESS: [10, 100], ERASE_THICKNESS: [4, 100],
+      STROKE_THICKNESS: [1, 50],
+      FILL_TOLERANCE: [0, 30],
+      BORDER_RADIUS: [0, 200],
+      FONT_SIZE: [5, 160],
+      OUTLINE_THICKNESS: [0, 60],
+      BLUR_RADIUS: [1, 50],
+      BLUR_THICKNESS: [10, 100],
+      ERASE_THICKNESS: [4, 100],
       MARKER_THICKNESS: [1, 50],
     });
-    expect(of('SliderInput').map(([id, r]) => [Number(id), r.min, r.max])).toEqual([[S.OPACITY, 0, 100], [S.ARROW_SIZE, 0, 100]]);
+    expect(of('SliderInput').map(([id, r]) => [Number(id), r.min, r.max])).toEqual([
+      [S.OPACITY, 0, 100],
+      [S.ARROW_SIZE, 0, 100],
+    ]);
     expect(of('BooleanInput')).toHaveLength(15);
-    expect(rows.filter(([, r]) => r.labelKey === null).map(([id]) => Number(id))).toEqual([S.GRAPHIC, S.NOTE_IMAGE, S.EXPORT, S.PRESET]);
+    expect(rows.filter(([, r]) => r.labelKey === null).map(([id]) => Number(id))).toEqual([
+      S.GRAPHIC,
+      S.NOTE_IMAGE,
+      S.EXPORT,
+      S.PRESET,
+    ]);
   });
 
   it('shares the labels the table shares', () => {
-    expect([S.HINT_FILL, S.HINT_FILL_COLOR, S.NUMERATION_COUNT_NUMBERS, S.NUMERATION_COUNT_LETTERS, S.SHOW_FILE_NAME, S.WATERMARK_COLOR, S.WATERMARK_DATE]
-      .map((id) => SETTING_ROWS[id].labelKey)).toEqual(['FILL', 'FILL_COLOR', 'NUMERATION_COUNT', 'NUMERATION_COUNT', 'NAME', 'TEXT_COLOR', 'DATE_SHORT']);
+    expect(
+      [
+        S.HINT_FILL,
+        S.HINT_FILL_COLOR,
+        S.NUMERATION_COUNT_NUMBERS,
+        S.NUMERATION_COUNT_LETTERS,
+        S.SHOW_FILE_NAME,
+        S.WATERMARK_COLOR,
+        S.WATERMARK_DATE,
+      ].map((id) => SETTING_ROWS[id].labelKey),
+    ).toEqual(['FILL', 'FILL_COLOR', 'NUMERATION_COUNT', 'NUMERATION_COUNT', 'NAME', 'TEXT_COLOR', 'DATE_SHORT']);
+  });
+
+  it('leaves to a tool exactly the settings that tool brings an input for', () => {
+    const left = rows.filter(([, r]) => r.input === 'ToolInput').map(([id]) => Number(id));
+    expect([...toolOwnedSettings()].sort((a, b) => a - b)).toEqual(left);
+    expect(left).toEqual([S.NUMERATION_TYPE, S.NUMERATION_COUNT_NUMBERS, S.NUMERATION_COUNT_LETTERS, S.PRESET]);
   });
 
   it('the arrow type offers exactly three options, without NONE', () => {
@@ -91,7 +144,12 @@ describe('the settings rows', () => {
 });
 
 describe('the number field', () => {
-  const at = (content: string, start = content.length, end = start) => ({ content, selectionStart: start, selectionEnd: end, max: 50 });
+  const at = (content: string, start = content.length, end = start) => ({
+    content,
+    selectionStart: start,
+    selectionEnd: end,
+    max: 50,
+  });
 
   it.each([
     ['-', at(''), false],
@@ -117,7 +175,14 @@ describe('the number field', () => {
   });
 
   it('reports a typed 75 as 7 and then the maximum, nothing for empty, 0 or text, and the minimum on leaving', () => {
-    expect(['7', '75', '', '0', 'x', '1.5'].map((typed) => reportOnChange(typed, 1, 50))).toEqual(['7', 50, null, null, null, null]);
+    expect(['7', '75', '', '0', 'x', '1.5'].map((typed) => reportOnChange(typed, 1, 50))).toEqual([
+      '7',
+      50,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(reportOnChange('200', 5, 160)).toBe(160);
     expect(['', '0', '2', 'x', '12', '7.5'].map((left) => reportOnLeave(left, 4))).toEqual([4, 4, 4, 4, null, 4]);
   });
@@ -134,7 +199,14 @@ describe('the number field', () => {
   });
 
   it('with a fractional step reports the fraction as typed, waits for the digits after a point, and keeps 0.5', () => {
-    expect(['0', '0.', '0.5', '.5', '60.5', '1.2.3'].map((typed) => reportOnChange(typed, 0, 60, 0.5))).toEqual(['0', null, '0.5', '.5', 60, null]);
+    expect(['0', '0.', '0.5', '.5', '60.5', '1.2.3'].map((typed) => reportOnChange(typed, 0, 60, 0.5))).toEqual([
+      '0',
+      null,
+      '0.5',
+      '.5',
+      60,
+      null,
+    ]);
     expect(['0.5', '2.', ''].map((left) => reportOnLeave(left, 0, 0.5))).toEqual([null, 2, 0]);
     expect(SETTING_ROWS[S.OUTLINE_THICKNESS].step).toBe(0.5);
     expect(SETTING_ROWS[S.STROKE_THICKNESS].step).toBe(1);

@@ -5,40 +5,24 @@ import { LayerClipboard } from '../layer/layerClipboard';
 import { host } from '@platform/host';
 import { isMac } from '../../../shared/enums';
 import { IpcChannels } from '../../../shared/ipcChannels';
-import { ToolId } from '../../../shared/tools/toolId';
+import { ToolCatalogue } from '../../../shared/tools/toolCatalogue';
+import type { ToolId } from '../../../shared/tools/toolId';
+import { LAYER_KIND_SPECS } from '../tools/layerKindSpecs';
 import type { ContextMenuItem } from './contextMenuItem';
 import { command } from '../commands';
 
 /**
- * The tools whose layers the menu and the PSD layer names can name, with their catalogue name; the text is the
- * translation of "editor.tools." followed by that name.
+ * The tools whose layers the menu and the PSD layer names can name (every tool with a layer kind), with their
+ * catalogue name; the text is the translation of "editor.tools." followed by that name.
  */
-export const LAYER_TOOL_NAMES: ReadonlyArray<readonly [ToolId, string]> = [
-  [ToolId.FRAME, 'frame'],
-  [ToolId.WATER_MARK, 'waterMark'],
-  [ToolId.DRAW, 'draw'],
-  [ToolId.MULTI_POINT_LINE, 'multi_point_line'],
-  [ToolId.RECTANGLE, 'rectangle'],
-  [ToolId.ELLIPSE, 'ellipse'],
-  [ToolId.STRAIGHT_LINE, 'straight_line'],
-  [ToolId.CURVED_LINE, 'curved_line'],
-  [ToolId.STRAIGHT_ARROW, 'straight_arrow'],
-  [ToolId.CURVED_ARROW, 'curved_arrow'],
-  [ToolId.TEXT, 'text'],
-  [ToolId.NOTE, 'note'],
-  [ToolId.HINT, 'hint'],
-  [ToolId.IMAGE, 'image'],
-  [ToolId.GRAPHIC, 'graphic'],
-  [ToolId.NUMERATION, 'numeration'],
-  [ToolId.MARKER_PENCIL, 'marker_pencil'],
-  [ToolId.MARKER_AREA, 'marker_area'],
-];
-
-const NAME_OF = new Map<number, string>(LAYER_TOOL_NAMES);
+export function layerToolNames(): ReadonlyArray<readonly [ToolId, string]> {
+  if (ToolCatalogue.ALL.length === 0) ToolCatalogue.init();
+  return LAYER_KIND_SPECS.flatMap((kind) => kind.toolIds.map((id) => [id, ToolCatalogue.ALL[id].name] as const));
+}
 
 /** The translation key of a layer tool's name, or null for a tool that makes no layers. */
 export function toolNameKey(toolId: number): string | null {
-  const name = NAME_OF.get(toolId);
+  const name = layerToolNames().find(([id]) => id === toolId)?.[1];
   return name === undefined ? null : `editor.tools.${name}`;
 }
 
@@ -64,16 +48,62 @@ function channelOf(id: string): string {
 
 /** The fixed rows, in menu order. */
 export const CONTEXT_MENU_ROWS: readonly ContextMenuRow[] = [
-  { labelKey: 'editor.toClipboard', icon: 'misc-clipboard', disabledWhen: 'never', divide: false, channel: channelOf('toClipboard'), argument: 'none' },
-  { labelKey: 'editor.imageFromClipboard', icon: 'misc-paste-from-clipboard', disabledWhen: 'noClipboardPicture', divide: false, channel: channelOf('imageFromClipboard'), argument: 'none' },
-  { labelKey: 'editor.layerFromClipboard', icon: 'misc-layer-from-clipboard', disabledWhen: 'noLayerInClipboard', divide: false, channel: channelOf('paste'), argument: 'none' },
-  { labelKey: 'editor.imageFromHardDrive', icon: 'misc-import-image', disabledWhen: 'never', divide: false, channel: channelOf('imageFromHardDrive'), argument: 'none' },
-  { labelKey: 'editor.selectNextLayer', icon: 'misc-arrow-up', disabledWhen: 'noNextLayer', divide: true, channel: channelOf('selectLayer'), argument: 'nextLayer' },
-  { labelKey: 'editor.selectPreviousLayer', icon: 'misc-arrow-down', disabledWhen: 'noPreviousLayer', divide: false, channel: channelOf('selectLayer'), argument: 'previousLayer' },
+  {
+    labelKey: 'editor.toClipboard',
+    icon: 'misc-clipboard',
+    disabledWhen: 'never',
+    divide: false,
+    channel: channelOf('toClipboard'),
+    argument: 'none',
+  },
+  {
+    labelKey: 'editor.imageFromClipboard',
+    icon: 'misc-paste-from-clipboard',
+    disabledWhen: 'noClipboardPicture',
+    divide: false,
+    channel: channelOf('imageFromClipboard'),
+    argument: 'none',
+  },
+  {
+    labelKey: 'editor.layerFromClipboard',
+    icon: 'misc-layer-from-clipboard',
+    disabledWhen: 'noLayerInClipboard',
+    divide: false,
+    channel: channelOf('paste'),
+    argument: 'none',
+  },
+  {
+    labelKey: 'editor.imageFromHardDrive',
+    icon: 'misc-import-image',
+    disabledWhen: 'never',
+    divide: false,
+    channel: channelOf('imageFromHardDrive'),
+    argument: 'none',
+  },
+  {
+    labelKey: 'editor.selectNextLayer',
+    icon: 'misc-arrow-up',
+    disabledWhen: 'noNextLayer',
+    divide: true,
+    channel: channelOf('selectLayer'),
+    argument: 'nextLayer',
+  },
+  {
+    labelKey: 'editor.selectPreviousLayer',
+    icon: 'misc-arrow-down',
+    disabledWhen: 'noPreviousLayer',
+    divide: false,
+    channel: channelOf('selectLayer'),
+    argument: 'previousLayer',
+  },
 ];
 
 /** The entry of each layer under the pointer: selects that layer. */
-export const LAYER_ROW = { labelKey: 'editor.withLayer', icon: 'misc-layer-select', channel: channelOf('selectLayer') } as const;
+export const LAYER_ROW = {
+  labelKey: 'editor.withLayer',
+  icon: 'misc-layer-select',
+  channel: channelOf('selectLayer'),
+} as const;
 
 /**
  * Where the menu learns what the clipboards hold when it opens. The editor page sets `hasLayerInClipboard` to the
@@ -133,7 +163,7 @@ export function buildContextMenuItems(
     icon: row.icon,
     disable: disabled[row.disabledWhen],
     divide: row.divide,
-    index: row.argument === 'none' ? -1 : argument[row.argument][0] as number,
+    index: row.argument === 'none' ? -1 : (argument[row.argument][0] as number),
     callback: () => send(row.channel, ...argument[row.argument]),
   }));
   layers.forEach((layer, i) => {
@@ -168,7 +198,9 @@ function wholeNumber(...candidates: Array<string | null | undefined>): number | 
 
 /** What a layer data provider tells: from its data attributes or its named hidden fields. */
 export function readLayerProvider(provider: Element): LayerUnderPointer | null {
-  const indexClass = Array.from(provider.classList).find((name) => /^index-\d+$/.test(name))?.slice('index-'.length);
+  const indexClass = Array.from(provider.classList)
+    .find((name) => /^index-\d+$/.test(name))
+    ?.slice('index-'.length);
   const index = wholeNumber(provider.getAttribute('data-index'), fieldValue(provider, 'index'), indexClass);
   if (index === null) return null;
   const toolId = wholeNumber(provider.getAttribute('data-tool-id'), fieldValue(provider, 'toolId'));
@@ -185,7 +217,8 @@ export function layersUnderPointer(elements: readonly Element[]): LayerUnderPoin
   for (const element of elements) {
     if (!element.classList.contains('tool-selector')) continue;
     const wrapper = element.closest('.project-editor--canvas-layer');
-    const provider = wrapper && Array.from(wrapper.children).find((child) => child.classList.contains('layer-data-provider'));
+    const provider =
+      wrapper && Array.from(wrapper.children).find((child) => child.classList.contains('layer-data-provider'));
     const layer = provider ? readLayerProvider(provider) : null;
     if (layer && !found.some((known) => known.index === layer.index)) found.push(layer);
   }

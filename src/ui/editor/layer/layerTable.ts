@@ -32,6 +32,11 @@ export interface LayerKindSpec {
   settingFields: SettingFieldTable;
   /** The tool's own rules for the canvas's input (read by the input state machine through the tool hooks). */
   hooks?: ToolHooks;
+  /**
+   * Whether the settings panel offers the actions on a selected layer of the kind (order, copy, cut, delete): by
+   * default where its tool has settings; "always" also where it has none, "never" for a layer that keeps its place.
+   */
+  layerActions?: 'always' | 'never';
 }
 
 export interface LayerKind extends LayerKindSpec {

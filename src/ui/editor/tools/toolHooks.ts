@@ -4,24 +4,8 @@
 import { IpcChannels } from '../../../shared/ipcChannels';
 import { ToolId } from '../../../shared/tools/toolId';
 import type { ToolHooks } from '../input/inputModel';
-import type { LayerKindSpec } from '../layer/layerTable';
-import { ARROW_KIND } from './arrow/kind';
-import { DRAW_KIND } from './draw/kind';
-import { FRAME_KIND } from './frame/kind';
-import { HINT_KIND } from './hint/kind';
-import { IMAGE_KIND } from './image/kind';
-import { MARKER_AREA_KIND, MARKER_PENCIL_KIND } from './marker/kind';
-import { NOTE_KIND } from './note/kind';
-import { NUMERATION_KIND } from './numeration/kind';
+import { LAYER_KIND_SPECS } from './layerKindSpecs';
 import { PAINT_BUCKET_HOOKS } from './paintBucket/hooks';
-import { SHAPE_KIND } from './shape/kind';
-import { TEXT_KIND } from './text/kind';
-import { WATERMARK_KIND } from './watermark/kind';
-
-const LAYER_KIND_SPECS: readonly LayerKindSpec[] = [
-  ARROW_KIND, DRAW_KIND, FRAME_KIND, HINT_KIND, IMAGE_KIND, MARKER_AREA_KIND, MARKER_PENCIL_KIND, NOTE_KIND,
-  NUMERATION_KIND, SHAPE_KIND, TEXT_KIND, WATERMARK_KIND,
-];
 
 /** The crop, scale and expand tools work on the picture as a whole: the frame's band would be cut or scaled with
  * it, so it is hidden while they are chosen. */

@@ -1,6 +1,16 @@
 // What every value input shares: it reports a change as a fresh record {id, value}, after writing the value into the
-// store's own record it was handed, and a choice input may give up the keyboard focus.
-import type { ToolSetting, ToolSettingValue } from '../../../../shared/tools/toolSettingId';
+// store's own record it was handed, and a choice input may give up the keyboard focus. Also what a tool hands the
+// panel for the settings only it has.
+import type { Component } from 'vue';
+import type { ToolSetting, ToolSettingId, ToolSettingValue } from '../../../../shared/tools/toolSettingId';
+
+/** The inputs a tool brings for its own settings (listed in tools/settingInputs.ts). */
+export interface ToolSettingInputs {
+  /** The input of each of the tool's own settings. */
+  inputs: Partial<Record<ToolSettingId, Component>>;
+  /** Whether a setting's labelled row is there when the panel is built; every row is, without this rule. */
+  shown?(id: ToolSettingId): boolean;
+}
 
 /** Writes the value into the live record and gives the fresh record to report. */
 export function changed(record: ToolSetting, value: ToolSettingValue): ToolSetting {

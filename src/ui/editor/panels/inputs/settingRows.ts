@@ -1,12 +1,27 @@
 // Which input edits each tool setting, with its bounds or mode and its label; one table for every tool, so that a
-// setting shared by several tools looks and behaves the same in each.
+// setting shared by several tools looks and behaves the same in each. A setting only one tool has may be edited by
+// an input of that tool's own (its row names "ToolInput"; tools/settingInputs.ts finds it).
 import { ToolSettingId as S } from '../../../../shared/tools/toolSettingId';
 
 export type SettingInputName =
-  | 'BooleanInput' | 'ColorInput' | 'NumberInput' | 'SliderInput' | 'StringInput' | 'StrokeStyleInput'
-  | 'ArrowTypeInput' | 'FontInput' | 'TextAlignmentInput' | 'FontStyleInput' | 'BlurTypeInput' | 'BlurPathTypeInput'
-  | 'PaintBucketModeInput' | 'PositionInput' | 'GraphicInput' | 'NumerationTypeInput' | 'NumerationCountNumbersInput'
-  | 'NumerationCountLettersInput' | 'NoteInput' | 'ExportMenu' | 'NodeInput';
+  | 'BooleanInput'
+  | 'ColorInput'
+  | 'NumberInput'
+  | 'SliderInput'
+  | 'StringInput'
+  | 'StrokeStyleInput'
+  | 'ArrowTypeInput'
+  | 'FontInput'
+  | 'TextAlignmentInput'
+  | 'FontStyleInput'
+  | 'BlurTypeInput'
+  | 'BlurPathTypeInput'
+  | 'PaintBucketModeInput'
+  | 'PositionInput'
+  | 'GraphicInput'
+  | 'NoteInput'
+  | 'ExportMenu'
+  | 'ToolInput';
 
 export interface SettingRow {
   /** The input that edits the setting; null for a label without input. */
@@ -22,11 +37,15 @@ export interface SettingRow {
   labelKey: string | null;
 }
 
-const row = (input: SettingInputName | null, labelKey: string | null, more: Partial<SettingRow> = {}): SettingRow =>
-  ({ input, labelKey, ...more });
+const row = (input: SettingInputName | null, labelKey: string | null, more: Partial<SettingRow> = {}): SettingRow => ({
+  input,
+  labelKey,
+  ...more,
+});
 const bool = (labelKey: string) => row('BooleanInput', labelKey);
 const colour = (labelKey: string, mode: 'default' | 'marker' = 'default') => row('ColorInput', labelKey, { mode });
-const number = (labelKey: string, min: number, max: number, step = 1) => row('NumberInput', labelKey, { min, max, step });
+const number = (labelKey: string, min: number, max: number, step = 1) =>
+  row('NumberInput', labelKey, { min, max, step });
 const slider = (labelKey: string) => row('SliderInput', labelKey, { min: 0, max: 100 });
 
 export const SETTING_ROWS: Readonly<Record<S, SettingRow>> = {
@@ -66,9 +85,9 @@ export const SETTING_ROWS: Readonly<Record<S, SettingRow>> = {
   [S.PAINT_BUCKET_MODE]: row('PaintBucketModeInput', 'PAINT_BUCKET_MODE'),
   [S.GRADIENT_COLOR]: colour('GRADIENT_COLOR'),
   [S.NODE_IMAGE]: row(null, 'NODE_IMAGE'),
-  [S.NUMERATION_TYPE]: row('NumerationTypeInput', 'NUMERATION_TYPE'),
-  [S.NUMERATION_COUNT_NUMBERS]: row('NumerationCountNumbersInput', 'NUMERATION_COUNT'),
-  [S.NUMERATION_COUNT_LETTERS]: row('NumerationCountLettersInput', 'NUMERATION_COUNT'),
+  [S.NUMERATION_TYPE]: row('ToolInput', 'NUMERATION_TYPE'),
+  [S.NUMERATION_COUNT_NUMBERS]: row('ToolInput', 'NUMERATION_COUNT'),
+  [S.NUMERATION_COUNT_LETTERS]: row('ToolInput', 'NUMERATION_COUNT'),
   [S.OPACITY]: slider('OPACITY'),
   [S.NOTE_IMAGE]: row('NoteInput', null),
   [S.MIRROR_HORIZONTAL]: bool('MIRROR_HORIZONTAL'),
@@ -84,7 +103,7 @@ export const SETTING_ROWS: Readonly<Record<S, SettingRow>> = {
   [S.WATERMARK_COLOR]: colour('TEXT_COLOR'),
   [S.WATERMARK_DATE]: bool('DATE_SHORT'),
   [S.DYNAMIC_ARROWHEAD_SIZE]: bool('DYNAMIC_ARROWHEAD_SIZE'),
-  [S.PRESET]: row('NodeInput', null),
+  [S.PRESET]: row('ToolInput', null),
   [S.USE_ARROW]: bool('USE_ARROW'),
 };
 

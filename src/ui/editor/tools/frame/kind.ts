@@ -21,4 +21,7 @@ export const FRAME_KIND: LayerKindSpec = {
   props: 'frame',
   settingFields: FRAME_SETTING_FIELDS,
   hooks: SINGLE_LAYER_HOOKS,
+  // The frame keeps the only copy of the pixels it cut out of the picture: the panel offers nothing that moves it or
+  // takes it away.
+  layerActions: 'never',
 };
