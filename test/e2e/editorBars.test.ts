@@ -7,20 +7,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultRegion as region, canvasSettled, editorPointer, openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { describe, expect, it } from 'vitest';
+import { defaultRegion as region, canvasSettled, editorPointer, openEditorProgram, useDesktop } from '../support/editorProgram';
 import { fromPage } from '../support/program';
 import { FORBID_OPEN_ON_HOVER_TIME } from '../../src/ui/editor/panels/menus/hoverOpening';
 
-let desktop: Desktop;
-
-beforeAll(async () => {
-  desktop = await startDesktop('bars');
-}, 60_000);
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
+const desktop = useDesktop('bars');
 
 describe('the editor bars in the program', () => {
   it('menus, keys, the zoom bar, the lens and quick exports act as their names say', async () => {

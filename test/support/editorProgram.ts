@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { componentPage, endProgram, expectProgramBuilt, removeFolder, startProgram, type RunningProgram } from './program';
 import { startXServer, type XServer } from './xvfb';
 
@@ -47,6 +47,36 @@ export async function stopDesktop(desktop: Desktop | undefined): Promise<void> {
   }
   await desktop?.x.stop();
   await removeFolder(desktop?.folder);
+}
+
+/**
+ * The one program fixture of a whole-program test file: the desktop started before the file's tests and ended
+ * after them with everything started on it. What it returns reads the running desktop, so it is passed around
+ * as the desktop itself.
+ */
+export function useDesktop(name: string): Desktop {
+  let current: Desktop | undefined;
+  beforeAll(async () => {
+    current = await startDesktop(name);
+  }, 60_000);
+  afterAll(async () => {
+    await stopDesktop(current);
+  }, 60_000);
+  const now = (): Desktop => {
+    if (!current) throw new Error('the desktop starts before the tests of the file');
+    return current;
+  };
+  return {
+    get x() {
+      return now().x;
+    },
+    get folder() {
+      return now().folder;
+    },
+    get started() {
+      return now().started;
+    },
+  };
 }
 
 export interface EditorSetup {
