@@ -129,7 +129,6 @@ describe('window pages in Chromium', () => {
           const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__;
           app.config.globalProperties.$i18n.locale = code;
         }, locale);
-        await new Promise((resolve) => setTimeout(resolve, 50));
         return page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$t('label'));
       };
       expect(await labelIn('de-DE')).toBe('German (Deutsch)');
