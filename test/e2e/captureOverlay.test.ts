@@ -3,37 +3,29 @@
 // chosen on the overlay's bar; both pictures land in the output folder.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectX } from '../browser/capture/support';
-import { componentPage, endProgram, expectProgramBuilt, removeFolder, startProgram, type RunningProgram } from '../support/program';
+import { componentPage, endProgram, type RunningProgram } from '../support/program';
 import { pointerGrabbedElsewhere } from '../support/xpointer';
-import { startXServer, type XServer } from '../support/xvfb';
+import { startOnDesktop, useDesktop } from '../support/editorProgram';
 
-let x: XServer;
-let folder: string;
+const desktop = useDesktop('overlay');
 let program: RunningProgram | null = null;
 let xclient: any;
 
 function xdotool(...args: string[]): string {
-  return spawnSync('xdotool', args, { env: x.env, encoding: 'utf8', timeout: 10_000 }).stdout ?? '';
+  return spawnSync('xdotool', args, { env: desktop.x.env, encoding: 'utf8', timeout: 10_000 }).stdout ?? '';
 }
 const overlayShown = () => xdotool('search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$').trim() !== '';
 
 beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-overlay-e2e-'));
-  xclient = await connectX(x.display);
+  xclient = await connectX(desktop.x.display);
 }, 60_000);
 
-afterAll(async () => {
-  await endProgram(program?.child);
+afterAll(() => {
   xclient?.client?.terminate?.();
-  await x?.stop();
-  await removeFolder(folder);
 });
 
 describe('the capture overlay in the program', () => {
@@ -41,7 +33,7 @@ describe('the capture overlay in the program', () => {
     // a run again starts from nothing: the program of the attempt before is ended, and this one has folders of its own
     await endProgram(program?.child);
     program = null;
-    const attempt = fs.mkdtempSync(path.join(folder, 'attempt-'));
+    const attempt = fs.mkdtempSync(path.join(desktop.folder, 'attempt-'));
     const userData = path.join(attempt, 'userData');
     const output = path.join(attempt, 'out');
     fs.mkdirSync(userData, { recursive: true });
@@ -49,7 +41,7 @@ describe('the capture overlay in the program', () => {
     fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
     const home = path.join(attempt, 'home');
     fs.mkdirSync(home, { recursive: true });
-    program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: home });
+    program = await startOnDesktop(desktop, { ...desktop.x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: home });
     // the overlay reads keys once it holds the pointer
     const ready = () => pointerGrabbedElsewhere(xclient.client, xclient.screen[0].root);
     const browser = await program.connect();
