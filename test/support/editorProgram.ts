@@ -34,17 +34,19 @@ export interface Desktop {
 }
 
 export interface DesktopOptions {
+  /** The screen's size: 1280 x 800 unless told. */
+  size?: { width: number; height: number };
   /** The root window's colour; null leaves the X server's own. The blue ground unless told. */
   background?: string | null;
   /** A notification area of the XEmbed kind at the bottom right (trayer), as many Linux panels have. */
   trayArea?: boolean;
 }
 
-/** A 1280 x 800 X server with openbox on the blue ground, and a fresh folder named after the test. */
+/** An X server (1280 x 800) with openbox on the blue ground, and a fresh folder named after the test. */
 export async function startDesktop(name: string, options: DesktopOptions = {}): Promise<Desktop> {
   expectProgramBuilt();
   const background = options.background === undefined ? GROUND_COLOUR : options.background;
-  const x = await startXServer({ width: 1280, height: 800, windowManager: true, ...(background ? { background } : {}) });
+  const x = await startXServer({ ...(options.size ?? { width: 1280, height: 800 }), windowManager: true, ...(background ? { background } : {}) });
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), `zelm-${name}-e2e-`));
   const desktop: Desktop = { x, folder, started: [] };
   if (options.trayArea) {
