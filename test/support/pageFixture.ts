@@ -23,6 +23,8 @@ export interface PageFixtureOptions {
   args?: string[];
   /** Opens no tab for the file: each test opens its own with `openPage`. */
   noPage?: boolean;
+  /** Called with each tab before it loads the page (to listen to its errors, say). */
+  onPage?: (page: Page) => void;
 }
 
 export interface PageFixture {
@@ -46,6 +48,7 @@ export function usePageFixture(options: PageFixtureOptions): PageFixture {
 
   const openPage: PageFixture['openPage'] = async (more = {}) => {
     const tab = await chromium!.browser.newPage();
+    options.onPage?.(tab);
     const viewport = more.viewport ?? options.viewport;
     if (viewport) await tab.setViewport(viewport);
     await tab.goto(`${served!.origin}/${more.path ?? options.path ?? 'index.html'}`, { waitUntil: 'load' });

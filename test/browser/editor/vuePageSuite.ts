@@ -7,9 +7,8 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import { assetFileName, inlineAsset } from '../../../scripts/assetNaming';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
 import { usePageFixture } from '../../support/pageFixture';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -83,48 +82,45 @@ export interface InlineVuePage {
  */
 export function useInlineVuePage(options: InlineVuePageOptions): InlineVuePage {
   const ROOT = path.resolve(here, '../../..');
-  let work: string;
-  let served: { origin: string; close(): Promise<void> };
-  let chromium: TestBrowser;
-  let page: Page;
   const faults: string[] = [];
-
-  beforeAll(async () => {
-    const { default: vuetify } = await import('vite-plugin-vuetify');
-    fs.mkdirSync(path.join(ROOT, 'node_modules', '.cache'), { recursive: true });
-    work = fs.mkdtempSync(path.join(ROOT, 'node_modules', '.cache', options.tmpPrefix));
-    fs.writeFileSync(path.join(work, 'index.html'), options.html);
-    fs.writeFileSync(path.join(work, 'main.ts'), options.main);
-    fs.writeFileSync(path.join(work, 'host.js'), options.hostStandIn);
-    await build({
-      root: work, base: './', configFile: false, logLevel: 'silent', publicDir: false,
-      plugins: [vue(), vuetify({ autoImport: true })],
-      resolve: { alias: { '@platform/host': path.join(work, 'host.js') } },
-      build: {
-        outDir: path.join(work, 'out'), emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 8192,
-        assetsInlineLimit: inlineAsset, rolldownOptions: { output: { assetFileNames: assetFileName } },
+  const fixture = usePageFixture({
+    tmpPrefix: options.tmpPrefix,
+    viewport: options.viewport,
+    readyWhen: options.waitReady ? 'window.ready === true' : null,
+    onPage: (page) => page.on('pageerror', (error) => faults.push(String(error))),
+    source: {
+      build: async (outDir) => {
+        const { default: vuetify } = await import('vite-plugin-vuetify');
+        fs.mkdirSync(path.join(ROOT, 'node_modules', '.cache'), { recursive: true });
+        const work = fs.mkdtempSync(path.join(ROOT, 'node_modules', '.cache', options.tmpPrefix));
+        try {
+          fs.writeFileSync(path.join(work, 'index.html'), options.html);
+          fs.writeFileSync(path.join(work, 'main.ts'), options.main);
+          fs.writeFileSync(path.join(work, 'host.js'), options.hostStandIn);
+          await build({
+            root: work, base: './', configFile: false, logLevel: 'silent', publicDir: false,
+            plugins: [vue(), vuetify({ autoImport: true })],
+            resolve: { alias: { '@platform/host': path.join(work, 'host.js') } },
+            build: {
+              outDir, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 8192,
+              assetsInlineLimit: inlineAsset, rolldownOptions: { output: { assetFileNames: assetFileName } },
+            },
+          });
+          options.prepareOutput?.(outDir, ROOT);
+        } finally {
+          fs.rmSync(work, { recursive: true, force: true });
+        }
       },
-    });
-    options.prepareOutput?.(path.join(work, 'out'), ROOT);
-    served = await serveFolder(path.join(work, 'out'));
-    chromium = await launchBrowser();
-    page = await chromium.browser.newPage();
-    await page.setViewport(options.viewport);
-    page.on('pageerror', (error) => faults.push(String(error)));
-    await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-    if (options.waitReady) await page.waitForFunction('window.ready === true');
-  }, 120_000);
+    },
+  });
 
-  afterAll(async () => {
-    await chromium?.close();
-    await served?.close();
-    if (work) fs.rmSync(work, { recursive: true, force: true });
+  afterAll(() => {
     expect(faults).toEqual([]);
   });
 
   return {
     get page() {
-      return page;
+      return fixture.page;
     },
   };
 }
