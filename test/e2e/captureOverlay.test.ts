@@ -44,6 +44,10 @@ describe('the capture overlay in the program', () => {
     program = await startOnDesktop(desktop, { ...desktop.x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: home });
     // the overlay reads keys once it holds the pointer
     const ready = () => pointerGrabbedElsewhere(xclient.client, xclient.screen[0].root);
+    // Keys reach the overlay through the input focus, which it takes just after the pointer: a key typed before
+    // that goes elsewhere.
+    const overlayWindows = () => xdotool('search', '--name', '^Quendrax Zelm - Capture overlay$').split('\n').filter(Boolean);
+    const overlayFocused = () => expect.poll(() => overlayWindows().includes(xdotool('getwindowfocus').trim()), { timeout: 5000, interval: 50 }).toBe(true);
     const browser = await program.connect();
     await expect.poll(async () => (await componentPage(browser, 'toolbar')) !== null, { timeout: 30_000, interval: 200 }).toBe(true);
     const pictures = () => (fs.existsSync(output) ? fs.readdirSync(output).filter((f) => f.endsWith('.png')).sort() : []);
@@ -55,13 +59,15 @@ describe('the capture overlay in the program', () => {
       return overlayShown();
     }, { timeout: 20_000, interval: 1000 }).toBe(true);
     await ready();
+    await overlayFocused();
     xdotool('type', '--delay', '80', '210');
     xdotool('key', 'Tab');
     xdotool('type', '--delay', '80', '130');
     xdotool('key', 'Return');
     xdotool('mousemove', '500', '400', 'sleep', '0.3', 'click', '1');
     await expect.poll(() => pictures().length, { timeout: 20_000, interval: 200 }).toBe(1);
-    const fixed = PNG.sync.read(fs.readFileSync(path.join(output, pictures()[0])));
+    const first = pictures()[0];
+    const fixed = PNG.sync.read(fs.readFileSync(path.join(output, first)));
     expect([fixed.width, fixed.height]).toEqual([210, 130]);
     await expect.poll(overlayShown, { timeout: 5000 }).toBe(false);
 
@@ -71,13 +77,15 @@ describe('the capture overlay in the program', () => {
       return overlayShown();
     }, { timeout: 20_000, interval: 1000 }).toBe(true);
     await ready();
+    await overlayFocused();
     xdotool('mousemove', '300', '300', 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1', 'mousemove', '400', '350', 'sleep', '0.1', 'mousemove', '459', '379', 'sleep', '0.1', 'mouseup', '1');
     // the timer's dialog opens on T; what is typed next goes into it
     xdotool('key', 't');
     xdotool('type', '--delay', '80', '1');
     xdotool('key', 'Return');
     await expect.poll(() => pictures().length, { timeout: 20_000, interval: 200 }).toBe(2);
-    const timed = PNG.sync.read(fs.readFileSync(path.join(output, pictures().find((f) => f !== pictures()[0]) ?? pictures()[1])));
+    // The second picture is the one that was not there before (taken in the same second, its name sorts first).
+    const timed = PNG.sync.read(fs.readFileSync(path.join(output, pictures().find((f) => f !== first)!)));
     expect([timed.width, timed.height]).toEqual([160, 80]);
   }, 120_000);
 });
