@@ -4,47 +4,34 @@
 // running.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   fromPage,
-  alive, componentPage, descendants, endProgram, expectProgramBuilt, startAgain, startProgram, type RunningProgram,
+  alive, componentPage, descendants, endProgram, startAgain, type RunningProgram,
 } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { startOnDesktop, useDesktop } from '../support/editorProgram';
 
-let x: XServer;
-let folder: string;
+const desktop = useDesktop('startup', { background: null });
+
 let program: RunningProgram | null = null;
-
-beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-startup-'));
-});
-
-afterAll(async () => {
-  program?.kill();
-  await x?.stop();
-  fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
-});
 
 describe('the program from start to its orderly exit', () => {
   it('starts once with its toolbar and helper, answers a page, grabs a hotkey, and leaves nothing running after the exit', async () => {
-    const userData = path.join(folder, 'userData');
-    const script = path.join(folder, 'helper-script.json');
+    const userData = path.join(desktop.folder, 'userData');
+    const script = path.join(desktop.folder, 'helper-script.json');
     fs.writeFileSync(script, JSON.stringify({ answers: {} }));
     const env = {
-      ...x.env,
+      ...desktop.x.env,
       ZELM_USER_DATA_DIR: userData,
       ZELM_HELPER_SCRIPT: script,
-      XDG_CONFIG_HOME: path.join(folder, 'config'),
-      HOME: path.join(folder, 'home'),
+      XDG_CONFIG_HOME: path.join(desktop.folder, 'config'),
+      HOME: path.join(desktop.folder, 'home'),
     };
     fs.mkdirSync(env.HOME, { recursive: true });
     // A run again after a failed attempt starts afresh: a program still running on the folder would take the start over.
     await endProgram(program?.child);
-    program = await startProgram(env);
+    program = await startOnDesktop(desktop, env);
     const browser = await program.connect(60_000);
     const toolbarPage = () => componentPage(browser, 'toolbar');
     await expect.poll(toolbarPage, { timeout: 60_000, interval: 200 }).not.toBeNull();
@@ -79,7 +66,7 @@ describe('the program from start to its orderly exit', () => {
     await fromPage(page, 'shortcut_register_scan_hotkeys', [], false);
     const editorPage = () => componentPage(browser, 'editor');
     await expect.poll(async () => {
-      spawnSync('xdotool', ['key', '--clearmodifiers', 'ctrl+super+shift+e'], { env: x.env });
+      spawnSync('xdotool', ['key', '--clearmodifiers', 'ctrl+super+shift+e'], { env: desktop.x.env });
       return (await editorPage()) !== null;
     }, { timeout: 30_000, interval: 1000 }).toBe(true);
     const editor = (await editorPage())!;

@@ -1,38 +1,24 @@
 // The crash report window in the whole program: opened as the general page opens it, it describes the machine,
 // lists the day's logs, and Cancel closes that window and no other.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, endProgram, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { describe, expect, it } from 'vitest';
+import { componentPage, fromPage, type RunningProgram } from '../support/program';
+import { startOnDesktop, useDesktop } from '../support/editorProgram';
 
-let x: XServer;
-let folder: string;
+const desktop = useDesktop('crash', { background: null });
+
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
 
-beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-crash-e2e-'));
-}, 60_000);
-
-afterAll(async () => {
-  browser?.disconnect();
-  await endProgram(program?.child);
-  await x?.stop();
-  await removeFolder(folder);
-}, 30_000);
-
 describe('the crash report window', () => {
   it('shows the system and the day\'s logs, and Cancel closes it', async () => {
-    const userData = path.join(folder, 'userData');
+    const userData = path.join(desktop.folder, 'userData');
     fs.mkdirSync(userData, { recursive: true });
-    const env = { ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: path.join(folder, 'home') };
+    const env = { ...desktop.x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(desktop.folder, 'config'), HOME: path.join(desktop.folder, 'home') };
     fs.mkdirSync(env.HOME, { recursive: true });
-    program = await startProgram(env);
+    program = await startOnDesktop(desktop, env);
     browser = await program.connect(30_000);
     let toolbar: Page | null = null;
     await expect.poll(async () => (toolbar = await componentPage(browser!, 'toolbar')), { timeout: 30_000 }).not.toBeNull();

@@ -1,52 +1,28 @@
 // The program on a desktop without a compositor, as a user meets it: nothing of it on the screen but the toolbar,
 // none of it in a capture, its own name and icon on every window, and an end within a few seconds whatever is open.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, descendants, expectProgramBuilt, runningWith, startProgram, type RunningProgram } from '../support/program';
-import { canvasSettled } from '../support/editorProgram';
+import { afterAll, describe, expect, it } from 'vitest';
+import { componentPage, descendants, runningWith, type RunningProgram } from '../support/program';
+import { canvasSettled, startOnDesktop, useDesktop } from '../support/editorProgram';
 import { startNotificationServer } from '../support/notificationServer';
-import { startXServer, type XServer } from '../support/xvfb';
 import { settledTrayIcon } from '../support/trayIcon';
 
+// The notification area is of the XEmbed kind (as XFCE, MATE, Cinnamon and LXDE panels speak it), at the bottom.
+const desktop = useDesktop('desktop', { trayArea: true });
 const BACKGROUND = [0x33, 0x66, 0xaa];
-let x: XServer;
-let folder: string;
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
-let trayer: ChildProcess | null = null;
 
-beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-desktop-e2e-'));
-  // A notification area of the XEmbed kind (as XFCE, MATE, Cinnamon and LXDE panels speak it), at the bottom.
-  trayer = spawn('trayer', ['--edge', 'bottom', '--align', 'right', '--widthtype', 'pixel', '--width', '200', '--height', '32'],
-    { env: x.env, stdio: 'ignore' });
-}, 60_000);
-
-afterAll(async () => {
+afterAll(() => {
   browser?.disconnect();
-  program?.kill();
-  trayer?.kill();
-  await x?.stop();
-  // Chromium's last writes into its profile may trail the program's end by a moment.
-  for (let i = 0; i < 40; i++) {
-    try {
-      fs.rmSync(folder, { recursive: true, force: true });
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
 });
 
 function tool(program: string, ...args: string[]): string {
-  return spawnSync(program, args, { env: x.env, encoding: 'utf8', timeout: 5000 }).stdout ?? '';
+  return spawnSync(program, args, { env: desktop.x.env, encoding: 'utf8', timeout: 5000 }).stdout ?? '';
 }
 
 /** Where the notification area stands (the bottom 32 px), which is the desktop's own, not the program's. */
@@ -81,12 +57,12 @@ async function freshAttempt(): Promise<string> {
     await program.exited;
     program = null;
   }
-  return fs.mkdtempSync(path.join(folder, 'attempt-'));
+  return fs.mkdtempSync(path.join(desktop.folder, 'attempt-'));
 }
 
 function rootPicture(): PNG {
-  const file = path.join(folder, `root-${Date.now()}.png`);
-  spawnSync('import', ['-window', 'root', file], { env: x.env, timeout: 10_000 });
+  const file = path.join(desktop.folder, `root-${Date.now()}.png`);
+  spawnSync('import', ['-window', 'root', file], { env: desktop.x.env, timeout: 10_000 });
   return PNG.sync.read(fs.readFileSync(file));
 }
 
@@ -101,9 +77,9 @@ describe('the program on a desktop without a compositor', () => {
       SCREENSHOT_OUTPUT_FILENAME: 'grab_$sc', SCREENSHOT_CAPTURE_SOUND: false,
     };
     fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-    const env = { ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: path.join(attempt, 'home') };
+    const env = { ...desktop.x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: path.join(attempt, 'home') };
     fs.mkdirSync(env.HOME, { recursive: true });
-    program = await startProgram(env);
+    program = await startOnDesktop(desktop, env);
     browser = await program.connect(30_000);
     let page: Page | null = null;
     await expect.poll(async () => (page = await componentPage(browser!, 'toolbar')), { timeout: 30_000 }).not.toBeNull();
@@ -160,7 +136,7 @@ describe('the program on a desktop without a compositor', () => {
 
     // The tray icon takes the size the notification area gives it and opens the tray menu window on a click.
     // Docked: inside the area at the bottom edge, at least 16 x 16.
-    const icon = await settledTrayIcon(x.env);
+    const icon = await settledTrayIcon(desktop.x.env);
     expect(icon.w).toBeGreaterThanOrEqual(16);
     expect(icon.h).toBeGreaterThanOrEqual(16);
     const trayShown = () => tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Tray$').trim() !== '';
@@ -250,11 +226,11 @@ describe('the program on a desktop without a compositor', () => {
       };
       fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
       const env = {
-        ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: path.join(attempt, 'home'),
+        ...desktop.x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: path.join(attempt, 'home'),
         DBUS_SESSION_BUS_ADDRESS: notices.address,
       };
       fs.mkdirSync(env.HOME, { recursive: true });
-      program = await startProgram(env);
+      program = await startOnDesktop(desktop, env);
       browser = await program.connect(30_000);
       await expect.poll(async () => {
         const page = await componentPage(browser!, 'toolbar');

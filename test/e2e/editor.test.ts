@@ -6,26 +6,21 @@ import path from 'node:path';
 import { readPsd } from 'ag-psd';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { canvasSettled, captureToEditor, defaultRegion as region, editorPointer, handPace, openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { canvasSettled, captureToEditor, defaultRegion as region, editorPointer, handPace, openEditorProgram, useDesktop } from '../support/editorProgram';
 import { componentPage, fromPage, type RunningProgram } from '../support/program';
 import type { XServer } from '../support/xvfb';
 import { spawnSync } from 'node:child_process';
 
-let desktop: Desktop;
+const desktop = useDesktop('editor');
 let x: XServer;
 let folder: string;
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
 
 beforeAll(async () => {
-  desktop = await startDesktop('editor');
   ({ x, folder } = desktop);
 }, 60_000);
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
 
 describe('the editor window', () => {
   it('shows a capture at fit zoom on its written project and closes without asking when all is saved', async () => {

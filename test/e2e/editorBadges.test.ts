@@ -4,44 +4,29 @@
 // PNG holds the watermark's pixels where it stands and the badges' discs; the project file keeps them all, and the
 // editor opened again draws them from it.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseTool, componentPage, endProgram, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
-import { canvasSettled } from '../support/editorProgram';
-import { startXServer, type XServer } from '../support/xvfb';
+import { describe, expect, it } from 'vitest';
+import { chooseTool, componentPage, fromPage, type RunningProgram } from '../support/program';
+import { canvasSettled, startOnDesktop, useDesktop } from '../support/editorProgram';
 
-let x: XServer;
-let folder: string;
+const desktop = useDesktop('badges');
+
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
 const region = { x: 200, y: 300, width: 900, height: 420 };
 const WATER_MARK = 41;
 const NUMERATION = 25;
 
-beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true, background: '#3366aa' });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-badges-e2e-'));
-}, 60_000);
-
-afterAll(async () => {
-  browser?.disconnect();
-  await endProgram(program?.child);
-  await x?.stop();
-  await removeFolder(folder);
-});
-
 /** Pure red, as the watermark is drawn: the capture's blue ground has none of it. */
 const isRed = (r: number, g: number, b: number) => r > 180 && g < 90 && b < 120;
 
 describe('badges and the watermark in the editor', () => {
   it('places, renumbers, exports and stores badges under a default watermark with the file name and date', async () => {
-    const userData = path.join(folder, 'userData');
-    const output = path.join(folder, 'out');
+    const userData = path.join(desktop.folder, 'userData');
+    const output = path.join(desktop.folder, 'out');
     fs.mkdirSync(userData, { recursive: true });
     const settings = {
       SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
@@ -56,18 +41,18 @@ describe('badges and the watermark in the editor', () => {
         { id: 50, value: '#FF0000FF' }, { id: 11, value: 32 },
       ],
     }]));
-    const script = path.join(folder, 'helper-script.json');
+    const script = path.join(desktop.folder, 'helper-script.json');
     const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
     fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: [overlay] } }));
-    const home = path.join(folder, 'home');
+    const home = path.join(desktop.folder, 'home');
     fs.mkdirSync(home, { recursive: true });
-    program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home });
+    program = await startOnDesktop(desktop, { ...desktop.x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(desktop.folder, 'config'), HOME: home });
     browser = await program.connect();
     await expect.poll(() => componentPage(browser!, 'toolbar'), { timeout: 30_000, interval: 200 }).not.toBeNull();
     const toolbar = (await componentPage(browser, 'toolbar'))!;
     await toolbar.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
     await expect.poll(async () => (await browser!.pages()).some((p) => p.url().includes('splash.html')), { timeout: 15_000, interval: 250 }).toBe(false);
-    spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
+    spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...desktop.x.env }, timeout: 5000 });
     await expect.poll(() => componentPage(browser!, 'editor'), { timeout: 30_000, interval: 250 }).not.toBeNull();
     const editor = (await componentPage(browser, 'editor')) as Page;
     await editor.waitForSelector('.editor-tool-select', { timeout: 30_000 });
@@ -160,7 +145,7 @@ describe('badges and the watermark in the editor', () => {
     expect(found).not.toBeNull();
 
     // Closed and opened again, the editor draws both badges and the watermark from the project file.
-    const xenv = { ...process.env, ...x.env };
+    const xenv = { ...process.env, ...desktop.x.env };
     const windows = spawnSync('wmctrl', ['-l'], { env: xenv, encoding: 'utf8', timeout: 5000 }).stdout;
     const xid = windows.split('\n').map((line) => line.split(/\s+/)).filter((cols) => cols.slice(3).join(' ') === 'Quendrax Zelm')
       .map((cols) => cols[0]).sort((a, b) => Number(a) - Number(b)).at(-1)!;

@@ -7,19 +7,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultRegion as region, canvasSettled, editorPointer, openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { describe, expect, it } from 'vitest';
+import { defaultRegion as region, canvasSettled, editorPointer, openEditorProgram, useDesktop } from '../support/editorProgram';
 import { fromPage } from '../support/program';
+import { FORBID_OPEN_ON_HOVER_TIME } from '../../src/ui/editor/panels/menus/hoverOpening';
 
-let desktop: Desktop;
-
-beforeAll(async () => {
-  desktop = await startDesktop('bars');
-}, 60_000);
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
+const desktop = useDesktop('bars');
 
 describe('the editor bars in the program', () => {
   it('menus, keys, the zoom bar, the lens and quick exports act as their names say', async () => {
@@ -77,11 +70,24 @@ describe('the editor bars in the program', () => {
     await editor.waitForSelector('.menu-bar--dropdown-edit', { visible: true, timeout: 5000 });
     await canvasSettled(editor);
     await editor.screenshot({ path: path.join(os.tmpdir(), 'zelm-bars-menu.png') });
+    // Once every menu has stayed closed for a while, hovering opens nothing until the next click: the test waits
+    // until the page's own timer for that has run out, seen through the page's timers.
+    await editor.evaluate((delay) => {
+      const w = window as unknown as { zelmForbidRan?: boolean };
+      const original = window.setTimeout;
+      w.zelmForbidRan = false;
+      window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        if (ms !== delay || typeof handler !== 'function') return original(handler, ms, ...rest);
+        return original((...args: unknown[]) => {
+          (handler as (...a: unknown[]) => void)(...args);
+          w.zelmForbidRan = true;
+          window.setTimeout = original;
+        }, ms, ...rest);
+      }) as typeof window.setTimeout;
+    }, FORBID_OPEN_ON_HOVER_TIME);
     await editor.keyboard.press('Escape');
-    // A second after the last menu closed, hovering opens nothing until the next click. The test lets that second
-    // of the program's own pass: the rest is what is tested, not a wait for a result.
     await editor.waitForSelector('.menu-bar--dropdown-edit', { hidden: true, timeout: 5000 });
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await editor.waitForFunction('window.zelmForbidRan === true', { timeout: 5000 });
     const file = (await (await editor.$('.menu-bar--file'))!.boundingBox())!;
     await editor.mouse.move(file.x + file.width / 2, file.y + file.height / 2, { steps: 4 });
     await canvasSettled(editor);

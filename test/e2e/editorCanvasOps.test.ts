@@ -7,11 +7,11 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { PNG } from 'pngjs';
 import type { Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { canvasSettled, handPace, openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { canvasSettled, handPace, openEditorProgram, useDesktop } from '../support/editorProgram';
 import { fromPage, type RunningProgram } from '../support/program';
 
-let desktop: Desktop;
+const desktop = useDesktop('canvasops');
 let folder: string;
 let output: string;
 let program: RunningProgram;
@@ -24,13 +24,8 @@ const FRAME = 38;
 const OUTLINE = 15;
 
 beforeAll(async () => {
-  desktop = await startDesktop('canvasops');
   folder = desktop.folder;
 }, 60_000);
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
 
 const settled = () => canvasSettled(editor);
 const broadcast = (...args: unknown[]) => fromPage(editor, 'misc_broadcast_event', args, false);

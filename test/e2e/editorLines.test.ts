@@ -5,20 +5,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editorPointer, openEditorProgram, canvasSettled, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { describe, expect, it } from 'vitest';
+import { editorPointer, openEditorProgram, canvasSettled, useDesktop } from '../support/editorProgram';
 import { chooseTool, fromPage } from '../support/program';
 
-let desktop: Desktop;
+const desktop = useDesktop('lines');
 const GROUND = '51,102,170';
-
-beforeAll(async () => {
-  desktop = await startDesktop('lines');
-}, 60_000);
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
 
 describe('lines and strokes in the editor', () => {
   it('an arrow, a pen stroke and a three-point line are drawn, reshaped, undone, ended, exported and stored', async () => {

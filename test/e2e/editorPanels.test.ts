@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { canvasSettled, captureToEditor, editorPointer, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop, type EditorFiles } from '../support/editorProgram';
+import { canvasSettled, captureToEditor, editorPointer, startToToolbar, writeEditorSetup, type EditorFiles, useDesktop } from '../support/editorProgram';
 import { runningWith, type RunningProgram } from '../support/program';
 
-let desktop: Desktop;
+const desktop = useDesktop('panels');
 let files: EditorFiles;
 let userData: string;
 let program: RunningProgram | null = null;
@@ -56,14 +56,12 @@ const storedThickness = () => {
 };
 
 beforeAll(async () => {
-  desktop = await startDesktop('panels');
   files = writeEditorSetup(desktop, { name: 'panels', captures: 2 });
   userData = files.userData;
 }, 60_000);
 
 afterAll(async () => {
   await stopProgram();
-  await stopDesktop(desktop);
 });
 
 describe('the editor panels', () => {

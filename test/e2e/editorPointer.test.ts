@@ -6,14 +6,11 @@
 // On the small display also: a fraction typed into the outline width is kept, and a notice is not covered by the
 // floating toolbar, which gives way to the focused editor.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { GROUND_COLOUR, afterInput, canvasSettled, handPace, openEditorProgram, stopDesktop, type Desktop } from '../support/editorProgram';
-import { chooseTool, componentPage, expectProgramBuilt } from '../support/program';
-import { startXServer } from '../support/xvfb';
+import { afterInput, canvasSettled, handPace, openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { chooseTool, componentPage } from '../support/program';
 
 const RECTANGLE = 10;
 const SELECT = 27;
@@ -28,10 +25,7 @@ afterAll(async () => {
 });
 
 async function startSizedDesktop(name: string, width: number, height: number): Promise<Desktop> {
-  expectProgramBuilt();
-  const x = await startXServer({ width, height, windowManager: true, background: GROUND_COLOUR });
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `zelm-${name}-e2e-`));
-  const desktop: Desktop = { x, folder, started: [] };
+  const desktop = await startDesktop(name, { size: { width, height } });
   desktops.push(desktop);
   return desktop;
 }

@@ -10,12 +10,10 @@ import { spawnSync } from 'node:child_process';
 import { PNG } from 'pngjs';
 import type { Browser, KeyInput, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  canvasSettled, captureToEditor, handPace, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop, type EditorFiles,
-} from '../support/editorProgram';
+import { canvasSettled, captureToEditor, handPace, startToToolbar, writeEditorSetup, type EditorFiles, useDesktop } from '../support/editorProgram';
 import { chooseTool, fromPage, type RunningProgram } from '../support/program';
 
-let desktop: Desktop;
+const desktop = useDesktop('projectfiles');
 let files: EditorFiles;
 let program: RunningProgram;
 let browser: Browser;
@@ -30,7 +28,6 @@ const sentEvents: string[] = [];
 const region = { x: 150, y: 200, width: 900, height: 420 };
 
 beforeAll(async () => {
-  desktop = await startDesktop('projectfiles');
   const bin = path.join(desktop.folder, 'bin');
   fs.mkdirSync(bin);
   answerFile = path.join(desktop.folder, 'dialog-answer');
@@ -58,7 +55,8 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await stopDesktop(desktop);
+  // Runs before the desktop's programs end: their connections are cut, so that the close does not wait for them.
+  statistics?.closeAllConnections();
   await new Promise<void>((resolve) => (statistics ? statistics.close(() => resolve()) : resolve()));
 });
 

@@ -4,21 +4,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  captureToEditor, editorPointer, canvasSettled, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop,
-} from '../support/editorProgram';
+import { describe, expect, it } from 'vitest';
+import { captureToEditor, editorPointer, canvasSettled, startToToolbar, writeEditorSetup, useDesktop } from '../support/editorProgram';
 import { alive, chooseTool, componentPage, descendants, endProgram } from '../support/program';
 
-let desktop: Desktop;
-
-beforeAll(async () => {
-  desktop = await startDesktop('recovery');
-}, 60_000);
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
+const desktop = useDesktop('recovery');
 
 const DRAW = 9;
 const region = { x: 150, y: 200, width: 900, height: 420 };

@@ -8,26 +8,16 @@ import { spawnSync } from 'node:child_process';
 import { initializeCanvas, readPsd } from 'ag-psd';
 import { PNG } from 'pngjs';
 import type { Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  captureToEditor, canvasSettled, editorPointer, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop,
-} from '../support/editorProgram';
+import { describe, expect, it } from 'vitest';
+import { captureToEditor, canvasSettled, editorPointer, startToToolbar, writeEditorSetup, useDesktop } from '../support/editorProgram';
 import { componentPage, endProgram, fromPage } from '../support/program';
 
-let desktop: Desktop;
+const desktop = useDesktop('twoprojects');
 
 initializeCanvas(
   () => { throw new Error('no canvas in Node'); },
   (width, height) => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as ImageData,
 );
-
-beforeAll(async () => {
-  desktop = await startDesktop('twoprojects');
-}, 60_000);
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
 
 const GROUND = [0x33, 0x66, 0xaa];
 const A = { x: 150, y: 200, width: 900, height: 420 };

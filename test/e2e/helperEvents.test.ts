@@ -4,35 +4,26 @@
 // imported into the output folder as well.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11 from 'x11';
-import { componentPage, expectProgramBuilt, removeFolder, startProgram, type RunningProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { componentPage, type RunningProgram } from '../support/program';
+import { startOnDesktop, useDesktop } from '../support/editorProgram';
 
-let x: XServer;
-let folder: string;
+const desktop = useDesktop('helper-events', { size: { width: 1024, height: 768 } });
 let program: RunningProgram | null = null;
 let xclient: any;
 let browser: Browser | null = null;
 
 beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1024, height: 768, windowManager: true, background: '#3366aa' });
-  xclient = await new Promise((resolve, reject) => x11.createClient({ display: x.display }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d))));
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-helper-events-'));
+  xclient = await new Promise((resolve, reject) => x11.createClient({ display: desktop.x.display }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d))));
 }, 60_000);
 
-afterAll(async () => {
+afterAll(() => {
   browser?.disconnect();
-  program?.kill();
-  await program?.exited;
   xclient?.client?.terminate?.();
-  await x?.stop();
-  await removeFolder(folder);
 });
 
 /** Whether another client holds Print on the root window: a grab of the test's own is refused (and let go otherwise). */
@@ -60,9 +51,9 @@ function pngs(dir: string): string[] {
 
 describe('the helper\'s desktop events in the program', () => {
   it('the Print key opens the capture overlay; a picture copied by another program is imported', async () => {
-    const userData = path.join(folder, 'userData');
-    const output = path.join(folder, 'out');
-    const home = path.join(folder, 'home');
+    const userData = path.join(desktop.folder, 'userData');
+    const output = path.join(desktop.folder, 'out');
+    const home = path.join(desktop.folder, 'home');
     fs.mkdirSync(userData, { recursive: true });
     fs.mkdirSync(home, { recursive: true });
     const settings = {
@@ -72,21 +63,21 @@ describe('the helper\'s desktop events in the program', () => {
     };
     fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
     const region = { x: 100, y: 100, width: 120, height: 80 };
-    const commands = path.join(folder, 'commands.txt');
-    const script = path.join(folder, 'helper-script.json');
+    const commands = path.join(desktop.folder, 'commands.txt');
+    const script = path.join(desktop.folder, 'helper-script.json');
     fs.writeFileSync(script, JSON.stringify({
       watchDesktop: true,
       recordFile: commands,
       answers: { ShowOverlayScreenshot: { json: { ...region, status: 'success', target: 'folder', targetOverride: null, additionalFiles: [], base64s: [] }, grab: true } },
     }));
-    program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home });
+    program = await startOnDesktop(desktop, { ...desktop.x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(desktop.folder, 'config'), HOME: home });
 
     // the toolbar page routes capture results: it listens once its toolbar is up
     browser = await program.connect(60_000);
     await expect.poll(() => componentPage(browser!, 'toolbar'), { timeout: 60_000, interval: 200 }).not.toBeNull();
     await (await componentPage(browser!, 'toolbar'))!.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
     await expect.poll(() => printKeyHeldElsewhere(), { timeout: 60_000, interval: 250 }).toBe(true);
-    spawnSync('xdotool', ['key', 'Print'], { env: x.env });
+    spawnSync('xdotool', ['key', 'Print'], { env: desktop.x.env });
     await expect.poll(() => pngs(output).length, { timeout: 30_000, interval: 200 }).toBe(1);
     const overlays = fs.readFileSync(commands, 'utf8').split('\n').filter((l) => l.startsWith('ShowOverlayScreenshot '));
     expect(overlays).toHaveLength(1);
@@ -97,7 +88,7 @@ describe('the helper\'s desktop events in the program', () => {
     // another program copies a picture: it is imported as a new picture in the output folder
     const copied = new PNG({ width: 40, height: 30 });
     for (let i = 0; i < copied.data.length; i += 4) copied.data.set([0x20, 0xc0, 0x40, 0xff], i);
-    const xclip = spawn('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-i'], { env: x.env, stdio: ['pipe', 'ignore', 'ignore'] });
+    const xclip = spawn('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-i'], { env: desktop.x.env, stdio: ['pipe', 'ignore', 'ignore'] });
     xclip.stdin.end(PNG.sync.write(copied));
     await expect.poll(() => pngs(output).length, { timeout: 30_000, interval: 200 }).toBe(2);
     const imported = pngs(output).map((n) => PNG.sync.read(fs.readFileSync(path.join(output, n)))).find((p) => p.width === 40);

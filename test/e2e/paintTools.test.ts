@@ -1,20 +1,12 @@
 // The picture-painting tools and the highlighter in the whole program under a private X server: on a captured
 // picture, a paint-bucket fill, an erase click and a blur stroke each change the picture and each is one undo step;
 // a marker rectangle shows its colour darkened into the picture on the screen, and every marker pen stroke is a layer.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ToolId } from '../../src/shared/tools/toolId';
-import { editorPointer, openEditorProgram, canvasSettled, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { editorPointer, openEditorProgram, canvasSettled, useDesktop } from '../support/editorProgram';
 import { fromPage } from '../support/program';
 
-let desktop: Desktop;
-
-beforeAll(async () => {
-  desktop = await startDesktop('paint');
-}, 60_000);
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
+const desktop = useDesktop('paint');
 
 describe('painting into the picture', () => {
   it('fills, erases and blurs as one undo step each, and shows a marker darkened into the picture', async () => {

@@ -6,22 +6,14 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEditorProgram, canvasSettled, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { describe, expect, it } from 'vitest';
+import { openEditorProgram, canvasSettled, useDesktop } from '../support/editorProgram';
 import { pdfPrinter } from '../support/printer';
 
-let desktop: Desktop;
+const desktop = useDesktop('print');
 
 const printer = pdfPrinter();
 if (!printer) console.warn('No print server with a PDF printer runs here (CUPS and printer-driver-cups-pdf, see .ci/run): printing on it is not tried.');
-
-beforeAll(async () => {
-  desktop = await startDesktop('print');
-}, 60_000);
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
 
 describe('printing from the editor', () => {
   it('previews the capture in sheets, prints them on the print server and keeps the options', async () => {

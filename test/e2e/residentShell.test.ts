@@ -8,18 +8,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import {
-  canvasSettled, captureToEditor, editorPointer, handPace, pause, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop,
-} from '../support/editorProgram';
+import { canvasSettled, captureToEditor, editorPointer, handPace, pause, startToToolbar, writeEditorSetup, useDesktop, type Desktop } from '../support/editorProgram';
 import { startNotificationServer } from '../support/notificationServer';
 import { componentPage, fromPage } from '../support/program';
 import { settledTrayIcon } from '../support/trayIcon';
 
-let desktop: Desktop;
+const desktop = useDesktop('resident');
 let trayer: ChildProcess | null = null;
 
 beforeAll(async () => {
-  desktop = await startDesktop('resident');
   // A notification area of the XEmbed kind at the bottom, as many desktops' panels are.
   trayer = spawn('trayer', ['--edge', 'bottom', '--align', 'right', '--widthtype', 'pixel', '--width', '200', '--height', '32'],
     { env: desktop.x.env, stdio: 'ignore' });
@@ -27,7 +24,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   trayer?.kill();
-  await stopDesktop(desktop);
 }, 60_000);
 
 /** The desktop with a folder of its own for one run (settings, output, home): no run sees another's files. */

@@ -3,21 +3,13 @@
 // without a single error; the product configuration's link service opens Help and Video tutorials instead.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InetMenuType } from '../../src/shared/enums';
 import { IpcChannels } from '../../src/shared/ipcChannels';
-import { startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop } from '../support/editorProgram';
+import { startToToolbar, writeEditorSetup, useDesktop } from '../support/editorProgram';
 import { fromPage } from '../support/program';
 
-let desktop: Desktop;
-
-beforeAll(async () => {
-  desktop = await startDesktop('inet');
-}, 60_000);
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
+const desktop = useDesktop('inet');
 
 function logText(userData: string): string {
   const folder = path.join(userData, 'logs');

@@ -7,25 +7,23 @@ import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IpcChannels } from '../../src/shared/ipcChannels';
-import { startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { useDesktop } from '../support/editorProgram';
 import { componentPage, fromPage, startProgram, type RunningProgram } from '../support/program';
 import type { XServer } from '../support/xvfb';
 
-let desktop: Desktop;
+const desktop = useDesktop('settings');
 let x: XServer;
 let folder: string;
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
 
 beforeAll(async () => {
-  desktop = await startDesktop('settings');
   ({ x, folder } = desktop);
 }, 60_000);
 
 afterAll(async () => {
   browser?.disconnect();
   program?.kill();
-  await stopDesktop(desktop);
 });
 
 function tool(name: string, ...args: string[]): string {

@@ -12,9 +12,9 @@ import path from 'node:path';
 import { simpleParser } from 'mailparser';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { canvasSettled, captureToEditor, defaultRegion as region, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop } from '../support/editorProgram';
+import { canvasSettled, captureToEditor, defaultRegion as region, startToToolbar, writeEditorSetup, useDesktop } from '../support/editorProgram';
 
-let desktop: Desktop;
+const desktop = useDesktop('sharing');
 let server: http.Server;
 let address = '';
 let statisticsAddress = '';
@@ -23,7 +23,6 @@ let answers: string[] = [];
 const statistics: Array<{ events: Array<{ key: string; segmentation?: Record<string, string> }>; sessions?: unknown[] }> = [];
 
 beforeAll(async () => {
-  desktop = await startDesktop('sharing');
   server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -44,7 +43,8 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await stopDesktop(desktop);
+  // Runs before the desktop's programs end: their connections are cut, so that the close does not wait for them.
+  server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 

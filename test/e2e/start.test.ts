@@ -2,32 +2,24 @@
 // folder. One window shows the component its address names; a second start hands over and ends; SIGTERM ends
 // Chromium and everything else the program started.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPages, expectProgramBuilt, removeFolder, runningWith, startAgain, startProgram, type RunningProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { componentPages, runningWith, startAgain, type RunningProgram } from '../support/program';
+import { startOnDesktop, useDesktop } from '../support/editorProgram';
 
-let x: XServer;
+const desktop = useDesktop('start', { background: null });
+
 let userData: string;
 let program: RunningProgram | null = null;
 
-beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true });
-  userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-start-'));
-});
-
-afterAll(async () => {
-  program?.kill();
-  await x?.stop();
-  fs.rmSync(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+beforeAll(() => {
+  userData = desktop.folder;
 });
 
 describe('starting the program', () => {
   it('opens the toolbar page in a real window, hands a second start over and ends cleanly on SIGTERM', async () => {
-    const env = { ...x.env, ZELM_USER_DATA_DIR: userData };
-    program = await startProgram(env);
+    const env = { ...desktop.x.env, ZELM_USER_DATA_DIR: userData };
+    program = await startOnDesktop(desktop, env);
     const browser = await program.connect(30_000);
     // The toolbar page has loaded and drawn (while its view is the stand-in, it names its component).
     const toolbar = async () => {
@@ -56,10 +48,11 @@ describe('starting the program', () => {
   });
 
   it('starts Chromium once, ahead of the program, with the language and GPU switches of its settings; the splash is its first window', async () => {
-    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-start-early-'));
+    const own = path.join(desktop.folder, 'early');
+    fs.mkdirSync(own);
     const settings = { LANGUAGE: 'ja-JP', ENABLE_GPU_OPTIMIZATION: false, GENERAL_SPLASHSCREEN: true };
     fs.writeFileSync(path.join(own, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-    const started = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: own });
+    const started = await startOnDesktop(desktop, { ...desktop.x.env, ZELM_USER_DATA_DIR: own });
     try {
       const browser = await started.connect(30_000);
       const loaded = async (component: string) => {
@@ -87,7 +80,6 @@ describe('starting the program', () => {
     } finally {
       started.child.kill('SIGTERM');
       await started.exited;
-      await removeFolder(own);
     }
   });
 

@@ -6,20 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ToolId } from '../../src/shared/tools/toolId';
-import { defaultRegion as region, editorPointer, openEditorProgram, canvasSettled, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import { defaultRegion as region, editorPointer, openEditorProgram, canvasSettled, useDesktop } from '../support/editorProgram';
 import { chooseTool, fromPage } from '../support/program';
 
-let desktop: Desktop;
-
-beforeAll(async () => {
-  desktop = await startDesktop('text');
-}, 60_000);
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
+const desktop = useDesktop('text');
 
 describe('a text layer in the editor', () => {
   it('is typed into with real keys, drawn as it showed, saved once, undone in one step and exported as shown', async () => {

@@ -6,18 +6,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LOCALE_CODES } from '../../src/resources/translations/locales';
 import { IpcChannels } from '../../src/shared/ipcChannels';
 import { ToolId } from '../../src/shared/tools';
 import { MENU_TOOLS } from '../../src/ui/editor/panels/menus/menuTables';
-import {
-  canvasSettled, captureToEditor, startDesktop, startToToolbar, stopDesktop, writeEditorSetup, type Desktop, type EditorFiles,
-} from '../support/editorProgram';
+import { canvasSettled, captureToEditor, startToToolbar, writeEditorSetup, type EditorFiles, useDesktop } from '../support/editorProgram';
 import { componentPage, fromPage } from '../support/program';
 import { checkTexts, describeProblems, type TextCheckOptions } from '../support/textBoxes';
 
-let desktop: Desktop;
+const desktop = useDesktop('texts');
 let files: EditorFiles;
 let browser: Browser;
 let toolbar: Page;
@@ -27,7 +25,6 @@ let editor: Page;
 const EDITOR_PANELS: Array<[string, number]> = [['export', ToolId.EXPORT], ...MENU_TOOLS.map(([id, name]) => [name, id] as [string, number])];
 
 beforeAll(async () => {
-  desktop = await startDesktop('texts');
   files = writeEditorSetup(desktop, { name: 'texts', settings: { LANGUAGE: 'en-GB', GENERAL_DARK_MODE: false } });
 }, 60_000);
 
@@ -37,10 +34,6 @@ async function program(): Promise<void> {
   ({ browser, toolbar } = await startToToolbar(desktop, files.env));
   editor = await captureToEditor(desktop, browser);
 }
-
-afterAll(async () => {
-  await stopDesktop(desktop);
-});
 
 /** Stores settings as the settings window does and tells every window, which take them up at once. */
 async function storeSettings(values: Record<string, unknown>): Promise<void> {

@@ -1,54 +1,36 @@
 // The tray menu in the whole program: a click on the tray icon opens the menu window with its entries beside the
 // icon, and its "Open editor" reaches the toolbar page, which opens the editor.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { componentPage, endProgram, expectProgramBuilt, removeFolder, startProgram, type RunningProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { describe, expect, it } from 'vitest';
+import { componentPage, type RunningProgram } from '../support/program';
+import { startOnDesktop, useDesktop } from '../support/editorProgram';
 import { settledTrayIcon } from '../support/trayIcon';
 
-let x: XServer;
-let folder: string;
+const desktop = useDesktop('tray', { background: null, trayArea: true });
+
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
-let trayer: ChildProcess | null = null;
-
-beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-tray-e2e-'));
-  trayer = spawn('trayer', ['--edge', 'bottom', '--align', 'right', '--widthtype', 'pixel', '--width', '200', '--height', '32'],
-    { env: x.env, stdio: 'ignore' });
-}, 60_000);
-
-afterAll(async () => {
-  browser?.disconnect();
-  await endProgram(program?.child);
-  trayer?.kill();
-  await x?.stop();
-  await removeFolder(folder);
-}, 30_000);
 
 function tool(name: string, ...args: string[]): string {
-  return spawnSync(name, args, { env: x.env, encoding: 'utf8', timeout: 5000 }).stdout ?? '';
+  return spawnSync(name, args, { env: desktop.x.env, encoding: 'utf8', timeout: 5000 }).stdout ?? '';
 }
 
 describe('the tray menu', () => {
   it('opens beside the tray icon with its entries, and "Open editor" opens the editor', async () => {
-    const userData = path.join(folder, 'userData');
+    const userData = path.join(desktop.folder, 'userData');
     fs.mkdirSync(userData, { recursive: true });
-    const env = { ...x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: path.join(folder, 'home') };
+    const env = { ...desktop.x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(desktop.folder, 'config'), HOME: path.join(desktop.folder, 'home') };
     fs.mkdirSync(env.HOME, { recursive: true });
-    program = await startProgram(env);
+    program = await startOnDesktop(desktop, env);
     browser = await program.connect(30_000);
     let tray: Page | null = null;
     await expect.poll(async () => (tray = await componentPage(browser!, 'tray')), { timeout: 30_000 }).not.toBeNull();
     await tray!.waitForSelector('.menu-card', { timeout: 30_000 });
 
-    const icon = await settledTrayIcon(x.env);
+    const icon = await settledTrayIcon(desktop.x.env);
 
     // The card is placed and shown: above the icon (the panel is at the bottom), inside the screen.
     const card = async () => JSON.parse(String(await tray!.evaluate(`JSON.stringify((() => {

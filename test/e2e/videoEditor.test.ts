@@ -3,59 +3,44 @@
 // property; it follows the program's language and theme and ends with the program. Opened on a recording it trims
 // one from 1 s to 3 s and exports MP4, GIF, MP3 and a JPG frame, keeps its recent files, tells a file it cannot
 // read and closes with the program's Exit; its page is driven from a browser of the test's own there.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type TestBrowser } from '../support/browser';
-import { alive, componentPage, descendants, endProgram, expectProgramBuilt, fromPage, removeFolder, startProgram, type RunningProgram } from '../support/program';
-import { startXServer, type XServer } from '../support/xvfb';
+import { alive, componentPage, descendants, endProgram, fromPage, type RunningProgram } from '../support/program';
+import { startOnDesktop, useDesktop } from '../support/editorProgram';
 import { settledTrayIcon } from '../support/trayIcon';
+
+const desktop = useDesktop('video-editor', { background: null, trayArea: true });
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 const KEY = /[0-9a-f]{48}/;
 
-let x: XServer;
-let folder: string;
 let program: RunningProgram | null = null;
 let browser: Browser | null = null;
 let viewer: TestBrowser | null = null;
-let trayer: ChildProcess | null = null;
-
-beforeAll(async () => {
-  expectProgramBuilt();
-  x = await startXServer({ width: 1280, height: 800, windowManager: true });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-video-editor-e2e-'));
-  trayer = spawn('trayer', ['--edge', 'bottom', '--align', 'right', '--widthtype', 'pixel', '--width', '200', '--height', '32'],
-    { env: x.env, stdio: 'ignore' });
-}, 60_000);
 
 afterAll(async () => {
-  browser?.disconnect();
   await viewer?.close();
-  await endProgram(program?.child);
-  trayer?.kill();
-  await x?.stop();
-  await removeFolder(folder);
 }, 60_000);
 
 function tool(name: string, ...args: string[]): string {
-  return spawnSync(name, args, { env: x.env, encoding: 'utf8', timeout: 5000 }).stdout ?? '';
+  return spawnSync(name, args, { env: desktop.x.env, encoding: 'utf8', timeout: 5000 }).stdout ?? '';
 }
 
 /** A fresh program of its own: user data, home, runtime folder; extra environment as given. */
 async function freshProgram(extra: NodeJS.ProcessEnv = {}): Promise<{ env: NodeJS.ProcessEnv; run: string; toolbar: Page }> {
   await endProgram(program?.child);
-  const run = fs.mkdtempSync(path.join(folder, 'run-'));
+  const run = fs.mkdtempSync(path.join(desktop.folder, 'run-'));
   const env = {
-    ...x.env, ZELM_USER_DATA_DIR: path.join(run, 'userData'), XDG_CONFIG_HOME: path.join(run, 'config'),
+    ...desktop.x.env, ZELM_USER_DATA_DIR: path.join(run, 'userData'), XDG_CONFIG_HOME: path.join(run, 'config'),
     XDG_RUNTIME_DIR: path.join(run, 'run'), HOME: path.join(run, 'home'), ...extra,
   };
   fs.mkdirSync(env.HOME, { recursive: true });
   fs.mkdirSync(env.XDG_RUNTIME_DIR, { recursive: true, mode: 0o700 });
-  program = await startProgram(env);
+  program = await startOnDesktop(desktop, env);
   browser = await program.connect(60_000);
   await expect.poll(() => componentPage(browser!, 'toolbar'), { timeout: 60_000, interval: 200 }).not.toBeNull();
   return { env, run, toolbar: (await componentPage(browser, 'toolbar'))! };
@@ -93,7 +78,7 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
       return page!;
     })();
     await tray.waitForSelector('.menu-card', { timeout: 30_000 });
-    const icon = await settledTrayIcon(x.env);
+    const icon = await settledTrayIcon(desktop.x.env);
     const entry = async () => JSON.parse(String(await tray.evaluate(`JSON.stringify((() => {
       const card = document.querySelector('.menu-card');
       if (card.classList.contains('menu-card-hidden')) return null;
@@ -155,7 +140,7 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
 
   it('trims a recording from 1 s to 3 s and exports MP4, GIF, MP3 and a JPG frame; keeps its recent files; tells a file it cannot read', async () => {
     await viewer?.close();
-    const pre = fs.mkdtempSync(path.join(folder, 'files-'));
+    const pre = fs.mkdtempSync(path.join(desktop.folder, 'files-'));
     const recording = path.join(pre, 'clip.mp4');
     const second = path.join(pre, 'second take.mp4');
     makeRecording(recording);

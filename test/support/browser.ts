@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { baseChromiumArgs, findChromium } from '../../src/platform/node/chromiumBinary';
 
@@ -66,6 +66,39 @@ export async function serveFolder(root: string): Promise<{ origin: string; close
   };
 }
 
+/** The page that loads a bundled script as its module. */
+export const MODULE_PAGE = '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>';
+
+const NODE_BUILTINS = ['zlib', 'stream', 'util', 'assert', 'buffer', 'events', 'fs', 'path', 'os', 'crypto'];
+
+/** Node's modules as empty stand-ins: reached only by file codecs that a drawing page never runs. */
+const stubNodeBuiltins: Plugin = {
+  name: 'no-node-builtins',
+  setup(b) {
+    b.onResolve({ filter: /^(node:)?(util|stream|zlib|assert|buffer|fs|path|os|crypto|events|child_process|url)$/ }, (a) => ({ path: a.path, namespace: 'node-stub' }));
+    b.onLoad({ filter: /.*/, namespace: 'node-stub' }, () => ({ contents: 'module.exports = {};' }));
+  },
+};
+
+export interface ScriptSource {
+  /** The script bundled as the page's module (entry.js beside index.html). */
+  entry: string;
+  alias?: Record<string, string>;
+  /** What the bundle does with Node's modules: empty stand-ins, or left as imports the page never resolves. */
+  nodeBuiltins?: 'stub' | 'external';
+}
+
+/** Bundles a script as the module of a page written into `folder`. */
+export async function bundleScriptPage(folder: string, source: ScriptSource): Promise<void> {
+  await build({
+    entryPoints: [source.entry], bundle: true, format: 'esm', platform: 'browser', target: 'chrome120',
+    outfile: path.join(folder, 'entry.js'), alias: source.alias ?? {}, logLevel: 'error',
+    ...(source.nodeBuiltins === 'stub' ? { plugins: [stubNodeBuiltins] } : {}),
+    ...(source.nodeBuiltins === 'external' ? { external: NODE_BUILTINS } : {}),
+  });
+  fs.writeFileSync(path.join(folder, 'index.html'), MODULE_PAGE);
+}
+
 export interface ScriptPage {
   page: Page;
   close(): Promise<void>;
@@ -77,11 +110,7 @@ export interface ScriptPage {
  */
 export async function openScriptPage(entry: string, options: { alias?: Record<string, string>; readyWhen: string }): Promise<ScriptPage> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-script-page-'));
-  await build({
-    entryPoints: [entry], bundle: true, format: 'esm', platform: 'browser', target: 'chrome120',
-    outfile: path.join(folder, 'entry.js'), alias: options.alias ?? {}, logLevel: 'error',
-  });
-  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>');
+  await bundleScriptPage(folder, { entry, ...(options.alias ? { alias: options.alias } : {}) });
   const served = await serveFolder(folder);
   const chromium = await launchBrowser();
   const page = await chromium.browser.newPage();

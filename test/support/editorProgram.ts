@@ -2,12 +2,12 @@
 // window manager and a plain blue ground, the settings that send a capture to the editor, a helper script whose
 // scripted selections answer the capture hotkey, the toolbar waited for, the hotkey pressed, the editor page returned.
 // Also the pointer helpers that work in picture pixels of the editor's main canvas.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { componentPage, endProgram, expectProgramBuilt, removeFolder, startProgram, type RunningProgram } from './program';
 import { startXServer, type XServer } from './xvfb';
 
@@ -29,14 +29,31 @@ export interface Desktop {
   folder: string;
   /** What was started on it, to be ended with it even when a test failed half-way. */
   started: Array<{ program: RunningProgram; browser?: Browser; userData?: string }>;
+  /** The notification area, where the desktop has one. */
+  trayArea?: ChildProcess;
 }
 
-/** A 1280 x 800 X server with openbox on the blue ground, and a fresh folder named after the test. */
-export async function startDesktop(name: string): Promise<Desktop> {
+export interface DesktopOptions {
+  /** The screen's size: 1280 x 800 unless told. */
+  size?: { width: number; height: number };
+  /** The root window's colour; null leaves the X server's own. The blue ground unless told. */
+  background?: string | null;
+  /** A notification area of the XEmbed kind at the bottom right (trayer), as many Linux panels have. */
+  trayArea?: boolean;
+}
+
+/** An X server (1280 x 800) with openbox on the blue ground, and a fresh folder named after the test. */
+export async function startDesktop(name: string, options: DesktopOptions = {}): Promise<Desktop> {
   expectProgramBuilt();
-  const x = await startXServer({ width: 1280, height: 800, windowManager: true, background: GROUND_COLOUR });
+  const background = options.background === undefined ? GROUND_COLOUR : options.background;
+  const x = await startXServer({ ...(options.size ?? { width: 1280, height: 800 }), windowManager: true, ...(background ? { background } : {}) });
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), `zelm-${name}-e2e-`));
-  return { x, folder, started: [] };
+  const desktop: Desktop = { x, folder, started: [] };
+  if (options.trayArea) {
+    desktop.trayArea = spawn('trayer', ['--edge', 'bottom', '--align', 'right', '--widthtype', 'pixel', '--width', '200', '--height', '32'],
+      { env: x.env, stdio: 'ignore' });
+  }
+  return desktop;
 }
 
 /** Ends what a test left running and removes its folder; every part may be missing after a failed start. */
@@ -45,8 +62,49 @@ export async function stopDesktop(desktop: Desktop | undefined): Promise<void> {
     browser?.disconnect();
     await endProgram(program.child);
   }
+  desktop?.trayArea?.kill();
   await desktop?.x.stop();
   await removeFolder(desktop?.folder);
+}
+
+/** Starts the program on the desktop, to be ended with it. */
+export async function startOnDesktop(desktop: Desktop, env: NodeJS.ProcessEnv, args: string[] = []): Promise<RunningProgram> {
+  const program = await startProgram(env, args);
+  desktop.started.push({ program, userData: env.ZELM_USER_DATA_DIR });
+  return program;
+}
+
+/**
+ * The one program fixture of a whole-program test file: the desktop started before the file's tests and ended
+ * after them with everything started on it. What it returns reads the running desktop, so it is passed around
+ * as the desktop itself.
+ */
+export function useDesktop(name: string, options: DesktopOptions = {}): Desktop {
+  let current: Desktop | undefined;
+  beforeAll(async () => {
+    current = await startDesktop(name, options);
+  }, 60_000);
+  afterAll(async () => {
+    await stopDesktop(current);
+  }, 60_000);
+  const now = (): Desktop => {
+    if (!current) throw new Error('the desktop starts before the tests of the file');
+    return current;
+  };
+  return {
+    get x() {
+      return now().x;
+    },
+    get folder() {
+      return now().folder;
+    },
+    get started() {
+      return now().started;
+    },
+    get trayArea() {
+      return now().trayArea;
+    },
+  };
 }
 
 export interface EditorSetup {

@@ -14,6 +14,8 @@ import { getX11 } from './x11';
 const SELECTION = 'clipboard';
 const WRITE_TIMEOUT_MS = 5000;
 const READ_TIMEOUT_MS = 5000;
+/** How long a write waits for its holder to own the selection. */
+const OWNED_BOUND_MS = 1000;
 const MAX_READ_BYTES = 512 * 1024 * 1024;
 
 const TEXT_TARGETS = ['UTF8_STRING', 'text/plain;charset=utf-8', 'STRING', 'TEXT', 'text/plain'];
@@ -145,12 +147,19 @@ export class Clipboard {
 
   private write(xclip: string, target: string, data: Buffer): void {
     // The forked holder keeps any output pipe open, so its output is ignored (else the call waits for the
-    // time-out); the parent ends once it owns the selection.
+    // time-out).
     const r = spawnSync(xclip, ['-selection', SELECTION, '-t', target, '-i'], {
       input: data, stdio: ['pipe', 'ignore', 'ignore'], timeout: WRITE_TIMEOUT_MS, killSignal: 'SIGKILL',
     });
     if (r.error || r.status !== 0) {
       throw new Error(`The clipboard could not be written: ${r.error?.message ?? `xclip ended with ${r.status ?? r.signal}`}`);
+    }
+    // The parent ends before its forked holder has told the X server that it owns the selection: until then
+    // the clipboard still answers with what it held, and of two writes in a row the first could arrive last and
+    // win. The write is done once the clipboard answers with its data (or, should another program have taken
+    // the clipboard meanwhile, after a bound).
+    for (const until = Date.now() + OWNED_BOUND_MS; Date.now() < until; ) {
+      if (this.read(xclip, target)?.equals(data)) return;
     }
   }
 

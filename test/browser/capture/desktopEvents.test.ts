@@ -50,7 +50,20 @@ function printKeycode(display = scene.xclient): Promise<number> {
       err ? reject(err) : resolve(min + rows.findIndex((row) => row.includes(PRINT_KEYSYM)))));
 }
 
-/** Whether the test's own client may grab Print now (it lets go at once): false while the helper holds it. */
+/**
+ * What a running helper says of its watchers, asked over its own pipe. A look that takes nothing: a grab of Print
+ * to see whether it is free would make the helper's own grab fail at that moment, and it does not try again.
+ */
+async function helperSays(bridge: ZelmToolsBridge, pattern: RegExp): Promise<boolean> {
+  return pattern.test(await bridge.createReport());
+}
+const HELD = /Print key: held/;
+const NOT_HELD = /Print key: not held/;
+
+/**
+ * Whether the test's own client may grab Print now (it lets go at once): false while a helper holds it. Only for a
+ * helper that is ending, never while one may be taking the key.
+ */
 async function printKeyFree(display = scene.xclient): Promise<boolean> {
   const X = display.client;
   const root = display.screen[0].root;
@@ -81,7 +94,7 @@ describe('the Print key', () => {
   it('is held while a Print-key setting wants it, each press is one "PrintScreen", and it is let go otherwise', async () => {
     writeSettings({ HOTKEY_MONITOR_PRINT_KEY: false, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: true });
     const { bridge, events } = await freshBridge();
-    await until(async () => !(await printKeyFree()), 'the helper to hold Print');
+    await until(() => helperSays(bridge, HELD), 'the helper to hold Print');
     xdotool('key', 'Print');
     await until(() => events.length === 1, 'PrintScreen');
     // with Caps Lock and Num Lock on, too
@@ -91,18 +104,18 @@ describe('the Print key', () => {
     expect(await bridge.createReport()).toMatch(/Print key: held\nClipboard: watched\nDisplays: watched/);
 
     writeSettings({ HOTKEY_MONITOR_PRINT_KEY: false, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false });
-    await until(() => printKeyFree(), 'the helper to let go of Print with both settings off');
+    await until(() => helperSays(bridge, NOT_HELD), 'the helper to let go of Print with both settings off');
     writeSettings({ HOTKEY_MONITOR_PRINT_KEY: true, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false });
-    await until(async () => !(await printKeyFree()), 'the helper to hold Print for the other setting');
+    await until(() => helperSays(bridge, HELD), 'the helper to hold Print for the other setting');
     // handed to the desktop's own snipping: let go
     bridge.setPrintScreenKeyForSnippingEnabled(true);
-    await until(() => printKeyFree(), 'the helper to let go of Print for the desktop');
+    await until(() => helperSays(bridge, NOT_HELD), 'the helper to let go of Print for the desktop');
   });
 
   it('with "Capture all displays", puts all displays on the clipboard before it is told, as news of no copy', async () => {
     writeSettings({ HOTKEY_MONITOR_PRINT_KEY: true, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false, GENERAL_MONITOR_CLIPBOARD: true });
-    const { events } = await freshBridge();
-    await until(async () => !(await printKeyFree()), 'the helper to hold Print');
+    const { bridge, events } = await freshBridge();
+    await until(() => helperSays(bridge, HELD), 'the helper to hold Print');
     xdotool('key', 'Print');
     await until(() => events.length > 0, 'PrintScreen');
     expect(events).toEqual(['PrintScreen']);
@@ -157,9 +170,8 @@ describe('the Print key', () => {
 describe('the clipboard', () => {
   it('tells a new picture and new text apart as their owners take the CLIPBOARD', async () => {
     writeSettings({ GENERAL_MONITOR_CLIPBOARD: true });
-    const { events } = await freshBridge();
-    // the clipboard is watched before the Print key is taken
-    await until(async () => !(await printKeyFree()), 'the helper to start its watchers');
+    const { bridge, events } = await freshBridge();
+    await until(() => helperSays(bridge, /Print key: held\nClipboard: watched/), 'the helper to start its watchers');
     const png = new PNG({ width: 4, height: 4 });
     png.data.fill(0xff);
     xclip('image/png', PNG.sync.write(png));
@@ -170,17 +182,16 @@ describe('the clipboard', () => {
     await until(() => events.length > before, 'ClipboardNewText');
     expect(events).toEqual(['ClipboardNewImage', 'ClipboardNewText']);
 
-    // "Monitor clipboard" off: a copy is no news. The clipboard is let go of before the Print key (both off here),
-    // so a free Print key means the clipboard is no longer watched.
+    // "Monitor clipboard" off: a copy is no news.
     writeSettings({ GENERAL_MONITOR_CLIPBOARD: false, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false });
-    await until(() => printKeyFree(), 'the watchers to stop');
+    await until(() => helperSays(bridge, /Print key: not held\nClipboard: not watched/), 'the watchers to stop');
     const owner = () => new Promise<number>((resolve, reject) => scene.xclient.client.InternAtom(false, 'CLIPBOARD', (err: unknown, atom: number) =>
       err ? reject(err) : scene.xclient.client.GetSelectionOwner(atom, (e: unknown, o: number) => (e ? reject(e) : resolve(o)))));
     const ownerBefore = await owner();
     xclip('image/png', PNG.sync.write(png));
     await until(async () => (await owner()) !== ownerBefore, 'xclip to own the clipboard');
     writeSettings({ GENERAL_MONITOR_CLIPBOARD: true, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: true });
-    await until(async () => !(await printKeyFree()), 'the watchers to start again');
+    await until(() => helperSays(bridge, /Print key: held\nClipboard: watched/), 'the watchers to start again');
     xclip('UTF8_STRING', Buffer.from('watched again'));
     await until(() => events.length > 2, 'ClipboardNewText');
     expect(events).toEqual(['ClipboardNewImage', 'ClipboardNewText', 'ClipboardNewText']);
@@ -230,7 +241,7 @@ describe('the displays', () => {
       const events: string[] = [];
       vi.spyOn(bridge, 'onEvent').mockImplementation((name: string) => void events.push(name));
       // the displays are watched before the Print key is taken
-      await until(async () => !(await printKeyFree(client)), 'the helper to start its watchers');
+      await until(() => helperSays(bridge, HELD), 'the helper to start its watchers');
       xrandr('--output', 'DUMMY0', '--mode', '1024x768');
       await until(() => events.length > 0, 'the resize to be told');
       expect(events).toEqual(['DisplaySettingsChanged']);

@@ -1,41 +1,20 @@
 // The new pictures of expand, scale and crop, the frame's band on a picture, and a multi-canvas picture, drawn by
 // real Chromium canvases on small fixtures whose pixels are sampled.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { usePageFixture } from '../../support/pageFixture';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let folder: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
+const fixture = usePageFixture({
+  source: { script: { entry: path.join(here, 'canvasOpsEntry.ts'), alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') }, nodeBuiltins: 'stub' } },
+  tmpPrefix: 'zelm-canvas-ops-',
+});
 let page: Page;
 
 beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-canvas-ops-'));
-  await build({
-    entryPoints: [path.join(here, 'canvasOpsEntry.ts')],
-    bundle: true, format: 'esm', platform: 'browser', target: 'chrome120', outfile: path.join(folder, 'entry.js'),
-    alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') }, logLevel: 'error',
-    // Node's modules are reached only by the project manager's file codecs, which these tests never run.
-    plugins: [{
-      name: 'no-node-builtins',
-      setup(b) {
-        b.onResolve({ filter: /^(node:)?(util|stream|zlib|assert|buffer|fs|path|os|crypto|events|child_process|url)$/ }, (a) => ({ path: a.path, namespace: 'node-stub' }));
-        b.onLoad({ filter: /.*/, namespace: 'node-stub' }, () => ({ contents: 'module.exports = {};' }));
-      },
-    }],
-  });
-  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>');
-  served = await serveFolder(folder);
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction('globalThis.ready === true');
+  page = fixture.page;
   // A 4 x 4 fixture: every pixel its own colour, the one at (1, 1) fully transparent.
   await page.evaluate(() => {
     const g = globalThis as any;
@@ -57,11 +36,6 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
 
 describe('expand, scale and crop', () => {
   it('an expand puts the picture into white margins and keeps its transparent pixels', async () => {

@@ -1,28 +1,36 @@
 // The key-binding service under real key input in Chromium: key names, key down and key up, and keys typed into
 // text fields left alone.
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
-import { launchBrowser, type TestBrowser } from '../../support/browser';
+import { usePageFixture } from '../../support/pageFixture';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
-let chromium: TestBrowser;
+const fixture = usePageFixture({
+  tmpPrefix: 'zelm-key-bindings-',
+  readyWhen: 'typeof KeyBindings !== "undefined"',
+  source: {
+    build: async (folder) => {
+      await build({
+        stdin: {
+          contents: "import { KeyBindings } from './src/ui/editor/input/keyBindings'; (window as any).KeyBindings = KeyBindings;",
+          resolveDir: ROOT, loader: 'ts',
+        },
+        bundle: true, format: 'iife', outfile: path.join(folder, 'page.js'), logLevel: 'silent',
+      });
+      fs.writeFileSync(path.join(folder, 'index.html'),
+        '<!doctype html><meta charset="utf-8"><textarea id="text"></textarea><div id="plain" tabindex="0">x</div><script src="page.js"></script>');
+    },
+  },
+});
 let page: Page;
 
 beforeAll(async () => {
-  const bundle = await build({
-    stdin: {
-      contents: "import { KeyBindings } from './src/ui/editor/input/keyBindings'; (window as any).KeyBindings = KeyBindings;",
-      resolveDir: ROOT, loader: 'ts',
-    },
-    bundle: true, format: 'iife', write: false, logLevel: 'silent',
-  });
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.setContent('<textarea id="text"></textarea><div id="plain" tabindex="0">x</div>');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  page = fixture.page;
   await page.evaluate(() => {
     const w = window as unknown as { KeyBindings: any; heard: string[] };
     w.heard = [];
@@ -31,10 +39,6 @@ beforeAll(async () => {
     w.KeyBindings.bind('space', note('space down'), 'keydown');
     w.KeyBindings.bind('space', note('space up'), 'keyup');
   });
-});
-
-afterAll(async () => {
-  await chromium?.close();
 });
 
 const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard.splice(0));

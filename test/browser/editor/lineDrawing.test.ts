@@ -1,44 +1,25 @@
 // Lines, arrows, curves, pen strokes and polylines drawn by the page's own canvas in real Chromium and read back
 // pixel by pixel: where the heads sit and how long they are, the curve's bulge, dashes that start at each wing's
 // tip, the pen's midpoint smoothing, overlapping translucent strokes, and degenerate records that never throw.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ArrowType, StrokeStyle } from '../../../src/shared/enums';
 import { ToolId } from '../../../src/shared/tools/toolId';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { usePageFixture } from '../../support/pageFixture';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let folder: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
+const fixture = usePageFixture({
+  source: { script: { entry: path.join(here, 'lineDrawingEntry.ts'), alias: { '@platform/host': path.join(here, 'drawingHost.ts') } } },
+  tmpPrefix: 'zelm-line-drawing-',
+});
 let page: Page;
 
-beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-line-drawing-'));
-  await build({
-    entryPoints: [path.join(here, 'lineDrawingEntry.ts')],
-    bundle: true, format: 'esm', platform: 'browser', target: 'chrome120', outfile: path.join(folder, 'entry.js'),
-    alias: { '@platform/host': path.join(here, 'drawingHost.ts') },
-    logLevel: 'error',
-  });
-  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>');
-  served = await serveFolder(folder);
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction('globalThis.ready === true');
+beforeAll(() => {
+  page = fixture.page;
 });
 
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
 
 type Fields = { [field: string]: unknown };
 const SIZE = 200;

@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ASSET_BUILD_OPTIONS } from '../../../scripts/assetNaming';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { usePageFixture } from '../../support/pageFixture';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.join(here, '..', '..', '..');
@@ -32,33 +32,32 @@ createApp({ render: () => h(NoteInput, {
 }) }).mount('#picker');
 `;
 
-let work: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
+const fixture = usePageFixture({
+  tmpPrefix: 'zelm-note-design-',
+  viewport: { width: 900, height: 700 },
+  source: {
+    // The page's sources lie inside the project, so that their imports resolve to its packages.
+    build: async (outDir) => {
+      fs.mkdirSync(path.join(ROOT, 'node_modules', '.cache'), { recursive: true });
+      const work = fs.mkdtempSync(path.join(ROOT, 'node_modules', '.cache', 'zelm-note-design-'));
+      try {
+        fs.writeFileSync(path.join(work, 'index.html'), PAGE);
+        fs.writeFileSync(path.join(work, 'main.ts'), MAIN);
+        await build({
+          configFile: false, root: work, base: './', logLevel: 'error', publicDir: false, plugins: [vue()],
+          resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
+          build: { outDir, emptyOutDir: true, minify: false, reportCompressedSize: false, ...ASSET_BUILD_OPTIONS },
+        });
+      } finally {
+        fs.rmSync(work, { recursive: true, force: true });
+      }
+    },
+  },
+});
 let page: Page;
 
-beforeAll(async () => {
-  fs.mkdirSync(path.join(ROOT, 'node_modules', '.cache'), { recursive: true });
-  work = fs.mkdtempSync(path.join(ROOT, 'node_modules', '.cache', 'zelm-note-design-'));
-  fs.writeFileSync(path.join(work, 'index.html'), PAGE);
-  fs.writeFileSync(path.join(work, 'main.ts'), MAIN);
-  await build({
-    configFile: false, root: work, base: './', logLevel: 'error', publicDir: false, plugins: [vue()],
-    resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
-    build: { outDir: path.join(work, 'out'), emptyOutDir: true, minify: false, reportCompressedSize: false, ...ASSET_BUILD_OPTIONS },
-  });
-  served = await serveFolder(path.join(work, 'out'));
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.setViewport({ width: 900, height: 700 });
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction('globalThis.ready === true');
-}, 120_000);
-
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  if (work) fs.rmSync(work, { recursive: true, force: true });
+beforeAll(() => {
+  page = fixture.page;
 });
 
 const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
@@ -101,7 +100,7 @@ describe('a note design chosen in the note input', () => {
   });
 
   it('shows a design whose picture file is broken as an empty frame, and every other design as its picture', async () => {
-    const broken = await chromium.browser.newPage();
+    const broken = await fixture.chromium.browser.newPage();
     try {
       const errors: string[] = [];
       broken.on('pageerror', (e) => errors.push(String(e)));
@@ -110,7 +109,7 @@ describe('a note design chosen in the note input', () => {
         if (/\/bubble_blue\.[0-9a-f]{8}\.png$/.test(request.url())) void request.respond({ status: 200, contentType: 'image/png', body: 'not a picture' });
         else void request.continue();
       });
-      await broken.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
+      await broken.goto(`${fixture.origin}/index.html`, { waitUntil: 'load' });
       await broken.waitForFunction(() => (globalThis as any).ready === true);
       await broken.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.note-input--picture')].every((img) => img.complete));
       const tiles = await broken.$$eval('.note-input--tile', (all) => all.map((tile) => {

@@ -295,8 +295,8 @@ describe('the paint bucket', () => {
     await paint(bands);
   });
   const bucket = (x: number, y: number) => g<boolean>('bucket', x, y);
-  // The bucket takes no second fill for a moment after one: the rest is that moment of the program's, let pass.
-  const unlock = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 120)));
+  // The bucket takes no second fill for a moment after one: waits until its lock has lifted.
+  const unlock = () => page.waitForFunction('!globalThis.bucketLocked()');
 
   it('fills the connected region within the tolerance with the opaque default colour, and stops at its edge', async () => {
     expect(await bucket(10, 10)).toBe(true);

@@ -135,9 +135,9 @@ describe('a new text layer', () => {
     expect(Math.abs(inkA - inkB) / inkA).toBeLessThan(0.05);
     // Glyph for glyph in the same place: only anti-aliased edge pixels may differ.
     expect(differing / inkA).toBeLessThan(0.05);
-    // Nothing else was saved later (a second save would be a second undo state): the rest is the settings rest of
-    // the program's after which such a save would come.
-    await new Promise((r) => setTimeout(r, 600));
+    // Nothing else was saved later (a second save would be a second undo state), once every timer of the page
+    // (the settings rest after which such a save would come) has run.
+    await page.waitForFunction('globalThis.pendingTimers() === 0');
     expect((await state()).saves).toBe(1);
   });
 

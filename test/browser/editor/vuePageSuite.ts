@@ -1,15 +1,15 @@
 // The set-up the editor's page tests share: one of the stand-in pages built by Vite into a temporary folder,
-// served over HTTP to one Chromium for the whole file, and a fresh tab per test that waits for the page's `ready`.
+// served over HTTP to one Chromium for the whole file (the page fixture), and a fresh tab per test that waits for the
+// page's `ready`.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import { assetFileName, inlineAsset } from '../../../scripts/assetNaming';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { usePageFixture } from '../../support/pageFixture';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -30,46 +30,30 @@ export interface VuePageSuite {
 /** Registers the file's build, server and browser (made before its tests, taken down after them). */
 export function useVuePageSuite(options: VuePageSuiteOptions): VuePageSuite {
   const root = path.join(here, options.root);
-  const html = options.input ?? 'index.html';
-  let folder: string;
-  let served: { origin: string; close(): Promise<void> };
-  let chromium: TestBrowser;
-
-  beforeAll(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), options.tmpPrefix));
-    await build({
-      configFile: false,
-      root,
-      base: './',
-      logLevel: 'error',
-      plugins: [vue()],
-      resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
-      build: {
-        outDir: folder, emptyOutDir: true, minify: false, reportCompressedSize: false,
-        // Pictures and sounds packaged as the program's build packages them (note designs are found by file name).
-        assetsInlineLimit: inlineAsset,
-        rolldownOptions: { output: { assetFileNames: assetFileName }, ...(options.input ? { input: path.join(root, options.input) } : {}) },
+  const fixture = usePageFixture({
+    tmpPrefix: options.tmpPrefix,
+    path: options.input ?? 'index.html',
+    noPage: true,
+    source: {
+      build: async (folder) => {
+        await build({
+          configFile: false,
+          root,
+          base: './',
+          logLevel: 'error',
+          plugins: [vue()],
+          resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
+          build: {
+            outDir: folder, emptyOutDir: true, minify: false, reportCompressedSize: false,
+            // Pictures and sounds packaged as the program's build packages them (note designs are found by file name).
+            assetsInlineLimit: inlineAsset,
+            rolldownOptions: { output: { assetFileNames: assetFileName }, ...(options.input ? { input: path.join(root, options.input) } : {}) },
+          },
+        });
       },
-    });
-    served = await serveFolder(folder);
-    chromium = await launchBrowser();
-  }, 120_000);
-
-  afterAll(async () => {
-    await chromium?.close();
-    await served?.close();
-    if (folder) fs.rmSync(folder, { recursive: true, force: true });
-  });
-
-  return {
-    async openPage(viewport) {
-      const page = await chromium.browser.newPage();
-      await page.setViewport(viewport);
-      await page.goto(`${served.origin}/${html}`, { waitUntil: 'load' });
-      await page.waitForFunction('globalThis.ready === true');
-      return page;
     },
-  };
+  });
+  return { openPage: (viewport) => fixture.openPage({ viewport }) };
 }
 
 export interface InlineVuePageOptions {
@@ -98,48 +82,45 @@ export interface InlineVuePage {
  */
 export function useInlineVuePage(options: InlineVuePageOptions): InlineVuePage {
   const ROOT = path.resolve(here, '../../..');
-  let work: string;
-  let served: { origin: string; close(): Promise<void> };
-  let chromium: TestBrowser;
-  let page: Page;
   const faults: string[] = [];
-
-  beforeAll(async () => {
-    const { default: vuetify } = await import('vite-plugin-vuetify');
-    fs.mkdirSync(path.join(ROOT, 'node_modules', '.cache'), { recursive: true });
-    work = fs.mkdtempSync(path.join(ROOT, 'node_modules', '.cache', options.tmpPrefix));
-    fs.writeFileSync(path.join(work, 'index.html'), options.html);
-    fs.writeFileSync(path.join(work, 'main.ts'), options.main);
-    fs.writeFileSync(path.join(work, 'host.js'), options.hostStandIn);
-    await build({
-      root: work, base: './', configFile: false, logLevel: 'silent', publicDir: false,
-      plugins: [vue(), vuetify({ autoImport: true })],
-      resolve: { alias: { '@platform/host': path.join(work, 'host.js') } },
-      build: {
-        outDir: path.join(work, 'out'), emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 8192,
-        assetsInlineLimit: inlineAsset, rolldownOptions: { output: { assetFileNames: assetFileName } },
+  const fixture = usePageFixture({
+    tmpPrefix: options.tmpPrefix,
+    viewport: options.viewport,
+    readyWhen: options.waitReady ? 'window.ready === true' : null,
+    onPage: (page) => page.on('pageerror', (error) => faults.push(String(error))),
+    source: {
+      build: async (outDir) => {
+        const { default: vuetify } = await import('vite-plugin-vuetify');
+        fs.mkdirSync(path.join(ROOT, 'node_modules', '.cache'), { recursive: true });
+        const work = fs.mkdtempSync(path.join(ROOT, 'node_modules', '.cache', options.tmpPrefix));
+        try {
+          fs.writeFileSync(path.join(work, 'index.html'), options.html);
+          fs.writeFileSync(path.join(work, 'main.ts'), options.main);
+          fs.writeFileSync(path.join(work, 'host.js'), options.hostStandIn);
+          await build({
+            root: work, base: './', configFile: false, logLevel: 'silent', publicDir: false,
+            plugins: [vue(), vuetify({ autoImport: true })],
+            resolve: { alias: { '@platform/host': path.join(work, 'host.js') } },
+            build: {
+              outDir, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 8192,
+              assetsInlineLimit: inlineAsset, rolldownOptions: { output: { assetFileNames: assetFileName } },
+            },
+          });
+          options.prepareOutput?.(outDir, ROOT);
+        } finally {
+          fs.rmSync(work, { recursive: true, force: true });
+        }
       },
-    });
-    options.prepareOutput?.(path.join(work, 'out'), ROOT);
-    served = await serveFolder(path.join(work, 'out'));
-    chromium = await launchBrowser();
-    page = await chromium.browser.newPage();
-    await page.setViewport(options.viewport);
-    page.on('pageerror', (error) => faults.push(String(error)));
-    await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-    if (options.waitReady) await page.waitForFunction('window.ready === true');
-  }, 120_000);
+    },
+  });
 
-  afterAll(async () => {
-    await chromium?.close();
-    await served?.close();
-    if (work) fs.rmSync(work, { recursive: true, force: true });
+  afterAll(() => {
     expect(faults).toEqual([]);
   });
 
   return {
     get page() {
-      return page;
+      return fixture.page;
     },
   };
 }

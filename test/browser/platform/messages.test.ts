@@ -457,8 +457,12 @@ describe('the content security policy', () => {
         await fetch('http://127.0.0.2:9/').catch(() => undefined);
         const socket = new WebSocket('ws://127.0.0.2:9/');
         socket.onerror = () => undefined;
-        // The refusals are reported as events a moment after each attempt: a rest for the last of them.
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        // The refusals are reported as events a moment after each attempt: waits for both kinds (boundedly, so
+        // that one never reported fails the check below instead of the test's time).
+        const until = Date.now() + 5000;
+        while (!(seen.includes('connect-src') && seen.includes('script-src-elem')) && Date.now() < until) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
         return { seen: [...new Set(seen)].sort(), inlineRan: window.inlineRan === true || window.evalRan === true };
       })()`) as { seen: string[]; inlineRan: boolean };
       expect(violations.inlineRan).toBe(false);
@@ -499,12 +503,14 @@ describe('malformed page messages', () => {
     socket.send(frame({ t: 'send', c: 'after-garbage', a: ['no sequence number'] }));
     socket.send(frame({ t: 'send', s: 1, c: 'after-garbage', a: ['fine'] }));
     await waitFor(() => got.length === 1);
+    // Closed once the server has answered the close.
+    const gone = new Promise((resolve) => socket.once('close', resolve));
     socket.close();
     expect(got).toEqual(['fine']);
     expect(logs.filter((l) => l.includes('dropped a malformed message') || l.includes('dropped a text message')
       || l.includes('without a sequence number')).length).toBeGreaterThanOrEqual(5);
     // The window's page still gets its messages once the second socket has gone.
-    await sleep(50);
+    await gone;
     server.sendToWindow(1, 'down', ['still here']);
     await page.waitForFunction('zelm.received.some((m) => m.args[0] === "still here")');
   });

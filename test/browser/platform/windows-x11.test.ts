@@ -1,6 +1,6 @@
 // Windows under a private X server with a window manager: a close the user asks for through the window manager,
 // hiding out of a screen grab, states the manager applies, and moves the user makes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BrowserWindow } from '../../../src/platform/main/browserWindow';
 import { currentChromium } from '../../../src/platform/main/windowEngine';
 import { startWindowStage, type WindowStage } from '../../support/windowStage';
@@ -29,6 +29,11 @@ afterAll(async () => {
   await stage?.close();
 });
 
+// A test that failed half-way leaves no window over the next one's pixels.
+afterEach(() => {
+  for (const w of BrowserWindow.getAllWindows()) w.destroy();
+});
+
 const tool = (program: string, ...args: string[]) => stage.tool(program, ...args);
 const rootPixel = (px: number, py: number) => stage.rootPixel(px, py);
 
@@ -52,7 +57,8 @@ describe('windows under X11 with a window manager', () => {
     // Once the window's queued work has been done, a close that went ahead would have.
     await w.whenApplied();
     expect(w.isDestroyed()).toBe(false);
-    expect(tool('xdotool', 'search', '--onlyvisible', '--name', '^Keep Me$').out).not.toBe('');
+    // The manager maps the kept window again a moment after its close was turned down.
+    await expect.poll(() => tool('xdotool', 'search', '--onlyvisible', '--name', '^Keep Me$').out, { timeout: 3000 }).not.toBe('');
     expect(await w.webContents.executeJavaScript('document.visibilityState')).toBe('visible');
 
     keep = false;
@@ -252,7 +258,8 @@ describe('windows under X11 with a window manager', () => {
     await w.whenApplied();
     // Outside what the page draws the screen shows through; inside, the page.
     await expect.poll(() => rootPixel(300 + 90, 200 + 90), { timeout: 5000 }).toBe('#00cc00');
-    expect(rootPixel(300 + 5, 200 + 5)).toBe(BACKGROUND);
+    // The cut follows the page's first paint: until it is applied the window shows whole.
+    await expect.poll(() => rootPixel(300 + 5, 200 + 5), { timeout: 3000 }).toBe(BACKGROUND);
     // A round box leaves its corners to the screen.
     expect(rootPixel(300 + 42, 200 + 42)).toBe(BACKGROUND);
     expect(rootPixel(300 + 380, 200 + 280)).toBe(BACKGROUND);
@@ -262,7 +269,7 @@ describe('windows under X11 with a window manager', () => {
 
     await w.webContents.executeJavaScript(`document.getElementById('box').style.left = '240px'`);
     await expect.poll(() => rootPixel(300 + 290, 200 + 90), { timeout: 3000 }).toBe('#00cc00');
-    expect(rootPixel(300 + 90, 200 + 90)).toBe(BACKGROUND);
+    await expect.poll(() => rootPixel(300 + 90, 200 + 90), { timeout: 3000 }).toBe(BACKGROUND);
 
     // Hidden and shown again, it keeps its shape.
     w.hide();

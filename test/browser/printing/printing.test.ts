@@ -7,17 +7,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrintService } from '../../../src/main/printing/printService';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { usePageFixture } from '../../support/pageFixture';
 import { pdfPrinter } from '../../support/printer';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let folder: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
 let page: Page;
 
 interface Layout {
@@ -82,33 +78,17 @@ async function printedFile(out: string, before: Set<string>): Promise<string> {
   throw new Error(`the PDF printer wrote nothing into ${out}`);
 }
 
-beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-print-page-'));
-  await build({
-    entryPoints: [path.join(here, 'printEntry.ts')],
-    bundle: true, format: 'esm', platform: 'browser', target: 'chrome120', outfile: path.join(folder, 'entry.js'),
-    alias: { '@platform/host': path.join(here, '..', 'editor', 'layerPage', 'pageHost.ts') }, logLevel: 'error',
-    plugins: [{
-      name: 'no-node-builtins',
-      setup(b) {
-        b.onResolve({ filter: /^(node:)?(util|stream|zlib|assert|buffer|fs|path|os|crypto|events|child_process|url)$/ }, (a) => ({ path: a.path, namespace: 'node-stub' }));
-        b.onLoad({ filter: /.*/, namespace: 'node-stub' }, () => ({ contents: 'module.exports = {};' }));
-      },
-    }],
-  });
-  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>');
-  served = await serveFolder(folder);
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction('globalThis.ready === true');
+const fixture = usePageFixture({
+  source: { script: { entry: path.join(here, 'printEntry.ts'), alias: { '@platform/host': path.join(here, '..', 'editor', 'layerPage', 'pageHost.ts') }, nodeBuiltins: 'stub' } },
+  tmpPrefix: 'zelm-print-page-',
+});
+
+beforeAll(() => {
+  page = fixture.page;
 });
 
 afterAll(async () => {
   PrintService.useDependencies(null);
-  await chromium?.close();
-  await served?.close();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the print layout in the page', () => {
@@ -140,7 +120,7 @@ describe('the print layout in the page', () => {
       for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(text);
     });
-    const file = path.join(folder, 'dialog.pdf');
+    const file = path.join(fixture.folder, 'dialog.pdf');
     fs.writeFileSync(file, Buffer.from(base64, 'base64'));
     expect(pdfInfo(file)).toEqual({ pages: 4, sizes: ['595x842', '595x842', '595x842', '595x842'] });
     const images = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).split('\n').slice(2).filter(Boolean);

@@ -1,21 +1,16 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { initializeCanvas, readPsd } from 'ag-psd';
 import type { Page } from 'puppeteer-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePageFixture } from '../../support/pageFixture';
 
 // Drawing and encoding as a page does them, in real Chromium; every file is read back in Node by other readers.
 const here = path.dirname(fileURLToPath(import.meta.url));
-let folder: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
 let page: Page;
 
 initializeCanvas(
@@ -23,30 +18,14 @@ initializeCanvas(
   (width, height) => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as ImageData,
 );
 
-beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-export-page-'));
-  await build({
-    entryPoints: [path.join(here, 'pageEntry.ts')],
-    bundle: true, format: 'esm', platform: 'browser', target: 'chrome120', outfile: path.join(folder, 'entry.js'),
-    alias: { '@platform/host': path.join(here, 'pageHost.ts') },
-    external: ['zlib', 'stream', 'util', 'assert', 'buffer', 'events', 'fs', 'path', 'os', 'crypto'],
-    logLevel: 'error',
-  });
-  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>');
-  served = await serveFolder(folder);
-  chromium = await launchBrowser();
+const fixture = usePageFixture({
+  source: { script: { entry: path.join(here, 'pageEntry.ts'), alias: { '@platform/host': path.join(here, 'pageHost.ts') }, nodeBuiltins: 'external' } },
+  tmpPrefix: 'zelm-export-page-', readyWhen: 'typeof ProjectManager !== "undefined"', noPage: true,
 });
 
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  fs.rmSync(folder, { recursive: true, force: true });
-});
 
 beforeEach(async () => {
-  page = await chromium.browser.newPage();
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction('typeof ProjectManager !== "undefined"');
+  page = await fixture.openPage();
   await page.evaluate(() => {
     const store = (globalThis as any).SettingsStore;
     const settings = store.getSettings();
@@ -70,7 +49,7 @@ async function written(file: string): Promise<Buffer> {
 }
 
 function onDisk(name: string, bytes: Buffer): string {
-  const file = path.join(folder, name);
+  const file = path.join(fixture.folder, name);
   fs.writeFileSync(file, bytes);
   return file;
 }

@@ -2,41 +2,34 @@
 // arrives and draws something in the theme's primary colour. The page's screenshot is kept for review when
 // ZELM_SHOT_DIR is set.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { PNG } from 'pngjs';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ICON_NAMES } from '../../../src/resources/icons/iconSet';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { usePageFixture } from '../../support/pageFixture';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let folder: string;
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
+const fixture = usePageFixture({
+  tmpPrefix: 'zelm-icon-sheet-',
+  viewport: { width: 1220, height: 900 },
+  readyWhen: `document.querySelectorAll('.icon-container > svg').length === ${ICON_NAMES.length * 4}`,
+  source: {
+    build: async (folder) => {
+      await build({
+        configFile: false, root: path.join(here, 'iconSheet'), base: './', logLevel: 'error', plugins: [vue()],
+        build: { outDir: folder, emptyOutDir: true, minify: false, reportCompressedSize: false },
+      });
+    },
+  },
+});
 let page: Page;
 
-beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-icon-sheet-'));
-  await build({
-    configFile: false, root: path.join(here, 'iconSheet'), base: './', logLevel: 'error', plugins: [vue()],
-    build: { outDir: folder, emptyOutDir: true, minify: false, reportCompressedSize: false },
-  });
-  served = await serveFolder(folder);
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.setViewport({ width: 1220, height: 900 });
-  await page.goto(`${served.origin}/index.html`, { waitUntil: 'load' });
-  await page.waitForFunction((count) => document.querySelectorAll('.icon-container > svg').length === count, { timeout: 30_000 }, ICON_NAMES.length * 4);
-}, 120_000);
-
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
+beforeAll(() => {
+  page = fixture.page;
 });
 
 type Rgb = [number, number, number];

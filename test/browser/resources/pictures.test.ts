@@ -5,27 +5,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { NotePaddings } from '../../../src/ui/editor/tools/note/NotePaddings';
 import { designSize, NOTE_DESIGN_NAMES } from '../../../src/ui/editor/tools/note/noteDesigns';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { usePageFixture } from '../../support/pageFixture';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
-let served: { origin: string; close(): Promise<void> };
-let chromium: TestBrowser;
+const fixture = usePageFixture({ source: { folder: path.join(ROOT, 'src') }, path: 'static/splash.html', readyWhen: null });
 let page: Page;
 
-beforeAll(async () => {
-  served = await serveFolder(path.join(ROOT, 'src'));
-  chromium = await launchBrowser();
-  page = await chromium.browser.newPage();
-  await page.goto(`${served.origin}/static/splash.html`);
-}, 60_000);
-
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
+beforeAll(() => {
+  page = fixture.page;
 });
 
 interface Decoded {

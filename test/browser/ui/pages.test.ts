@@ -3,10 +3,10 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'puppeteer-core';
+import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
-import { launchBrowser, serveFolder, type TestBrowser } from '../../support/browser';
+import { usePageFixture } from '../../support/pageFixture';
 import { COMPONENT_ROUTE_NAMES, ROUTE_TABLE } from '../../../src/ui/app/routeTable';
 
 // Routes whose view is not built yet show the stand-in that names them.
@@ -15,35 +15,24 @@ const PLACEHOLDER_ROUTES = COMPONENT_ROUTE_NAMES.filter((name) => !ROUTE_TABLE.f
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const APP = `${ROOT}dist/app`;
 
-let chromium: TestBrowser;
-let browser: Browser;
-let served: { origin: string; close(): Promise<void> };
-
-beforeAll(async () => {
+beforeAll(() => {
   // `npm test` builds the pages first; a lone run of this file builds them when they are missing.
   if (!fs.existsSync(`${APP}/index.html`)) {
     execFileSync(process.execPath, [`${ROOT}node_modules/vite/bin/vite.js`, 'build'], { cwd: ROOT, stdio: 'ignore' });
   }
-  served = await serveFolder(APP);
-  chromium = await launchBrowser();
-  browser = chromium.browser;
 });
-
-afterAll(async () => {
-  await chromium?.close();
-  await served?.close();
-});
+const fixture = usePageFixture({ source: { folder: APP }, noPage: true });
 
 /** Script errors and failed requests of the pages opened, which no page may have. */
 const faults: string[] = [];
 
 async function openPage(search: string, scheme: 'dark' | 'light'): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await fixture.chromium.browser.newPage();
   page.on('pageerror', (error) => faults.push(`${search}: ${String(error)}`));
   page.on('requestfailed', (request) => faults.push(`${search}: ${request.url()} failed`));
   page.on('response', (response) => { if (response.status() >= 400) faults.push(`${search}: ${response.url()} ${response.status()}`); });
   await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: scheme }]);
-  await page.goto(`${served.origin}/index.html${search}`, { waitUntil: 'load' });
+  await page.goto(`${fixture.origin}/index.html${search}`, { waitUntil: 'load' });
   await page.waitForSelector('.v-application');
   return page;
 }
@@ -86,14 +75,14 @@ describe('window pages in Chromium', () => {
   });
 
   it('draws a pictogram in the theme colour, fetching only its own drawing, and recolours it when the theme flips', async () => {
-    const page = await browser.newPage();
+    const page = await fixture.chromium.browser.newPage();
     const drawingsFetched: string[] = [];
     page.on('request', (request) => {
       const file = /\/assets\/((?:misc|settings|tool|tray)-[\w-]+?)-[\w]{8}\.js$/.exec(request.url());
       if (file) drawingsFetched.push(file[1]);
     });
     await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: 'dark' }]);
-    await page.goto(`${served.origin}/index.html?component=tray`, { waitUntil: 'load' });
+    await page.goto(`${fixture.origin}/index.html?component=tray`, { waitUntil: 'load' });
     try {
       // The tray menu's rows (no maker's services configured for a page on its own): each fetches its own drawing,
       // and nothing else is fetched.
@@ -129,7 +118,6 @@ describe('window pages in Chromium', () => {
           const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__;
           app.config.globalProperties.$i18n.locale = code;
         }, locale);
-        await new Promise((resolve) => setTimeout(resolve, 50));
         return page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$t('label'));
       };
       expect(await labelIn('de-DE')).toBe('German (Deutsch)');
@@ -147,7 +135,7 @@ describe('page utilities in Chromium', () => {
       entryPoints: [`${ROOT}src/ui/common/CanvasCrop.ts`], bundle: true, write: false, format: 'iife',
       globalName: 'CanvasCropModule', logLevel: 'silent',
     });
-    const page = await browser.newPage();
+    const page = await fixture.chromium.browser.newPage();
     try {
       await page.setContent('<!doctype html><html><body></body></html>');
       await page.addScriptTag({ content: bundle.outputFiles[0].text });
@@ -192,7 +180,7 @@ describe('page utilities in Chromium', () => {
 
   it('ships a capture sound that the browser decodes as a short clip', async () => {
     const bytes = fs.readFileSync(`${ROOT}src/resources/sounds/screenshot.mp3`).toString('base64');
-    const page = await browser.newPage();
+    const page = await fixture.chromium.browser.newPage();
     try {
       const seconds = await page.evaluate(async (base64) => {
         const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));

@@ -346,12 +346,20 @@ describe('whether the video editor runs', () => {
       return child;
     };
     VideoEditorBridge.start();
-    // It does not listen yet: the request waits for it.
-    VideoEditorBridge.start('/videos/b.mp4');
-    VideoEditorBridge.start();
-    // The video editor takes its time to start: it listens only after the bridge has tried and waited.
-    await sleep(250);
-    const editor = fakeVideoEditor();
+    // It does not listen yet: both requests wait for it, their next tries on a fake clock the test moves on.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let editor: { received: string[] };
+    try {
+      VideoEditorBridge.start('/videos/b.mp4');
+      VideoEditorBridge.start();
+      // The video editor takes its time to start: it listens only once each request has tried and waits.
+      await waitFor(() => vi.getTimerCount() === 2);
+      editor = fakeVideoEditor();
+      await new Promise((resolve) => servers.at(-1)!.once('listening', resolve));
+      vi.advanceTimersByTime(100);
+    } finally {
+      vi.useRealTimers();
+    }
     await waitFor(() => editor.received.length === 2);
     expect(starts).toBe(1);
     expect([...editor.received].sort()).toEqual(['open /videos/b.mp4', 'show']);

@@ -59,7 +59,8 @@ describe('programs a page may start', () => {
     expect(code(() => runHostCall('mkdirSync', [path.dirname(list), { recursive: true }]))).toBe('EACCES');
     expect(code(() => runHostCall('writeFileSync', [list, '["/bin/sh"]']))).toBe('EACCES');
     expect(code(() => runHostCall('readFileSync', [list, 'utf8']))).toBe('EACCES');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A start that went through would have run by the time one started after it has ended.
+    spawnSync('/bin/sh', ['-c', 'true']);
     expect(fs.existsSync(marker)).toBe(false);
   });
 

@@ -167,6 +167,10 @@ Object.assign(globalThis, {
   bucket(x: number, y: number): boolean {
     return PaintBucket.fill(mainContext(), x, y);
   },
+  /** Whether the bucket's double-click lock still drops a fill. */
+  bucketLocked(): boolean {
+    return PaintBucket.running;
+  },
   /** Lifts the bucket's double-click lock at once (for a benchmark that clicks on purpose). */
   unlockBucket() {
     PaintBucket.running = false;

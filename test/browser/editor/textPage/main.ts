@@ -23,6 +23,24 @@ const W = 700;
 const H = 500;
 initPageStores();
 
+// The page's timers still to run (a debounced save among them), so that a test can wait until nothing is left
+// scheduled before it counts what happened.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const pending = new Set<unknown>();
+const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
+globalThis.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+  const id = realSetTimeout((...a: unknown[]) => {
+    pending.delete(id);
+    if (typeof handler === 'function') (handler as (...b: unknown[]) => void)(...a);
+  }, ms, ...args);
+  pending.add(id);
+  return id;
+}) as unknown as typeof globalThis.setTimeout;
+globalThis.clearTimeout = ((id?: Parameters<typeof realClearTimeout>[0]) => {
+  pending.delete(id);
+  realClearTimeout(id);
+}) as typeof globalThis.clearTimeout;
+
 const state = reactive({
   layers: [] as LayerRecord[],
   selected: -1,
@@ -98,6 +116,7 @@ KeyBindings.bind('v', () => {
 });
 
 Object.assign(globalThis, {
+  pendingTimers: () => pending.size,
   state,
   ToolId,
   ToolSettingId,
