@@ -15,21 +15,24 @@ module.exports = {
     {
       name: 'platform-takes-nothing-from-the-app',
       severity: 'error',
-      comment: 'The desktop shell layer is written against Node, Chromium and X11 alone; app code builds on it, never the other way.',
+      comment:
+        'The desktop shell layer is written against Node, Chromium and X11 alone; app code builds on it, never the other way.',
       from: { path: '^src/platform/' },
       to: { path: '^src/(?!platform/)' },
     },
     {
       name: 'platform-common-is-common',
       severity: 'error',
-      comment: 'platform/common runs in both processes: it cannot take the main half, the page half or the Node-side tools.',
+      comment:
+        'platform/common runs in both processes: it cannot take the main half, the page half or the Node-side tools.',
       from: { path: '^src/platform/common/' },
       to: { path: '^src/platform/(main|page|node)/' },
     },
     {
       name: 'platform-node-holds-no-process',
       severity: 'error',
-      comment: "platform/node is the desktop's Node-side tools any program of ours runs (Chromium over its pipe, the dialogs, the file manager, private files): it holds no state of the main process and takes nothing of it or of the pages.",
+      comment:
+        "platform/node is the desktop's Node-side tools any program of ours runs (Chromium over its pipe, the dialogs, the file manager, private files): it holds no state of the main process and takes nothing of it or of the pages.",
       from: { path: '^src/platform/node/' },
       to: { path: '^src/platform/(main|page)/' },
     },
@@ -43,14 +46,16 @@ module.exports = {
     {
       name: 'platform-halves-apart',
       severity: 'error',
-      comment: 'The main half and the page half of the shell run in different processes; they meet only in platform/common.',
+      comment:
+        'The main half and the page half of the shell run in different processes; they meet only in platform/common.',
       from: { path: '^src/platform/(main|page)/' },
       to: { path: '^src/platform/(main|page)/', pathNot: '^src/platform/$1/' },
     },
     {
       name: 'pages-not-the-main-process',
       severity: 'error',
-      comment: 'A page reaches the main process by messages; its build cannot hold main-process or Node-side shell code.',
+      comment:
+        'A page reaches the main process by messages; its build cannot hold main-process or Node-side shell code.',
       from: { path: '^src/ui/' },
       // '@platform/host' resolves to the page half in the page build (vite.config.ts): the alias is not a crossing.
       to: { path: '^src/(main|helpers|platform/main|platform/node)/', dependencyTypesNot: ['aliased-tsconfig-paths'] },
@@ -65,7 +70,8 @@ module.exports = {
     {
       name: 'shared-platform-through-the-host',
       severity: 'error',
-      comment: "Shared modules reach the process they run in through '@platform/host', which each build resolves to its own half.",
+      comment:
+        "Shared modules reach the process they run in through '@platform/host', which each build resolves to its own half.",
       from: { path: '^src/shared/' },
       to: { path: '^src/platform/(main|node)/', dependencyTypesNot: ['aliased-tsconfig-paths'] },
     },
@@ -79,7 +85,8 @@ module.exports = {
     {
       name: 'helpers-only-shared-and-common',
       severity: 'error',
-      comment: "A helper is a program of its own: it takes shared code, platform/common, the desktop's Node-side tools (platform/node) and resources, never the main process, the pages or the main process's half of the shell.",
+      comment:
+        "A helper is a program of its own: it takes shared code, platform/common, the desktop's Node-side tools (platform/node) and resources, never the main process, the pages or the main process's half of the shell.",
       from: { path: '^src/helpers/' },
       to: { path: '^src/(main|ui|platform/main|platform/page)/' },
     },

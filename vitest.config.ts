@@ -16,8 +16,11 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          name: 'browser', include: ['test/browser/**/*.test.ts'], environment: 'node',
-          testTimeout: 60_000, hookTimeout: 60_000,
+          name: 'browser',
+          include: ['test/browser/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           // Each file starts its own X server and Chromium; more at once only starves them on a small machine.
           maxWorkers: 4,
           sequence: { groupOrder: 1 },
@@ -26,8 +29,12 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          name: 'e2e', include: ['test/e2e/**/*.test.ts'], environment: 'node',
-          testTimeout: 120_000, hookTimeout: 120_000, fileParallelism: false,
+          name: 'e2e',
+          include: ['test/e2e/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
           // The whole program under its own X server, one at a time and after the rest.
           sequence: { groupOrder: 2 },
         },

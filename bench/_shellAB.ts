@@ -40,8 +40,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error('usage: node --import tsx bench/_shellAB.ts <entry A> <entry B> [runs]');
     process.exit(2);
   }
-  run(a, b, Number(runs) || 10).then(() => process.exit(0), (e) => {
-    console.error(e);
-    process.exit(1);
-  });
+  run(a, b, Number(runs) || 10).then(
+    () => process.exit(0),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }

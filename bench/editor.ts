@@ -27,10 +27,12 @@ const EDITS = 100;
 const SHAPES = 50;
 const FRAMES = 300;
 
-
 function stats(values: number[]): { median: number; p95: number } {
   const sorted = [...values].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] };
+  return {
+    median: sorted[Math.floor(sorted.length / 2)],
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
+  };
 }
 
 async function heapAfterGc(session: CDPSession): Promise<number> {
@@ -42,15 +44,21 @@ async function heapAfterGc(session: CDPSession): Promise<number> {
 
 /** Opens the editor on a new capture of the whole screen; the time from its first request to the picture drawn. */
 async function openEditor(x: XServer, browser: Browser): Promise<{ page: Page; ms: number }> {
-  for (const p of await browser.pages()) if (p.url().includes('component=editor')) await p.close().catch(() => undefined);
+  for (const p of await browser.pages())
+    if (p.url().includes('component=editor')) await p.close().catch(() => undefined);
   await sleep(500);
   spawnSync('xdotool', ['key', 'ctrl+alt+s'], { env: { ...process.env, ...x.env }, timeout: 5000 });
   const page = await until('the editor window', () => componentPage(browser, 'editor'));
-  const ms = await until('the picture drawn', () => page.evaluate(() => {
-    const request = performance.getEntriesByName('zelm-editor-request')[0];
-    const drawn = performance.getEntriesByName('zelm-picture-drawn')[0];
-    return request && drawn ? drawn.startTime - request.startTime : null;
-  }), 120_000);
+  const ms = await until(
+    'the picture drawn',
+    () =>
+      page.evaluate(() => {
+        const request = performance.getEntriesByName('zelm-editor-request')[0];
+        const drawn = performance.getEntriesByName('zelm-picture-drawn')[0];
+        return request && drawn ? drawn.startTime - request.startTime : null;
+      }),
+    120_000,
+  );
   return { page, ms };
 }
 
@@ -78,11 +86,15 @@ async function bareOpen(browser: Browser, dataUrl: string): Promise<number> {
 }
 
 async function toClient(page: Page, px: number, py: number): Promise<{ x: number; y: number }> {
-  return page.evaluate((x, y) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
-    const r = canvas.getBoundingClientRect();
-    return { x: r.left + (x * r.width) / canvas.width, y: r.top + (y * r.height) / canvas.height };
-  }, px, py);
+  return page.evaluate(
+    (x, y) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+      const r = canvas.getBoundingClientRect();
+      return { x: r.left + (x * r.width) / canvas.width, y: r.top + (y * r.height) / canvas.height };
+    },
+    px,
+    py,
+  );
 }
 
 async function drag(page: Page, from: [number, number], to: [number, number], steps = 3): Promise<void> {
@@ -119,8 +131,10 @@ async function bareDrag(browser: Browser, dataUrl: string): Promise<number[]> {
   const page = await browser.newPage();
   try {
     await page.goto('about:blank');
-    await page.evaluate((url) => { (window as unknown as { pictureUrl: string }).pictureUrl = url; }, dataUrl);
-    return await page.evaluate(`(async () => {
+    await page.evaluate((url) => {
+      (window as unknown as { pictureUrl: string }).pictureUrl = url;
+    }, dataUrl);
+    return (await page.evaluate(`(async () => {
       const shapes = ${SHAPES}, frames = ${FRAMES};
       const image = new Image();
       image.src = window.pictureUrl;
@@ -148,7 +162,7 @@ async function bareDrag(browser: Browser, dataUrl: string): Promise<number[]> {
         requestAnimationFrame(frame);
       });
       return times.slice(1).map((t, i) => t - times[i]);
-    })()`) as number[];
+    })()`)) as number[];
   } finally {
     await page.close();
   }
@@ -167,19 +181,50 @@ export async function run(): Promise<void> {
     const home = path.join(folder, 'home');
     fs.mkdirSync(userData, { recursive: true });
     fs.mkdirSync(home, { recursive: true });
-    fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({
-      settings: JSON.stringify({
-        SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png', SCREENSHOT_CAPTURE_SOUND: false,
-        // The splash window would stand in the middle of the first capture.
-        GENERAL_SPLASHSCREEN: false,
+    fs.writeFileSync(
+      path.join(userData, 'config.json'),
+      JSON.stringify({
+        settings: JSON.stringify({
+          SCREENSHOT_OUTPUT_DIRECTORY: output,
+          SCREENSHOT_OUTPUT_TYPE: 0,
+          SCREENSHOT_OUTPUT_FORMAT: 'png',
+          SCREENSHOT_CAPTURE_SOUND: false,
+          // The splash window would stand in the middle of the first capture.
+          GENERAL_SPLASHSCREEN: false,
+        }),
       }),
-    }));
-    const overlay = { json: { x: 0, y: 0, width: WIDTH, height: HEIGHT, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
+    );
+    const overlay = {
+      json: {
+        x: 0,
+        y: 0,
+        width: WIDTH,
+        height: HEIGHT,
+        status: 'success',
+        target: 'editor',
+        targetOverride: null,
+        selectionMode: 'automatic',
+        additionalFiles: [],
+        base64s: [],
+      },
+      grab: true,
+    };
     const script = path.join(folder, 'script.json');
-    fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: Array.from({ length: ROUNDS + 2 }, () => overlay) } }));
-    program = await startProgram({ ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, HOME: home, XDG_CONFIG_HOME: path.join(folder, 'config') });
+    fs.writeFileSync(
+      script,
+      JSON.stringify({ answers: { ShowOverlayScreenshot: Array.from({ length: ROUNDS + 2 }, () => overlay) } }),
+    );
+    program = await startProgram({
+      ...x.env,
+      ZELM_USER_DATA_DIR: userData,
+      ZELM_HELPER_SCRIPT: script,
+      HOME: home,
+      XDG_CONFIG_HOME: path.join(folder, 'config'),
+    });
     const port = program.port;
-    const browser = await until('the program\'s Chromium', () => puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null }));
+    const browser = await until("the program's Chromium", () =>
+      puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null }),
+    );
     const toolbar = await until('the toolbar page', () => componentPage(browser, 'toolbar'));
     await toolbar.waitForSelector('.toolbar-main-button', { timeout: 60_000 });
     await sleep(4000);
@@ -193,21 +238,28 @@ export async function run(): Promise<void> {
       const opened = await openEditor(x, browser);
       page = opened.page;
       ours.push(opened.ms);
-      dataUrl = await page.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!.toDataURL('image/png'));
+      dataUrl = await page.evaluate(() =>
+        document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!.toDataURL('image/png'),
+      );
       bare.push(await bareOpen(browser, dataUrl));
     }
     if (process.env.ZELM_BENCH_DETAIL) {
       // The steps of the last open, from the window's request on.
       const steps = await page!.evaluate(() => {
         const from = performance.getEntriesByName('zelm-editor-request')[0]?.startTime ?? 0;
-        const marks = performance.getEntriesByType('mark').filter((m) => m.name.startsWith('zelm-')).map((m) => `${m.name} ${(m.startTime - from).toFixed(0)}`);
+        const marks = performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('zelm-'))
+          .map((m) => `${m.name} ${(m.startTime - from).toFixed(0)}`);
         return [`page start ${(-from).toFixed(0)}`, ...marks];
       });
       console.log(`  ${steps.join(', ')}`);
     }
     const o = stats(ours);
     const b = stats(bare);
-    console.log(`open ${WIDTH}x${HEIGHT} (PNG ${(dataUrl.length / 1e6).toFixed(1)} MB as data URL): ours ${o.median.toFixed(0)} ms, bare page ${b.median.toFixed(0)} ms, ratio ${(o.median / b.median).toFixed(2)}`);
+    console.log(
+      `open ${WIDTH}x${HEIGHT} (PNG ${(dataUrl.length / 1e6).toFixed(1)} MB as data URL): ours ${o.median.toFixed(0)} ms, bare page ${b.median.toFixed(0)} ms, ratio ${(o.median / b.median).toFixed(2)}`,
+    );
 
     // Memory: the picture alone, then 100 layer edits (a rectangle moved a hundred times, each move an undo state).
     const editor = page!;
@@ -229,7 +281,9 @@ export async function run(): Promise<void> {
     }
     await sleep(1000);
     const edited = await heapAfterGc(session);
-    console.log(`memory (JS heap): picture alone ${(alone / 1e6).toFixed(1)} MB, after ${EDITS} layer edits ${(edited / 1e6).toFixed(1)} MB, ratio ${(edited / alone).toFixed(2)}`);
+    console.log(
+      `memory (JS heap): picture alone ${(alone / 1e6).toFixed(1)} MB, after ${EDITS} layer edits ${(edited / 1e6).toFixed(1)} MB, ratio ${(edited / alone).toFixed(2)}`,
+    );
 
     // Drag: 50 rectangles, then one of them dragged across the picture.
     await chooseTool(editor, 10, 'rectangle');
@@ -242,14 +296,25 @@ export async function run(): Promise<void> {
     await sleep(500);
     await drag(editor, [450, 400], [450, 400], 1);
     const start = await toClient(editor, 450, 400);
-    const metric = async () => Object.fromEntries((await session.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    const metric = async () =>
+      Object.fromEntries((await session.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
     const before = await metric();
     if (process.env.ZELM_BENCH_DETAIL) {
       await session.send('Profiler.enable');
       await session.send('Profiler.start');
     }
     const trace = process.env.ZELM_BENCH_TRACE;
-    if (trace) await editor.tracing.start({ path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink', 'disabled-by-default-devtools.timeline.frame'] });
+    if (trace)
+      await editor.tracing.start({
+        path: trace,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'cc',
+          'blink',
+          'disabled-by-default-devtools.timeline.frame',
+        ],
+      });
     const intervals = await frameIntervals(editor, async () => {
       await editor.mouse.move(start.x, start.y);
       await editor.mouse.down();
@@ -276,10 +341,13 @@ export async function run(): Promise<void> {
         const name = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
         self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
       });
-      for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0)} ms ${name}`);
+      for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
+        console.log(`  ${ms.toFixed(0)} ms ${name}`);
     }
     const bareIntervals = stats(await bareDrag(browser, dataUrl));
-    console.log(`drag one layer over ${SHAPES} rectangles on ${WIDTH}x${HEIGHT}: ours median ${d.median.toFixed(1)} ms p95 ${d.p95.toFixed(1)} ms; bare page median ${bareIntervals.median.toFixed(1)} ms p95 ${bareIntervals.p95.toFixed(1)} ms; ratio median ${(d.median / bareIntervals.median).toFixed(2)}, p95 ${(d.p95 / bareIntervals.p95).toFixed(2)}`);
+    console.log(
+      `drag one layer over ${SHAPES} rectangles on ${WIDTH}x${HEIGHT}: ours median ${d.median.toFixed(1)} ms p95 ${d.p95.toFixed(1)} ms; bare page median ${bareIntervals.median.toFixed(1)} ms p95 ${bareIntervals.p95.toFixed(1)} ms; ratio median ${(d.median / bareIntervals.median).toFixed(2)}, p95 ${(d.p95 / bareIntervals.p95).toFixed(2)}`,
+    );
     browser.disconnect();
   } finally {
     if (program) {

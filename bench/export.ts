@@ -20,7 +20,12 @@ const LAYERS = 20;
 const ROUNDS = 10;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-interface Figure { label: string; ours: number; direct: number; bytes: number }
+interface Figure {
+  label: string;
+  ours: number;
+  direct: number;
+  bytes: number;
+}
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
@@ -28,7 +33,10 @@ function median(times: number[]): number {
 }
 
 /** Ours and the library's, warmed alike, then in rounds that alternate which of the two goes first. */
-async function paired(ours: () => Promise<unknown> | unknown, direct: () => Promise<unknown> | unknown): Promise<{ ours: number; direct: number }> {
+async function paired(
+  ours: () => Promise<unknown> | unknown,
+  direct: () => Promise<unknown> | unknown,
+): Promise<{ ours: number; direct: number }> {
   await ours();
   await direct();
   const times = { ours: [] as number[], direct: [] as number[] };
@@ -50,10 +58,14 @@ async function paired(ours: () => Promise<unknown> | unknown, direct: () => Prom
 }
 
 function print(title: string, figures: Figure[]): void {
-  console.log(`\n${title} (${WIDTH} x ${HEIGHT}, median of ${ROUNDS} rounds in alternating order after one warm-up each)`);
+  console.log(
+    `\n${title} (${WIDTH} x ${HEIGHT}, median of ${ROUNDS} rounds in alternating order after one warm-up each)`,
+  );
   console.log('format   ours ms   library ms   ratio   file bytes');
   for (const f of figures) {
-    console.log(`${f.label.padEnd(6)} ${f.ours.toFixed(0).padStart(9)} ${f.direct.toFixed(0).padStart(12)} ${(f.ours / f.direct).toFixed(2).padStart(7)} ${String(f.bytes).padStart(12)}`);
+    console.log(
+      `${f.label.padEnd(6)} ${f.ours.toFixed(0).padStart(9)} ${f.direct.toFixed(0).padStart(12)} ${(f.ours / f.direct).toFixed(2).padStart(7)} ${String(f.bytes).padStart(12)}`,
+    );
   }
 }
 
@@ -159,12 +171,19 @@ async function pageFigures(): Promise<Figure[]> {
   const root = path.resolve(here, '..');
   await build({
     stdin: { contents: PAGE_ENTRY, resolveDir: root, loader: 'ts' },
-    bundle: true, format: 'esm', platform: 'browser', target: 'chrome120', outfile: path.join(folder, 'entry.js'),
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'chrome120',
+    outfile: path.join(folder, 'entry.js'),
     alias: { '@platform/host': path.join(root, 'test/browser/projects/pageHost.ts') },
     external: ['zlib', 'stream', 'util', 'assert', 'buffer', 'events', 'fs', 'path', 'os', 'crypto'],
     logLevel: 'error',
   });
-  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>');
+  fs.writeFileSync(
+    path.join(folder, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>',
+  );
   const served = await serveFolder(folder);
   const chromium = await launchBrowser();
   try {
@@ -177,12 +196,20 @@ async function pageFigures(): Promise<Figure[]> {
       const ours: number[] = [];
       const direct: number[] = [];
       for (let i = 0; i <= ROUNDS; i++) {
-        const r = (await page.evaluate(`round(${JSON.stringify(format)}, ${i % 2 === 0})`)) as { ours: number; direct: number };
+        const r = (await page.evaluate(`round(${JSON.stringify(format)}, ${i % 2 === 0})`)) as {
+          ours: number;
+          direct: number;
+        };
         if (i === 0) continue;
         ours.push(r.ours);
         direct.push(r.direct);
       }
-      figures.push({ label: format, ours: median(ours), direct: median(direct), bytes: (await page.evaluate(`size("/out/b.${format}")`)) as number });
+      figures.push({
+        label: format,
+        ours: median(ours),
+        direct: median(direct),
+        bytes: (await page.evaluate(`size("/out/b.${format}")`)) as number,
+      });
     }
     return figures;
   } finally {
@@ -204,10 +231,18 @@ async function mainFigures(): Promise<Figure[]> {
     for (let i = 0; i < png.data.length; i += 4) {
       s = (s * 1103515245 + 12345) % 2147483648;
       const band = ((i >> 2) % WIDTH) >> 6;
-      png.data[i] = (band * 37) & 255; png.data[i + 1] = (s >> 16) & 63; png.data[i + 2] = (band * 11) & 255; png.data[i + 3] = 255;
+      png.data[i] = (band * 37) & 255;
+      png.data[i + 1] = (s >> 16) & 63;
+      png.data[i + 2] = (band * 11) & 255;
+      png.data[i + 3] = 255;
     }
     const pngBytes = PNG.sync.write(png, { deflateLevel: 6 });
-    const image = { name: 'shot', width: WIDTH, height: HEIGHT, dataUrl: `data:image/png;base64,${pngBytes.toString('base64')}` };
+    const image = {
+      name: 'shot',
+      width: WIDTH,
+      height: HEIGHT,
+      dataUrl: `data:image/png;base64,${pngBytes.toString('base64')}`,
+    };
     const figures: Figure[] = [];
     const file = (ext: string) => path.join(out, `shot.${ext}`);
     const mine = (ext: string) => path.join(out, `direct.${ext}`);
@@ -215,7 +250,11 @@ async function mainFigures(): Promise<Figure[]> {
     // its file.
     const decoded = () => PNG.sync.read(Buffer.from(image.dataUrl.slice(22), 'base64'));
     const add = async (label: string, direct: () => unknown) => {
-      figures.push({ label, bytes: 0, ...(await paired(() => ProjectManager.saveExport(file(label), null, image), direct)) });
+      figures.push({
+        label,
+        bytes: 0,
+        ...(await paired(() => ProjectManager.saveExport(file(label), null, image), direct)),
+      });
     };
     // A record's PNG is written as its own bytes: beside it, the base64 decoding and write alone.
     await add('png', () => fs.writeFileSync(mine('png'), Buffer.from(image.dataUrl.slice(22), 'base64')));
@@ -227,13 +266,32 @@ async function mainFigures(): Promise<Figure[]> {
     // Ours puts the record's PNG bytes into the PDF as they are, without decoding them.
     await add('pdf', () => {
       const pdf = new jsPDF({ unit: 'px', format: [WIDTH, HEIGHT], orientation: 'landscape' });
-      pdf.addImage(new Uint8Array(Buffer.from(image.dataUrl.slice(22), 'base64')), 'PNG', 0, 0, WIDTH, HEIGHT, undefined, 'SLOW');
+      pdf.addImage(
+        new Uint8Array(Buffer.from(image.dataUrl.slice(22), 'base64')),
+        'PNG',
+        0,
+        0,
+        WIDTH,
+        HEIGHT,
+        undefined,
+        'SLOW',
+      );
       fs.writeFileSync(mine('pdf'), Buffer.from(pdf.output('arraybuffer')));
     });
     await add('psd', () => {
       const d = decoded();
-      const imageData = { width: WIDTH, height: HEIGHT, data: new Uint8ClampedArray(d.data.buffer, d.data.byteOffset, d.data.length) };
-      fs.writeFileSync(mine('psd'), writePsdUint8Array({ width: WIDTH, height: HEIGHT, imageData, children: [{ name: 'Screenshot', imageData }] }, { generateThumbnail: false, noBackground: true }));
+      const imageData = {
+        width: WIDTH,
+        height: HEIGHT,
+        data: new Uint8ClampedArray(d.data.buffer, d.data.byteOffset, d.data.length),
+      };
+      fs.writeFileSync(
+        mine('psd'),
+        writePsdUint8Array(
+          { width: WIDTH, height: HEIGHT, imageData, children: [{ name: 'Screenshot', imageData }] },
+          { generateThumbnail: false, noBackground: true },
+        ),
+      );
     });
     for (const f of figures) f.bytes = fs.statSync(file(f.label)).size;
     fs.rmSync(out, { recursive: true, force: true });
@@ -244,8 +302,14 @@ async function mainFigures(): Promise<Figure[]> {
 }
 
 export async function run(): Promise<void> {
-  print(`Page: editor export of a screenshot with ${LAYERS} layers (library: canvas encoder, jsPDF, ag-psd)`, await pageFigures());
-  print('Main process: export of an image record, decoding included (library: base64 and write, jpeg-js, jsPDF, ag-psd)', await mainFigures());
+  print(
+    `Page: editor export of a screenshot with ${LAYERS} layers (library: canvas encoder, jsPDF, ag-psd)`,
+    await pageFigures(),
+  );
+  print(
+    'Main process: export of an image record, decoding included (library: base64 and write, jpeg-js, jsPDF, ag-psd)',
+    await mainFigures(),
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();

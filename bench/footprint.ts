@@ -81,7 +81,9 @@ function wakeups(pids: number[]): number {
     for (const tid of threads) {
       try {
         const status = fs.readFileSync(`/proc/${pid}/task/${tid}/status`, 'utf8');
-        sum += Number(/^voluntary_ctxt_switches:\s+(\d+)/m.exec(status)?.[1] ?? 0) + Number(/^nonvoluntary_ctxt_switches:\s+(\d+)/m.exec(status)?.[1] ?? 0);
+        sum +=
+          Number(/^voluntary_ctxt_switches:\s+(\d+)/m.exec(status)?.[1] ?? 0) +
+          Number(/^nonvoluntary_ctxt_switches:\s+(\d+)/m.exec(status)?.[1] ?? 0);
       } catch {
         // ended meanwhile
       }
@@ -168,7 +170,9 @@ function describe(pid: number): string {
     const type = argv.find((a) => a.startsWith('--type='));
     const sub = argv.find((a) => a.startsWith('--utility-sub-type='));
     const script = argv.find((a, i) => i > 0 && /\.(js|ts|mjs)$/.test(a));
-    return [path.basename(argv[0] ?? '?'), type?.slice(7), sub?.slice(19), script ? path.basename(script) : undefined].filter(Boolean).join(' ');
+    return [path.basename(argv[0] ?? '?'), type?.slice(7), sub?.slice(19), script ? path.basename(script) : undefined]
+      .filter(Boolean)
+      .join(' ');
   } catch {
     return String(pid);
   }
@@ -205,7 +209,12 @@ async function atRest(child: ChildProcess): Promise<Figures> {
   const woken = restPids.map((pid, i) => Math.max(0, wakeups([pid]) - wokenBefore[i]) / restSeconds);
   const each = pids.map((pid, i) => {
     const at = restPids.indexOf(pid);
-    return { what: describe(pid), cpu: share(Math.max(0, ticks([pid]) - before[i])), mb: own[i], wakeups: at < 0 ? 0 : woken[at] };
+    return {
+      what: describe(pid),
+      cpu: share(Math.max(0, ticks([pid]) - before[i])),
+      mb: own[i],
+      wakeups: at < 0 ? 0 : woken[at],
+    };
   });
   return { mb, how, cpu, cpuAtRest, wakeupsAtRest: woken.reduce((a, b) => a + b, 0), processes: pids.length, each };
 }
@@ -236,9 +245,14 @@ async function program(env: NodeJS.ProcessEnv): Promise<Figures> {
 
 async function bare(env: NodeJS.ProcessEnv, url: string): Promise<Figures> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-bare-'));
-  const child = spawn(findChromium()!, [...baseChromiumArgs(), `--user-data-dir=${profile}`, `--app=${url}`, '--window-size=960,640'], {
-    env, stdio: 'ignore',
-  });
+  const child = spawn(
+    findChromium()!,
+    [...baseChromiumArgs(), `--user-data-dir=${profile}`, `--app=${url}`, '--window-size=960,640'],
+    {
+      env,
+      stdio: 'ignore',
+    },
+  );
   try {
     return await atRest(child);
   } finally {
@@ -259,24 +273,40 @@ export async function run(): Promise<void> {
     const theirs = await bare(x.env, `${pages.origin}/index.html?component=toolbar`);
     const span = (CPU_WINDOWS * CPU_WINDOW_MS) / 1000;
     const after = SETTLE_MS / 1000;
-    console.log(`program ${path.relative(process.cwd(), entry)}: memory ${after} s after start, then CPU as the median of `
-      + `${CPU_WINDOWS} windows of ${CPU_WINDOW_MS / 1000} s, ${after}-${after + span} s and ${after + span}-${after + 2 * span} s after start`);
-    console.log(`        MB   CPU % ${after}-${after + span} s   CPU % ${after + span}-${after + 2 * span} s   wake-ups/s   processes   what`);
-    for (const [label, f] of [['the whole program (toolbar collapsed, pointer still)', ours], ['bare Chromium with one app window', theirs]] as const) {
-      console.log(`${f.mb.toFixed(0).padStart(10)} ${f.cpu.toFixed(2).padStart(15)} ${f.cpuAtRest.toFixed(2).padStart(15)} `
-        + `${f.wakeupsAtRest.toFixed(1).padStart(12)} ${String(f.processes).padStart(11)}   ${label}`);
+    console.log(
+      `program ${path.relative(process.cwd(), entry)}: memory ${after} s after start, then CPU as the median of ` +
+        `${CPU_WINDOWS} windows of ${CPU_WINDOW_MS / 1000} s, ${after}-${after + span} s and ${after + span}-${after + 2 * span} s after start`,
+    );
+    console.log(
+      `        MB   CPU % ${after}-${after + span} s   CPU % ${after + span}-${after + 2 * span} s   wake-ups/s   processes   what`,
+    );
+    for (const [label, f] of [
+      ['the whole program (toolbar collapsed, pointer still)', ours],
+      ['bare Chromium with one app window', theirs],
+    ] as const) {
+      console.log(
+        `${f.mb.toFixed(0).padStart(10)} ${f.cpu.toFixed(2).padStart(15)} ${f.cpuAtRest.toFixed(2).padStart(15)} ` +
+          `${f.wakeupsAtRest.toFixed(1).padStart(12)} ${String(f.processes).padStart(11)}   ${label}`,
+      );
     }
     if (process.env.ZELM_BENCH_DETAIL) {
-      for (const [label, f] of [['program', ours], ['bare', theirs]] as const) {
+      for (const [label, f] of [
+        ['program', ours],
+        ['bare', theirs],
+      ] as const) {
         for (const e of f.each) {
-          console.log(`  ${label}: ${e.mb.toFixed(0).padStart(5)} MB own ${e.cpu.toFixed(2).padStart(6)} % ${e.wakeups.toFixed(1).padStart(7)} wake-ups/s   ${e.what}`);
+          console.log(
+            `  ${label}: ${e.mb.toFixed(0).padStart(5)} MB own ${e.cpu.toFixed(2).padStart(6)} % ${e.wakeups.toFixed(1).padStart(7)} wake-ups/s   ${e.what}`,
+          );
         }
       }
     }
-    console.log(`memory over bare: +${(ours.mb - theirs.mb).toFixed(0)} MB (${ours.how}); idle CPU: ${ours.cpu.toFixed(2)} % of a core `
-      + `right after the start, ${ours.cpuAtRest.toFixed(2)} % at rest (bare ${theirs.cpu.toFixed(2)} % and ${theirs.cpuAtRest.toFixed(2)} %), `
-      + `ratio at rest ${(ours.cpuAtRest / Math.max(theirs.cpuAtRest, 0.01)).toFixed(2)}x; wake-ups at rest ${ours.wakeupsAtRest.toFixed(1)}/s `
-      + `(bare ${theirs.wakeupsAtRest.toFixed(1)}/s), ${(ours.wakeupsAtRest - theirs.wakeupsAtRest).toFixed(1)}/s more`);
+    console.log(
+      `memory over bare: +${(ours.mb - theirs.mb).toFixed(0)} MB (${ours.how}); idle CPU: ${ours.cpu.toFixed(2)} % of a core ` +
+        `right after the start, ${ours.cpuAtRest.toFixed(2)} % at rest (bare ${theirs.cpu.toFixed(2)} % and ${theirs.cpuAtRest.toFixed(2)} %), ` +
+        `ratio at rest ${(ours.cpuAtRest / Math.max(theirs.cpuAtRest, 0.01)).toFixed(2)}x; wake-ups at rest ${ours.wakeupsAtRest.toFixed(1)}/s ` +
+        `(bare ${theirs.wakeupsAtRest.toFixed(1)}/s), ${(ours.wakeupsAtRest - theirs.wakeupsAtRest).toFixed(1)}/s more`,
+    );
   } finally {
     await pages.close();
     await x.stop();
@@ -284,8 +314,11 @@ export async function run(): Promise<void> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().then(() => process.exit(0), (e) => {
-    console.error(e);
-    process.exit(1);
-  });
+  run().then(
+    () => process.exit(0),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }

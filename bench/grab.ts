@@ -23,7 +23,10 @@ const HEIGHT = 1080;
 const ROUNDS = 10;
 const WARM_UP = 2;
 
-async function timed(label: string, once: () => Promise<unknown>): Promise<{ label: string; median: number; min: number; max: number; size: number }> {
+async function timed(
+  label: string,
+  once: () => Promise<unknown>,
+): Promise<{ label: string; median: number; min: number; max: number; size: number }> {
   let size = 0;
   for (let i = 0; i < WARM_UP; i++) await once();
   const times: number[] = [];
@@ -33,8 +36,10 @@ async function timed(label: string, once: () => Promise<unknown>): Promise<{ lab
     times.push(performance.now() - start);
     if (typeof out === 'string') size = out.length;
     else if (Buffer.isBuffer(out)) size = out.length;
-    else if (out && typeof out === 'object' && Buffer.isBuffer((out as { rgb?: unknown }).rgb)) size = (out as { rgb: Buffer }).rgb.length;
-    else if (out && typeof out === 'object' && Buffer.isBuffer((out as { data?: unknown }).data)) size = (out as { data: Buffer }).data.length;
+    else if (out && typeof out === 'object' && Buffer.isBuffer((out as { rgb?: unknown }).rgb))
+      size = (out as { rgb: Buffer }).rgb.length;
+    else if (out && typeof out === 'object' && Buffer.isBuffer((out as { data?: unknown }).data))
+      size = (out as { data: Buffer }).data.length;
   }
   times.sort((a, b) => a - b);
   return { label, median: times[Math.floor(times.length / 2)], min: times[0], max: times[times.length - 1], size };
@@ -79,23 +84,37 @@ export async function run(): Promise<void> {
     if (!screen) throw new Error('no X connection for the grab alone');
     const s = screen;
     const rect = { x: 0, y: 0, width: WIDTH, height: HEIGHT };
-    const grabAlone = await timed('grab alone: X GetImage + PNG data URL (helper code, in process)', async () => pngDataUrlFromRaw((await s.grabRaw(rect))!));
+    const grabAlone = await timed('grab alone: X GetImage + PNG data URL (helper code, in process)', async () =>
+      pngDataUrlFromRaw((await s.grabRaw(rect))!),
+    );
     const rawAlone = await timed('grab alone: X GetImage only (with the conversion to RGB)', () => s.grab(rect));
-    const serverAlone = await timed('grab alone: X GetImage only (the server\'s pixels as they come)', () => s.grabRaw(rect));
+    const serverAlone = await timed("grab alone: X GetImage only (the server's pixels as they come)", () =>
+      s.grabRaw(rect),
+    );
     const importTool = await timed('grab alone: ImageMagick import -window root png:-', async () =>
       execFileSync('import', ['-window', 'root', 'png:-'], { env: server.env, maxBuffer: 256 * 1024 * 1024 }),
     );
 
-    console.log(`whole virtual screen ${WIDTH} x ${HEIGHT}, ${ROUNDS} rounds after ${WARM_UP} warm-up; helper ${path.relative(process.cwd(), file)}`);
+    console.log(
+      `whole virtual screen ${WIDTH} x ${HEIGHT}, ${ROUNDS} rounds after ${WARM_UP} warm-up; helper ${path.relative(process.cwd(), file)}`,
+    );
     console.log('median ms   min ms   max ms   output bytes   what');
     for (const r of [endToEnd, grabAlone, rawAlone, serverAlone, importTool]) {
-      console.log(`${r.median.toFixed(1).padStart(9)} ${r.min.toFixed(1).padStart(8)} ${r.max.toFixed(1).padStart(8)} ${String(r.size).padStart(14)}   ${r.label}`);
+      console.log(
+        `${r.median.toFixed(1).padStart(9)} ${r.min.toFixed(1).padStart(8)} ${r.max.toFixed(1).padStart(8)} ${String(r.size).padStart(14)}   ${r.label}`,
+      );
     }
-    console.log(`protocol and pipe overhead (median end to end minus in-process grab): ${(endToEnd.median - grabAlone.median).toFixed(1)} ms`);
-    console.log(`helper resident set right after the grabs ${rssAfter.toFixed(0)} MB, 3 s later ${rssLater.toFixed(0)} MB`);
-    console.log(`ratios: end to end / (X grab + the same PNG encode in one process) ${(endToEnd.median / grabAlone.median).toFixed(2)}x; `
-      + `end to end / X grab alone ${(endToEnd.median / rawAlone.median).toFixed(2)}x `
-      + `(${(endToEnd.median / serverAlone.median).toFixed(2)}x against the server's pixels without conversion)`);
+    console.log(
+      `protocol and pipe overhead (median end to end minus in-process grab): ${(endToEnd.median - grabAlone.median).toFixed(1)} ms`,
+    );
+    console.log(
+      `helper resident set right after the grabs ${rssAfter.toFixed(0)} MB, 3 s later ${rssLater.toFixed(0)} MB`,
+    );
+    console.log(
+      `ratios: end to end / (X grab + the same PNG encode in one process) ${(endToEnd.median / grabAlone.median).toFixed(2)}x; ` +
+        `end to end / X grab alone ${(endToEnd.median / rawAlone.median).toFixed(2)}x ` +
+        `(${(endToEnd.median / serverAlone.median).toFixed(2)}x against the server's pixels without conversion)`,
+    );
   } finally {
     bridge?.terminate();
     screen?.close();

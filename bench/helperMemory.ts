@@ -58,10 +58,14 @@ export async function run(): Promise<void> {
       after.push(rss(pid));
     }
     const back = after.findIndex((mb) => mb <= idle + 5);
-    console.log(`helper ${path.relative(process.cwd(), helperPath())}: resident set at rest ${idle.toFixed(0)} MB; after ${GRABS} grabs of `
-      + `${WIDTH} x ${HEIGHT}, every ${SAMPLE_MS} ms: ${after.map((mb) => mb.toFixed(0)).join(', ')} MB`);
-    console.log(`over its rest: right after +${(after[0] - idle).toFixed(0)} MB, 2 s later +${(after[4] - idle).toFixed(0)} MB `
-      + `(${(after[4] / idle).toFixed(2)}x); within 5 MB of rest ${back < 0 ? `not within ${(SAMPLES * SAMPLE_MS) / 1000} s` : `after ${(back * SAMPLE_MS) / 1000} s`}`);
+    console.log(
+      `helper ${path.relative(process.cwd(), helperPath())}: resident set at rest ${idle.toFixed(0)} MB; after ${GRABS} grabs of ` +
+        `${WIDTH} x ${HEIGHT}, every ${SAMPLE_MS} ms: ${after.map((mb) => mb.toFixed(0)).join(', ')} MB`,
+    );
+    console.log(
+      `over its rest: right after +${(after[0] - idle).toFixed(0)} MB, 2 s later +${(after[4] - idle).toFixed(0)} MB ` +
+        `(${(after[4] / idle).toFixed(2)}x); within 5 MB of rest ${back < 0 ? `not within ${(SAMPLES * SAMPLE_MS) / 1000} s` : `after ${(back * SAMPLE_MS) / 1000} s`}`,
+    );
   } finally {
     bridge?.terminate();
     keeper?.client?.terminate?.();
@@ -71,8 +75,11 @@ export async function run(): Promise<void> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().then(() => process.exit(0), (e) => {
-    console.error(e);
-    process.exit(1);
-  });
+  run().then(
+    () => process.exit(0),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }

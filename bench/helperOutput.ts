@@ -25,7 +25,9 @@ export async function run(): Promise<void> {
       const chars = mb * 1024 * 1024;
       once(chars, pieceChars); // warm-up
       const ms = once(chars, pieceChars);
-      rows.push(`${String(pieceChars).padStart(6)} chars/piece  ${String(mb).padStart(3)} MB  ${ms.toFixed(1).padStart(8)} ms  ${(ms / mb).toFixed(2).padStart(7)} ms/MB`);
+      rows.push(
+        `${String(pieceChars).padStart(6)} chars/piece  ${String(mb).padStart(3)} MB  ${ms.toFixed(1).padStart(8)} ms  ${(ms / mb).toFixed(2).padStart(7)} ms/MB`,
+      );
     }
   }
   console.log(rows.join('\n'));

@@ -19,13 +19,37 @@ function projectWith(count: number, id: string): string {
   png.data.fill(200);
   const dataUrl = `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
   const layers = Array.from({ length: count }, (_, i) => ({
-    toolId: 10, saved: true, lastModified: i + 1, x: (i * 37) % 1100, y: (i * 53) % 600, w: 120, h: 80, rotate: 0, stroke: true,
-    strokeColor: '#ff0000', thickness: 4, strokeStyle: 'NORMAL', fill: false, fillColor: '', borderRadius: 0, shadow: false,
+    toolId: 10,
+    saved: true,
+    lastModified: i + 1,
+    x: (i * 37) % 1100,
+    y: (i * 53) % 600,
+    w: 120,
+    h: 80,
+    rotate: 0,
+    stroke: true,
+    strokeColor: '#ff0000',
+    thickness: 4,
+    strokeStyle: 'NORMAL',
+    fill: false,
+    fillColor: '',
+    borderRadius: 0,
+    shadow: false,
   }));
   const now = Date.now();
   return JSON.stringify({
-    id, lastModified: now, image: { name: path.basename(id, '.zelm'), dataUrl, width: 1280, height: 720 }, originalWidth: 1280,
-    originalHeight: 720, width: 1280, height: 720, preview: null, layers, crop: { x: 0, y: 0 }, saved: true, creation: now,
+    id,
+    lastModified: now,
+    image: { name: path.basename(id, '.zelm'), dataUrl, width: 1280, height: 720 },
+    originalWidth: 1280,
+    originalHeight: 720,
+    width: 1280,
+    height: 720,
+    preview: null,
+    layers,
+    crop: { x: 0, y: 0 },
+    saved: true,
+    creation: now,
   });
 }
 
@@ -36,21 +60,35 @@ export async function run(): Promise<void> {
   const output = path.join(folder, 'out');
   fs.mkdirSync(path.join(output, 'project'), { recursive: true });
   fs.mkdirSync(userData, { recursive: true });
-  fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify({ SCREENSHOT_OUTPUT_DIRECTORY: output, GENERAL_SPLASHSCREEN: false }) }));
+  fs.writeFileSync(
+    path.join(userData, 'config.json'),
+    JSON.stringify({ settings: JSON.stringify({ SCREENSHOT_OUTPUT_DIRECTORY: output, GENERAL_SPLASHSCREEN: false }) }),
+  );
   const env = { ...x.env, ZELM_USER_DATA_DIR: userData, HOME: folder, XDG_CONFIG_HOME: path.join(folder, 'config') };
   const program = await startProgram(env);
   let browser: Browser | null = null;
   try {
-    browser = await until('the DevTools port', () => puppeteer.connect({ browserURL: `http://127.0.0.1:${program.port}`, defaultViewport: null }), 60_000);
+    browser = await until(
+      'the DevTools port',
+      () => puppeteer.connect({ browserURL: `http://127.0.0.1:${program.port}`, defaultViewport: null }),
+      60_000,
+    );
     await until('the toolbar', () => componentPage(browser!, 'toolbar'), 60_000);
     // The hotkey works once the toolbar page has registered it: pressed until the editor is there.
-    const editor = await until('the editor', async () => {
-      const page = await componentPage(browser!, 'editor');
-      if (page) return page;
-      spawnSync('xdotool', ['key', '--clearmodifiers', 'ctrl+super+shift+e'], { env: { ...process.env, ...x.env }, timeout: 5000 });
-      await sleep(1500);
-      return null;
-    }, 60_000) as Page;
+    const editor = (await until(
+      'the editor',
+      async () => {
+        const page = await componentPage(browser!, 'editor');
+        if (page) return page;
+        spawnSync('xdotool', ['key', '--clearmodifiers', 'ctrl+super+shift+e'], {
+          env: { ...process.env, ...x.env },
+          timeout: 5000,
+        });
+        await sleep(1500);
+        return null;
+      },
+      60_000,
+    )) as Page;
     await until('the editor page', () => editor.evaluate(() => !!document.querySelector('.editor-view')), 60_000);
     const session = await editor.createCDPSession();
     await session.send('Performance.enable');
@@ -60,8 +98,17 @@ export async function run(): Promise<void> {
       fs.writeFileSync(file, projectWith(count, file));
       const start = Date.now();
       await fromPage(editor, 'misc_broadcast_event', ['editor_menu_load_request', file], false);
-      await until(`${count} layers`, () => editor.evaluate((n) => document.querySelectorAll('.project-editor--canvas-layer canvas').length >= n
-        && new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))), count), 300_000);
+      await until(
+        `${count} layers`,
+        () =>
+          editor.evaluate(
+            (n) =>
+              document.querySelectorAll('.project-editor--canvas-layer canvas').length >= n &&
+              new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))),
+            count,
+          ),
+        300_000,
+      );
       const ms = Date.now() - start;
       const { metrics } = await session.send('Performance.getMetrics');
       const heap = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1e6;
@@ -77,8 +124,11 @@ export async function run(): Promise<void> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  void run().then(() => process.exit(0), (error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  void run().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

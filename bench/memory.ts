@@ -171,15 +171,24 @@ async function rendererNames(browser: Browser, rootPid: number): Promise<Map<num
     const name = url.searchParams.get('component') ?? (path.basename(url.pathname) || url.href);
     const renderers = tree(rootPid).filter((pid) => role(pid) === 'renderer');
     const before = renderers.map(ticks);
-    await page.evaluate(() => {
-      const end = performance.now() + 400;
-      while (performance.now() < end) { /* spin */ }
-    }).catch(() => undefined);
+    await page
+      .evaluate(() => {
+        const end = performance.now() + 400;
+        while (performance.now() < end) {
+          /* spin */
+        }
+      })
+      .catch(() => undefined);
     const rise = renderers.map((pid, i) => ticks(pid) - before[i]);
     const top = rise.indexOf(Math.max(...rise));
-    if (top >= 0 && rise[top] >= 20) names.set(renderers[top], `renderer: ${[names.get(renderers[top])?.slice(10), name].filter(Boolean).join(' + ')}`);
+    if (top >= 0 && rise[top] >= 20)
+      names.set(
+        renderers[top],
+        `renderer: ${[names.get(renderers[top])?.slice(10), name].filter(Boolean).join(' + ')}`,
+      );
   }
-  for (const pid of tree(rootPid)) if (role(pid) === 'renderer' && !names.has(pid)) names.set(pid, 'renderer: no page (spare)');
+  for (const pid of tree(rootPid))
+    if (role(pid) === 'renderer' && !names.has(pid)) names.set(pid, 'renderer: no page (spare)');
   return names;
 }
 
@@ -194,7 +203,9 @@ function freePort(): Promise<number> {
 
 async function connect(port: number): Promise<Browser> {
   for (let i = 0; i < 150; i++) {
-    const b = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null }).catch(() => null);
+    const b = await puppeteer
+      .connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null })
+      .catch(() => null);
     if (b) return b;
     await pause(200);
   }
@@ -237,7 +248,10 @@ async function trayMadeAgain(browser: Browser): Promise<number | null> {
   if (!old) return null;
   const oldTarget = old.target();
   const start = performance.now();
-  const next = browser.waitForTarget((t) => t !== oldTarget && t.type() === 'page' && t.url().includes('component=tray'), { timeout: 15_000 });
+  const next = browser.waitForTarget(
+    (t) => t !== oldTarget && t.type() === 'page' && t.url().includes('component=tray'),
+    { timeout: 15_000 },
+  );
   await old.close();
   const page = await (await next).page();
   await page!.waitForSelector('.tray-menu-window', { timeout: 15_000 });
@@ -254,7 +268,10 @@ interface Run {
 async function program(env: NodeJS.ProcessEnv, picture: string): Promise<Run> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-memory-'));
   const port = await freePort();
-  const child = spawn(process.execPath, [entry, `--remote-debugging-port=${port}`], { env: { ...env, ZELM_USER_DATA_DIR: userData }, stdio: 'ignore' });
+  const child = spawn(process.execPath, [entry, `--remote-debugging-port=${port}`], {
+    env: { ...env, ZELM_USER_DATA_DIR: userData },
+    stdio: 'ignore',
+  });
   let browser: Browser | null = null;
   try {
     browser = await connect(port);
@@ -268,7 +285,12 @@ async function program(env: NodeJS.ProcessEnv, picture: string): Promise<Run> {
     const editor = async () => (await browser!.pages()).find((p) => p.url().includes('component=editor')) ?? null;
     await until('the editor showing the picture', async () => {
       const page = await editor();
-      return !!page && (await page.evaluate(() => [...document.querySelectorAll('canvas')].some((c) => c.width >= 3840)).catch(() => false));
+      return (
+        !!page &&
+        (await page
+          .evaluate(() => [...document.querySelectorAll('canvas')].some((c) => c.width >= 3840))
+          .catch(() => false))
+      );
     });
     await pause(3000);
     const editorOpen = measure(child.pid!, await rendererNames(browser, child.pid!));
@@ -287,9 +309,20 @@ async function program(env: NodeJS.ProcessEnv, picture: string): Promise<Run> {
 async function bare(env: NodeJS.ProcessEnv, url: string): Promise<Tree> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-bare-'));
   const port = await freePort();
-  const child = spawn(findChromium()!, [...baseChromiumArgs(), `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`, `--app=${url}`, '--window-size=960,640'], {
-    env, stdio: 'ignore',
-  });
+  const child = spawn(
+    findChromium()!,
+    [
+      ...baseChromiumArgs(),
+      `--user-data-dir=${profile}`,
+      `--remote-debugging-port=${port}`,
+      `--app=${url}`,
+      '--window-size=960,640',
+    ],
+    {
+      env,
+      stdio: 'ignore',
+    },
+  );
   let browser: Browser | null = null;
   try {
     browser = await connect(port);
@@ -310,7 +343,9 @@ function print(label: string, t: Tree): void {
     return i < 0 ? order.length : i;
   };
   for (const r of [...t.rows].sort((a, b) => rank(a.what) - rank(b.what) || b.own - a.own)) {
-    console.log(`  ${r.own.toFixed(0).padStart(6)} MB held ${Number.isNaN(r.only) ? '' : `${r.only.toFixed(0).padStart(5)} MB its own only`}   ${r.what}`);
+    console.log(
+      `  ${r.own.toFixed(0).padStart(6)} MB held ${Number.isNaN(r.only) ? '' : `${r.only.toFixed(0).padStart(5)} MB its own only`}   ${r.what}`,
+    );
   }
 }
 
@@ -330,10 +365,17 @@ export async function run(): Promise<void> {
     print('the whole program at rest, 10 s after start', ours.rest);
     if (ours.editorOpen) print('the editor open on a 3840 x 2160 picture', ours.editorOpen);
     if (ours.afterEditor) print(`the editor closed again, ${AFTER_CLOSE_MS / 1000} s later`, ours.afterEditor);
-    if (ours.trayAgainMs !== null) console.log(`the tray-menu window made again, from its loss to its page drawn: ${ours.trayAgainMs.toFixed(0)} ms (a window made on first use: goal 100 ms)`);
-    console.log(`memory at rest over bare: +${(ours.rest.mb - theirs.mb).toFixed(0)} MB, ${(ours.rest.mb / theirs.mb).toFixed(2)}x (goal +90 MB)`
-      + (ours.afterEditor ? `; after the editor on 4K was closed: +${(ours.afterEditor.mb - theirs.mb).toFixed(0)} MB, `
-        + `${(ours.afterEditor.mb - ours.rest.mb).toFixed(0)} MB over its rest (goal within 10 MB)` : ''));
+    if (ours.trayAgainMs !== null)
+      console.log(
+        `the tray-menu window made again, from its loss to its page drawn: ${ours.trayAgainMs.toFixed(0)} ms (a window made on first use: goal 100 ms)`,
+      );
+    console.log(
+      `memory at rest over bare: +${(ours.rest.mb - theirs.mb).toFixed(0)} MB, ${(ours.rest.mb / theirs.mb).toFixed(2)}x (goal +90 MB)` +
+        (ours.afterEditor
+          ? `; after the editor on 4K was closed: +${(ours.afterEditor.mb - theirs.mb).toFixed(0)} MB, ` +
+            `${(ours.afterEditor.mb - ours.rest.mb).toFixed(0)} MB over its rest (goal within 10 MB)`
+          : ''),
+    );
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
     await pages.close();
@@ -342,8 +384,11 @@ export async function run(): Promise<void> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().then(() => process.exit(0), (e) => {
-    console.error(e);
-    process.exit(1);
-  });
+  run().then(
+    () => process.exit(0),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }

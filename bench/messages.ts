@@ -57,11 +57,12 @@ async function startBare(): Promise<{ origin: string; close(): Promise<void> }> 
   const { port } = server.address() as { port: number };
   return {
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => {
-      for (const client of sockets.clients) client.terminate();
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        for (const client of sockets.clients) client.terminate();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -123,15 +124,26 @@ export async function run(): Promise<MessageFigure[]> {
   try {
     fs.copyFileSync(path.join(fixture, 'index.html'), path.join(work, 'index.html'));
     await build({
-      entryPoints: [path.join(fixture, 'entry.ts')], bundle: true, format: 'iife', platform: 'browser',
-      target: 'chrome120', outfile: path.join(work, 'page.js'), logLevel: 'silent',
+      entryPoints: [path.join(fixture, 'entry.ts')],
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'chrome120',
+      outfile: path.join(work, 'page.js'),
+      logLevel: 'silent',
     });
     const big = `data:image/png;base64,${'C'.repeat(SIZE - 22)}`;
     const downText = 'D'.repeat(SIZE);
-    ipcMain.on('bench-echo', (event: IpcMainEvent, value: unknown) => { event.returnValue = value; });
+    ipcMain.on('bench-echo', (event: IpcMainEvent, value: unknown) => {
+      event.returnValue = value;
+    });
     ipcMain.on('bench-ping', (event: IpcMainEvent, i: number) => event.reply('bench-pong', i));
-    ipcMain.on('bench-big-up', (event: IpcMainEvent, image: string) => { event.returnValue = image.length; });
-    ipcMain.on('bench-big-down', (event: IpcMainEvent) => { event.returnValue = downText; });
+    ipcMain.on('bench-big-up', (event: IpcMainEvent, image: string) => {
+      event.returnValue = image.length;
+    });
+    ipcMain.on('bench-big-down', (event: IpcMainEvent) => {
+      event.returnValue = downText;
+    });
     ipcMain.on('bench-big-request', (event: IpcMainEvent) => event.reply('bench-big', big));
 
     server = await PageServer.start({ appRoot: work });
@@ -155,9 +167,9 @@ export async function run(): Promise<MessageFigure[]> {
         await pages[side].evaluate(warm);
       }
       for (let r = 0; r < rounds; r++) {
-        for (const side of r % 2 === 0 ? ['ours', 'bare'] as const : ['bare', 'ours'] as const) {
+        for (const side of r % 2 === 0 ? (['ours', 'bare'] as const) : (['bare', 'ours'] as const)) {
           await pages[side].bringToFront();
-          times[side].push(await pages[side].evaluate(call) as number);
+          times[side].push((await pages[side].evaluate(call)) as number);
         }
       }
       return { ours: median(times.ours), bare: median(times.bare) };
@@ -167,8 +179,12 @@ export async function run(): Promise<MessageFigure[]> {
     const up = await measure('bench.up()', 'bench.up()', 5);
     const down = await measure('bench.down()', 'bench.down()', 5);
     const push = await measure('bench.push()', 'bench.push()', 5);
-    const figure = (name: string, r: { ours: number; bare: number }): MessageFigure =>
-      ({ name, oursMs: r.ours, bareMs: r.bare, ratio: r.ours / Math.max(r.bare, 0.001) });
+    const figure = (name: string, r: { ours: number; bare: number }): MessageFigure => ({
+      name,
+      oursMs: r.ours,
+      bareMs: r.bare,
+      ratio: r.ours / Math.max(r.bare, 0.001),
+    });
     const figures = [
       figure('small synchronous request, round trip', sync),
       figure('small plain message, round trip', plain),
@@ -178,7 +194,9 @@ export async function run(): Promise<MessageFigure[]> {
     ];
     console.log('messages (median ms)            ours      bare    ratio');
     for (const f of figures) {
-      console.log(`${f.name.padEnd(46)} ${f.oursMs.toFixed(2).padStart(8)} ${f.bareMs.toFixed(2).padStart(8)} ${f.ratio.toFixed(2).padStart(7)}`);
+      console.log(
+        `${f.name.padEnd(46)} ${f.oursMs.toFixed(2).padStart(8)} ${f.bareMs.toFixed(2).padStart(8)} ${f.ratio.toFixed(2).padStart(7)}`,
+      );
     }
     return figures;
   } finally {

@@ -26,7 +26,9 @@ const worst = (xs: number[]) => Math.max(...xs);
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 function connect(display: string): Promise<XDisplay> {
-  return new Promise((resolve, reject) => x11.createClient({ display }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d))));
+  return new Promise((resolve, reject) =>
+    x11.createClient({ display }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d))),
+  );
 }
 
 /** Resolves at the next MapNotify of an override-redirect window on the root. */
@@ -45,7 +47,9 @@ function nextMap(X: XClient): Promise<number> {
 /** Resolves once another client holds the pointer (polled every 2 ms). */
 async function pointerTaken(X: XClient, root: number): Promise<number> {
   for (;;) {
-    const status: number = await new Promise((resolve) => X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (_e: unknown, s: number) => resolve(s)));
+    const status: number = await new Promise((resolve) =>
+      X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (_e: unknown, s: number) => resolve(s)),
+    );
     if (status === 1) return performance.now();
     if (status === 0) X.UngrabPointer(0);
     await new Promise((r) => setTimeout(r, 2));
@@ -135,12 +139,18 @@ async function measureSize(width: number, height: number): Promise<void> {
     screen.close();
 
     console.log(`${width} x ${height}`);
-    console.log(`  ShowOverlayScreenshot to the overlay mapped : median ${ms(median(toMap))}, worst ${ms(worst(toMap))}`);
-    console.log(`  ShowOverlayScreenshot to the overlay ready  : median ${ms(median(toReady))}, worst ${ms(worst(toReady))} (goal: under 100 ms)`);
+    console.log(
+      `  ShowOverlayScreenshot to the overlay mapped : median ${ms(median(toMap))}, worst ${ms(worst(toMap))}`,
+    );
+    console.log(
+      `  ShowOverlayScreenshot to the overlay ready  : median ${ms(median(toReady))}, worst ${ms(worst(toReady))} (goal: under 100 ms)`,
+    );
     console.log(`  the first overlay, the helper started by it: ${ms(firstReady[0])} to ready`);
     console.log(`  bare X freeze and window map              : median ${ms(median(bare))}, worst ${ms(worst(bare))}`);
     const within = frames.filter((f) => f <= 1000 / 60).length;
-    console.log(`  drag frame (selection, label, magnifier)  : median ${ms(median(frames))}, worst ${ms(worst(frames))}, ${within} of ${frames.length} within 16.7 ms (60 fps)`);
+    console.log(
+      `  drag frame (selection, label, magnifier)  : median ${ms(median(frames))}, worst ${ms(worst(frames))}, ${within} of ${frames.length} within 16.7 ms (60 fps)`,
+    );
   } finally {
     bridge.terminate();
     X.terminate?.();

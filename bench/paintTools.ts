@@ -38,82 +38,94 @@ export async function run(): Promise<void> {
     await page.waitForFunction('globalThis.ready === true');
     // The functions handed to the page are compiled here with their names kept, through a helper the page lacks.
     await page.evaluate('globalThis.__name = (f) => f');
-    const figures = await page.evaluate(async (w, h, area, rounds) => {
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the function runs in the page and reaches the hooks it sets on globalThis
-      const g = globalThis as any;
-      g.state.width = w;
-      g.state.height = h;
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const main = document.querySelector('.project-editor--main-canvas') as HTMLCanvasElement;
-      const context = main.getContext('2d')!;
-      const repaint = (colour: string) => {
-        context.fillStyle = colour;
-        context.fillRect(0, 0, w, h);
-        context.getImageData(0, 0, 1, 1);
-      };
-      const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
-      const time = (prepare: () => void, once: () => void) => {
-        const times: number[] = [];
-        for (let i = 0; i <= rounds; i++) {
-          prepare();
-          const start = performance.now();
-          once();
-          if (i > 0) times.push(performance.now() - start);
-        }
-        return median(times);
-      };
-      const colours = ['#336699', '#993366'];
-      let n = 0;
-      const freshPicture = () => { repaint(colours[n++ % 2]); };
+    const figures = await page.evaluate(
+      async (w, h, area, rounds) => {
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the function runs in the page and reaches the hooks it sets on globalThis
+        const g = globalThis as any;
+        g.state.width = w;
+        g.state.height = h;
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        const main = document.querySelector('.project-editor--main-canvas') as HTMLCanvasElement;
+        const context = main.getContext('2d')!;
+        const repaint = (colour: string) => {
+          context.fillStyle = colour;
+          context.fillRect(0, 0, w, h);
+          context.getImageData(0, 0, 1, 1);
+        };
+        const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+        const time = (prepare: () => void, once: () => void) => {
+          const times: number[] = [];
+          for (let i = 0; i <= rounds; i++) {
+            prepare();
+            const start = performance.now();
+            once();
+            if (i > 0) times.push(performance.now() - start);
+          }
+          return median(times);
+        };
+        const colours = ['#336699', '#993366'];
+        let n = 0;
+        const freshPicture = () => {
+          repaint(colours[n++ % 2]);
+        };
 
-      const ourFill = time(freshPicture, () => {
-        g.bucket(w / 2, h / 2);
-        // The lock drops a second click within its time; the benchmark clicks on purpose.
-        g.unlockBucket();
-        context.getImageData(0, 0, 1, 1);
-      });
-      const bareFill = time(freshPicture, () => {
-        const image = context.getImageData(0, 0, w, h);
-        const pixels = new Uint32Array(image.data.buffer);
-        pixels.fill(0xffffd847);
-        context.putImageData(image, 0, 0);
-        context.getImageData(0, 0, 1, 1);
-      });
+        const ourFill = time(freshPicture, () => {
+          g.bucket(w / 2, h / 2);
+          // The lock drops a second click within its time; the benchmark clicks on purpose.
+          g.unlockBucket();
+          context.getImageData(0, 0, 1, 1);
+        });
+        const bareFill = time(freshPicture, () => {
+          const image = context.getImageData(0, 0, w, h);
+          const pixels = new Uint32Array(image.data.buffer);
+          pixels.fill(0xffffd847);
+          context.putImageData(image, 0, 0);
+          context.getImageData(0, 0, 1, 1);
+        });
 
-      g.chooseTool(g.ToolId.BLUR_AREA);
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const overlay = document.querySelector('.blur-overlay') as HTMLElement;
-      const rect = overlay.getBoundingClientRect();
-      const mouse = (type: string, x: number, y: number, buttons: number) =>
-        overlay.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0, buttons, clientX: rect.left + x, clientY: rect.top + y }));
-      const ourBlur = time(freshPicture, () => {
-        mouse('mousedown', 500, 500, 1);
-        mouse('mousemove', 500 + area / 2, 500 + area / 2, 1);
-        mouse('mousemove', 500 + area, 500 + area, 1);
-        mouse('mouseup', 500 + area, 500 + area, 0);
-        context.getImageData(0, 0, 1, 1);
-      });
-      const bare = document.createElement('canvas');
-      bare.width = w;
-      bare.height = h;
-      const bareContext = bare.getContext('2d')!;
-      const bareBlur = time(freshPicture, () => {
-        bareContext.drawImage(main, 0, 0);
-        context.save();
-        context.beginPath();
-        context.rect(500, 500, area, area);
-        context.clip();
-        context.filter = 'blur(2.5px)';
-        context.drawImage(bare, 0, 0);
-        context.restore();
-        context.getImageData(0, 0, 1, 1);
-      });
-      return { ourFill, bareFill, ourBlur, bareBlur, saves: g.state.backgroundSaves };
-    }, WIDTH, HEIGHT, AREA, ROUNDS);
+        g.chooseTool(g.ToolId.BLUR_AREA);
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        const overlay = document.querySelector('.blur-overlay') as HTMLElement;
+        const rect = overlay.getBoundingClientRect();
+        const mouse = (type: string, x: number, y: number, buttons: number) =>
+          overlay.dispatchEvent(
+            new MouseEvent(type, { bubbles: true, button: 0, buttons, clientX: rect.left + x, clientY: rect.top + y }),
+          );
+        const ourBlur = time(freshPicture, () => {
+          mouse('mousedown', 500, 500, 1);
+          mouse('mousemove', 500 + area / 2, 500 + area / 2, 1);
+          mouse('mousemove', 500 + area, 500 + area, 1);
+          mouse('mouseup', 500 + area, 500 + area, 0);
+          context.getImageData(0, 0, 1, 1);
+        });
+        const bare = document.createElement('canvas');
+        bare.width = w;
+        bare.height = h;
+        const bareContext = bare.getContext('2d')!;
+        const bareBlur = time(freshPicture, () => {
+          bareContext.drawImage(main, 0, 0);
+          context.save();
+          context.beginPath();
+          context.rect(500, 500, area, area);
+          context.clip();
+          context.filter = 'blur(2.5px)';
+          context.drawImage(bare, 0, 0);
+          context.restore();
+          context.getImageData(0, 0, 1, 1);
+        });
+        return { ourFill, bareFill, ourBlur, bareBlur, saves: g.state.backgroundSaves };
+      },
+      WIDTH,
+      HEIGHT,
+      AREA,
+      ROUNDS,
+    );
     console.log(`\npaint tools on ${WIDTH} x ${HEIGHT}, median of ${ROUNDS}`);
     console.log('operation                      ours ms   bare ms   ratio');
     const line = (label: string, ours: number, bare: number) =>
-      console.log(`${label.padEnd(28)} ${ours.toFixed(0).padStart(9)} ${bare.toFixed(0).padStart(9)} ${(ours / bare).toFixed(2).padStart(7)}`);
+      console.log(
+        `${label.padEnd(28)} ${ours.toFixed(0).padStart(9)} ${bare.toFixed(0).padStart(9)} ${(ours / bare).toFixed(2).padStart(7)}`,
+      );
     line('flood fill, whole picture', figures.ourFill, figures.bareFill);
     line(`blur area ${AREA} x ${AREA}`, figures.ourBlur, figures.bareBlur);
     console.log(`(blur strokes recorded: ${figures.saves})`);

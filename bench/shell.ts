@@ -46,8 +46,9 @@ async function watchToolbarLoaded(port: number, t0: number): Promise<number> {
   let address = '';
   while (!address) {
     if (performance.now() > end) throw new Error('no toolbar page appeared in 30 s');
-    const list = (await fetch(`http://127.0.0.1:${port}/json/list`).then((r) => r.json()).catch(() => [])) as
-      Array<{ type: string; url: string; webSocketDebuggerUrl?: string }>;
+    const list = (await fetch(`http://127.0.0.1:${port}/json/list`)
+      .then((r) => r.json())
+      .catch(() => [])) as Array<{ type: string; url: string; webSocketDebuggerUrl?: string }>;
     address = list.find((t) => t.type === 'page' && t.url.includes('component=toolbar'))?.webSocketDebuggerUrl ?? '';
     if (!address) await sleep(2);
   }
@@ -57,19 +58,22 @@ async function watchToolbarLoaded(port: number, t0: number): Promise<number> {
     socket.once('error', reject);
   });
   let id = 0;
-  const readyState = () => new Promise<string>((resolve) => {
-    const asked = ++id;
-    const answer = (data: RawData) => {
-      const m = JSON.parse(String(data)) as { id?: number; result?: { result?: { value?: string } } };
-      if (m.id !== asked) return;
-      socket.off('message', answer);
-      resolve(m.result?.result?.value ?? '');
-    };
-    socket.on('message', answer);
-    // The address in the page list may be the one still being loaded, while the document is the blank one before it.
-    const expression = "location.href.includes('component=toolbar') ? document.readyState : 'before'";
-    socket.send(JSON.stringify({ id: asked, method: 'Runtime.evaluate', params: { expression, returnByValue: true } }));
-  });
+  const readyState = () =>
+    new Promise<string>((resolve) => {
+      const asked = ++id;
+      const answer = (data: RawData) => {
+        const m = JSON.parse(String(data)) as { id?: number; result?: { result?: { value?: string } } };
+        if (m.id !== asked) return;
+        socket.off('message', answer);
+        resolve(m.result?.result?.value ?? '');
+      };
+      socket.on('message', answer);
+      // The address in the page list may be the one still being loaded, while the document is the blank one before it.
+      const expression = "location.href.includes('component=toolbar') ? document.readyState : 'before'";
+      socket.send(
+        JSON.stringify({ id: asked, method: 'Runtime.evaluate', params: { expression, returnByValue: true } }),
+      );
+    });
   try {
     while ((await readyState()) !== 'complete') {
       if (performance.now() > end) throw new Error('the toolbar page did not load in 30 s');
@@ -95,15 +99,18 @@ interface ShownWindow extends Facts {
 }
 
 function windowFacts(env: NodeJS.ProcessEnv, id: string): Promise<Facts> {
-  const run = (file: string, args: string[]) => new Promise<string>((resolve) => {
-    execFile(file, args, { env }, (_e, out) => resolve(String(out ?? '')));
-  });
-  return Promise.all([run('xprop', ['-id', id, '_NET_WM_NAME', 'WM_NAME']), run('xwininfo', ['-id', id])]).then(([props, info]) => ({
-    name: /"(.*)"/.exec(props)?.[1] ?? '',
-    viewable: /Map State:\s+IsViewable/.test(info),
-    width: Number(/Width:\s+(\d+)/.exec(info)?.[1] ?? 0),
-    height: Number(/Height:\s+(\d+)/.exec(info)?.[1] ?? 0),
-  }));
+  const run = (file: string, args: string[]) =>
+    new Promise<string>((resolve) => {
+      execFile(file, args, { env }, (_e, out) => resolve(String(out ?? '')));
+    });
+  return Promise.all([run('xprop', ['-id', id, '_NET_WM_NAME', 'WM_NAME']), run('xwininfo', ['-id', id])]).then(
+    ([props, info]) => ({
+      name: /"(.*)"/.exec(props)?.[1] ?? '',
+      viewable: /Map State:\s+IsViewable/.test(info),
+      width: Number(/Width:\s+(\d+)/.exec(info)?.[1] ?? 0),
+      height: Number(/Height:\s+(\d+)/.exec(info)?.[1] ?? 0),
+    }),
+  );
 }
 
 /** Mapped, and bigger than the pixel a window is first put out as before it is placed. */
@@ -163,7 +170,12 @@ export interface StartFigures {
  * The figures once the toolbar page has loaded: its window is shown once both are done. The program's toolbar window
  * is the one its title names; by hand there is the one window.
  */
-async function withWindows(env: NodeJS.ProcessEnv, t0: number, loaded: () => Promise<number>, byHand = false): Promise<StartFigures> {
+async function withWindows(
+  env: NodeJS.ProcessEnv,
+  t0: number,
+  loaded: () => Promise<number>,
+  byHand = false,
+): Promise<StartFigures> {
   if (!env.DISPLAY) return { loaded: await loaded() };
   const watch = watchWindows(env, t0);
   try {
@@ -171,7 +183,9 @@ async function withWindows(env: NodeJS.ProcessEnv, t0: number, loaded: () => Pro
     const end = performance.now() + 10_000;
     for (;;) {
       // The names are read again: a page may set its title only after its window appeared.
-      const named = await Promise.all(watch.windows().map(async (w) => ({ ...w, name: (await windowFacts(env, w.id)).name })));
+      const named = await Promise.all(
+        watch.windows().map(async (w) => ({ ...w, name: (await windowFacts(env, w.id)).name })),
+      );
       const shown = named.filter((w) => !w.name.startsWith('zelm-anchor'));
       const toolbar = byHand ? shown[0] : shown.find((w) => /toolbar/i.test(w.name));
       if (toolbar) return { loaded: at, firstShown: shown[0].at, toolbarShown: Math.max(at, toolbar.at) };
@@ -222,9 +236,14 @@ export async function startProgram(env: NodeJS.ProcessEnv, program = entry, dire
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-shell-'));
   const port = await freePort();
   const t0 = performance.now();
-  const child = spawn(process.execPath, [program, `--remote-debugging-port=${port}`, ...(env.DISPLAY ? [] : ['--headless'])], {
-    env: { ...(direct ? env : asStarted(env)), ZELM_USER_DATA_DIR: userData }, stdio: 'ignore',
-  });
+  const child = spawn(
+    process.execPath,
+    [program, `--remote-debugging-port=${port}`, ...(env.DISPLAY ? [] : ['--headless'])],
+    {
+      env: { ...(direct ? env : asStarted(env)), ZELM_USER_DATA_DIR: userData },
+      stdio: 'ignore',
+    },
+  );
   try {
     return await withWindows(env, t0, () => watchToolbarLoaded(port, t0));
   } finally {
@@ -268,8 +287,18 @@ export async function startByHand(env: NodeJS.ProcessEnv, address: () => string)
   const port = await freePort();
   const headless = env.DISPLAY ? [] : ['--headless'];
   const t0 = performance.now();
-  const child = spawn(findChromium()!, [...baseChromiumArgs(), ...headless, `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`,
-    `--app=${address()}`, '--window-size=960,640'], { env, stdio: 'ignore' });
+  const child = spawn(
+    findChromium()!,
+    [
+      ...baseChromiumArgs(),
+      ...headless,
+      `--user-data-dir=${profile}`,
+      `--remote-debugging-port=${port}`,
+      `--app=${address()}`,
+      '--window-size=960,640',
+    ],
+    { env, stdio: 'ignore' },
+  );
   try {
     return await withWindows(env, t0, () => watchToolbarLoaded(port, t0), true);
   } finally {
@@ -294,16 +323,25 @@ function spread(values: number[]): string {
 }
 
 /** One line per figure: the program's, the bare one's and their ratio, of starts alternated side by side. */
-export function report(label: string, program: StartFigures[], bare: StartFigures[], bareLabel = 'Chromium by hand on the same page'): void {
+export function report(
+  label: string,
+  program: StartFigures[],
+  bare: StartFigures[],
+  bareLabel = 'Chromium by hand on the same page',
+): void {
   const figures: Array<[keyof StartFigures, string]> = [
-    ['firstShown', 'first window shown'], ['toolbarShown', 'toolbar shown'], ['loaded', 'toolbar page loaded'],
+    ['firstShown', 'first window shown'],
+    ['toolbarShown', 'toolbar shown'],
+    ['loaded', 'toolbar page loaded'],
   ];
   for (const [key, what] of figures) {
     const ours = program.map((f) => f[key]).filter((v): v is number => v !== undefined);
     const theirs = bare.map((f) => f[key]).filter((v): v is number => v !== undefined);
     if (ours.length === 0 || theirs.length === 0) continue;
-    console.log(`${label}: program start -> ${what}: ${spread(ours)}; ${bareLabel}: ${spread(theirs)}; `
-      + `${ours.length} runs each; ratio ${(median(ours) / median(theirs)).toFixed(2)}x`);
+    console.log(
+      `${label}: program start -> ${what}: ${spread(ours)}; ${bareLabel}: ${spread(theirs)}; ` +
+        `${ours.length} runs each; ratio ${(median(ours) / median(theirs)).toFixed(2)}x`,
+    );
   }
 }
 
@@ -340,8 +378,10 @@ export async function run(): Promise<void> {
         // Started in a terminal (`node dist/main/index.js`), Node reads and parses the whole certificate file that
         // this variable names before any code of the program runs; the starters hand it over instead.
         if (process.env.NODE_EXTRA_CA_CERTS) {
-          console.log(`Node's own start (node -e 0): median ${nodeStart(x.env).toFixed(0)} ms with NODE_EXTRA_CA_CERTS, `
-            + `${nodeStart(asStarted(x.env)).toFixed(0)} ms without`);
+          console.log(
+            `Node's own start (node -e 0): median ${nodeStart(x.env).toFixed(0)} ms with NODE_EXTRA_CA_CERTS, ` +
+              `${nodeStart(asStarted(x.env)).toFixed(0)} ms without`,
+          );
           const direct: StartFigures[] = [];
           const hand: StartFigures[] = [];
           for (let i = 0; i < RUNS; i++) {
@@ -360,8 +400,11 @@ export async function run(): Promise<void> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().then(() => process.exit(0), (e) => {
-    console.error(e);
-    process.exit(1);
-  });
+  run().then(
+    () => process.exit(0),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }

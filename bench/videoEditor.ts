@@ -45,8 +45,31 @@ export async function run(): Promise<void> {
   const program = path.resolve(here, '..', 'node_modules', '.cache', `zelm-bench-video-editor-${process.pid}.mjs`);
   try {
     const recording = path.join(work, 'recording.mp4');
-    const made = spawnSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440',
-      '-t', '60', '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '60', '-pix_fmt', 'yuv420p', '-c:a', 'aac', recording]);
+    const made = spawnSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=1920x1080:rate=30',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440',
+      '-t',
+      '60',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-g',
+      '60',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      recording,
+    ]);
     if (made.status !== 0) throw new Error(String(made.stderr));
     const info = await probe(recording);
     const keys = await keyFrames(recording, info);
@@ -61,8 +84,37 @@ export async function run(): Promise<void> {
     // The same copy as ours, written straight to its name.
     const bare = async () => {
       const file = path.join(out, 'bare.mp4');
-      await runFfmpeg(['-v', 'error', '-nostdin', '-y', '-ss', '10.008333', '-i', recording, '-t', '40', '-frames:v', '1200', '-map', '0:v:0', '-map', '0:a:0',
-        '-c:v', 'copy', '-c:a', 'copy', '-avoid_negative_ts', 'make_zero', '-use_editlist', '0', '-movflags', '+faststart', '-f', 'mp4', file]);
+      await runFfmpeg([
+        '-v',
+        'error',
+        '-nostdin',
+        '-y',
+        '-ss',
+        '10.008333',
+        '-i',
+        recording,
+        '-t',
+        '40',
+        '-frames:v',
+        '1200',
+        '-map',
+        '0:v:0',
+        '-map',
+        '0:a:0',
+        '-c:v',
+        'copy',
+        '-c:a',
+        'copy',
+        '-avoid_negative_ts',
+        'make_zero',
+        '-use_editlist',
+        '0',
+        '-movflags',
+        '+faststart',
+        '-f',
+        'mp4',
+        file,
+      ]);
       fs.rmSync(file);
     };
     await ours();
@@ -76,11 +128,19 @@ export async function run(): Promise<void> {
       }
     }
     const [o, b] = [median(times.ours), median(times.bare)];
-    console.log(`stream-copy trim 40 s of 60 s 1080p: ours ${o.toFixed(1)} ms, bare ffmpeg ${b.toFixed(1)} ms, ratio ${(o / b).toFixed(2)} (goal <= 1.2)`);
+    console.log(
+      `stream-copy trim 40 s of 60 s 1080p: ours ${o.toFixed(1)} ms, bare ffmpeg ${b.toFixed(1)} ms, ratio ${(o / b).toFixed(2)} (goal <= 1.2)`,
+    );
 
     await build({
-      entryPoints: [path.join(here, '..', 'src/helpers/videoEditor.ts')], outfile: program, bundle: true,
-      platform: 'node', target: 'node20', format: 'esm', packages: 'external', logLevel: 'error',
+      entryPoints: [path.join(here, '..', 'src/helpers/videoEditor.ts')],
+      outfile: program,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'esm',
+      packages: 'external',
+      logLevel: 'error',
     });
     const settings = path.join(work, 'settings.json');
     fs.writeFileSync(settings, '{}');
@@ -93,8 +153,11 @@ export async function run(): Promise<void> {
       await page.setViewport({ width: 1180, height: 780 });
       const urlFile = path.join(work, 'url');
       const started = performance.now();
-      const editor = spawn(process.execPath, [program, `settings=${settings}`, 'lang=en-GB', 'theme=light', 'show=true', `file=${recording}`],
-        { env: { ...env, ZELM_VIDEO_EDITOR_URL_FILE: urlFile }, stdio: 'ignore' });
+      const editor = spawn(
+        process.execPath,
+        [program, `settings=${settings}`, 'lang=en-GB', 'theme=light', 'show=true', `file=${recording}`],
+        { env: { ...env, ZELM_VIDEO_EDITOR_URL_FILE: urlFile }, stdio: 'ignore' },
+      );
       try {
         await waitFor(() => fs.existsSync(urlFile) && fs.readFileSync(urlFile, 'utf8') !== '', 10_000);
         await page.goto(fs.readFileSync(urlFile, 'utf8'), { waitUntil: 'domcontentloaded' });
@@ -102,7 +165,9 @@ export async function run(): Promise<void> {
         const firstFrame = performance.now() - started;
         await page.waitForFunction(() => document.body.dataset.timeline === 'ready', { timeout: 10_000, polling: 5 });
         const timeline = performance.now() - started;
-        console.log(`open 60 s 1080p (page in a running Chromium): first frame ${firstFrame.toFixed(0)} ms (goal <= 1000), timeline ${timeline.toFixed(0)} ms (goal <= 3000)`);
+        console.log(
+          `open 60 s 1080p (page in a running Chromium): first frame ${firstFrame.toFixed(0)} ms (goal <= 1000), timeline ${timeline.toFixed(0)} ms (goal <= 3000)`,
+        );
       } finally {
         editor.kill('SIGTERM');
       }
@@ -114,12 +179,17 @@ export async function run(): Promise<void> {
     const x = await startXServer({ width: 1600, height: 1000, windowManager: true });
     try {
       const started = performance.now();
-      const editor = spawn(process.execPath, [program, `settings=${settings}`, 'lang=en-GB', 'theme=light', 'show=true', `file=${recording}`],
-        { env: { ...env, DISPLAY: x.display }, stdio: 'ignore' });
+      const editor = spawn(
+        process.execPath,
+        [program, `settings=${settings}`, 'lang=en-GB', 'theme=light', 'show=true', `file=${recording}`],
+        { env: { ...env, DISPLAY: x.display }, stdio: 'ignore' },
+      );
       try {
         let xid = '';
         await waitFor(() => {
-          const line = spawnSync('wmctrl', ['-l'], { env: x.env, encoding: 'utf8' }).stdout.split('\n').find((l) => l.endsWith('recording.mp4 - Video Editor'));
+          const line = spawnSync('wmctrl', ['-l'], { env: x.env, encoding: 'utf8' })
+            .stdout.split('\n')
+            .find((l) => l.endsWith('recording.mp4 - Video Editor'));
           xid = line?.split(/\s+/)[0] ?? '';
           return xid !== '';
         }, 10_000);
@@ -127,14 +197,19 @@ export async function run(): Promise<void> {
         // The first frame is on the screen once the middle of the player shows the test pattern's colours (the
         // player is black before).
         await waitFor(() => {
-          const pixels = spawnSync('import', ['-window', xid, '-crop', '40x40+300+300', '-depth', '8', 'txt:-'], { env: x.env, encoding: 'utf8' }).stdout;
+          const pixels = spawnSync('import', ['-window', xid, '-crop', '40x40+300+300', '-depth', '8', 'txt:-'], {
+            env: x.env,
+            encoding: 'utf8',
+          }).stdout;
           // A saturated colour: neither the black player, nor the page's grey or white.
           return [...pixels.matchAll(/#([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})/gi)].some((m) => {
             const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
             return Math.max(r, g, b) - Math.min(r, g, b) > 120;
           });
         }, 10_000);
-        console.log(`open 60 s 1080p in its own window: window mapped after ${mapped.toFixed(0)} ms, first frame on the screen after ${(performance.now() - started).toFixed(0)} ms (goal <= 1000; each look at the screen takes some 50 ms)`);
+        console.log(
+          `open 60 s 1080p in its own window: window mapped after ${mapped.toFixed(0)} ms, first frame on the screen after ${(performance.now() - started).toFixed(0)} ms (goal <= 1000; each look at the screen takes some 50 ms)`,
+        );
       } finally {
         editor.kill('SIGTERM');
         await new Promise((resolve) => editor.once('exit', resolve));

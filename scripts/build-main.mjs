@@ -21,11 +21,17 @@ const common = {
 const helpers = here('../src/helpers');
 const helperEntries = {};
 if (existsSync(helpers)) {
-  for (const f of readdirSync(helpers)) if (f.endsWith('.ts')) helperEntries[`helpers/${f.slice(0, -3)}`] = `${helpers}/${f}`;
+  for (const f of readdirSync(helpers))
+    if (f.endsWith('.ts')) helperEntries[`helpers/${f.slice(0, -3)}`] = `${helpers}/${f}`;
 }
 // Chunk names change with their content: a build starts from empty folders, so that none of an earlier build is left.
 for (const folder of ['../dist/main', '../dist/helpers']) rmSync(here(folder), { recursive: true, force: true });
 await Promise.all([
-  build({ ...common, entryPoints: { 'main/index': here('../src/main/index.ts') }, splitting: true, chunkNames: 'main/[name]-[hash]' }),
+  build({
+    ...common,
+    entryPoints: { 'main/index': here('../src/main/index.ts') },
+    splitting: true,
+    chunkNames: 'main/[name]-[hash]',
+  }),
   Object.keys(helperEntries).length > 0 ? build({ ...common, entryPoints: helperEntries }) : undefined,
 ]);

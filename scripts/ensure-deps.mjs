@@ -10,13 +10,34 @@ import { fileURLToPath } from 'node:url';
 
 /** What the program needs at run time, and what its tests need besides. README.md lists the same. */
 export const RUN_PACKAGES = [
-  'chromium', 'xclip', 'xdotool', 'wmctrl', 'x11-utils', 'x11-xserver-utils', 'zenity', 'cups-client', 'imagemagick',
-  'fonts-liberation2', 'tesseract-ocr', 'xdg-utils',
-  'ffmpeg', 'pulseaudio-utils',
+  'chromium',
+  'xclip',
+  'xdotool',
+  'wmctrl',
+  'x11-utils',
+  'x11-xserver-utils',
+  'zenity',
+  'cups-client',
+  'imagemagick',
+  'fonts-liberation2',
+  'tesseract-ocr',
+  'xdg-utils',
+  'ffmpeg',
+  'pulseaudio-utils',
 ];
 export const TEST_PACKAGES = [
-  'xvfb', 'openbox', 'poppler-utils', 'xauth', 'dbus-daemon', 'trayer', 'gcc', 'libc6-dev', 'cups', 'printer-driver-cups-pdf',
-  'dbus-x11', 'xserver-xorg-video-dummy',
+  'xvfb',
+  'openbox',
+  'poppler-utils',
+  'xauth',
+  'dbus-daemon',
+  'trayer',
+  'gcc',
+  'libc6-dev',
+  'cups',
+  'printer-driver-cups-pdf',
+  'dbus-x11',
+  'xserver-xorg-video-dummy',
 ];
 
 /** The packages of `wanted` that dpkg does not know as installed; null where there is no dpkg (not Debian). */
@@ -25,7 +46,11 @@ export function missingPackages(wanted) {
   if (probe.error || probe.status !== 0) return null;
   const r = spawnSync('dpkg-query', ['-W', '-f=${Package} ${db:Status-Abbrev}\n', ...wanted], { encoding: 'utf8' });
   const installed = new Set(
-    String(r.stdout ?? '').split('\n').map((l) => l.trim().split(/\s+/)).filter((f) => f[1] === 'ii').map((f) => f[0]),
+    String(r.stdout ?? '')
+      .split('\n')
+      .map((l) => l.trim().split(/\s+/))
+      .filter((f) => f[1] === 'ii')
+      .map((f) => f[0]),
   );
   return wanted.filter((p) => !installed.has(p));
 }
@@ -59,7 +84,9 @@ function ensureDebianPackages(wanted) {
   const install = update.status === 0 ? run(['apt-get', 'install', '-y', '-qq', ...missing]) : update;
   const still = missingPackages(missing) ?? [];
   if (install.status !== 0 || still.length > 0) {
-    console.error(`The Debian packages could not be installed (${still.join(' ') || 'apt-get failed'}). Install them with:\n  ${command}`);
+    console.error(
+      `The Debian packages could not be installed (${still.join(' ') || 'apt-get failed'}). Install them with:\n  ${command}`,
+    );
     process.exit(1);
   }
 }
@@ -80,6 +107,7 @@ function ensureNpmPackages() {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const forTests = process.argv.includes('--test');
-  if (!process.argv.includes('--no-debian')) ensureDebianPackages(forTests ? [...RUN_PACKAGES, ...TEST_PACKAGES] : RUN_PACKAGES);
+  if (!process.argv.includes('--no-debian'))
+    ensureDebianPackages(forTests ? [...RUN_PACKAGES, ...TEST_PACKAGES] : RUN_PACKAGES);
   ensureNpmPackages();
 }

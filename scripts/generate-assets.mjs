@@ -28,7 +28,11 @@ async function openRenderer() {
   if (!executablePath) throw new Error('Chromium was not found on PATH (or set ZELM_CHROMIUM)');
   const profile = path.join(os.tmpdir(), `zelm-assets-${process.pid}`);
   const browser = await puppeteer.launch({
-    executablePath, headless: true, pipe: true, defaultViewport: null, userDataDir: profile,
+    executablePath,
+    headless: true,
+    pipe: true,
+    defaultViewport: null,
+    userDataDir: profile,
     args: [...baseChromiumArgs(), '--force-color-profile=srgb', '--font-render-hinting=none'],
   });
   const page = await browser.newPage();
@@ -36,8 +40,12 @@ async function openRenderer() {
     /** The SVG text drawn at w × h on a transparent ground, as PNG bytes. */
     async png(svgText, w, h) {
       await page.setViewport({ width: w, height: h, deviceScaleFactor: 1 });
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svgText}</body></html>`);
-      return Buffer.from(await page.screenshot({ type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } }));
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${svgText}</body></html>`,
+      );
+      return Buffer.from(
+        await page.screenshot({ type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } }),
+      );
     },
     /** A whole HTML document as PNG bytes. */
     async sheet(html, w, h) {
@@ -73,13 +81,16 @@ async function writeSheet(renderer, file) {
     const p = NotePaddings.get(name);
     const scale = 200 / Math.max(width, height);
     const box = `left:${p.left}%;right:${p.right}%;top:${p.top}%;bottom:${p.bottom}%`;
-    return `<figure style="margin:6px;width:210px"><div style="position:relative;width:${width * scale}px;height:${height * scale}px">`
-      + `<img style="position:absolute;inset:0;width:100%;height:100%" src="data:image/png;base64,${readFileSync(path.join(DESIGNS, name)).toString('base64')}">`
-      + `<div style="position:absolute;${box};outline:1px dashed #e0007f;font:11px sans-serif;overflow:hidden">Text goes here, inside the box</div>`
-      + `</div><figcaption style="font:11px sans-serif">${name}</figcaption></figure>`;
+    return (
+      `<figure style="margin:6px;width:210px"><div style="position:relative;width:${width * scale}px;height:${height * scale}px">` +
+      `<img style="position:absolute;inset:0;width:100%;height:100%" src="data:image/png;base64,${readFileSync(path.join(DESIGNS, name)).toString('base64')}">` +
+      `<div style="position:absolute;${box};outline:1px dashed #e0007f;font:11px sans-serif;overflow:hidden">Text goes here, inside the box</div>` +
+      `</div><figcaption style="font:11px sans-serif">${name}</figcaption></figure>`
+    );
   }).join('');
-  const html = `<!doctype html><html><body style="margin:0;display:flex;flex-wrap:wrap;background:`
-    + `repeating-conic-gradient(#ddd 0 25%, #fff 0 50%) 0 0/16px 16px">${tiles}</body></html>`;
+  const html =
+    `<!doctype html><html><body style="margin:0;display:flex;flex-wrap:wrap;background:` +
+    `repeating-conic-gradient(#ddd 0 25%, #fff 0 50%) 0 0/16px 16px">${tiles}</body></html>`;
   writeFileSync(file, await renderer.sheet(html, 1340, 400));
   console.log(`contact sheet written to ${file}`);
 }
@@ -88,10 +99,12 @@ async function writeSheet(renderer, file) {
 
 /** The logo in colour: the rounded square in the program's blue, the mark in white, drawn at w × w. */
 function colourLogo(w, { shadow = true } = {}) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 64 64"><defs>`
-    + '<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4fb3f0"/><stop offset="1" stop-color="#1b5f91"/></linearGradient>'
-    + '<filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="0.6" stdDeviation="0.6" flood-opacity="0.35"/></filter></defs>'
-    + `<path d="${LOGO_SQUARE}" fill="url(#g)"/><path d="${LOGO_MARK}" fill="#fff"${shadow && w >= 48 ? ' filter="url(#s)"' : ''}/></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 64 64"><defs>` +
+    '<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4fb3f0"/><stop offset="1" stop-color="#1b5f91"/></linearGradient>' +
+    '<filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="0.6" stdDeviation="0.6" flood-opacity="0.35"/></filter></defs>' +
+    `<path d="${LOGO_SQUARE}" fill="url(#g)"/><path d="${LOGO_MARK}" fill="#fff"${shadow && w >= 48 ? ' filter="url(#s)"' : ''}/></svg>`
+  );
 }
 
 /**
@@ -99,28 +112,39 @@ function colourLogo(w, { shadow = true } = {}) {
  * round a solid mark, which stays legible at status-bar size.
  */
 function templateLogo(w) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 64 64">`
-    + `<path d="${LOGO_SQUARE}" fill="none" stroke="#000" stroke-width="6" transform="translate(32 32) scale(0.9) translate(-32 -32)"/>`
-    + `<path d="${LOGO_MARK}" fill="#000"/></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 64 64">` +
+    `<path d="${LOGO_SQUARE}" fill="none" stroke="#000" stroke-width="6" transform="translate(32 32) scale(0.9) translate(-32 -32)"/>` +
+    `<path d="${LOGO_MARK}" fill="#000"/></svg>`
+  );
 }
 
 /** The splash picture: light, since the about dialog writes the version over its lower right in dark letters. */
 function splash(w, h) {
   const logo = h * 0.42;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>`
-    + '<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#e6eef5"/></linearGradient>'
-    + '<radialGradient id="glow" cx="0.25" cy="0.45" r="0.55"><stop offset="0" stop-color="#3a9ede" stop-opacity="0.22"/><stop offset="1" stop-color="#3a9ede" stop-opacity="0"/></radialGradient>'
-    + `</defs><rect width="${w}" height="${h}" fill="url(#bg)"/><rect width="${w}" height="${h}" fill="url(#glow)"/>`
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>` +
+    '<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#e6eef5"/></linearGradient>' +
+    '<radialGradient id="glow" cx="0.25" cy="0.45" r="0.55"><stop offset="0" stop-color="#3a9ede" stop-opacity="0.22"/><stop offset="1" stop-color="#3a9ede" stop-opacity="0"/></radialGradient>' +
+    `</defs><rect width="${w}" height="${h}" fill="url(#bg)"/><rect width="${w}" height="${h}" fill="url(#glow)"/>` +
     // Viewfinder corners round the picture, as in a camera's finder.
-    + [[0.04, 0.06, 1, 1], [0.96, 0.06, -1, 1], [0.04, 0.94, 1, -1], [0.96, 0.94, -1, -1]].map(([x, y, sx, sy]) => {
-      const X = x * w;
-      const Y = y * h;
-      const L = h * 0.09;
-      return `<path d="M${X} ${Y + sy * L}V${Y}H${X + sx * L}" fill="none" stroke="#2076ac" stroke-opacity="0.55" stroke-width="${h * 0.012}"/>`;
-    }).join('')
-    + `<g transform="translate(${w * 0.1} ${(h - logo) / 2})">${colourLogo(logo).replace('<svg ', '<svg x="0" y="0" ')}</g>`
-    + `<text x="${w * 0.1 + logo * 1.18}" y="${h * 0.49}" font-family="DejaVu Sans" font-weight="bold" font-size="${h * 0.13}" fill="#242426">Quendrax</text>`
-    + `<text x="${w * 0.1 + logo * 1.18}" y="${h * 0.64}" font-family="DejaVu Sans" font-size="${h * 0.13}" fill="#2076ac">Zelm</text></svg>`;
+    [
+      [0.04, 0.06, 1, 1],
+      [0.96, 0.06, -1, 1],
+      [0.04, 0.94, 1, -1],
+      [0.96, 0.94, -1, -1],
+    ]
+      .map(([x, y, sx, sy]) => {
+        const X = x * w;
+        const Y = y * h;
+        const L = h * 0.09;
+        return `<path d="M${X} ${Y + sy * L}V${Y}H${X + sx * L}" fill="none" stroke="#2076ac" stroke-opacity="0.55" stroke-width="${h * 0.012}"/>`;
+      })
+      .join('') +
+    `<g transform="translate(${w * 0.1} ${(h - logo) / 2})">${colourLogo(logo).replace('<svg ', '<svg x="0" y="0" ')}</g>` +
+    `<text x="${w * 0.1 + logo * 1.18}" y="${h * 0.49}" font-family="DejaVu Sans" font-weight="bold" font-size="${h * 0.13}" fill="#242426">Quendrax</text>` +
+    `<text x="${w * 0.1 + logo * 1.18}" y="${h * 0.64}" font-family="DejaVu Sans" font-size="${h * 0.13}" fill="#2076ac">Zelm</text></svg>`
+  );
 }
 
 /** An ICO file holding each PNG as one image (PNG-compressed entries, readable by every current system). */

@@ -51,13 +51,23 @@ function packageFolder(name, from) {
 
 /** A repository field as an https address of the repository's web page, or "" when it names none. */
 export function repositoryAddress(repository) {
-  let text = typeof repository === 'string' ? repository : repository && typeof repository.url === 'string' ? repository.url : '';
+  let text =
+    typeof repository === 'string'
+      ? repository
+      : repository && typeof repository.url === 'string'
+        ? repository.url
+        : '';
   text = text.trim();
   if (!text) return '';
   const short = /^(github|gitlab|bitbucket):(.+)$/.exec(text);
-  if (short) return `https://${{ github: 'github.com', gitlab: 'gitlab.com', bitbucket: 'bitbucket.org' }[short[1]]}/${short[2]}`;
+  if (short)
+    return `https://${{ github: 'github.com', gitlab: 'gitlab.com', bitbucket: 'bitbucket.org' }[short[1]]}/${short[2]}`;
   if (/^[\w.-]+\/[\w.-]+$/.test(text)) return `https://github.com/${text}`;
-  text = text.replace(/^git\+/, '').replace(/^git:\/\//, 'https://').replace(/^ssh:\/\/git@/, 'https://').replace(/^git@([^:]+):/, 'https://$1/');
+  text = text
+    .replace(/^git\+/, '')
+    .replace(/^git:\/\//, 'https://')
+    .replace(/^ssh:\/\/git@/, 'https://')
+    .replace(/^git@([^:]+):/, 'https://$1/');
   text = text.replace(/\.git$/, '');
   return /^https?:\/\//.test(text) ? text : '';
 }
@@ -66,7 +76,11 @@ function licenceName(pkg) {
   if (typeof pkg.license === 'string') return pkg.license;
   if (Array.isArray(pkg.license)) return pkg.license.filter((l) => typeof l === 'string').join(' OR ') || 'UNKNOWN';
   if (pkg.license && typeof pkg.license.type === 'string') return pkg.license.type;
-  if (Array.isArray(pkg.licenses)) return pkg.licenses.map((l) => (typeof l === 'string' ? l : l.type)).filter(Boolean).join(' OR ');
+  if (Array.isArray(pkg.licenses))
+    return pkg.licenses
+      .map((l) => (typeof l === 'string' ? l : l.type))
+      .filter(Boolean)
+      .join(' OR ');
   return 'UNKNOWN';
 }
 
@@ -78,7 +92,10 @@ export function licenceOfText(text) {
   const flat = String(text ?? '').replace(/\s+/g, ' ');
   if (/Apache License,? Version 2\.0/i.test(flat)) return 'Apache-2.0';
   if (/Permission is hereby granted, free of charge, to any person obtaining a copy/i.test(flat)) return 'MIT';
-  if (/Permission to use, copy, modify, and\/or distribute this software for any purpose with or without fee/i.test(flat)) return 'ISC';
+  if (
+    /Permission to use, copy, modify, and\/or distribute this software for any purpose with or without fee/i.test(flat)
+  )
+    return 'ISC';
   if (/Redistribution and use in source and binary forms/i.test(flat)) {
     return /Neither the name|endorse or promote/i.test(flat) ? 'BSD-3-Clause' : 'BSD-2-Clause';
   }
@@ -98,7 +115,8 @@ function licenceOfFolder(folder) {
 
 /** Where a licence text is read: a single SPDX id's page, else the repository. */
 export function licenceAddress(name, repository) {
-  if (/^[A-Za-z0-9.+-]+$/.test(name) && name !== 'UNKNOWN') return `https://spdx.org/licenses/${name.replace(/\+$/, '')}.html`;
+  if (/^[A-Za-z0-9.+-]+$/.test(name) && name !== 'UNKNOWN')
+    return `https://spdx.org/licenses/${name.replace(/\+$/, '')}.html`;
   return repository;
 }
 
@@ -111,14 +129,25 @@ export function collectLicences() {
     const folder = packageFolder(name, from);
     if (!folder || found.has(folder)) continue;
     const pkg = readJson(join(folder, 'package.json'));
-    const repository = repositoryAddress(pkg.repository) || (typeof pkg.homepage === 'string' && /^https?:\/\//.test(pkg.homepage) ? pkg.homepage : '');
+    const repository =
+      repositoryAddress(pkg.repository) ||
+      (typeof pkg.homepage === 'string' && /^https?:\/\//.test(pkg.homepage) ? pkg.homepage : '');
     let licenses = licenceName(pkg);
     if (licenses === 'UNKNOWN') licenses = licenceOfFolder(folder);
-    found.set(folder, { name: pkg.name ?? name, version: pkg.version ?? '', repository, licenses, licenseUrl: licenceAddress(licenses, repository) });
-    for (const dep of Object.keys({ ...(pkg.dependencies ?? {}), ...(pkg.optionalDependencies ?? {}) })) queue.push([dep, folder]);
+    found.set(folder, {
+      name: pkg.name ?? name,
+      version: pkg.version ?? '',
+      repository,
+      licenses,
+      licenseUrl: licenceAddress(licenses, repository),
+    });
+    for (const dep of Object.keys({ ...(pkg.dependencies ?? {}), ...(pkg.optionalDependencies ?? {}) }))
+      queue.push([dep, folder]);
   }
   const list = {};
-  const entries = [...found.values()].sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
+  const entries = [...found.values()].sort(
+    (a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version),
+  );
   const names = new Map();
   for (const e of entries) names.set(e.name, (names.get(e.name) ?? 0) + 1);
   for (const e of entries) {

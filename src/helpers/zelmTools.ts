@@ -14,7 +14,13 @@ import {
   sleep,
   type CommandLine,
 } from './zelmTools/protocol';
-import { ScriptAnswers, loadScript, type HelperScript, type ScriptAnswerSpec, type ScriptMessage } from './zelmTools/script';
+import {
+  ScriptAnswers,
+  loadScript,
+  type HelperScript,
+  type ScriptAnswerSpec,
+  type ScriptMessage,
+} from './zelmTools/script';
 import { DesktopEvents } from './zelmTools/desktopEvents';
 import { keepArenaSettingToSelf } from './zelmTools/memory';
 
@@ -157,9 +163,15 @@ class Helper {
       if (cmd.command === 'ShowOverlayScreenshot' && isRecord(planned.json)) {
         // Like the real overlay, a scripted one keeps the choices it was opened with unless the script sets them.
         const result = overlayResult(sentSettings(cmd.args), planned.json);
-        const rect = { x: Number(result.x), y: Number(result.y), width: Number(result.width), height: Number(result.height) };
+        const rect = {
+          x: Number(result.x),
+          y: Number(result.y),
+          width: Number(result.width),
+          height: Number(result.height),
+        };
         if (planned.grab) result.base64 = await this.real.grabDesktop(rect);
-        else if (planned.solid !== undefined) result.base64 = pngDataUrl(solidImage(rect.width, rect.height, planned.solid));
+        else if (planned.solid !== undefined)
+          result.base64 = pngDataUrl(solidImage(rect.width, rect.height, planned.solid));
         return JSON.stringify(result);
       }
       return JSON.stringify(planned.json);
@@ -220,7 +232,12 @@ function main(): void {
   const scriptPath = process.env.ZELM_HELPER_SCRIPT || undefined;
   const { script, error } = loadScript(scriptPath);
   // Until the program says otherwise, no snipping tool of the desktop has the Print key: the helper may hold it.
-  const state: HelperState = { language: 'en-US', outputDirectory: '', printKeySnipping: false, scriptPath: scriptPath ?? null };
+  const state: HelperState = {
+    language: 'en-US',
+    outputDirectory: '',
+    printKeySnipping: false,
+    scriptPath: scriptPath ?? null,
+  };
   const status = (text: string) => void out.status(text);
   const event = (name: string) => void out.message(name);
   const real = new RealCommands(state, status, event);
@@ -229,7 +246,10 @@ function main(): void {
   const watching = process.env.DISPLAY && (script ? script.watchDesktop === true : true);
   const desktop = watching
     ? new DesktopEvents({
-        display: process.env.DISPLAY!, event, status, settingsFile: process.env.ZELM_SETTINGS_FILE || null,
+        display: process.env.DISPLAY!,
+        event,
+        status,
+        settingsFile: process.env.ZELM_SETTINGS_FILE || null,
         printKeyForSnipping: () => state.printKeySnipping,
         grabAllDisplays: () => real.grabAllDisplays(),
       })

@@ -48,7 +48,12 @@ import { registerSharingHandlers } from './sharing/sharingHandlers';
 import { SettingsWindowManager, installWindowManagers } from './windows/index';
 import { CrashReportWindowManager } from './windows/crashReportWindowManager';
 import { EditorWindowManager } from './windows/editorWindowManager';
-import { LoadingAnimationWindowManager, MissingDeviceWindowManager, PermissionWindowManager, SplashWindowManager } from './windows/smallWindows';
+import {
+  LoadingAnimationWindowManager,
+  MissingDeviceWindowManager,
+  PermissionWindowManager,
+  SplashWindowManager,
+} from './windows/smallWindows';
 import { ToolbarWindowManager } from './windows/toolbarWindowManager';
 import { TrayWindowManager } from './windows/trayWindowManager';
 import { VideoEditorBridge } from './videoEditor/videoEditorBridge';
@@ -95,8 +100,12 @@ function platformStartupShell(): StartupShell {
     replaceErrorBox: (show) => {
       dialog.showErrorBox = (title: string, text: string) => show(String(title), String(text));
       // An error nobody caught is the main process's error box: logged, and the program goes on.
-      process.on('uncaughtException', (e) => show('A JavaScript error occurred in the main process', (e as Error)?.stack ?? String(e)));
-      process.on('unhandledRejection', (e) => show('A JavaScript error occurred in the main process', (e as Error)?.stack ?? String(e)));
+      process.on('uncaughtException', (e) =>
+        show('A JavaScript error occurred in the main process', (e as Error)?.stack ?? String(e)),
+      );
+      process.on('unhandledRejection', (e) =>
+        show('A JavaScript error occurred in the main process', (e as Error)?.stack ?? String(e)),
+      );
     },
     requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
     quit: () => app.quit(),
@@ -121,7 +130,13 @@ export function takeFileArgument(list: string[]): string | null {
 }
 
 export function findFileArgument(list: readonly string[]): string | null {
-  return list.find((a) => typeof a === 'string' && (SupportedFileTypes.isSupportedProjectFile(a) || SupportedFileTypes.isSupportedImageFile(a))) ?? null;
+  return (
+    list.find(
+      (a) =>
+        typeof a === 'string' &&
+        (SupportedFileTypes.isSupportedProjectFile(a) || SupportedFileTypes.isSupportedImageFile(a)),
+    ) ?? null
+  );
 }
 
 /**
@@ -194,11 +209,15 @@ export class AppStartup {
         create: () => void LoadingAnimationWindowManager.create(),
         close: () => LoadingAnimationWindowManager.close(),
       },
-      MissingDeviceWindowManager: { create: (onContinue, onCancel) => MissingDeviceWindowManager.create(onContinue, onCancel) },
+      MissingDeviceWindowManager: {
+        create: (onContinue, onCancel) => MissingDeviceWindowManager.create(onContinue, onCancel),
+      },
       CrashReportWindowManager: { create: (logDate, crashed) => CrashReportWindowManager.create(logDate, crashed) },
       // A recording's result is handled here, in the main process: the video editor, or the settings window with
       // the overlay's settings kept for the next recording.
-      OverlayResultHandler: { handleVideoOverlayResult: (result) => OverlayResultHandler.handleVideoOverlayResult(result) },
+      OverlayResultHandler: {
+        handleVideoOverlayResult: (result) => OverlayResultHandler.handleVideoOverlayResult(result),
+      },
       Notice: { tell: (title, body) => UserNotice.tell(title, body) },
     });
     MainServices.set(nativeLibraryServices());
@@ -247,7 +266,9 @@ export class AppStartup {
     MacFocusFallback.hideApplication = () => app.hide();
     // What every page asks while it starts and what stays the same while the program runs: in its first answer.
     setUnchangingRequests([
-      [IpcChannels.UTIL.GET_PATH, []], [IpcChannels.UTIL.GET_NAME, []], [IpcChannels.LOCALE.GET_COUNTRY_CODE, []],
+      [IpcChannels.UTIL.GET_PATH, []],
+      [IpcChannels.UTIL.GET_NAME, []],
+      [IpcChannels.LOCALE.GET_COUNTRY_CODE, []],
       [IpcChannels.FILE.GET.PATH, ['userData']],
     ]);
     const userData = app.getPath('userData');
@@ -278,7 +299,9 @@ export class AppStartup {
       startup.exit(0);
       return false;
     }
-    startup.on('second-instance', (_event, argv, cwd) => AppStartup.onSecondInstance(Array.isArray(argv) ? argv : [], cwd));
+    startup.on('second-instance', (_event, argv, cwd) =>
+      AppStartup.onSecondInstance(Array.isArray(argv) ? argv : [], cwd),
+    );
     startup.on('ready', () => void AppStartup.onReady());
     startup.on('before-quit', (event) => AppStartup.quitGuard(event));
     return true;
@@ -350,12 +373,14 @@ export class AppStartup {
     const named = takeFileArgument(startup.argv);
     // The user named this file to be opened: the editor's page may read it, wherever it lies.
     const file = named === null ? null : path.resolve(named);
-    if (file) safely('opening the file', () => {
-      pageAccess.allowNamedFile(file);
-      EditorWindowManager.focusOrCreate(null, [], file);
-    });
+    if (file)
+      safely('opening the file', () => {
+        pageAccess.allowNamedFile(file);
+        EditorWindowManager.focusOrCreate(null, [], file);
+      });
     // Changes a program that died left unsaved are offered back at once, in the editor.
-    else if (first && ProjectRecovery.hasRecords()) safely('offering unsaved changes back', () => EditorWindowManager.focusOrCreate(null, [], null));
+    else if (first && ProjectRecovery.hasRecords())
+      safely('offering unsaved changes back', () => EditorWindowManager.focusOrCreate(null, [], null));
     safely('closing the permission window', () => PermissionWindowManager.close());
     // The splash (when it is on) is the first thing the user sees of the start: it takes the window Chromium
     // opens as it starts, and the toolbar follows.

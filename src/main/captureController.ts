@@ -5,7 +5,13 @@
 import { CaptureSource, SelectionMode, type Region, type TargetWord, OutputType } from '../shared/enums';
 import { IpcChannels } from '../shared/ipcChannels';
 import { Logger } from '../shared/logger';
-import { isMissingColorScheme, type OverlayResult, type VideoOverlayResult, type VideoOverlaySettings, type ZelmRectangle } from '../shared/overlaySettings';
+import {
+  isMissingColorScheme,
+  type OverlayResult,
+  type VideoOverlayResult,
+  type VideoOverlaySettings,
+  type ZelmRectangle,
+} from '../shared/overlaySettings';
 import {
   OverlaySettingsStore,
   configuredAudioInputs,
@@ -43,7 +49,8 @@ function strictlyContains(r: ZelmRectangle, p: { x: number; y: number }): boolea
 
 /** The colour picker's answer for a page: null without a colour, else the palette's first colour with its "#". */
 export function pickedColor(result: OverlayResult | null): string | null {
-  if (!result || result.action === 'cancel' || !Array.isArray(result.colorPalette) || result.colorPalette.length === 0) return null;
+  if (!result || result.action === 'cancel' || !Array.isArray(result.colorPalette) || result.colorPalette.length === 0)
+    return null;
   const color = String(result.colorPalette[0]);
   return color.includes('#') ? color : `#${color}`;
 }
@@ -83,7 +90,11 @@ export class CaptureController {
    * The helper's screenshot overlay. `captureMode` goes to the helper as given: null as null, and no field at all
    * when the requester gave none.
    */
-  static async showScanOverlay(selectionMode: string, bridge: ZelmToolsBridge | null = currentBridge(), captureMode?: string | null): Promise<void> {
+  static async showScanOverlay(
+    selectionMode: string,
+    bridge: ZelmToolsBridge | null = currentBridge(),
+    captureMode?: string | null,
+  ): Promise<void> {
     await hideToolbar();
     let result: OverlayResult | null = null;
     try {
@@ -94,7 +105,8 @@ export class CaptureController {
       else result = await bridge.showOverlayScreenshot(settings);
       if (result) {
         OverlaySettingsStore.saveResultDataInSettings(settings, result);
-        if (result.status === 'success') ScreenGrabber.rememberDisplay({ left: result.x, top: result.y, width: result.width, height: result.height });
+        if (result.status === 'success')
+          ScreenGrabber.rememberDisplay({ left: result.x, top: result.y, width: result.width, height: result.height });
         if (result.captureMode !== 'video' && result.status !== 'settings') showToolbar();
       }
     } catch (e) {
@@ -104,7 +116,10 @@ export class CaptureController {
     await CaptureController.handleShowOverlayResult(result, bridge);
   }
 
-  static async handleShowOverlayResult(result: OverlayResult | null, bridge: ZelmToolsBridge | null = currentBridge()): Promise<void> {
+  static async handleShowOverlayResult(
+    result: OverlayResult | null,
+    bridge: ZelmToolsBridge | null = currentBridge(),
+  ): Promise<void> {
     try {
       if (!result) return;
       if (result.captureMode === 'video') {
@@ -123,7 +138,11 @@ export class CaptureController {
   }
 
   /** The recording overlay, after the device check; the result goes to the result routing. */
-  static async showVideoOverlay(windowTitle = '', remembered?: VideoOverlaySettings, bridge: ZelmToolsBridge | null = currentBridge()): Promise<void> {
+  static async showVideoOverlay(
+    windowTitle = '',
+    remembered?: VideoOverlaySettings,
+    bridge: ZelmToolsBridge | null = currentBridge(),
+  ): Promise<void> {
     openLoading();
     try {
       CaptureController.updateZelmToolsCaptureOutputDirectory(bridge);
@@ -178,8 +197,12 @@ export class CaptureController {
       // The user asked for a recording and got none: say so, not only in the log, and in the helper's words
       // where it gave a reason (ffmpeg missing, the folder not writable, the recording broken off).
       const reason = typeof result?.message === 'string' && result.message.trim() ? result.message.trim() : null;
-      safely('telling of the recording', () => deps().Notice.tell('The screen was not recorded',
-        result ? (reason ?? 'Screen recording is not available here.') : 'The recording could not be started.'));
+      safely('telling of the recording', () =>
+        deps().Notice.tell(
+          'The screen was not recorded',
+          result ? (reason ?? 'Screen recording is not available here.') : 'The recording could not be started.',
+        ),
+      );
       if (!result) return;
     }
     // an error, too, is counted with the recording's usage there
@@ -227,11 +250,16 @@ export class CaptureController {
       const settings = OverlaySettingsStore.getOverlaySettings(SelectionMode.automatic);
       const { x, y } = settings;
       let { width, height } = settings;
-      if (![x, y, width, height].every((v) => typeof v === 'number' && Number.isFinite(v)) || width === 0 || height === 0) {
+      if (
+        ![x, y, width, height].every((v) => typeof v === 'number' && Number.isFinite(v)) ||
+        width === 0 ||
+        height === 0
+      ) {
         return await CaptureController.showScanOverlay(SelectionMode.automatic, bridge);
       }
       const screen = bridge ? await bridge.getVirtualScreen() : null;
-      if (!screen) return void Logger.error('the last capture was not repeated: the helper did not give the virtual screen');
+      if (!screen)
+        return void Logger.error('the last capture was not repeated: the helper did not give the virtual screen');
       // The virtual screen's right and bottom edges are where it ends, also when it begins left of or above the
       // primary display.
       const right = screen.x + screen.width;
@@ -242,14 +270,22 @@ export class CaptureController {
         Logger.warn('the last capture region lies outside the screen; the capture overlay is shown instead');
         return await CaptureController.showScanOverlay(SelectionMode.automatic, bridge);
       }
-      await CaptureController.takeScreenshotAndHandleResult({ left: x, top: y, width, height }, CaptureSource.REPEAT, bridge);
+      await CaptureController.takeScreenshotAndHandleResult(
+        { left: x, top: y, width, height },
+        CaptureSource.REPEAT,
+        bridge,
+      );
     } catch (e) {
       failed('the repeated capture', e);
     }
   }
 
   /** Grabs a region, plays the capture sound and hands the capture to the result routing. */
-  static async takeScreenshotAndHandleResult(region: Region, source?: CaptureSource, bridge: ZelmToolsBridge | null = currentBridge()): Promise<void> {
+  static async takeScreenshotAndHandleResult(
+    region: Region,
+    source?: CaptureSource,
+    bridge: ZelmToolsBridge | null = currentBridge(),
+  ): Promise<void> {
     // The toolbar must be off the screen before the grab, or it is in the picture.
     await hideToolbar();
     try {
@@ -297,13 +333,20 @@ export class CaptureController {
       const cursor = DesktopHelper.getCursorPos();
       // Off the screen before the windows are listed: the toolbar's window is top-most and would be the hit.
       if (source === CaptureSource.ACTIVE_WINDOW) await hideToolbar();
-      const rects = source === CaptureSource.ACTIVE_SCREEN ? await bridge.getFullScreenDimensions() : await bridge.getApplicationWindowsData();
+      const rects =
+        source === CaptureSource.ACTIVE_SCREEN
+          ? await bridge.getFullScreenDimensions()
+          : await bridge.getApplicationWindowsData();
       const hit = rects.find((r) => r && strictlyContains(r, cursor));
       if (!hit) {
         showToolbar();
         return;
       }
-      await CaptureController.takeScreenshotAndHandleResult({ left: hit.x, top: hit.y, width: hit.width, height: hit.height }, source, bridge);
+      await CaptureController.takeScreenshotAndHandleResult(
+        { left: hit.x, top: hit.y, width: hit.width, height: hit.height },
+        source,
+        bridge,
+      );
     } catch (e) {
       failed('the capture under the cursor', e);
       showToolbar();

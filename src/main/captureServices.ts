@@ -62,7 +62,8 @@ function defaults(): CaptureDependencies {
     MissingDeviceWindowManager: { create: (_onContinue, onCancel) => onCancel() },
     CrashReportWindowManager: { create: () => undefined },
     OverlayResultHandler: {
-      handleVideoOverlayResult: (result) => Logger.warn(`a recording result was not handled: ${JSON.stringify(result)}`),
+      handleVideoOverlayResult: (result) =>
+        Logger.warn(`a recording result was not handled: ${JSON.stringify(result)}`),
     },
     nativeTheme: { shouldUseDarkColors: () => nativeTheme.shouldUseDarkColors },
     Notice: { tell: (title, body) => Logger.error(`${title}: ${body}`) },

@@ -11,7 +11,11 @@ import { writeFileAtomic } from '../shared/atomicWrite';
 import { composeMessage } from './mailMessage';
 
 /** The helpers' log files, in the order they are looked up. */
-export const HELPER_LOGS = ['Quendrax_Zelm_ZelmTools.log', 'Quendrax_Zelm_VideoCapture.log', 'Quendrax_Zelm_VideoEditor.log'] as const;
+export const HELPER_LOGS = [
+  'Quendrax_Zelm_ZelmTools.log',
+  'Quendrax_Zelm_VideoCapture.log',
+  'Quendrax_Zelm_VideoEditor.log',
+] as const;
 /** Where support reads reports: a configuration value. */
 export const SUPPORT_ADDRESS = 'support@quendrax.example';
 export const REPORT_FILE = 'errorReport.eml';

@@ -40,14 +40,28 @@ export function handOverPictures(windowId: number, images: unknown, early = fals
   const server = getPageServer();
   if (!server || !Array.isArray(images)) return images;
   return images.map((image: unknown, index) => {
-    const { name, width, height, dataUrl } = (image ?? {}) as { name?: unknown; width?: unknown; height?: unknown; dataUrl?: unknown };
-    if (typeof dataUrl !== 'string' || dataUrl.length < HAND_OVER_MIN_CHARS || typeof name !== 'string'
-      || typeof width !== 'number' || typeof height !== 'number') return image;
+    const { name, width, height, dataUrl } = (image ?? {}) as {
+      name?: unknown;
+      width?: unknown;
+      height?: unknown;
+      dataUrl?: unknown;
+    };
+    if (
+      typeof dataUrl !== 'string' ||
+      dataUrl.length < HAND_OVER_MIN_CHARS ||
+      typeof name !== 'string' ||
+      typeof width !== 'number' ||
+      typeof height !== 'number'
+    )
+      return image;
     const match = DATA_URL.exec(dataUrl);
     if (!match) return image;
     let file = '';
     try {
-      file = path.join(privateTempFolder(), `editor-picture-${process.pid}-${++count}${match[1] === 'image/png' ? '.png' : '.jpg'}`);
+      file = path.join(
+        privateTempFolder(),
+        `editor-picture-${process.pid}-${++count}${match[1] === 'image/png' ? '.png' : '.jpg'}`,
+      );
       removeAtExit(file);
       fs.writeFileSync(file, Buffer.from(dataUrl.slice(match[0].length), 'base64'), { mode: 0o600, flag: 'wx' });
     } catch (error) {
@@ -56,7 +70,13 @@ export function handOverPictures(windowId: number, images: unknown, early = fals
       return image;
     }
     const shownFirst = early && index === images.length - 1;
-    const pictureUrl = server.grantedFileUrl(windowId, file, match[1], () => removeQuietly(file), shownFirst ? EARLY_PICTURE_NAME : undefined);
+    const pictureUrl = server.grantedFileUrl(
+      windowId,
+      file,
+      match[1],
+      () => removeQuietly(file),
+      shownFirst ? EARLY_PICTURE_NAME : undefined,
+    );
     const picture: HandedOverPicture = { name, width, height, pictureUrl, ...(shownFirst ? { early: true } : {}) };
     return picture;
   });

@@ -85,7 +85,10 @@ export class HotkeyRegistry {
         // Once per key combination and run: the hotkeys are registered again on every settings change.
         if (!HotkeyRegistry.toldRefused.has(text)) {
           HotkeyRegistry.toldRefused.add(text);
-          UserNotice.tell('A hotkey does not work', `${text} is held by another program. Choose other keys in the settings.`);
+          UserNotice.tell(
+            'A hotkey does not work',
+            `${text} is held by another program. Choose other keys in the settings.`,
+          );
         }
       }
       HotkeyRegistry.registered.push({ hotkeySettingId: key, accelerator: text });

@@ -22,7 +22,13 @@ import { SettingsWindowManager } from './windows/settingsWindowManager';
 import { DetailsWindowManager } from './windows/smallWindows';
 import { ToolbarWindowManager } from './windows/toolbarWindowManager';
 import { TrayWindowManager } from './windows/trayWindowManager';
-import { alive, centreInWorkArea, type ManagedWindow, type MessageEvent, type ShellDisplay } from './windows/windowShell';
+import {
+  alive,
+  centreInWorkArea,
+  type ManagedWindow,
+  type MessageEvent,
+  type ShellDisplay,
+} from './windows/windowShell';
 
 /** How long after start the helper is told to leave the Print key to the program. */
 const PRINT_KEY_DELAY_MS = 2000;
@@ -61,7 +67,8 @@ export class Initializer {
   /** Set while the orderly exit closes the windows; a confirmed editor close then ends the program. */
   static CLOSE_EVERYTHING = false;
   /** Makes a bridge (a helper process) for a language. */
-  static createBridge: (language: string) => ZelmToolsBridge = (lang) => new ZelmToolsBridge(lang, { events: captureEvents });
+  static createBridge: (language: string) => ZelmToolsBridge = (lang) =>
+    new ZelmToolsBridge(lang, { events: captureEvents });
 
   private static printKeyTimer: ReturnType<typeof setTimeout> | undefined;
   private static quitTimer: ReturnType<typeof setTimeout> | undefined;
@@ -76,7 +83,9 @@ export class Initializer {
     safely('reading the font list', () => FontList.init());
     Initializer.winTools = Initializer.createBridge(language());
     Initializer.printKeyTimer = setTimeout(() => {
-      safely('handing the Print key to the program', () => Initializer.winTools?.setPrintScreenKeyForSnippingEnabled(false));
+      safely('handing the Print key to the program', () =>
+        Initializer.winTools?.setPrintScreenKeyForSnippingEnabled(false),
+      );
     }, PRINT_KEY_DELAY_MS);
     safely('applying the settings', () => Initializer.loadSettings());
     registerStandingHandlers(Initializer);
@@ -91,8 +100,10 @@ export class Initializer {
     const given = isSettingsMap(map) ? (map as unknown as Record<string, unknown>) : null;
     const stored = SettingsStore.getSettings() as unknown as Record<string, unknown>;
     const pick = (key: SettingKey) => (given && key in given ? given[key] : stored[key]);
-    const position = toolbarPosition(pick(SettingKey.POSITION_TOOLBAR_POSITION))
-      ?? toolbarPosition(stored[SettingKey.POSITION_TOOLBAR_POSITION]) ?? ToolbarPosition.TOP;
+    const position =
+      toolbarPosition(pick(SettingKey.POSITION_TOOLBAR_POSITION)) ??
+      toolbarPosition(stored[SettingKey.POSITION_TOOLBAR_POSITION]) ??
+      ToolbarPosition.TOP;
     ToolbarWindowManager.setPosition(position);
     safely('placing the toolbar', () => ToolbarWindowManager.sizeInit());
     if (isMac()) {
@@ -131,7 +142,13 @@ export class Initializer {
    * The broadcast rule: the channel with its arguments to the details, editor, toolbar and tray windows, the bare
    * channel to the settings and crash-report windows, each only when open; a relaying page gets true.
    */
-  static broadcastEvent(event: MessageEvent | null | undefined, channel: string, a?: unknown, b?: unknown, c?: unknown): void {
+  static broadcastEvent(
+    event: MessageEvent | null | undefined,
+    channel: string,
+    a?: unknown,
+    b?: unknown,
+    c?: unknown,
+  ): void {
     const args = [a, b, c];
     while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
     safely(`sending ${channel} to the details window`, () => DetailsWindowManager.event(channel, ...args));
@@ -312,14 +329,16 @@ export class Initializer {
 
   static qdxnetExecuteMenu(event: MessageEvent | null | undefined, entryId: unknown): void {
     const toolbar = ToolbarWindowManager.get();
-    if (alive(toolbar)) safely('the service menu entry', () => MainServices.current.InetLibrary.executeMenu(entryId, toolbar));
+    if (alive(toolbar))
+      safely('the service menu entry', () => MainServices.current.InetLibrary.executeMenu(entryId, toolbar));
     if (event) event.returnValue = true;
     Initializer.broadcastEvent(event, IpcChannels.QDXINET.EXECUTE_MENU.RESPONSE, null);
   }
 
   static qdxnetOpenWebTarget(event: MessageEvent | null | undefined, target: unknown): void {
     const toolbar = ToolbarWindowManager.get();
-    if (alive(toolbar)) safely('opening the web target', () => MainServices.current.InetLibrary.openWebTarget(target, toolbar));
+    if (alive(toolbar))
+      safely('opening the web target', () => MainServices.current.InetLibrary.openWebTarget(target, toolbar));
     if (event) event.returnValue = true;
   }
 

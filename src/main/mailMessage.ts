@@ -14,5 +14,7 @@ export async function composeMessage(options: MailOptions): Promise<Buffer> {
     throw e;
   });
   const mail = new MailComposer(options);
-  return new Promise((resolve, reject) => mail.compile().build((error, message) => (error ? reject(error) : resolve(message))));
+  return new Promise((resolve, reject) =>
+    mail.compile().build((error, message) => (error ? reject(error) : resolve(message))),
+  );
 }

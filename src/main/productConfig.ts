@@ -68,7 +68,8 @@ export const ProductConfig = {
       for (const key of Object.values(PRODUCT_VALUES)) {
         if (!(key in record)) continue;
         const address = webAddress(record[key]);
-        if (address === '' && record[key] !== '') Logger.warn(`the product configuration's ${key} in ${file} is not an https address; it is not used`);
+        if (address === '' && record[key] !== '')
+          Logger.warn(`the product configuration's ${key} in ${file} is not an https address; it is not used`);
         next[key] = address;
       }
     }

@@ -9,7 +9,9 @@ import { AppStartup } from './appStartup';
 // A desktop tool needs a desktop. Without an X display the windows could only run headless, which is for tests
 // and scripted runs, and those ask for it.
 if (!process.env.DISPLAY && !process.argv.includes('--headless')) {
-  console.error('Quendrax Zelm needs an X display: start it from a desktop session (DISPLAY is not set), or with --headless.');
+  console.error(
+    'Quendrax Zelm needs an X display: start it from a desktop session (DISPLAY is not set), or with --headless.',
+  );
   process.exit(1);
 }
 

@@ -26,7 +26,10 @@ export class ScreenGrabber {
    * The region as a PNG data URL ("" when it cannot be had). An unset left or top becomes 0 in the caller's region
    * itself, so the result made from it afterwards shows the position that was grabbed.
    */
-  static async screenshotWindows(region: Region, bridge: ZelmToolsBridge | null = CaptureServices.current.Initializer.winTools()): Promise<string> {
+  static async screenshotWindows(
+    region: Region,
+    bridge: ZelmToolsBridge | null = CaptureServices.current.Initializer.winTools(),
+  ): Promise<string> {
     if (region.left === undefined || region.left === null) region.left = 0;
     if (region.top === undefined || region.top === null) region.top = 0;
     OverlaySettingsStore.setNewLastScreenshotRegion(region);
@@ -41,7 +44,8 @@ export class ScreenGrabber {
   /** Answers each MULTISCREEN.LAST_SCREENSHOT_DISPLAY.REQUEST on the endpoint with the last grab's display. */
   static init(ipc: LastDisplayEndpoint): void {
     ScreenGrabber.destroy();
-    const listener = () => ipc.send(IpcChannels.MULTISCREEN.LAST_SCREENSHOT_DISPLAY.RESPONSE, ScreenGrabber.lastScreenshotDisplay);
+    const listener = () =>
+      ipc.send(IpcChannels.MULTISCREEN.LAST_SCREENSHOT_DISPLAY.RESPONSE, ScreenGrabber.lastScreenshotDisplay);
     ipc.on(IpcChannels.MULTISCREEN.LAST_SCREENSHOT_DISPLAY.REQUEST, listener);
     ScreenGrabber.endpoint = { ipc, listener };
   }
@@ -62,7 +66,8 @@ export class ScreenGrabber {
     try {
       const x = (region.left ?? 0) + (region.width ?? 0) / 2;
       const y = (region.top ?? 0) + (region.height ?? 0) / 2;
-      ScreenGrabber.lastScreenshotDisplay = mainHook('getDisplayNearestPoint')({ x: Math.round(x), y: Math.round(y) }) ?? null;
+      ScreenGrabber.lastScreenshotDisplay =
+        mainHook('getDisplayNearestPoint')({ x: Math.round(x), y: Math.round(y) }) ?? null;
     } catch (e) {
       Logger.warn(`the display of the last grab is not known: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -15,7 +15,9 @@ export class UserNotice {
     const t = String(title).slice(0, 200);
     const b = String(body).slice(0, 1000);
     Logger.error(`${t}: ${b}`);
-    void UserNotice.show(userMessage(t), userMessage(b)).catch((e: unknown) => Logger.error(`the notice could not be shown: ${String(e)}`));
+    void UserNotice.show(userMessage(t), userMessage(b)).catch((e: unknown) =>
+      Logger.error(`the notice could not be shown: ${String(e)}`),
+    );
   }
 }
 

@@ -21,7 +21,15 @@ import type {
   ZelmRectangle,
 } from '../shared/overlaySettings';
 import {
-  CONTROL_CHARACTERS, PICTURE_DATA_URL, RefusedArgument, TERMINAL, isList, isRecord, num, parseJson, text,
+  CONTROL_CHARACTERS,
+  PICTURE_DATA_URL,
+  RefusedArgument,
+  TERMINAL,
+  isList,
+  isRecord,
+  num,
+  parseJson,
+  text,
 } from './zelmToolsFraming';
 import { HelperQueue, type HelperStarter } from './zelmToolsQueue';
 
@@ -90,7 +98,18 @@ export class ZelmToolsBridge extends HelperQueue {
   ].map((name) => name + ZelmToolsBridge.TERMINAL);
   static readonly STATUS_MESSAGE_CRITICAL_ERROR = 'CriticalError';
   static readonly ocrLanguages: readonly string[] = [
-    'en-US', 'fr-FR', 'it-IT', 'de-DE', 'es-ES', 'pt-BR', 'zh-Hans', 'zh-Hant', 'ko-KR', 'ja-JP', 'ru-RU', 'tr-TR',
+    'en-US',
+    'fr-FR',
+    'it-IT',
+    'de-DE',
+    'es-ES',
+    'pt-BR',
+    'zh-Hans',
+    'zh-Hant',
+    'ko-KR',
+    'ja-JP',
+    'ru-RU',
+    'tr-TR',
   ];
 
   /** Where the built helper lies: dist/helpers beside the bundled main process, or the file ZELM_HELPER names. */
@@ -127,14 +146,30 @@ export class ZelmToolsBridge extends HelperQueue {
   // Commands
 
   async grabRegion(region: Region): Promise<string> {
-    return this.ask('GrabRegion', () => [
-      num(region?.left ?? 0, 'left'), num(region?.top ?? 0, 'top'), num(region?.width, 'width'), num(region?.height, 'height'), 'false',
-    ].join(','), QUERY_BOUND_MS, '', (reply) => reply);
+    return this.ask(
+      'GrabRegion',
+      () =>
+        [
+          num(region?.left ?? 0, 'left'),
+          num(region?.top ?? 0, 'top'),
+          num(region?.width, 'width'),
+          num(region?.height, 'height'),
+          'false',
+        ].join(','),
+      QUERY_BOUND_MS,
+      '',
+      (reply) => reply,
+    );
   }
 
   async getWindowNameWin(point: Point): Promise<string> {
-    return this.ask('GetWindowTitleFromPoint', () => `${num(Math.round(point?.x), 'x')},${num(Math.round(point?.y), 'y')}`,
-      QUERY_BOUND_MS, '', (reply) => reply);
+    return this.ask(
+      'GetWindowTitleFromPoint',
+      () => `${num(Math.round(point?.x), 'x')},${num(Math.round(point?.y), 'y')}`,
+      QUERY_BOUND_MS,
+      '',
+      (reply) => reply,
+    );
   }
 
   async getApplicationWindowsData(): Promise<ZelmRectangle[]> {
@@ -147,50 +182,89 @@ export class ZelmToolsBridge extends HelperQueue {
 
   async getVirtualScreen(): Promise<ZelmRectangle | null> {
     return this.ask('GetVirtualScreen', null, QUERY_BOUND_MS, null, (reply) =>
-      parseJson(reply, (v): v is ZelmRectangle | null => v === null || isRecord(v)));
+      parseJson(reply, (v): v is ZelmRectangle | null => v === null || isRecord(v)),
+    );
   }
 
   async getCaptureDevices(): Promise<CaptureDevices> {
     return this.ask('FFmpeg_GetCaptureDevices', null, QUERY_BOUND_MS, { audio: [], video: [] }, (reply) =>
-      parseJson(reply, (v): v is CaptureDevices => isRecord(v) && Array.isArray(v.audio) && Array.isArray(v.video)));
+      parseJson(reply, (v): v is CaptureDevices => isRecord(v) && Array.isArray(v.audio) && Array.isArray(v.video)),
+    );
   }
 
   async getCaptureDeviceResolution(name: string): Promise<DeviceResolution[]> {
-    return this.ask('FFmpeg_GetCaptureDeviceResolutions', () => text(name, 'the device name'), QUERY_BOUND_MS, [], (reply) =>
-      parseJson(reply, isList));
+    return this.ask(
+      'FFmpeg_GetCaptureDeviceResolutions',
+      () => text(name, 'the device name'),
+      QUERY_BOUND_MS,
+      [],
+      (reply) => parseJson(reply, isList),
+    );
   }
 
   async hasAccessAudioCaptureDevice(name: string): Promise<boolean> {
-    return this.ask('FFmpeg_HasAccessAudioCaptureDevice', () => text(name, 'the device name'), QUERY_BOUND_MS, false, (reply) =>
-      reply.includes('true'));
+    return this.ask(
+      'FFmpeg_HasAccessAudioCaptureDevice',
+      () => text(name, 'the device name'),
+      QUERY_BOUND_MS,
+      false,
+      (reply) => reply.includes('true'),
+    );
   }
 
   async hasAccessVideoCaptureDevice(name: string): Promise<boolean> {
-    return this.ask('FFmpeg_HasAccessVideoCaptureDevice', () => text(name, 'the device name'), QUERY_BOUND_MS, false, (reply) =>
-      reply.includes('true'));
+    return this.ask(
+      'FFmpeg_HasAccessVideoCaptureDevice',
+      () => text(name, 'the device name'),
+      QUERY_BOUND_MS,
+      false,
+      (reply) => reply.includes('true'),
+    );
   }
 
   async performOCR(region: Region, language: string): Promise<string> {
-    return this.ask('PerformOCR', () => [
-      num(region?.left ?? 0, 'left'), num(region?.top ?? 0, 'top'), num(region?.width, 'width'), num(region?.height, 'height'),
-      String(ZelmToolsBridge.convertLanguageISOCode(language)),
-    ].join(','), OCR_BOUND_MS, '', (reply) => reply);
+    return this.ask(
+      'PerformOCR',
+      () =>
+        [
+          num(region?.left ?? 0, 'left'),
+          num(region?.top ?? 0, 'top'),
+          num(region?.width, 'width'),
+          num(region?.height, 'height'),
+          String(ZelmToolsBridge.convertLanguageISOCode(language)),
+        ].join(','),
+      OCR_BOUND_MS,
+      '',
+      (reply) => reply,
+    );
   }
 
   async performOCROnImage(image: string, language: string): Promise<string> {
-    return this.ask('PerformOCROnImage', () => {
-      if (typeof image !== 'string' || !PICTURE_DATA_URL.test(image)) throw new RefusedArgument('the image is not a picture data URL');
-      return `${image} ${ZelmToolsBridge.convertLanguageISOCode(language)}`;
-    }, OCR_BOUND_MS, '', (reply) => {
-      if (reply === '') return '';
-      const parsed = parseJson(reply, isRecord);
-      return parsed === undefined ? undefined : typeof parsed.text === 'string' ? parsed.text : '';
-    });
+    return this.ask(
+      'PerformOCROnImage',
+      () => {
+        if (typeof image !== 'string' || !PICTURE_DATA_URL.test(image))
+          throw new RefusedArgument('the image is not a picture data URL');
+        return `${image} ${ZelmToolsBridge.convertLanguageISOCode(language)}`;
+      },
+      OCR_BOUND_MS,
+      '',
+      (reply) => {
+        if (reply === '') return '';
+        const parsed = parseJson(reply, isRecord);
+        return parsed === undefined ? undefined : typeof parsed.text === 'string' ? parsed.text : '';
+      },
+    );
   }
 
   async showOverlayScreenshot(settings: OverlaySettings): Promise<OverlayResult | null> {
-    return this.ask('ShowOverlayScreenshot', () => encodeURIComponent(JSON.stringify(settings)), null, null, (reply) =>
-      parseJson(reply, (v): v is OverlayResult => isRecord(v)));
+    return this.ask(
+      'ShowOverlayScreenshot',
+      () => encodeURIComponent(JSON.stringify(settings)),
+      null,
+      null,
+      (reply) => parseJson(reply, (v): v is OverlayResult => isRecord(v)),
+    );
   }
 
   hideOverlayScreenshot(): void {
@@ -198,8 +272,13 @@ export class ZelmToolsBridge extends HelperQueue {
   }
 
   async showOverlayVideo(settings: VideoOverlaySettings): Promise<VideoOverlayResult | null> {
-    return this.ask('ShowOverlayVideo', () => encodeURIComponent(JSON.stringify(settings)), null, null, (reply) =>
-      parseJson(reply, (v): v is VideoOverlayResult => isRecord(v)));
+    return this.ask(
+      'ShowOverlayVideo',
+      () => encodeURIComponent(JSON.stringify(settings)),
+      null,
+      null,
+      (reply) => parseJson(reply, (v): v is VideoOverlayResult => isRecord(v)),
+    );
   }
 
   setCaptureOutputDirectory(folder: string): void {

@@ -37,7 +37,10 @@ export const captureEvents: ZelmToolsEventHandler = {
       case ZelmToolsBridge.EVENT_DISPLAY_SETTINGS_CHANGED:
         safely('hiding the toolbar', () => deps.ToolbarWindowManager.hide());
         broadcast(IpcChannels.SETTINGS.UPDATED);
-        setTimeout(() => safely('restarting the helper', () => CaptureServices.current.Initializer.restartZelmTools()), DISPLAY_RESTART_DELAY_MS);
+        setTimeout(
+          () => safely('restarting the helper', () => CaptureServices.current.Initializer.restartZelmTools()),
+          DISPLAY_RESTART_DELAY_MS,
+        );
         break;
       default:
         break; // ClipboardNewText: nothing to do
@@ -45,10 +48,12 @@ export const captureEvents: ZelmToolsEventHandler = {
   },
 
   criticalError() {
-    safely('opening the crash report', () => CaptureServices.current.CrashReportWindowManager.create(Logger.loadLogDate(), true));
+    safely('opening the crash report', () =>
+      CaptureServices.current.CrashReportWindowManager.create(Logger.loadLogDate(), true),
+    );
   },
 
   notice(text) {
-    safely('telling of the helper\'s notice', () => CaptureServices.current.Notice.tell('Quendrax Zelm', text));
+    safely("telling of the helper's notice", () => CaptureServices.current.Notice.tell('Quendrax Zelm', text));
   },
 };

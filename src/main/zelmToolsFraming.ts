@@ -17,7 +17,10 @@ export class MarkedReader {
   private chunks: string[] = [];
   private length = 0;
 
-  constructor(private readonly mark: string, private readonly max: number) {}
+  constructor(
+    private readonly mark: string,
+    private readonly max: number,
+  ) {}
 
   /** The text held after the last mark. */
   get held(): string {
@@ -88,7 +91,8 @@ export function text(value: unknown, what: string): string {
 }
 
 export function num(value: unknown, what: string): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new RefusedArgument(`${what} is not a finite number: ${String(value)}`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new RefusedArgument(`${what} is not a finite number: ${String(value)}`);
   return String(Object.is(value, -0) ? 0 : value);
 }
 

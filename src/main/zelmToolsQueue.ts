@@ -115,8 +115,12 @@ export abstract class HelperQueue {
     const current = () => this.zelmToolsProcess === child;
     child.stdout.setEncoding('utf8');
     child.stderr.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => { if (current()) this.onStdOut(chunk); });
-    child.stderr.on('data', (chunk: string) => { if (current()) this.onStdErr(chunk); });
+    child.stdout.on('data', (chunk: string) => {
+      if (current()) this.onStdOut(chunk);
+    });
+    child.stderr.on('data', (chunk: string) => {
+      if (current()) this.onStdErr(chunk);
+    });
     // 'close' comes once the pipes are drained too, so a reply written just before the end is still read;
     // 'exit' is the fallback for a pipe that something else keeps open.
     const ended = (code: number | null, signal: NodeJS.Signals | null) => {
@@ -124,8 +128,12 @@ export abstract class HelperQueue {
     };
     child.on('close', ended);
     child.on('exit', (code, signal) => void setTimeout(() => ended(code, signal), EXIT_DRAIN_MS).unref?.());
-    child.on('error', (e) => { if (current()) this.onGone(`the helper failed: ${e.message}`); });
-    child.stdin.on('error', (e) => { if (current()) this.onGone(`the helper's input pipe failed: ${e.message}`); });
+    child.on('error', (e) => {
+      if (current()) this.onGone(`the helper failed: ${e.message}`);
+    });
+    child.stdin.on('error', (e) => {
+      if (current()) this.onGone(`the helper's input pipe failed: ${e.message}`);
+    });
     this.writeLine(this.initLine);
     for (const line of this.told.values()) this.writeLine(line);
   }
@@ -141,7 +149,8 @@ export abstract class HelperQueue {
     this.restarts++;
     Logger.warn(`the helper is started again (${this.restarts} of at most ${MAX_RESTARTS} times in a row)`);
     this.startHelper();
-    if (this.gone && this.restarts >= MAX_RESTARTS) Logger.error(`the helper could not be started again ${MAX_RESTARTS} times in a row; captures answer empty`);
+    if (this.gone && this.restarts >= MAX_RESTARTS)
+      Logger.error(`the helper could not be started again ${MAX_RESTARTS} times in a row; captures answer empty`);
     return !this.gone;
   }
 
@@ -196,7 +205,9 @@ export abstract class HelperQueue {
   /** More than one message may hold without an end mark: the helper is ended and started again. */
   private onOversized(): void {
     const child = this.zelmToolsProcess;
-    Logger.error(`the helper wrote more than ${MAX_MESSAGE_CHARS} characters without an end mark; it is ended and started again`);
+    Logger.error(
+      `the helper wrote more than ${MAX_MESSAGE_CHARS} characters without an end mark; it is ended and started again`,
+    );
     this.onGone('the helper was ended: its message was too long');
     try {
       child?.kill('SIGKILL');
@@ -213,7 +224,13 @@ export abstract class HelperQueue {
    * Queues one reply-expecting command. `args` builds the argument text (null: none) and may refuse; `convert`
    * turns the reply into the result, undefined meaning "not usable".
    */
-  protected ask<T>(command: string, args: (() => string) | null, boundMs: number | null, empty: T, convert: (reply: string) => T | undefined): Promise<T> {
+  protected ask<T>(
+    command: string,
+    args: (() => string) | null,
+    boundMs: number | null,
+    empty: T,
+    convert: (reply: string) => T | undefined,
+  ): Promise<T> {
     let line: string;
     try {
       line = args ? `${command} ${args()}` : command;
@@ -312,7 +329,8 @@ export abstract class HelperQueue {
     const waiting = [...(this.outstanding ? [this.outstanding] : []), ...this.queue.splice(0)];
     this.outstanding = null;
     this.resolveData = null;
-    if (waiting.length > 0) Logger.error(`${why}: ${waiting.map((p) => `"${p.command}"`).join(', ')} settled without an answer`);
+    if (waiting.length > 0)
+      Logger.error(`${why}: ${waiting.map((p) => `"${p.command}"`).join(', ')} settled without an answer`);
     for (const pending of waiting) pending.finish(null);
   }
 
@@ -358,5 +376,8 @@ function withSettingsFile(env: NodeJS.ProcessEnv | undefined): NodeJS.ProcessEnv
 function defaultStarter(file: string, args: string[], env: NodeJS.ProcessEnv = process.env): HelperProcess {
   const { NODE_EXTRA_CA_CERTS: _unused, ...rest } = env;
   // One allocator arena: the grab's buffers freed on the encoder's threads go back to the system (see the helper).
-  return spawnHelper(file, args, { stdio: ['pipe', 'pipe', 'pipe'], env: { ...rest, MALLOC_ARENA_MAX: '1' } }) as unknown as HelperProcess;
+  return spawnHelper(file, args, {
+    stdio: ['pipe', 'pipe', 'pipe'],
+    env: { ...rest, MALLOC_ARENA_MAX: '1' },
+  }) as unknown as HelperProcess;
 }

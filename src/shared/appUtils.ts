@@ -59,7 +59,10 @@ export class AppUtils {
     return shell ? shell.tempDir().replace(/\\/g, '/') : '';
   }
 
-  static getZoomFactorForDisplay(display: { size?: { width: number; height: number }; bounds?: { width: number; height: number } }): number {
+  static getZoomFactorForDisplay(display: {
+    size?: { width: number; height: number };
+    bounds?: { width: number; height: number };
+  }): number {
     const size = display.size ?? display.bounds ?? { width: 1920, height: 1080 };
     const shorter = Math.min(size.width, size.height);
     if (shorter > 2000) return 2;

@@ -30,7 +30,8 @@ export function writeFileAtomic(path: string, data: string | Uint8Array, options
   if (options.mkdir) {
     const parent = dirname(path);
     // Node's recursive mkdir never returns on /proc, /sys or /dev.
-    if (!fs.existsSync(parent) && isUnderPseudoFileSystem(parent)) throw new Error(`${parent} is not made: it lies on a pseudo file system`);
+    if (!fs.existsSync(parent) && isUnderPseudoFileSystem(parent))
+      throw new Error(`${parent} is not made: it lies on a pseudo file system`);
     if (!fs.existsSync(parent)) fs.mkdirSync(parent, { recursive: true });
   }
   const temporary = temporaryPathFor(path);

@@ -202,7 +202,6 @@ export enum WatermarkPlaceholder {
   DATE_SHORT = '$ds',
 }
 
-
 /** The options and values a watermark text is put together from. */
 export interface WatermarkTextParts {
   showFileName: boolean;
@@ -226,7 +225,11 @@ export function composeWatermarkText(defaultText: string, parts: WatermarkTextPa
   const created = parts.created === undefined || parts.created === null ? new Date() : new Date(parts.created);
   const tokens: Array<[WatermarkPlaceholder, boolean, string]> = [
     [WatermarkPlaceholder.FILE_NAME, parts.showFileName, parts.fileName],
-    [WatermarkPlaceholder.DATE_SHORT, parts.showDate, shortDate(Number.isNaN(created.getTime()) ? new Date() : created)],
+    [
+      WatermarkPlaceholder.DATE_SHORT,
+      parts.showDate,
+      shortDate(Number.isNaN(created.getTime()) ? new Date() : created),
+    ],
   ];
   let text = typeof defaultText === 'string' ? defaultText : '';
   for (const [token, on] of tokens) {
@@ -299,9 +302,7 @@ export enum OverlayColorScheme {
 
 /** A stored or returned scheme that is missing or the text "undefined" becomes blue, before use and before storing. */
 export function normalizeOverlayColorScheme(scheme: unknown): string {
-  return scheme === undefined || scheme === null || scheme === 'undefined'
-    ? OverlayColorScheme.blue
-    : String(scheme);
+  return scheme === undefined || scheme === null || scheme === 'undefined' ? OverlayColorScheme.blue : String(scheme);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -54,7 +54,8 @@ export class FileDialogs {
 
   private static async open(options: OpenDialogOptions): Promise<string[] | undefined> {
     const result = await FileDialogs.shell().showOpenDialog(null, options);
-    if (!result || result.canceled || !Array.isArray(result.filePaths) || result.filePaths.length === 0) return undefined;
+    if (!result || result.canceled || !Array.isArray(result.filePaths) || result.filePaths.length === 0)
+      return undefined;
     return result.filePaths;
   }
 
@@ -63,7 +64,10 @@ export class FileDialogs {
     const paths = await FileDialogs.open({
       title: 'Load project',
       filters: [
-        { name: 'Images, Zelm project files', extensions: [...images, ...SupportedFileTypes.supportedProjectFileTypes] },
+        {
+          name: 'Images, Zelm project files',
+          extensions: [...images, ...SupportedFileTypes.supportedProjectFileTypes],
+        },
         { name: 'Zelm project', extensions: [...SupportedFileTypes.supportedProjectFileTypes] },
         imageFilter(),
       ],
@@ -85,7 +89,11 @@ export class FileDialogs {
   }
 
   static loadCliparts(): Promise<string[] | undefined> {
-    return FileDialogs.open({ title: 'Add cliparts', properties: ['openFile', 'multiSelections'], filters: [imageFilter()] });
+    return FileDialogs.open({
+      title: 'Add cliparts',
+      properties: ['openFile', 'multiSelections'],
+      filters: [imageFilter()],
+    });
   }
 
   static async selectApplication(): Promise<string[] | undefined> {
@@ -110,7 +118,11 @@ export class FileDialogs {
    * (the filter the dialog opens with; the shell does not tell which one the user picked), so that the writer, which
    * chooses the format by the extension, always knows what to write.
    */
-  static async openSaveDialog(title: string, defaultPath?: string, filters?: DialogFilter[]): Promise<string | undefined> {
+  static async openSaveDialog(
+    title: string,
+    defaultPath?: string,
+    filters?: DialogFilter[],
+  ): Promise<string | undefined> {
     const result = await FileDialogs.shell().showSaveDialog(null, { title, defaultPath, filters });
     if (!result || result.canceled || typeof result.filePath !== 'string' || result.filePath === '') return undefined;
     return FileDialogs.withFilterExtension(result.filePath, filters);

@@ -130,7 +130,12 @@ export class FileNameGenerator {
    * What each token of the pattern stands for at `now`: the one source of the names files get and of the preview
    * the capture settings show.
    */
-  static tokenValues(now: Date, locale: string, fileCount: number, windowName: string): Record<Exclude<FileNamePlaceholder, FileNamePlaceholder.SESSION_COUNT>, string> {
+  static tokenValues(
+    now: Date,
+    locale: string,
+    fileCount: number,
+    windowName: string,
+  ): Record<Exclude<FileNamePlaceholder, FileNamePlaceholder.SESSION_COUNT>, string> {
     return {
       [FileNamePlaceholder.DATE_SHORT]: `${now.getFullYear()}.${two(now.getMonth() + 1)}.${two(now.getDate())}`,
       [FileNamePlaceholder.DATE_LONG]: new Intl.DateTimeFormat(locale, LONG_DATE).format(now),
@@ -144,7 +149,12 @@ export class FileNameGenerator {
    * The name `pattern` gives a capture at `now` in the window `windowName`, with the counters the next capture
    * takes; the output folder's names are not looked at (a preview does not list the folder every second).
    */
-  static previewName(pattern: string, now: Date, windowName: string, fileCount = FileNameGenerator.nextFileCount()): string {
+  static previewName(
+    pattern: string,
+    now: Date,
+    windowName: string,
+    fileCount = FileNameGenerator.nextFileCount(),
+  ): string {
     const values = FileNameGenerator.tokenValues(now, FileNameGenerator.dateLocale(), fileCount, windowName);
     const filled = FileNameGenerator.fillTokens(pattern, values);
     const counter = String(FileNameGenerator.sessionCount);
@@ -162,14 +172,19 @@ export class FileNameGenerator {
 
   /** Fills the pattern with the current date, time, counters and `windowName`, and makes the result unique. */
   static insertData(windowName = '', suffix?: string): string {
-    const values = FileNameGenerator.tokenValues(new Date(), FileNameGenerator.dateLocale(), PersistedData.getFileCount(), windowName);
+    const values = FileNameGenerator.tokenValues(
+      new Date(),
+      FileNameGenerator.dateLocale(),
+      PersistedData.getFileCount(),
+      windowName,
+    );
     const pattern = SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_FILENAME);
     const defaultPattern = FileNameGenerator.defaultPattern();
     let name = FileNameGenerator.fillTokens(typeof pattern === 'string' ? pattern : defaultPattern, values);
     name = FileNameGenerator.normalizeFilename(FileNameGenerator.insertTempCounts(name));
     // A pattern (or window title) that leaves nothing a file can be named by falls back to the default pattern.
     if (!isUsableName(name)) {
-      name = FileNameGenerator.normalizeFilename(FileNameGenerator.fillTokens(defaultPattern, { ...values, '$wn': '' }));
+      name = FileNameGenerator.normalizeFilename(FileNameGenerator.fillTokens(defaultPattern, { ...values, $wn: '' }));
     }
     if (typeof suffix === 'string') name += suffix;
     name = FileNameGenerator.addPostfix(name);
@@ -239,8 +254,11 @@ export class FileNameGenerator {
     // and the like in a title literal.
     let text = pattern;
     for (const token of [
-      FileNamePlaceholder.DATE_SHORT, FileNamePlaceholder.DATE_LONG, FileNamePlaceholder.TIME,
-      FileNamePlaceholder.FILE_COUNT, FileNamePlaceholder.WINDOW_NAME,
+      FileNamePlaceholder.DATE_SHORT,
+      FileNamePlaceholder.DATE_LONG,
+      FileNamePlaceholder.TIME,
+      FileNamePlaceholder.FILE_COUNT,
+      FileNamePlaceholder.WINDOW_NAME,
     ]) {
       text = text.replaceAll(token, () => values[token]);
     }

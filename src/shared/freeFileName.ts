@@ -3,7 +3,11 @@ import { extname, join } from 'pathe';
 import { host } from '@platform/host';
 
 /** The first of "name.ext", "name (2).ext", "name (3).ext" … that the folder does not hold yet. */
-export function freeName(folder: string, name: string, exists: (path: string) => boolean = (p) => host.fs.existsSync(p)): string {
+export function freeName(
+  folder: string,
+  name: string,
+  exists: (path: string) => boolean = (p) => host.fs.existsSync(p),
+): string {
   const extension = extname(name);
   const base = name.slice(0, name.length - extension.length);
   let candidate = name;

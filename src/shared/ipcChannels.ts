@@ -561,7 +561,8 @@ export class IpcChannels {
   static readonly VIDEO_EDITOR = {
     OPEN: 'video_editor_open',
     SETTINGS_CHANGED: 'video_editor_settings_changed',
-  } as const;}
+  } as const;
+}
 
 // Built once when the module loads and never changed afterwards.
 function deepFreeze(node: object): void {

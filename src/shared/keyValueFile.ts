@@ -124,7 +124,10 @@ export class KeyValueFile {
       return { ...cached.result, members: { ...cached.result.members } };
     }
     const result = this.readText(path);
-    this.cached = stamp !== null && !result.unreadable ? { path, stamp, result: { ...result, members: { ...result.members } } } : null;
+    this.cached =
+      stamp !== null && !result.unreadable
+        ? { path, stamp, result: { ...result, members: { ...result.members } } }
+        : null;
     return result;
   }
 
@@ -137,7 +140,9 @@ export class KeyValueFile {
       }
       const size = host.fs.statSync(path).size;
       if (size > MAX_SETTINGS_FILE_BYTES) {
-        this.report(`${path} is larger than ${MAX_SETTINGS_FILE_BYTES} bytes, so it is not a settings file of ours; the defaults are used`);
+        this.report(
+          `${path} is larger than ${MAX_SETTINGS_FILE_BYTES} bytes, so it is not a settings file of ours; the defaults are used`,
+        );
         return { members: {}, corrupt: true };
       }
       text = host.fs.readFileSync(path, 'utf8');

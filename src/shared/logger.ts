@@ -76,7 +76,8 @@ export class Logger {
       if (Logger.needsInit()) {
         // Kept for the first file that opens; a process that never learns its folder keeps only the latest lines.
         Logger.pending.push(entry);
-        if (Logger.pending.length > Logger.MAX_PENDING) Logger.pending.splice(0, Logger.pending.length - Logger.MAX_PENDING);
+        if (Logger.pending.length > Logger.MAX_PENDING)
+          Logger.pending.splice(0, Logger.pending.length - Logger.MAX_PENDING);
       } else {
         Logger.logEntries.push(entry);
         Logger.write();

@@ -10,10 +10,19 @@ import { host } from '@platform/host';
 import { isWindows, type Point, type Region } from './enums';
 import { IpcChannels } from './ipcChannels';
 import {
-  askMain, hasMainHook, mainHook, setMainProvider, type DisplayRecord, type MainProvider, type Rectangle,
+  askMain,
+  hasMainHook,
+  mainHook,
+  setMainProvider,
+  type DisplayRecord,
+  type MainProvider,
+  type Rectangle,
 } from './mainProvider';
 
-type DisplaySource = Pick<MainProvider, 'getAllDisplays' | 'getPrimaryDisplay' | 'getDisplayNearestPoint' | 'getCursorScreenPoint'>;
+type DisplaySource = Pick<
+  MainProvider,
+  'getAllDisplays' | 'getPrimaryDisplay' | 'getDisplayNearestPoint' | 'getCursorScreenPoint'
+>;
 
 const NO_BOUNDS: Rectangle = { x: 0, y: 0, width: 0, height: 0 };
 

@@ -1,6 +1,12 @@
 // The capture overlays' settings between captures: two JSON texts in "config.json" beside the settings map. Every
 // read takes the file anew and fills in what follows the current settings; only the main process writes them.
-import { outputTypeFromTargetWord, outputTypeOfTargetWord, outputTypeToTargetWord, type Region, type TargetWord } from './enums';
+import {
+  outputTypeFromTargetWord,
+  outputTypeOfTargetWord,
+  outputTypeToTargetWord,
+  type Region,
+  type TargetWord,
+} from './enums';
 import { FileNameGenerator } from './fileNameGenerator';
 import { ConfigFile } from './keyValueFile';
 import { Logger, formatLogArgument } from './logger';
@@ -115,7 +121,9 @@ export class OverlaySettingsStore {
 
   /** The recording record for a window title, opened on the last capture region; every read names a new file. */
   static getVideoOverlaySettings(windowTitle = ''): VideoOverlaySettings {
-    const settings = OverlaySettingsStore.readStored<VideoOverlaySettings>(OverlaySettingsStore.SETTINGS_VIDEO_KEY) ?? defaultVideoOverlaySettings();
+    const settings =
+      OverlaySettingsStore.readStored<VideoOverlaySettings>(OverlaySettingsStore.SETTINGS_VIDEO_KEY) ??
+      defaultVideoOverlaySettings();
     const screenshot = OverlaySettingsStore.readStored<OverlaySettings>(OverlaySettingsStore.SETTINGS_KEY);
     if (screenshot) {
       settings.x = screenshot.x;
@@ -133,7 +141,10 @@ export class OverlaySettingsStore {
     settings.videoInputDeviceHeight = numberOr(SettingsStore.getSetting(SettingKey.VIDEO_INPUT_DEVICE_HEIGHT), 0);
     settings.fps = numberOr(SettingsStore.getSetting(SettingKey.FPS), 30);
     settings.autoTerminate = SettingsStore.getSetting(SettingKey.AUTO_TERMINATE);
-    settings.autoTerminateSeconds = positiveOr(SettingsStore.getSetting(SettingKey.AUTO_TERMINATE_SECONDS), DEFAULT_AUTO_TERMINATE_SECONDS);
+    settings.autoTerminateSeconds = positiveOr(
+      SettingsStore.getSetting(SettingKey.AUTO_TERMINATE_SECONDS),
+      DEFAULT_AUTO_TERMINATE_SECONDS,
+    );
     return settings;
   }
 
@@ -176,7 +187,10 @@ export class OverlaySettingsStore {
   }
 
   /** Fills in the devices the helper grants access to, asking one device after the other. */
-  static async checkVideoSettings(bridge: DeviceAccessChecker, settings: VideoOverlaySettings): Promise<VideoOverlaySettings> {
+  static async checkVideoSettings(
+    bridge: DeviceAccessChecker,
+    settings: VideoOverlaySettings,
+  ): Promise<VideoOverlaySettings> {
     settings.audioInputDeviceNames = [];
     for (const name of configuredAudioInputs()) {
       if (await bridge.hasAccessAudioCaptureDevice(name)) settings.audioInputDeviceNames.push(name);

@@ -39,7 +39,11 @@ const SEVEN_DAYS_MS = 604_800_000;
 
 /** The files of the work folder that the clean-up never removes. */
 const SETTINGS_FILES: ReadonlySet<string> = new Set([
-  'config.json', 'zelmdata', 'zelmtoolsettings', 'guid', 'video_editor_settings.json',
+  'config.json',
+  'zelmdata',
+  'zelmtoolsettings',
+  'guid',
+  'video_editor_settings.json',
 ]);
 
 /** The last problem logged about "zelmdata": it is read for every file name, so each problem is logged once. */
@@ -109,7 +113,11 @@ export class PersistedData {
       try {
         parsed = JSON.parse(text);
       } catch (error) {
-        keepCorruptCopy(path, text, `${path} is not valid JSON; the initial record is used: ${formatLogArgument(error)}`);
+        keepCorruptCopy(
+          path,
+          text,
+          `${path} is not valid JSON; the initial record is used: ${formatLogArgument(error)}`,
+        );
         return PersistedData.emptyPersistData;
       }
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
@@ -195,7 +203,10 @@ export class PersistedData {
     const counts = PersistedData.loadPersistedData().toolUsageCounts;
     if (!Array.isArray(counts)) return [];
     return counts
-      .filter((e): e is ToolUsageCount => !!e && typeof e === 'object' && e.toolId !== ToolId.MOVE && e.toolId !== ToolId.CROP)
+      .filter(
+        (e): e is ToolUsageCount =>
+          !!e && typeof e === 'object' && e.toolId !== ToolId.MOVE && e.toolId !== ToolId.CROP,
+      )
       .sort((a, b) => toCount(b.count) - toCount(a.count))
       .slice(0, 3)
       .map((e) => e.toolId);

@@ -95,13 +95,19 @@ export class SettingsStore {
     let parsed: unknown = raw;
     if (typeof raw === 'string') {
       if (jsonNestedDeeperThan(raw)) {
-        SettingsStore.reportBadText(raw, `the stored settings are nested deeper than ${MAX_JSON_DEPTH} levels; the defaults are used`);
+        SettingsStore.reportBadText(
+          raw,
+          `the stored settings are nested deeper than ${MAX_JSON_DEPTH} levels; the defaults are used`,
+        );
         return undefined;
       }
       try {
         parsed = JSON.parse(raw);
       } catch (error) {
-        SettingsStore.reportBadText(raw, `the stored settings are not valid JSON; the defaults are used: ${formatLogArgument(error)}`);
+        SettingsStore.reportBadText(
+          raw,
+          `the stored settings are not valid JSON; the defaults are used: ${formatLogArgument(error)}`,
+        );
         return undefined;
       }
     }
@@ -217,7 +223,9 @@ export class SettingsStore {
     if (typeof stored === 'string' && stored !== '' && !isUnsafeOutputFolder(stored, host.os.homedir())) {
       if (isFolder(stored) || tryCreateFolder(stored)) return stored;
     } else if (typeof stored === 'string' && stored !== '') {
-      Logger.warn(`the output folder ${stored} is a system folder, the home folder or a hidden folder of it; the default folder is used`);
+      Logger.warn(
+        `the output folder ${stored} is a system folder, the home folder or a hidden folder of it; the default folder is used`,
+      );
     }
     const fallback = SettingsStore.getDefaultSettings()[SettingKey.SCREENSHOT_OUTPUT_DIRECTORY];
     const settings = SettingsStore.getSettings();
@@ -268,7 +276,9 @@ export class SettingsStore {
         return String(locale ?? '').toLowerCase();
       }
       const code = host.isMain
-        ? (hasMainHook('getLocaleCountryCode') ? mainHook('getLocaleCountryCode')() : '')
+        ? hasMainHook('getLocaleCountryCode')
+          ? mainHook('getLocaleCountryCode')()
+          : ''
         : askMain(IpcChannels.LOCALE.GET_COUNTRY_CODE);
       return typeof code === 'string' ? code : '';
     } catch {

@@ -44,7 +44,11 @@ export function pipeFolder(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** The address to listen on or connect to for a pipe name such as "\\.\pipe\QuendraxZelm". */
-export function pipeAddress(pipeName: string, env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
+export function pipeAddress(
+  pipeName: string,
+  env: NodeJS.ProcessEnv = process.env,
+  platform = process.platform,
+): string {
   if (platform === 'win32') return pipeName;
   const name = pipeName.slice(pipeName.lastIndexOf('\\') + 1);
   return path.join(pipeFolder(env), `${name}.sock`);

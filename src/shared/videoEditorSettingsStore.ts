@@ -46,7 +46,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Moves a file that cannot be used out of the way, so that the user's edits in it are not lost to the defaults. */
 function keepAside(path: string, why: unknown): void {
   const aside = `${path}${UNREADABLE_COPY_SUFFIX}`;
-  Logger.warn(`the video editor settings could not be read (${formatLogArgument(why)}); kept as ${aside}, the defaults are used`);
+  Logger.warn(
+    `the video editor settings could not be read (${formatLogArgument(why)}); kept as ${aside}, the defaults are used`,
+  );
   try {
     host.fs.renameSync(path, aside);
   } catch (renameError) {
@@ -109,7 +111,8 @@ export class VideoEditorSettingsStore {
 
   /** Changes one field (a folder by "folders.<name>") in the file as it is now, and answers the record written. */
   static update(field: string, value: string): VideoEditorSettings {
-    const settings = (VideoEditorSettingsStore.readFile() ?? VideoEditorSettingsStore.getDefault()) as VideoEditorSettings;
+    const settings = (VideoEditorSettingsStore.readFile() ??
+      VideoEditorSettingsStore.getDefault()) as VideoEditorSettings;
     if (field.startsWith('folders.')) {
       const folders = isRecord(settings.folders) ? settings.folders : VideoEditorSettingsStore.getDefault().folders;
       settings.folders = { ...folders, [field.slice(8)]: value };

@@ -13,7 +13,8 @@ export class WorkFolder {
     if (host.isMain) return mainHook('getUserDataPath')();
     if (pageWorkDir === undefined) {
       const answer = askMain(IpcChannels.UTIL.GET_PATH);
-      if (typeof answer !== 'string' || answer === '') throw new Error('the main process did not name the user-data folder');
+      if (typeof answer !== 'string' || answer === '')
+        throw new Error('the main process did not name the user-data folder');
       pageWorkDir = answer;
     }
     return pageWorkDir;

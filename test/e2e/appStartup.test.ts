@@ -8,7 +8,12 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   fromPage,
-  alive, componentPage, descendants, endProgram, startAgain, type RunningProgram,
+  alive,
+  componentPage,
+  descendants,
+  endProgram,
+  startAgain,
+  type RunningProgram,
 } from '../support/program';
 import { startOnDesktop, useDesktop } from '../support/editorProgram';
 
@@ -40,17 +45,26 @@ describe('the program from start to its orderly exit', () => {
     // Chromium was started by the entry before the program had loaded, and the program took it for its first
     // window: there is one browser, with the early window's placing (a command line the program would not have
     // used is ended for one of the program's own, placed on its command line).
-    const browsers = descendants(program.child.pid!).map((p) => {
-      try {
-        return fs.readFileSync(`/proc/${p.pid}/cmdline`, 'utf8').split('\0');
-      } catch {
-        return [];
-      }
-    }).filter((line) => /chromium/.test(line[0] ?? '') && line.includes('--remote-debugging-pipe') && !line.some((a) => a.startsWith('--type=')));
+    const browsers = descendants(program.child.pid!)
+      .map((p) => {
+        try {
+          return fs.readFileSync(`/proc/${p.pid}/cmdline`, 'utf8').split('\0');
+        } catch {
+          return [];
+        }
+      })
+      .filter(
+        (line) =>
+          /chromium/.test(line[0] ?? '') &&
+          line.includes('--remote-debugging-pipe') &&
+          !line.some((a) => a.startsWith('--type=')),
+      );
     expect(browsers.map((line) => line.includes('--window-size=1,1'))).toEqual([true]);
 
     // The helper program runs below the program.
-    await expect.poll(() => descendants(program!.child.pid!).some((p) => p.args.includes('zelmTools')), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(() => descendants(program!.child.pid!).some((p) => p.args.includes('zelmTools')), { timeout: 30_000 })
+      .toBe(true);
 
     // A second start hands over and ends; the first one keeps running.
     const second = startAgain(env, ['-hide']);
@@ -65,10 +79,15 @@ describe('the program from start to its orderly exit', () => {
     // The hotkeys are real key grabs: the open-editor keys open the editor window.
     await fromPage(page, 'shortcut_register_scan_hotkeys', [], false);
     const editorPage = () => componentPage(browser, 'editor');
-    await expect.poll(async () => {
-      spawnSync('xdotool', ['key', '--clearmodifiers', 'ctrl+super+shift+e'], { env: desktop.x.env });
-      return (await editorPage()) !== null;
-    }, { timeout: 30_000, interval: 1000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          spawnSync('xdotool', ['key', '--clearmodifiers', 'ctrl+super+shift+e'], { env: desktop.x.env });
+          return (await editorPage()) !== null;
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe(true);
     const editor = (await editorPage())!;
 
     // The exit asks the editor page first; with nothing unsaved the page confirms the close and the program ends.

@@ -18,7 +18,8 @@ let xclient: any;
 function xdotool(...args: string[]): string {
   return spawnSync('xdotool', args, { env: desktop.x.env, encoding: 'utf8', timeout: 10_000 }).stdout ?? '';
 }
-const overlayShown = () => xdotool('search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$').trim() !== '';
+const overlayShown = () =>
+  xdotool('search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$').trim() !== '';
 
 beforeAll(async () => {
   xclient = await connectX(desktop.x.display);
@@ -37,27 +38,54 @@ describe('the capture overlay in the program', () => {
     const userData = path.join(attempt, 'userData');
     const output = path.join(attempt, 'out');
     fs.mkdirSync(userData, { recursive: true });
-    const settings = { SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 1, SCREENSHOT_OUTPUT_FORMAT: 'png', SCREENSHOT_CAPTURE_SOUND: false };
+    const settings = {
+      SCREENSHOT_OUTPUT_DIRECTORY: output,
+      SCREENSHOT_OUTPUT_TYPE: 1,
+      SCREENSHOT_OUTPUT_FORMAT: 'png',
+      SCREENSHOT_CAPTURE_SOUND: false,
+    };
     fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
     const home = path.join(attempt, 'home');
     fs.mkdirSync(home, { recursive: true });
-    program = await startOnDesktop(desktop, { ...desktop.x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: home });
+    program = await startOnDesktop(desktop, {
+      ...desktop.x.env,
+      ZELM_USER_DATA_DIR: userData,
+      XDG_CONFIG_HOME: path.join(attempt, 'config'),
+      HOME: home,
+    });
     // the overlay reads keys once it holds the pointer
     const ready = () => pointerGrabbedElsewhere(xclient.client, xclient.screen[0].root);
     // Keys reach the overlay through the input focus, which it takes just after the pointer: a key typed before
     // that goes elsewhere.
-    const overlayWindows = () => xdotool('search', '--name', '^Quendrax Zelm - Capture overlay$').split('\n').filter(Boolean);
-    const overlayFocused = () => expect.poll(() => overlayWindows().includes(xdotool('getwindowfocus').trim()), { timeout: 5000, interval: 50 }).toBe(true);
+    const overlayWindows = () =>
+      xdotool('search', '--name', '^Quendrax Zelm - Capture overlay$').split('\n').filter(Boolean);
+    const overlayFocused = () =>
+      expect
+        .poll(() => overlayWindows().includes(xdotool('getwindowfocus').trim()), { timeout: 5000, interval: 50 })
+        .toBe(true);
     const browser = await program.connect();
-    await expect.poll(async () => (await componentPage(browser, 'toolbar')) !== null, { timeout: 30_000, interval: 200 }).toBe(true);
-    const pictures = () => (fs.existsSync(output) ? fs.readdirSync(output).filter((f) => f.endsWith('.png')).sort() : []);
+    await expect
+      .poll(async () => (await componentPage(browser, 'toolbar')) !== null, { timeout: 30_000, interval: 200 })
+      .toBe(true);
+    const pictures = () =>
+      fs.existsSync(output)
+        ? fs
+            .readdirSync(output)
+            .filter((f) => f.endsWith('.png'))
+            .sort()
+        : [];
 
     // The hotkeys are taken once the toolbar page asks for them: pressed until the overlay shows.
     xdotool('mousemove', '640', '600');
-    await expect.poll(() => {
-      if (!overlayShown()) xdotool('key', '--clearmodifiers', 'ctrl+super+shift+f');
-      return overlayShown();
-    }, { timeout: 20_000, interval: 1000 }).toBe(true);
+    await expect
+      .poll(
+        () => {
+          if (!overlayShown()) xdotool('key', '--clearmodifiers', 'ctrl+super+shift+f');
+          return overlayShown();
+        },
+        { timeout: 20_000, interval: 1000 },
+      )
+      .toBe(true);
     await ready();
     await overlayFocused();
     xdotool('type', '--delay', '80', '210');
@@ -72,20 +100,54 @@ describe('the capture overlay in the program', () => {
     await expect.poll(overlayShown, { timeout: 5000 }).toBe(false);
 
     // A rectangle, then the timer of the bar: one picture a second later.
-    await expect.poll(() => {
-      if (!overlayShown()) xdotool('key', '--clearmodifiers', 'ctrl+alt+n');
-      return overlayShown();
-    }, { timeout: 20_000, interval: 1000 }).toBe(true);
+    await expect
+      .poll(
+        () => {
+          if (!overlayShown()) xdotool('key', '--clearmodifiers', 'ctrl+alt+n');
+          return overlayShown();
+        },
+        { timeout: 20_000, interval: 1000 },
+      )
+      .toBe(true);
     await ready();
     await overlayFocused();
-    xdotool('mousemove', '300', '300', 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1', 'mousemove', '400', '350', 'sleep', '0.1', 'mousemove', '459', '379', 'sleep', '0.1', 'mouseup', '1');
+    xdotool(
+      'mousemove',
+      '300',
+      '300',
+      'sleep',
+      '0.1',
+      'mousedown',
+      '1',
+      'sleep',
+      '0.1',
+      'mousemove',
+      '400',
+      '350',
+      'sleep',
+      '0.1',
+      'mousemove',
+      '459',
+      '379',
+      'sleep',
+      '0.1',
+      'mouseup',
+      '1',
+    );
     // the timer's dialog opens on T; what is typed next goes into it
     xdotool('key', 't');
     xdotool('type', '--delay', '80', '1');
     xdotool('key', 'Return');
     await expect.poll(() => pictures().length, { timeout: 20_000, interval: 200 }).toBe(2);
     // The second picture is the one that was not there before (taken in the same second, its name sorts first).
-    const timed = PNG.sync.read(fs.readFileSync(path.join(output, pictures().find((f) => f !== first)!)));
+    const timed = PNG.sync.read(
+      fs.readFileSync(
+        path.join(
+          output,
+          pictures().find((f) => f !== first)!,
+        ),
+      ),
+    );
     expect([timed.width, timed.height]).toEqual([160, 80]);
   }, 120_000);
 });

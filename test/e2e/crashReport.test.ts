@@ -13,20 +13,29 @@ let program: RunningProgram | null = null;
 let browser: Browser | null = null;
 
 describe('the crash report window', () => {
-  it('shows the system and the day\'s logs, and Cancel closes it', async () => {
+  it("shows the system and the day's logs, and Cancel closes it", async () => {
     const userData = path.join(desktop.folder, 'userData');
     fs.mkdirSync(userData, { recursive: true });
-    const env = { ...desktop.x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(desktop.folder, 'config'), HOME: path.join(desktop.folder, 'home') };
+    const env = {
+      ...desktop.x.env,
+      ZELM_USER_DATA_DIR: userData,
+      XDG_CONFIG_HOME: path.join(desktop.folder, 'config'),
+      HOME: path.join(desktop.folder, 'home'),
+    };
     fs.mkdirSync(env.HOME, { recursive: true });
     program = await startOnDesktop(desktop, env);
     browser = await program.connect(30_000);
     let toolbar: Page | null = null;
-    await expect.poll(async () => (toolbar = await componentPage(browser!, 'toolbar')), { timeout: 30_000 }).not.toBeNull();
+    await expect
+      .poll(async () => (toolbar = await componentPage(browser!, 'toolbar')), { timeout: 30_000 })
+      .not.toBeNull();
     await toolbar!.waitForSelector('.toolbar-radial', { timeout: 30_000 });
 
     await fromPage(toolbar!, 'crashreport_show_plain_dialog', [], false);
     let report: Page | null = null;
-    await expect.poll(async () => (report = await componentPage(browser!, 'crashreport')), { timeout: 20_000 }).not.toBeNull();
+    await expect
+      .poll(async () => (report = await componentPage(browser!, 'crashreport')), { timeout: 20_000 })
+      .not.toBeNull();
     await report!.waitForSelector('.crash-report--tab', { timeout: 30_000 });
     const tabs = await report!.$$eval('.crash-report--tab', (all) => all.map((t) => t.textContent?.trim()));
     expect(tabs[0]).toBe('System info');
@@ -37,7 +46,9 @@ describe('the crash report window', () => {
     expect(await report!.$eval('.crash-report--submit', (b) => (b as HTMLButtonElement).disabled)).toBe(false);
 
     await report!.click('.crash-report--cancel');
-    await expect.poll(async () => (await componentPage(browser!, 'crashreport')) === null, { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(async () => (await componentPage(browser!, 'crashreport')) === null, { timeout: 10_000 })
+      .toBe(true);
     expect(await componentPage(browser!, 'toolbar')).not.toBeNull();
   }, 120_000);
 });

@@ -34,11 +34,14 @@ function foreignBox(png: PNG): { x0: number; y0: number; x1: number; y1: number 
   for (let y = 0; y < Math.min(png.height, PANEL_TOP); y++) {
     for (let xx = 0; xx < png.width; xx++) {
       const i = (y * png.width + xx) * 4;
-      if (png.data[i] === BACKGROUND[0] && png.data[i + 1] === BACKGROUND[1] && png.data[i + 2] === BACKGROUND[2]) continue;
+      if (png.data[i] === BACKGROUND[0] && png.data[i + 1] === BACKGROUND[1] && png.data[i + 2] === BACKGROUND[2])
+        continue;
       if (!box) box = { x0: xx, y0: y, x1: xx, y1: y };
       else {
-        box.x0 = Math.min(box.x0, xx); box.y0 = Math.min(box.y0, y);
-        box.x1 = Math.max(box.x1, xx); box.y1 = Math.max(box.y1, y);
+        box.x0 = Math.min(box.x0, xx);
+        box.y0 = Math.min(box.y0, y);
+        box.x1 = Math.max(box.x1, xx);
+        box.y1 = Math.max(box.y1, y);
       }
     }
   }
@@ -73,40 +76,64 @@ describe('the program on a desktop without a compositor', () => {
     const output = path.join(attempt, 'out');
     fs.mkdirSync(userData, { recursive: true });
     const settings = {
-      SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 1, SCREENSHOT_OUTPUT_FORMAT: 'png',
-      SCREENSHOT_OUTPUT_FILENAME: 'grab_$sc', SCREENSHOT_CAPTURE_SOUND: false,
+      SCREENSHOT_OUTPUT_DIRECTORY: output,
+      SCREENSHOT_OUTPUT_TYPE: 1,
+      SCREENSHOT_OUTPUT_FORMAT: 'png',
+      SCREENSHOT_OUTPUT_FILENAME: 'grab_$sc',
+      SCREENSHOT_CAPTURE_SOUND: false,
     };
     fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-    const env = { ...desktop.x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: path.join(attempt, 'home') };
+    const env = {
+      ...desktop.x.env,
+      ZELM_USER_DATA_DIR: userData,
+      XDG_CONFIG_HOME: path.join(attempt, 'config'),
+      HOME: path.join(attempt, 'home'),
+    };
     fs.mkdirSync(env.HOME, { recursive: true });
     program = await startOnDesktop(desktop, env);
     browser = await program.connect(30_000);
     let page: Page | null = null;
-    await expect.poll(async () => (page = await componentPage(browser!, 'toolbar')), { timeout: 30_000 }).not.toBeNull();
+    await expect
+      .poll(async () => (page = await componentPage(browser!, 'toolbar')), { timeout: 30_000 })
+      .not.toBeNull();
     await page!.waitForSelector('.toolbar-radial', { timeout: 30_000 });
-    const toolbarBox = JSON.parse(String(await page!.evaluate(`JSON.stringify((() => {
+    const toolbarBox = JSON.parse(
+      String(
+        await page!.evaluate(`JSON.stringify((() => {
       const b = document.querySelector('.toolbar-radial').getBoundingClientRect();
       return { x0: b.left + screenX, y0: b.top + screenY, x1: b.right + screenX, y1: b.bottom + screenY };
-    })())`))) as { x0: number; y0: number; x1: number; y1: number };
+    })())`),
+      ),
+    ) as { x0: number; y0: number; x1: number; y1: number };
 
     // Outside the toolbar's own box (and the 4 px trigger strip beside it) the screen shows through.
-    await expect.poll(() => {
-      const box = foreignBox(rootPicture());
-      const inside = box !== null && box.x0 >= toolbarBox.x0 - 8 && box.x1 <= toolbarBox.x1 + 8 && box.y1 <= toolbarBox.y1 + 8;
-      return inside ? 'inside' : JSON.stringify({ box, toolbarBox, output: program!.output.slice(-2000) });
-    }, { timeout: 15_000, interval: 500 }).toBe('inside');
+    await expect
+      .poll(
+        () => {
+          const box = foreignBox(rootPicture());
+          const inside =
+            box !== null && box.x0 >= toolbarBox.x0 - 8 && box.x1 <= toolbarBox.x1 + 8 && box.y1 <= toolbarBox.y1 + 8;
+          return inside ? 'inside' : JSON.stringify({ box, toolbarBox, output: program!.output.slice(-2000) });
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toBe('inside');
 
     // Expanded, the round look shows its five buttons on a half circle of 58 px around the main button, from its
     // left through below it to its right, each 36 px and upright in its place, all inside the cut window.
     tool('xdotool', 'mousemove', String(Math.round((toolbarBox.x0 + toolbarBox.x1) / 2)), '5');
     await page!.waitForSelector('.toolbar-radial.expanded', { timeout: 10_000 });
     await canvasSettled(page!);
-    const boxes = JSON.parse(String(await page!.evaluate(`JSON.stringify((() => {
+    const boxes = JSON.parse(
+      String(
+        await page!.evaluate(`JSON.stringify((() => {
       const box = (e) => { const b = e.getBoundingClientRect(); return { x: b.left + b.width / 2, y: b.top + b.height / 2, w: b.width, h: b.height }; };
       const main = box(document.querySelector('.toolbar-main-button'));
       const small = ['settings', 'editor', 'record', 'output', 'exit'].map((id) => box(document.querySelector('.toolbar-button-' + id)));
       return { main, small };
-    })())`))) as { main: { x: number; y: number }; small: Array<{ x: number; y: number; w: number; h: number }> };
+    })())`),
+      ),
+    ) as { main: { x: number; y: number }; small: Array<{ x: number; y: number; w: number; h: number }> };
     boxes.small.forEach((b, i) => {
       const angle = (i * 45 * Math.PI) / 180;
       expect([Math.round(b.w), Math.round(b.h)], `button ${i}`).toEqual([36, 36]);
@@ -122,13 +149,33 @@ describe('the program on a desktop without a compositor', () => {
     tool('xdotool', 'mousemove', '640', '600');
 
     // A whole-desktop grab and a current-screen grab hold nothing of the program.
-    const saved = () => (fs.existsSync(output) ? fs.readdirSync(output).filter((f) => f.endsWith('.png')).sort() : []);
-    for (const [keys, count] of [['ctrl+super+shift+a', 1], ['ctrl+super+shift+s', 2]] as const) {
+    const saved = () =>
+      fs.existsSync(output)
+        ? fs
+            .readdirSync(output)
+            .filter((f) => f.endsWith('.png'))
+            .sort()
+        : [];
+    for (const [keys, count] of [
+      ['ctrl+super+shift+a', 1],
+      ['ctrl+super+shift+s', 2],
+    ] as const) {
       tool('xdotool', 'mousemove', '640', '600');
       tool('xdotool', 'key', '--clearmodifiers', keys);
       await expect.poll(() => saved().length, { timeout: 20_000, interval: 300 }).toBe(count);
       const file = path.join(output, saved()[count - 1]);
-      await expect.poll(() => { try { return PNG.sync.read(fs.readFileSync(file)).width; } catch { return 0; } }, { timeout: 5000 }).toBe(1280);
+      await expect
+        .poll(
+          () => {
+            try {
+              return PNG.sync.read(fs.readFileSync(file)).width;
+            } catch {
+              return 0;
+            }
+          },
+          { timeout: 5000 },
+        )
+        .toBe(1280);
       const picture = PNG.sync.read(fs.readFileSync(file));
       expect([picture.width, picture.height], keys).toEqual([1280, 800]);
       expect(foreignBox(picture), keys).toBeNull();
@@ -139,9 +186,17 @@ describe('the program on a desktop without a compositor', () => {
     const icon = await settledTrayIcon(desktop.x.env);
     expect(icon.w).toBeGreaterThanOrEqual(16);
     expect(icon.h).toBeGreaterThanOrEqual(16);
-    const trayShown = () => tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Tray$').trim() !== '';
+    const trayShown = () =>
+      tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Tray$').trim() !== '';
     expect(trayShown()).toBe(false);
-    tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
+    tool(
+      'xdotool',
+      'mousemove',
+      String(icon.x + Math.floor(icon.w / 2)),
+      String(icon.y + Math.floor(icon.h / 2)),
+      'click',
+      '1',
+    );
     await expect.poll(trayShown, { timeout: 10_000 }).toBe(true);
     // Clicked again, the icon closes its menu. The rest is a hand's, past the double-click time: two clicks closer
     // than that are a double click, which the icon passes over.
@@ -153,11 +208,20 @@ describe('the program on a desktop without a compositor', () => {
     // Ten region hotkeys in a row, each cancelled with Escape (some at once, before the selector could have taken
     // the keyboard), start ten selections: no press is lost to the one before.
     // the capture overlay's window on the screen
-    const selector = () => tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$').split('\n').filter(Boolean);
+    const selector = () =>
+      tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$')
+        .split('\n')
+        .filter(Boolean);
     let selections = 0;
     for (let i = 0; i < 10; i++) {
       tool('xdotool', 'key', '--clearmodifiers', 'ctrl+alt+s');
-      const seen = await expect.poll(() => selector().length, { timeout: 8000, interval: 50 }).toBe(1).then(() => true, () => false);
+      const seen = await expect
+        .poll(() => selector().length, { timeout: 8000, interval: 50 })
+        .toBe(1)
+        .then(
+          () => true,
+          () => false,
+        );
       if (seen) selections++;
       // Every other Escape comes after a hand's rest, once the selector could have taken the keyboard.
       if (i % 2 === 0) await new Promise((resolve) => setTimeout(resolve, 300));
@@ -177,8 +241,12 @@ describe('the program on a desktop without a compositor', () => {
     const ours = ourWindows();
     for (const id of ours) {
       // A window that has just opened gets its marks a moment after its title.
-      await expect.poll(() => tool('xprop', '-id', id, 'WM_CLASS'), { timeout: 5000 }).toMatch(/"quendrax-zelm", "Quendrax Zelm"/);
-      expect(tool('xprop', '-id', id, '_NET_WM_ICON').slice(0, 200), id).toMatch(/Icon \((1[6-9]|[2-9]\d|\d{3}) x \d+\)/);
+      await expect
+        .poll(() => tool('xprop', '-id', id, 'WM_CLASS'), { timeout: 5000 })
+        .toMatch(/"quendrax-zelm", "Quendrax Zelm"/);
+      expect(tool('xprop', '-id', id, '_NET_WM_ICON').slice(0, 200), id).toMatch(
+        /Icon \((1[6-9]|[2-9]\d|\d{3}) x \d+\)/,
+      );
     }
 
     // A close through the window manager: with nothing unsaved the editor page confirms it at once.
@@ -186,7 +254,9 @@ describe('the program on a desktop without a compositor', () => {
     expect(editorId, JSON.stringify(ours.map((id) => tool('xdotool', 'getwindowname', id)))).toBeTruthy();
     const closeAsked = Date.now();
     tool('wmctrl', '-i', '-c', editorId!);
-    await expect.poll(async () => (await componentPage(browser!, 'editor')) === null, { timeout: 10_000, interval: 200 }).toBe(true);
+    await expect
+      .poll(async () => (await componentPage(browser!, 'editor')) === null, { timeout: 10_000, interval: 200 })
+      .toBe(true);
     expect(Date.now() - closeAsked).toBeLessThan(4000);
     tool('xdotool', 'key', '--clearmodifiers', 'ctrl+super+shift+e');
     await expect.poll(async () => (await componentPage(browser!, 'editor')) !== null, { timeout: 20_000 }).toBe(true);
@@ -218,24 +288,39 @@ describe('the program on a desktop without a compositor', () => {
       else fs.chmodSync(output, 0o555);
       readOnly = output;
       let writable = true;
-      try { fs.writeFileSync(path.join(output, 'probe'), ''); } catch { writable = false; }
+      try {
+        fs.writeFileSync(path.join(output, 'probe'), '');
+      } catch {
+        writable = false;
+      }
       if (writable) return void console.warn('no read-only folder can be made here; the failure notice is not tested');
       const settings = {
-        SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 1, SCREENSHOT_OUTPUT_FORMAT: 'png',
-        SCREENSHOT_OUTPUT_FILENAME: 'kept', SCREENSHOT_CAPTURE_SOUND: false,
+        SCREENSHOT_OUTPUT_DIRECTORY: output,
+        SCREENSHOT_OUTPUT_TYPE: 1,
+        SCREENSHOT_OUTPUT_FORMAT: 'png',
+        SCREENSHOT_OUTPUT_FILENAME: 'kept',
+        SCREENSHOT_CAPTURE_SOUND: false,
       };
       fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
       const env = {
-        ...desktop.x.env, ZELM_USER_DATA_DIR: userData, XDG_CONFIG_HOME: path.join(attempt, 'config'), HOME: path.join(attempt, 'home'),
+        ...desktop.x.env,
+        ZELM_USER_DATA_DIR: userData,
+        XDG_CONFIG_HOME: path.join(attempt, 'config'),
+        HOME: path.join(attempt, 'home'),
         DBUS_SESSION_BUS_ADDRESS: notices.address,
       };
       fs.mkdirSync(env.HOME, { recursive: true });
       program = await startOnDesktop(desktop, env);
       browser = await program.connect(30_000);
-      await expect.poll(async () => {
-        const page = await componentPage(browser!, 'toolbar');
-        return page ? Boolean(await page.$('.toolbar-radial').catch(() => null)) : false;
-      }, { timeout: 30_000 }).toBe(true);
+      await expect
+        .poll(
+          async () => {
+            const page = await componentPage(browser!, 'toolbar');
+            return page ? Boolean(await page.$('.toolbar-radial').catch(() => null)) : false;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
       tool('xdotool', 'key', '--clearmodifiers', 'ctrl+super+shift+a');
       const notSaved = () => notices.notices.filter((n) => n.summary === 'The capture was not saved');
       await expect.poll(() => notSaved().length, { timeout: 20_000, interval: 200 }).toBe(1);

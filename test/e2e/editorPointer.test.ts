@@ -9,15 +9,31 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { afterInput, canvasSettled, handPace, openEditorProgram, startDesktop, stopDesktop, type Desktop } from '../support/editorProgram';
+import {
+  afterInput,
+  canvasSettled,
+  handPace,
+  openEditorProgram,
+  startDesktop,
+  stopDesktop,
+  type Desktop,
+} from '../support/editorProgram';
 import { chooseTool, componentPage } from '../support/program';
 
 const RECTANGLE = 10;
 const SELECT = 27;
 const NUMERATION = 25;
 
-interface Point { x: number; y: number }
-interface Box { left: number; top: number; right: number; bottom: number }
+interface Point {
+  x: number;
+  y: number;
+}
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
 const desktops: Desktop[] = [];
 afterAll(async () => {
@@ -37,24 +53,47 @@ function hand(desktop: Desktop, editor: Page) {
   const round = (v: number) => String(Math.round(v));
   const moveTo = (p: Point) => xdo('mousemove', '--sync', round(p.x), round(p.y));
   /** A screen point of the page from a client point (the windows of ours have no frame of the window manager). */
-  const screenOfClient = (x: number, y: number) => editor.evaluate((cx, cy) => ({ x: window.screenX + cx, y: window.screenY + cy }), x, y);
-  const screenOfPicture = (p: Point): Promise<Point> => editor.evaluate((px, py) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
-    const r = canvas.getBoundingClientRect();
-    return { x: window.screenX + r.left + (px * r.width) / canvas.width, y: window.screenY + r.top + (py * r.height) / canvas.height };
-  }, p.x, p.y);
-  const pictureAtScreen = (s: Point): Promise<Point> => editor.evaluate((sx, sy) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
-    const r = canvas.getBoundingClientRect();
-    return { x: ((sx - window.screenX - r.left) * canvas.width) / r.width, y: ((sy - window.screenY - r.top) * canvas.height) / r.height };
-  }, s.x, s.y);
+  const screenOfClient = (x: number, y: number) =>
+    editor.evaluate((cx, cy) => ({ x: window.screenX + cx, y: window.screenY + cy }), x, y);
+  const screenOfPicture = (p: Point): Promise<Point> =>
+    editor.evaluate(
+      (px, py) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+        const r = canvas.getBoundingClientRect();
+        return {
+          x: window.screenX + r.left + (px * r.width) / canvas.width,
+          y: window.screenY + r.top + (py * r.height) / canvas.height,
+        };
+      },
+      p.x,
+      p.y,
+    );
+  const pictureAtScreen = (s: Point): Promise<Point> =>
+    editor.evaluate(
+      (sx, sy) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+        const r = canvas.getBoundingClientRect();
+        return {
+          x: ((sx - window.screenX - r.left) * canvas.width) / r.width,
+          y: ((sy - window.screenY - r.top) * canvas.height) / r.height,
+        };
+      },
+      s.x,
+      s.y,
+    );
   /** Screen box of the first element matching the selector, or null. */
-  const screenBox = (selector: string): Promise<Box | null> => editor.evaluate((sel) => {
-    const el = document.querySelector(sel);
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    return { left: window.screenX + r.left, top: window.screenY + r.top, right: window.screenX + r.right, bottom: window.screenY + r.bottom };
-  }, selector);
+  const screenBox = (selector: string): Promise<Box | null> =>
+    editor.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return {
+        left: window.screenX + r.left,
+        top: window.screenY + r.top,
+        right: window.screenX + r.right,
+        bottom: window.screenY + r.bottom,
+      };
+    }, selector);
   const drag = async (from: Point, to: Point, steps = 12) => {
     moveTo(from);
     await afterInput(editor, 'pointerdown', () => xdo('mousedown', '1'));
@@ -77,20 +116,28 @@ const distance = (a: Point, b: Point) => Math.max(Math.abs(a.x - b.x), Math.abs(
 const boxesMeet = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /** Where the layers have opaque pixels, in picture pixels (the first layer canvas). */
-const layerBox = (editor: Page) => editor.evaluate(() => {
-  const c = document.querySelector('.project-editor--canvas-layer canvas') as HTMLCanvasElement | null;
-  if (!c) return null;
-  const ox = Number(c.dataset.layerX ?? 0);
-  const oy = Number(c.dataset.layerY ?? 0);
-  const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-  let minX = Infinity, minY = Infinity, maxX = -1, maxY = -1;
-  for (let y = 0; y < c.height; y++) for (let x = 0; x < c.width; x++) {
-    if (data[(y * c.width + x) * 4 + 3] > 128) {
-      minX = Math.min(minX, x + ox); minY = Math.min(minY, y + oy); maxX = Math.max(maxX, x + ox); maxY = Math.max(maxY, y + oy);
-    }
-  }
-  return maxX < 0 ? null : { left: minX, top: minY, right: maxX, bottom: maxY };
-});
+const layerBox = (editor: Page) =>
+  editor.evaluate(() => {
+    const c = document.querySelector('.project-editor--canvas-layer canvas') as HTMLCanvasElement | null;
+    if (!c) return null;
+    const ox = Number(c.dataset.layerX ?? 0);
+    const oy = Number(c.dataset.layerY ?? 0);
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let minX = Infinity,
+      minY = Infinity,
+      maxX = -1,
+      maxY = -1;
+    for (let y = 0; y < c.height; y++)
+      for (let x = 0; x < c.width; x++) {
+        if (data[(y * c.width + x) * 4 + 3] > 128) {
+          minX = Math.min(minX, x + ox);
+          minY = Math.min(minY, y + oy);
+          maxX = Math.max(maxX, x + ox);
+          maxY = Math.max(maxY, y + oy);
+        }
+      }
+    return maxX < 0 ? null : { left: minX, top: minY, right: maxX, bottom: maxY };
+  });
 
 describe.each([
   { name: 'small', width: 1280, height: 800, pageZoom: 0.75 },
@@ -107,7 +154,9 @@ describe.each([
     const settings = { POSITION_EDITOR_EXIT_AFTER_CLIPBOARD: false };
     ({ editor } = await openEditorProgram(desktop, { name: `pointer_${name}`, settings }));
     h = hand(desktop, editor);
-    expect(await editor.evaluate(() => document.documentElement.style.getPropertyValue('zoom') || '1')).toBe(String(pageZoom));
+    expect(await editor.evaluate(() => document.documentElement.style.getPropertyValue('zoom') || '1')).toBe(
+      String(pageZoom),
+    );
 
     // A pan with the Select tool and nothing selected: the picture follows the pointer.
     const start = await h.screenOfPicture({ x: 600, y: 300 });
@@ -135,7 +184,10 @@ describe.each([
   it('opens the context menu at the pointer, and above the projects strip near the bottom', async () => {
     const at = await h.screenOfPicture({ x: 300, y: 120 });
     await h.click(at, '3');
-    await editor.waitForFunction(() => (document.querySelector('.context-menu--card') as HTMLElement | null)?.style.opacity === '1', { timeout: 5000 });
+    await editor.waitForFunction(
+      () => (document.querySelector('.context-menu--card') as HTMLElement | null)?.style.opacity === '1',
+      { timeout: 5000 },
+    );
     const card = (await h.screenBox('.context-menu--card'))!;
     expect(distance({ x: card.left, y: card.top }, at), JSON.stringify({ card, at })).toBeLessThanOrEqual(2);
     h.xdo('key', 'Escape');
@@ -144,7 +196,10 @@ describe.each([
     const strip = (await h.screenBox('.toolbar-projects'))!;
     const low = { x: at.x, y: strip.top - 6 };
     await h.click(low, '3');
-    await editor.waitForFunction(() => (document.querySelector('.context-menu--card') as HTMLElement | null)?.style.opacity === '1', { timeout: 5000 });
+    await editor.waitForFunction(
+      () => (document.querySelector('.context-menu--card') as HTMLElement | null)?.style.opacity === '1',
+      { timeout: 5000 },
+    );
     const lifted = (await h.screenBox('.context-menu--card'))!;
     const window = (await h.screenBox('.editor-view'))!;
     expect(lifted.bottom, JSON.stringify({ lifted, strip })).toBeLessThanOrEqual(strip.top - 16 * pageZoom + 1);
@@ -171,60 +226,93 @@ describe.each([
     await expect.poll(() => editor.evaluate(() => document.hasFocus()), { timeout: 5000 }).toBe(false);
     h.xdo('keyup', 'shift');
     await h.click(await h.screenOfPicture({ x: 150, y: 130 }));
-    const grippers = () => editor.evaluate(() => Array.from(document.querySelectorAll('[data-gripper]')).map((g) => g.getAttribute('data-gripper')).sort());
-    await expect.poll(grippers, { timeout: 5000 }).toEqual(['bc', 'bl', 'br', 'cl', 'cr', 'move', 'rotate', 'tc', 'tl', 'tr']);
+    const grippers = () =>
+      editor.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-gripper]'))
+          .map((g) => g.getAttribute('data-gripper'))
+          .sort(),
+      );
+    await expect
+      .poll(grippers, { timeout: 5000 })
+      .toEqual(['bc', 'bl', 'br', 'cl', 'cr', 'move', 'rotate', 'tc', 'tl', 'tr']);
 
     // Held by its body near the top-left corner, dragged by (120, 60) picture pixels.
     await h.drag(await h.screenOfPicture({ x: 150, y: 130 }), await h.screenOfPicture({ x: 270, y: 190 }));
-    await expect.poll(async () => (await layerBox(editor))?.left ?? -1, { timeout: 5000 }).toBeGreaterThan(drawn.left + 60);
+    await expect
+      .poll(async () => (await layerBox(editor))?.left ?? -1, { timeout: 5000 })
+      .toBeGreaterThan(drawn.left + 60);
     const moved = (await layerBox(editor))!;
-    expect([moved.left - drawn.left, moved.top - drawn.top].map((d, i) => Math.abs(d - [120, 60][i]) <= 2), JSON.stringify({ drawn, moved })).toEqual([true, true]);
+    expect(
+      [moved.left - drawn.left, moved.top - drawn.top].map((d, i) => Math.abs(d - [120, 60][i]) <= 2),
+      JSON.stringify({ drawn, moved }),
+    ).toEqual([true, true]);
     // The same size (a pixel either way where the stroke's edge falls between pixels).
-    expect(Math.abs(moved.right - moved.left - (drawn.right - drawn.left)) + Math.abs(moved.bottom - moved.top - (drawn.bottom - drawn.top))).toBeLessThanOrEqual(2);
+    expect(
+      Math.abs(moved.right - moved.left - (drawn.right - drawn.left)) +
+        Math.abs(moved.bottom - moved.top - (drawn.bottom - drawn.top)),
+    ).toBeLessThanOrEqual(2);
     // Still selected with its whole frame after the move.
     expect(await grippers()).toHaveLength(10);
     await chooseTool(editor, SELECT, 'select');
   });
 
-  it.runIf(pageZoom === 0.75)('keeps a fraction typed into the outline width, and shows its notices clear of the toolbar', async () => {
-    // The badge tool's outline width: 0.5 typed with the keys is kept, also after the panel is built anew.
-    await chooseTool(editor, NUMERATION, 'numeration');
-    const field = '.tool-setting-row-OUTLINE_THICKNESS input';
-    await editor.waitForSelector(field, { timeout: 5000 });
-    const box = (await h.screenBox(field))!;
-    await h.click({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
-    h.xdo('type', '--delay', '60', '0.75');
-    h.xdo('key', 'Tab');
-    await expect.poll(() => editor.$eval(field, (e) => (e as HTMLInputElement).value), { timeout: 3000 }).toBe('0.75');
-    await chooseTool(editor, SELECT, 'select');
-    await chooseTool(editor, NUMERATION, 'numeration');
-    await expect.poll(() => editor.$eval(field, (e) => (e as HTMLInputElement).value), { timeout: 3000 }).toBe('0.75');
-    await chooseTool(editor, SELECT, 'select');
+  it.runIf(pageZoom === 0.75)(
+    'keeps a fraction typed into the outline width, and shows its notices clear of the toolbar',
+    async () => {
+      // The badge tool's outline width: 0.5 typed with the keys is kept, also after the panel is built anew.
+      await chooseTool(editor, NUMERATION, 'numeration');
+      const field = '.tool-setting-row-OUTLINE_THICKNESS input';
+      await editor.waitForSelector(field, { timeout: 5000 });
+      const box = (await h.screenBox(field))!;
+      await h.click({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
+      h.xdo('type', '--delay', '60', '0.75');
+      h.xdo('key', 'Tab');
+      await expect
+        .poll(() => editor.$eval(field, (e) => (e as HTMLInputElement).value), { timeout: 3000 })
+        .toBe('0.75');
+      await chooseTool(editor, SELECT, 'select');
+      await chooseTool(editor, NUMERATION, 'numeration');
+      await expect
+        .poll(() => editor.$eval(field, (e) => (e as HTMLInputElement).value), { timeout: 3000 })
+        .toBe('0.75');
+      await chooseTool(editor, SELECT, 'select');
 
-    // The editor has the focus: the toolbar no longer stands above it.
-    const env = { ...process.env, ...desktop.x.env };
-    const toolbarId = spawnSync('xdotool', ['search', '--name', 'Quendrax Zelm - Toolbar'], { env, encoding: 'utf8' }).stdout.trim().split('\n')[0];
-    h.moveTo(await h.screenOfPicture({ x: 450, y: 380 }));
-    h.moveTo(await h.screenOfPicture({ x: 460, y: 390 }));
-    const state = () => spawnSync('xprop', ['-id', toolbarId, '_NET_WM_STATE'], { env, encoding: 'utf8' }).stdout;
-    await expect.poll(state, { timeout: 5000 }).not.toMatch(/_NET_WM_STATE_ABOVE/);
+      // The editor has the focus: the toolbar no longer stands above it.
+      const env = { ...process.env, ...desktop.x.env };
+      const toolbarId = spawnSync('xdotool', ['search', '--name', 'Quendrax Zelm - Toolbar'], { env, encoding: 'utf8' })
+        .stdout.trim()
+        .split('\n')[0];
+      h.moveTo(await h.screenOfPicture({ x: 450, y: 380 }));
+      h.moveTo(await h.screenOfPicture({ x: 460, y: 390 }));
+      const state = () => spawnSync('xprop', ['-id', toolbarId, '_NET_WM_STATE'], { env, encoding: 'utf8' }).stdout;
+      await expect.poll(state, { timeout: 5000 }).not.toMatch(/_NET_WM_STATE_ABOVE/);
 
-    // A notice (the picture copied from the context menu) stands clear of the toolbar's body.
-    const toolbar = (await componentPage(editor.browser(), 'toolbar'))!;
-    const toolbarBox = await toolbar.evaluate(() => {
-      const r = document.querySelector('.toolbar-radial')!.getBoundingClientRect();
-      return { left: window.screenX + r.left, top: Math.max(0, window.screenY + r.top), right: window.screenX + r.right, bottom: window.screenY + r.bottom };
-    });
-    await h.click(await h.screenOfPicture({ x: 450, y: 200 }), '3');
-    await editor.waitForFunction(() => (document.querySelector('.context-menu--card') as HTMLElement | null)?.style.opacity === '1', { timeout: 5000 });
-    const copyEntry = (await h.screenBox('.context-menu-entry'))!;
-    await h.click({ x: (copyEntry.left + copyEntry.right) / 2, y: (copyEntry.top + copyEntry.bottom) / 2 });
-    await editor.waitForSelector('.project-editor--snackbar .v-snackbar__wrapper', { visible: true, timeout: 5000 });
-    const notice = (await h.screenBox('.project-editor--snackbar .v-snackbar__wrapper'))!;
-    expect(notice.bottom - notice.top).toBeGreaterThan(10);
-    expect(boxesMeet(notice, toolbarBox), JSON.stringify({ notice, toolbarBox })).toBe(false);
-    // Expanded, the toolbar's body reaches farthest into the screen: the notice is below that too.
-    expect(notice.top).toBeGreaterThanOrEqual(104 * pageZoom);
-    if (process.env.ZELM_SHOT_DIR) spawnSync('import', ['-window', 'root', path.join(process.env.ZELM_SHOT_DIR, 'editor-notice.png')], { env });
-  });
+      // A notice (the picture copied from the context menu) stands clear of the toolbar's body.
+      const toolbar = (await componentPage(editor.browser(), 'toolbar'))!;
+      const toolbarBox = await toolbar.evaluate(() => {
+        const r = document.querySelector('.toolbar-radial')!.getBoundingClientRect();
+        return {
+          left: window.screenX + r.left,
+          top: Math.max(0, window.screenY + r.top),
+          right: window.screenX + r.right,
+          bottom: window.screenY + r.bottom,
+        };
+      });
+      await h.click(await h.screenOfPicture({ x: 450, y: 200 }), '3');
+      await editor.waitForFunction(
+        () => (document.querySelector('.context-menu--card') as HTMLElement | null)?.style.opacity === '1',
+        { timeout: 5000 },
+      );
+      const copyEntry = (await h.screenBox('.context-menu-entry'))!;
+      await h.click({ x: (copyEntry.left + copyEntry.right) / 2, y: (copyEntry.top + copyEntry.bottom) / 2 });
+      await editor.waitForSelector('.project-editor--snackbar .v-snackbar__wrapper', { visible: true, timeout: 5000 });
+      const notice = (await h.screenBox('.project-editor--snackbar .v-snackbar__wrapper'))!;
+      expect(notice.bottom - notice.top).toBeGreaterThan(10);
+      expect(boxesMeet(notice, toolbarBox), JSON.stringify({ notice, toolbarBox })).toBe(false);
+      // Expanded, the toolbar's body reaches farthest into the screen: the notice is below that too.
+      expect(notice.top).toBeGreaterThanOrEqual(104 * pageZoom);
+      if (process.env.ZELM_SHOT_DIR)
+        spawnSync('import', ['-window', 'root', path.join(process.env.ZELM_SHOT_DIR, 'editor-notice.png')], { env });
+    },
+  );
 });

@@ -8,7 +8,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { canvasSettled, captureToEditor, editorPointer, handPace, pause, startToToolbar, writeEditorSetup, useDesktop, type Desktop } from '../support/editorProgram';
+import {
+  canvasSettled,
+  captureToEditor,
+  editorPointer,
+  handPace,
+  pause,
+  startToToolbar,
+  writeEditorSetup,
+  useDesktop,
+  type Desktop,
+} from '../support/editorProgram';
 import { startNotificationServer } from '../support/notificationServer';
 import { componentPage, fromPage } from '../support/program';
 import { settledTrayIcon } from '../support/trayIcon';
@@ -18,8 +28,11 @@ let trayer: ChildProcess | null = null;
 
 beforeAll(async () => {
   // A notification area of the XEmbed kind at the bottom, as many desktops' panels are.
-  trayer = spawn('trayer', ['--edge', 'bottom', '--align', 'right', '--widthtype', 'pixel', '--width', '200', '--height', '32'],
-    { env: desktop.x.env, stdio: 'ignore' });
+  trayer = spawn(
+    'trayer',
+    ['--edge', 'bottom', '--align', 'right', '--widthtype', 'pixel', '--width', '200', '--height', '32'],
+    { env: desktop.x.env, stdio: 'ignore' },
+  );
 }, 60_000);
 
 afterAll(async () => {
@@ -37,7 +50,11 @@ function tool(name: string, ...args: string[]): string {
 
 /** The X ids of the mapped top-level windows whose title is `title`. */
 function windowsTitled(title: string): string[] {
-  return tool('wmctrl', '-l').split('\n').map((line) => line.split(/\s+/)).filter((cols) => cols.slice(3).join(' ') === title).map((cols) => cols[0]);
+  return tool('wmctrl', '-l')
+    .split('\n')
+    .map((line) => line.split(/\s+/))
+    .filter((cols) => cols.slice(3).join(' ') === title)
+    .map((cols) => cols[0]);
 }
 
 /** The environment of a run: no session bus (the desktop of the fault), its own settings folder as its mark. */
@@ -55,7 +72,10 @@ function carryingEnvironment(userData: string): Array<{ pid: number; args: strin
     if (!/^\d+$/.test(entry)) continue;
     try {
       if (!fs.readFileSync(`/proc/${entry}/environ`).includes(mark)) continue;
-      found.push({ pid: Number(entry), args: fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0').join(' ').trim() });
+      found.push({
+        pid: Number(entry),
+        args: fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0').join(' ').trim(),
+      });
     } catch {
       // gone meanwhile, or not ours to read
     }
@@ -63,7 +83,11 @@ function carryingEnvironment(userData: string): Array<{ pid: number; args: strin
   return found;
 }
 
-interface CardRow { text: string; x: number; y: number }
+interface CardRow {
+  text: string;
+  x: number;
+  y: number;
+}
 
 /** The tray page's card: whether it shows, and its rows at their screen points. */
 function trayCard(tray: Page): Promise<{ shown: boolean; rows: CardRow[] }> {
@@ -72,10 +96,18 @@ function trayCard(tray: Page): Promise<{ shown: boolean; rows: CardRow[] }> {
     const b = card.getBoundingClientRect();
     const rows = [...card.querySelectorAll(':scope > .tray-row')].map((r) => {
       const rb = r.getBoundingClientRect();
-      return { text: (r.textContent ?? '').trim(), x: rb.left + rb.width / 2 + screenX, y: rb.top + rb.height / 2 + screenY };
+      return {
+        text: (r.textContent ?? '').trim(),
+        x: rb.left + rb.width / 2 + screenX,
+        y: rb.top + rb.height / 2 + screenY,
+      };
     });
-    const shown = !card.classList.contains('menu-card-hidden') && b.width > 100 && screenX >= 0
-      && document.activeElement?.id === 'tray_hidden_input' && document.hasFocus();
+    const shown =
+      !card.classList.contains('menu-card-hidden') &&
+      b.width > 100 &&
+      screenX >= 0 &&
+      document.activeElement?.id === 'tray_hidden_input' &&
+      document.hasFocus();
     return { shown, rows };
   });
 }
@@ -86,7 +118,14 @@ async function openTrayMenu(browser: Browser): Promise<{ tray: Page; rows: CardR
   await expect.poll(() => componentPage(browser, 'tray'), { timeout: 15_000 }).not.toBeNull();
   const tray = (await componentPage(browser, 'tray'))!;
   await tray.waitForSelector('.menu-card', { timeout: 15_000 });
-  tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
+  tool(
+    'xdotool',
+    'mousemove',
+    String(icon.x + Math.floor(icon.w / 2)),
+    String(icon.y + Math.floor(icon.h / 2)),
+    'click',
+    '1',
+  );
   await expect.poll(async () => (await trayCard(tray)).shown, { timeout: 8000 }).toBe(true);
   const card = await trayCard(tray);
   expect(card.shown).toBe(true);
@@ -105,9 +144,13 @@ function chooseInTray(rows: CardRow[], text: string): void {
 
 const trayShown = () => tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Tray$').trim() !== '';
 
-describe('close requests to the program\'s own windows', () => {
+describe("close requests to the program's own windows", () => {
   it('leave the toolbar, tray menu, splash and loading windows in place; the hotkey captures after each, Escape closes the tray menu, Exit ends the program', async () => {
-    const files = writeEditorSetup(ownFolder(), { name: 'resident', captures: 12, settings: { GENERAL_SPLASHSCREEN: true } });
+    const files = writeEditorSetup(ownFolder(), {
+      name: 'resident',
+      captures: 12,
+      settings: { GENERAL_SPLASHSCREEN: true },
+    });
     // Every capture goes to the output folder.
     const script = JSON.parse(fs.readFileSync(files.script, 'utf8'));
     for (const answer of script.answers.ShowOverlayScreenshot) answer.json.target = 'folder';
@@ -120,11 +163,15 @@ describe('close requests to the program\'s own windows', () => {
       const end = Date.now() + 60_000;
       while (Date.now() < end) {
         const browser = desktop.started[started]?.browser;
-        const splash = browser ? (await browser.pages().catch(() => [])).find((p) => p.url().includes('splash.html')) : undefined;
+        const splash = browser
+          ? (await browser.pages().catch(() => [])).find((p) => p.url().includes('splash.html'))
+          : undefined;
         if (splash) {
           const closed = new Promise<number>((resolve) => splash.once('close', () => resolve(Date.now())));
           const title = `zelm-splash-${Date.now()}`;
-          await splash.evaluate((t) => { document.title = t; }, title);
+          await splash.evaluate((t) => {
+            document.title = t;
+          }, title);
           await expect.poll(() => windowsTitled(title).length, { timeout: 5000 }).toBe(1);
           const askedAt = Date.now();
           tool('wmctrl', '-i', '-c', windowsTitled(title)[0]);
@@ -140,14 +187,20 @@ describe('close requests to the program\'s own windows', () => {
     expect(splashLasted, 'how long the splash stayed after the close request').toBeGreaterThan(1000);
 
     let captures = 0;
-    const saved = () => (fs.existsSync(files.output) ? fs.readdirSync(files.output).filter((f) => f.endsWith('.png')).length : 0);
+    const saved = () =>
+      fs.existsSync(files.output) ? fs.readdirSync(files.output).filter((f) => f.endsWith('.png')).length : 0;
     // A toolbar page that has just started may not have asked for its hotkeys yet: the keys are pressed again then.
     const captureByHotkey = async () => {
       const before = saved();
-      await expect.poll(() => {
-        if (saved() === before) tool('xdotool', 'key', '--clearmodifiers', 'ctrl+alt+s');
-        return saved();
-      }, { timeout: 30_000, interval: 3000 }).toBeGreaterThan(before);
+      await expect
+        .poll(
+          () => {
+            if (saved() === before) tool('xdotool', 'key', '--clearmodifiers', 'ctrl+alt+s');
+            return saved();
+          },
+          { timeout: 30_000, interval: 3000 },
+        )
+        .toBeGreaterThan(before);
       captures = saved();
     };
 
@@ -179,7 +232,9 @@ describe('close requests to the program\'s own windows', () => {
     await expect.poll(() => componentPage(browser, 'loadinganimation'), { timeout: 15_000 }).not.toBeNull();
     const loading = (await componentPage(browser, 'loadinganimation'))!;
     const loadingTitle = `zelm-loading-${Date.now()}`;
-    await loading.evaluate((t) => { document.title = t; }, loadingTitle);
+    await loading.evaluate((t) => {
+      document.title = t;
+    }, loadingTitle);
     await expect.poll(() => windowsTitled(loadingTitle).length, { timeout: 10_000 }).toBe(1);
     tool('wmctrl', '-i', '-c', windowsTitled(loadingTitle)[0]);
     await captureByHotkey();
@@ -189,7 +244,13 @@ describe('close requests to the program\'s own windows', () => {
 
     // A toolbar that goes anyway (its page is closed past the window manager) comes back, hotkeys and all.
     await toolbar.close();
-    await expect.poll(async () => (await componentPage(browser, 'toolbar')) !== null && windowsTitled('Quendrax Zelm - Toolbar').length === 1, { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(
+        async () =>
+          (await componentPage(browser, 'toolbar')) !== null && windowsTitled('Quendrax Zelm - Toolbar').length === 1,
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     const again = (await componentPage(browser, 'toolbar'))!;
     await again.waitForSelector('.toolbar-main-button', { timeout: 20_000 });
     await captureByHotkey();
@@ -199,8 +260,12 @@ describe('close requests to the program\'s own windows', () => {
     chooseInTray(menu.rows, 'Capture all screens');
     captures += 1;
     await expect.poll(saved, { timeout: 30_000 }).toBe(captures);
-    const whole = fs.readdirSync(files.output).filter((f) => f.endsWith('.png')).map((f) => path.join(files.output, f))
-      .sort((a, b) => fs.statSync(a).mtimeMs - fs.statSync(b).mtimeMs).at(-1)!;
+    const whole = fs
+      .readdirSync(files.output)
+      .filter((f) => f.endsWith('.png'))
+      .map((f) => path.join(files.output, f))
+      .sort((a, b) => fs.statSync(a).mtimeMs - fs.statSync(b).mtimeMs)
+      .at(-1)!;
     expect(tool('identify', '-format', '%wx%h', whole)).toBe('1280x800');
 
     menu = await openTrayMenu(browser);
@@ -216,72 +281,114 @@ describe('the exit after using the editor', () => {
   it.each([
     ['outside a session bus', false],
     ['in a session with its bus and a notification service', true],
-  ])('%s: one tray Exit after drawing and exporting (file dialog, output folder opened) ends the program, and nothing it started is left', async (_name, withBus) => {
-    const files = writeEditorSetup(ownFolder(), { name: 'exit', settings: { GENERAL_SPLASHSCREEN: false } });
-    const bus = withBus ? await startNotificationServer() : null;
-    onTestFinished(() => bus?.stop());
-    const env = runEnv(files.env);
-    if (bus) env.DBUS_SESSION_BUS_ADDRESS = bus.address;
-    const { program, browser } = await startToToolbar(desktop, env);
-    const editor = await captureToEditor(desktop, browser);
+  ])(
+    '%s: one tray Exit after drawing and exporting (file dialog, output folder opened) ends the program, and nothing it started is left',
+    async (_name, withBus) => {
+      const files = writeEditorSetup(ownFolder(), { name: 'exit', settings: { GENERAL_SPLASHSCREEN: false } });
+      const bus = withBus ? await startNotificationServer() : null;
+      onTestFinished(() => bus?.stop());
+      const env = runEnv(files.env);
+      if (bus) env.DBUS_SESSION_BUS_ADDRESS = bus.address;
+      const { program, browser } = await startToToolbar(desktop, env);
+      const editor = await captureToEditor(desktop, browser);
 
-    // A rectangle drawn on the capture.
-    await editor.click('.editor-tool-group_shapes');
-    await editor.waitForSelector('.toolbar-tools--page .editor-tool-rectangle.toolbar-tools-entry--selected', { timeout: 5000 });
-    await editorPointer(editor).drag([100, 160], [300, 330]);
-    await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.project-editor--canvas-layer canvas').length), { timeout: 5000 }).toBe(1);
+      // A rectangle drawn on the capture.
+      await editor.click('.editor-tool-group_shapes');
+      await editor.waitForSelector('.toolbar-tools--page .editor-tool-rectangle.toolbar-tools-entry--selected', {
+        timeout: 5000,
+      });
+      await editorPointer(editor).drag([100, 160], [300, 330]);
+      await expect
+        .poll(() => editor.evaluate(() => document.querySelectorAll('.project-editor--canvas-layer canvas').length), {
+          timeout: 5000,
+        })
+        .toBe(1);
 
-    // "Save as" in the real file dialog: the name typed, Enter.
-    const target = path.join(path.dirname(files.output), 'saved-as.png');
-    // The select tool's panel, with nothing selected, is the export panel.
-    await editor.click('.editor-tool-select');
-    await editor.keyboard.press('Escape');
-    await editor.waitForSelector('.export-menu--save-as', { visible: true, timeout: 10_000 });
-    await editor.click('.export-menu--save-as');
-    await expect.poll(() => tool('xdotool', 'search', '--onlyvisible', '--classname', 'zenity').trim() !== '', { timeout: 20_000 }).toBe(true);
-    const dialog = tool('xdotool', 'search', '--onlyvisible', '--classname', 'zenity').split('\n').filter(Boolean).at(-1)!;
-    tool('xdotool', 'windowactivate', '--sync', dialog);
-    // A hand's rest once the dialog is in front: its name field takes the focus a moment after the window does.
-    await handPace(500);
-    tool('xdotool', 'key', '--clearmodifiers', 'ctrl+a');
-    tool('xdotool', 'type', '--delay', '20', target);
-    // The server hands the keys over in order: Return comes after the last letter typed.
-    tool('xdotool', 'key', 'Return');
-    await expect.poll(() => fs.existsSync(target) && fs.statSync(target).size > 0, { timeout: 20_000 }).toBe(true);
+      // "Save as" in the real file dialog: the name typed, Enter.
+      const target = path.join(path.dirname(files.output), 'saved-as.png');
+      // The select tool's panel, with nothing selected, is the export panel.
+      await editor.click('.editor-tool-select');
+      await editor.keyboard.press('Escape');
+      await editor.waitForSelector('.export-menu--save-as', { visible: true, timeout: 10_000 });
+      await editor.click('.export-menu--save-as');
+      await expect
+        .poll(() => tool('xdotool', 'search', '--onlyvisible', '--classname', 'zenity').trim() !== '', {
+          timeout: 20_000,
+        })
+        .toBe(true);
+      const dialog = tool('xdotool', 'search', '--onlyvisible', '--classname', 'zenity')
+        .split('\n')
+        .filter(Boolean)
+        .at(-1)!;
+      tool('xdotool', 'windowactivate', '--sync', dialog);
+      // A hand's rest once the dialog is in front: its name field takes the focus a moment after the window does.
+      await handPace(500);
+      tool('xdotool', 'key', '--clearmodifiers', 'ctrl+a');
+      tool('xdotool', 'type', '--delay', '20', target);
+      // The server hands the keys over in order: Return comes after the last letter typed.
+      tool('xdotool', 'key', 'Return');
+      await expect.poll(() => fs.existsSync(target) && fs.statSync(target).size > 0, { timeout: 20_000 }).toBe(true);
 
-    // A quick export with "open the output folder": the desktop's opener is started on the folder.
-    const openDirChecked = () => editor.$eval('.export-menu--open-dir-box', (e) => (e as HTMLInputElement).checked);
-    if (!(await openDirChecked())) await editor.click('.export-menu--open-dir-box');
-    await expect.poll(() => editor.$eval('.export-menu--open-dir-box', (e) => (e as HTMLInputElement).checked)).toBe(true);
-    const before = new Set(fs.existsSync(files.output) ? fs.readdirSync(files.output) : []);
-    await editor.click('.export-menu--png');
-    await expect.poll(() => carryingEnvironment(files.userData).some((p) => /xdg-open/.test(p.args)) || fs.readdirSync(files.output).some((f) => !before.has(f)), { timeout: 20_000 }).toBe(true);
+      // A quick export with "open the output folder": the desktop's opener is started on the folder.
+      const openDirChecked = () => editor.$eval('.export-menu--open-dir-box', (e) => (e as HTMLInputElement).checked);
+      if (!(await openDirChecked())) await editor.click('.export-menu--open-dir-box');
+      await expect
+        .poll(() => editor.$eval('.export-menu--open-dir-box', (e) => (e as HTMLInputElement).checked))
+        .toBe(true);
+      const before = new Set(fs.existsSync(files.output) ? fs.readdirSync(files.output) : []);
+      await editor.click('.export-menu--png');
+      await expect
+        .poll(
+          () =>
+            carryingEnvironment(files.userData).some((p) => /xdg-open/.test(p.args)) ||
+            fs.readdirSync(files.output).some((f) => !before.has(f)),
+          { timeout: 20_000 },
+        )
+        .toBe(true);
 
-    let answeredAt: number;
-    if (!withBus) {
-      // One Exit from the tray: the editor asks about its unsaved project, and once answered the program ends.
-      const { rows } = await openTrayMenu(browser);
-      chooseInTray(rows, 'Exit');
-      await editor.waitForSelector('.close-dialog .close-exit', { visible: true, timeout: 15_000 });
-      await canvasSettled(editor);
-      await editor.click('.close-dialog .close-exit');
-      answeredAt = Date.now();
-    } else {
-      // Saved, the project needs no question: the tray's Exit, sent from the editor's page, ends all.
-      await fromPage(editor, 'misc_broadcast_event', ['editor_menu_save_request'], false);
-      const run = path.dirname(files.userData);
-      await expect.poll(() => fs.readdirSync(run, { recursive: true }).some((f) => String(f).endsWith('.zelm')), { timeout: 15_000 }).toBe(true);
-      await expect.poll(() => editor.evaluate(() => document.querySelectorAll('.toolbar-projects--unsaved').length), { timeout: 15_000 }).toBe(0);
-      answeredAt = Date.now();
-      await fromPage(editor, 'misc_broadcast_event', ['tray_exit'], false);
-    }
-    browser.disconnect();
-    const code = await Promise.race([program.exited, pause(15_000).then(() => 'still running')]);
-    expect(code, program.output).toBe(0);
-    // The orderly exit's pause after the editor's answer, and the windows' and Chromium's end.
-    expect(Date.now() - answeredAt).toBeLessThan(6000);
+      let answeredAt: number;
+      if (!withBus) {
+        // One Exit from the tray: the editor asks about its unsaved project, and once answered the program ends.
+        const { rows } = await openTrayMenu(browser);
+        chooseInTray(rows, 'Exit');
+        await editor.waitForSelector('.close-dialog .close-exit', { visible: true, timeout: 15_000 });
+        await canvasSettled(editor);
+        await editor.click('.close-dialog .close-exit');
+        answeredAt = Date.now();
+      } else {
+        // Saved, the project needs no question: the tray's Exit, sent from the editor's page, ends all.
+        await fromPage(editor, 'misc_broadcast_event', ['editor_menu_save_request'], false);
+        const run = path.dirname(files.userData);
+        await expect
+          .poll(() => fs.readdirSync(run, { recursive: true }).some((f) => String(f).endsWith('.zelm')), {
+            timeout: 15_000,
+          })
+          .toBe(true);
+        await expect
+          .poll(() => editor.evaluate(() => document.querySelectorAll('.toolbar-projects--unsaved').length), {
+            timeout: 15_000,
+          })
+          .toBe(0);
+        answeredAt = Date.now();
+        await fromPage(editor, 'misc_broadcast_event', ['tray_exit'], false);
+      }
+      browser.disconnect();
+      const code = await Promise.race([program.exited, pause(15_000).then(() => 'still running')]);
+      expect(code, program.output).toBe(0);
+      // The orderly exit's pause after the editor's answer, and the windows' and Chromium's end.
+      expect(Date.now() - answeredAt).toBeLessThan(6000);
 
-    // Nothing that carries the program's environment runs on (an xclip still serving a copied picture may).
-    await expect.poll(() => carryingEnvironment(files.userData).filter((p) => !/^xclip /.test(p.args)).map((p) => p.args), { timeout: 10_000 }).toEqual([]);
-  }, 240_000);
+      // Nothing that carries the program's environment runs on (an xclip still serving a copied picture may).
+      await expect
+        .poll(
+          () =>
+            carryingEnvironment(files.userData)
+              .filter((p) => !/^xclip /.test(p.args))
+              .map((p) => p.args),
+          { timeout: 10_000 },
+        )
+        .toEqual([]);
+    },
+    240_000,
+  );
 });

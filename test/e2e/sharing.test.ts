@@ -12,7 +12,14 @@ import path from 'node:path';
 import { simpleParser } from 'mailparser';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { canvasSettled, captureToEditor, defaultRegion as region, startToToolbar, writeEditorSetup, useDesktop } from '../support/editorProgram';
+import {
+  canvasSettled,
+  captureToEditor,
+  defaultRegion as region,
+  startToToolbar,
+  writeEditorSetup,
+  useDesktop,
+} from '../support/editorProgram';
 
 const desktop = useDesktop('sharing');
 let server: http.Server;
@@ -20,7 +27,10 @@ let address = '';
 let statisticsAddress = '';
 const uploads: Buffer[] = [];
 let answers: string[] = [];
-const statistics: Array<{ events: Array<{ key: string; segmentation?: Record<string, string> }>; sessions?: unknown[] }> = [];
+const statistics: Array<{
+  events: Array<{ key: string; segmentation?: Record<string, string> }>;
+  sessions?: unknown[];
+}> = [];
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -69,9 +79,15 @@ describe('sharing from the editor', () => {
     const opened = () => fs.readFileSync(openedLog, 'utf8').split('\n').filter(Boolean);
 
     const files = writeEditorSetup(desktop, {
-      name: 'sharing', settings: { SHARE_UPLOAD_URL: address, USAGE_STATISTICS: true, USAGE_STATISTICS_URL: statisticsAddress },
+      name: 'sharing',
+      settings: { SHARE_UPLOAD_URL: address, USAGE_STATISTICS: true, USAGE_STATISTICS_URL: statisticsAddress },
     });
-    const env = { ...files.env, PATH: `${bin}:${process.env.PATH ?? ''}`, TMPDIR: tmp, ZELM_ANALYTICS_HEARTBEAT_MS: '500' };
+    const env = {
+      ...files.env,
+      PATH: `${bin}:${process.env.PATH ?? ''}`,
+      TMPDIR: tmp,
+      ZELM_ANALYTICS_HEARTBEAT_MS: '500',
+    };
     const { browser } = await startToToolbar(desktop, env);
     const editor = await captureToEditor(desktop, browser);
 
@@ -82,7 +98,11 @@ describe('sharing from the editor', () => {
     expect(uploads).toHaveLength(1);
     const picture = pngIn(uploads[0]);
     expect([picture.width, picture.height]).toEqual([region.width, region.height]);
-    const clip = spawnSync('xclip', ['-o', '-selection', 'clipboard'], { env: { ...process.env, ...desktop.x.env }, encoding: 'utf8', timeout: 5000 });
+    const clip = spawnSync('xclip', ['-o', '-selection', 'clipboard'], {
+      env: { ...process.env, ...desktop.x.env },
+      encoding: 'utf8',
+      timeout: 5000,
+    });
     expect(clip.stdout).toBe('https://img.example/p/e2e-1');
 
     // No https link: the dialog tells why, nothing more is opened.
@@ -110,17 +130,23 @@ describe('sharing from the editor', () => {
     expect(mail.attachments.map((a) => a.filename)).toEqual([`${name}.png`]);
     const attached = PNG.sync.read(mail.attachments[0].content);
     expect([attached.width, attached.height]).toEqual([region.width, region.height]);
-    expect((fs.statSync(path.dirname(message)).mode & 0o077)).toBe(0);
+    expect(fs.statSync(path.dirname(message)).mode & 0o077).toBe(0);
 
     // Usage statistics: the capture's counts from the toolbar, a tool chosen in the editor's tools list, and the
     // editor's upload and e-mail reach the statistics service on the heartbeat, with the editor's usage session.
     await editor.click('.editor-tool-group_shapes');
     const sent = () => statistics.flatMap((batch) => batch.events.map((e) => e.key));
     await expect.poll(sent, { timeout: 15_000, interval: 250 }).toContain('selectTool.rectangle');
-    expect(sent()).toEqual(expect.arrayContaining([
-      'overlaySelectionMode.automatic', 'overlayInstantShotEnabled.false', 'overlayTarget.editor',
-      'upload.successful', 'upload.error', 'share.email',
-    ]));
+    expect(sent()).toEqual(
+      expect.arrayContaining([
+        'overlaySelectionMode.automatic',
+        'overlayInstantShotEnabled.false',
+        'overlayTarget.editor',
+        'upload.successful',
+        'upload.error',
+        'share.email',
+      ]),
+    );
     const tool = statistics.flatMap((batch) => batch.events).find((e) => e.key === 'selectTool.rectangle');
     expect(tool?.segmentation).toEqual({ groupName: 'tool', message: 'User selects tool', type: 'info' });
     expect(statistics.some((batch) => (batch.sessions ?? []).length > 0)).toBe(true);

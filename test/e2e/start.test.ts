@@ -24,15 +24,20 @@ describe('starting the program', () => {
     // The toolbar page has loaded and drawn (while its view is the stand-in, it names its component).
     const toolbar = async () => {
       for (const p of await componentPages(browser, 'toolbar')) {
-        const state = await p.evaluate(`JSON.stringify({
+        const state = await p
+          .evaluate(
+            `JSON.stringify({
           ready: document.readyState, visible: document.visibilityState,
           drawn: (document.getElementById('app')?.childElementCount ?? 0) > 0,
-          name: document.getElementById('component-name')?.textContent?.trim() ?? 'toolbar' })`).catch(() => '');
+          name: document.getElementById('component-name')?.textContent?.trim() ?? 'toolbar' })`,
+          )
+          .catch(() => '');
         if (state) return JSON.parse(String(state)) as Record<string, unknown>;
       }
       return null;
     };
-    await expect.poll(toolbar, { timeout: 30_000, interval: 200 })
+    await expect
+      .poll(toolbar, { timeout: 30_000, interval: 200 })
       .toEqual({ ready: 'complete', visible: 'visible', drawn: true, name: 'toolbar' });
     browser.disconnect();
 

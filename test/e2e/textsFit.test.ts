@@ -11,7 +11,14 @@ import { LOCALE_CODES } from '../../src/resources/translations/locales';
 import { IpcChannels } from '../../src/shared/ipcChannels';
 import { ToolId } from '../../src/shared/tools';
 import { MENU_TOOLS } from '../../src/ui/editor/panels/menus/menuTables';
-import { canvasSettled, captureToEditor, startToToolbar, writeEditorSetup, type EditorFiles, useDesktop } from '../support/editorProgram';
+import {
+  canvasSettled,
+  captureToEditor,
+  startToToolbar,
+  writeEditorSetup,
+  type EditorFiles,
+  useDesktop,
+} from '../support/editorProgram';
 import { componentPage, fromPage } from '../support/program';
 import { checkTexts, describeProblems, type TextCheckOptions } from '../support/textBoxes';
 
@@ -22,7 +29,10 @@ let toolbar: Page;
 let editor: Page;
 
 /** The tools whose settings the editor shows, and the export panel. */
-const EDITOR_PANELS: Array<[string, number]> = [['export', ToolId.EXPORT], ...MENU_TOOLS.map(([id, name]) => [name, id] as [string, number])];
+const EDITOR_PANELS: Array<[string, number]> = [
+  ['export', ToolId.EXPORT],
+  ...MENU_TOOLS.map(([id, name]) => [name, id] as [string, number]),
+];
 
 beforeAll(async () => {
   files = writeEditorSetup(desktop, { name: 'texts', settings: { LANGUAGE: 'en-GB', GENERAL_DARK_MODE: false } });
@@ -47,10 +57,14 @@ async function storeSettings(values: Record<string, unknown>): Promise<void> {
 
 function pageLocale(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: Record<string, any> } } }).__vue_app__;
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__?: { config: { globalProperties: Record<string, any> } };
+      }
+    ).__vue_app__;
     const i18n = app?.config.globalProperties.$i18n;
     const locale = i18n?.locale;
-    return String(typeof locale === 'object' && locale !== null && 'value' in locale ? locale.value : locale ?? '');
+    return String(typeof locale === 'object' && locale !== null && 'value' in locale ? locale.value : (locale ?? ''));
   });
 }
 
@@ -139,21 +153,35 @@ describe('the texts of every window', () => {
       await storeSettings({ LANGUAGE: code });
       await waitForLocale(editor, code);
       await waitForLocale(toolbar, code);
-      problems.push(...await sweep(code, { fit: true }));
+      problems.push(...(await sweep(code, { fit: true })));
     }
     expect(problems).toEqual([]);
   }, 1_200_000);
 
-  it.each([['light', false], ['dark', true]])('read at 4.5:1 or more in the %s theme', async (theme, dark) => {
-    await program();
-    await storeSettings({ LANGUAGE: 'en-GB', GENERAL_DARK_MODE: dark });
-    await waitForLocale(editor, 'en-GB');
-    await expect.poll(() => editor.$eval('.v-application', (e) => e.className), { timeout: 10_000 }).toContain(`theme_${theme}`);
-    const problems = await sweep(theme, { fit: false, contrast: true });
-    const tray = (await componentPage(browser, 'tray'))!;
-    // The card is laid out while the menu is closed, only hidden: shown here to be measured.
-    await tray.evaluate(() => document.querySelector('.menu-card')?.classList.remove('menu-card-hidden'));
-    problems.push(...describeProblems(`${theme} tray`, await checkTexts(tray, { fit: false, contrast: true, within: '.menu-card' })));
-    expect(problems).toEqual([]);
-  }, 300_000);
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])(
+    'read at 4.5:1 or more in the %s theme',
+    async (theme, dark) => {
+      await program();
+      await storeSettings({ LANGUAGE: 'en-GB', GENERAL_DARK_MODE: dark });
+      await waitForLocale(editor, 'en-GB');
+      await expect
+        .poll(() => editor.$eval('.v-application', (e) => e.className), { timeout: 10_000 })
+        .toContain(`theme_${theme}`);
+      const problems = await sweep(theme, { fit: false, contrast: true });
+      const tray = (await componentPage(browser, 'tray'))!;
+      // The card is laid out while the menu is closed, only hidden: shown here to be measured.
+      await tray.evaluate(() => document.querySelector('.menu-card')?.classList.remove('menu-card-hidden'));
+      problems.push(
+        ...describeProblems(
+          `${theme} tray`,
+          await checkTexts(tray, { fit: false, contrast: true, within: '.menu-card' }),
+        ),
+      );
+      expect(problems).toEqual([]);
+    },
+    300_000,
+  );
 });

@@ -31,12 +31,18 @@ function tool(name: string, ...args: string[]): string {
 }
 
 /** A fresh program of its own: user data, home, runtime folder; extra environment as given. */
-async function freshProgram(extra: NodeJS.ProcessEnv = {}): Promise<{ env: NodeJS.ProcessEnv; run: string; toolbar: Page }> {
+async function freshProgram(
+  extra: NodeJS.ProcessEnv = {},
+): Promise<{ env: NodeJS.ProcessEnv; run: string; toolbar: Page }> {
   await endProgram(program?.child);
   const run = fs.mkdtempSync(path.join(desktop.folder, 'run-'));
   const env = {
-    ...desktop.x.env, ZELM_USER_DATA_DIR: path.join(run, 'userData'), XDG_CONFIG_HOME: path.join(run, 'config'),
-    XDG_RUNTIME_DIR: path.join(run, 'run'), HOME: path.join(run, 'home'), ...extra,
+    ...desktop.x.env,
+    ZELM_USER_DATA_DIR: path.join(run, 'userData'),
+    XDG_CONFIG_HOME: path.join(run, 'config'),
+    XDG_RUNTIME_DIR: path.join(run, 'run'),
+    HOME: path.join(run, 'home'),
+    ...extra,
   };
   fs.mkdirSync(env.HOME, { recursive: true });
   fs.mkdirSync(env.XDG_RUNTIME_DIR, { recursive: true, mode: 0o700 });
@@ -49,8 +55,30 @@ async function freshProgram(extra: NodeJS.ProcessEnv = {}): Promise<{ env: NodeJ
 /** A recording of ffmpeg's test sources: a key frame every second, and a tone. */
 function makeRecording(file: string, seconds = 6, size = '1280x720'): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const made = spawnSync('ffmpeg', ['-y', '-v', 'error', '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=25`, '-f', 'lavfi', '-i', 'sine=frequency=440',
-    '-t', String(seconds), '-c:v', 'libx264', '-g', '25', '-pix_fmt', 'yuv420p', '-c:a', 'aac', file]);
+  const made = spawnSync('ffmpeg', [
+    '-y',
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=${size}:rate=25`,
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440',
+    '-t',
+    String(seconds),
+    '-c:v',
+    'libx264',
+    '-g',
+    '25',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    file,
+  ]);
   expect(made.status, String(made.stderr)).toBe(0);
 }
 
@@ -79,22 +107,45 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
     })();
     await tray.waitForSelector('.menu-card', { timeout: 30_000 });
     const icon = await settledTrayIcon(desktop.x.env);
-    const entry = async () => JSON.parse(String(await tray.evaluate(`JSON.stringify((() => {
+    const entry = async () =>
+      JSON.parse(
+        String(
+          await tray.evaluate(`JSON.stringify((() => {
       const card = document.querySelector('.menu-card');
       if (card.classList.contains('menu-card-hidden')) return null;
       const row = [...card.querySelectorAll(':scope > .tray-row')].find((r) => r.textContent.trim() === 'Open video editor');
       const b = row.getBoundingClientRect();
       return b.width > 0 && screenX >= 0 ? { x: b.left + b.width / 2 + screenX, y: b.top + b.height / 2 + screenY } : null;
-    })())`))) as { x: number; y: number } | null;
-    tool('xdotool', 'mousemove', String(icon.x + Math.floor(icon.w / 2)), String(icon.y + Math.floor(icon.h / 2)), 'click', '1');
+    })())`),
+        ),
+      ) as { x: number; y: number } | null;
+    tool(
+      'xdotool',
+      'mousemove',
+      String(icon.x + Math.floor(icon.w / 2)),
+      String(icon.y + Math.floor(icon.h / 2)),
+      'click',
+      '1',
+    );
     await expect.poll(entry, { timeout: 8000 }).not.toBeNull();
     const at = (await entry())!;
     // The entry lights under the pointer before the press, as under a hand.
     tool('xdotool', 'mousemove', String(Math.round(at.x)), String(Math.round(at.y)));
-    await expect.poll(() => tray.evaluate((text) => [...document.querySelectorAll('.tray-row:hover')]
-      .some((r) => r.textContent?.trim() === text), 'Open video editor'), { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          tray.evaluate(
+            (text) => [...document.querySelectorAll('.tray-row:hover')].some((r) => r.textContent?.trim() === text),
+            'Open video editor',
+          ),
+        { timeout: 5000 },
+      )
+      .toBe(true);
 
-    const windows = () => tool('wmctrl', '-l').split('\n').filter((line) => / Video Editor$/.test(line));
+    const windows = () =>
+      tool('wmctrl', '-l')
+        .split('\n')
+        .filter((line) => / Video Editor$/.test(line));
     const clicked = Date.now();
     tool('xdotool', 'click', '1');
     // A second request while it starts: the same window comes forward, no second video editor.
@@ -113,7 +164,11 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
     // The key: on no command line of any process of the program, in no property of the window.
     const xid = windows()[0].split(/\s+/)[0];
     // Below the top of the screen, where the floating toolbar stands: its title bar and Open button are not covered.
-    const [, , , top] = tool('wmctrl', '-lG').split('\n').find((line) => line.startsWith(xid))!.split(/\s+/).map(Number);
+    const [, , , top] = tool('wmctrl', '-lG')
+      .split('\n')
+      .find((line) => line.startsWith(xid))!
+      .split(/\s+/)
+      .map(Number);
     expect(top).toBeGreaterThanOrEqual(100);
     const properties = tool('xprop', '-id', xid);
     expect(properties).toContain('WM_CLASS');
@@ -150,17 +205,28 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
     const dialogScript = path.join(pre, 'dialogs.json');
     fs.writeFileSync(dialogScript, JSON.stringify([{ filePaths: [second] }, { filePaths: [broken] }]));
     const urlFile = path.join(pre, 'video-editor-url');
-    const { env, toolbar } = await freshProgram({ ZELM_VIDEO_EDITOR_URL_FILE: urlFile, ZELM_DIALOG_SCRIPT: dialogScript });
+    const { env, toolbar } = await freshProgram({
+      ZELM_VIDEO_EDITOR_URL_FILE: urlFile,
+      ZELM_DIALOG_SCRIPT: dialogScript,
+    });
     const before = fs.readFileSync(recording);
 
     await fromPage(toolbar, 'video_editor_open', [recording], false);
-    await expect.poll(() => fs.existsSync(urlFile) && fs.readFileSync(urlFile, 'utf8') !== '', { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => fs.existsSync(urlFile) && fs.readFileSync(urlFile, 'utf8') !== '', { timeout: 20_000 })
+      .toBe(true);
     viewer = await launchBrowser();
     const page = await viewer.browser.newPage();
     await page.setViewport({ width: 1180, height: 780 });
     await page.goto(fs.readFileSync(urlFile, 'utf8'));
-    await page.waitForFunction(() => document.body.dataset.ready === 'true' && document.getElementById('name')!.textContent === 'clip.mp4', { timeout: 20_000 });
-    await page.waitForFunction(() => document.body.dataset.timeline === 'ready' && document.body.dataset.firstFrame === 'shown', { timeout: 20_000 });
+    await page.waitForFunction(
+      () => document.body.dataset.ready === 'true' && document.getElementById('name')!.textContent === 'clip.mp4',
+      { timeout: 20_000 },
+    );
+    await page.waitForFunction(
+      () => document.body.dataset.timeline === 'ready' && document.body.dataset.firstFrame === 'shown',
+      { timeout: 20_000 },
+    );
     const settingsFile = path.join(env.ZELM_USER_DATA_DIR!, 'video_editor_settings.json');
     const settings = () => JSON.parse(fs.readFileSync(settingsFile, 'utf8'));
     const exportFolder = settings().folders.videoFolder as string;
@@ -183,10 +249,17 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
       await page.select(select, value);
       const last = await page.evaluate(() => document.body.dataset.exported ?? '');
       await page.click(button);
-      await page.waitForFunction((was) => (document.body.dataset.exported ?? '') !== was && document.body.dataset.exporting === 'false', { timeout: 30_000 }, last);
+      await page.waitForFunction(
+        (was) => (document.body.dataset.exported ?? '') !== was && document.body.dataset.exporting === 'false',
+        { timeout: 30_000 },
+        last,
+      );
       return page.evaluate(() => document.body.dataset.exported!);
     };
-    const probe = (file: string, entries: string) => spawnSync('ffprobe', ['-v', 'error', '-show_entries', entries, '-of', 'csv=p=0', file], { encoding: 'utf8' }).stdout.trim();
+    const probe = (file: string, entries: string) =>
+      spawnSync('ffprobe', ['-v', 'error', '-show_entries', entries, '-of', 'csv=p=0', file], {
+        encoding: 'utf8',
+      }).stdout.trim();
 
     const mp4 = await exportAs('#videoFormat', 'mp4', '#exportVideo');
     expect(path.dirname(mp4)).toBe(exportFolder);
@@ -194,8 +267,14 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
     expect(Math.abs(Number(probe(mp4, 'format=duration')) - 2)).toBeLessThanOrEqual(0.04);
 
     await page.select('#videoFormat', 'gif');
-    await page.$eval('#gifFps', (e) => { (e as HTMLInputElement).value = '10'; e.dispatchEvent(new Event('change')); });
-    await page.$eval('#gifWidth', (e) => { (e as HTMLInputElement).value = '320'; e.dispatchEvent(new Event('change')); });
+    await page.$eval('#gifFps', (e) => {
+      (e as HTMLInputElement).value = '10';
+      e.dispatchEvent(new Event('change'));
+    });
+    await page.$eval('#gifWidth', (e) => {
+      (e as HTMLInputElement).value = '320';
+      e.dispatchEvent(new Event('change'));
+    });
     await page.waitForFunction(() => /\d/.test(document.getElementById('estimate')!.textContent!), { timeout: 20_000 });
     const gif = await exportAs('#videoFormat', 'gif', '#exportVideo');
     const gifFrames = tool('identify', '-format', '%m %w\n', gif).trim().split('\n');
@@ -214,13 +293,19 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
 
     // A change of the settings file from elsewhere (the settings page) shows at once.
     fs.writeFileSync(settingsFile, JSON.stringify({ ...settings(), videoFormat: 'mp4' }));
-    await page.waitForFunction(() => (document.getElementById('videoFormat') as HTMLSelectElement).value === 'mp4', { timeout: 10_000 });
+    await page.waitForFunction(() => (document.getElementById('videoFormat') as HTMLSelectElement).value === 'mp4', {
+      timeout: 10_000,
+    });
 
     // A second recording from the open dialog: the recent files, newest first.
     await page.click('#open');
-    await page.waitForFunction(() => document.getElementById('name')!.textContent === 'second take.mp4', { timeout: 20_000 });
+    await page.waitForFunction(() => document.getElementById('name')!.textContent === 'second take.mp4', {
+      timeout: 20_000,
+    });
     await expect.poll(() => settings().recentFiles, { timeout: 10_000 }).toEqual([second, recording]);
-    expect(await page.$$eval('#recent option', (options) => options.map((o) => (o as HTMLOptionElement).value))).toEqual(['', second, recording]);
+    expect(
+      await page.$$eval('#recent option', (options) => options.map((o) => (o as HTMLOptionElement).value)),
+    ).toEqual(['', second, recording]);
 
     // A file ffmpeg cannot read: the message, the open recording stays, and nothing is written.
     const written = fs.readdirSync(exportFolder).sort();
@@ -234,10 +319,15 @@ describe.skipIf(!hasFfmpeg)('the video editor with the program', () => {
     // A recent file missing from the disk leaves the list.
     fs.rmSync(recording);
     await changeSettings(env, toolbar, { LANGUAGE: 'de-DE', GENERAL_DARK_MODE: true });
-    await page.waitForFunction(() => document.documentElement.lang === 'de-DE' && document.documentElement.classList.contains('dark'), { timeout: 10_000 });
+    await page.waitForFunction(
+      () => document.documentElement.lang === 'de-DE' && document.documentElement.classList.contains('dark'),
+      { timeout: 10_000 },
+    );
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    expect(await page.$$eval('#recent option', (options) => options.map((o) => (o as HTMLOptionElement).value))).toEqual(['', second]);
+    expect(
+      await page.$$eval('#recent option', (options) => options.map((o) => (o as HTMLOptionElement).value)),
+    ).toEqual(['', second]);
     await expect.poll(() => settings().recentFiles, { timeout: 10_000 }).toEqual([second]);
 
     // The program's Exit closes the video editor, and the program ends.

@@ -66,7 +66,9 @@ export function serveOnAppScheme(appRoot: string): void {
 
 function entrySource(modules: Record<string, string>): string {
   const all: Record<string, string> = {
-    SettingsStore: 'src/shared/settingsStore', ProjectManager: 'src/shared/projects/projectManager', ...modules,
+    SettingsStore: 'src/shared/settingsStore',
+    ProjectManager: 'src/shared/projects/projectManager',
+    ...modules,
   };
   const names = Object.keys(all);
   return `${names.map((name) => `import { ${name} } from './${all[name]}';`).join('\n')}
@@ -78,7 +80,10 @@ document.getElementById('state').textContent = 'ready';
 export async function openAppPage(options: AppPageOptions): Promise<AppPage> {
   const work = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), options.prefix)));
   const folders: AppPageFolders = {
-    work, appRoot: path.join(work, 'app'), userData: path.join(work, 'userData'), output: path.join(work, 'out'),
+    work,
+    appRoot: path.join(work, 'app'),
+    userData: path.join(work, 'userData'),
+    output: path.join(work, 'out'),
   };
   const { appRoot, userData, output } = folders;
   const sent: AppPage['sent'] = [];
@@ -91,11 +96,18 @@ export async function openAppPage(options: AppPageOptions): Promise<AppPage> {
   };
   try {
     for (const dir of [appRoot, userData, output]) fs.mkdirSync(dir);
-    fs.writeFileSync(path.join(appRoot, 'index.html'),
-      '<!doctype html><meta charset="utf-8"><p id="state">loading</p><script src="page.js"></script>');
+    fs.writeFileSync(
+      path.join(appRoot, 'index.html'),
+      '<!doctype html><meta charset="utf-8"><p id="state">loading</p><script src="page.js"></script>',
+    );
     await build({
-      stdin: { contents: entrySource(options.modules), resolveDir: root, loader: 'ts' }, bundle: true, format: 'iife',
-      platform: 'browser', target: 'chrome120', outfile: path.join(appRoot, 'page.js'), logLevel: 'error',
+      stdin: { contents: entrySource(options.modules), resolveDir: root, loader: 'ts' },
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'chrome120',
+      outfile: path.join(appRoot, 'page.js'),
+      logLevel: 'error',
       alias: { '@platform/host': path.join(root, 'src/platform/page/host.ts') },
       external: ['zlib', 'stream', 'util', 'assert', 'buffer', 'events', 'fs', 'path', 'os', 'crypto'],
     });
@@ -110,7 +122,9 @@ export async function openAppPage(options: AppPageOptions): Promise<AppPage> {
       ...options.answers?.(folders),
     };
     for (const [channel, answer] of Object.entries(answers)) {
-      ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => { event.returnValue = answer(...args); });
+      ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => {
+        event.returnValue = answer(...args);
+      });
     }
     for (const channel of options.recorded ?? []) {
       ipcMain.on(channel, (_event: IpcMainEvent, ...args: unknown[]) => void sent.push({ channel, args }));

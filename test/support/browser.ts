@@ -41,9 +41,17 @@ export async function launchBrowser(options: { env?: NodeJS.ProcessEnv; args?: s
 }
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2',
-  '.woff': 'font/woff', '.ttf': 'font/ttf', '.mp3': 'audio/mpeg', '.wav': 'audio/wav',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
 };
 
 /** Serves a folder on 127.0.0.1 (the built pages, a fixture folder), for tests that need no main process. */
@@ -67,7 +75,8 @@ export async function serveFolder(root: string): Promise<{ origin: string; close
 }
 
 /** The page that loads a bundled script as its module. */
-export const MODULE_PAGE = '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>';
+export const MODULE_PAGE =
+  '<!doctype html><meta charset="utf-8"><body><script type="module" src="entry.js"></script></body>';
 
 const NODE_BUILTINS = ['zlib', 'stream', 'util', 'assert', 'buffer', 'events', 'fs', 'path', 'os', 'crypto'];
 
@@ -75,7 +84,10 @@ const NODE_BUILTINS = ['zlib', 'stream', 'util', 'assert', 'buffer', 'events', '
 const stubNodeBuiltins: Plugin = {
   name: 'no-node-builtins',
   setup(b) {
-    b.onResolve({ filter: /^(node:)?(util|stream|zlib|assert|buffer|fs|path|os|crypto|events|child_process|url)$/ }, (a) => ({ path: a.path, namespace: 'node-stub' }));
+    b.onResolve(
+      { filter: /^(node:)?(util|stream|zlib|assert|buffer|fs|path|os|crypto|events|child_process|url)$/ },
+      (a) => ({ path: a.path, namespace: 'node-stub' }),
+    );
     b.onLoad({ filter: /.*/, namespace: 'node-stub' }, () => ({ contents: 'module.exports = {};' }));
   },
 };
@@ -91,8 +103,14 @@ export interface ScriptSource {
 /** Bundles a script as the module of a page written into `folder`. */
 export async function bundleScriptPage(folder: string, source: ScriptSource): Promise<void> {
   await build({
-    entryPoints: [source.entry], bundle: true, format: 'esm', platform: 'browser', target: 'chrome120',
-    outfile: path.join(folder, 'entry.js'), alias: source.alias ?? {}, logLevel: 'error',
+    entryPoints: [source.entry],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'chrome120',
+    outfile: path.join(folder, 'entry.js'),
+    alias: source.alias ?? {},
+    logLevel: 'error',
     ...(source.nodeBuiltins === 'stub' ? { plugins: [stubNodeBuiltins] } : {}),
     ...(source.nodeBuiltins === 'external' ? { external: NODE_BUILTINS } : {}),
   });
@@ -108,7 +126,10 @@ export interface ScriptPage {
  * One script bundled as a page's module (with the given import aliases), served on loopback and opened in real
  * Chromium; resolves once `readyWhen` holds in the page.
  */
-export async function openScriptPage(entry: string, options: { alias?: Record<string, string>; readyWhen: string }): Promise<ScriptPage> {
+export async function openScriptPage(
+  entry: string,
+  options: { alias?: Record<string, string>; readyWhen: string },
+): Promise<ScriptPage> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-script-page-'));
   await bundleScriptPage(folder, { entry, ...(options.alias ? { alias: options.alias } : {}) });
   const served = await serveFolder(folder);

@@ -8,7 +8,14 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { componentPage, endProgram, expectProgramBuilt, removeFolder, startProgram, type RunningProgram } from './program';
+import {
+  componentPage,
+  endProgram,
+  expectProgramBuilt,
+  removeFolder,
+  startProgram,
+  type RunningProgram,
+} from './program';
 import { startXServer, type XServer } from './xvfb';
 
 /** The screen's ground colour, as the captured picture shows it. */
@@ -46,12 +53,19 @@ export interface DesktopOptions {
 export async function startDesktop(name: string, options: DesktopOptions = {}): Promise<Desktop> {
   expectProgramBuilt();
   const background = options.background === undefined ? GROUND_COLOUR : options.background;
-  const x = await startXServer({ ...(options.size ?? { width: 1280, height: 800 }), windowManager: true, ...(background ? { background } : {}) });
+  const x = await startXServer({
+    ...(options.size ?? { width: 1280, height: 800 }),
+    windowManager: true,
+    ...(background ? { background } : {}),
+  });
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), `zelm-${name}-e2e-`));
   const desktop: Desktop = { x, folder, started: [] };
   if (options.trayArea) {
-    desktop.trayArea = spawn('trayer', ['--edge', 'bottom', '--align', 'right', '--widthtype', 'pixel', '--width', '200', '--height', '32'],
-      { env: x.env, stdio: 'ignore' });
+    desktop.trayArea = spawn(
+      'trayer',
+      ['--edge', 'bottom', '--align', 'right', '--widthtype', 'pixel', '--width', '200', '--height', '32'],
+      { env: x.env, stdio: 'ignore' },
+    );
   }
   return desktop;
 }
@@ -68,7 +82,11 @@ export async function stopDesktop(desktop: Desktop | undefined): Promise<void> {
 }
 
 /** Starts the program on the desktop, to be ended with it. */
-export async function startOnDesktop(desktop: Desktop, env: NodeJS.ProcessEnv, args: string[] = []): Promise<RunningProgram> {
+export async function startOnDesktop(
+  desktop: Desktop,
+  env: NodeJS.ProcessEnv,
+  args: string[] = [],
+): Promise<RunningProgram> {
   const program = await startProgram(env, args);
   desktop.started.push({ program, userData: env.ZELM_USER_DATA_DIR });
   return program;
@@ -135,29 +153,62 @@ export function writeEditorSetup(desktop: Desktop, setup: EditorSetup): EditorFi
   const output = path.join(folder, 'out');
   fs.mkdirSync(userData, { recursive: true });
   const settings = {
-    SCREENSHOT_OUTPUT_DIRECTORY: output, SCREENSHOT_OUTPUT_TYPE: 0, SCREENSHOT_OUTPUT_FORMAT: 'png',
-    SCREENSHOT_OUTPUT_FILENAME: `e2e_${setup.name}_$sc`, SCREENSHOT_CAPTURE_SOUND: false,
+    SCREENSHOT_OUTPUT_DIRECTORY: output,
+    SCREENSHOT_OUTPUT_TYPE: 0,
+    SCREENSHOT_OUTPUT_FORMAT: 'png',
+    SCREENSHOT_OUTPUT_FILENAME: `e2e_${setup.name}_$sc`,
+    SCREENSHOT_CAPTURE_SOUND: false,
     // The splash window may open only after the toolbar has been found, and then stand over the screen a capture
     // grabs: the tests that capture go without it.
-    GENERAL_SPLASHSCREEN: false, ...setup.settings,
+    GENERAL_SPLASHSCREEN: false,
+    ...setup.settings,
   };
   fs.writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
-  for (const [file, content] of Object.entries(setup.userFiles ?? {})) fs.writeFileSync(path.join(userData, file), JSON.stringify(content));
+  for (const [file, content] of Object.entries(setup.userFiles ?? {}))
+    fs.writeFileSync(path.join(userData, file), JSON.stringify(content));
   const script = path.join(folder, 'helper-script.json');
-  const overlay = { json: { ...region, status: 'success', target: 'editor', targetOverride: null, selectionMode: 'automatic', additionalFiles: [], base64s: [] }, grab: true };
-  fs.writeFileSync(script, JSON.stringify({ answers: { ShowOverlayScreenshot: Array.from({ length: setup.captures ?? 1 }, () => overlay) } }));
+  const overlay = {
+    json: {
+      ...region,
+      status: 'success',
+      target: 'editor',
+      targetOverride: null,
+      selectionMode: 'automatic',
+      additionalFiles: [],
+      base64s: [],
+    },
+    grab: true,
+  };
+  fs.writeFileSync(
+    script,
+    JSON.stringify({ answers: { ShowOverlayScreenshot: Array.from({ length: setup.captures ?? 1 }, () => overlay) } }),
+  );
   const home = path.join(folder, 'home');
   fs.mkdirSync(home, { recursive: true });
-  const env = { ...x.env, ZELM_USER_DATA_DIR: userData, ZELM_HELPER_SCRIPT: script, XDG_CONFIG_HOME: path.join(folder, 'config'), HOME: home };
+  const env = {
+    ...x.env,
+    ZELM_USER_DATA_DIR: userData,
+    ZELM_HELPER_SCRIPT: script,
+    XDG_CONFIG_HOME: path.join(folder, 'config'),
+    HOME: home,
+  };
   return { userData, output, script, env };
 }
 
 /** Starts the program and waits until its toolbar shows and the splash window has gone. */
-export async function startToToolbar(desktop: Desktop, env: NodeJS.ProcessEnv): Promise<{ program: RunningProgram; browser: Browser; toolbar: Page }> {
+export async function startToToolbar(
+  desktop: Desktop,
+  env: NodeJS.ProcessEnv,
+): Promise<{ program: RunningProgram; browser: Browser; toolbar: Page }> {
   // A start on a user-data folder whose program still runs would only hand its command line over to it: what an
   // attempt that failed half-way left running is ended first, so that a test run again starts afresh.
   for (const earlier of desktop.started) {
-    if (earlier.userData !== env.ZELM_USER_DATA_DIR || earlier.program.child.exitCode !== null || earlier.program.child.signalCode !== null) continue;
+    if (
+      earlier.userData !== env.ZELM_USER_DATA_DIR ||
+      earlier.program.child.exitCode !== null ||
+      earlier.program.child.signalCode !== null
+    )
+      continue;
     earlier.browser?.disconnect();
     await endProgram(earlier.program.child);
   }
@@ -170,7 +221,12 @@ export async function startToToolbar(desktop: Desktop, env: NodeJS.ProcessEnv): 
   const toolbar = (await componentPage(browser, 'toolbar'))!;
   await toolbar.waitForSelector('.toolbar-main-button', { timeout: 30_000 });
   // The splash window stands in the middle of the screen for its first seconds; the capture is of the screen behind.
-  await expect.poll(async () => (await browser.pages()).some((p) => p.url().includes('splash.html')), { timeout: 15_000, interval: 250 }).toBe(false);
+  await expect
+    .poll(async () => (await browser.pages()).some((p) => p.url().includes('splash.html')), {
+      timeout: 15_000,
+      interval: 250,
+    })
+    .toBe(false);
   return { program, browser, toolbar };
 }
 
@@ -191,7 +247,13 @@ export async function captureToEditor(desktop: Desktop, browser: Browser, option
   const editor = (await componentPage(browser, 'editor')) as Page;
   if (ready) await editor.waitForSelector(ready, { timeout: 30_000 });
   if (width !== null) {
-    await expect.poll(() => editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0), { timeout: 20_000 }).toBe(width);
+    await expect
+      .poll(
+        () =>
+          editor.evaluate(() => document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')?.width ?? 0),
+        { timeout: 20_000 },
+      )
+      .toBe(width);
   }
   if (settle) await canvasSettled(editor);
   return editor;
@@ -205,10 +267,17 @@ export interface EditorProgram extends EditorFiles {
 }
 
 /** All of the above: settings written, the program started, one capture taken into the editor. */
-export async function openEditorProgram(desktop: Desktop, setup: EditorSetup, capture: CaptureOptions = {}): Promise<EditorProgram> {
+export async function openEditorProgram(
+  desktop: Desktop,
+  setup: EditorSetup,
+  capture: CaptureOptions = {},
+): Promise<EditorProgram> {
   const files = writeEditorSetup(desktop, setup);
   const started = await startToToolbar(desktop, files.env);
-  const editor = await captureToEditor(desktop, started.browser, { width: (setup.region ?? defaultRegion).width, ...capture });
+  const editor = await captureToEditor(desktop, started.browser, {
+    width: (setup.region ?? defaultRegion).width,
+    ...capture,
+  });
   return { ...files, ...started, editor };
 }
 
@@ -222,18 +291,24 @@ export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve
 export const handPace = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What the editor shows: the main canvas's place and pixels, its layers' places, and running transitions. */
-const editorLook = (editor: Page) => editor.evaluate(() => {
-  const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas');
-  let hash = 0x811c9dc5;
-  if (canvas && canvas.width > 0) {
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    for (let i = 0; i < data.length; i += 7) hash = Math.imul(hash ^ data[i], 0x01000193) >>> 0;
-  }
-  const box = (e: Element) => { const r = e.getBoundingClientRect(); return [r.left, r.top, r.width, r.height].map(Math.round).join(','); };
-  const layers = Array.from(document.querySelectorAll('[class^="tool-"], [class*=" tool-"]')).map(box).join(';');
-  const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length;
-  return JSON.stringify([canvas ? [box(canvas), canvas.width, canvas.height, hash] : null, layers, running]);
-});
+const editorLook = (editor: Page) =>
+  editor.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas');
+    let hash = 0x811c9dc5;
+    if (canvas && canvas.width > 0) {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 7) hash = Math.imul(hash ^ data[i], 0x01000193) >>> 0;
+    }
+    const box = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height].map(Math.round).join(',');
+    };
+    const layers = Array.from(document.querySelectorAll('[class^="tool-"], [class*=" tool-"]')).map(box).join(';');
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length;
+    return JSON.stringify([canvas ? [box(canvas), canvas.width, canvas.height, hash] : null, layers, running]);
+  });
 
 export type InputKind = 'pointerdown' | 'pointerup' | 'wheel' | 'keydown' | 'keyup';
 
@@ -245,7 +320,13 @@ async function inputCount(page: Page, kind: InputKind): Promise<number> {
       const seen: Record<string, number> = {};
       w.zelmInputSeen = seen;
       for (const name of ['pointerdown', 'pointerup', 'wheel', 'keydown', 'keyup']) {
-        window.addEventListener(name, () => { seen[name] = (seen[name] ?? 0) + 1; }, { capture: true, passive: true });
+        window.addEventListener(
+          name,
+          () => {
+            seen[name] = (seen[name] ?? 0) + 1;
+          },
+          { capture: true, passive: true },
+        );
       }
     }
     return w.zelmInputSeen[k] ?? 0;
@@ -259,7 +340,9 @@ async function inputCount(page: Page, kind: InputKind): Promise<number> {
 export async function afterInput(page: Page, kind: InputKind, act: () => unknown, times = 1): Promise<void> {
   const before = await inputCount(page, kind);
   await act();
-  await expect.poll(() => inputCount(page, kind), { timeout: 5000, interval: 20 }).toBeGreaterThanOrEqual(before + times);
+  await expect
+    .poll(() => inputCount(page, kind), { timeout: 5000, interval: 20 })
+    .toBeGreaterThanOrEqual(before + times);
 }
 
 /**
@@ -270,12 +353,17 @@ export async function afterInput(page: Page, kind: InputKind, act: () => unknown
 export async function canvasSettled(editor: Page, timeout = 10_000): Promise<void> {
   let last = '';
   let same = 0;
-  await expect.poll(async () => {
-    const look = await editorLook(editor);
-    same = look === last && JSON.parse(look)[2] === 0 ? same + 1 : 0;
-    last = look;
-    return same >= 2;
-  }, { timeout, interval: 100 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const look = await editorLook(editor);
+        same = look === last && JSON.parse(look)[2] === 0 ? same + 1 : 0;
+        last = look;
+        return same >= 2;
+      },
+      { timeout, interval: 100 },
+    )
+    .toBe(true);
 }
 
 export interface PointerHelpers {
@@ -289,11 +377,20 @@ export interface PointerHelpers {
 
 /** Pointer helpers on the editor's main canvas; after a drag lets go they wait until the editor has settled. */
 export function editorPointer(editor: Page): PointerHelpers {
-  const toClient = (px: number, py: number) => editor.evaluate((cx, cy) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
-    const r = canvas.getBoundingClientRect();
-    return { x: r.left + (cx * r.width) / canvas.width, y: r.top + (cy * r.height) / canvas.height, zoom: r.width / canvas.width };
-  }, px, py);
+  const toClient = (px: number, py: number) =>
+    editor.evaluate(
+      (cx, cy) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!;
+        const r = canvas.getBoundingClientRect();
+        return {
+          x: r.left + (cx * r.width) / canvas.width,
+          y: r.top + (cy * r.height) / canvas.height,
+          zoom: r.width / canvas.width,
+        };
+      },
+      px,
+      py,
+    );
   const drag = async (from: [number, number], to: [number, number]) => {
     const a = await toClient(...from);
     const b = await toClient(...to);
@@ -306,7 +403,17 @@ export function editorPointer(editor: Page): PointerHelpers {
     await editor.mouse.up();
     await canvasSettled(editor);
   };
-  const pixel = (px: number, py: number) => editor.evaluate((cx, cy) =>
-    Array.from(document.querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!.getContext('2d')!.getImageData(cx, cy, 1, 1).data), px, py);
+  const pixel = (px: number, py: number) =>
+    editor.evaluate(
+      (cx, cy) =>
+        Array.from(
+          document
+            .querySelector<HTMLCanvasElement>('.project-editor--main-canvas')!
+            .getContext('2d')!
+            .getImageData(cx, cy, 1, 1).data,
+        ),
+      px,
+      py,
+    );
   return { toClient, drag, pixel };
 }

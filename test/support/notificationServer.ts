@@ -21,7 +21,9 @@ const dbus = createRequire(import.meta.url)('dbus-next') as any;
 
 /** A private session bus: its address, and its end. */
 export async function startPrivateBus(): Promise<{ address: string; stop(): Promise<void> }> {
-  const daemon = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const daemon = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
   const address = await new Promise<string>((resolve, reject) => {
     let text = '';
     const timer = setTimeout(() => reject(new Error('dbus-daemon gave no address')), 10_000);
@@ -75,7 +77,11 @@ export async function startNotificationServer(): Promise<NotificationServer> {
     address,
     notices,
     async stop() {
-      try { bus.disconnect(); } catch { /* gone */ }
+      try {
+        bus.disconnect();
+      } catch {
+        /* gone */
+      }
       await privateBus.stop();
     },
   };

@@ -36,7 +36,11 @@ export interface PageFixture {
   /** The folder the fixture made (for a script or a build): the file's own scratch folder too. */
   readonly folder: string;
   /** A further tab on the page (or on another path below the folder), once it is ready. */
-  openPage(options?: { path?: string; viewport?: { width: number; height: number }; readyWhen?: string | null }): Promise<Page>;
+  openPage(options?: {
+    path?: string;
+    viewport?: { width: number; height: number };
+    readyWhen?: string | null;
+  }): Promise<Page>;
 }
 
 /** Registers the file's page folder, server and browser (made before its tests, taken down after them). */
@@ -69,7 +73,10 @@ export function usePageFixture(options: PageFixtureOptions): PageFixture {
       else await source.build(folder);
     }
     served = await serveFolder(root);
-    chromium = await launchBrowser({ ...(options.env ? { env: options.env } : {}), ...(options.args ? { args: options.args } : {}) });
+    chromium = await launchBrowser({
+      ...(options.env ? { env: options.env } : {}),
+      ...(options.args ? { args: options.args } : {}),
+    });
     if (!options.noPage) page = await openPage();
   }, 120_000);
 

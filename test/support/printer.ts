@@ -11,7 +11,9 @@ import os from 'node:os';
 export function pdfPrinter(): { name: string; out: string } | null {
   const found = findPdfPrinter();
   if (!found && process.env.CI === 'true') {
-    throw new Error('CI=true but no print server with a PDF printer runs here (CUPS and printer-driver-cups-pdf, see .ci/run)');
+    throw new Error(
+      'CI=true but no print server with a PDF printer runs here (CUPS and printer-driver-cups-pdf, see .ci/run)',
+    );
   }
   return found;
 }

@@ -42,10 +42,17 @@ export interface RunningProgram {
 
 export async function startProgram(env: NodeJS.ProcessEnv, args: string[] = []): Promise<RunningProgram> {
   const port = await freePort();
-  const child = spawn(process.execPath, [programEntry, `--remote-debugging-port=${port}`, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [programEntry, `--remote-debugging-port=${port}`, ...args], {
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
-  child.stdout!.on('data', (d) => { output += d; });
-  child.stderr!.on('data', (d) => { output += d; });
+  child.stdout!.on('data', (d) => {
+    output += d;
+  });
+  child.stderr!.on('data', (d) => {
+    output += d;
+  });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return {
     child,
@@ -56,10 +63,17 @@ export async function startProgram(env: NodeJS.ProcessEnv, args: string[] = []):
     exited,
     async connect(timeoutMs = 30_000) {
       let browser: Browser | null = null;
-      await expect.poll(async () => {
-        browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null }).catch(() => null);
-        return browser !== null;
-      }, { timeout: timeoutMs, interval: 200 }).toBe(true);
+      await expect
+        .poll(
+          async () => {
+            browser = await puppeteer
+              .connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null })
+              .catch(() => null);
+            return browser !== null;
+          },
+          { timeout: timeoutMs, interval: 200 },
+        )
+        .toBe(true);
       return browser!;
     },
     kill() {
@@ -84,15 +98,18 @@ export async function componentPages(browser: Browser, component: string): Promi
 
 /** Every process below `pid`, as pid and command line. */
 export function descendants(pid: number): Array<{ pid: number; args: string }> {
-  const rows = spawnSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' }).stdout.split('\n')
-    .map((l) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(l)).filter((m): m is RegExpExecArray => m !== null)
+  const rows = spawnSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' })
+    .stdout.split('\n')
+    .map((l) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(l))
+    .filter((m): m is RegExpExecArray => m !== null)
     .map((m) => ({ pid: Number(m[1]), ppid: Number(m[2]), args: m[3] }));
   const found: Array<{ pid: number; args: string }> = [];
   const walk = (parent: number) => {
-    for (const r of rows) if (r.ppid === parent) {
-      found.push({ pid: r.pid, args: r.args });
-      walk(r.pid);
-    }
+    for (const r of rows)
+      if (r.ppid === parent) {
+        found.push({ pid: r.pid, args: r.args });
+        walk(r.pid);
+      }
   };
   walk(pid);
   return found;
@@ -115,21 +132,24 @@ export function runningWith(text: string): string[] {
 
 /** A message from a page exactly as its message channel sends it, over the page's own credentials. */
 export async function fromPage(page: Page, channel: string, args: unknown[], wait: boolean): Promise<unknown> {
-  return page.evaluate(({ channel, args, wait }) => {
-    const params = new URLSearchParams(location.search);
-    const header = new TextEncoder().encode(JSON.stringify({ c: channel, a: args, q: 0 }));
-    const body = new Uint8Array(4 + header.byteLength);
-    new DataView(body.buffer).setUint32(0, header.byteLength);
-    body.set(header, 4);
-    const request = new XMLHttpRequest();
-    request.open('POST', '/__zelm/sync', !wait);
-    request.setRequestHeader('x-zelm-window', params.get('zelmWindow') ?? '');
-    request.setRequestHeader('x-zelm-key', params.get('zelmKey') ?? '');
-    request.setRequestHeader('x-zelm-connection', 'e2e');
-    request.setRequestHeader('content-type', 'application/octet-stream');
-    request.send(body);
-    return wait ? { status: request.status, text: request.responseText } : null;
-  }, { channel, args, wait });
+  return page.evaluate(
+    ({ channel, args, wait }) => {
+      const params = new URLSearchParams(location.search);
+      const header = new TextEncoder().encode(JSON.stringify({ c: channel, a: args, q: 0 }));
+      const body = new Uint8Array(4 + header.byteLength);
+      new DataView(body.buffer).setUint32(0, header.byteLength);
+      body.set(header, 4);
+      const request = new XMLHttpRequest();
+      request.open('POST', '/__zelm/sync', !wait);
+      request.setRequestHeader('x-zelm-window', params.get('zelmWindow') ?? '');
+      request.setRequestHeader('x-zelm-key', params.get('zelmKey') ?? '');
+      request.setRequestHeader('x-zelm-connection', 'e2e');
+      request.setRequestHeader('content-type', 'application/octet-stream');
+      request.send(body);
+      return wait ? { status: request.status, text: request.responseText } : null;
+    },
+    { channel, args, wait },
+  );
 }
 
 /** Ends a program that still runs (SIGTERM, then SIGKILL after 10 s) and waits for its end. */

@@ -31,7 +31,10 @@ function checkInPage(options: Required<Omit<TextCheckOptions, 'within'>> & { wit
   const pathOf = (el: Element): string => {
     const parts: string[] = [];
     for (let e: Element | null = el; e && parts.length < 3 && e !== document.body; e = e.parentElement) {
-      const cls = [...e.classList].filter((c) => !c.startsWith('data-v')).slice(0, 2).join('.');
+      const cls = [...e.classList]
+        .filter((c) => !c.startsWith('data-v'))
+        .slice(0, 2)
+        .join('.');
       parts.unshift(`${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${cls ? `.${cls}` : ''}`);
     }
     return parts.join(' > ');
@@ -39,14 +42,19 @@ function checkInPage(options: Required<Omit<TextCheckOptions, 'within'>> & { wit
   const shown = (el: Element): boolean => {
     for (let e: Element | null = el; e; e = e.parentElement) {
       const s = getComputedStyle(e);
-      if (s.display === 'none' || s.visibility === 'hidden' || s.visibility === 'collapse' || Number(s.opacity) === 0) return false;
+      if (s.display === 'none' || s.visibility === 'hidden' || s.visibility === 'collapse' || Number(s.opacity) === 0)
+        return false;
       if (e.getAttribute('aria-hidden') === 'true' && e !== document.body) return false;
     }
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
-  const ownText = (el: Element): string => [...el.childNodes]
-    .filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+  const ownText = (el: Element): string =>
+    [...el.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .trim();
 
   // Colours: "rgb(a, b, c)" or "rgba(a, b, c, d)"; null for what is not a plain colour.
   const parse = (text: string): [number, number, number, number] | null => {
@@ -54,7 +62,9 @@ function checkInPage(options: Required<Omit<TextCheckOptions, 'within'>> & { wit
     return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : null;
   };
   const over = (top: [number, number, number, number], under: [number, number, number]): [number, number, number] => [
-    top[0] * top[3] + under[0] * (1 - top[3]), top[1] * top[3] + under[1] * (1 - top[3]), top[2] * top[3] + under[2] * (1 - top[3]),
+    top[0] * top[3] + under[0] * (1 - top[3]),
+    top[1] * top[3] + under[1] * (1 - top[3]),
+    top[2] * top[3] + under[2] * (1 - top[3]),
   ];
   const luminance = (c: [number, number, number]): number => {
     const [r, g, b] = c.map((v) => {
@@ -90,7 +100,8 @@ function checkInPage(options: Required<Omit<TextCheckOptions, 'within'>> & { wit
     for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
     return o;
   };
-  const disabled = (el: Element): boolean => !!el.closest('[disabled], .v-btn--disabled, [aria-disabled="true"], .disabled, .v-list-item--disabled');
+  const disabled = (el: Element): boolean =>
+    !!el.closest('[disabled], .v-btn--disabled, [aria-disabled="true"], .disabled, .v-list-item--disabled');
 
   /** The nearest ancestor whose overflow clips, with the axis it clips. */
   const clipOf = (el: Element): { box: DOMRect; x: boolean; y: boolean; el: Element } | null => {
@@ -126,29 +137,55 @@ function checkInPage(options: Required<Omit<TextCheckOptions, 'within'>> & { wit
       const textRight = Math.max(...rects.map((r) => r.right));
       const textLeft = Math.min(...rects.map((r) => r.left));
       const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
-      if (ellipsis) problems.push({ kind: 'clipped', where: pathOf(el), text, detail: `cut with an ellipsis: needs ${el.scrollWidth}px, has ${el.clientWidth}px` });
+      if (ellipsis)
+        problems.push({
+          kind: 'clipped',
+          where: pathOf(el),
+          text,
+          detail: `cut with an ellipsis: needs ${el.scrollWidth}px, has ${el.clientWidth}px`,
+        });
       else if (rects.length > 0 && (textRight > box.right + 1.5 || textLeft < box.left - 1.5)) {
-        problems.push({ kind: 'clipped', where: pathOf(el), text, detail: `text ${Math.round(textLeft)}..${Math.round(textRight)} outside its box ${Math.round(box.left)}..${Math.round(box.right)}` });
+        problems.push({
+          kind: 'clipped',
+          where: pathOf(el),
+          text,
+          detail: `text ${Math.round(textLeft)}..${Math.round(textRight)} outside its box ${Math.round(box.left)}..${Math.round(box.right)}`,
+        });
       }
       const clip = clipOf(el);
       const outside = (a: number, b: number) => a > b + 1.5;
-      if (clip && ((clip.x && (outside(box.right, clip.box.right) || outside(clip.box.left, box.left)))
-        || (clip.y && (outside(box.bottom, clip.box.bottom) || outside(clip.box.top, box.top))))) {
+      if (
+        clip &&
+        ((clip.x && (outside(box.right, clip.box.right) || outside(clip.box.left, box.left))) ||
+          (clip.y && (outside(box.bottom, clip.box.bottom) || outside(clip.box.top, box.top))))
+      ) {
         // A box that scrolls sideways shows the rest when scrolled: only a text cut at its edge counts there.
         const s = getComputedStyle(clip.el);
         const scrolls = s.overflowX === 'auto' || s.overflowX === 'scroll';
         const cut = box.left < clip.box.right && box.right > clip.box.left;
         if (!scrolls || cut) {
-          problems.push({ kind: 'clipped', where: pathOf(el), text, detail: `box ${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)} outside ${pathOf(clip.el)} ${Math.round(clip.box.left)},${Math.round(clip.box.top)}..${Math.round(clip.box.right)},${Math.round(clip.box.bottom)}` });
+          problems.push({
+            kind: 'clipped',
+            where: pathOf(el),
+            text,
+            detail: `box ${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)} outside ${pathOf(clip.el)} ${Math.round(clip.box.left)},${Math.round(clip.box.top)}..${Math.round(clip.box.right)},${Math.round(clip.box.bottom)}`,
+          });
         }
       }
       if (box.right > innerWidth + 1.5 || box.left < -1.5 || (box.bottom > innerHeight + 1.5 && !scrollsDown(el))) {
-        problems.push({ kind: 'offscreen', where: pathOf(el), text, detail: `box ${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)} of a ${innerWidth} x ${innerHeight} window` });
+        problems.push({
+          kind: 'offscreen',
+          where: pathOf(el),
+          text,
+          detail: `box ${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)} of a ${innerWidth} x ${innerHeight} window`,
+        });
       }
     }
     // A text over a picture (the about dialog's version on the splash) has no one colour under it to measure.
-    const overPicture = () => document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-      .some((e) => e !== el && !e.contains(el) && ['IMG', 'CANVAS', 'VIDEO'].includes(e.tagName));
+    const overPicture = () =>
+      document
+        .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        .some((e) => e !== el && !e.contains(el) && ['IMG', 'CANVAS', 'VIDEO'].includes(e.tagName));
     if (options.contrast && !disabled(el) && !overPicture()) {
       const style = getComputedStyle(el);
       const colour = parse(style.color);
@@ -159,7 +196,12 @@ function checkInPage(options: Required<Omit<TextCheckOptions, 'within'>> & { wit
         const [a, b] = [luminance(shownColour), luminance(ground)].sort((x, y) => y - x);
         const ratio = (a + 0.05) / (b + 0.05);
         if (ratio < options.minContrast) {
-          problems.push({ kind: 'contrast', where: pathOf(el), text, detail: `${ratio.toFixed(2)}:1, ${style.color} on rgb(${ground.map(Math.round).join(', ')})` });
+          problems.push({
+            kind: 'contrast',
+            where: pathOf(el),
+            text,
+            detail: `${ratio.toFixed(2)}:1, ${style.color} on rgb(${ground.map(Math.round).join(', ')})`,
+          });
         }
       }
     }

@@ -29,7 +29,8 @@ export async function settledTrayIcon(env: NodeJS.ProcessEnv, below = 700, timeo
     const seen = icon && icon.y > below ? JSON.stringify(icon) : '';
     if (seen !== '' && seen === last) return icon!;
     last = seen;
-    if (Date.now() > end) throw new Error(`the tray icon did not settle in the panel (last seen: ${JSON.stringify(icon)})`);
+    if (Date.now() > end)
+      throw new Error(`the tray icon did not settle in the panel (last seen: ${JSON.stringify(icon)})`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }

@@ -30,7 +30,12 @@ export async function startWindowStage(options: {
   /** The HTML of the page at a request's path (and query). */
   page: (url: string) => string;
 }): Promise<WindowStage> {
-  const x = await startXServer({ width: options.width, height: options.height, windowManager: true, background: options.background });
+  const x = await startXServer({
+    width: options.width,
+    height: options.height,
+    windowManager: true,
+    background: options.background,
+  });
   process.env.DISPLAY = x.display;
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-window-stage-'));
   process.env.ZELM_USER_DATA_DIR = userData;

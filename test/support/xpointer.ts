@@ -7,7 +7,8 @@ export async function pointerGrabbedElsewhere(X: XClient, root: number, timeoutM
   const end = Date.now() + timeoutMs;
   for (;;) {
     const status: number = await new Promise((resolve, reject) =>
-      X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (err: unknown, s: number) => (err ? reject(err) : resolve(s))));
+      X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (err: unknown, s: number) => (err ? reject(err) : resolve(s))),
+    );
     if (status === 1) {
       // AlreadyGrabbed. The other client takes the pointer just before it starts reading input.
       await new Promise((r) => setTimeout(r, 250));

@@ -34,7 +34,10 @@ export interface ExportRequest {
 
 /** A fault told to the user: `reason` names the text of the window. */
 export class MediaError extends Error {
-  constructor(readonly reason: 'unreadable' | 'noVideo' | 'noAudio' | 'diskFull' | 'noWriteAccess' | 'cancelled' | 'failed', detail = '') {
+  constructor(
+    readonly reason: 'unreadable' | 'noVideo' | 'noAudio' | 'diskFull' | 'noWriteAccess' | 'cancelled' | 'failed',
+    detail = '',
+  ) {
     super(detail || reason);
   }
 }
@@ -46,7 +49,11 @@ interface RunResult {
 }
 
 /** Runs a tool of ffmpeg's without a shell; `signal` ends it. */
-function run(program: string, args: string[], options: { signal?: AbortSignal; onStdout?: (chunk: Buffer) => void } = {}): Promise<RunResult> {
+function run(
+  program: string,
+  args: string[],
+  options: { signal?: AbortSignal; onStdout?: (chunk: Buffer) => void } = {},
+): Promise<RunResult> {
   return new Promise((resolve) => {
     const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     const out: Buffer[] = [];
@@ -78,11 +85,21 @@ function rate(text: unknown): number {
 
 /** What the recording holds; MediaError 'unreadable' when ffmpeg cannot read it as a video. */
 export async function probe(file: string): Promise<MediaInfo> {
-  const r = await run('ffprobe', ['-v', 'error', '-show_entries',
+  const r = await run('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
     'format=duration,format_name,start_time:stream=codec_type,codec_name,width,height,avg_frame_rate,r_frame_rate,duration,nb_frames,start_time',
-    '-of', 'json', '--', file]);
+    '-of',
+    'json',
+    '--',
+    file,
+  ]);
   if (r.code !== 0) throw new MediaError('unreadable', r.stderr.trim());
-  let data: { format?: { duration?: string; format_name?: string; start_time?: string }; streams?: Array<Record<string, unknown>> };
+  let data: {
+    format?: { duration?: string; format_name?: string; start_time?: string };
+    streams?: Array<Record<string, unknown>>;
+  };
   try {
     data = JSON.parse(r.stdout.toString('utf8'));
   } catch {
@@ -98,15 +115,32 @@ export async function probe(file: string): Promise<MediaInfo> {
   if (!(duration > 0)) throw new MediaError('unreadable', 'the recording has no length');
   const videoStart = Number(video.start_time) || 0;
   return {
-    duration, fps, width: Number(video.width), height: Number(video.height), videoCodec: String(video.codec_name ?? ''),
-    audioCodec: audio ? String(audio.codec_name ?? '') : null, container: String(data.format?.format_name ?? ''),
-    videoStart, videoOffset: Math.max(0, videoStart - (Number(data.format?.start_time) || 0)),
+    duration,
+    fps,
+    width: Number(video.width),
+    height: Number(video.height),
+    videoCodec: String(video.codec_name ?? ''),
+    audioCodec: audio ? String(audio.codec_name ?? '') : null,
+    container: String(data.format?.format_name ?? ''),
+    videoStart,
+    videoOffset: Math.max(0, videoStart - (Number(data.format?.start_time) || 0)),
   };
 }
 
 /** The times of the video's key frames from its first frame on, read from its packets (nothing is decoded). */
 export async function keyFrames(file: string, info: Pick<MediaInfo, 'videoStart'>): Promise<number[]> {
-  const r = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time,flags', '-of', 'csv=p=0', '--', file]);
+  const r = await run('ffprobe', [
+    '-v',
+    'error',
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'packet=pts_time,flags',
+    '-of',
+    'csv=p=0',
+    '--',
+    file,
+  ]);
   if (r.code !== 0) return [];
   const times: number[] = [];
   for (const line of r.stdout.toString('utf8').split('\n')) {
@@ -117,10 +151,36 @@ export async function keyFrames(file: string, info: Pick<MediaInfo, 'videoStart'
 }
 
 /** One frame at `time` as JPEG, `height` pixels high (0: the recording's size). */
-export async function frameJpeg(file: string, time: number, height: number, signal?: AbortSignal): Promise<Buffer | null> {
+export async function frameJpeg(
+  file: string,
+  time: number,
+  height: number,
+  signal?: AbortSignal,
+): Promise<Buffer | null> {
   const scale = height > 0 ? ['-vf', `scale=-2:${Math.round(height)}`] : [];
-  const r = await run('ffmpeg', ['-v', 'error', '-nostdin', '-ss', time.toFixed(3), '-i', file, '-frames:v', '1', ...scale,
-    '-q:v', '4', '-f', 'image2pipe', '-c:v', 'mjpeg', 'pipe:1'], { signal });
+  const r = await run(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-nostdin',
+      '-ss',
+      time.toFixed(3),
+      '-i',
+      file,
+      '-frames:v',
+      '1',
+      ...scale,
+      '-q:v',
+      '4',
+      '-f',
+      'image2pipe',
+      '-c:v',
+      'mjpeg',
+      'pipe:1',
+    ],
+    { signal },
+  );
   return r.code === 0 && r.stdout.length > 0 ? r.stdout : null;
 }
 
@@ -142,7 +202,10 @@ const MP4_AUDIO = new Set(['aac', 'mp3']);
 export const GIF_MAX_FPS = 50;
 
 /** The GIF's frame rate and width as asked, never above the recording's, at least 1 fps and 16 pixels. */
-export function gifShape(info: MediaInfo, request: Pick<ExportRequest, 'gifFps' | 'gifWidth'>): { fps: number; width: number } {
+export function gifShape(
+  info: MediaInfo,
+  request: Pick<ExportRequest, 'gifFps' | 'gifWidth'>,
+): { fps: number; width: number } {
   const maxFps = Math.min(GIF_MAX_FPS, info.fps);
   const fps = Math.max(1, Math.min(maxFps, Number(request.gifFps) || maxFps));
   const width = Math.max(16, Math.min(info.width, Math.round(Number(request.gifWidth) || info.width)));
@@ -150,7 +213,13 @@ export function gifShape(info: MediaInfo, request: Pick<ExportRequest, 'gifFps' 
 }
 
 /** ffmpeg's arguments that write the export into `out` (all but ffmpeg's own options). */
-export function exportArgs(file: string, info: MediaInfo, keys: readonly number[], request: ExportRequest, out: string): string[] {
+export function exportArgs(
+  file: string,
+  info: MediaInfo,
+  keys: readonly number[],
+  request: ExportRequest,
+  out: string,
+): string[] {
   const start = Math.max(0, request.start);
   const length = Math.max(0, request.end - start);
   // Times count from the first video frame, ffmpeg's from the file's start. Frame n shows from n / fps on, so a
@@ -167,14 +236,60 @@ export function exportArgs(file: string, info: MediaInfo, keys: readonly number[
         const seek = seekTo(start + quarter);
         // The frames are counted; the time bounds the sound.
         const span = ['-t', length.toFixed(6), '-frames:v', String(Math.max(1, Math.round(length * info.fps)))];
-        const audioCodec = info.audioCodec === null ? [] : MP4_AUDIO.has(info.audioCodec) ? ['-c:a', 'copy'] : ['-c:a', 'aac', '-b:a', '160k'];
-        return [...seek, '-i', file, ...span, '-map', '0:v:0', ...audio, '-c:v', 'copy', ...audioCodec,
+        const audioCodec =
+          info.audioCodec === null
+            ? []
+            : MP4_AUDIO.has(info.audioCodec)
+              ? ['-c:a', 'copy']
+              : ['-c:a', 'aac', '-b:a', '160k'];
+        return [
+          ...seek,
+          '-i',
+          file,
+          ...span,
+          '-map',
+          '0:v:0',
+          ...audio,
+          '-c:v',
+          'copy',
+          ...audioCodec,
           // Time stamps from zero and no edit list: the MP4's length is then that of its frames.
-          '-avoid_negative_ts', 'make_zero', '-use_editlist', '0', '-movflags', '+faststart', '-f', 'mp4', out];
+          '-avoid_negative_ts',
+          'make_zero',
+          '-use_editlist',
+          '0',
+          '-movflags',
+          '+faststart',
+          '-f',
+          'mp4',
+          out,
+        ];
       }
-      return [...seek, '-i', file, ...span, '-map', '0:v:0', ...audio, '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '20',
-        '-pix_fmt', 'yuv420p', '-vf', 'scale=trunc(iw/2)*2:trunc(ih/2)*2', ...(info.audioCodec === null ? [] : ['-c:a', 'aac', '-b:a', '160k']),
-        '-movflags', '+faststart', '-f', 'mp4', out];
+      return [
+        ...seek,
+        '-i',
+        file,
+        ...span,
+        '-map',
+        '0:v:0',
+        ...audio,
+        '-c:v',
+        'libx264',
+        '-preset',
+        'veryfast',
+        '-crf',
+        '20',
+        '-pix_fmt',
+        'yuv420p',
+        '-vf',
+        'scale=trunc(iw/2)*2:trunc(ih/2)*2',
+        ...(info.audioCodec === null ? [] : ['-c:a', 'aac', '-b:a', '160k']),
+        '-movflags',
+        '+faststart',
+        '-f',
+        'mp4',
+        out,
+      ];
     }
     case 'gif': {
       const { fps, width } = gifShape(info, request);
@@ -183,13 +298,39 @@ export function exportArgs(file: string, info: MediaInfo, keys: readonly number[
       return [...seek, '-i', file, ...span, '-filter_complex', filter, '-loop', '0', '-f', 'gif', out];
     }
     case 'mp3':
-      return [...seek, '-i', file, ...span, '-map', '0:a:0', '-vn', '-c:a', 'libmp3lame', '-q:a', '2', '-f', 'mp3', out];
+      return [
+        ...seek,
+        '-i',
+        file,
+        ...span,
+        '-map',
+        '0:a:0',
+        '-vn',
+        '-c:a',
+        'libmp3lame',
+        '-q:a',
+        '2',
+        '-f',
+        'mp3',
+        out,
+      ];
     case 'wav':
       return [...seek, '-i', file, ...span, '-map', '0:a:0', '-vn', '-c:a', 'pcm_s16le', '-f', 'wav', out];
     case 'png':
     case 'jpg':
-      return [...seek, '-i', file, '-frames:v', '1', ...(request.kind === 'jpg' ? ['-q:v', '2', '-c:v', 'mjpeg'] : ['-c:v', 'png']),
-        '-f', 'image2', '-update', '1', out];
+      return [
+        ...seek,
+        '-i',
+        file,
+        '-frames:v',
+        '1',
+        ...(request.kind === 'jpg' ? ['-q:v', '2', '-c:v', 'mjpeg'] : ['-c:v', 'png']),
+        '-f',
+        'image2',
+        '-update',
+        '1',
+        out,
+      ];
   }
 }
 
@@ -201,7 +342,8 @@ function candidate(folder: string, base: string, ext: string, n: number): string
 function faultOf(error: NodeJS.ErrnoException | string): MediaError {
   const text = typeof error === 'string' ? error : `${error.code ?? ''} ${error.message}`;
   if (/ENOSPC|No space left/i.test(text)) return new MediaError('diskFull', text);
-  if (/EACCES|EPERM|EROFS|ENOTDIR|Permission denied|Read-only file system/i.test(text)) return new MediaError('noWriteAccess', text);
+  if (/EACCES|EPERM|EROFS|ENOTDIR|Permission denied|Read-only file system/i.test(text))
+    return new MediaError('noWriteAccess', text);
   return new MediaError('failed', text);
 }
 
@@ -215,8 +357,15 @@ export interface ExportOptions {
  * Writes the export into `folder` under a name that is free there, and answers its path. The recording is only
  * read. Anything written on the way is removed when the export fails or is cancelled.
  */
-export async function exportPart(file: string, info: MediaInfo, keys: readonly number[], request: ExportRequest, folder: string,
-  baseName: string, options: ExportOptions = {}): Promise<string> {
+export async function exportPart(
+  file: string,
+  info: MediaInfo,
+  keys: readonly number[],
+  request: ExportRequest,
+  folder: string,
+  baseName: string,
+  options: ExportOptions = {},
+): Promise<string> {
   if ((request.kind === 'mp3' || request.kind === 'wav') && info.audioCodec === null) throw new MediaError('noAudio');
   try {
     fs.mkdirSync(folder, { recursive: true });
@@ -244,8 +393,20 @@ export async function exportPart(file: string, info: MediaInfo, keys: readonly n
     }
   };
   try {
-    const r = await run('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-progress', 'pipe:1', '-nostats',
-      ...exportArgs(file, info, keys, request, temp)], { signal: options.signal, onStdout });
+    const r = await run(
+      'ffmpeg',
+      [
+        '-v',
+        'error',
+        '-nostdin',
+        '-y',
+        '-progress',
+        'pipe:1',
+        '-nostats',
+        ...exportArgs(file, info, keys, request, temp),
+      ],
+      { signal: options.signal, onStdout },
+    );
     if (options.signal?.aborted) throw new MediaError('cancelled');
     if (r.code !== 0) throw faultOf(r.stderr.trim() || `ffmpeg ended with ${r.code}`);
     if (fs.statSync(temp).size === 0) throw new MediaError('failed', 'ffmpeg wrote nothing');
@@ -257,7 +418,8 @@ export async function exportPart(file: string, info: MediaInfo, keys: readonly n
         options.onProgress?.(1);
         return target;
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || n >= 9999) throw faultOf(error as NodeJS.ErrnoException);
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || n >= 9999)
+          throw faultOf(error as NodeJS.ErrnoException);
       }
     }
   } finally {
@@ -266,7 +428,12 @@ export async function exportPart(file: string, info: MediaInfo, keys: readonly n
 }
 
 /** The expected size in bytes of a GIF of the part: a short stretch of it is made and scaled to the whole. */
-export async function estimateGifBytes(file: string, info: MediaInfo, request: ExportRequest, signal?: AbortSignal): Promise<number | null> {
+export async function estimateGifBytes(
+  file: string,
+  info: MediaInfo,
+  request: ExportRequest,
+  signal?: AbortSignal,
+): Promise<number | null> {
   const { fps } = gifShape(info, request);
   const length = Math.max(0, request.end - request.start);
   if (length <= 0) return 0;

@@ -9,12 +9,48 @@ export const PAGE_TEXT_KEYS: Record<string, string> = {
   videoFormat: 'settings.tabs.videoEditor.videoFormat',
   audioFormat: 'settings.tabs.videoEditor.audioFormat',
   pictureFormat: 'settings.tabs.videoEditor.pictureFormat',
-  ...Object.fromEntries([
-    'open', 'openTitle', 'recordings', 'recent', 'noFile', 'dropHint', 'notPlayable', 'unreadable', 'start', 'end', 'duration',
-    'position', 'frames', 'setStart', 'setEnd', 'play', 'keysHint', 'exportVideo', 'exportAudio', 'exportPicture', 'gifFps',
-    'gifWidth', 'expectedSize', 'estimating', 'noAudio', 'exporting', 'cancel', 'cancelled', 'savedAs', 'showInFolder',
-    'openInEditor', 'opened', 'failedOpen', 'diskFull', 'noWriteAccess', 'failed', 'exportRunning', 'timeline',
-  ].map((name) => [name, `videoEditor.${name}`])),
+  ...Object.fromEntries(
+    [
+      'open',
+      'openTitle',
+      'recordings',
+      'recent',
+      'noFile',
+      'dropHint',
+      'notPlayable',
+      'unreadable',
+      'start',
+      'end',
+      'duration',
+      'position',
+      'frames',
+      'setStart',
+      'setEnd',
+      'play',
+      'keysHint',
+      'exportVideo',
+      'exportAudio',
+      'exportPicture',
+      'gifFps',
+      'gifWidth',
+      'expectedSize',
+      'estimating',
+      'noAudio',
+      'exporting',
+      'cancel',
+      'cancelled',
+      'savedAs',
+      'showInFolder',
+      'openInEditor',
+      'opened',
+      'failedOpen',
+      'diskFull',
+      'noWriteAccess',
+      'failed',
+      'exportRunning',
+      'timeline',
+    ].map((name) => [name, `videoEditor.${name}`]),
+  ),
 };
 
 export interface PageModel {
@@ -78,12 +114,27 @@ const STYLE = `
 
 /** The page's script; it runs in the window, on the model the page carries. */
 export function client(): void {
-  type Info = { name: string; path: string; generation: number; duration: number; fps: number; width: number; height: number; hasAudio: boolean };
+  type Info = {
+    name: string;
+    path: string;
+    generation: number;
+    duration: number;
+    fps: number;
+    width: number;
+    height: number;
+    hasAudio: boolean;
+  };
   type State = {
-    file: Info | null; recent: string[]; settings: { audioFormat: string; pictureFormat: string; videoFormat: string }; exporting: string | null;
+    file: Info | null;
+    recent: string[];
+    settings: { audioFormat: string; pictureFormat: string; videoFormat: string };
+    exporting: string | null;
     fault: { reason: string; name?: string } | null;
   };
-  const model = JSON.parse(document.getElementById('model')!.textContent!) as { texts: Record<string, string>; state: State };
+  const model = JSON.parse(document.getElementById('model')!.textContent!) as {
+    texts: Record<string, string>;
+    state: State;
+  };
   let t = model.texts;
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
   const video = $<HTMLVideoElement>('video');
@@ -107,7 +158,11 @@ export function client(): void {
   }
   async function post(name: string, body: unknown = {}): Promise<Record<string, unknown>> {
     try {
-      const r = await fetch(name, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+      const r = await fetch(name, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'Content-Type': 'application/json' },
+      });
       return await r.json();
     } catch {
       return { ok: false };
@@ -122,8 +177,10 @@ export function client(): void {
     return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   }
   function applyTexts(): void {
-    for (const element of document.querySelectorAll<HTMLElement>('[data-t]')) element.textContent = t[element.dataset.t!] ?? element.dataset.t!;
-    for (const element of document.querySelectorAll<HTMLElement>('[data-title]')) element.title = t[element.dataset.title!] ?? '';
+    for (const element of document.querySelectorAll<HTMLElement>('[data-t]'))
+      element.textContent = t[element.dataset.t!] ?? element.dataset.t!;
+    for (const element of document.querySelectorAll<HTMLElement>('[data-title]'))
+      element.title = t[element.dataset.title!] ?? '';
     document.title = file ? `${file.name} - ${t.title}` : t.title;
     $('name').textContent = file ? file.name : t.title;
   }
@@ -165,7 +222,8 @@ export function client(): void {
   }
   function refreshControls(): void {
     const has = !!file;
-    for (const id of ['exportVideo', 'exportPicture', 'setStart', 'setEnd', 'play']) $<HTMLButtonElement>(id).disabled = !has || exporting;
+    for (const id of ['exportVideo', 'exportPicture', 'setStart', 'setEnd', 'play'])
+      $<HTMLButtonElement>(id).disabled = !has || exporting;
     $<HTMLButtonElement>('exportAudio').disabled = !has || exporting || !file!.hasAudio;
     $('noAudio').hidden = !has || file!.hasAudio;
     $('progress').hidden = !exporting;
@@ -180,7 +238,8 @@ export function client(): void {
     document.body.dataset.exporting = String(exporting);
   }
   function applySettings(settings: State['settings']): void {
-    for (const field of ['videoFormat', 'audioFormat', 'pictureFormat'] as const) $<HTMLSelectElement>(field).value = settings[field];
+    for (const field of ['videoFormat', 'audioFormat', 'pictureFormat'] as const)
+      $<HTMLSelectElement>(field).value = settings[field];
   }
   function applyRecent(recent: string[]): void {
     const select = $<HTMLSelectElement>('recent');
@@ -205,7 +264,11 @@ export function client(): void {
       img.draggable = false;
       img.src = `thumb?g=${file.generation}&h=${timeline.clientHeight || 64}&t=${(((i + 0.5) / count) * file.duration).toFixed(3)}`;
       img.onload = () => {
-        if (strip.querySelectorAll('img').length === count && [...strip.querySelectorAll('img')].every((x) => x.complete)) document.body.dataset.timeline = 'ready';
+        if (
+          strip.querySelectorAll('img').length === count &&
+          [...strip.querySelectorAll('img')].every((x) => x.complete)
+        )
+          document.body.dataset.timeline = 'ready';
       };
       strip.append(img);
     }
@@ -261,9 +324,15 @@ export function client(): void {
     $('estimate').textContent = t.estimating;
     estimateTimer = window.setTimeout(async () => {
       const asked = ++estimateAsked;
-      const answer = await post('estimate', { start: start / file!.fps, end: end / file!.fps, gifFps: Number($<HTMLInputElement>('gifFps').value), gifWidth: Number($<HTMLInputElement>('gifWidth').value) });
+      const answer = await post('estimate', {
+        start: start / file!.fps,
+        end: end / file!.fps,
+        gifFps: Number($<HTMLInputElement>('gifFps').value),
+        gifWidth: Number($<HTMLInputElement>('gifWidth').value),
+      });
       if (asked !== estimateAsked) return;
-      $('estimate').textContent = typeof answer.bytes === 'number' ? t.expectedSize.replace('%SIZE%', fileSize(answer.bytes)) : '';
+      $('estimate').textContent =
+        typeof answer.bytes === 'number' ? t.expectedSize.replace('%SIZE%', fileSize(answer.bytes)) : '';
       document.body.dataset.estimate = String(answer.bytes ?? '');
     }, 300);
   }
@@ -272,8 +341,15 @@ export function client(): void {
     if (!file || exporting) return;
     const fps = file.fps;
     const picture = kind === 'png' || kind === 'jpg';
-    const request = picture ? { kind, start: shownFrame() / fps, end: shownFrame() / fps }
-      : { kind, start: start / fps, end: end / fps, gifFps: Number($<HTMLInputElement>('gifFps').value), gifWidth: Number($<HTMLInputElement>('gifWidth').value) };
+    const request = picture
+      ? { kind, start: shownFrame() / fps, end: shownFrame() / fps }
+      : {
+          kind,
+          start: start / fps,
+          end: end / fps,
+          gifFps: Number($<HTMLInputElement>('gifFps').value),
+          gifWidth: Number($<HTMLInputElement>('gifWidth').value),
+        };
     lastResult = null;
     exporting = true;
     ($('bar') as HTMLProgressElement).value = 0;
@@ -295,7 +371,9 @@ export function client(): void {
     }
     seekFrame(start);
     playing = true;
-    void video.play().catch(() => { playing = false; });
+    void video.play().catch(() => {
+      playing = false;
+    });
     const follow = () => {
       if (!playing || !file) return;
       const frame = Math.floor(video.currentTime * file.fps);
@@ -310,8 +388,12 @@ export function client(): void {
     };
     requestAnimationFrame(follow);
   }
-  video.addEventListener('pause', () => { playing = false; });
-  video.addEventListener('loadeddata', () => { document.body.dataset.firstFrame = 'shown'; });
+  video.addEventListener('pause', () => {
+    playing = false;
+  });
+  video.addEventListener('loadeddata', () => {
+    document.body.dataset.firstFrame = 'shown';
+  });
   let previewAsked = -1;
   video.addEventListener('error', async () => {
     if (!file) return;
@@ -352,17 +434,39 @@ export function client(): void {
     // The end handle shows the part's last frame.
     if (dragging === 'end') seekFrame(end - 1);
   });
-  timeline.addEventListener('pointerup', () => { dragging = null; });
+  timeline.addEventListener('pointerup', () => {
+    dragging = null;
+  });
 
   document.addEventListener('keydown', (event) => {
     const target = event.target as HTMLElement;
-    if (!file || target.tagName === 'INPUT' || target.tagName === 'SELECT' || event.ctrlKey || event.altKey || event.metaKey) return;
+    if (
+      !file ||
+      target.tagName === 'INPUT' ||
+      target.tagName === 'SELECT' ||
+      event.ctrlKey ||
+      event.altKey ||
+      event.metaKey
+    )
+      return;
     const step = event.shiftKey ? Math.max(1, Math.round(file.fps)) : 1;
     const keys: Record<string, () => void> = {
-      ArrowLeft: () => { video.pause(); seekFrame(current - step); },
-      ArrowRight: () => { video.pause(); seekFrame(current + step); },
-      Home: () => { video.pause(); seekFrame(start); },
-      End: () => { video.pause(); seekFrame(end); },
+      ArrowLeft: () => {
+        video.pause();
+        seekFrame(current - step);
+      },
+      ArrowRight: () => {
+        video.pause();
+        seekFrame(current + step);
+      },
+      Home: () => {
+        video.pause();
+        seekFrame(start);
+      },
+      End: () => {
+        video.pause();
+        seekFrame(end);
+      },
       i: () => setStart(current),
       I: () => setStart(current),
       o: () => setEnd(current),
@@ -394,7 +498,9 @@ export function client(): void {
   for (const id of ['gifFps', 'gifWidth']) {
     $<HTMLInputElement>(id).onchange = () => {
       const input = $<HTMLInputElement>(id);
-      input.value = String(Math.max(Number(input.min) || 1, Math.min(Number(input.max) || 1, Math.round(Number(input.value) || 1))));
+      input.value = String(
+        Math.max(Number(input.min) || 1, Math.min(Number(input.max) || 1, Math.round(Number(input.value) || 1))),
+      );
       askEstimate();
     };
   }
@@ -402,7 +508,9 @@ export function client(): void {
   $('exportAudio').onclick = () => void exportNow($<HTMLSelectElement>('audioFormat').value);
   $('exportPicture').onclick = () => void exportNow($<HTMLSelectElement>('pictureFormat').value);
   $('cancel').onclick = () => void post('cancel');
-  $('reveal').onclick = () => { if (lastResult) void post('reveal', { path: lastResult.path }); };
+  $('reveal').onclick = () => {
+    if (lastResult) void post('reveal', { path: lastResult.path });
+  };
   $('openEditor').onclick = async () => {
     if (!lastResult) return;
     const answer = await post('send', { path: lastResult.path });
@@ -423,7 +531,9 @@ export function client(): void {
     const dropped = event.dataTransfer?.files[0];
     if (!dropped) return;
     (window as unknown as { droppedFile: File }).droppedFile = dropped;
-    void post('drop').then((answer) => { if (!answer.ok) say(t.unreadable.replace('%NAME%', dropped.name), true); });
+    void post('drop').then((answer) => {
+      if (!answer.ok) say(t.unreadable.replace('%NAME%', dropped.name), true);
+    });
   });
 
   function tellFault(data: { reason: string; name?: string; folder?: string }): void {
@@ -431,16 +541,31 @@ export function client(): void {
     say(text.replace('%NAME%', data.name ?? '').replace('%PATH%', data.folder ?? ''), data.reason !== 'cancelled');
     document.body.dataset.fault = data.reason;
   }
-  const faults: Record<string, string> = { unreadable: 'unreadable', noVideo: 'unreadable', diskFull: 'diskFull', noWriteAccess: 'noWriteAccess', cancelled: 'cancelled', noAudio: 'noAudio' };
+  const faults: Record<string, string> = {
+    unreadable: 'unreadable',
+    noVideo: 'unreadable',
+    diskFull: 'diskFull',
+    noWriteAccess: 'noWriteAccess',
+    cancelled: 'cancelled',
+    noAudio: 'noAudio',
+  };
   const events = new EventSource('events');
   // What happened before the events came through (a recording opened while the page loaded) is read once they do.
   events.addEventListener('open', () => {
-    void fetch('state').then((r) => r.json()).then((next: State) => load(next), () => undefined);
+    void fetch('state')
+      .then((r) => r.json())
+      .then(
+        (next: State) => load(next),
+        () => undefined,
+      );
   });
-  const on = <T>(name: string, handler: (data: T) => void) => events.addEventListener(name, (event) => handler(JSON.parse((event as MessageEvent).data) as T));
+  const on = <T>(name: string, handler: (data: T) => void) =>
+    events.addEventListener(name, (event) => handler(JSON.parse((event as MessageEvent).data) as T));
   on('opened', (data: State) => load(data));
   on('state', (data: State) => load(data));
-  on('progress', (data: { share: number }) => { ($('bar') as HTMLProgressElement).value = data.share; });
+  on('progress', (data: { share: number }) => {
+    ($('bar') as HTMLProgressElement).value = data.share;
+  });
   on('exported', (data: { path: string; picture: boolean }) => {
     lastResult = { path: data.path, picture: data.picture };
     $('resultText').textContent = t.savedAs.replace('%PATH%', data.path);
@@ -468,7 +593,9 @@ export function client(): void {
   });
   window.addEventListener('resize', () => thumbnails());
   // Closing the window during an export asks first: the export would be cancelled.
-  window.addEventListener('beforeunload', (event) => { if (exporting) event.preventDefault(); });
+  window.addEventListener('beforeunload', (event) => {
+    if (exporting) event.preventDefault();
+  });
 
   load(state);
   if (!file && !state.fault) say(t.noFile);

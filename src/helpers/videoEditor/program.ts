@@ -20,7 +20,15 @@ import { shell } from '../../platform/node/shell';
 import { PARENT_PIPE_ENV, pipeAddress, removeStaleSocket } from '../../shared/videoEditorPipes';
 import { lookupText } from '../../resources/translations/index';
 import {
-  MediaError, estimateGifBytes, exportPart, frameJpeg, keyFrames, probe, type ExportKind, type ExportRequest, type MediaInfo,
+  MediaError,
+  estimateGifBytes,
+  exportPart,
+  frameJpeg,
+  keyFrames,
+  probe,
+  type ExportKind,
+  type ExportRequest,
+  type MediaInfo,
 } from './media';
 import { PAGE_TEXT_KEYS, renderPage } from './page';
 import { openDisplay } from '../zelmTools/xscreen';
@@ -37,7 +45,11 @@ const DELIVERY_PATIENCE_MS = 4000;
 const RECENT_FILES_KEPT = 10;
 const THUMBNAILS_AT_ONCE = 4;
 const RECORDING_TYPES: Record<string, string> = {
-  '.mp4': 'video/mp4', '.m4v': 'video/mp4', '.webm': 'video/webm', '.mkv': 'video/x-matroska', '.mov': 'video/mp4',
+  '.mp4': 'video/mp4',
+  '.m4v': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mkv': 'video/x-matroska',
+  '.mov': 'video/mp4',
 };
 
 /** The "name=value" arguments; a value may itself contain "=". */
@@ -72,14 +84,15 @@ function isRegularFile(file: string): boolean {
  */
 export function deliver(message: string | (() => string), patienceMs = DELIVERY_PATIENCE_MS): Promise<boolean> {
   const until = Date.now() + patienceMs;
-  const attempt = (): Promise<boolean> => new Promise((resolve) => {
-    const socket = net.connect(pipeAddress(RECEIVE_PIPE));
-    socket.on('connect', () => socket.end(typeof message === 'string' ? message : message(), () => resolve(true)));
-    socket.on('error', () => {
-      if (Date.now() >= until) resolve(false);
-      else setTimeout(() => void attempt().then(resolve), 150);
+  const attempt = (): Promise<boolean> =>
+    new Promise((resolve) => {
+      const socket = net.connect(pipeAddress(RECEIVE_PIPE));
+      socket.on('connect', () => socket.end(typeof message === 'string' ? message : message(), () => resolve(true)));
+      socket.on('error', () => {
+        if (Date.now() >= until) resolve(false);
+        else setTimeout(() => void attempt().then(resolve), 150);
+      });
     });
-  });
   return attempt();
 }
 
@@ -149,8 +162,11 @@ export class VideoEditorProgram {
   private opening: Promise<boolean> | null = null;
 
   /** `exit` ends the process; a test that runs the program inside its own process passes its own. */
-  constructor(argv: string[], private readonly env: NodeJS.ProcessEnv = process.env,
-    private readonly exit: (code: number) => void = (code) => process.exit(code)) {
+  constructor(
+    argv: string[],
+    private readonly env: NodeJS.ProcessEnv = process.env,
+    private readonly exit: (code: number) => void = (code) => process.exit(code),
+  ) {
     this.args = parseArguments(argv);
   }
 
@@ -177,12 +193,22 @@ export class VideoEditorProgram {
     const settings = this.readSettings();
     const fallback = this.recording ? path.dirname(this.recording.file) : os.homedir();
     const folders = isRecord(settings.folders) ? settings.folders : {};
-    const folder = (name: string) => (typeof folders[name] === 'string' && path.isAbsolute(folders[name] as string) ? folders[name] as string : fallback);
+    const folder = (name: string) =>
+      typeof folders[name] === 'string' && path.isAbsolute(folders[name] as string)
+        ? (folders[name] as string)
+        : fallback;
     return {
-      audioFormat: 'mp3', pictureFormat: 'png', videoFormat: 'mp4',
+      audioFormat: 'mp3',
+      pictureFormat: 'png',
+      videoFormat: 'mp4',
       ...settings,
       recentFiles: Array.isArray(settings.recentFiles) ? settings.recentFiles : [],
-      folders: { ...folders, audioFolder: folder('audioFolder'), pictureFolder: folder('pictureFolder'), videoFolder: folder('videoFolder') },
+      folders: {
+        ...folders,
+        audioFolder: folder('audioFolder'),
+        pictureFolder: folder('pictureFolder'),
+        videoFolder: folder('videoFolder'),
+      },
     };
   }
 
@@ -281,7 +307,10 @@ export class VideoEditorProgram {
     this.recording = { file, info, keys, generation, preview: playable ? null : this.makePreview(file, generation) };
     this.recording.preview?.catch(() => undefined);
     const settings = this.settingsRecord();
-    const recent = [file, ...(settings.recentFiles as unknown[]).filter((f) => typeof f === 'string' && f !== file)].slice(0, RECENT_FILES_KEPT);
+    const recent = [
+      file,
+      ...(settings.recentFiles as unknown[]).filter((f) => typeof f === 'string' && f !== file),
+    ].slice(0, RECENT_FILES_KEPT);
     void this.saveSettings({ ...settings, recentFiles: recent });
     this.broadcast('opened', this.state());
     return true;
@@ -292,8 +321,31 @@ export class VideoEditorProgram {
     const folder = this.ensureProfile();
     const target = path.join(folder, `preview-${generation}.mp4`);
     return new Promise<string | null>((resolve) => {
-      const child = spawn('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-i', file, '-map', '0:v:0', '-c:v', 'libx264', '-preset', 'ultrafast',
-        '-pix_fmt', 'yuv420p', '-vf', 'scale=trunc(iw/2)*2:trunc(ih/2)*2', '-movflags', '+faststart', target], { stdio: 'ignore' });
+      const child = spawn(
+        'ffmpeg',
+        [
+          '-v',
+          'error',
+          '-nostdin',
+          '-y',
+          '-i',
+          file,
+          '-map',
+          '0:v:0',
+          '-c:v',
+          'libx264',
+          '-preset',
+          'ultrafast',
+          '-pix_fmt',
+          'yuv420p',
+          '-vf',
+          'scale=trunc(iw/2)*2:trunc(ih/2)*2',
+          '-movflags',
+          '+faststart',
+          target,
+        ],
+        { stdio: 'ignore' },
+      );
       this.previews.add(child);
       child.on('error', () => resolve(null));
       child.on('close', (code) => {
@@ -321,9 +373,22 @@ export class VideoEditorProgram {
     this.untoldFault = null;
     return {
       fault,
-      file: r ? { name: path.basename(r.file), path: r.file, generation: r.generation, ...r.info, hasAudio: r.info.audioCodec !== null } : null,
+      file: r
+        ? {
+            name: path.basename(r.file),
+            path: r.file,
+            generation: r.generation,
+            ...r.info,
+            hasAudio: r.info.audioCodec !== null,
+          }
+        : null,
       recent: this.recentFiles(),
-      settings: { audioFormat: settings.audioFormat, pictureFormat: settings.pictureFormat, videoFormat: settings.videoFormat, folders: settings.folders },
+      settings: {
+        audioFormat: settings.audioFormat,
+        pictureFormat: settings.pictureFormat,
+        videoFormat: settings.videoFormat,
+        folders: settings.folders,
+      },
       exporting: this.running ? this.running.kind : null,
     };
   }
@@ -449,7 +514,11 @@ export class VideoEditorProgram {
     }
     if (url.pathname === WIRE_PATHS.start && request.method === 'GET') {
       // Holds nothing and needs no key: the window shows it until its address arrives over the pipe.
-      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'" });
+      response.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': "default-src 'none'",
+      });
       response.end('<!doctype html><meta charset="utf-8"><title></title>');
       return;
     }
@@ -489,10 +558,12 @@ export class VideoEditorProgram {
       case 'open': {
         const file = typeof data.path === 'string' ? data.path : '';
         // A path from the page is one the user picked here: a recent file or one chosen or dropped.
-        if (!this.recentFiles().includes(file) && !this.offered.has(file)) return this.json(response, { ok: false }, 400);
+        if (!this.recentFiles().includes(file) && !this.offered.has(file))
+          return this.json(response, { ok: false }, 400);
         return this.json(response, { ok: await this.open(file) });
       }
-      case 'choose': return this.json(response, { ok: await this.chooseFile() });
+      case 'choose':
+        return this.json(response, { ok: await this.chooseFile() });
       case 'preview': {
         // The page's player could not play the recording: a copy it can play is made.
         const r = this.recording;
@@ -500,20 +571,28 @@ export class VideoEditorProgram {
         r.preview ??= this.makePreview(r.file, r.generation);
         return this.json(response, { ok: (await r.preview) !== null });
       }
-      case 'drop': return this.json(response, { ok: await this.openDropped() });
-      case 'export': return this.json(response, this.startExport(data));
+      case 'drop':
+        return this.json(response, { ok: await this.openDropped() });
+      case 'export':
+        return this.json(response, this.startExport(data));
       case 'cancel':
         this.cancelExport();
         return this.json(response, { ok: true });
-      case 'estimate': return this.json(response, { bytes: await this.estimate(data) });
+      case 'estimate':
+        return this.json(response, { bytes: await this.estimate(data) });
       case 'format': {
         const field = String(data.field);
-        const allowed: Record<string, string[]> = { audioFormat: ['mp3', 'wav'], pictureFormat: ['png', 'jpg'], videoFormat: ['mp4', 'gif'] };
+        const allowed: Record<string, string[]> = {
+          audioFormat: ['mp3', 'wav'],
+          pictureFormat: ['png', 'jpg'],
+          videoFormat: ['mp4', 'gif'],
+        };
         if (!allowed[field]?.includes(String(data.value))) return this.json(response, { ok: false }, 400);
         await this.saveSettings({ ...this.settingsRecord(), [field]: String(data.value) });
         return this.json(response, { ok: true });
       }
-      case 'settings': return this.json(response, { ok: await this.tell('ShowSettings') });
+      case 'settings':
+        return this.json(response, { ok: await this.tell('ShowSettings') });
       case 'send': {
         const file = typeof data.path === 'string' ? data.path : '';
         if (!this.exportedPictures.has(file)) return this.json(response, { ok: false }, 400);
@@ -537,7 +616,13 @@ export class VideoEditorProgram {
 
   private sendPage(response: http.ServerResponse): void {
     const nonce = randomBytes(16).toString('base64');
-    const html = renderPage({ nonce, texts: this.texts(), theme: this.theme, lang: this.language, state: this.state() });
+    const html = renderPage({
+      nonce,
+      texts: this.texts(),
+      theme: this.theme,
+      lang: this.language,
+      state: this.state(),
+    });
     response.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -547,7 +632,11 @@ export class VideoEditorProgram {
   }
 
   /** The recording (or its playable copy), with byte ranges so that the player can seek. */
-  private async sendVideo(request: http.IncomingMessage, response: http.ServerResponse, generation: string | null): Promise<void> {
+  private async sendVideo(
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+    generation: string | null,
+  ): Promise<void> {
     const r = this.recording;
     if (!r || String(r.generation) !== generation) {
       response.writeHead(404).end();
@@ -559,7 +648,9 @@ export class VideoEditorProgram {
       return;
     }
     const size = fs.statSync(file).size;
-    const type = r.preview ? 'video/mp4' : RECORDING_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const type = r.preview
+      ? 'video/mp4'
+      : (RECORDING_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
     const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
     if (range && size > 0) {
       const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
@@ -568,7 +659,12 @@ export class VideoEditorProgram {
         response.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
         return;
       }
-      response.writeHead(206, { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 });
+      response.writeHead(206, {
+        'Content-Type': type,
+        'Accept-Ranges': 'bytes',
+        'Content-Range': `bytes ${start}-${end}/${size}`,
+        'Content-Length': end - start + 1,
+      });
       fs.createReadStream(file, { start, end }).pipe(response);
       return;
     }
@@ -585,10 +681,14 @@ export class VideoEditorProgram {
       response.writeHead(404).end();
       return;
     }
-    if (this.thumbnailsRunning >= THUMBNAILS_AT_ONCE) await new Promise<void>((resolve) => this.thumbnailQueue.push(resolve));
+    if (this.thumbnailsRunning >= THUMBNAILS_AT_ONCE)
+      await new Promise<void>((resolve) => this.thumbnailQueue.push(resolve));
     this.thumbnailsRunning++;
     try {
-      const jpeg = this.recording === r ? await frameJpeg(r.file, Math.max(0, Math.min(time, r.info.duration - 0.5 / r.info.fps)), height) : null;
+      const jpeg =
+        this.recording === r
+          ? await frameJpeg(r.file, Math.max(0, Math.min(time, r.info.duration - 0.5 / r.info.fps)), height)
+          : null;
       if (!jpeg) {
         response.writeHead(404).end();
         return;
@@ -608,12 +708,15 @@ export class VideoEditorProgram {
       title: lookupText(this.language, PAGE_TEXT_KEYS.openTitle),
       defaultPath: this.recording ? path.dirname(this.recording.file) : folders.videoFolder,
       filters: [
-        { name: lookupText(this.language, PAGE_TEXT_KEYS.recordings), extensions: ['mp4', 'webm', 'mkv', 'gif', 'mov', 'm4v'] },
+        {
+          name: lookupText(this.language, PAGE_TEXT_KEYS.recordings),
+          extensions: ['mp4', 'webm', 'mkv', 'gif', 'mov', 'm4v'],
+        },
         { name: '*', extensions: ['*'] },
       ],
       properties: ['openFile'],
     });
-    const file = answer.canceled ? '' : answer.filePaths[0] ?? '';
+    const file = answer.canceled ? '' : (answer.filePaths[0] ?? '');
     if (!file) return false;
     this.offered.add(file);
     return this.open(file);
@@ -624,7 +727,9 @@ export class VideoEditorProgram {
     const page = this.page;
     if (!page) return false;
     try {
-      const { result } = await page.send<{ result: { objectId?: string } }>('Runtime.evaluate', { expression: 'window.droppedFile' });
+      const { result } = await page.send<{ result: { objectId?: string } }>('Runtime.evaluate', {
+        expression: 'window.droppedFile',
+      });
       if (!result.objectId) return false;
       const { path: file } = await page.send<{ path: string }>('DOM.getFileInfo', { objectId: result.objectId });
       await page.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => undefined);
@@ -645,7 +750,13 @@ export class VideoEditorProgram {
     if (!kind || !Number.isFinite(start) || !Number.isFinite(end)) return null;
     const clampedStart = Math.max(0, Math.min(start, info.duration));
     const clampedEnd = Math.max(clampedStart, Math.min(end, info.duration));
-    return { kind, start: clampedStart, end: clampedEnd, gifFps: Number(data.gifFps) || undefined, gifWidth: Number(data.gifWidth) || undefined };
+    return {
+      kind,
+      start: clampedStart,
+      end: clampedEnd,
+      gifFps: Number(data.gifFps) || undefined,
+      gifWidth: Number(data.gifWidth) || undefined,
+    };
   }
 
   /** Starts one export; its progress and its end reach the page as events. */
@@ -659,9 +770,15 @@ export class VideoEditorProgram {
     if (!picture && request.end - request.start < 0.5 / r.info.fps) return { ok: false, reason: 'empty' };
     const settings = this.settingsRecord();
     const folders = settings.folders as Record<string, string>;
-    const folder = picture ? folders.pictureFolder : request.kind === 'mp3' || request.kind === 'wav' ? folders.audioFolder : folders.videoFolder;
+    const folder = picture
+      ? folders.pictureFolder
+      : request.kind === 'mp3' || request.kind === 'wav'
+        ? folders.audioFolder
+        : folders.videoFolder;
     const base = path.basename(r.file, path.extname(r.file));
-    const name = picture ? `${base}_${timeInName(request.start)}` : `${base}_${timeInName(request.start)}-${timeInName(request.end)}`;
+    const name = picture
+      ? `${base}_${timeInName(request.start)}`
+      : `${base}_${timeInName(request.start)}-${timeInName(request.end)}`;
     const abort = new AbortController();
     const running: RunningExport = { abort, kind: request.kind };
     this.running = running;
@@ -714,7 +831,9 @@ export class VideoEditorProgram {
     const profile = this.ensureProfile();
     try {
       const { chromium, first } = await Chromium.launch(this.url, null, {
-        profileDir: path.join(profile, 'chromium'), env: this.env, args: await windowPlace(this.env.DISPLAY),
+        profileDir: path.join(profile, 'chromium'),
+        env: this.env,
+        args: await windowPlace(this.env.DISPLAY),
       });
       this.chromium = chromium;
       this.page = first.session ?? null;

@@ -27,7 +27,11 @@ export class ClickRing {
   private closed = false;
   private asking = false;
 
-  private constructor(private readonly display: XDisplay, private readonly region: Rect, private readonly target: RingTarget) {}
+  private constructor(
+    private readonly display: XDisplay,
+    private readonly region: Rect,
+    private readonly target: RingTarget,
+  ) {}
 
   /** Starts following the pointer; null when the display cannot be reached (the video then has no rings). */
   static async start(displayName: string, region: Rect, target: RingTarget): Promise<ClickRing | null> {
@@ -42,12 +46,15 @@ export class ClickRing {
     if (this.closed || this.asking) return;
     this.asking = true;
     const X = this.display.client;
-    X.QueryPointer(this.display.screen[0].root, (err: unknown, at: { rootX: number; rootY: number; keyMask: number }) => {
-      this.asking = false;
-      if (err || this.closed) return;
-      if ((at.keyMask & BUTTONS) !== 0) this.show(ringPosition(this.region, at.rootX, at.rootY));
-      else if (this.shown && !this.hideTimer) this.hideTimer = setTimeout(() => this.hide(), LINGER_MS);
-    });
+    X.QueryPointer(
+      this.display.screen[0].root,
+      (err: unknown, at: { rootX: number; rootY: number; keyMask: number }) => {
+        this.asking = false;
+        if (err || this.closed) return;
+        if ((at.keyMask & BUTTONS) !== 0) this.show(ringPosition(this.region, at.rootX, at.rootY));
+        else if (this.shown && !this.hideTimer) this.hideTimer = setTimeout(() => this.hide(), LINGER_MS);
+      },
+    );
   }
 
   private show(at: { x: number; y: number }): void {

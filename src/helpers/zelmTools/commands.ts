@@ -13,7 +13,20 @@ import { XScreen, type Rect } from './xscreen';
 import { ScreenshotOverlay } from './overlay/screenshotOverlay';
 
 /** Text-recognition languages by the program's language index. */
-export const OCR_LANGUAGES = ['eng', 'fra', 'ita', 'deu', 'spa', 'por', 'chi_sim', 'chi_tra', 'kor', 'jpn', 'rus', 'tur'];
+export const OCR_LANGUAGES = [
+  'eng',
+  'fra',
+  'ita',
+  'deu',
+  'spa',
+  'por',
+  'chi_sim',
+  'chi_tra',
+  'kor',
+  'jpn',
+  'rus',
+  'tur',
+];
 
 export interface HelperState {
   language: string;
@@ -57,9 +70,11 @@ export function isPictureData(data: Buffer): boolean {
   return (
     starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) || // PNG
     starts(0xff, 0xd8, 0xff) || // JPEG
-    ascii(0, 'GIF87a') || ascii(0, 'GIF89a') ||
+    ascii(0, 'GIF87a') ||
+    ascii(0, 'GIF89a') ||
     (ascii(0, 'BM') && data.length > 14) ||
-    starts(0x49, 0x49, 0x2a, 0x00) || starts(0x4d, 0x4d, 0x00, 0x2a) || // TIFF, both byte orders
+    starts(0x49, 0x49, 0x2a, 0x00) ||
+    starts(0x4d, 0x4d, 0x00, 0x2a) || // TIFF, both byte orders
     (ascii(0, 'RIFF') && ascii(8, 'WEBP'))
   );
 }
@@ -74,7 +89,11 @@ export class RealCommands {
   readonly devices = new Devices(machineDevices(ffmpegProgram()));
   private readonly video: VideoOverlay;
 
-  constructor(private readonly state: HelperState, private readonly status: Status, event: (name: string) => void = () => undefined) {
+  constructor(
+    private readonly state: HelperState,
+    private readonly status: Status,
+    event: (name: string) => void = () => undefined,
+  ) {
     this.video = new VideoOverlay({
       status,
       event,
@@ -222,7 +241,9 @@ export class RealCommands {
     const screen = await this.x();
     if (!screen || !this.layout) return [];
     const layout = this.layout;
-    return Promise.all((await screen.windows()).map(async (w) => ({ rect: await layout.toDesktop(w.rect), title: w.title })));
+    return Promise.all(
+      (await screen.windows()).map(async (w) => ({ rect: await layout.toDesktop(w.rect), title: w.title })),
+    );
   }
 
   private async windowRects(): Promise<Rect[]> {
@@ -233,7 +254,9 @@ export class RealCommands {
     const n = parseNumbers(args, 2);
     if (!n) return '';
     const [px, py] = n;
-    const hit = (await this.windowList()).find((w) => px >= w.rect.x && px < w.rect.x + w.rect.width && py >= w.rect.y && py < w.rect.y + w.rect.height);
+    const hit = (await this.windowList()).find(
+      (w) => px >= w.rect.x && px < w.rect.x + w.rect.width && py >= w.rect.y && py < w.rect.y + w.rect.height,
+    );
     return hit?.title ?? '';
   }
 
@@ -325,7 +348,11 @@ export class RealCommands {
       windowTitle: async (rect) => {
         const cx = rect.x + rect.width / 2;
         const cy = rect.y + rect.height / 2;
-        return (await this.windowList()).find((w) => cx >= w.rect.x && cx < w.rect.x + w.rect.width && cy >= w.rect.y && cy < w.rect.y + w.rect.height)?.title ?? '';
+        return (
+          (await this.windowList()).find(
+            (w) => cx >= w.rect.x && cx < w.rect.x + w.rect.width && cy >= w.rect.y && cy < w.rect.y + w.rect.height,
+          )?.title ?? ''
+        );
       },
       recognise: (png, index) => this.recognise(png, index),
       withdrawn: () => this.overlayWithdrawn,
@@ -344,7 +371,10 @@ export class RealCommands {
     }
   }
 
-  private async recognise(png: Buffer, languageIndex: number): Promise<{ text: string | null; missing: boolean; noLanguage: boolean }> {
+  private async recognise(
+    png: Buffer,
+    languageIndex: number,
+  ): Promise<{ text: string | null; missing: boolean; noLanguage: boolean }> {
     if (!(await this.hasTool('tesseract', ['--version']))) {
       this.status('Text recognition needs tesseract, which is not installed');
       return { text: null, missing: true, noLanguage: false };
@@ -370,7 +400,10 @@ export class RealCommands {
       `Print key snipping: ${this.state.printKeySnipping ? 'on' : 'off'}`,
       `Script: ${this.state.scriptPath ?? '(none)'}`,
       `Display: ${process.env.DISPLAY ?? '(none)'}${screen ? ` ${screen.width}x${screen.height}` : ' (not reachable)'}`,
-      ...monitors.map((m, i) => `Monitor ${i}: ${m.width}x${m.height}${m.x >= 0 ? '+' : ''}${m.x}${m.y >= 0 ? '+' : ''}${m.y}${m.primary ? ' primary' : ''}`),
+      ...monitors.map(
+        (m, i) =>
+          `Monitor ${i}: ${m.width}x${m.height}${m.x >= 0 ? '+' : ''}${m.x}${m.y >= 0 ? '+' : ''}${m.y}${m.primary ? ' primary' : ''}`,
+      ),
       `Text recognition (tesseract): ${(await this.hasTool('tesseract', ['--version'])) ? 'available' : 'not installed'}`,
       `Screen recording (${ffmpegProgram()}): ${(await this.hasTool(ffmpegProgram(), ['-version'])) ? 'available' : 'not installed'}`,
       `Hardware encoding: ${await this.devices.hardwareEncoder().then((h) => ('device' in h ? `VAAPI on ${h.device}` : `none (${h.reason})`))}`,
@@ -381,7 +414,10 @@ export class RealCommands {
 }
 
 /** A screenshot-overlay result: the settings' own choices, changed by the patch. */
-export function overlayResult(settings: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
+export function overlayResult(
+  settings: Record<string, unknown>,
+  patch: Record<string, unknown>,
+): Record<string, unknown> {
   const list = (v: unknown) => (Array.isArray(v) ? v : []);
   return {
     additionalFiles: [],

@@ -45,8 +45,12 @@ const CONVERT_BOUND_MS = 2000;
 const OWN_BOUND_MS = 3000;
 
 /** The settings the watchers follow, from the program's settings map; its defaults where a value is missing. */
-export function wantedFromSettings(settings: Record<string, unknown> | null, printKeyForSnipping: boolean): WatchWanted {
-  const on = (key: string, fallback: boolean) => (typeof settings?.[key] === 'boolean' ? (settings[key] as boolean) : fallback);
+export function wantedFromSettings(
+  settings: Record<string, unknown> | null,
+  printKeyForSnipping: boolean,
+): WatchWanted {
+  const on = (key: string, fallback: boolean) =>
+    typeof settings?.[key] === 'boolean' ? (settings[key] as boolean) : fallback;
   const printSetting = on('HOTKEY_MONITOR_PRINT_KEY', false) || on('HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY', true);
   return {
     printKey: printSetting && !printKeyForSnipping,
@@ -65,7 +69,9 @@ export function readSettingsMap(file: string): Record<string, unknown> | null {
     if (typeof members !== 'object' || members === null) return null;
     let settings: unknown = (members as Record<string, unknown>).settings;
     if (typeof settings === 'string') settings = JSON.parse(settings);
-    return typeof settings === 'object' && settings !== null && !Array.isArray(settings) ? (settings as Record<string, unknown>) : null;
+    return typeof settings === 'object' && settings !== null && !Array.isArray(settings)
+      ? (settings as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -74,7 +80,8 @@ export function readSettingsMap(file: string): Record<string, unknown> | null {
 /** Which event a clipboard's offered targets make: a picture wins over text; null for anything else. */
 export function clipboardEventOf(targets: string[]): string | null {
   if (targets.some((t) => /^image\//i.test(t))) return EVENT_CLIPBOARD_NEW_IMAGE;
-  if (targets.some((t) => /^(UTF8_STRING|STRING|TEXT|COMPOUND_TEXT|text\/plain)/i.test(t))) return EVENT_CLIPBOARD_NEW_TEXT;
+  if (targets.some((t) => /^(UTF8_STRING|STRING|TEXT|COMPOUND_TEXT|text\/plain)/i.test(t)))
+    return EVENT_CLIPBOARD_NEW_TEXT;
   return null;
 }
 
@@ -197,7 +204,13 @@ export class DesktopWatch {
   /** Applies one wish at a time, in order. */
   private applying: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly deps: WatchDeps, private readonly display: XDisplay, private readonly X: XClient, private readonly root: number, private readonly window: number) {}
+  private constructor(
+    private readonly deps: WatchDeps,
+    private readonly display: XDisplay,
+    private readonly X: XClient,
+    private readonly root: number,
+    private readonly window: number,
+  ) {}
 
   /** Connects and starts the display watch; null without a display to reach. */
   static async start(deps: WatchDeps): Promise<DesktopWatch | null> {
@@ -210,20 +223,24 @@ export class DesktopWatch {
     X.CreateWindow(window, root, -10, -10, 1, 1, 0, 0, INPUT_ONLY, 0, { overrideRedirect: 1 });
     const watch = new DesktopWatch(deps, display, X, root, window);
     X.on('event', (ev: XEvent) => watch.onEvent(ev));
-    await watch.watchDisplays().catch((e: unknown) => deps.status(`Display changes are not watched: ${String((e as Error)?.message ?? e)}`));
+    await watch
+      .watchDisplays()
+      .catch((e: unknown) => deps.status(`Display changes are not watched: ${String((e as Error)?.message ?? e)}`));
     await watch.keyboard().catch(() => undefined);
     return watch;
   }
 
   /** Holds or lets go of the Print key and watches the clipboard or stops, as wanted. */
   apply(wanted: WatchWanted): Promise<void> {
-    this.applying = this.applying.then(async () => {
-      if (this.closed) return;
-      this.capturesAll = wanted.printCapturesAll === true;
-      if (wanted.clipboard !== this.clipboardOn) await this.watchClipboard(wanted.clipboard);
-      if (wanted.printKey && !this.printHeld) await this.holdPrintKey();
-      else if (!wanted.printKey && this.printHeld) await this.releasePrintKey();
-    }).catch((e: unknown) => this.deps.status(`The desktop watch failed: ${String((e as Error)?.message ?? e)}`));
+    this.applying = this.applying
+      .then(async () => {
+        if (this.closed) return;
+        this.capturesAll = wanted.printCapturesAll === true;
+        if (wanted.clipboard !== this.clipboardOn) await this.watchClipboard(wanted.clipboard);
+        if (wanted.printKey && !this.printHeld) await this.holdPrintKey();
+        else if (!wanted.printKey && this.printHeld) await this.releasePrintKey();
+      })
+      .catch((e: unknown) => this.deps.status(`The desktop watch failed: ${String((e as Error)?.message ?? e)}`));
     return this.applying;
   }
 
@@ -233,7 +250,11 @@ export class DesktopWatch {
 
   /** What the watchers do now, in words for the helper's report. */
   report(): string[] {
-    const print = this.printHeld ? 'held' : this.printRefusalTold ? 'not held (refused: another program holds it, or there is none)' : 'not held';
+    const print = this.printHeld
+      ? 'held'
+      : this.printRefusalTold
+        ? 'not held (refused: another program holds it, or there is none)'
+        : 'not held';
     return [`Print key: ${print}`, `Clipboard: ${this.clipboardOn ? 'watched' : 'not watched'}`, 'Displays: watched'];
   }
 
@@ -327,10 +348,15 @@ export class DesktopWatch {
     this.expectingOwnWrite = true;
     try {
       // xclip forks a child that serves the clipboard and keeps whatever pipes it was given: it gets none to read
-      const child = spawn('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-i'], { stdio: ['pipe', 'ignore', 'ignore'], env: { ...process.env, DISPLAY: this.deps.display } });
+      const child = spawn('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-i'], {
+        stdio: ['pipe', 'ignore', 'ignore'],
+        env: { ...process.env, DISPLAY: this.deps.display },
+      });
       const failed = new Promise<string>((resolve) => {
         child.on('error', (e) => resolve(`xclip cannot be started: ${e.message}`));
-        child.on('exit', (code) => { if (code !== 0) resolve(`xclip ended with ${code}`); });
+        child.on('exit', (code) => {
+          if (code !== 0) resolve(`xclip ended with ${code}`);
+        });
       });
       child.stdin?.on('error', () => undefined);
       child.stdin?.end(png);
@@ -361,7 +387,11 @@ export class DesktopWatch {
       this.targetsAtom = await this.atom('TARGETS');
       this.propertyAtom = await this.atom('ZELM_CLIPBOARD_TARGETS');
     }
-    this.fixes.SelectSelectionInput(this.window, this.clipboardAtom, on ? this.fixes.SelectionEventMask.SetSelectionOwner : 0);
+    this.fixes.SelectSelectionInput(
+      this.window,
+      this.clipboardAtom,
+      on ? this.fixes.SelectionEventMask.SetSelectionOwner : 0,
+    );
     await call((cb) => this.X.GetInputFocus(cb));
     this.clipboardOn = on;
   }
@@ -401,7 +431,9 @@ export class DesktopWatch {
       this.X.ConvertSelection(this.window, this.clipboardAtom, this.targetsAtom, this.propertyAtom, 0);
     });
     if (!property) return [];
-    const prop: { type: number; data: Buffer } = await call((cb) => this.X.GetProperty(1, this.window, property, ATOM_TYPE, 0, 4096, cb));
+    const prop: { type: number; data: Buffer } = await call((cb) =>
+      this.X.GetProperty(1, this.window, property, ATOM_TYPE, 0, 4096, cb),
+    );
     const names: string[] = [];
     for (let at = 0; at + 4 <= prop.data.length; at += 4) {
       const atom = prop.data.readUInt32LE(at);
@@ -422,13 +454,18 @@ export class DesktopWatch {
     // RRNotify (output and CRTC changes) has no parser of the package's own; only its arrival matters here
     this.X.eventParsers[randr.firstEvent + 1] ??= (type: number, seq: number) => ({ type, seq, name: 'RRNotify' });
     this.layout = await this.currentLayout();
-    randr.SelectInput(this.root, randr.NotifyMask.ScreenChange | randr.NotifyMask.CrtcChange | randr.NotifyMask.OutputChange);
+    randr.SelectInput(
+      this.root,
+      randr.NotifyMask.ScreenChange | randr.NotifyMask.CrtcChange | randr.NotifyMask.OutputChange,
+    );
     await call((cb) => this.X.GetInputFocus(cb));
   }
 
   private async currentLayout(): Promise<string> {
     const answer = await run('xrandr', ['--listmonitors'], { timeoutMs: 3000 });
-    const geometry = await call<{ width: number; height: number }>((cb) => this.X.GetGeometry(this.root, cb)).catch(() => ({ width: 0, height: 0 }));
+    const geometry = await call<{ width: number; height: number }>((cb) => this.X.GetGeometry(this.root, cb)).catch(
+      () => ({ width: 0, height: 0 }),
+    );
     const monitors = answer.ok ? parseListMonitors(answer.stdout) : [];
     return JSON.stringify({ root: [geometry.width, geometry.height], monitors });
   }

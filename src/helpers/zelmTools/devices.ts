@@ -11,7 +11,11 @@ export type { Capability, CaptureDevices, DeviceResolution };
 /** The software encoder every recording can use. */
 export const SOFTWARE_ENCODER = 'libx264';
 
-export type Runner = (file: string, args: string[], options?: { timeoutMs?: number }) => Promise<{ ok: boolean; stdout: string; stderr: string }>;
+export type Runner = (
+  file: string,
+  args: string[],
+  options?: { timeoutMs?: number },
+) => Promise<{ ok: boolean; stdout: string; stderr: string }>;
 
 /** What the device queries reach of the machine; tests give their own. */
 export interface DeviceAccess {
@@ -56,7 +60,14 @@ export function parseSources(text: string): string[] {
   for (const line of text.split('\n')) {
     const fields = line.split('\t');
     const name = fields[1]?.trim();
-    if (fields.length >= 2 && /^\d+$/.test(fields[0].trim()) && name && !name.endsWith('.monitor') && !names.includes(name)) names.push(name);
+    if (
+      fields.length >= 2 &&
+      /^\d+$/.test(fields[0].trim()) &&
+      name &&
+      !name.endsWith('.monitor') &&
+      !names.includes(name)
+    )
+      names.push(name);
   }
   return names;
 }
@@ -109,19 +120,27 @@ export class Devices {
       audio: await this.audioSources(),
       video,
       recording: {
-        hardwareEncoder: 'device' in hardware
-          ? { available: true, text: `VAAPI (h264_vaapi on ${hardware.device})` }
-          : { available: false, text: `${hardware.reason[0].toUpperCase()}${hardware.reason.slice(1)}. Recordings use the software encoder (${SOFTWARE_ENCODER}).` },
+        hardwareEncoder:
+          'device' in hardware
+            ? { available: true, text: `VAAPI (h264_vaapi on ${hardware.device})` }
+            : {
+                available: false,
+                text: `${hardware.reason[0].toUpperCase()}${hardware.reason.slice(1)}. Recordings use the software encoder (${SOFTWARE_ENCODER}).`,
+              },
         camera: this.cameraCapability(video),
       },
     };
   }
 
   private cameraCapability(video: string[]): Capability {
-    if (video.length === 0) return { available: false, text: 'No camera was found on this machine (there is no video device).' };
+    if (video.length === 0)
+      return { available: false, text: 'No camera was found on this machine (there is no video device).' };
     const closed = video.filter((device) => !this.access.canOpen(device));
     if (closed.length === video.length) {
-      return { available: false, text: `No camera can be opened: this user may not use ${closed.join(', ')} (the "video" group gives access).` };
+      return {
+        available: false,
+        text: `No camera can be opened: this user may not use ${closed.join(', ')} (the "video" group gives access).`,
+      };
     }
     return { available: true, text: '' };
   }
@@ -137,17 +156,41 @@ export class Devices {
       const folder = path.join(this.access.deviceFolder, 'dri');
       let devices: string[] = [];
       try {
-        devices = fs.readdirSync(folder).filter((n) => RENDER_DEVICE.test(n)).sort().map((n) => path.join(folder, n));
+        devices = fs
+          .readdirSync(folder)
+          .filter((n) => RENDER_DEVICE.test(n))
+          .sort()
+          .map((n) => path.join(folder, n));
       } catch {
         // no such folder: no GPU that a program may render on
       }
       if (devices.length === 0) return { reason: 'this machine has no graphics render device' };
       let said = '';
       for (const device of devices) {
-        const answer = await this.access.run(this.access.ffmpeg, [
-          '-hide_banner', '-loglevel', 'error', '-vaapi_device', device, '-f', 'lavfi', '-i', 'color=black:s=256x144:d=0.2',
-          '-vf', 'format=nv12,hwupload', '-c:v', 'h264_vaapi', '-frames:v', '1', '-f', 'null', '-',
-        ], { timeoutMs: 10_000 });
+        const answer = await this.access.run(
+          this.access.ffmpeg,
+          [
+            '-hide_banner',
+            '-loglevel',
+            'error',
+            '-vaapi_device',
+            device,
+            '-f',
+            'lavfi',
+            '-i',
+            'color=black:s=256x144:d=0.2',
+            '-vf',
+            'format=nv12,hwupload',
+            '-c:v',
+            'h264_vaapi',
+            '-frames:v',
+            '1',
+            '-f',
+            'null',
+            '-',
+          ],
+          { timeoutMs: 10_000 },
+        );
         if (answer.ok) return { device };
         said = answer.stderr.trim().split('\n').pop()?.trim() ?? '';
       }
@@ -175,7 +218,11 @@ export class Devices {
   async resolutions(name: string): Promise<DeviceResolution[]> {
     if (!this.isVideoDevice(name)) return [];
     // ffmpeg lists the formats and then ends with an error, since nothing is opened: the list is on stderr.
-    const answer = await this.access.run(this.access.ffmpeg, ['-hide_banner', '-f', 'v4l2', '-list_formats', 'all', '-i', name], { timeoutMs: 10_000 });
+    const answer = await this.access.run(
+      this.access.ffmpeg,
+      ['-hide_banner', '-f', 'v4l2', '-list_formats', 'all', '-i', name],
+      { timeoutMs: 10_000 },
+    );
     return parseFormatSizes(answer.stderr);
   }
 }

@@ -5,13 +5,18 @@ export interface Monitor extends Rect {
   primary: boolean;
 }
 
-export function run(file: string, args: string[], options: { timeoutMs?: number; input?: Buffer } = {}): Promise<{ ok: boolean; stdout: string; stderr: string }> {
+export function run(
+  file: string,
+  args: string[],
+  options: { timeoutMs?: number; input?: Buffer } = {},
+): Promise<{ ok: boolean; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     const child = execFile(
       file,
       args,
       { timeout: options.timeoutMs ?? 5000, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8' },
-      (err, stdout, stderr) => resolve({ ok: !err, stdout: String(stdout ?? ''), stderr: String(stderr ?? (err ? String(err.message) : '')) }),
+      (err, stdout, stderr) =>
+        resolve({ ok: !err, stdout: String(stdout ?? ''), stderr: String(stderr ?? (err ? String(err.message) : '')) }),
     );
     child.on('error', () => undefined);
     // a program that ends before it has read all of its input must not take the helper down with a broken pipe

@@ -139,7 +139,11 @@ function adler32Of(data: Buffer): Promise<number> {
  * Strip by strip: rows filtered by `fill`, then deflated and summed on the thread pool while the next strip is
  * filtered; the strips' output joins into one zlib stream.
  */
-async function encodeInStrips(width: number, height: number, fill: (from: number, to: number, out: Buffer) => void): Promise<Buffer> {
+async function encodeInStrips(
+  width: number,
+  height: number,
+  fill: (from: number, to: number, out: Buffer) => void,
+): Promise<Buffer> {
   const rowBytes = width * 3 + 1;
   const lines = Buffer.allocUnsafe(height * rowBytes);
   const rowsPerStrip = Math.ceil(height / STRIPS);
@@ -209,4 +213,3 @@ export function solidImage(width: number, height: number, color: string): RgbIma
   }
   return { width: w, height: h, rgb };
 }
-

@@ -86,7 +86,10 @@ export class Output {
   private busy = false;
   private waiting: Array<() => Promise<void>> = [];
 
-  constructor(private readonly stdout: Sink, private readonly stderr: Sink) {}
+  constructor(
+    private readonly stdout: Sink,
+    private readonly stderr: Sink,
+  ) {}
 
   /** A whole message on standard output (a reply or an event). */
   message(text: string): Promise<void> {

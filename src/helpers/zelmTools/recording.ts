@@ -51,7 +51,12 @@ export function frameRate(value: unknown): number {
  * encoder's yuv420p halves both), the odd last column or row left out. Null when nothing of 2 × 2 is left.
  */
 export function recordableRegion(region: Rect, screen: { width: number; height: number }): Rect | null {
-  const rounded = { x: Math.round(region.x), y: Math.round(region.y), width: Math.round(region.width), height: Math.round(region.height) };
+  const rounded = {
+    x: Math.round(region.x),
+    y: Math.round(region.y),
+    width: Math.round(region.width),
+    height: Math.round(region.height),
+  };
   const visible = intersect(rounded, { x: 0, y: 0, width: screen.width, height: screen.height });
   if (!visible) return null;
   const width = visible.width - (visible.width % 2);
@@ -69,21 +74,39 @@ export function grabInput(display: string, region: Rect): string {
 export function ffmpegArguments(plan: RecordingPlan): string[] {
   const { region } = plan;
   const args = [
-    '-hide_banner', '-loglevel', 'error', '-nostats',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-nostats',
     // a progress report on standard output tells when the first frame is in
-    '-progress', 'pipe:1', '-stats_period', '0.1',
+    '-progress',
+    'pipe:1',
+    '-stats_period',
+    '0.1',
   ];
   if (plan.vaapiDevice) args.push('-vaapi_device', plan.vaapiDevice);
   args.push(
-    '-f', 'x11grab', '-thread_queue_size', '512', '-framerate', String(plan.fps),
-    '-video_size', `${region.width}x${region.height}`, '-draw_mouse', plan.drawPointer ? '1' : '0',
-    '-i', grabInput(plan.display, region),
+    '-f',
+    'x11grab',
+    '-thread_queue_size',
+    '512',
+    '-framerate',
+    String(plan.fps),
+    '-video_size',
+    `${region.width}x${region.height}`,
+    '-draw_mouse',
+    plan.drawPointer ? '1' : '0',
+    '-i',
+    grabInput(plan.display, region),
   );
   let inputs = 1;
   const filters: string[] = [];
   let video = '0:v';
   if (plan.camera) {
-    const size = plan.camera.width > 0 && plan.camera.height > 0 ? ['-video_size', `${plan.camera.width}x${plan.camera.height}`] : [];
+    const size =
+      plan.camera.width > 0 && plan.camera.height > 0
+        ? ['-video_size', `${plan.camera.width}x${plan.camera.height}`]
+        : [];
     args.push('-f', 'v4l2', '-thread_queue_size', '512', ...size, '-i', plan.camera.device);
     // at most a quarter of the video's width, never enlarged, even sides for the encoder
     const width = Math.max(2, Math.floor((region.width * CAMERA_SHARE) / 2) * 2);
@@ -96,8 +119,9 @@ export function ffmpegArguments(plan: RecordingPlan): string[] {
   }
   if (plan.highlightClicks) {
     const c = RING_SIZE / 2;
-    const ring = `color=c=black@0:s=${RING_SIZE}x${RING_SIZE}:r=${plan.fps},format=rgba,`
-      + `geq=r=255:g=200:b=0:a='if(between(hypot(X-${c},Y-${c}),${c - 11},${c - 3}),235,0)'`;
+    const ring =
+      `color=c=black@0:s=${RING_SIZE}x${RING_SIZE}:r=${plan.fps},format=rgba,` +
+      `geq=r=255:g=200:b=0:a='if(between(hypot(X-${c},Y-${c}),${c - 11},${c - 3}),235,0)'`;
     args.push('-f', 'lavfi', '-i', ring);
     filters.push(`[${video}][${inputs}:v]${RING_FILTER}=x=${RING_AWAY}:y=${RING_AWAY}:eval=frame:shortest=1[withring]`);
     video = 'withring';
@@ -133,8 +157,15 @@ const UNSAFE_NAME_CHARACTERS = /[\u0000-\u001f\u007f/\\]/g;
  * A new file in the folder for the base name: the name cleaned of path separators and control characters (it
  * names a file in this folder and nothing else), then "name.mp4", "name (1).mp4", … whichever does not exist yet.
  */
-export function newVideoFile(folder: string, baseName: string, exists: (file: string) => boolean = fs.existsSync): string {
-  let name = String(baseName ?? '').replace(UNSAFE_NAME_CHARACTERS, '_').trim().slice(0, 150);
+export function newVideoFile(
+  folder: string,
+  baseName: string,
+  exists: (file: string) => boolean = fs.existsSync,
+): string {
+  let name = String(baseName ?? '')
+    .replace(UNSAFE_NAME_CHARACTERS, '_')
+    .trim()
+    .slice(0, 150);
   if (!name || name === '.' || name === '..') name = 'Screen recording';
   const dir = path.resolve(folder);
   for (let n = 0; ; n++) {
@@ -158,7 +189,11 @@ export class Recording {
   private startedAt: number | null = null;
   private stopping: Promise<RecordingEnd> | null = null;
   /** A file that was there before ffmpeg started is never removed as an empty recording. */
-  private constructor(private readonly child: ChildProcess, readonly file: string, private readonly existedBefore: boolean) {
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly file: string,
+    private readonly existedBefore: boolean,
+  ) {
     this.exited = new Promise((resolve) => {
       child.on('error', (e) => {
         this.errors += e.message;
@@ -179,7 +214,11 @@ export class Recording {
    * Starts ffmpeg and resolves once it records, or with the reason it could not begin (it ended, or did not
    * begin within the time given).
    */
-  static async start(program: string, plan: RecordingPlan, timeoutMs = 15_000): Promise<Recording | { failed: string }> {
+  static async start(
+    program: string,
+    plan: RecordingPlan,
+    timeoutMs = 15_000,
+  ): Promise<Recording | { failed: string }> {
     const existed = fs.existsSync(plan.file);
     // x11grab grabs from the moment its input opens, right after the start, and queues the frames while the
     // encoder gets ready: the video's time runs from here, not from the first report.
@@ -283,7 +322,11 @@ export class Recording {
       }
     }
     const said = this.errors.trim().split('\n').slice(-3).join(' ').trim();
-    return { ok: false, file: this.file, reason: said || `ffmpeg ended with ${code === null ? 'a signal' : `code ${code}`}` };
+    return {
+      ok: false,
+      file: this.file,
+      reason: said || `ffmpeg ended with ${code === null ? 'a signal' : `code ${code}`}`,
+    };
   }
 }
 

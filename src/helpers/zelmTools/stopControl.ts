@@ -17,8 +17,13 @@ const BUTTON_RELEASE = 0x8;
 const INPUT_OUTPUT = 1;
 
 /** Where the stop button goes for a root-window region: beside it, else above or below it, else in its corner. */
-export function controlPlacement(region: Rect, screen: { width: number; height: number }, size = CONTROL_SIZE): { x: number; y: number } {
-  const fits = (p: { x: number; y: number }) => p.x >= 0 && p.y >= 0 && p.x + size <= screen.width && p.y + size <= screen.height;
+export function controlPlacement(
+  region: Rect,
+  screen: { width: number; height: number },
+  size = CONTROL_SIZE,
+): { x: number; y: number } {
+  const fits = (p: { x: number; y: number }) =>
+    p.x >= 0 && p.y >= 0 && p.x + size <= screen.width && p.y + size <= screen.height;
   const top = Math.min(Math.max(0, region.y), Math.max(0, screen.height - size));
   const right = region.x + region.width;
   const candidates = [
@@ -40,7 +45,10 @@ export class StopControl {
   private raiser: NodeJS.Timeout | null = null;
   private closed = false;
 
-  private constructor(private readonly display: XDisplay, private readonly button: number) {}
+  private constructor(
+    private readonly display: XDisplay,
+    private readonly button: number,
+  ) {}
 
   /** Shows the frame and the button; `onStop` is called on a click. Null when the display cannot be reached. */
   static async show(displayName: string, region: Rect, onStop: () => void): Promise<StopControl | null> {
@@ -53,7 +61,11 @@ export class StopControl {
 
     const makeWindow = (x: number, y: number, width: number, height: number, color: number, events = 0): number => {
       const wid = X.AllocID();
-      X.CreateWindow(wid, root, x, y, width, height, 0, 0, INPUT_OUTPUT, 0, { backgroundPixel: color, overrideRedirect: 1, eventMask: events });
+      X.CreateWindow(wid, root, x, y, width, height, 0, 0, INPUT_OUTPUT, 0, {
+        backgroundPixel: color,
+        overrideRedirect: 1,
+        eventMask: events,
+      });
       return wid;
     };
 
@@ -88,7 +100,8 @@ export class StopControl {
       else if (ev.name === 'ButtonRelease' && pressed) {
         pressed = false;
         // a press that slides off the button before its release is no click
-        const inside = (ev.x ?? -1) >= 0 && (ev.y ?? -1) >= 0 && (ev.x ?? 0) < CONTROL_SIZE && (ev.y ?? 0) < CONTROL_SIZE;
+        const inside =
+          (ev.x ?? -1) >= 0 && (ev.y ?? -1) >= 0 && (ev.x ?? 0) < CONTROL_SIZE && (ev.y ?? 0) < CONTROL_SIZE;
         if (inside) onStop();
       }
     });

@@ -56,8 +56,12 @@ export const DEFAULT_AUTO_STOP_SECONDS = 300;
 /** The length of a recording with automatic stop, in ms; null without automatic stop. */
 export function autoStopMs(settings: Record<string, unknown>): number | null {
   if (settings.autoTerminate !== true) return null;
-  const seconds = typeof settings.autoTerminateSeconds === 'number' && Number.isFinite(settings.autoTerminateSeconds) && settings.autoTerminateSeconds > 0
-    ? settings.autoTerminateSeconds : DEFAULT_AUTO_STOP_SECONDS;
+  const seconds =
+    typeof settings.autoTerminateSeconds === 'number' &&
+    Number.isFinite(settings.autoTerminateSeconds) &&
+    settings.autoTerminateSeconds > 0
+      ? settings.autoTerminateSeconds
+      : DEFAULT_AUTO_STOP_SECONDS;
   return Math.round(seconds * 1000);
 }
 
@@ -67,7 +71,9 @@ const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 function settingsOf(args: string): Record<string, unknown> | null {
   try {
     const parsed: unknown = JSON.parse(decodeURIComponent(args));
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -117,12 +123,16 @@ export class VideoOverlay {
     const settings = settingsOf(args);
     if (!settings) return this.fail('The recording settings could not be read.');
     if (!(await deps.hasTool(deps.ffmpeg, ['-version']))) {
-      return this.fail('Screen recording needs ffmpeg, which is not installed. Install the "ffmpeg" package and try again.');
+      return this.fail(
+        'Screen recording needs ffmpeg, which is not installed. Install the "ffmpeg" package and try again.',
+      );
     }
     const display = deps.display();
     const screen = display ? await deps.screenSize() : null;
     if (!display || !screen) return this.fail('There is no X display to record.');
-    const folder = [settings.outputFolder, deps.outputDirectory()].find((f): f is string => typeof f === 'string' && f.trim() !== '' && !CONTROL_CHARACTERS.test(f));
+    const folder = [settings.outputFolder, deps.outputDirectory()].find(
+      (f): f is string => typeof f === 'string' && f.trim() !== '' && !CONTROL_CHARACTERS.test(f),
+    );
     if (!folder) return this.fail('There is no folder to save the recording in.');
     try {
       fs.mkdirSync(folder, { recursive: true });
@@ -173,7 +183,9 @@ export class VideoOverlay {
     }
     if (!(started instanceof Recording)) {
       if (plan.camera && started.failed.includes(plan.camera.device)) {
-        return this.fail(`The camera ${plan.camera.device} could not be opened; another program may be using it (${started.failed}). Close that program, or choose no camera on the Capture settings page.`);
+        return this.fail(
+          `The camera ${plan.camera.device} could not be opened; another program may be using it (${started.failed}). Close that program, or choose no camera on the Capture settings page.`,
+        );
       }
       return this.fail(`The screen could not be recorded: ${started.failed}`);
     }
@@ -186,7 +198,9 @@ export class VideoOverlay {
       ? await (deps.highlightClicks ?? ClickRing.start)(display, region, recording).catch(() => null)
       : null;
     if (plan.highlightClicks && !ring) deps.status('Clicks cannot be highlighted: the pointer cannot be followed');
-    const limits = [scripted?.durationMs, autoStopMs(settings) ?? undefined].filter((ms): ms is number => ms !== undefined);
+    const limits = [scripted?.durationMs, autoStopMs(settings) ?? undefined].filter(
+      (ms): ms is number => ms !== undefined,
+    );
     await new Promise<void>((resolve) => {
       this.wake = resolve;
       if (this.stopWanted) resolve();
@@ -212,15 +226,22 @@ export class VideoOverlay {
     if (!wanted) return null;
     const advice = 'Connect it, or choose no camera on the Capture settings page.';
     if (!this.deps.devices.isVideoDevice(wanted)) return `The camera ${wanted} is not connected. ${advice}`;
-    if (!named || !this.deps.devices.hasVideoAccess(wanted)) return `The camera ${wanted} cannot be opened by this user. ${advice}`;
+    if (!named || !this.deps.devices.hasVideoAccess(wanted))
+      return `The camera ${wanted} cannot be opened by this user. ${advice}`;
     const size = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 && v <= 8192 ? v : 0);
-    return { device: wanted, width: size(settings.videoInputDeviceWidth), height: size(settings.videoInputDeviceHeight) };
+    return {
+      device: wanted,
+      width: size(settings.videoInputDeviceWidth),
+      height: size(settings.videoInputDeviceHeight),
+    };
   }
 
   /** The chosen audio inputs that can be recorded now; each one left out is named in a status text. */
   private async audioSources(settings: Record<string, unknown>): Promise<string[]> {
     const wanted = Array.isArray(settings.audioInputDeviceNames)
-      ? settings.audioInputDeviceNames.filter((n): n is string => typeof n === 'string' && n !== '' && !CONTROL_CHARACTERS.test(n))
+      ? settings.audioInputDeviceNames.filter(
+          (n): n is string => typeof n === 'string' && n !== '' && !CONTROL_CHARACTERS.test(n),
+        )
       : [];
     if (settings.captureSystemAudio === true) wanted.push(SYSTEM_AUDIO_SOURCE);
     const sources: string[] = [];

@@ -54,7 +54,9 @@ export const intersect = intersectRects;
 export async function openDisplay(name: string): Promise<XDisplay | null> {
   try {
     const display: XDisplay = await new Promise((resolve, reject) => {
-      const client = x11.createClient({ display: name }, (err: unknown, d: unknown) => (err ? reject(err) : resolve(d)));
+      const client = x11.createClient({ display: name }, (err: unknown, d: unknown) =>
+        err ? reject(err) : resolve(d),
+      );
       client.on?.('error', () => undefined);
     });
     display.client.on?.('error', () => undefined);
@@ -116,7 +118,8 @@ export class XScreen {
     const image: { depth: number; data: Buffer } = await call((cb) =>
       this.X.GetImage(Z_PIXMAP, this.root, x, y, width, height, 0xffffffff, cb),
     );
-    if ((this.display.format?.[image.depth]?.bits_per_pixel ?? 32) !== 32 || image.data.length < width * height * 4) return null;
+    if ((this.display.format?.[image.depth]?.bits_per_pixel ?? 32) !== 32 || image.data.length < width * height * 4)
+      return null;
     return { width, height, data: image.data, msbFirst: this.display.image_byte_order === 1 };
   }
 
@@ -225,10 +228,12 @@ export class XScreen {
     const result: XWindowInfo[] = [];
     for (const wid of [...tree.children].reverse()) {
       try {
-        const attrs: { mapState: number; overrideRedirect: number } = await call((cb) => this.X.GetWindowAttributes(wid, cb));
+        const attrs: { mapState: number; overrideRedirect: number } = await call((cb) =>
+          this.X.GetWindowAttributes(wid, cb),
+        );
         if (attrs.mapState !== IS_VIEWABLE || attrs.overrideRedirect) continue;
-        const geom: { xPos: number; yPos: number; width: number; height: number; borderWidth: number } = await call((cb) =>
-          this.X.GetGeometry(wid, cb),
+        const geom: { xPos: number; yPos: number; width: number; height: number; borderWidth: number } = await call(
+          (cb) => this.X.GetGeometry(wid, cb),
         );
         if (geom.width <= 1 || geom.height <= 1) continue;
         const border = geom.borderWidth ?? 0;
@@ -263,7 +268,9 @@ export class XScreen {
       this.netWmName = await call<number>((cb) => this.X.InternAtom(false, '_NET_WM_NAME', cb));
     }
     for (const atom of [this.netWmName, ATOM_WM_NAME]) {
-      const prop: { data: Buffer } = await call((cb) => this.X.GetProperty(0, wid, atom, ANY_PROPERTY_TYPE, 0, 4096, cb));
+      const prop: { data: Buffer } = await call((cb) =>
+        this.X.GetProperty(0, wid, atom, ANY_PROPERTY_TYPE, 0, 4096, cb),
+      );
       if (prop.data && prop.data.length > 0) return prop.data.toString(atom === ATOM_WM_NAME ? 'latin1' : 'utf8');
     }
     return null;

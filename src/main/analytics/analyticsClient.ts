@@ -61,8 +61,11 @@ function isEvent(value: unknown): value is AnalyticsEvent {
   if (typeof event.key !== 'string' || event.key === '' || event.key.length > 200) return false;
   if (event.segmentation === undefined) return true;
   const segmentation = event.segmentation as Record<string, unknown>;
-  return !!segmentation && typeof segmentation === 'object'
-    && Object.values(segmentation).every((v) => typeof v === 'string' && v.length <= 200);
+  return (
+    !!segmentation &&
+    typeof segmentation === 'object' &&
+    Object.values(segmentation).every((v) => typeof v === 'string' && v.length <= 200)
+  );
 }
 
 export class UsageAnalyticsClient {
@@ -113,7 +116,8 @@ export class UsageAnalyticsClient {
   /** A usage session (the editor's) begins or ends; its time is reported with the heartbeats in between. */
   static session(id: string, action: 'begin' | 'end'): void {
     if (action === 'begin') {
-      if (!UsageAnalyticsClient.sessions.has(id)) UsageAnalyticsClient.sessions.set(id, { begin: true, since: Date.now(), ended: false });
+      if (!UsageAnalyticsClient.sessions.has(id))
+        UsageAnalyticsClient.sessions.set(id, { begin: true, since: Date.now(), ended: false });
       return;
     }
     const session = UsageAnalyticsClient.sessions.get(id);
@@ -137,7 +141,10 @@ export class UsageAnalyticsClient {
     const now = Date.now();
     for (const [id, s] of UsageAnalyticsClient.sessions) if (!UsageAnalyticsClient.isSessionOpen(id)) s.ended = true;
     const sessions = [...UsageAnalyticsClient.sessions].map(([id, s]) => ({
-      id, begin: s.begin, end: s.ended, duration: Math.max(0, Math.round((now - s.since) / 1000)),
+      id,
+      begin: s.begin,
+      end: s.ended,
+      duration: Math.max(0, Math.round((now - s.since) / 1000)),
     }));
     const events = UsageAnalyticsClient.queue;
     UsageAnalyticsClient.queue = [];
@@ -158,14 +165,20 @@ export class UsageAnalyticsClient {
     try {
       const authorities = target.protocol === 'https:' ? trustedAuthorities() : null;
       const response = authorities
-        ? await postTrusting(target, JSON.stringify(batch), authorities, AbortSignal.timeout(SEND_TIMEOUT_MS), 'application/json')
+        ? await postTrusting(
+            target,
+            JSON.stringify(batch),
+            authorities,
+            AbortSignal.timeout(SEND_TIMEOUT_MS),
+            'application/json',
+          )
         : await fetch(target, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(batch),
-          redirect: 'manual',
-          signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
-        });
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(batch),
+            redirect: 'manual',
+            signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
+          });
       await response.arrayBuffer().catch(() => undefined);
       delivered = response.ok;
       if (!delivered) Logger.warn(`usage statistics were not taken by their service (status ${response.status})`);

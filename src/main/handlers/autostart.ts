@@ -59,8 +59,9 @@ function programIcon(): string | undefined {
  * bundle, tens of milliseconds before the first window): the session's value is handed over under the program's
  * own name, which the program reads where an upload needs it.
  */
-const HAND_OVER_CERTIFICATES = 'if [ -n "${NODE_EXTRA_CA_CERTS:-}" ]; then export ZELM_EXTRA_CA_CERTS="$NODE_EXTRA_CA_CERTS"; '
-  + 'unset NODE_EXTRA_CA_CERTS; fi; exec "$0" "$@"';
+const HAND_OVER_CERTIFICATES =
+  'if [ -n "${NODE_EXTRA_CA_CERTS:-}" ]; then export ZELM_EXTRA_CA_CERTS="$NODE_EXTRA_CA_CERTS"; ' +
+  'unset NODE_EXTRA_CA_CERTS; fi; exec "$0" "$@"';
 
 /** The autostart entry's program: this Node runtime on the program's file, through the shell for the hand-over. */
 export function autostartProgram(runtime: string, script: string | undefined): string[] {

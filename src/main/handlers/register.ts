@@ -11,7 +11,8 @@ import { standingHandlers, type HandlerRow, type HandlerServices } from './table
 /** The first argument that does not fit the row, as a message; null when all fit. */
 export function checkArguments(row: HandlerRow, args: unknown[]): string | null {
   for (const [index, check] of (row.args ?? []).entries()) {
-    if (!check.test(args[index])) return `argument ${index + 1} of "${row.channel}" is not ${check.what}: ${JSON.stringify(args[index]) ?? 'undefined'}`;
+    if (!check.test(args[index]))
+      return `argument ${index + 1} of "${row.channel}" is not ${check.what}: ${JSON.stringify(args[index]) ?? 'undefined'}`;
   }
   return null;
 }
@@ -38,7 +39,10 @@ function answer(row: HandlerRow, event: MessageEvent, value: unknown, fromModule
 }
 
 /** The listener of one row. It returns the step's promise while it runs, so the shell knows an answer is coming. */
-export function listenerFor(row: HandlerRow, services: HandlerServices): (event: MessageEvent, ...args: unknown[]) => unknown {
+export function listenerFor(
+  row: HandlerRow,
+  services: HandlerServices,
+): (event: MessageEvent, ...args: unknown[]) => unknown {
   const waits = row.kind === 'sync' || row.kind === 'sync+answer';
   return (event, ...args) => {
     const wrong = checkArguments(row, args);

@@ -47,7 +47,9 @@ export function bindInetLibrary(file: string): InetFunctions {
     qdxnet_GetMenuItemsID: library.func('int32_t qdxnet_GetMenuItemsID(int32_t menuType, int32_t position)'),
     qdxnet_GetMenuItemsText: (menuType, position) => {
       const block = getText(menuType, position) as unknown;
-      return block === null || block === undefined ? null : (koffi().decode(block, 'uint8_t', LABEL_BLOCK_SIZE) as Uint8Array);
+      return block === null || block === undefined
+        ? null
+        : (koffi().decode(block, 'uint8_t', LABEL_BLOCK_SIZE) as Uint8Array);
     },
     qdxnet_ProcessMenuItem: library.func('int32_t qdxnet_ProcessMenuItem(long windowHandle, int32_t menuId)'),
     qdxnet_OpenWebTargetInBrowser: library.func('bool qdxnet_OpenWebTargetInBrowser(const uint8_t *target)'),
@@ -95,7 +97,9 @@ export function nativeHandleOf(window: unknown): number {
 
 /** A whole number the library's 32-bit arguments can hold, or null. */
 function int32(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff ? value : null;
+  return typeof value === 'number' && Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff
+    ? value
+    : null;
 }
 
 export class InetLibrary {
@@ -122,7 +126,9 @@ export class InetLibrary {
   private static noImplementation(operation: string): void {
     if (InetLibrary.toldMissing) return;
     InetLibrary.toldMissing = true;
-    Logger.warn(`[inet][${operation}] No ${isMac() ? 'Mac OS' : 'Linux'} implementation; the entries of the internet-services library are not shown.`);
+    Logger.warn(
+      `[inet][${operation}] No ${isMac() ? 'Mac OS' : 'Linux'} implementation; the entries of the internet-services library are not shown.`,
+    );
   }
 
   /** Whether the library can answer here: on Windows, unless it was found missing or unbindable. */
@@ -182,51 +188,79 @@ export class InetLibrary {
 
   static start(window: unknown): InetResult {
     const neutral = isWindows() ? InetResult.QDXNET_Error : InetResult.QDXNET_OK;
-    return InetLibrary.guarded('start', neutral, (library) => {
-      if (library.qdxnet_Init(InetLibrary.API_VERSION) !== InetResult.QDXNET_OK) return InetResult.QDXNET_Error;
-      library.qdxnet_SetBaseFolder(InetLibrary.BASE_PATH_ENCODED!);
-      library.qdxnet_SetProductID(InetLibrary.PRODUCT_ID!);
-      library.qdxnet_SetProductVersion(InetLibrary.PRODUCT_VERSION!);
-      library.qdxnet_SetProductName(InetLibrary.PRODUCT_NAME!);
-      library.qdxnet_SetProductLang(InetLibrary.PRODUCT_LANG);
-      return InetResult.QDXNET_OK;
-    }, window);
+    return InetLibrary.guarded(
+      'start',
+      neutral,
+      (library) => {
+        if (library.qdxnet_Init(InetLibrary.API_VERSION) !== InetResult.QDXNET_OK) return InetResult.QDXNET_Error;
+        library.qdxnet_SetBaseFolder(InetLibrary.BASE_PATH_ENCODED!);
+        library.qdxnet_SetProductID(InetLibrary.PRODUCT_ID!);
+        library.qdxnet_SetProductVersion(InetLibrary.PRODUCT_VERSION!);
+        library.qdxnet_SetProductName(InetLibrary.PRODUCT_NAME!);
+        library.qdxnet_SetProductLang(InetLibrary.PRODUCT_LANG);
+        return InetResult.QDXNET_OK;
+      },
+      window,
+    );
   }
 
   static getSettingsMenu(window: unknown, menuType: unknown): InetMenuItem[] {
-    return InetLibrary.guarded('getSettingsMenu', [] as InetMenuItem[], (library) => {
-      const type = int32(menuType);
-      if (type === null) return [];
-      const count = library.qdxnet_GetMenuItemsCount(type);
-      const items: InetMenuItem[] = [];
-      for (let position = 0; position < count; position++) {
-        const menuId = library.qdxnet_GetMenuItemsID(type, position);
-        if (menuId === 0) {
-          items.push({ label: '', menuId: 0 });
-          continue;
+    return InetLibrary.guarded(
+      'getSettingsMenu',
+      [] as InetMenuItem[],
+      (library) => {
+        const type = int32(menuType);
+        if (type === null) return [];
+        const count = library.qdxnet_GetMenuItemsCount(type);
+        const items: InetMenuItem[] = [];
+        for (let position = 0; position < count; position++) {
+          const menuId = library.qdxnet_GetMenuItemsID(type, position);
+          if (menuId === 0) {
+            items.push({ label: '', menuId: 0 });
+            continue;
+          }
+          const block = library.qdxnet_GetMenuItemsText(type, position);
+          items.push({
+            label: block ? InetLibrary.getStringFromBuffer(block.subarray(0, LABEL_BLOCK_SIZE)) : '',
+            menuId,
+          });
         }
-        const block = library.qdxnet_GetMenuItemsText(type, position);
-        items.push({ label: block ? InetLibrary.getStringFromBuffer(block.subarray(0, LABEL_BLOCK_SIZE)) : '', menuId });
-      }
-      return items;
-    }, window);
+        return items;
+      },
+      window,
+    );
   }
 
   static executeMenu(window: unknown, menuId: unknown): void {
-    InetLibrary.guarded('executeMenu', undefined, (library) => {
-      const id = int32(menuId);
-      if (id !== null) library.qdxnet_ProcessMenuItem(InetLibrary.WINDOW_HANDLE ?? 0, id);
-    }, window);
+    InetLibrary.guarded(
+      'executeMenu',
+      undefined,
+      (library) => {
+        const id = int32(menuId);
+        if (id !== null) library.qdxnet_ProcessMenuItem(InetLibrary.WINDOW_HANDLE ?? 0, id);
+      },
+      window,
+    );
   }
 
   static openWebTarget(window: unknown, target: unknown): void {
-    InetLibrary.guarded('openWebTarget', undefined, (library) => {
-      if (typeof target === 'string') library.qdxnet_OpenWebTargetInBrowser(InetLibrary.encodeString(target));
-    }, window);
+    InetLibrary.guarded(
+      'openWebTarget',
+      undefined,
+      (library) => {
+        if (typeof target === 'string') library.qdxnet_OpenWebTargetInBrowser(InetLibrary.encodeString(target));
+      },
+      window,
+    );
   }
 
   static shutdown(window: unknown): void {
-    InetLibrary.guarded('shutdown', undefined, (library) => library.qdxnet_Shutdown(InetLibrary.WINDOW_HANDLE ?? 0), window);
+    InetLibrary.guarded(
+      'shutdown',
+      undefined,
+      (library) => library.qdxnet_Shutdown(InetLibrary.WINDOW_HANDLE ?? 0),
+      window,
+    );
   }
 
   /** The text and one NUL character, as UTF-16 little-endian. */

@@ -49,7 +49,8 @@ const DECLARATIONS: Record<keyof MacNativeFunctions, string> = {
 export function bindMacNativeLibrary(file: string): MacNativeFunctions {
   const library = koffi().load(file);
   const table: Partial<Record<keyof MacNativeFunctions, unknown>> = {};
-  for (const [name, declaration] of Object.entries(DECLARATIONS)) table[name as keyof MacNativeFunctions] = library.func(declaration);
+  for (const [name, declaration] of Object.entries(DECLARATIONS))
+    table[name as keyof MacNativeFunctions] = library.func(declaration);
   return table as MacNativeFunctions;
 }
 
@@ -118,7 +119,8 @@ export class MacNativeLibrary {
     if (needed >= buffer.length) {
       buffer = Buffer.alloc(needed + 1);
       const again = call(buffer, buffer.length);
-      if (again >= buffer.length) throw new Error(`the capture library's answer grew to ${again} bytes while it was read`);
+      if (again >= buffer.length)
+        throw new Error(`the capture library's answer grew to ${again} bytes while it was read`);
     }
     MacNativeLibrary.SCREEN_BUFFER = buffer;
     return MacNativeLibrary.getTruncatedBufferString(buffer);
@@ -127,13 +129,17 @@ export class MacNativeLibrary {
   static grabScreens(): MacScreenEntry[] {
     const library = MacNativeLibrary.library();
     if (!library) return [];
-    return JSON.parse(MacNativeLibrary.screenAnswer((buffer, length) => library.grabScreens(buffer, length))) as MacScreenEntry[];
+    return JSON.parse(
+      MacNativeLibrary.screenAnswer((buffer, length) => library.grabScreens(buffer, length)),
+    ) as MacScreenEntry[];
   }
 
   static grabRegion(rect: { x: number; y: number; width: number; height: number }): string {
     const library = MacNativeLibrary.library();
     if (!library) return '';
-    return MacNativeLibrary.screenAnswer((buffer, length) => library.grabRegion(rect.x, rect.y, rect.width, rect.height, buffer, length));
+    return MacNativeLibrary.screenAnswer((buffer, length) =>
+      library.grabRegion(rect.x, rect.y, rect.width, rect.height, buffer, length),
+    );
   }
 
   static getSystemLocale(): string {
@@ -206,7 +212,8 @@ export class MacNativeLibrary {
         // One byte more than the size for the NUL the library ends the text with.
         const buffer = Buffer.alloc(size + 1);
         const needed = library.grabRegionScrollGetData(buffer, buffer.length);
-        if (needed >= buffer.length) throw new Error(`the scrolling-capture result of ${needed} bytes is larger than its size said`);
+        if (needed >= buffer.length)
+          throw new Error(`the scrolling-capture result of ${needed} bytes is larger than its size said`);
         result = JSON.parse(MacNativeLibrary.getTruncatedBufferString(buffer));
       } catch (e) {
         clearInterval(timer);

@@ -32,7 +32,11 @@ export function jpegFrame(bytes: Uint8Array): { width: number; height: number; c
     }
     const length = (bytes[i + 2] << 8) | bytes[i + 3];
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return { height: (bytes[i + 5] << 8) | bytes[i + 6], width: (bytes[i + 7] << 8) | bytes[i + 8], components: bytes[i + 9] };
+      return {
+        height: (bytes[i + 5] << 8) | bytes[i + 6],
+        width: (bytes[i + 7] << 8) | bytes[i + 8],
+        components: bytes[i + 9],
+      };
     }
     i += 2 + length;
   }
@@ -51,7 +55,13 @@ export async function packPicture(picture: PrintoutPicture): Promise<PackedPictu
     const frame = jpegFrame(picture.bytes);
     if (!frame || frame.width < 1 || frame.height < 1) throw new Error('the JPEG picture has no frame');
     const colorSpace = frame.components === 1 ? 'DeviceGray' : frame.components === 4 ? 'DeviceCMYK' : 'DeviceRGB';
-    return { width: frame.width, height: frame.height, stream: Buffer.from(picture.bytes), filter: 'DCTDecode', colorSpace };
+    return {
+      width: frame.width,
+      height: frame.height,
+      stream: Buffer.from(picture.bytes),
+      filter: 'DCTDecode',
+      colorSpace,
+    };
   }
   const png = await parsePng(picture.bytes);
   const rgba = png.data;
@@ -63,7 +73,13 @@ export async function packPicture(picture: PrintoutPicture): Promise<PackedPictu
     rgb[o + 1] = (rgba[p + 1] * a + 255 * white + 127) / 255;
     rgb[o + 2] = (rgba[p + 2] * a + 255 * white + 127) / 255;
   }
-  return { width: png.width, height: png.height, stream: await deflate(rgb), filter: 'FlateDecode', colorSpace: 'DeviceRGB' };
+  return {
+    width: png.width,
+    height: png.height,
+    stream: await deflate(rgb),
+    filter: 'FlateDecode',
+    colorSpace: 'DeviceRGB',
+  };
 }
 
 export interface PdfSheet {
@@ -107,10 +123,17 @@ export function writePdf(sheets: PdfSheet[]): Buffer {
     const h = sheet.height * POINTS_PER_INCH;
     const at = sheet.at;
     const draw = `q ${num(at.width * POINTS_PER_INCH)} 0 0 ${num(at.height * POINTS_PER_INCH)} ${num(at.x * POINTS_PER_INCH)} ${num(h - (at.y + at.height) * POINTS_PER_INCH)} cm /P0 Do Q`;
-    object(pageId, `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${num(w)} ${num(h)}] /Resources << /XObject << /P0 ${imageId} 0 R >> >> /Contents ${contentId} 0 R >>`);
+    object(
+      pageId,
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${num(w)} ${num(h)}] /Resources << /XObject << /P0 ${imageId} 0 R >> >> /Contents ${contentId} 0 R >>`,
+    );
     object(contentId, `<< /Length ${Buffer.byteLength(draw, 'latin1')} >>`, Buffer.from(draw, 'latin1'));
     const p = sheet.picture;
-    object(imageId, `<< /Type /XObject /Subtype /Image /Width ${p.width} /Height ${p.height} /ColorSpace /${p.colorSpace} /BitsPerComponent 8 /Filter /${p.filter} /Length ${p.stream.length} >>`, p.stream);
+    object(
+      imageId,
+      `<< /Type /XObject /Subtype /Image /Width ${p.width} /Height ${p.height} /ColorSpace /${p.colorSpace} /BitsPerComponent 8 /Filter /${p.filter} /Length ${p.stream.length} >>`,
+      p.stream,
+    );
   });
   const count = 3 + sheets.length * 3;
   const xref = length;

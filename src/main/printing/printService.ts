@@ -12,7 +12,12 @@ import { shell } from '../../platform/node/shell';
 import { Logger, formatLogArgument } from '../../shared/logger';
 import { ProductInfo } from '../../shared/productInfo';
 import { marginsFit, sheetInches } from '../../shared/printing/pageLayout';
-import { pictureOfDataUrl, placeOnSheet, type PrintoutPicture, type SheetMargins } from '../../shared/printing/printout';
+import {
+  pictureOfDataUrl,
+  placeOnSheet,
+  type PrintoutPicture,
+  type SheetMargins,
+} from '../../shared/printing/printout';
 import { packPicture, writePdf } from './pdfWriter';
 import {
   MAX_MARGIN,
@@ -54,7 +59,8 @@ export function checkPaperOptions(value: unknown): Checked<PaperPrintOptions> {
   if (!page) return { ok: false, reason: `"${String(value.pageSize)}" is not a paper size` };
   const landscape = value.landscape ?? false;
   const color = value.color ?? true;
-  if (typeof landscape !== 'boolean' || typeof color !== 'boolean') return { ok: false, reason: 'the orientation or colour is not a yes or no' };
+  if (typeof landscape !== 'boolean' || typeof color !== 'boolean')
+    return { ok: false, reason: 'the orientation or colour is not a yes or no' };
   const density = value.density ?? { horizontal: PAPER_DENSITY, vertical: PAPER_DENSITY };
   const dots = isRecord(density) ? [density.horizontal, density.vertical] : [];
   if (dots.length !== 2 || !dots.every((n) => Number.isInteger(n) && (n as number) > 0 && (n as number) <= 9600)) {
@@ -71,8 +77,14 @@ export function checkPaperOptions(value: unknown): Checked<PaperPrintOptions> {
   return {
     ok: true,
     value: {
-      deviceName, silent: true, printBackground: false, pageSize: value.pageSize as PageSizeName, color,
-      density: { horizontal: dots[0] as number, vertical: dots[1] as number }, landscape, margins,
+      deviceName,
+      silent: true,
+      printBackground: false,
+      pageSize: value.pageSize as PageSizeName,
+      color,
+      density: { horizontal: dots[0] as number, vertical: dots[1] as number },
+      landscape,
+      margins,
     },
   };
 }
@@ -125,7 +137,11 @@ function removeFolder(folder: string): void {
 }
 
 /** The sheets of a job: each picture at its own size inside the margins. */
-async function printout(pages: PrintoutPicture[], sheet: { width: number; height: number }, margins: SheetMargins): Promise<Uint8Array> {
+async function printout(
+  pages: PrintoutPicture[],
+  sheet: { width: number; height: number },
+  margins: SheetMargins,
+): Promise<Uint8Array> {
   const sheets = [];
   for (const page of pages) {
     const picture = await packPicture(page);
@@ -174,7 +190,9 @@ export class PrintService {
       });
       if (!result.ok) return { ...fail(result.reason), printer: job.deviceName };
       const printer = printerOfJob(job.deviceName, result.jobId);
-      Logger.info(`Print job ${result.jobId ?? ''} of ${checkedPages.value.length} page(s) sent to ${printer || 'the default printer'}`);
+      Logger.info(
+        `Print job ${result.jobId ?? ''} of ${checkedPages.value.length} page(s) sent to ${printer || 'the default printer'}`,
+      );
       return { ...result, printer };
     } catch (error) {
       return fail(formatLogArgument(error));
@@ -205,8 +223,12 @@ export class PrintService {
       const m = LEGACY_MARGIN;
       const margins = { left: m, top: m, right: m, bottom: m };
       const document = writePdf([{ ...sheet, picture: packed, at: placeOnSheet(packed, sheet, margins, true) }]);
-      const name = typeof (image as Record<string, unknown>).name === 'string'
-        ? String((image as Record<string, unknown>).name).replace(/[^\w.-]+/g, '_').slice(0, 100) : '';
+      const name =
+        typeof (image as Record<string, unknown>).name === 'string'
+          ? String((image as Record<string, unknown>).name)
+              .replace(/[^\w.-]+/g, '_')
+              .slice(0, 100)
+          : '';
       const file = path.join(folder, `${name || Date.now()}.pdf`);
       fs.writeFileSync(file, document, { mode: 0o600 });
       const kept = folder;

@@ -41,7 +41,9 @@ export function headerText(name: string): string {
 
 /** The attachment's file name: the project name without what file names cannot hold; "picture" when nothing is left. */
 export function attachmentName(name: string): string {
-  const cleaned = headerText(name).replace(/[/\\?%*:|"<>]/g, '').trim();
+  const cleaned = headerText(name)
+    .replace(/[/\\?%*:|"<>]/g, '')
+    .trim();
   return `${cleaned === '' || cleaned === '.' || cleaned === '..' ? 'picture' : cleaned}.png`;
 }
 
@@ -84,8 +86,14 @@ const openWithMailProgram: MailOpener = async (file, subject, picture) => {
   // No handler for message files: the mail program's new message, with the picture attached from our own folder.
   const attachment = path.join(path.dirname(file), attachmentName(subject));
   writeFileAtomic(attachment, picture);
-  const run = await runProgram(email, ['--utf8', '--subject', subject, '--attach', attachment], { timeoutMs: 15_000, output: 'ignore' });
-  if (run.code !== 0) throw new Error(`${failure}; xdg-email: ${run.error ?? (run.timedOut ? 'no answer' : `ended with code ${run.code}`)}`);
+  const run = await runProgram(email, ['--utf8', '--subject', subject, '--attach', attachment], {
+    timeoutMs: 15_000,
+    output: 'ignore',
+  });
+  if (run.code !== 0)
+    throw new Error(
+      `${failure}; xdg-email: ${run.error ?? (run.timedOut ? 'no answer' : `ended with code ${run.code}`)}`,
+    );
 };
 
 export const EmailShare = {

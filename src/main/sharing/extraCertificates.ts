@@ -36,23 +36,38 @@ const NO_BODY = new Set([101, 204, 205, 304]);
  * POSTs a form or a text (of `type`) to an https address trusting `ca`, as fetch would with `redirect: 'manual'`
  * (a redirect is answered, not followed); the answer as a web Response.
  */
-export async function postTrusting(url: URL, content: FormData | string, ca: string[], signal: AbortSignal, type?: string): Promise<Response> {
+export async function postTrusting(
+  url: URL,
+  content: FormData | string,
+  ca: string[],
+  signal: AbortSignal,
+  type?: string,
+): Promise<Response> {
   const encoded = new Response(content);
   const body = Buffer.from(await encoded.arrayBuffer());
   return new Promise<Response>((resolve, reject) => {
-    const request = https.request(url, {
-      method: 'POST', ca, signal,
-      headers: { 'content-type': type ?? encoded.headers.get('content-type') ?? '', 'content-length': String(body.length) },
-    }, (answer) => {
-      const headers = new Headers();
-      for (const [name, value] of Object.entries(answer.headers)) {
-        if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-      }
-      const status = answer.statusCode ?? 500;
-      const stream = NO_BODY.has(status) ? null : (Readable.toWeb(answer) as ReadableStream<Uint8Array>);
-      if (!stream) answer.resume();
-      resolve(new Response(stream, { status, headers }));
-    });
+    const request = https.request(
+      url,
+      {
+        method: 'POST',
+        ca,
+        signal,
+        headers: {
+          'content-type': type ?? encoded.headers.get('content-type') ?? '',
+          'content-length': String(body.length),
+        },
+      },
+      (answer) => {
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(answer.headers)) {
+          if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+        }
+        const status = answer.statusCode ?? 500;
+        const stream = NO_BODY.has(status) ? null : (Readable.toWeb(answer) as ReadableStream<Uint8Array>);
+        if (!stream) answer.resume();
+        resolve(new Response(stream, { status, headers }));
+      },
+    );
     request.on('error', (error) => reject(Object.assign(new TypeError('fetch failed'), { cause: error })));
     request.end(body);
   });

@@ -43,7 +43,9 @@ export function registerSharingHandlers(hub: Pick<typeof ipcMain, 'on' | 'handle
   });
   UsageAnalyticsClient.isSessionOpen = (id) => {
     try {
-      return mainShell().allWindows().some((window) => String(window.id) === id && !window.isDestroyed());
+      return mainShell()
+        .allWindows()
+        .some((window) => String(window.id) === id && !window.isDestroyed());
     } catch {
       return false;
     }

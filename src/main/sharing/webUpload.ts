@@ -21,7 +21,8 @@ export const UploadErrorCode = {
 const ERROR_CODES: readonly string[] = Object.values(UploadErrorCode);
 
 export const UploadMessages = {
-  NOT_SET_UP: '[ERROR] Upload not available: no upload service is set up (Settings, Share: address of the upload service)',
+  NOT_SET_UP:
+    '[ERROR] Upload not available: no upload service is set up (Settings, Share: address of the upload service)',
   NOT_ALLOWED: '[ERROR] Upload not allowed',
   FAILED_WITH_CODE: '[ERROR] Upload failed with error code: ',
 } as const;
@@ -40,7 +41,10 @@ export function uploadAddress(value: unknown): { ok: true; url: URL } | { ok: fa
   try {
     url = new URL(value.trim());
   } catch {
-    return { ok: false, message: `[ERROR] Upload not available: the upload service address is not a web address: ${value}` };
+    return {
+      ok: false,
+      message: `[ERROR] Upload not available: the upload service address is not a web address: ${value}`,
+    };
   }
   const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
   if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return { ok: true, url };
@@ -84,7 +88,9 @@ function answerText(body: string, contentType: string): string | null {
 /** The digest the service checks: SHA-256 of the picture's own SHA-256 (hex) followed by the shared key. */
 export function requestDigest(bytes: Uint8Array, key: string): string {
   const pictureDigest = createHash('sha256').update(bytes).digest('hex');
-  return createHash('sha256').update(Buffer.from(pictureDigest + key, 'latin1')).digest('hex');
+  return createHash('sha256')
+    .update(Buffer.from(pictureDigest + key, 'latin1'))
+    .digest('hex');
 }
 
 export interface UploadOptions {
@@ -139,7 +145,9 @@ export const WebUpload = {
       Logger.error('Error: Upload not allowed');
       fail(UploadMessages.NOT_ALLOWED, null);
     }
-    const address = uploadAddress(options.address !== undefined ? options.address : SettingsStore.getSetting(SettingKey.SHARE_UPLOAD_URL));
+    const address = uploadAddress(
+      options.address !== undefined ? options.address : SettingsStore.getSetting(SettingKey.SHARE_UPLOAD_URL),
+    );
     if (!address.ok) fail(address.message, null);
     const form = new FormData();
     form.append('id', requestDigest(bytes, WebUpload.key()));
@@ -177,13 +185,18 @@ export const WebUpload = {
       fail(UploadMessages.FAILED_WITH_CODE + code, `upload.error${code}`);
     }
     if (response.status >= 300 && response.status < 400) {
-      fail(`[ERROR] Upload failed: the upload service answered with a redirect (${response.status}); it is not followed`, 'upload.error');
+      fail(
+        `[ERROR] Upload failed: the upload service answered with a redirect (${response.status}); it is not followed`,
+        'upload.error',
+      );
     }
-    if (response.status < 200 || response.status >= 300) fail(`[ERROR] Upload failed: the upload service answered with the status ${response.status}`, 'upload.error');
-    if (text === null) fail('[ERROR] Upload failed: the upload service\'s answer is not valid JSON', 'upload.error');
+    if (response.status < 200 || response.status >= 300)
+      fail(`[ERROR] Upload failed: the upload service answered with the status ${response.status}`, 'upload.error');
+    if (text === null) fail("[ERROR] Upload failed: the upload service's answer is not valid JSON", 'upload.error');
     if (text.trim() === '') fail(UploadMessages.FAILED_WITH_CODE, 'upload.error');
     const link = httpsLink(text);
-    if (!link) fail('[ERROR] Upload failed: the upload service answered something that is not an https link', 'upload.error');
+    if (!link)
+      fail('[ERROR] Upload failed: the upload service answered something that is not an https link', 'upload.error');
     count('upload.successful');
     return link;
   },

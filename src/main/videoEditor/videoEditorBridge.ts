@@ -17,7 +17,13 @@ import { SupportedFileTypes } from '../../shared/supportedFileTypes';
 import { VideoEditorSettingsStore } from '../../shared/videoEditorSettingsStore';
 import { PRIVATE_FILE_MODE } from '../../platform/node/privateFiles';
 import { nativeTheme } from '../../platform/main/nativeTheme';
-import { PARENT_PIPE_ENV, PIPE_FOLDER_ENV, pipeAddress, pipeFolder, removeStaleSocket } from '../../shared/videoEditorPipes';
+import {
+  PARENT_PIPE_ENV,
+  PIPE_FOLDER_ENV,
+  pipeAddress,
+  pipeFolder,
+  removeStaleSocket,
+} from '../../shared/videoEditorPipes';
 
 /** What the video editor's messages do in the rest of the program; the start-up connects the window managers. */
 export interface VideoEditorActions {
@@ -59,7 +65,11 @@ export function isVideoEditorSettings(value: unknown): value is Record<string, u
  * process ends (an exit, SIGTERM, SIGKILL), the pipe closes and the video editor ends, and its Chromium with it.
  */
 const defaultSpawner: VideoEditorSpawner = (file, args, env) => {
-  const child = spawnHelper(file, args, { detached: true, stdio: ['pipe', 'ignore', 'ignore'], env: { ...env, [PARENT_PIPE_ENV]: '1' } });
+  const child = spawnHelper(file, args, {
+    detached: true,
+    stdio: ['pipe', 'ignore', 'ignore'],
+    env: { ...env, [PARENT_PIPE_ENV]: '1' },
+  });
   child.stdin?.on('error', () => undefined);
   // The pipe must not keep this process alive.
   (child.stdin as unknown as { unref?: () => void } | null)?.unref?.();
@@ -151,7 +161,11 @@ export class VideoEditorBridge {
       VideoEditorSettingsStore.getSettings();
       const env = { ...process.env };
       if (!isWindows()) env[PIPE_FOLDER_ENV] = pipeFolder();
-      const child = VideoEditorBridge.spawner(VideoEditorBridge.getVideoEditorLocation(), VideoEditorBridge.startArguments(file), env);
+      const child = VideoEditorBridge.spawner(
+        VideoEditorBridge.getVideoEditorLocation(),
+        VideoEditorBridge.startArguments(file),
+        env,
+      );
       VideoEditorBridge.started.add(child);
       // A program that cannot be found shows only now; without a listener it would end the main process.
       child.on('error', (error) => {
@@ -313,7 +327,9 @@ export class VideoEditorBridge {
       isFile = false;
     }
     if (!supported || !isFile) {
-      Logger.warn(`the video editor asked to open ${JSON.stringify(file)}, which is no picture or project file; it was not opened`);
+      Logger.warn(
+        `the video editor asked to open ${JSON.stringify(file)}, which is no picture or project file; it was not opened`,
+      );
       return;
     }
     VideoEditorBridge.actions.openInEditor(file);
@@ -333,7 +349,8 @@ export class VideoEditorBridge {
       socket.on('error', () => resolve(false));
       // Our video editor answers "False" on the same connection too, which reaches us while our own end pauses.
       socket.on('data', (chunk: Buffer) => {
-        if (chunk.toString('utf8').includes(VideoEditorBridge.TYPE_DONT_CLOSE)) VideoEditorBridge.hasUnsavedChanges = true;
+        if (chunk.toString('utf8').includes(VideoEditorBridge.TYPE_DONT_CLOSE))
+          VideoEditorBridge.hasUnsavedChanges = true;
       });
       socket.setTimeout(CLOSE_ANSWER_MS * 10, () => socket.destroy());
       socket.on('connect', () => {

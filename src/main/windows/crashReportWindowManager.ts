@@ -3,7 +3,15 @@
 import { DockCounter } from '../desktopUtils';
 import { IpcChannels } from '../../shared/ipcChannels';
 import {
-  answerDisplay, BaseSize, followDisplayOnMove, forgetDialogOnClose, framedOptions, loadPage, pageAddress, scaleSize, WindowComponent,
+  answerDisplay,
+  BaseSize,
+  followDisplayOnMove,
+  forgetDialogOnClose,
+  framedOptions,
+  loadPage,
+  pageAddress,
+  scaleSize,
+  WindowComponent,
   zoomOf,
 } from './windowTable';
 import { alive, windowShell, type ManagedWindow, type MessageEvent, type ShellDisplay } from './windowShell';
@@ -34,7 +42,11 @@ export class CrashReportWindowManager {
     const window = shell.createWindow(framedOptions(size, shell.staticDir()));
     CrashReportWindowManager.WINDOW = window;
     followDisplayOnMove(window, BaseSize.CRASH_REPORT, IpcChannels.CRASHREPORT.DISPLAY.RESPONSE, true);
-    forgetDialogOnClose(window, () => CrashReportWindowManager.WINDOW, () => (CrashReportWindowManager.WINDOW = null));
+    forgetDialogOnClose(
+      window,
+      () => CrashReportWindowManager.WINDOW,
+      () => (CrashReportWindowManager.WINDOW = null),
+    );
     window.setMenu?.(null);
     window.show();
     window.focus();

@@ -31,8 +31,13 @@ export function editorWindowSize(primary: ShellDisplay): Size {
 }
 
 /** What a stored geometry restores on a display of the given size. */
-export function restoredGeometry(stored: StoredGeometry, displaySize: Size): { position?: [number, number]; size?: [number, number]; maximize: boolean } {
-  const result: { position?: [number, number]; size?: [number, number]; maximize: boolean } = { maximize: stored.maximized };
+export function restoredGeometry(
+  stored: StoredGeometry,
+  displaySize: Size,
+): { position?: [number, number]; size?: [number, number]; maximize: boolean } {
+  const result: { position?: [number, number]; size?: [number, number]; maximize: boolean } = {
+    maximize: stored.maximized,
+  };
   if (stored.x + stored.width < displaySize.width && stored.y + stored.height < displaySize.height) {
     if (stored.x > 0 && stored.y > 0) result.position = [stored.x, stored.y];
     if (stored.width > EditorWindowGeometry.MIN_WIDTH && stored.height > EditorWindowGeometry.MIN_HEIGHT) {
@@ -43,7 +48,12 @@ export function restoredGeometry(stored: StoredGeometry, displaySize: Size): { p
 }
 
 /** The stored values that change when a window with these bounds and state is saved; empty when none does. */
-export function geometryChanges(stored: StoredGeometry, bounds: Bounds, maximized: boolean, displaySize: Size): Partial<StoredGeometry> {
+export function geometryChanges(
+  stored: StoredGeometry,
+  bounds: Bounds,
+  maximized: boolean,
+  displaySize: Size,
+): Partial<StoredGeometry> {
   const changes: Partial<StoredGeometry> = {};
   if (stored.maximized !== maximized) changes.maximized = maximized;
   if (!maximized && bounds.x + bounds.width < displaySize.width && bounds.y + bounds.height < displaySize.height) {

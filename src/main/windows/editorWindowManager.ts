@@ -11,9 +11,24 @@ import { handOverPictures } from '../editorPictures';
 import { EditorWindowGeometry, editorWindowSize } from './editorGeometry';
 import { ToolbarWindowManager } from './toolbarWindowManager';
 import {
-  answerDisplay, awaitMessageOnce, centreOf, fromOtherWindow, iconFile, loadPage, pageAddress, WindowComponent,
+  answerDisplay,
+  awaitMessageOnce,
+  centreOf,
+  fromOtherWindow,
+  iconFile,
+  loadPage,
+  pageAddress,
+  WindowComponent,
 } from './windowTable';
-import { alive, hasWindowShell, initializer, windowShell, type ManagedWindow, type MessageEvent, type ShellDisplay } from './windowShell';
+import {
+  alive,
+  hasWindowShell,
+  initializer,
+  windowShell,
+  type ManagedWindow,
+  type MessageEvent,
+  type ShellDisplay,
+} from './windowShell';
 
 /** The editor's pictures as the pages hand them over; the main process only passes them on. */
 export type ZelmImageList = unknown[] | null | undefined;
@@ -38,10 +53,17 @@ export async function pageShowsQuestion(window: ManagedWindow): Promise<boolean>
     .some((e) => { const b = e.getBoundingClientRect(); return b.width > 0 && b.height > 0 && getComputedStyle(e).visibility !== 'hidden'; })`;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    return (await Promise.race([
-      run.call(window.webContents, code).then((v) => v === true, () => false),
-      new Promise<boolean>((resolve) => { timer = setTimeout(() => resolve(false), QUESTION_CHECK_MS); }),
-    ])) === true;
+    return (
+      (await Promise.race([
+        run.call(window.webContents, code).then(
+          (v) => v === true,
+          () => false,
+        ),
+        new Promise<boolean>((resolve) => {
+          timer = setTimeout(() => resolve(false), QUESTION_CHECK_MS);
+        }),
+      ])) === true
+    );
   } finally {
     clearTimeout(timer);
   }
@@ -72,10 +94,19 @@ export class EditorWindowManager {
     if (alive(window)) window.webContents.send(channel, ...args.slice(0, 3));
   }
 
-  static focusOrCreate(_event: MessageEvent | null | undefined, images?: ZelmImageList, file?: string | null, focus?: boolean): void {
+  static focusOrCreate(
+    _event: MessageEvent | null | undefined,
+    images?: ZelmImageList,
+    file?: string | null,
+    focus?: boolean,
+  ): void {
     if (alive(EditorWindowManager.WINDOW)) {
       if (file) EditorWindowManager.event(IpcChannels.EDITOR.LOAD_PROJECT_FILE.RESPONSE, file);
-      else EditorWindowManager.event(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, handOverPictures(EditorWindowManager.WINDOW!.id, images));
+      else
+        EditorWindowManager.event(
+          IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE,
+          handOverPictures(EditorWindowManager.WINDOW!.id, images),
+        );
     } else {
       EditorWindowManager.create(images, file);
       DockCounter.addWindow();
@@ -129,7 +160,8 @@ export class EditorWindowManager {
     window.setMenu?.(shell.buildMenu([]));
     EditorWindowManager.sendEventAfterTransform(window);
     window.on('move', () => {
-      if (alive(window)) window.webContents.send(IpcChannels.EDITOR.DISPLAY.RESPONSE, EditorWindowManager.displayOf(window));
+      if (alive(window))
+        window.webContents.send(IpcChannels.EDITOR.DISPLAY.RESPONSE, EditorWindowManager.displayOf(window));
     });
 
     // Shown (still transparent) before its page loads, so that the window opens where it was placed.
@@ -171,12 +203,17 @@ export class EditorWindowManager {
     const choice = Number(SettingsStore.getSetting(SettingKey.POSITION_EDITOR_DISPLAY));
     const toolbar = ToolbarWindowManager.get();
     if (choice === EditorDisplay.SCREENSHOT && alive(toolbar)) {
-      const drop = awaitMessageOnce(window, IpcChannels.MULTISCREEN.LAST_SCREENSHOT_DISPLAY.RESPONSE, (_event, display) => {
-        if (!isDisplay(display) || !alive(window)) return;
-        const [width, height] = fullSize(display);
-        window.setSize(width, height);
-        initializer().setWindowPositionByDisplay(window, display);
-      }, (event) => fromOtherWindow(event, toolbar));
+      const drop = awaitMessageOnce(
+        window,
+        IpcChannels.MULTISCREEN.LAST_SCREENSHOT_DISPLAY.RESPONSE,
+        (_event, display) => {
+          if (!isDisplay(display) || !alive(window)) return;
+          const [width, height] = fullSize(display);
+          window.setSize(width, height);
+          initializer().setWindowPositionByDisplay(window, display);
+        },
+        (event) => fromOtherWindow(event, toolbar),
+      );
       EditorWindowManager.pending.push(drop);
       toolbar.webContents.send(IpcChannels.MULTISCREEN.LAST_SCREENSHOT_DISPLAY.REQUEST);
     } else if (choice === EditorDisplay.SPECIFIC) {
@@ -192,9 +229,14 @@ export class EditorWindowManager {
 
   /** Answers the first request of this window's own page on the channel, while the window exists. */
   private static answerOnce(window: ManagedWindow, channel: string, answer: () => void): void {
-    const drop = awaitMessageOnce(window, channel, () => {
-      if (alive(window)) answer();
-    }, (event) => fromOtherWindow(event, window));
+    const drop = awaitMessageOnce(
+      window,
+      channel,
+      () => {
+        if (alive(window)) answer();
+      },
+      (event) => fromOtherWindow(event, window),
+    );
     EditorWindowManager.pending.push(drop);
   }
 
@@ -214,7 +256,8 @@ export class EditorWindowManager {
     const check = () => {
       EditorWindowManager.closeBound = setTimeout(() => {
         void pageShowsQuestion(window).then((asking) => {
-          if (EditorWindowManager.closeBound === undefined || !alive(window) || EditorWindowManager.WINDOW !== window) return;
+          if (EditorWindowManager.closeBound === undefined || !alive(window) || EditorWindowManager.WINDOW !== window)
+            return;
           if (asking) {
             check();
             return;
@@ -241,9 +284,18 @@ export class EditorWindowManager {
     if (!alive(window)) return Promise.resolve();
     return new Promise<void>((resolve) => {
       let drop: () => void = () => undefined;
-      const timer = setTimeout(() => { drop(); resolve(); }, boundMs);
-      const done = () => { clearTimeout(timer); drop(); resolve(); };
-      drop = awaitMessageOnce(window, IpcChannels.EDITOR.SAVE_ALL_SILENT_DONE, done, (event) => fromOtherWindow(event, window));
+      const timer = setTimeout(() => {
+        drop();
+        resolve();
+      }, boundMs);
+      const done = () => {
+        clearTimeout(timer);
+        drop();
+        resolve();
+      };
+      drop = awaitMessageOnce(window, IpcChannels.EDITOR.SAVE_ALL_SILENT_DONE, done, (event) =>
+        fromOtherWindow(event, window),
+      );
       window.once('closed', done);
       window.webContents.send(IpcChannels.EDITOR.SAVE_ALL_SILENT);
     });

@@ -5,7 +5,13 @@ import { platformWindowShell, type PlatformShellOptions } from './platformShell'
 import { EditorWindowManager } from './editorWindowManager';
 import { SettingsWindowManager } from './settingsWindowManager';
 import { DetailsWindowManager } from './smallWindows';
-import { useInitializer, useManagerHooks, useWindowShell, type InitializerLink, type ManagerHooks } from './windowShell';
+import {
+  useInitializer,
+  useManagerHooks,
+  useWindowShell,
+  type InitializerLink,
+  type ManagerHooks,
+} from './windowShell';
 
 export interface WindowManagerSetup extends PlatformShellOptions {
   /** The application class (its static members). */
@@ -18,7 +24,11 @@ export function installWindowManagers(setup: WindowManagerSetup = {}): void {
   useWindowShell(platformWindowShell(setup));
   if (setup.initializer) useInitializer(setup.initializer);
   if (setup.hooks) useManagerHooks(setup.hooks);
-  MacFocusFallback.candidates = () => [DetailsWindowManager.get(), EditorWindowManager.get(), SettingsWindowManager.get()];
+  MacFocusFallback.candidates = () => [
+    DetailsWindowManager.get(),
+    EditorWindowManager.get(),
+    SettingsWindowManager.get(),
+  ];
 }
 
 export { ToolbarWindowManager } from './toolbarWindowManager';
@@ -27,7 +37,11 @@ export { EditorWindowGeometry } from './editorGeometry';
 export { SettingsWindowManager } from './settingsWindowManager';
 export { CrashReportWindowManager } from './crashReportWindowManager';
 export {
-  DetailsWindowManager, LoadingAnimationWindowManager, MissingDeviceWindowManager, PermissionWindowManager, SplashWindowManager,
+  DetailsWindowManager,
+  LoadingAnimationWindowManager,
+  MissingDeviceWindowManager,
+  PermissionWindowManager,
+  SplashWindowManager,
 } from './smallWindows';
 export { TrayWindowManager } from './trayWindowManager';
 export { MacApplicationMenu, MacTrayMenu, type MenuEntry } from './macMenus';

@@ -4,7 +4,15 @@
 import { join } from 'pathe';
 import { MacFocusFallback } from '../desktopUtils';
 import { SelectionMode } from '../../shared/enums';
-import { initializer, managerHooks, windowShell, type MessageEvent, type NativeMenu, type NativeMenuItem, type TrayIcon } from './windowShell';
+import {
+  initializer,
+  managerHooks,
+  windowShell,
+  type MessageEvent,
+  type NativeMenu,
+  type NativeMenuItem,
+  type TrayIcon,
+} from './windowShell';
 
 /** A menu entry as the pages describe it; the native menus read only these fields. */
 export interface MenuEntry {
@@ -97,4 +105,3 @@ export class MacApplicationMenu {
     MacApplicationMenu.MENU = null;
   }
 }
-

@@ -5,8 +5,18 @@ import { DockCounter } from '../desktopUtils';
 import type { SettingsPage } from '../../shared/enums';
 import { IpcChannels } from '../../shared/ipcChannels';
 import {
-  answerDisplay, awaitMessageOnce, BaseSize, followDisplayOnMove, forgetDialogOnClose, framedOptions, fromOtherWindow, loadPage,
-  pageAddress, scaleSize, WindowComponent, zoomOf,
+  answerDisplay,
+  awaitMessageOnce,
+  BaseSize,
+  followDisplayOnMove,
+  forgetDialogOnClose,
+  framedOptions,
+  fromOtherWindow,
+  loadPage,
+  pageAddress,
+  scaleSize,
+  WindowComponent,
+  zoomOf,
 } from './windowTable';
 import { alive, windowShell, type ManagedWindow, type MessageEvent, type ShellDisplay } from './windowShell';
 
@@ -54,16 +64,25 @@ export class SettingsWindowManager {
       SettingsWindowManager.setFocus();
     });
     followDisplayOnMove(window, BaseSize.SETTINGS, IpcChannels.SETTINGS.DISPLAY.RESPONSE, false);
-    forgetDialogOnClose(window, () => SettingsWindowManager.WINDOW, () => (SettingsWindowManager.WINDOW = null));
+    forgetDialogOnClose(
+      window,
+      () => SettingsWindowManager.WINDOW,
+      () => (SettingsWindowManager.WINDOW = null),
+    );
     window.setMenu?.(null);
     window.show();
     loadPage(window, pageAddress(WindowComponent.SETTINGS));
     if (isPage(page)) {
-      awaitMessageOnce(window, IpcChannels.SETTINGS.SET_PAGE.REQUEST, () => {
-        if (!alive(window)) return;
-        window.webContents.send(IpcChannels.SETTINGS.SET_PAGE.RESPONSE, page);
-        SettingsWindowManager.setFocus();
-      }, (event) => fromOtherWindow(event, window));
+      awaitMessageOnce(
+        window,
+        IpcChannels.SETTINGS.SET_PAGE.REQUEST,
+        () => {
+          if (!alive(window)) return;
+          window.webContents.send(IpcChannels.SETTINGS.SET_PAGE.RESPONSE, page);
+          SettingsWindowManager.setFocus();
+        },
+        (event) => fromOtherWindow(event, window),
+      );
     }
   }
 

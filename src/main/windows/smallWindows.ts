@@ -6,8 +6,19 @@ import { IpcChannels } from '../../shared/ipcChannels';
 import { SettingKey } from '../../shared/settingKeys';
 import { SettingsStore } from '../../shared/settingsStore';
 import {
-  answerDisplay, BaseSize, followDisplayOnMove, forgetDialogOnClose, forgetOnClose, framedOptions, framelessOptions, loadPage,
-  pageAddress, scaleSize, TOP_LEVEL, WindowComponent, zoomOf,
+  answerDisplay,
+  BaseSize,
+  followDisplayOnMove,
+  forgetDialogOnClose,
+  forgetOnClose,
+  framedOptions,
+  framelessOptions,
+  loadPage,
+  pageAddress,
+  scaleSize,
+  TOP_LEVEL,
+  WindowComponent,
+  zoomOf,
 } from './windowTable';
 import { alive, windowShell, type ManagedWindow, type MessageEvent, type ShellDisplay } from './windowShell';
 
@@ -30,7 +41,11 @@ export class LoadingAnimationWindowManager {
     );
     LoadingAnimationWindowManager.WINDOW = window;
     window.setAlwaysOnTop(true, TOP_LEVEL);
-    forgetOnClose(window, () => LoadingAnimationWindowManager.WINDOW, () => (LoadingAnimationWindowManager.WINDOW = null));
+    forgetOnClose(
+      window,
+      () => LoadingAnimationWindowManager.WINDOW,
+      () => (LoadingAnimationWindowManager.WINDOW = null),
+    );
     window.show();
     loadPage(window, pageAddress(WindowComponent.LOADING), false);
     return true;
@@ -111,7 +126,11 @@ export class SplashWindowManager {
         if (alive(window)) window.close();
       }, SplashWindowManager.LIFETIME_MS);
     });
-    forgetOnClose(window, () => SplashWindowManager.WINDOW, () => (SplashWindowManager.WINDOW = null));
+    forgetOnClose(
+      window,
+      () => SplashWindowManager.WINDOW,
+      () => (SplashWindowManager.WINDOW = null),
+    );
     window.show();
     window.setSkipTaskbar(true);
     void window.loadFile(join(shell.appDir(), SplashWindowManager.PAGE)).catch(() => undefined);
@@ -136,7 +155,11 @@ export class PermissionWindowManager {
     const size = scaleSize(BaseSize.PERMISSION, zoomOf(shell.getPrimaryDisplay()));
     const window = shell.createWindow(framedOptions(size, shell.staticDir()));
     PermissionWindowManager.WINDOW = window;
-    forgetOnClose(window, () => PermissionWindowManager.WINDOW, () => (PermissionWindowManager.WINDOW = null));
+    forgetOnClose(
+      window,
+      () => PermissionWindowManager.WINDOW,
+      () => (PermissionWindowManager.WINDOW = null),
+    );
     window.setMenu?.(null);
     window.show();
     loadPage(window, pageAddress(WindowComponent.PERMISSION));
@@ -183,7 +206,11 @@ export class DetailsWindowManager {
     DetailsWindowManager.WINDOW = window;
     window.setAlwaysOnTop(true, TOP_LEVEL);
     followDisplayOnMove(window, BaseSize.DETAILS, IpcChannels.DETAILS.DISPLAY.RESPONSE, true);
-    forgetDialogOnClose(window, () => DetailsWindowManager.WINDOW, () => (DetailsWindowManager.WINDOW = null));
+    forgetDialogOnClose(
+      window,
+      () => DetailsWindowManager.WINDOW,
+      () => (DetailsWindowManager.WINDOW = null),
+    );
     window.setMenu?.(null);
     window.show();
     loadPage(window, pageAddress(WindowComponent.DETAILS, [['mode', String(mode)]]));

@@ -11,9 +11,27 @@ import { MultiScreen } from '../../shared/multiScreen';
 import { SettingsStore } from '../../shared/settingsStore';
 import { WindowTitle } from '../../shared/appUtils';
 import {
-  cursorOnTrigger, framelessOptions, openDevToolsWhenDebug, pageAddress, reopenWhenLost, toolbarPlacement, TOP_LEVEL, TRANSPARENT, WindowComponent,
+  cursorOnTrigger,
+  framelessOptions,
+  openDevToolsWhenDebug,
+  pageAddress,
+  reopenWhenLost,
+  toolbarPlacement,
+  TOP_LEVEL,
+  TRANSPARENT,
+  WindowComponent,
 } from './windowTable';
-import { alive, initializer, managerHooks, whenOnScreen, windowShell, type Bounds, type ManagedWindow, type MessageEvent, type Size } from './windowShell';
+import {
+  alive,
+  initializer,
+  managerHooks,
+  whenOnScreen,
+  windowShell,
+  type Bounds,
+  type ManagedWindow,
+  type MessageEvent,
+  type Size,
+} from './windowShell';
 
 /** The toolbar comes and goes around every capture; it must not take the focus from the user's window. */
 function showWithoutFocus(window: ManagedWindow): void {
@@ -141,7 +159,11 @@ export class ToolbarWindowManager {
     ToolbarWindowManager.toolbarPosition = position;
   }
 
-  static setTriggerInfo(_event: MessageEvent | null | undefined, point: Point | null | undefined, size: Size | null | undefined): void {
+  static setTriggerInfo(
+    _event: MessageEvent | null | undefined,
+    point: Point | null | undefined,
+    size: Size | null | undefined,
+  ): void {
     if (!point || (point.x === 0 && point.y === 0)) return;
     ToolbarWindowManager.toolbarPoint = { x: Number(point.x) || 0, y: Number(point.y) || 0 };
     ToolbarWindowManager.toolBarSize = { width: Number(size?.width) || 0, height: Number(size?.height) || 0 };
@@ -178,7 +200,8 @@ export class ToolbarWindowManager {
         if (ToolbarWindowManager.cursorOnToolbarCheckInterval === undefined) return;
         ToolbarWindowManager.restingChecks = 0;
         ToolbarWindowManager.cursorOnToolbarCheck();
-        if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) ToolbarWindowManager.scheduleToolbarCheck();
+        if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined)
+          ToolbarWindowManager.scheduleToolbarCheck();
       });
       if (cancel) {
         ToolbarWindowManager.stopWaitingForMove = cancel;
@@ -187,10 +210,14 @@ export class ToolbarWindowManager {
         return;
       }
     }
-    ToolbarWindowManager.cursorOnToolbarCheckInterval = setTimeout(() => {
-      ToolbarWindowManager.cursorOnToolbarCheck();
-      if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined) ToolbarWindowManager.scheduleToolbarCheck();
-    }, resting ? period * ToolbarWindowManager.RESTING_CHECK_EVERY : period);
+    ToolbarWindowManager.cursorOnToolbarCheckInterval = setTimeout(
+      () => {
+        ToolbarWindowManager.cursorOnToolbarCheck();
+        if (ToolbarWindowManager.cursorOnToolbarCheckInterval !== undefined)
+          ToolbarWindowManager.scheduleToolbarCheck();
+      },
+      resting ? period * ToolbarWindowManager.RESTING_CHECK_EVERY : period,
+    );
   }
 
   private static stopWaitingForMove: (() => void) | null = null;
@@ -259,7 +286,13 @@ export class ToolbarWindowManager {
     if (!alive(window) || !window.isVisible()) return;
     const focused = windowShell().focusedWindow?.() ?? null;
     const box = ToolbarWindowManager.toolbarScreenBox();
-    const needs = !!focused && !!box && focused.id !== window.id && alive(focused) && focused.isVisible() && boxesMeet(focused.getBounds(), box);
+    const needs =
+      !!focused &&
+      !!box &&
+      focused.id !== window.id &&
+      alive(focused) &&
+      focused.isVisible() &&
+      boxesMeet(focused.getBounds(), box);
     ToolbarWindowManager.giveWay(needs, needs ? focused : null);
   }
 

@@ -6,7 +6,15 @@ import { WindowTitle } from '../../shared/appUtils';
 import { isWindows } from '../../shared/enums';
 import { IpcChannels } from '../../shared/ipcChannels';
 import {
-  forgetOnClose, framelessOptions, iconFile, openDevToolsWhenDebug, pageAddress, reopenWhenLost, TOP_LEVEL, trayMenuLayout, WindowComponent,
+  forgetOnClose,
+  framelessOptions,
+  iconFile,
+  openDevToolsWhenDebug,
+  pageAddress,
+  reopenWhenLost,
+  TOP_LEVEL,
+  trayMenuLayout,
+  WindowComponent,
 } from './windowTable';
 import { alive, whenOnScreen, windowShell, type ManagedWindow, type TrayIcon } from './windowShell';
 
@@ -46,10 +54,16 @@ export class TrayWindowManager {
   private static createWindow(): void {
     const shell = windowShell();
     // The menu takes the focus while it is open, so Alt+F4 reaches it: a close from outside is declined.
-    const window = shell.createWindow(framelessOptions({ x: 0, y: 0, width: 0, height: 0, title: WindowTitle.TRAY, closable: false }));
+    const window = shell.createWindow(
+      framelessOptions({ x: 0, y: 0, width: 0, height: 0, title: WindowTitle.TRAY, closable: false }),
+    );
     TrayWindowManager.WINDOW = window;
     window.setAlwaysOnTop(true, TOP_LEVEL);
-    forgetOnClose(window, () => TrayWindowManager.WINDOW, () => (TrayWindowManager.WINDOW = null));
+    forgetOnClose(
+      window,
+      () => TrayWindowManager.WINDOW,
+      () => (TrayWindowManager.WINDOW = null),
+    );
     // The icon's clicks need the menu window: lost anyway, it is made again at once.
     reopenWhenLost(window, 'tray menu', () => {
       if (!alive(TrayWindowManager.WINDOW)) TrayWindowManager.createWindow();
@@ -107,7 +121,12 @@ export class TrayWindowManager {
     window.focus();
     window.webContents.focus?.();
     // The window's size goes with where it is put: the page may still see its hiding place when this arrives.
-    window.webContents.send(IpcChannels.TRAY.SHOW, layout.point, { ...layout.size, x: layout.bounds.x, y: layout.bounds.y }, layout.zoom);
+    window.webContents.send(
+      IpcChannels.TRAY.SHOW,
+      layout.point,
+      { ...layout.size, x: layout.bounds.x, y: layout.bounds.y },
+      layout.zoom,
+    );
   }
 
   /** Resolves once the menu is off the screen. */

@@ -261,6 +261,8 @@ export function whenOnScreen(window: ManagedWindow): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
     window.whenApplied().catch(() => undefined),
-    new Promise<void>((resolve) => { timer = setTimeout(resolve, OFF_SCREEN_WAIT_MS); }),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, OFF_SCREEN_WAIT_MS);
+    }),
   ]).finally(() => clearTimeout(timer));
 }

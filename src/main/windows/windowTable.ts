@@ -7,7 +7,15 @@ import { isWindows, ToolbarPosition, type Point, type Region } from '../../share
 import { Logger } from '../../shared/logger';
 import { ProductInfo } from '../../shared/productInfo';
 import { DockCounter, MacFocusFallback } from '../desktopUtils';
-import type { Bounds, ManagedWindow, MessageEvent, MessageListener, ShellDisplay, Size, WindowOptions } from './windowShell';
+import type {
+  Bounds,
+  ManagedWindow,
+  MessageEvent,
+  MessageListener,
+  ShellDisplay,
+  Size,
+  WindowOptions,
+} from './windowShell';
 import { windowShell } from './windowShell';
 
 export const APP_PAGE_PREFIX = 'app://./index.html?component=';
@@ -46,7 +54,9 @@ export function pageAddress(component: string, query: Array<[string, string]> = 
 /** The zoom factor of a display (2, 1 or 0.75 by its shorter side). */
 export function zoomOf(display: ShellDisplay | null | undefined): number {
   if (!display) return 1;
-  return AppUtils.getZoomFactorForDisplay({ size: display.size ?? { width: display.bounds.width, height: display.bounds.height } });
+  return AppUtils.getZoomFactorForDisplay({
+    size: display.size ?? { width: display.bounds.width, height: display.bounds.height },
+  });
 }
 
 export function scaleSize(size: Size, zoom: number): Size {
@@ -103,7 +113,10 @@ export function openDevToolsWhenDebug(window: ManagedWindow): void {
  * The toolbar window's bounds: the half of the primary display on the toolbar side. An unknown side gives the
  * size of a side half and no position (the window stays where it is).
  */
-export function toolbarPlacement(primary: Region, position: unknown): { width: number; height: number; x?: number; y?: number } {
+export function toolbarPlacement(
+  primary: Region,
+  position: unknown,
+): { width: number; height: number; x?: number; y?: number } {
   const left = primary.left ?? 0;
   const top = primary.top ?? 0;
   const width = primary.width ?? 0;
@@ -126,7 +139,8 @@ export function toolbarPlacement(primary: Region, position: unknown): { width: n
 
 /** Whether the cursor lies on the trigger area of the toolbar page (all bounds inclusive). */
 export function cursorOnTrigger(cursor: Point, window: Bounds, triggerPoint: Point, triggerSize: Size): boolean {
-  const inside = (x: number, y: number, w: number, h: number) => x <= cursor.x && cursor.x <= x + w && y <= cursor.y && cursor.y <= y + h;
+  const inside = (x: number, y: number, w: number, h: number) =>
+    x <= cursor.x && cursor.x <= x + w && y <= cursor.y && cursor.y <= y + h;
   return (
     inside(window.x, window.y, window.width, window.height) &&
     inside(triggerPoint.x + window.x, triggerPoint.y + window.y, triggerSize.width, triggerSize.height)
@@ -137,7 +151,10 @@ export function cursorOnTrigger(cursor: Point, window: Bounds, triggerPoint: Poi
  * The open tray menu: the display nearest the icon less one pixel on each side, and what its page is told (the
  * icon's screen point and the window size, both divided by the display's zoom factor, and the factor).
  */
-export function trayMenuLayout(icon: Point, display: ShellDisplay): { bounds: Bounds; point: Point; size: Size; zoom: number } {
+export function trayMenuLayout(
+  icon: Point,
+  display: ShellDisplay,
+): { bounds: Bounds; point: Point; size: Size; zoom: number } {
   const d = display.bounds;
   const width = d.width - 2;
   const height = d.height - 2;
@@ -202,7 +219,11 @@ export function resetReopenCounts(): void {
 }
 
 /** As `forgetOnClose`, for a dialog that counts in the dock: its close also hands the focus on and lowers the count. */
-export function forgetDialogOnClose(window: ManagedWindow, current: () => ManagedWindow | null, clear: () => void): void {
+export function forgetDialogOnClose(
+  window: ManagedWindow,
+  current: () => ManagedWindow | null,
+  clear: () => void,
+): void {
   window.once('closed', () => {
     if (current() === window) clear();
     MacFocusFallback.handle();
@@ -262,9 +283,16 @@ export function followDisplayOnMove(window: ManagedWindow, base: Size, channel: 
 }
 
 /** The display nearest a window's centre, else the primary display; also given as a request's answer. */
-export function answerDisplay(window: ManagedWindow | null, event: MessageEvent | null | undefined, channel: string): ShellDisplay {
+export function answerDisplay(
+  window: ManagedWindow | null,
+  event: MessageEvent | null | undefined,
+  channel: string,
+): ShellDisplay {
   const shell = windowShell();
-  const display = window && !window.isDestroyed() ? shell.getDisplayNearestPoint(centreOf(window.getBounds())) : shell.getPrimaryDisplay();
+  const display =
+    window && !window.isDestroyed()
+      ? shell.getDisplayNearestPoint(centreOf(window.getBounds()))
+      : shell.getPrimaryDisplay();
   if (event) {
     event.returnValue = display;
     event.reply?.(channel, display);

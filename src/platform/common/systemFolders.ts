@@ -8,8 +8,27 @@ const PSEUDO_ROOTS = ['/proc', '/sys', '/dev'];
 
 /** System folders: neither they nor anything inside them is an output folder. */
 const SYSTEM_ROOTS = [
-  ...PSEUDO_ROOTS, '/etc', '/usr', '/bin', '/sbin', '/lib', '/lib32', '/lib64', '/libx32', '/boot', '/run', '/var',
-  '/opt', '/srv', '/snap', '/lost+found', '/System', '/Library', '/private/etc', '/private/var', '/Applications',
+  ...PSEUDO_ROOTS,
+  '/etc',
+  '/usr',
+  '/bin',
+  '/sbin',
+  '/lib',
+  '/lib32',
+  '/lib64',
+  '/libx32',
+  '/boot',
+  '/run',
+  '/var',
+  '/opt',
+  '/srv',
+  '/snap',
+  '/lost+found',
+  '/System',
+  '/Library',
+  '/private/etc',
+  '/private/var',
+  '/Applications',
 ];
 
 /** Folders that may hold the user's own folders but are not one: refused themselves, their sub-folders are fine. */

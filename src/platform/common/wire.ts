@@ -150,12 +150,16 @@ function partBytes(part: Part): { bytes: Uint8Array; ascii: boolean } {
   return { bytes: encoder.encode(part), ascii: false };
 }
 
-type NodeBufferClass = { from(buffer: ArrayBufferLike, offset: number, length: number): { toString(encoding: string): string } };
+type NodeBufferClass = {
+  from(buffer: ArrayBufferLike, offset: number, length: number): { toString(encoding: string): string };
+};
 const NodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
 
 /** ASCII text decodes as Latin-1, which Node does as a plain copy; UTF-8 decoding costs ten times as much. */
 function asciiText(bytes: Uint8Array): string {
-  return NodeBuffer ? NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1') : decoder.decode(bytes);
+  return NodeBuffer
+    ? NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1')
+    : decoder.decode(bytes);
 }
 
 /**
@@ -171,7 +175,11 @@ export function encodeBinaryFrame(header: Record<string, unknown>, parts: readon
     headerText = JSON.stringify(header);
   } else {
     const ascii = encoded.flatMap((e, i) => (e.ascii ? [i] : []));
-    headerText = JSON.stringify({ ...header, p: bodies.map((b) => b.byteLength), ...(ascii.length ? { pa: ascii } : {}) });
+    headerText = JSON.stringify({
+      ...header,
+      p: bodies.map((b) => b.byteLength),
+      ...(ascii.length ? { pa: ascii } : {}),
+    });
   }
   const headerBytes = partBytes(headerText).bytes;
   const head = new Uint8Array(4 + headerBytes.byteLength);

@@ -8,8 +8,21 @@ import { fileURLToPath } from 'node:url';
 import { privateTempFolder, setPrivateFolder } from '../node/privateFiles';
 import { SingleInstanceLock } from './singleInstance';
 
-export type PathName = 'userData' | 'appData' | 'temp' | 'home' | 'desktop' | 'documents' | 'pictures' | 'videos'
-  | 'music' | 'downloads' | 'logs' | 'exe' | 'sessionData' | 'crashDumps';
+export type PathName =
+  | 'userData'
+  | 'appData'
+  | 'temp'
+  | 'home'
+  | 'desktop'
+  | 'documents'
+  | 'pictures'
+  | 'videos'
+  | 'music'
+  | 'downloads'
+  | 'logs'
+  | 'exe'
+  | 'sessionData'
+  | 'crashDumps';
 
 /** The environment variable that moves the user-data folder (tests, a second profile). */
 export const USER_DATA_ENV = 'ZELM_USER_DATA_DIR';
@@ -21,18 +34,46 @@ export interface QuitEvent {
 
 /** Switches Chromium understands; the others are only kept for `hasSwitch`/`getSwitchValue`. */
 const CHROMIUM_SWITCHES = new Set([
-  'force-color-profile', 'lang', 'disable-gpu', 'disable-gpu-compositing', 'disable-software-rasterizer',
-  'force-device-scale-factor', 'high-dpi-support', 'enable-logging', 'log-level', 'v', 'vmodule',
-  'ignore-gpu-blocklist', 'enable-features', 'disable-features', 'js-flags', 'proxy-server', 'no-proxy-server',
-  'proxy-bypass-list', 'disable-http-cache', 'autoplay-policy', 'disable-renderer-backgrounding',
-  'disable-background-timer-throttling', 'use-fake-ui-for-media-stream', 'use-fake-device-for-media-stream',
-  'enable-unsafe-swiftshader', 'use-gl', 'use-angle', 'ozone-platform', 'force-renderer-accessibility',
-  'disable-smooth-scrolling', 'remote-debugging-port',
+  'force-color-profile',
+  'lang',
+  'disable-gpu',
+  'disable-gpu-compositing',
+  'disable-software-rasterizer',
+  'force-device-scale-factor',
+  'high-dpi-support',
+  'enable-logging',
+  'log-level',
+  'v',
+  'vmodule',
+  'ignore-gpu-blocklist',
+  'enable-features',
+  'disable-features',
+  'js-flags',
+  'proxy-server',
+  'no-proxy-server',
+  'proxy-bypass-list',
+  'disable-http-cache',
+  'autoplay-policy',
+  'disable-renderer-backgrounding',
+  'disable-background-timer-throttling',
+  'use-fake-ui-for-media-stream',
+  'use-fake-device-for-media-stream',
+  'enable-unsafe-swiftshader',
+  'use-gl',
+  'use-angle',
+  'ozone-platform',
+  'force-renderer-accessibility',
+  'disable-smooth-scrolling',
+  'remote-debugging-port',
 ]);
 
 const XDG_NAMES: Partial<Record<PathName, [string, string]>> = {
-  desktop: ['DESKTOP', 'Desktop'], documents: ['DOCUMENTS', 'Documents'], pictures: ['PICTURES', 'Pictures'],
-  videos: ['VIDEOS', 'Videos'], music: ['MUSIC', 'Music'], downloads: ['DOWNLOAD', 'Downloads'],
+  desktop: ['DESKTOP', 'Desktop'],
+  documents: ['DOCUMENTS', 'Documents'],
+  pictures: ['PICTURES', 'Pictures'],
+  videos: ['VIDEOS', 'Videos'],
+  music: ['MUSIC', 'Music'],
+  downloads: ['DOWNLOAD', 'Downloads'],
 };
 
 function findAppRoot(): string {
@@ -48,7 +89,11 @@ function findAppRoot(): string {
 
 function readPackage(root: string): { version?: string; productName?: string; name?: string } {
   try {
-    return JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version?: string; productName?: string; name?: string };
+    return JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      version?: string;
+      productName?: string;
+      name?: string;
+    };
   } catch {
     return {};
   }
@@ -103,11 +148,17 @@ export function setProcessExit(fn: (code: number) => void): void {
 
 class App extends EventEmitter {
   readonly commandLine = {
-    appendSwitch: (name: string, value?: string) => { this.switches.set(name, value ?? ''); },
-    appendArgument: (arg: string) => { this.extraArgs.push(arg); },
+    appendSwitch: (name: string, value?: string) => {
+      this.switches.set(name, value ?? '');
+    },
+    appendArgument: (arg: string) => {
+      this.extraArgs.push(arg);
+    },
     hasSwitch: (name: string) => this.switches.has(name),
     getSwitchValue: (name: string) => this.switches.get(name) ?? '',
-    removeSwitch: (name: string) => { this.switches.delete(name); },
+    removeSwitch: (name: string) => {
+      this.switches.delete(name);
+    },
   };
   readonly dock = undefined;
   readonly isPackaged = false;
@@ -202,17 +253,27 @@ class App extends EventEmitter {
     const set = this.paths.get(name);
     if (set) return set;
     const home = os.homedir();
-    const appData = process.env.XDG_CONFIG_HOME && path.isAbsolute(process.env.XDG_CONFIG_HOME)
-      ? process.env.XDG_CONFIG_HOME : path.join(home, '.config');
+    const appData =
+      process.env.XDG_CONFIG_HOME && path.isAbsolute(process.env.XDG_CONFIG_HOME)
+        ? process.env.XDG_CONFIG_HOME
+        : path.join(home, '.config');
     switch (name) {
-      case 'home': return home;
-      case 'appData': return appData;
-      case 'userData': return process.env[USER_DATA_ENV] || path.join(appData, this.name);
-      case 'sessionData': return this.getPath('userData');
-      case 'logs': return path.join(this.getPath('userData'), 'logs');
-      case 'crashDumps': return path.join(this.getPath('userData'), 'Crashpad');
-      case 'temp': return privateTempFolder();
-      case 'exe': return process.execPath;
+      case 'home':
+        return home;
+      case 'appData':
+        return appData;
+      case 'userData':
+        return process.env[USER_DATA_ENV] || path.join(appData, this.name);
+      case 'sessionData':
+        return this.getPath('userData');
+      case 'logs':
+        return path.join(this.getPath('userData'), 'logs');
+      case 'crashDumps':
+        return path.join(this.getPath('userData'), 'Crashpad');
+      case 'temp':
+        return privateTempFolder();
+      case 'exe':
+        return process.execPath;
       default: {
         const xdg = XDG_NAMES[name];
         if (!xdg) throw new Error(`Failed to get '${name}' path`);
@@ -394,8 +455,12 @@ class App extends EventEmitter {
 function makeQuitEvent(): QuitEvent {
   let prevented = false;
   return {
-    preventDefault() { prevented = true; },
-    get defaultPrevented() { return prevented; },
+    preventDefault() {
+      prevented = true;
+    },
+    get defaultPrevented() {
+      return prevented;
+    },
   };
 }
 

@@ -16,7 +16,14 @@ import { WebContents, defaultSession, setFocusedLookup, urlMatchesPatterns, type
 import { parseShapeReport, shapeScript } from './windowShape';
 import { NO_BROWSER_KEYS_SCRIPT, PAGE_SCRIPT, TRAP_BINDING } from './pageScripts';
 import {
-  currentChromium, followPointer, isQuitting, openInEngine, startPolling, windowRegistry, windowServer, windowShaper,
+  currentChromium,
+  followPointer,
+  isQuitting,
+  openInEngine,
+  startPolling,
+  windowRegistry,
+  windowServer,
+  windowShaper,
   type EngineWindow,
 } from './windowEngine';
 import { WindowStates, windowIdentity, type BrowserWindowOptions } from './windowStates';
@@ -43,15 +50,23 @@ app.on('app-focus-request', () => {
   const w = BrowserWindow.getFocusedWindow() ?? BrowserWindow.getAllWindows().find((x) => x.isVisible());
   w?.focus();
 });
-app.on('app-hide-request', () => { for (const w of windows().values()) w.hide(); });
-app.on('app-show-request', () => { for (const w of windows().values()) w.showInactive(); });
+app.on('app-hide-request', () => {
+  for (const w of windows().values()) w.hide();
+});
+app.on('app-show-request', () => {
+  for (const w of windows().values()) w.showInactive();
+});
 
 function makeCloseEvent(sender: BrowserWindow): CloseEvent {
   let prevented = false;
   return {
     sender,
-    preventDefault() { prevented = true; },
-    get defaultPrevented() { return prevented; },
+    preventDefault() {
+      prevented = true;
+    },
+    get defaultPrevented() {
+      return prevented;
+    },
   };
 }
 
@@ -125,7 +140,9 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
       if (!this.opened && !this.opening) {
         this.opening = openInEngine(url, this.openingBounds(), (session) => this.prepareFirst(session));
         let attached!: () => void;
-        this.attached = new Promise<void>((resolve) => { attached = resolve; });
+        this.attached = new Promise<void>((resolve) => {
+          attached = resolve;
+        });
         let opened: OpenedWindow;
         try {
           opened = await this.opening;
@@ -184,7 +201,7 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
   private async attach(): Promise<void> {
     const given = this.opened!.session;
     if (!given || this.session !== given) {
-      const s = given ?? await currentChromium()!.sessionOf(this.opened!.targetId);
+      const s = given ?? (await currentChromium()!.sessionOf(this.opened!.targetId));
       this.session = s;
       this.listen(s);
       await this.setUp(s, false);
@@ -221,7 +238,9 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
       s.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_SCRIPT }),
       ...scripts.slice(1).map((source) => optional(s.send('Page.addScriptToEvaluateOnNewDocument', { source }))),
       // The user gesture matters: a leave-page question is only asked of a page that has seen a user action.
-      ...(beforeDocument ? [] : scripts.map((expression, i) => optional(s.send('Runtime.evaluate', { expression, userGesture: i === 0 })))),
+      ...(beforeDocument
+        ? []
+        : scripts.map((expression, i) => optional(s.send('Runtime.evaluate', { expression, userGesture: i === 0 })))),
     ]);
   }
 
@@ -239,7 +258,9 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
       // A binding asked for while the domain was off is missing from the document already running; asked again, it is there.
       optional(s.send('Runtime.addBinding', { name: TRAP_BINDING })),
       optional(s.send('Runtime.evaluate', { expression: `window.${TRAP_BINDING}FocusReport?.()` })),
-      ...(this.shaped() ? [optional(s.send('Runtime.evaluate', { expression: `window.${TRAP_BINDING}ShapeReport?.()` }))] : []),
+      ...(this.shaped()
+        ? [optional(s.send('Runtime.evaluate', { expression: `window.${TRAP_BINDING}ShapeReport?.()` }))]
+        : []),
     ]);
   }
 
@@ -259,7 +280,8 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
             if (document.readyState === 'complete') return resolve(true);
             addEventListener('load', () => resolve(true), { once: true });
           })`,
-          awaitPromise: true, returnByValue: true,
+          awaitPromise: true,
+          returnByValue: true,
         })) as { result: { value?: boolean } };
         if (r.result.value) {
           await s.send('Runtime.evaluate', { expression: PAGE_SCRIPT }).catch(() => undefined);
@@ -281,11 +303,21 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
     ]);
     if (!this.shownOnce) {
       this.shownOnce = true;
-      const plain = this.visible && this.state === 'normal' && !this.alwaysOnTop && !this.skipTaskbar
-        && !this.allWorkspaces && !this.ignoreMouse && this.options.frame !== false && this.opacity >= 1;
+      const plain =
+        this.visible &&
+        this.state === 'normal' &&
+        !this.alwaysOnTop &&
+        !this.skipTaskbar &&
+        !this.allWorkspaces &&
+        !this.ignoreMouse &&
+        this.options.frame !== false &&
+        this.opacity >= 1;
       // In turn with the changes asked for from now on, so that none of them is overtaken by the state of the
       // moment; nothing to put on a plain window before it is seen, so its caller need not wait.
-      this.apply(async () => { await this.findXid(); await this.applyAll(); });
+      this.apply(async () => {
+        await this.findXid();
+        await this.applyAll();
+      });
       if (!plain) await this.applying;
       this.emit('ready-to-show');
       if (this.visible) this.emit('show');
@@ -295,7 +327,8 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
 
   private async setGuard(on: boolean): Promise<void> {
     // With a user gesture: a new document must have seen one before it may ask whether to leave.
-    await this.session?.send('Runtime.evaluate', { expression: `window.${TRAP_BINDING}Guard = ${on}`, userGesture: on })
+    await this.session
+      ?.send('Runtime.evaluate', { expression: `window.${TRAP_BINDING}Guard = ${on}`, userGesture: on })
       .catch(() => undefined);
   }
 
@@ -363,34 +396,54 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
     const sync = async () => {
       const hook = defaultSession.webRequest.current();
       if (hook) {
-        await s.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }).catch(() => undefined);
+        await s
+          .send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] })
+          .catch(() => undefined);
       } else {
         await s.send('Fetch.disable').catch(() => undefined);
       }
     };
-    s.on('Fetch.requestPaused', (ev: { requestId: string; request: { url: string; method: string; headers: Record<string, string> }; resourceType: string }) => {
-      const hook = defaultSession.webRequest.current();
-      if (!hook || !urlMatchesPatterns(ev.request.url, hook.filter.urls)) {
-        void s.send('Fetch.continueRequest', { requestId: ev.requestId }).catch(() => undefined);
-        return;
-      }
-      let answered = false;
-      hook.listener({
-        id: Number.parseInt(ev.requestId.replace(/\D/g, ''), 10) || 0, url: ev.request.url, method: ev.request.method,
-        resourceType: ev.resourceType.toLowerCase(), requestHeaders: { ...ev.request.headers }, webContentsId: this.id,
-      }, (response) => {
-        if (answered) return;
-        answered = true;
-        if (response.cancel) {
-          void s.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
+    s.on(
+      'Fetch.requestPaused',
+      (ev: {
+        requestId: string;
+        request: { url: string; method: string; headers: Record<string, string> };
+        resourceType: string;
+      }) => {
+        const hook = defaultSession.webRequest.current();
+        if (!hook || !urlMatchesPatterns(ev.request.url, hook.filter.urls)) {
+          void s.send('Fetch.continueRequest', { requestId: ev.requestId }).catch(() => undefined);
           return;
         }
-        const headers = response.requestHeaders
-          ? Object.entries(response.requestHeaders).map(([name, value]) => ({ name, value: String(value) }))
-          : undefined;
-        void s.send('Fetch.continueRequest', { requestId: ev.requestId, ...(headers ? { headers } : {}) }).catch(() => undefined);
-      });
-    });
+        let answered = false;
+        hook.listener(
+          {
+            id: Number.parseInt(ev.requestId.replace(/\D/g, ''), 10) || 0,
+            url: ev.request.url,
+            method: ev.request.method,
+            resourceType: ev.resourceType.toLowerCase(),
+            requestHeaders: { ...ev.request.headers },
+            webContentsId: this.id,
+          },
+          (response) => {
+            if (answered) return;
+            answered = true;
+            if (response.cancel) {
+              void s
+                .send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'BlockedByClient' })
+                .catch(() => undefined);
+              return;
+            }
+            const headers = response.requestHeaders
+              ? Object.entries(response.requestHeaders).map(([name, value]) => ({ name, value: String(value) }))
+              : undefined;
+            void s
+              .send('Fetch.continueRequest', { requestId: ev.requestId, ...(headers ? { headers } : {}) })
+              .catch(() => undefined);
+          },
+        );
+      },
+    );
     this.headerHook = defaultSession.webRequest.watch(() => void sync());
     void sync();
   }
@@ -551,7 +604,9 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
       // has not started yet serves them all, and the queue does not grow behind it.
       const mine = {};
       this.activationQueued = mine;
-      const started = () => { if (this.activationQueued === mine) this.activationQueued = null; };
+      const started = () => {
+        if (this.activationQueued === mine) this.activationQueued = null;
+      };
       this.apply(() => {
         started();
         return this.activate();
@@ -658,8 +713,10 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
   setBounds(r: Partial<Rectangle>): void {
     if (this.destroyed) return;
     const next = {
-      x: Math.round(r.x ?? this.bounds.x), y: Math.round(r.y ?? this.bounds.y),
-      width: Math.round(r.width ?? this.bounds.width), height: Math.round(r.height ?? this.bounds.height),
+      x: Math.round(r.x ?? this.bounds.x),
+      y: Math.round(r.y ?? this.bounds.y),
+      width: Math.round(r.width ?? this.bounds.width),
+      height: Math.round(r.height ?? this.bounds.height),
     };
     const [minW, minH] = this.minSize;
     const [maxW, maxH] = this.maxSize;
@@ -671,10 +728,18 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
     this.bounds = next;
     if (this.visible) {
-      this.apply((e, w) => e.setBounds(w.windowId, { left: next.x, top: next.y, width: next.width, height: next.height }));
+      this.apply((e, w) =>
+        e.setBounds(w.windowId, { left: next.x, top: next.y, width: next.width, height: next.height }),
+      );
     }
-    if (resized) { this.emit('resize'); this.emit('resized'); }
-    if (moved) { this.emit('move'); this.emit('moved'); }
+    if (resized) {
+      this.emit('resize');
+      this.emit('resized');
+    }
+    if (moved) {
+      this.emit('move');
+      this.emit('moved');
+    }
   }
 
   getContentBounds(): Rectangle {
@@ -730,7 +795,10 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
 
   center(): void {
     const area = screen.getDisplayMatching(this.bounds).workArea;
-    this.setPosition(area.x + Math.round((area.width - this.bounds.width) / 2), area.y + Math.round((area.height - this.bounds.height) / 2));
+    this.setPosition(
+      area.x + Math.round((area.width - this.bounds.width) / 2),
+      area.y + Math.round((area.height - this.bounds.height) / 2),
+    );
   }
 
   // ---- kept options, applied where they can be
@@ -778,7 +846,8 @@ export class BrowserWindow extends WindowStates implements EngineWindow {
   setSkipTaskbar(skip: boolean): void {
     this.skipTaskbar = skip;
     this.apply(async (e) => {
-      if (this.xid) await e.x('wmctrl', ['-i', '-r', this.xid, '-b', `${skip ? 'add' : 'remove'},skip_taskbar,skip_pager`]);
+      if (this.xid)
+        await e.x('wmctrl', ['-i', '-r', this.xid, '-b', `${skip ? 'add' : 'remove'},skip_taskbar,skip_pager`]);
     });
   }
 

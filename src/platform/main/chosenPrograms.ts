@@ -30,7 +30,8 @@ function load(): void {
     const file = path.join(folder, FILE_NAME);
     if (!fs.existsSync(file) || fs.statSync(file).size > MAX_FILE_BYTES) return;
     const parsed: unknown = JSON.parse(readRegularFile(file, 'utf8'));
-    if (Array.isArray(parsed)) programs = parsed.filter((p): p is string => typeof p === 'string' && path.isAbsolute(p)).slice(-MAX_PROGRAMS);
+    if (Array.isArray(parsed))
+      programs = parsed.filter((p): p is string => typeof p === 'string' && path.isAbsolute(p)).slice(-MAX_PROGRAMS);
   } catch (e) {
     platformLog(`the list of chosen programs cannot be read: ${(e as Error).message}`);
   }

@@ -132,7 +132,9 @@ export class Clipboard {
     const xclip = this.xclip();
     if (!xclip) {
       const image = this.store.image;
-      return image && types.includes(image.mimeType) ? { mimeType: image.mimeType, data: Buffer.from(image.data) } : null;
+      return image && types.includes(image.mimeType)
+        ? { mimeType: image.mimeType, data: Buffer.from(image.data) }
+        : null;
     }
     const targets = this.targets(xclip);
     const type = types.find((t) => targets.includes(t));
@@ -149,23 +151,31 @@ export class Clipboard {
     // The forked holder keeps any output pipe open, so its output is ignored (else the call waits for the
     // time-out).
     const r = spawnSync(xclip, ['-selection', SELECTION, '-t', target, '-i'], {
-      input: data, stdio: ['pipe', 'ignore', 'ignore'], timeout: WRITE_TIMEOUT_MS, killSignal: 'SIGKILL',
+      input: data,
+      stdio: ['pipe', 'ignore', 'ignore'],
+      timeout: WRITE_TIMEOUT_MS,
+      killSignal: 'SIGKILL',
     });
     if (r.error || r.status !== 0) {
-      throw new Error(`The clipboard could not be written: ${r.error?.message ?? `xclip ended with ${r.status ?? r.signal}`}`);
+      throw new Error(
+        `The clipboard could not be written: ${r.error?.message ?? `xclip ended with ${r.status ?? r.signal}`}`,
+      );
     }
     // The parent ends before its forked holder has told the X server that it owns the selection: until then
     // the clipboard still answers with what it held, and of two writes in a row the first could arrive last and
     // win. The write is done once the clipboard answers with its data (or, should another program have taken
     // the clipboard meanwhile, after a bound).
-    for (const until = Date.now() + OWNED_BOUND_MS; Date.now() < until; ) {
+    for (const until = Date.now() + OWNED_BOUND_MS; Date.now() < until;) {
       if (this.read(xclip, target)?.equals(data)) return;
     }
   }
 
   private read(xclip: string, target: string): Buffer | null {
     const r = spawnSync(xclip, ['-selection', SELECTION, '-t', target, '-o'], {
-      stdio: ['ignore', 'pipe', 'pipe'], timeout: READ_TIMEOUT_MS, killSignal: 'SIGKILL', maxBuffer: MAX_READ_BYTES,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      timeout: READ_TIMEOUT_MS,
+      killSignal: 'SIGKILL',
+      maxBuffer: MAX_READ_BYTES,
     });
     if (r.error) {
       console.error(`The clipboard could not be read: ${r.error.message}`);
@@ -177,7 +187,13 @@ export class Clipboard {
   /** The targets the selection's owner offers; none when nobody owns it. */
   private targets(xclip: string): string[] {
     const out = this.read(xclip, 'TARGETS');
-    return out ? out.toString('utf8').split('\n').map((s) => s.trim()).filter(Boolean) : [];
+    return out
+      ? out
+          .toString('utf8')
+          .split('\n')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : [];
   }
 }
 

@@ -4,8 +4,16 @@ import { Dialogs as DesktopDialogs } from '../node/dialog';
 import { pageAccess } from './pageAccess';
 
 export type {
-  AskedDialog, FileFilter, MessageBoxOptions, MessageBoxReturnValue, OpenDialogOptions, OpenDialogProperty,
-  OpenDialogReturnValue, SaveDialogOptions, SaveDialogReturnValue, ScriptedAnswer,
+  AskedDialog,
+  FileFilter,
+  MessageBoxOptions,
+  MessageBoxReturnValue,
+  OpenDialogOptions,
+  OpenDialogProperty,
+  OpenDialogReturnValue,
+  SaveDialogOptions,
+  SaveDialogReturnValue,
+  ScriptedAnswer,
 } from '../node/dialog';
 
 export class Dialogs extends DesktopDialogs {

@@ -53,7 +53,8 @@ export async function startEarly(appended: ReadonlyArray<readonly [string, strin
   if (!listening) return false;
   const waiting: Held[] = [];
   held = {
-    server, waiting,
+    server,
+    waiting,
     onRequest: (req, res) => waiting.push({ kind: 'request', req, res }),
     onUpgrade: (req, socket, head) => waiting.push({ kind: 'upgrade', req, socket, head }),
     onClientError: (_error, socket) => socket.destroy(),
@@ -63,7 +64,8 @@ export async function startEarly(appended: ReadonlyArray<readonly [string, strin
   server.on('clientError', held.onClientError);
   const { port } = server.address() as { port: number };
   const args = launchArgs(`http://127.0.0.1:${port}/`, {
-    profileDir: path.join(app.getPath('userData'), PROFILE_FOLDER), headless: false,
+    profileDir: path.join(app.getPath('userData'), PROFILE_FOLDER),
+    headless: false,
     args: engineSwitches(app.chromiumSwitchesWith(appended), app.commandLine.hasSwitch('debug')),
   });
   const proc = new ChromiumProcess({ executablePath, env: process.env, args: [...args, ...EARLY_PLACE] });

@@ -26,16 +26,27 @@ export interface ParsedAccelerator {
 }
 
 const MODIFIER_NAMES: Record<string, Modifier> = {
-  ctrl: 'control', control: 'control', cmdorctrl: 'control', commandorcontrol: 'control',
+  ctrl: 'control',
+  control: 'control',
+  cmdorctrl: 'control',
+  commandorcontrol: 'control',
   shift: 'shift',
-  alt: 'alt', option: 'alt',
+  alt: 'alt',
+  option: 'alt',
   altgr: 'altgr',
-  cmd: 'super', command: 'super', super: 'super', meta: 'super',
+  cmd: 'super',
+  command: 'super',
+  super: 'super',
+  meta: 'super',
 };
 
 const MODIFIER_ORDER: Modifier[] = ['control', 'alt', 'altgr', 'shift', 'super'];
 const MODIFIER_TEXT: Record<Modifier, string> = {
-  control: 'Control', alt: 'Alt', altgr: 'AltGr', shift: 'Shift', super: 'Super',
+  control: 'Control',
+  alt: 'Alt',
+  altgr: 'AltGr',
+  shift: 'Shift',
+  super: 'Super',
 };
 
 /** Named keys: lower-case spellings to the canonical name and the keysym. */
@@ -85,7 +96,10 @@ const PUNCTUATION = '`~!@#$%^&*()-=_[]{}\\|;:\'",<.>/?';
 /** Reads an accelerator text; throws on a text that names no valid shortcut (also on the empty text). */
 export function parseAccelerator(text: string): ParsedAccelerator {
   if (typeof text !== 'string' || text.trim() === '') throw new Error('The accelerator is empty');
-  const parts = text.trim().split('+').map((p) => p.trim());
+  const parts = text
+    .trim()
+    .split('+')
+    .map((p) => p.trim());
   // A trailing "+" is the key "+" itself ("Ctrl++"); split leaves two empty parts for it.
   if (parts.length >= 2 && parts[parts.length - 1] === '' && parts[parts.length - 2] === '') {
     parts.splice(parts.length - 2, 2, 'Plus');
@@ -111,7 +125,9 @@ export function parseAccelerator(text: string): ParsedAccelerator {
   if (!key) throw new Error(`Invalid accelerator "${text}"`);
   const ordered = MODIFIER_ORDER.filter((m) => modifiers.has(m));
   return {
-    modifiers: ordered, key: key[0], keysym: key[1],
+    modifiers: ordered,
+    key: key[0],
+    keysym: key[1],
     id: [...ordered.map((m) => MODIFIER_TEXT[m]), key[0]].join('+'),
   };
 }
@@ -324,7 +340,10 @@ export class GlobalShortcuts {
     return { keycode: key.keycode, mask, masks: [...new Set(locks.map((l) => mask | l))] };
   }
 
-  private grab(session: X11Session, parsed: ParsedAccelerator): { ok: true; value: Grab } | { ok: false; error: string } {
+  private grab(
+    session: X11Session,
+    parsed: ParsedAccelerator,
+  ): { ok: true; value: Grab } | { ok: false; error: string } {
     const wanted = this.wantedGrab(parsed);
     if (!wanted) return { ok: false, error: `the keyboard has no key for "${parsed.key}"` };
     const r = session.call('grab', { keycode: wanted.keycode, masks: wanted.masks });
@@ -382,7 +401,12 @@ export class GlobalShortcuts {
 }
 
 function sameGrab(a: Grab, b: Grab): boolean {
-  return a.keycode === b.keycode && a.mask === b.mask && a.masks.length === b.masks.length && a.masks.every((m) => b.masks.includes(m));
+  return (
+    a.keycode === b.keycode &&
+    a.mask === b.mask &&
+    a.masks.length === b.masks.length &&
+    a.masks.every((m) => b.masks.includes(m))
+  );
 }
 
 function safeId(accelerator: string): string | null {

@@ -31,7 +31,8 @@ function aliasKey(windowId: number, alias: string): string {
 function take(name: string): void {
   const grant = grants.get(name);
   grants.delete(name);
-  if (grant?.alias && aliases.get(aliasKey(grant.windowId, grant.alias)) === name) aliases.delete(aliasKey(grant.windowId, grant.alias));
+  if (grant?.alias && aliases.get(aliasKey(grant.windowId, grant.alias)) === name)
+    aliases.delete(aliasKey(grant.windowId, grant.alias));
 }
 
 function ended(grant: Grant): void {
@@ -78,9 +79,14 @@ function refuse(res: http.ServerResponse, status: number): void {
  * in its place must not stop the server) and sent only when the descriptor proves a regular file.
  */
 export function serveGrant(
-  requested: string, windowId: number | null, method: string, res: http.ServerResponse, headers: Record<string, string>,
+  requested: string,
+  windowId: number | null,
+  method: string,
+  res: http.ServerResponse,
+  headers: Record<string, string>,
 ): void {
-  const name = grants.has(requested) || windowId === null ? requested : aliases.get(aliasKey(windowId, requested)) ?? requested;
+  const name =
+    grants.has(requested) || windowId === null ? requested : (aliases.get(aliasKey(windowId, requested)) ?? requested);
   const grant = grants.get(name);
   if (!grant || windowId === null || grant.windowId !== windowId) {
     refuse(res, grant ? 403 : 404);

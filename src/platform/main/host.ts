@@ -2,11 +2,24 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import { execFile as nodeExecFile, spawn } from 'node:child_process';
-import { clipboardImageProblem, type ChildProcesses, type Host, type HostClipboard, type OsInfo, type SyncFs } from '../common/host';
+import {
+  clipboardImageProblem,
+  type ChildProcesses,
+  type Host,
+  type HostClipboard,
+  type OsInfo,
+  type SyncFs,
+} from '../common/host';
 import { platformLog } from '../common/log';
 import { clipboard as desktopClipboard } from './clipboard';
 import { desktopProgramEnv } from '../node/shell';
-import { PRIVATE_FILE_MODE, isPrivatePath, privateMkdirOptions, privateTempFolder, privateWriteOptions } from '../node/privateFiles';
+import {
+  PRIVATE_FILE_MODE,
+  isPrivatePath,
+  privateMkdirOptions,
+  privateTempFolder,
+  privateWriteOptions,
+} from '../node/privateFiles';
 import { appendRegularFile, copyRegularFile, readRegularFile, writeRegularFile } from './regularFiles';
 
 export const isMain = true;
@@ -17,13 +30,14 @@ export const isMain = true;
  */
 export const hostFs: SyncFs = Object.assign(Object.create(fs) as SyncFs, {
   readFileSync: ((file: string, options?: BufferEncoding | { encoding?: BufferEncoding | null } | null) => {
-    const encoding = typeof options === 'string' ? options : options?.encoding ?? undefined;
+    const encoding = typeof options === 'string' ? options : (options?.encoding ?? undefined);
     return encoding ? readRegularFile(file, encoding) : readRegularFile(file);
   }) as SyncFs['readFileSync'],
   writeFileSync: (file: string, data: string | Uint8Array, encoding?: BufferEncoding) =>
     writeRegularFile(file, data, privateWriteOptions(file, encoding)),
   appendFileSync: (file: string, data: string) => appendRegularFile(file, data, privateWriteOptions(file, undefined)),
-  mkdirSync: (dir: string, options?: { recursive?: boolean }) => void fs.mkdirSync(dir, privateMkdirOptions(dir, options)),
+  mkdirSync: (dir: string, options?: { recursive?: boolean }) =>
+    void fs.mkdirSync(dir, privateMkdirOptions(dir, options)),
   copyFileSync: (from: string, to: string) => {
     copyRegularFile(from, to, isPrivatePath(to) ? PRIVATE_FILE_MODE : undefined);
     if (isPrivatePath(to)) fs.chmodSync(to, PRIVATE_FILE_MODE);
@@ -49,10 +63,16 @@ export const childProcess: ChildProcesses = {
   execFile(file, args, options = {}) {
     return new Promise((resolve) => {
       const child = nodeExecFile(
-        file, args, { timeout: options.timeoutMs ?? 0, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8', env: desktopProgramEnv() },
+        file,
+        args,
+        { timeout: options.timeoutMs ?? 0, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8', env: desktopProgramEnv() },
         (err, stdout, stderr) => {
-          const code = err ? (typeof (err as NodeJS.ErrnoException).code === 'number' ? Number((err as NodeJS.ErrnoException).code) : (child.exitCode ?? -1)) : 0;
-          resolve({ code, stdout: String(stdout ?? ''), stderr: String(stderr ?? (err?.message ?? '')) });
+          const code = err
+            ? typeof (err as NodeJS.ErrnoException).code === 'number'
+              ? Number((err as NodeJS.ErrnoException).code)
+              : (child.exitCode ?? -1)
+            : 0;
+          resolve({ code, stdout: String(stdout ?? ''), stderr: String(stderr ?? err?.message ?? '') });
         },
       );
       if (options.input !== undefined) child.stdin?.end(options.input);
@@ -71,7 +91,8 @@ export const clipboard: HostClipboard = {
   },
   writeImage(dataUrl) {
     const problem = clipboardImageProblem(dataUrl);
-    if (problem) throw Object.assign(new Error(`The clipboard was not written: ${problem}`), { code: 'ERR_INVALID_ARG_VALUE' });
+    if (problem)
+      throw Object.assign(new Error(`The clipboard was not written: ${problem}`), { code: 'ERR_INVALID_ARG_VALUE' });
     desktopClipboard.writeImageDataUrl(dataUrl);
   },
   availableFormats: () => desktopClipboard.availableFormats(),

@@ -116,9 +116,11 @@ export function dispatchMessage(event: IpcMainEvent, channel: string, args: unkn
     try {
       const result = listener(event, ...args);
       if (result && typeof (result as Promise<unknown>).then === 'function') {
-        results.push(Promise.resolve(result).catch((error) => {
-          platformLog(`a listener of "${channel}" failed: ${(error as Error)?.stack ?? error}`);
-        }));
+        results.push(
+          Promise.resolve(result).catch((error) => {
+            platformLog(`a listener of "${channel}" failed: ${(error as Error)?.stack ?? error}`);
+          }),
+        );
       } else {
         results.push(result);
       }

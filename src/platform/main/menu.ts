@@ -56,8 +56,12 @@ export class MenuItem {
   menu: Menu | null = null;
 
   constructor(options: MenuItemConstructorOptions) {
-    const submenu = options.submenu instanceof Menu ? options.submenu
-      : Array.isArray(options.submenu) ? Menu.buildFromTemplate(options.submenu) : null;
+    const submenu =
+      options.submenu instanceof Menu
+        ? options.submenu
+        : Array.isArray(options.submenu)
+          ? Menu.buildFromTemplate(options.submenu)
+          : null;
     const type = options.type ?? (submenu ? 'submenu' : 'normal');
     if (!['normal', 'separator', 'submenu', 'checkbox', 'radio'].includes(type)) {
       throw new Error(`Unknown menu item type "${type}"`);
@@ -95,8 +99,15 @@ export class MenuItem {
 
   describe(): MenuItemDescription {
     return {
-      id: this.id, label: this.label, sublabel: this.sublabel, type: this.type, role: this.role,
-      accelerator: this.accelerator, enabled: this.enabled, visible: this.visible, checked: this.checked,
+      id: this.id,
+      label: this.label,
+      sublabel: this.sublabel,
+      type: this.type,
+      role: this.role,
+      accelerator: this.accelerator,
+      enabled: this.enabled,
+      visible: this.visible,
+      checked: this.checked,
       ...(this.submenu ? { submenu: this.submenu.describe() } : {}),
     };
   }

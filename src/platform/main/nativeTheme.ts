@@ -124,9 +124,12 @@ export class NativeTheme extends EventEmitter {
    */
   prefetch(): Promise<void> {
     if (this.systemDark !== null) return Promise.resolve();
-    this.prefetching ??= detectSystemDarkLater().then((dark) => {
-      if (this.systemDark === null) this.systemDark = dark;
-    }, () => undefined);
+    this.prefetching ??= detectSystemDarkLater().then(
+      (dark) => {
+        if (this.systemDark === null) this.systemDark = dark;
+      },
+      () => undefined,
+    );
     return this.prefetching;
   }
 
@@ -147,10 +150,17 @@ export class NativeTheme extends EventEmitter {
     if (this.monitor) return;
     const program = findProgram('gsettings');
     if (!program || gsettings('color-scheme') === null) return;
-    const child = spawn(program, ['monitor', SCHEMA], { stdio: ['ignore', 'pipe', 'ignore'], env: desktopProgramEnv() });
+    const child = spawn(program, ['monitor', SCHEMA], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+      env: desktopProgramEnv(),
+    });
     this.monitor = child;
-    child.on('error', () => { if (this.monitor === child) this.monitor = null; });
-    child.on('exit', () => { if (this.monitor === child) this.monitor = null; });
+    child.on('error', () => {
+      if (this.monitor === child) this.monitor = null;
+    });
+    child.on('exit', () => {
+      if (this.monitor === child) this.monitor = null;
+    });
     child.stdout?.on('data', (chunk: Buffer) => {
       if (/color-scheme|gtk-theme/.test(chunk.toString('utf8'))) this.refresh();
     });

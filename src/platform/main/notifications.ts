@@ -15,7 +15,10 @@ interface DbusModule {
   Variant: new (signature: string, value: unknown) => unknown;
 }
 interface DbusBus {
-  getProxyObject(name: string, path: string): Promise<{ getInterface(name: string): Record<string, (...args: unknown[]) => Promise<unknown>> }>;
+  getProxyObject(
+    name: string,
+    path: string,
+  ): Promise<{ getInterface(name: string): Record<string, (...args: unknown[]) => Promise<unknown>> }>;
   disconnect(): void;
   on(event: 'error', cb: (e: Error) => void): void;
 }
@@ -24,7 +27,9 @@ function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   return Promise.race([
     work,
-    new Promise<T>((_, reject) => { timer = setTimeout(() => reject(new Error('no answer in time')), ms); }),
+    new Promise<T>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no answer in time')), ms);
+    }),
   ]).finally(() => clearTimeout(timer));
 }
 
@@ -40,7 +45,9 @@ class Notifications {
     if (!process.env.DBUS_SESSION_BUS_ADDRESS) return null;
     const dbus = createRequire(import.meta.url)('dbus-next') as DbusModule;
     const bus = dbus.sessionBus();
-    bus.on('error', () => { if (this.bus === bus) this.bus = null; });
+    bus.on('error', () => {
+      if (this.bus === bus) this.bus = null;
+    });
     this.bus = bus;
     return bus;
   }
@@ -57,7 +64,11 @@ class Notifications {
     } catch {
       // No service on the bus (or no bus): the dialog tells the user instead.
       if (bus && this.bus === bus) {
-        try { bus.disconnect(); } catch { /* gone */ }
+        try {
+          bus.disconnect();
+        } catch {
+          /* gone */
+        }
         this.bus = null;
       }
       return false;
@@ -78,7 +89,11 @@ class Notifications {
   }
 
   close(): void {
-    try { this.bus?.disconnect(); } catch { /* gone */ }
+    try {
+      this.bus?.disconnect();
+    } catch {
+      /* gone */
+    }
     this.bus = null;
   }
 }

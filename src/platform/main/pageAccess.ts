@@ -16,7 +16,13 @@ import { clipboardImageProblem, type StatRecord } from '../common/host';
 import { platformLog } from '../common/log';
 import { chosenPrograms } from './chosenPrograms';
 import { childProcess, clipboard } from './host';
-import { PRIVATE_FILE_MODE, isPrivatePath, privateMkdirOptions, privateTempFolder, privateWriteOptions } from '../node/privateFiles';
+import {
+  PRIVATE_FILE_MODE,
+  isPrivatePath,
+  privateMkdirOptions,
+  privateTempFolder,
+  privateWriteOptions,
+} from '../node/privateFiles';
 import { appendRegularFile, copyRegularFile, readRegularFile, writeRegularFile } from './regularFiles';
 
 const roots = new Set<string>();
@@ -63,7 +69,11 @@ function isAllowedFile(candidate: string): boolean {
     if (candidate === real) return true;
     if (isInside(candidate, real) && isDirectory(real)) return true;
     const prefix = path.join(path.dirname(real), `.${path.basename(real)}.`);
-    if (candidate.startsWith(prefix) && candidate.endsWith('.tmp') && !candidate.slice(prefix.length).includes(path.sep)) {
+    if (
+      candidate.startsWith(prefix) &&
+      candidate.endsWith('.tmp') &&
+      !candidate.slice(prefix.length).includes(path.sep)
+    ) {
       return true;
     }
   }
@@ -137,7 +147,8 @@ export function outputFolderProblem(dir: unknown): string {
   const real = canonicalPath(dir);
   if (isSystemFolder(dir) || isSystemFolder(real)) return 'a system folder';
   const home = os.homedir();
-  if (isUnsafeOutputFolder(dir, home) || isUnsafeOutputFolder(real, canonicalPath(home))) return 'the home folder or a hidden folder of it';
+  if (isUnsafeOutputFolder(dir, home) || isUnsafeOutputFolder(real, canonicalPath(home)))
+    return 'the home folder or a hidden folder of it';
   try {
     if (!fs.statSync(real).isDirectory()) return 'not a folder';
     fs.accessSync(real, fs.constants.W_OK | fs.constants.X_OK);
@@ -166,8 +177,11 @@ export class HostCallError extends Error {
 function refused(syscall: string, target: string): never {
   platformLog(`a page asked for "${target}" (${syscall}), outside the folders it may use; refused`);
   throw new HostCallError({
-    message: `EACCES: permission denied, ${syscall} '${target}'`, code: 'EACCES', errno: -os.constants.errno.EACCES,
-    syscall, path: target,
+    message: `EACCES: permission denied, ${syscall} '${target}'`,
+    code: 'EACCES',
+    errno: -os.constants.errno.EACCES,
+    syscall,
+    path: target,
   });
 }
 
@@ -186,7 +200,8 @@ function pathArg(value: unknown, syscall: string, followLast = true): string {
 function encodingArg(value: unknown): BufferEncoding | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'object' && value !== null) return encodingArg((value as { encoding?: unknown }).encoding);
-  if (value === 'utf8' || value === 'utf-8' || value === 'base64' || value === 'latin1' || value === 'ascii') return value;
+  if (value === 'utf8' || value === 'utf-8' || value === 'base64' || value === 'latin1' || value === 'ascii')
+    return value;
   invalid(`The encoding "${String(value)}" is not supported`);
 }
 
@@ -196,12 +211,14 @@ function dataArg(value: unknown): string | Uint8Array {
 }
 
 function stringList(value: unknown): string[] {
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) invalid('The "args" argument must be a list of strings');
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string'))
+    invalid('The "args" argument must be a list of strings');
   return value as string[];
 }
 
 function programArg(value: unknown): string {
-  if (typeof value !== 'string' || !value || value.includes('\0')) invalid('The "file" argument must be a non-empty string');
+  if (typeof value !== 'string' || !value || value.includes('\0'))
+    invalid('The "file" argument must be a non-empty string');
   return value;
 }
 
@@ -234,13 +251,17 @@ export function runHostCall(op: string, args: unknown[]): unknown {
     case 'readFileSync': {
       const real = pathArg(args[0], 'open');
       const encoding = encodingArg(args[1]);
-      return withPath(args[0], () => (encoding ? readRegularFile(real, encoding) : new Uint8Array(readRegularFile(real))));
+      return withPath(args[0], () =>
+        encoding ? readRegularFile(real, encoding) : new Uint8Array(readRegularFile(real)),
+      );
     }
     case 'writeFileSync': {
       const real = pathArg(args[0], 'open');
       const data = dataArg(args[1]);
       const encoding = encodingArg(args[2]);
-      return withPath(args[0], () => writeRegularFile(real, data, privateWriteOptions(real, encoding ? { encoding } : undefined)));
+      return withPath(args[0], () =>
+        writeRegularFile(real, data, privateWriteOptions(real, encoding ? { encoding } : undefined)),
+      );
     }
     case 'appendFileSync': {
       const real = pathArg(args[0], 'open');
@@ -250,15 +271,23 @@ export function runHostCall(op: string, args: unknown[]): unknown {
     case 'readdirSync': {
       const real = pathArg(args[0], 'scandir');
       const withTypes = Boolean((args[1] as { withFileTypes?: unknown } | undefined)?.withFileTypes);
-      return withPath(args[0], () => withTypes
-        ? fs.readdirSync(real, { withFileTypes: true }).map((d) => ({ name: d.name, kind: kindOfStats(d) }))
-        : fs.readdirSync(real));
+      return withPath(args[0], () =>
+        withTypes
+          ? fs.readdirSync(real, { withFileTypes: true }).map((d) => ({ name: d.name, kind: kindOfStats(d) }))
+          : fs.readdirSync(real),
+      );
     }
     case 'statSync': {
       const real = pathArg(args[0], 'stat');
       return withPath(args[0], () => {
         const s = fs.statSync(real);
-        const record: StatRecord = { size: s.size, mtimeMs: s.mtimeMs, ctimeMs: s.ctimeMs, birthtimeMs: s.birthtimeMs, kind: kindOfStats(s) };
+        const record: StatRecord = {
+          size: s.size,
+          mtimeMs: s.mtimeMs,
+          ctimeMs: s.ctimeMs,
+          birthtimeMs: s.birthtimeMs,
+          kind: kindOfStats(s),
+        };
         return record;
       });
     }
@@ -267,7 +296,9 @@ export function runHostCall(op: string, args: unknown[]): unknown {
       const recursive = Boolean((args[1] as { recursive?: unknown } | undefined)?.recursive);
       // Node's recursive mkdir never returns on the kernel's pseudo file systems.
       if (isUnderPseudoFileSystem(real)) refused('mkdir', String(args[0]));
-      return withPath(args[0], () => { fs.mkdirSync(real, privateMkdirOptions(real, { recursive })); });
+      return withPath(args[0], () => {
+        fs.mkdirSync(real, privateMkdirOptions(real, { recursive }));
+      });
     }
     case 'unlinkSync': {
       const real = pathArg(args[0], 'unlink', false);
@@ -276,15 +307,21 @@ export function runHostCall(op: string, args: unknown[]): unknown {
     case 'rmSync': {
       const real = pathArg(args[0], 'rm', false);
       const options = (args[1] ?? {}) as { recursive?: unknown; force?: unknown };
-      return withPath(args[0], () => fs.rmSync(real, { recursive: Boolean(options.recursive), force: Boolean(options.force) }));
+      return withPath(args[0], () =>
+        fs.rmSync(real, { recursive: Boolean(options.recursive), force: Boolean(options.force) }),
+      );
     }
     case 'copyFileSync': {
       const from = pathArg(args[0], 'copyfile');
       const to = pathArg(args[1], 'copyfile');
-      return withPath(args[0], () => {
-        copyRegularFile(from, to, isPrivatePath(to) ? PRIVATE_FILE_MODE : undefined);
-        if (isPrivatePath(to)) fs.chmodSync(to, PRIVATE_FILE_MODE);
-      }, args[1]);
+      return withPath(
+        args[0],
+        () => {
+          copyRegularFile(from, to, isPrivatePath(to) ? PRIVATE_FILE_MODE : undefined);
+          if (isPrivatePath(to)) fs.chmodSync(to, PRIVATE_FILE_MODE);
+        },
+        args[1],
+      );
     }
     case 'renameSync': {
       const from = pathArg(args[0], 'rename', false);
@@ -307,15 +344,23 @@ export function runHostCall(op: string, args: unknown[]): unknown {
       return clipboard.readImage();
     case 'clipboardWriteImage': {
       const problem = clipboardImageProblem(args[0]);
-      if (problem) throw new HostCallError({ message: `The clipboard was not written: ${problem}`, code: 'ERR_INVALID_ARG_VALUE' });
+      if (problem)
+        throw new HostCallError({
+          message: `The clipboard was not written: ${problem}`,
+          code: 'ERR_INVALID_ARG_VALUE',
+        });
       return clipboard.writeImage(args[0] as string);
     }
     case 'clipboardFormats':
       return clipboard.availableFormats();
     case 'os':
       return {
-        homedir: os.homedir(), tmpdir: privateTempFolder(), hostname: os.hostname(), platform: process.platform,
-        release: os.release(), arch: os.arch(),
+        homedir: os.homedir(),
+        tmpdir: privateTempFolder(),
+        hostname: os.hostname(),
+        platform: process.platform,
+        release: os.release(),
+        arch: os.arch(),
       };
     default:
       throw new HostCallError({ message: `unknown host call "${op}"`, code: 'ENOSYS' });
@@ -338,7 +383,11 @@ export async function runHostCallAsync(op: string, args: unknown[]): Promise<unk
 function refusedProgram(file: string): never {
   platformLog(`a page asked to start "${file}", which the user did not choose; refused`);
   throw new HostCallError({
-    message: `EACCES: permission denied, spawn '${file}'`, code: 'EACCES', errno: -os.constants.errno.EACCES, syscall: 'spawn', path: file,
+    message: `EACCES: permission denied, spawn '${file}'`,
+    code: 'EACCES',
+    errno: -os.constants.errno.EACCES,
+    syscall: 'spawn',
+    path: file,
   });
 }
 
@@ -353,7 +402,8 @@ export function mayStart(file: string, list: readonly string[]): boolean {
   // The system opener, with one path the page may reach.
   const opener = process.platform === 'darwin' ? 'open' : 'xdg-open';
   if (file !== opener) return false;
-  if (process.platform === 'darwin' && list.length === 3 && list[0] === '-a') return isChosen(list[1]) && pageAccess.isAllowed(list[2]);
+  if (process.platform === 'darwin' && list.length === 3 && list[0] === '-a')
+    return isChosen(list[1]) && pageAccess.isAllowed(list[2]);
   return list.length === 1 && path.isAbsolute(list[0]) && pageAccess.isAllowed(list[0]);
 }
 
@@ -361,7 +411,10 @@ export function mayStart(file: string, list: readonly string[]): boolean {
 export function mayRun(file: string, list: readonly string[]): boolean {
   if (isChosen(file)) return true;
   if (file === 'xdotool') return list.length === 2 && list[0] === 'getactivewindow' && list[1] === 'getwindowpid';
-  if (file === 'ps') return list.length === 4 && list[0] === '-o' && list[1] === 'comm=' && list[2] === '-p' && /^\d{1,10}$/.test(list[3]);
+  if (file === 'ps')
+    return (
+      list.length === 4 && list[0] === '-o' && list[1] === 'comm=' && list[2] === '-p' && /^\d{1,10}$/.test(list[3])
+    );
   return false;
 }
 

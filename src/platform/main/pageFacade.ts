@@ -39,7 +39,10 @@ export function answerHostCall(windowId: number, body: Buffer, res: http.ServerR
     // A synchronous request reads only text; file bytes go as base64, which the page decodes natively. (Raw bytes
     // through a one-byte charset come out nearly twice as slow.)
     if (value instanceof Uint8Array) {
-      header = { bin: 1, a: packArgs([Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('base64')], parts) };
+      header = {
+        bin: 1,
+        a: packArgs([Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('base64')], parts),
+      };
     } else {
       header = { a: packArgs([value], parts) };
     }
@@ -51,6 +54,10 @@ export function answerHostCall(windowId: number, body: Buffer, res: http.ServerR
     parts.length = 0;
   }
   const answer = textAnswer(header, parts);
-  res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', 'content-length': String(answer.length) });
+  res.writeHead(200, {
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-length': String(answer.length),
+  });
   res.end(answer);
 }

@@ -111,7 +111,12 @@ function cEnv(): NodeJS.ProcessEnv {
 }
 
 function firstLine(text: string): string {
-  return text.split('\n').map((l) => l.trim()).find(Boolean) ?? '';
+  return (
+    text
+      .split('\n')
+      .map((l) => l.trim())
+      .find(Boolean) ?? ''
+  );
 }
 
 export const printing = {
@@ -124,7 +129,8 @@ export const printing = {
     if (r.code !== 0) {
       // "Scheduler is not running" and "No destinations added" both mean: no printers.
       const why = firstLine(r.error ?? r.stderr) || (r.timedOut ? 'timed out' : `exit ${r.code}`);
-      if (!/scheduler is not running|no destinations/i.test(why)) console.error(`The printers could not be listed: ${why}`);
+      if (!/scheduler is not running|no destinations/i.test(why))
+        console.error(`The printers could not be listed: ${why}`);
       return parseLpstat(out);
     }
     return parseLpstat(out);
@@ -148,8 +154,10 @@ export const printing = {
       const job = /request id is (\S+)/.exec(r.stdout.toString('utf8'));
       return { ok: true, reason: '', jobId: job?.[1] };
     }
-    const reason = firstLine(r.stderr).replace(/^lp: (Error - )?/, '')
-      || r.error || (r.timedOut ? 'the print server did not answer' : `lp ended with code ${r.code}`);
+    const reason =
+      firstLine(r.stderr).replace(/^lp: (Error - )?/, '') ||
+      r.error ||
+      (r.timedOut ? 'the print server did not answer' : `lp ended with code ${r.code}`);
     return { ok: false, reason };
   },
 };

@@ -16,7 +16,10 @@ export interface BufferAnswer {
   statusCode?: number;
 }
 
-export type BufferProtocolHandler = (request: ProtocolRequest, callback: (answer: BufferAnswer | Buffer) => void) => void;
+export type BufferProtocolHandler = (
+  request: ProtocolRequest,
+  callback: (answer: BufferAnswer | Buffer) => void,
+) => void;
 
 const privileged = new Map<string, Record<string, boolean>>();
 const handlers = new Map<string, BufferProtocolHandler>();
@@ -51,7 +54,11 @@ export interface SchemeAnswer {
   body: Buffer;
 }
 
-const notFound = (): SchemeAnswer => ({ statusCode: 404, headers: { 'content-type': 'text/plain' }, body: Buffer.from('not found') });
+const notFound = (): SchemeAnswer => ({
+  statusCode: 404,
+  headers: { 'content-type': 'text/plain' },
+  body: Buffer.from('not found'),
+});
 
 /** Asks the handler of `scheme` for one request; 404 when there is none, it fails or never answers. */
 export function answerSchemeRequest(scheme: string, request: ProtocolRequest): Promise<SchemeAnswer> {

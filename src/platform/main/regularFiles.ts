@@ -8,7 +8,10 @@ const { O_RDONLY, O_WRONLY, O_CREAT, O_APPEND, O_NONBLOCK } = fs.constants;
 
 function notRegular(syscall: string, file: string): NodeJS.ErrnoException {
   return Object.assign(new Error(`EINVAL: not a regular file, ${syscall} '${file}'`), {
-    code: 'EINVAL', errno: -os.constants.errno.EINVAL, syscall, path: file,
+    code: 'EINVAL',
+    errno: -os.constants.errno.EINVAL,
+    syscall,
+    path: file,
   });
 }
 
@@ -36,10 +39,13 @@ function withDescriptor<T>(fd: number, work: (fd: number) => T): T {
 export function readRegularFile(file: string): Buffer;
 export function readRegularFile(file: string, encoding: BufferEncoding): string;
 export function readRegularFile(file: string, encoding?: BufferEncoding): Buffer | string {
-  return withDescriptor(openRegular(file, O_RDONLY), (fd) => (encoding ? fs.readFileSync(fd, encoding) : fs.readFileSync(fd)));
+  return withDescriptor(openRegular(file, O_RDONLY), (fd) =>
+    encoding ? fs.readFileSync(fd, encoding) : fs.readFileSync(fd),
+  );
 }
 
-type WriteOptions = BufferEncoding | { encoding?: BufferEncoding | null; mode?: number; flag?: string } | undefined | null;
+type WriteOptions =
+  BufferEncoding | { encoding?: BufferEncoding | null; mode?: number; flag?: string } | undefined | null;
 
 function modeOf(options: WriteOptions): number | undefined {
   return typeof options === 'object' && options !== null ? options.mode : undefined;
@@ -68,7 +74,7 @@ export function appendRegularFile(file: string, data: string | Uint8Array, optio
 export function copyRegularFile(from: string, to: string, mode?: number): void {
   withDescriptor(openRegular(from, O_RDONLY), (source) => {
     const size = fs.fstatSync(source).size;
-    withDescriptor(openRegular(to, O_WRONLY | O_CREAT, mode ?? (fs.fstatSync(source).mode & 0o777)), (target) => {
+    withDescriptor(openRegular(to, O_WRONLY | O_CREAT, mode ?? fs.fstatSync(source).mode & 0o777), (target) => {
       fs.ftruncateSync(target, 0);
       const chunk = Buffer.allocUnsafe(Math.min(Math.max(size, 1), 1 << 20));
       for (;;) {

@@ -125,8 +125,13 @@ export function displayIdFromName(name: string): number {
 }
 
 function makeDisplay(fields: {
-  id: number; label: string; bounds: Rectangle; workArea?: Rectangle | null; scaleFactor?: number;
-  rotation?: Rotation; internal?: boolean;
+  id: number;
+  label: string;
+  bounds: Rectangle;
+  workArea?: Rectangle | null;
+  scaleFactor?: number;
+  rotation?: Rotation;
+  internal?: boolean;
 }): Display {
   const workArea = fields.workArea ?? { ...fields.bounds };
   return {
@@ -144,7 +149,11 @@ function makeDisplay(fields: {
 
 function cloneDisplay(d: Display): Display {
   return {
-    ...d, bounds: { ...d.bounds }, workArea: { ...d.workArea }, size: { ...d.size }, workAreaSize: { ...d.workAreaSize },
+    ...d,
+    bounds: { ...d.bounds },
+    workArea: { ...d.workArea },
+    size: { ...d.size },
+    workAreaSize: { ...d.workAreaSize },
   };
 }
 
@@ -196,7 +205,8 @@ const ROTATIONS: Record<string, Rotation> = { normal: 0, left: 90, inverted: 180
 /** `xrandr --query`: the output lines ("eDP-1 connected primary 1920x1080+0+0 left (normal left ...) ..."). */
 export function parseXrandrQuery(text: string): XrandrOutput[] {
   const outputs: XrandrOutput[] = [];
-  const line = /^(\S+) (connected|disconnected)( primary)?(?: (\d+)x(\d+)([+-]\d+)([+-]\d+))?(?: (normal|left|inverted|right))?/;
+  const line =
+    /^(\S+) (connected|disconnected)( primary)?(?: (\d+)x(\d+)([+-]\d+)([+-]\d+))?(?: (normal|left|inverted|right))?/;
   for (const raw of text.split('\n')) {
     if (raw.startsWith('Screen ') || /^\s/.test(raw)) continue;
     const m = line.exec(raw);
@@ -216,7 +226,10 @@ export function parseXrandrQuery(text: string): XrandrOutput[] {
 export function parseNetWorkarea(text: string): Rectangle | null {
   const area = /_NET_WORKAREA\(CARDINAL\) = ([\d,\s]+)/.exec(text);
   if (!area) return null;
-  const numbers = area[1].split(',').map((s) => Number(s.trim())).filter((n) => Number.isFinite(n));
+  const numbers = area[1]
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isFinite(n));
   if (numbers.length < 4) return null;
   const desktop = /_NET_CURRENT_DESKTOP\(CARDINAL\) = (\d+)/.exec(text);
   let index = desktop ? Number(desktop[1]) : 0;
@@ -232,8 +245,12 @@ function area(r: Rectangle): number {
 }
 
 function containsRect(outer: Rectangle, inner: Rectangle): boolean {
-  return inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width
-    && inner.y + inner.height <= outer.y + outer.height;
+  return (
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.width <= outer.x + outer.width &&
+    inner.y + inner.height <= outer.y + outer.height
+  );
 }
 
 /**
@@ -260,9 +277,14 @@ export function snapshotFromXrandr(monitorsText: string, queryText: string, xpro
   let monitors = parseXrandrMonitors(monitorsText);
   if (monitors.length === 0) {
     // An xrandr without monitor support: the connected outputs that show a picture.
-    monitors = outputs.filter((o) => o.connected && o.bounds).map((o) => ({
-      name: o.name, primary: o.primary, bounds: o.bounds as Rectangle, outputs: [o.name],
-    }));
+    monitors = outputs
+      .filter((o) => o.connected && o.bounds)
+      .map((o) => ({
+        name: o.name,
+        primary: o.primary,
+        bounds: o.bounds as Rectangle,
+        outputs: [o.name],
+      }));
   }
   if (monitors.length === 0) return null;
   monitors = withoutSplitMonitors(monitors);
@@ -304,7 +326,9 @@ function readPoint(v: unknown): Point | null {
 }
 
 /** The displays of a ZELM_DISPLAYS file's text, or why it cannot be used. */
-export function parseDisplaysFile(text: string): { ok: true; snapshot: DisplaySnapshot } | { ok: false; error: string } {
+export function parseDisplaysFile(
+  text: string,
+): { ok: true; snapshot: DisplaySnapshot } | { ok: false; error: string } {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -326,15 +350,17 @@ export function parseDisplaysFile(text: string): { ok: true; snapshot: DisplaySn
     usedIds.add(id);
     const rotation = [0, 90, 180, 270].includes(e.rotation as number) ? (e.rotation as Rotation) : 0;
     const scale = typeof e.scaleFactor === 'number' && e.scaleFactor > 0 ? e.scaleFactor : 1;
-    displays.push(makeDisplay({
-      id,
-      label: typeof e.label === 'string' ? e.label : `Display ${i + 1}`,
-      bounds,
-      workArea: readRect(e.workArea),
-      scaleFactor: scale,
-      rotation,
-      internal: e.internal === true,
-    }));
+    displays.push(
+      makeDisplay({
+        id,
+        label: typeof e.label === 'string' ? e.label : `Display ${i + 1}`,
+        bounds,
+        workArea: readRect(e.workArea),
+        scaleFactor: scale,
+        rotation,
+        internal: e.internal === true,
+      }),
+    );
     if (e.primary === true && primaryId === null) primaryId = id;
   }
   if (primaryId === null) {

@@ -20,8 +20,19 @@ import { MAX_CANVAS_AREA } from '../common/canvasLimits';
 import type { WebSocketServer, WebSocket, RawData } from 'ws';
 import { platformLog } from '../common/log';
 import {
-  CONNECTION_HEADER, KEY_HEADER, KEY_PARAM, WINDOW_HEADER, WINDOW_PARAM, WIRE_PATHS, WireError,
-  decodeBinaryFrame, encodeBinaryFrame, isChannelName, packArgs, readArgs, type Part,
+  CONNECTION_HEADER,
+  KEY_HEADER,
+  KEY_PARAM,
+  WINDOW_HEADER,
+  WINDOW_PARAM,
+  WIRE_PATHS,
+  WireError,
+  decodeBinaryFrame,
+  encodeBinaryFrame,
+  isChannelName,
+  packArgs,
+  readArgs,
+  type Part,
 } from '../common/wire';
 import { dispatchInvoke, dispatchMessage, hasListeners, makeEvent, type PageSender } from './ipcMain';
 import { runHostCall, runHostCallAsync, toErrorRecord } from './pageAccess';
@@ -61,11 +72,25 @@ const REFUSALS_LOGGED = 10;
 const ORDER_WAIT_MS = 2000;
 
 const FILE_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.woff2': 'font/woff2',
-  '.woff': 'font/woff', '.ttf': 'font/ttf', '.eot': 'application/vnd.ms-fontobject', '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav', '.pdf': 'application/pdf', '.txt': 'text/plain; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.eot': 'application/vnd.ms-fontobject',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 interface Connection {
@@ -148,7 +173,11 @@ class LargeBodyTurns {
  * body of unknown length when it grows large); the turn ends once the body has been read. (Not with the answer: a
  * request may wait minutes for it, on a dialog the user looks at.)
  */
-async function readBody(req: http.IncomingMessage, res: http.ServerResponse, turns: LargeBodyTurns): Promise<Buffer | null> {
+async function readBody(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  turns: LargeBodyTurns,
+): Promise<Buffer | null> {
   const declared = Number(req.headers['content-length']);
   if (Number.isSafeInteger(declared) && declared > MAX_BODY_BYTES) return null;
   let done = () => {};
@@ -167,12 +196,19 @@ async function readBody(req: http.IncomingMessage, res: http.ServerResponse, tur
   }
 }
 
-function collectBody(req: http.IncomingMessage, res: http.ServerResponse, turns: LargeBodyTurns): Promise<Buffer | null> {
+function collectBody(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  turns: LargeBodyTurns,
+): Promise<Buffer | null> {
   return new Promise((resolve) => {
     const declared = Number(req.headers['content-length']);
     let waitedTurn = Number.isSafeInteger(declared) && declared >= 0;
     // With a declared length the body is copied once into its place instead of collected and joined.
-    const whole = Number.isSafeInteger(declared) && declared >= 0 && declared <= MAX_BODY_BYTES ? Buffer.allocUnsafe(declared) : null;
+    const whole =
+      Number.isSafeInteger(declared) && declared >= 0 && declared <= MAX_BODY_BYTES
+        ? Buffer.allocUnsafe(declared)
+        : null;
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
@@ -282,14 +318,27 @@ export class PageServer extends EventEmitter {
    */
   readonly contentSecurityPolicy: string;
 
-  private constructor(private readonly http: http.Server, port: number, options: PageServerOptions) {
+  private constructor(
+    private readonly http: http.Server,
+    port: number,
+    options: PageServerOptions,
+  ) {
     super();
     this.port = port;
     this.origin = `http://127.0.0.1:${port}`;
     this.contentSecurityPolicy = [
-      "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:",
-      "font-src 'self' data:", "media-src 'self' data: blob:", `connect-src 'self' ws://127.0.0.1:${port} data: blob:`,
-      "worker-src 'self' blob:", "object-src 'none'", "frame-src 'none'", "base-uri 'none'", "form-action 'none'",
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      "media-src 'self' data: blob:",
+      `connect-src 'self' ws://127.0.0.1:${port} data: blob:`,
+      "worker-src 'self' blob:",
+      "object-src 'none'",
+      "frame-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
       "frame-ancestors 'none'",
     ].join('; ');
     this.appRoot = path.resolve(options.appRoot);
@@ -353,7 +402,8 @@ export class PageServer extends EventEmitter {
     if (this.refusalMinute) return;
     this.refusalMinute = setTimeout(() => {
       this.refusalMinute = null;
-      if (this.refusalsUnlogged > 0) platformLog(`${this.refusalsUnlogged} more refusals of the page server in the last minute`);
+      if (this.refusalsUnlogged > 0)
+        platformLog(`${this.refusalsUnlogged} more refusals of the page server in the last minute`);
       this.refusalsLogged = 0;
       this.refusalsUnlogged = 0;
     }, 60_000);
@@ -530,7 +580,12 @@ export class PageServer extends EventEmitter {
     if (!header) return false;
     for (const item of header.split(';')) {
       const at = item.indexOf('=');
-      if (at > 0 && item.slice(0, at).trim() === this.cookieName && safeEqual(item.slice(at + 1).trim(), this.assetToken)) return true;
+      if (
+        at > 0 &&
+        item.slice(0, at).trim() === this.cookieName &&
+        safeEqual(item.slice(at + 1).trim(), this.assetToken)
+      )
+        return true;
     }
     return false;
   }
@@ -596,7 +651,9 @@ export class PageServer extends EventEmitter {
       // Holds nothing and needs no credential: the first window shows it until its address arrives over the pipe.
       const blank = '<!doctype html><meta charset="utf-8"><title></title>';
       res.writeHead(200, {
-        'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'content-security-policy': "default-src 'none'",
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+        'content-security-policy': "default-src 'none'",
         'content-length': String(Buffer.byteLength(blank)),
       });
       res.end(method === 'HEAD' ? undefined : blank);
@@ -610,7 +667,9 @@ export class PageServer extends EventEmitter {
     }
     this.keyed(req.socket);
     const extraHeaders: Record<string, string> = {
-      'cache-control': 'no-store', 'x-content-type-options': 'nosniff', 'content-security-policy': this.contentSecurityPolicy,
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': this.contentSecurityPolicy,
     };
     if (fromQuery !== null) {
       extraHeaders['set-cookie'] = `${this.cookieName}=${this.assetToken}; Path=/; HttpOnly; SameSite=Strict`;
@@ -637,10 +696,16 @@ export class PageServer extends EventEmitter {
     url.searchParams.delete(WINDOW_PARAM);
     url.searchParams.delete(KEY_PARAM);
     const answer = await answerSchemeRequest('app', {
-      url: `app://.${url.pathname}${url.search}`, method, headers: plainHeaders(req.headers),
+      url: `app://.${url.pathname}${url.search}`,
+      method,
+      headers: plainHeaders(req.headers),
     });
     if (res.destroyed) return;
-    res.writeHead(answer.statusCode, { ...answer.headers, ...extraHeaders, 'content-length': String(answer.body.length) });
+    res.writeHead(answer.statusCode, {
+      ...answer.headers,
+      ...extraHeaders,
+      'content-length': String(answer.body.length),
+    });
     res.end(method === 'HEAD' ? undefined : answer.body);
   }
 
@@ -657,11 +722,15 @@ export class PageServer extends EventEmitter {
       return;
     }
     res.writeHead(200, {
-      ...headers, 'content-type': FILE_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      ...headers,
+      'content-type': FILE_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': String(stats.size),
     });
     if (method === 'HEAD') res.end();
-    else fs.createReadStream(file).on('error', () => res.destroy()).pipe(res);
+    else
+      fs.createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
   }
 
   // ---- page messages --------------------------------------------------------------------------------------------
@@ -671,7 +740,15 @@ export class PageServer extends EventEmitter {
     const state = this.state(windowId);
     let connection = state.connections.get(connectionId);
     if (!connection) {
-      connection = { id: connectionId, windowId, socket: null, nextSeq: 1, held: new Map(), seqWaiters: [], answers: [] };
+      connection = {
+        id: connectionId,
+        windowId,
+        socket: null,
+        nextSeq: 1,
+        held: new Map(),
+        seqWaiters: [],
+        answers: [],
+      };
       state.connections.set(connectionId, connection);
     }
     return connection;
@@ -729,7 +806,8 @@ export class PageServer extends EventEmitter {
       args = readArgs(header, decoded.parts);
       if (header.t !== 'host' && !isChannelName(header.c)) throw new WireError('the message has no channel name');
       if (header.t !== 'send' && !Number.isSafeInteger(header.i)) throw new WireError('the request has no id');
-      if (header.t !== 'send' && header.t !== 'invoke' && header.t !== 'host') throw new WireError('unknown frame type');
+      if (header.t !== 'send' && header.t !== 'invoke' && header.t !== 'host')
+        throw new WireError('unknown frame type');
     } catch (error) {
       platformLog(`dropped a malformed message from window ${windowId}: ${(error as Error).message}`);
       return;
@@ -741,9 +819,10 @@ export class PageServer extends EventEmitter {
         return;
       }
       const id = header.i as number;
-      const work = header.t === 'invoke'
-        ? dispatchInvoke({ sender, senderWindowId: windowId }, header.c as string, args)
-        : runHostCallAsync(String(header.c ?? ''), args);
+      const work =
+        header.t === 'invoke'
+          ? dispatchInvoke({ sender, senderWindowId: windowId }, header.c as string, args)
+          : runHostCallAsync(String(header.c ?? ''), args);
       work.then(
         (value) => this.answerRequest(windowId, connection, id, { ok: true, value }),
         (error) => this.answerRequest(windowId, connection, id, { ok: false, error }),
@@ -751,8 +830,12 @@ export class PageServer extends EventEmitter {
     });
   }
 
-  private answerRequest(windowId: number, connection: Connection, id: number,
-    outcome: { ok: true; value: unknown } | { ok: false; error: unknown }): void {
+  private answerRequest(
+    windowId: number,
+    connection: Connection,
+    id: number,
+    outcome: { ok: true; value: unknown } | { ok: false; error: unknown },
+  ): void {
     let frame: Buffer;
     try {
       if (outcome.ok) {
@@ -788,10 +871,14 @@ export class PageServer extends EventEmitter {
       if (!hasListeners(channel)) continue;
       let answered = false;
       let value: unknown;
-      dispatchMessage(makeEvent(this.senderFor(windowId), (v) => {
-        answered = true;
-        value = v;
-      }), channel, [...args]);
+      dispatchMessage(
+        makeEvent(this.senderFor(windowId), (v) => {
+          answered = true;
+          value = v;
+        }),
+        channel,
+        [...args],
+      );
       if (answered) sync.push([answerKey(channel, args), value]);
     }
     let os: Record<string, string> | undefined;
@@ -845,7 +932,11 @@ export class PageServer extends EventEmitter {
           platformLog(`the answer to "${channel}" could not be sent: ${(error as Error).message}`);
           answer = textAnswer({ a: packArgs([undefined], []) }, []);
         }
-        res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', 'content-length': String(answer.length) });
+        res.writeHead(200, {
+          'content-type': 'text/plain; charset=utf-8',
+          'cache-control': 'no-store',
+          'content-length': String(answer.length),
+        });
         res.end(answer);
       },
     };
@@ -870,8 +961,11 @@ export class PageServer extends EventEmitter {
     const event = makeEvent(this.senderFor(windowId), (value) => pending.settle(value));
     const results = dispatchMessage(event, channel, args);
     if (settled) return;
-    const unanswered = (ms: number) => () => pending.settle(undefined,
-      `no answer to the synchronous request "${channel}" of window ${windowId} within ${ms} ms; answered undefined`);
+    const unanswered = (ms: number) => () =>
+      pending.settle(
+        undefined,
+        `no answer to the synchronous request "${channel}" of window ${windowId} within ${ms} ms; answered undefined`,
+      );
     const working = results.filter((r): r is Promise<unknown> => r instanceof Promise);
     if (working.length === 0) {
       timer = setTimeout(unanswered(this.syncTimeoutMs), this.syncTimeoutMs);
@@ -880,7 +974,10 @@ export class PageServer extends EventEmitter {
     timer = setTimeout(unanswered(this.syncPendingTimeoutMs), this.syncPendingTimeoutMs);
     await Promise.allSettled(working);
     if (!settled) {
-      pending.settle(undefined, `the listeners of the synchronous request "${channel}" finished without setting returnValue; answered undefined`);
+      pending.settle(
+        undefined,
+        `the listeners of the synchronous request "${channel}" finished without setting returnValue; answered undefined`,
+      );
     }
   }
 

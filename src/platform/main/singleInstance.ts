@@ -50,7 +50,10 @@ export function socketPathFor(folder: string): string {
   const inside = path.join(folder, SOCKET_NAME);
   if (Buffer.byteLength(inside) <= MAX_SOCKET_PATH) return inside;
   const uid = process.getuid?.() ?? 0;
-  const base = process.env.XDG_RUNTIME_DIR && path.isAbsolute(process.env.XDG_RUNTIME_DIR) ? process.env.XDG_RUNTIME_DIR : os.tmpdir();
+  const base =
+    process.env.XDG_RUNTIME_DIR && path.isAbsolute(process.env.XDG_RUNTIME_DIR)
+      ? process.env.XDG_RUNTIME_DIR
+      : os.tmpdir();
   const dir = path.join(base, `quendrax-zelm-${uid}`);
   try {
     fs.mkdirSync(dir, { mode: 0o700 });
@@ -149,7 +152,9 @@ export class SingleInstanceLock extends EventEmitter {
         continue;
       }
       const r = spawnSync(process.execPath, ['-e', HANDOVER_SCRIPT, this.socketPath], {
-        input: JSON.stringify({ argv, cwd, additionalData }), timeout: HANDOVER_TIMEOUT_MS, stdio: ['pipe', 'ignore', 'ignore'],
+        input: JSON.stringify({ argv, cwd, additionalData }),
+        timeout: HANDOVER_TIMEOUT_MS,
+        stdio: ['pipe', 'ignore', 'ignore'],
       });
       if (r.status === 0) return false;
       if (r.status === 3) {
@@ -234,7 +239,11 @@ export class SingleInstanceLock extends EventEmitter {
       let message: SecondInstanceMessage | null = null;
       try {
         const parsed = JSON.parse(text) as Partial<SecondInstanceMessage>;
-        if (Array.isArray(parsed.argv) && parsed.argv.every((a) => typeof a === 'string') && typeof parsed.cwd === 'string') {
+        if (
+          Array.isArray(parsed.argv) &&
+          parsed.argv.every((a) => typeof a === 'string') &&
+          typeof parsed.cwd === 'string'
+        ) {
           message = { argv: parsed.argv, cwd: parsed.cwd, additionalData: parsed.additionalData ?? null };
         }
       } catch {

@@ -35,7 +35,9 @@ function bounded<T>(work: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   return Promise.race([
     work,
-    new Promise<T>((_, reject) => { timer = setTimeout(() => reject(new Error('no answer in time')), BOUND_MS); }),
+    new Promise<T>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no answer in time')), BOUND_MS);
+    }),
   ]).finally(() => clearTimeout(timer));
 }
 
@@ -43,7 +45,10 @@ function bounded<T>(work: Promise<T>): Promise<T> {
 type Any = any;
 
 export class StatusNotifierItem {
-  private constructor(private readonly bus: Any, private readonly item: Any) {}
+  private constructor(
+    private readonly bus: Any,
+    private readonly item: Any,
+  ) {}
 
   /** The item, registered with the desktop's host; null where no host runs (or the bus cannot be reached). */
   static async register(options: ItemOptions): Promise<StatusNotifierItem | null> {
@@ -53,23 +58,40 @@ export class StatusNotifierItem {
       const dbus = createRequire(import.meta.url)('dbus-next') as Any;
       bus = dbus.sessionBus();
       bus.on('error', () => undefined);
-      const watcherObject = await bounded(bus.getProxyObject(WATCHER, WATCHER_PATH)) as Any;
+      const watcherObject = (await bounded(bus.getProxyObject(WATCHER, WATCHER_PATH))) as Any;
       const props = watcherObject.getInterface('org.freedesktop.DBus.Properties');
-      const hosted = await bounded(props.Get(WATCHER, 'IsStatusNotifierHostRegistered')) as { value: unknown };
+      const hosted = (await bounded(props.Get(WATCHER, 'IsStatusNotifierHostRegistered'))) as { value: unknown };
       if (hosted?.value !== true) throw new Error('no host shows status notifier items');
 
       class Item extends dbus.interface.Interface {}
       Object.assign(Item.prototype, {
-        Activate(x: number, y: number) { options.onClick('click', x, y); },
-        SecondaryActivate(x: number, y: number) { options.onClick('middle-click', x, y); },
-        ContextMenu(x: number, y: number) { options.onClick('right-click', x, y); },
-        Scroll() { /* nothing to scroll */ },
+        Activate(x: number, y: number) {
+          options.onClick('click', x, y);
+        },
+        SecondaryActivate(x: number, y: number) {
+          options.onClick('middle-click', x, y);
+        },
+        ContextMenu(x: number, y: number) {
+          options.onClick('right-click', x, y);
+        },
+        Scroll() {
+          /* nothing to scroll */
+        },
       });
       Item.configureMembers({
-        properties: Object.fromEntries([
-          ['Category', 's'], ['Id', 's'], ['Title', 's'], ['Status', 's'], ['WindowId', 'i'], ['IconName', 's'],
-          ['IconPixmap', 'a(iiay)'], ['ToolTip', '(sa(iiay)ss)'], ['ItemIsMenu', 'b'],
-        ].map(([name, signature]) => [name, { signature, access: dbus.interface.ACCESS_READ }])),
+        properties: Object.fromEntries(
+          [
+            ['Category', 's'],
+            ['Id', 's'],
+            ['Title', 's'],
+            ['Status', 's'],
+            ['WindowId', 'i'],
+            ['IconName', 's'],
+            ['IconPixmap', 'a(iiay)'],
+            ['ToolTip', '(sa(iiay)ss)'],
+            ['ItemIsMenu', 'b'],
+          ].map(([name, signature]) => [name, { signature, access: dbus.interface.ACCESS_READ }]),
+        ),
         methods: {
           Activate: { inSignature: 'ii', outSignature: '' },
           SecondaryActivate: { inSignature: 'ii', outSignature: '' },
@@ -79,8 +101,15 @@ export class StatusNotifierItem {
       });
       const item = new (Item as Any)(ITEM);
       Object.assign(item, {
-        Category: 'ApplicationStatus', Id: options.id, Title: options.title, Status: 'Active', WindowId: 0,
-        IconName: '', IconPixmap: [itemPixmap(options.icon)], ToolTip: ['', [], options.title, ''], ItemIsMenu: false,
+        Category: 'ApplicationStatus',
+        Id: options.id,
+        Title: options.title,
+        Status: 'Active',
+        WindowId: 0,
+        IconName: '',
+        IconPixmap: [itemPixmap(options.icon)],
+        ToolTip: ['', [], options.title, ''],
+        ItemIsMenu: false,
       });
       const name = `org.kde.StatusNotifierItem-${process.pid}-1`;
       await bounded(bus.requestName(name, 0));
@@ -88,7 +117,11 @@ export class StatusNotifierItem {
       await bounded(watcherObject.getInterface(WATCHER).RegisterStatusNotifierItem(name));
       return new StatusNotifierItem(bus, item);
     } catch {
-      try { bus?.disconnect(); } catch { /* gone */ }
+      try {
+        bus?.disconnect();
+      } catch {
+        /* gone */
+      }
       return null;
     }
   }
@@ -103,6 +136,10 @@ export class StatusNotifierItem {
   }
 
   destroy(): void {
-    try { this.bus.disconnect(); } catch { /* gone */ }
+    try {
+      this.bus.disconnect();
+    } catch {
+      /* gone */
+    }
   }
 }

@@ -68,7 +68,8 @@ function decodeIco(data: Buffer): IconPixels | null {
   if (!best) return null;
   const entry = data.subarray(best.offset, best.offset + best.length);
   return entry.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-    ? decodePng(entry) : decodeIcoBitmap(entry);
+    ? decodePng(entry)
+    : decodeIcoBitmap(entry);
 }
 
 /** A plain rounded square, for an icon file that is missing or cannot be read. */
@@ -127,7 +128,9 @@ export class Tray extends EventEmitter {
   /** A status notifier item where a host shows them; else the XEmbed way. */
   private async registerItem(): Promise<void> {
     const item = await StatusNotifierItem.register({
-      id: 'quendrax-zelm', title: this.toolTip || 'Quendrax Zelm', icon: loadIconPixels(this.image),
+      id: 'quendrax-zelm',
+      title: this.toolTip || 'Quendrax Zelm',
+      icon: loadIconPixels(this.image),
       onClick: (kind, x, y) => {
         this.itemPoint = { x, y };
         this.click(kind);
@@ -192,7 +195,12 @@ export class Tray extends EventEmitter {
   /** Where the icon is on the desktop. */
   getBounds(): Rectangle {
     if (this.item && this.itemPoint) {
-      return { x: this.itemPoint.x - ICON_SIZE / 2, y: this.itemPoint.y - ICON_SIZE / 2, width: ICON_SIZE, height: ICON_SIZE };
+      return {
+        x: this.itemPoint.x - ICON_SIZE / 2,
+        y: this.itemPoint.y - ICON_SIZE / 2,
+        width: ICON_SIZE,
+        height: ICON_SIZE,
+      };
     }
     if (this.window && this.session?.isAlive) {
       const r = this.session.call<Rectangle | null>('trayBounds', { window: this.window }, 500);
@@ -202,7 +210,8 @@ export class Tray extends EventEmitter {
     return {
       x: area.x + area.width - ICON_SIZE - ICON_MARGIN,
       y: area.y + area.height - ICON_SIZE - ICON_MARGIN,
-      width: ICON_SIZE, height: ICON_SIZE,
+      width: ICON_SIZE,
+      height: ICON_SIZE,
     };
   }
 
@@ -240,7 +249,9 @@ export class Tray extends EventEmitter {
     const session = getX11();
     if (!session) return;
     const r = session.call<{ window: number; docked: boolean }>('trayCreate', {
-      size: ICON_SIZE, toolTip: this.toolTip, ...loadIconPixels(this.image),
+      size: ICON_SIZE,
+      toolTip: this.toolTip,
+      ...loadIconPixels(this.image),
     });
     if (!r.ok) {
       console.error(`The tray icon could not be made: ${r.error}`);

@@ -66,7 +66,10 @@ export class WebRequest {
 
   onBeforeSendHeaders(listener: BeforeSendHeadersListener | null): void;
   onBeforeSendHeaders(filter: WebRequestFilter, listener: BeforeSendHeadersListener | null): void;
-  onBeforeSendHeaders(a: WebRequestFilter | BeforeSendHeadersListener | null, b?: BeforeSendHeadersListener | null): void {
+  onBeforeSendHeaders(
+    a: WebRequestFilter | BeforeSendHeadersListener | null,
+    b?: BeforeSendHeadersListener | null,
+  ): void {
     if (typeof a === 'function' || a === null) {
       this.listener = a;
       this.filter = { urls: ['*://*/*'] };
@@ -107,8 +110,10 @@ function escapeRegExp(s: string): string {
 
 const registry = new Map<number, WebContents>();
 
-export type PrintFile = (pdfPath: string, options: { printer?: string; copies?: number; media?: string;
-  landscape?: boolean }) => Promise<{ ok: boolean; reason: string }>;
+export type PrintFile = (
+  pdfPath: string,
+  options: { printer?: string; copies?: number; media?: string; landscape?: boolean },
+) => Promise<{ ok: boolean; reason: string }>;
 let printBackend: PrintFile | null = null;
 /** The print queue behind `print` (the printing module; set where the platform layer is put together). */
 export function setPrintBackend(backend: PrintFile | null): void {
@@ -116,14 +121,19 @@ export function setPrintBackend(backend: PrintFile | null): void {
 }
 
 const PAPER_INCHES: Record<string, { width: number; height: number }> = {
-  A3: { width: 11.69, height: 16.54 }, A4: { width: 8.27, height: 11.69 }, A5: { width: 5.83, height: 8.27 },
-  A6: { width: 4.13, height: 5.83 }, Letter: { width: 8.5, height: 11 }, Legal: { width: 8.5, height: 14 },
+  A3: { width: 11.69, height: 16.54 },
+  A4: { width: 8.27, height: 11.69 },
+  A5: { width: 5.83, height: 8.27 },
+  A6: { width: 4.13, height: 5.83 },
+  Letter: { width: 8.5, height: 11 },
+  Legal: { width: 8.5, height: 14 },
   Tabloid: { width: 11, height: 17 },
 };
 
 function paperSize(size: PrintToPDFOptions['pageSize']): { width: number; height: number } | undefined {
   if (!size) return undefined;
-  if (typeof size === 'string') return PAPER_INCHES[size] ?? PAPER_INCHES[size[0].toUpperCase() + size.slice(1).toLowerCase()];
+  if (typeof size === 'string')
+    return PAPER_INCHES[size] ?? PAPER_INCHES[size[0].toUpperCase() + size.slice(1).toLowerCase()];
   return { width: size.width / 25_400, height: size.height / 25_400 };
 }
 
@@ -157,7 +167,11 @@ export class WebContents extends EventEmitter implements PageSender {
   private destroyed = false;
   private zoomFactor: number;
 
-  constructor(id: number, private readonly binding: PageBinding, options: { zoomFactor?: number } = {}) {
+  constructor(
+    id: number,
+    private readonly binding: PageBinding,
+    options: { zoomFactor?: number } = {},
+  ) {
     super();
     this.id = id;
     this.zoomFactor = options.zoomFactor ?? 1;
@@ -222,15 +236,20 @@ export class WebContents extends EventEmitter implements PageSender {
     const s = await this.binding.session().catch(() => null);
     if (!s || this.destroyed) return;
     const value = this.zoomFactor === 1 ? '' : String(this.zoomFactor);
-    await s.send('Runtime.evaluate', {
-      expression: `document.documentElement && document.documentElement.style.setProperty('zoom', ${JSON.stringify(value)})`,
-    }).catch(() => undefined);
+    await s
+      .send('Runtime.evaluate', {
+        expression: `document.documentElement && document.documentElement.style.setProperty('zoom', ${JSON.stringify(value)})`,
+      })
+      .catch(() => undefined);
   }
 
   async executeJavaScript(code: string, userGesture = false): Promise<unknown> {
     const s = await this.requireSession();
     const r = (await s.send('Runtime.evaluate', {
-      expression: code, awaitPromise: true, returnByValue: true, userGesture,
+      expression: code,
+      awaitPromise: true,
+      returnByValue: true,
+      userGesture,
     })) as { result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } };
     if (r.exceptionDetails) {
       throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
@@ -246,19 +265,27 @@ export class WebContents extends EventEmitter implements PageSender {
 
   /** Prints through the system's print queue: a PDF of the page, handed to the printing module. */
   print(options: PrintOptions = {}, callback?: (success: boolean, failureReason: string) => void): void {
-    const done = callback ?? ((ok: boolean, reason: string) => { if (!ok) console.error(`print failed: ${reason}`); });
+    const done =
+      callback ??
+      ((ok: boolean, reason: string) => {
+        if (!ok) console.error(`print failed: ${reason}`);
+      });
     void (async () => {
       let file = '';
       try {
         const pdf = await this.printToPDF({
-          landscape: options.landscape, printBackground: options.printBackground ?? true, pageSize: options.pageSize,
+          landscape: options.landscape,
+          printBackground: options.printBackground ?? true,
+          pageSize: options.pageSize,
         });
         const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-print-'));
         file = path.join(dir, 'page.pdf');
         fs.writeFileSync(file, pdf);
         if (!printBackend) throw new Error('printing is not available');
         const r = await printBackend(file, {
-          printer: options.deviceName || undefined, copies: options.copies, landscape: options.landscape,
+          printer: options.deviceName || undefined,
+          copies: options.copies,
+          landscape: options.landscape,
           media: typeof options.pageSize === 'string' ? options.pageSize : undefined,
         });
         done(r.ok, r.ok ? '' : r.reason);

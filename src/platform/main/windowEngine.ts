@@ -4,7 +4,15 @@
 // as `EngineWindow`, what it asks of each.
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { Chromium, PROFILE_FOLDER, engineSwitches, useXConnection, type DevToolsSession, type OpenedWindow, type WindowBounds } from '../node/chromium';
+import {
+  Chromium,
+  PROFILE_FOLDER,
+  engineSwitches,
+  useXConnection,
+  type DevToolsSession,
+  type OpenedWindow,
+  type WindowBounds,
+} from '../node/chromium';
 import { takeEarlyChromium } from './earlyEngine';
 import { app, chromiumSwitches, onQuit } from './app';
 import { screen } from './screen';
@@ -27,7 +35,6 @@ export interface WindowPageServer {
   /** The window's page died with its browser and loads again (optional for stand-ins). */
   pageLost?(windowId: number): void;
 }
-
 
 /** What the engine asks of a window of ours. */
 export interface EngineWindow {
@@ -120,23 +127,34 @@ function headlessScreenInfo(): string {
   return ordered.map((d) => `{${d.bounds.x},${d.bounds.y} ${d.bounds.width}x${d.bounds.height}}`).join('');
 }
 
-async function startEngine(url: string, bounds: WindowBounds, prepare?: (session: DevToolsSession) => Promise<unknown>): Promise<{ chromium: Chromium; first: OpenedWindow }> {
+async function startEngine(
+  url: string,
+  bounds: WindowBounds,
+  prepare?: (session: DevToolsSession) => Promise<unknown>,
+): Promise<{ chromium: Chromium; first: OpenedWindow }> {
   const profileDir = path.join(app.getPath('userData'), PROFILE_FOLDER);
   // --debug opens no DevTools port: developer tools are asked for over the pipe.
   const args = engineSwitches(chromiumSwitches(), app.commandLine.hasSwitch('debug'));
   if (args.some((a) => a.startsWith('--remote-debugging-port')) && !portWarned) {
     portWarned = true;
-    console.error('a DevTools port is open (--remote-debugging-port): every account on this machine can steer the windows through it');
+    console.error(
+      'a DevTools port is open (--remote-debugging-port): every account on this machine can steer the windows through it',
+    );
   }
   let launched: { chromium: Chromium; first: OpenedWindow };
   try {
     launched = await Chromium.launch(url, bounds, {
-      profileDir, args, screenInfo: process.env.DISPLAY ? undefined : headlessScreenInfo(), grantTo: windowServer()?.origin,
+      profileDir,
+      args,
+      screenInfo: process.env.DISPLAY ? undefined : headlessScreenInfo(),
+      grantTo: windowServer()?.origin,
       adopt: takeEarlyChromium,
-      prepare: prepare && ((session, chromium) => {
-        starting = chromium;
-        return prepare(session);
-      }),
+      prepare:
+        prepare &&
+        ((session, chromium) => {
+          starting = chromium;
+          return prepare(session);
+        }),
     });
   } finally {
     starting = null;
@@ -160,12 +178,16 @@ async function startEngine(url: string, bounds: WindowBounds, prepare?: (session
       void reopenWindows();
       return;
     }
-    if (lost) console.error(`Chromium ended (${how}) ${MAX_RESTARTS} times within ${RESTARTS_WITHIN_MS / 1000} s; its windows are closed`);
+    if (lost)
+      console.error(
+        `Chromium ended (${how}) ${MAX_RESTARTS} times within ${RESTARTS_WITHIN_MS / 1000} s; its windows are closed`,
+      );
     for (const w of [...windowRegistry.values()]) w.engineClosed(false);
   });
   const anchorFailed = (e: unknown) => console.error(`could not open the anchor window: ${(e as Error).message}`);
   // The next windows open from the anchor as soon as it is there, while it is still being put out of sight.
-  anchorReady = chromium.openAnchor(launched.first.targetId)
+  anchorReady = chromium
+    .openAnchor(launched.first.targetId)
     .then(({ hidden }) => void hidden.catch(anchorFailed), anchorFailed);
   return launched;
 }
@@ -191,9 +213,11 @@ async function reopenWindows(): Promise<void> {
   const list = [...windowRegistry.values()];
   for (const w of list) w.engineLost();
   const [first, ...rest] = list.filter((w) => w.canReopen());
-  const reopen = (w: EngineWindow) => w.reopen().catch((e) => {
-    if (!w.isDestroyed() && !quitting) console.error(`window ${w.id} could not be opened again: ${(e as Error).message}`);
-  });
+  const reopen = (w: EngineWindow) =>
+    w.reopen().catch((e) => {
+      if (!w.isDestroyed() && !quitting)
+        console.error(`window ${w.id} could not be opened again: ${(e as Error).message}`);
+    });
   if (!first) return;
   await reopen(first);
   await Promise.all(rest.map(reopen));
@@ -203,7 +227,11 @@ async function reopenWindows(): Promise<void> {
  * Opens a Chromium window for `w` showing `url` (starting Chromium for the first one). The window that starts
  * Chromium has `prepare` run on its page before the page's document loads, and gets that session back.
  */
-export async function openInEngine(url: string, bounds: WindowBounds, prepare?: (session: DevToolsSession) => Promise<unknown>): Promise<OpenedWindow> {
+export async function openInEngine(
+  url: string,
+  bounds: WindowBounds,
+  prepare?: (session: DevToolsSession) => Promise<unknown>,
+): Promise<OpenedWindow> {
   if (engine?.isRunning()) {
     await anchorReady;
     return engine.openWindow(url, bounds);
@@ -338,4 +366,3 @@ onQuit(async () => {
 });
 
 process.once('exit', () => engine?.killNow());
-

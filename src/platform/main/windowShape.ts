@@ -151,7 +151,8 @@ export function parseShapeReport(payload: string): ShapeRects | null {
   if (!Array.isArray(value) || value.length > MAX_SHAPE_RECTS) return null;
   const rects: ShapeRects = [];
   for (const r of value) {
-    if (!Array.isArray(r) || r.length !== 4 || !r.every((n) => Number.isInteger(n) && n >= 0 && n <= 0x7fff)) return null;
+    if (!Array.isArray(r) || r.length !== 4 || !r.every((n) => Number.isInteger(n) && n >= 0 && n <= 0x7fff))
+      return null;
     if (r[2] > 0 && r[3] > 0) rects.push([r[0], r[1], r[2], r[3]]);
   }
   return rects;
@@ -160,9 +161,15 @@ export function parseShapeReport(payload: string): ShapeRects | null {
 /** The box around all the rectangles, or null for none. */
 export function shapeExtent(rects: ShapeRects): { x: number; y: number; width: number; height: number } | null {
   if (rects.length === 0) return null;
-  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  let x0 = Infinity,
+    y0 = Infinity,
+    x1 = -Infinity,
+    y1 = -Infinity;
   for (const [x, y, w, h] of rects) {
-    x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x + w); y1 = Math.max(y1, y + h);
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x + w);
+    y1 = Math.max(y1, y + h);
   }
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
@@ -171,9 +178,28 @@ interface ShapeClient {
   require(name: 'shape', cb: (err: Error | null, shape?: ShapeExt) => void): void;
   GetInputFocus(cb: () => void): void;
   InternAtom(onlyIfExists: boolean, name: string, cb: (err: Error | null, atom: number) => void): void;
-  ChangeProperty(mode: number, wid: number, property: number, type: number, format: number, data: Buffer | string): void;
+  ChangeProperty(
+    mode: number,
+    wid: number,
+    property: number,
+    type: number,
+    format: number,
+    data: Buffer | string,
+  ): void;
   on(event: 'error' | 'end' | 'close', cb: (e?: Error) => void): void;
-  on(event: 'event', cb: (ev: { name?: string; kind?: number; window?: number; shaped?: number; x?: number; y?: number; width?: number; height?: number }) => void): void;
+  on(
+    event: 'event',
+    cb: (ev: {
+      name?: string;
+      kind?: number;
+      window?: number;
+      shaped?: number;
+      x?: number;
+      y?: number;
+      width?: number;
+      height?: number;
+    }) => void,
+  ): void;
   terminate(): void;
 }
 interface ShapeExt {
@@ -194,14 +220,27 @@ export class XShaper {
   /** The shape each window should have. The browser resets a window's shape when it moves or resizes it. */
   private readonly wanted = new Map<number, ShapeRects>();
 
-  constructor(private readonly display: string, private readonly loadX11: () => unknown) {}
+  constructor(
+    private readonly display: string,
+    private readonly loadX11: () => unknown,
+  ) {}
 
   private connect(): Promise<{ client: ShapeClient; shape: ShapeExt } | null> {
     if (this.connecting) return this.connecting;
     const attempt = new Promise<{ client: ShapeClient; shape: ShapeExt } | null>((resolve) => {
-      const x11 = this.loadX11() as { createClient(o: { display: string }, cb: (err: Error | null, d?: { client: ShapeClient }) => void): { on(e: string, cb: (e?: Error) => void): void } };
-      const forget = () => { if (this.connecting === attempt) this.connecting = null; };
-      const timer = setTimeout(() => { forget(); resolve(null); }, 3000);
+      const x11 = this.loadX11() as {
+        createClient(
+          o: { display: string },
+          cb: (err: Error | null, d?: { client: ShapeClient }) => void,
+        ): { on(e: string, cb: (e?: Error) => void): void };
+      };
+      const forget = () => {
+        if (this.connecting === attempt) this.connecting = null;
+      };
+      const timer = setTimeout(() => {
+        forget();
+        resolve(null);
+      }, 3000);
       const socket = x11.createClient({ display: this.display }, (err, d) => {
         if (err || !d) {
           clearTimeout(timer);
@@ -218,7 +257,12 @@ export class XShaper {
           const rects = this.wanted.get(ev.window);
           if (!rects) return;
           const want = shapeExtent(rects) ?? { x: 0, y: 0, width: 0, height: 0 };
-          const same = ev.shaped === 1 && ev.x === want.x && ev.y === want.y && ev.width === want.width && ev.height === want.height;
+          const same =
+            ev.shaped === 1 &&
+            ev.x === want.x &&
+            ev.y === want.y &&
+            ev.width === want.width &&
+            ev.height === want.height;
           // Someone else changed it (our own change is announced too, with our extent): put ours back.
           if (!same) void this.setBounding(String(ev.window), rects);
         });
@@ -230,7 +274,11 @@ export class XShaper {
           } else resolve({ client, shape });
         });
       });
-      socket.on('error', () => { clearTimeout(timer); forget(); resolve(null); });
+      socket.on('error', () => {
+        clearTimeout(timer);
+        forget();
+        resolve(null);
+      });
     });
     this.connecting = attempt;
     return attempt;
@@ -252,7 +300,10 @@ export class XShaper {
     // Done once the server has answered a round trip after it (a window gone meanwhile only earns an error).
     await new Promise<void>((resolve) => {
       const t = setTimeout(resolve, 2000);
-      c.client.GetInputFocus(() => { clearTimeout(t); resolve(); });
+      c.client.GetInputFocus(() => {
+        clearTimeout(t);
+        resolve();
+      });
     });
     return true;
   }
@@ -269,15 +320,27 @@ export class XShaper {
     const wid = Number(xid);
     const XA_STRING = 31;
     const XA_CARDINAL = 6;
-    X.ChangeProperty(0, wid, 67 /* WM_CLASS */, XA_STRING, 8, Buffer.from(`${identity.instance}\0${identity.className}\0`, 'latin1'));
+    X.ChangeProperty(
+      0,
+      wid,
+      67 /* WM_CLASS */,
+      XA_STRING,
+      8,
+      Buffer.from(`${identity.instance}\0${identity.className}\0`, 'latin1'),
+    );
     if (identity.icon) {
       const icon = identity.icon;
-      const atom = await new Promise<number>((resolve) => X.InternAtom(false, '_NET_WM_ICON', (e, a) => resolve(e ? 0 : a)));
+      const atom = await new Promise<number>((resolve) =>
+        X.InternAtom(false, '_NET_WM_ICON', (e, a) => resolve(e ? 0 : a)),
+      );
       if (atom) X.ChangeProperty(0, wid, atom, XA_CARDINAL, 32, icon);
     }
     await new Promise<void>((resolve) => {
       const t = setTimeout(resolve, 2000);
-      X.GetInputFocus(() => { clearTimeout(t); resolve(); });
+      X.GetInputFocus(() => {
+        clearTimeout(t);
+        resolve();
+      });
     });
     return true;
   }
@@ -291,7 +354,13 @@ export class XShaper {
     this.wanted.clear();
     const c = this.connecting;
     this.connecting = null;
-    void c?.then((x) => { try { x?.client.terminate(); } catch { /* already gone */ } });
+    void c?.then((x) => {
+      try {
+        x?.client.terminate();
+      } catch {
+        /* already gone */
+      }
+    });
   }
 }
 
@@ -308,7 +377,10 @@ export function iconProperty(width: number, height: number, rgba: Uint8Array): B
   out.writeUInt32LE(width, 0);
   out.writeUInt32LE(height, 4);
   for (let i = 0; i < width * height; i++) {
-    const r = rgba[i * 4], g = rgba[i * 4 + 1], b = rgba[i * 4 + 2], a = rgba[i * 4 + 3];
+    const r = rgba[i * 4],
+      g = rgba[i * 4 + 1],
+      b = rgba[i * 4 + 2],
+      a = rgba[i * 4 + 3];
     out.writeUInt32LE(((a << 24) | (r << 16) | (g << 8) | b) >>> 0, 8 + i * 4);
   }
   return out;

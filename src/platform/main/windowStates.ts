@@ -13,7 +13,14 @@ import { getX11 } from './x11';
 import { pngCodec } from '../common/pngCodec';
 import { iconProperty, type ShapeRects, type WindowIdentity } from './windowShape';
 import {
-  POLL_MS, changedOutside, currentChromium, followPointer, forgetShape, pollSawChange, startingChromium, windowShaper,
+  POLL_MS,
+  changedOutside,
+  currentChromium,
+  followPointer,
+  forgetShape,
+  pollSawChange,
+  startingChromium,
+  windowShaper,
 } from './windowEngine';
 
 export interface WebPreferences {
@@ -63,7 +70,6 @@ export interface BrowserWindowOptions {
   [key: string]: unknown;
 }
 
-
 const DEFAULT_WIDTH = 800;
 const DEFAULT_HEIGHT = 600;
 /** Where a hidden window's real window stands. */
@@ -97,7 +103,11 @@ function iconData(file: string | null | undefined): Buffer | null {
 export function windowIdentity(icon: string | undefined): WindowIdentity {
   const name = app.getName();
   return {
-    instance: name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'program',
+    instance:
+      name
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '-')
+        .replace(/^-|-$/g, '') || 'program',
     className: name,
     icon: iconData(icon && /\.png$/i.test(icon) ? icon : defaultIcon),
   };
@@ -180,7 +190,8 @@ export abstract class WindowStates extends EventEmitter {
   }
 
   protected async applyTitle(): Promise<void> {
-    await this.session?.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(this.title)}` })
+    await this.session
+      ?.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(this.title)}` })
       .catch(() => undefined);
   }
 
@@ -189,13 +200,18 @@ export abstract class WindowStates extends EventEmitter {
     const e = currentChromium();
     if (!e || e.headless || !this.session) return;
     const token = `zelm-window-${process.pid}-${this.id}-${Date.now()}`;
-    const old = (await this.session.send('Runtime.evaluate', { expression: 'document.title', returnByValue: true })
+    const old = (await this.session
+      .send('Runtime.evaluate', { expression: 'document.title', returnByValue: true })
       .catch(() => null)) as { result: { value?: string } } | null;
-    await this.session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(token)}` }).catch(() => undefined);
+    await this.session
+      .send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(token)}` })
+      .catch(() => undefined);
     this.xid = await e.findXWindow(token);
     this.watchX();
     const restore = this.titleSet || this.options.title !== undefined ? this.title : (old?.result.value ?? '');
-    await this.session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(restore)}` }).catch(() => undefined);
+    await this.session
+      .send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(restore)}` })
+      .catch(() => undefined);
   }
 
   private stopXWatch: (() => void) | null = null;
@@ -251,7 +267,8 @@ export abstract class WindowStates extends EventEmitter {
     // The window was opened with the bounds and visibility of the moment it was asked for; whatever the caller
     // changed while its page loaded holds now.
     if (!this.visible) await this.applyHidden();
-    else if (this.parked) await this.applyShown(false); // shown while it was still loading
+    else if (this.parked)
+      await this.applyShown(false); // shown while it was still loading
     else {
       if (this.state === 'normal' || this.state === 'minimized') await this.applyModelBounds(e, this.opened.windowId);
       if (this.state !== 'normal') await e.setState(this.opened.windowId, this.state).catch(() => undefined);
@@ -262,7 +279,8 @@ export abstract class WindowStates extends EventEmitter {
   private async applyModelBounds(e: Chromium, windowId: number): Promise<void> {
     const want = { left: this.bounds.x, top: this.bounds.y, width: this.bounds.width, height: this.bounds.height };
     const { bounds: now } = await e.getBounds(windowId);
-    if (now.left === want.left && now.top === want.top && now.width === want.width && now.height === want.height) return;
+    if (now.left === want.left && now.top === want.top && now.width === want.width && now.height === want.height)
+      return;
     await e.setBounds(windowId, want);
   }
 
@@ -498,12 +516,18 @@ export abstract class WindowStates extends EventEmitter {
     if (resized) {
       this.emit('resize');
       if (this.resizeSettle) clearTimeout(this.resizeSettle);
-      this.resizeSettle = setTimeout(() => { this.resizeSettle = null; if (!this.destroyed) this.emit('resized'); }, POLL_MS * 1.5);
+      this.resizeSettle = setTimeout(() => {
+        this.resizeSettle = null;
+        if (!this.destroyed) this.emit('resized');
+      }, POLL_MS * 1.5);
     }
     if (moved) {
       this.emit('move');
       if (this.moveSettle) clearTimeout(this.moveSettle);
-      this.moveSettle = setTimeout(() => { this.moveSettle = null; if (!this.destroyed) this.emit('moved'); }, POLL_MS * 1.5);
+      this.moveSettle = setTimeout(() => {
+        this.moveSettle = null;
+        if (!this.destroyed) this.emit('moved');
+      }, POLL_MS * 1.5);
     }
   }
 
@@ -516,6 +540,15 @@ export abstract class WindowStates extends EventEmitter {
       return;
     }
     const value = Math.round(this.opacity * 0xffffffff);
-    await e.x('xprop', ['-id', this.xid, '-f', '_NET_WM_WINDOW_OPACITY', '32c', '-set', '_NET_WM_WINDOW_OPACITY', String(value)]);
+    await e.x('xprop', [
+      '-id',
+      this.xid,
+      '-f',
+      '_NET_WM_WINDOW_OPACITY',
+      '32c',
+      '-set',
+      '_NET_WM_WINDOW_OPACITY',
+      String(value),
+    ]);
   }
 }

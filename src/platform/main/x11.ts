@@ -18,9 +18,16 @@ import { createRequire } from 'node:module';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 
 /** `Atomics.waitAsync` (Node 16 on), which this project's library settings do not declare yet. */
-const waitAsync = (Atomics as unknown as {
-  waitAsync(cells: Int32Array, index: number, value: number, timeoutMs: number): { async: boolean; value: Promise<unknown> | string };
-}).waitAsync;
+const waitAsync = (
+  Atomics as unknown as {
+    waitAsync(
+      cells: Int32Array,
+      index: number,
+      value: number,
+      timeoutMs: number,
+    ): { async: boolean; value: Promise<unknown> | string };
+  }
+).waitAsync;
 
 /** Shared cells: the reply counter, then the cursor sample (x, y, time, valid) and the count of cursor reads. */
 const CELL_REPLY = 0;
@@ -579,7 +586,16 @@ export interface X11Keymap {
 export const X11_BAD_ACCESS = 10;
 
 interface WorkerEvent {
-  type: 'key' | 'mapping' | 'screen-changed' | 'closed' | 'log' | 'tray' | 'motion-announced' | 'pointer-moving' | 'window-changed';
+  type:
+    | 'key'
+    | 'mapping'
+    | 'screen-changed'
+    | 'closed'
+    | 'log'
+    | 'tray'
+    | 'motion-announced'
+    | 'pointer-moving'
+    | 'window-changed';
   window?: number;
   kind?: string;
   keycode?: number;
@@ -693,7 +709,12 @@ export class X11Session extends EventEmitter {
    * One look for the answer to request `id`: the answer (or why there is none) when the wait is over, else the
    * reply counter seen before the look and the time left, for the caller's own way of waiting.
    */
-  private look<T>(id: number, op: string, timeoutMs: number, deadline: number): { done: X11Result<T> } | { seen: number; left: number } {
+  private look<T>(
+    id: number,
+    op: string,
+    timeoutMs: number,
+    deadline: number,
+  ): { done: X11Result<T> } | { seen: number; left: number } {
     const seen = Atomics.load(this.cells, CELL_REPLY);
     const r = this.take<T>(id);
     if (r) return { done: r };
@@ -731,7 +752,11 @@ export class X11Session extends EventEmitter {
   }
 
   /** A request whose answer is awaited without blocking the thread. */
-  callAsync<T>(op: string, args: Record<string, unknown> = {}, timeoutMs = DEFAULT_CALL_TIMEOUT_MS): Promise<X11Result<T>> {
+  callAsync<T>(
+    op: string,
+    args: Record<string, unknown> = {},
+    timeoutMs = DEFAULT_CALL_TIMEOUT_MS,
+  ): Promise<X11Result<T>> {
     if (!this.alive) return Promise.resolve({ ok: false, error: 'X11 connection is closed' });
     return this.waitAsync<T>(this.post(op, args), op, timeoutMs);
   }
@@ -802,9 +827,14 @@ let current: X11Session | null = null;
 let lastFailureAt = 0;
 let lastFailedDisplay = '';
 /** A connection being opened without blocking (`openX11`), with its greeting request. */
-let opening: { session: X11Session; displayName: string; hello: number; done: Promise<X11Session | null> } | null = null;
+let opening: { session: X11Session; displayName: string; hello: number; done: Promise<X11Session | null> } | null =
+  null;
 
-function settleOpening(session: X11Session, displayName: string, hello: X11Result<{ root: number }>): X11Session | null {
+function settleOpening(
+  session: X11Session,
+  displayName: string,
+  hello: X11Result<{ root: number }>,
+): X11Session | null {
   if (opening?.session === session) opening = null;
   if (current?.isAlive) {
     if (current !== session) void session.close();
@@ -858,9 +888,12 @@ export function openX11(): Promise<X11Session | null> {
   if (!mayTry(displayName)) return Promise.resolve(null);
   const session = new X11Session(displayName);
   const hello = session.post('hello');
-  const done = session.waitAsync<{ root: number }>(hello, 'hello', CONNECT_TIMEOUT_MS)
+  const done = session
+    .waitAsync<{ root: number }>(hello, 'hello', CONNECT_TIMEOUT_MS)
     // A synchronous `getX11` may have settled it meanwhile.
-    .then((r) => (opening?.session === session ? settleOpening(session, displayName, r) : current === session ? session : null));
+    .then((r) =>
+      opening?.session === session ? settleOpening(session, displayName, r) : current === session ? session : null,
+    );
   opening = { session, displayName, hello, done };
   return done;
 }

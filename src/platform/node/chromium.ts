@@ -16,7 +16,10 @@ import { findProgram, runProgram } from './shell';
 /** The process's own X connection, as far as finding a window by its title needs it. */
 export interface XConnection {
   readonly isAlive: boolean;
-  callAsync<T>(op: string, args?: Record<string, unknown>): Promise<{ ok: true; value: T } | { ok: false; error: string }>;
+  callAsync<T>(
+    op: string,
+    args?: Record<string, unknown>,
+  ): Promise<{ ok: true; value: T } | { ok: false; error: string }>;
 }
 
 let xConnection: () => XConnection | null = () => null;
@@ -77,11 +80,16 @@ export function engineSwitches(switches: readonly string[], _debug: boolean): st
 }
 
 /** Chromium's whole command line for a first window showing `url`, but for where that window goes. */
-export function launchArgs(url: string, options: { profileDir: string; headless: boolean; args?: readonly string[]; screenInfo?: string }): string[] {
+export function launchArgs(
+  url: string,
+  options: { profileDir: string; headless: boolean; args?: readonly string[]; screenInfo?: string },
+): string[] {
   const given = options.args ?? [];
   // Sounds are played on events the page did not see a user action for (a hotkey starts a capture, and the
   // capture sound with it). A policy named on the command line holds.
-  const autoplay = given.some((a) => a.startsWith('--autoplay-policy')) ? [] : ['--autoplay-policy=no-user-gesture-required'];
+  const autoplay = given.some((a) => a.startsWith('--autoplay-policy'))
+    ? []
+    : ['--autoplay-policy=no-user-gesture-required'];
   // Every account on the machine can read a process's command line, and a window's address carries its key:
   // the first window starts on a blank page of the same server and is sent to its address over the private pipe,
   // as later windows are. (An app window wants a web or file address; about:blank would open a tabbed window.)
@@ -92,8 +100,10 @@ export function launchArgs(url: string, options: { profileDir: string; headless:
 
 /** Where a first window goes, on the command line. */
 function placeArgs(bounds: WindowBounds): string[] {
-  return [`--window-position=${Math.round(bounds.left)},${Math.round(bounds.top)}`,
-    `--window-size=${Math.max(1, Math.round(bounds.width))},${Math.max(1, Math.round(bounds.height))}`];
+  return [
+    `--window-position=${Math.round(bounds.left)},${Math.round(bounds.top)}`,
+    `--window-size=${Math.max(1, Math.round(bounds.width))},${Math.max(1, Math.round(bounds.height))}`,
+  ];
 }
 
 export interface OpenedWindow {
@@ -134,8 +144,12 @@ export class Chromium extends EventEmitter {
   private closeAsked = false;
   private grantedOrigins = new Set<string>();
 
-  private constructor(private readonly browser: ChromiumProcess, headless: boolean, env: NodeJS.ProcessEnv,
-    readonly profileDir: string) {
+  private constructor(
+    private readonly browser: ChromiumProcess,
+    headless: boolean,
+    env: NodeJS.ProcessEnv,
+    readonly profileDir: string,
+  ) {
     super();
     this.cdp = browser.session;
     this.headless = headless;
@@ -143,14 +157,24 @@ export class Chromium extends EventEmitter {
   }
 
   /** Starts Chromium with its first window showing `url`; resolves when that window is known. */
-  static async launch(url: string, bounds: WindowBounds | null, options: ChromiumOptions): Promise<{ chromium: Chromium; first: OpenedWindow }> {
+  static async launch(
+    url: string,
+    bounds: WindowBounds | null,
+    options: ChromiumOptions,
+  ): Promise<{ chromium: Chromium; first: OpenedWindow }> {
     const executablePath = findChromium(options.env ?? process.env);
     if (!executablePath) throw new Error('Chromium was not found on PATH (or set ZELM_CHROMIUM)');
     const env = options.env ?? process.env;
     const headless = options.headless ?? !env.DISPLAY;
-    const args = launchArgs(url, { profileDir: options.profileDir, headless, args: options.args, screenInfo: options.screenInfo });
-    const adopted = await options.adopt?.(args) ?? null;
-    const browser = adopted ?? new ChromiumProcess({ executablePath, env, args: bounds ? [...args, ...placeArgs(bounds)] : args });
+    const args = launchArgs(url, {
+      profileDir: options.profileDir,
+      headless,
+      args: options.args,
+      screenInfo: options.screenInfo,
+    });
+    const adopted = (await options.adopt?.(args)) ?? null;
+    const browser =
+      adopted ?? new ChromiumProcess({ executablePath, env, args: bounds ? [...args, ...placeArgs(bounds)] : args });
     const chromium = new Chromium(browser, headless, env, options.profileDir);
     chromium.watch();
     try {
@@ -162,10 +186,14 @@ export class Chromium extends EventEmitter {
       // without its answer being waited for first.
       const granted = options.grantTo ? chromium.grantPermissions(options.grantTo) : undefined;
       const targetId = await appeared;
-      const window = chromium.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }).then((r) => r.windowId);
+      const window = chromium.cdp
+        .send<{ windowId: number }>('Browser.getWindowForTarget', { targetId })
+        .then((r) => r.windowId);
       // A Chromium started ahead did not know where its first window goes; the window it has just opened at the
       // size its command line gave is in the normal state, which need not be asked first.
-      const placed = window.then((windowId) => (adopted && bounds ? chromium.setBounds(windowId, bounds, true) : undefined));
+      const placed = window.then((windowId) =>
+        adopted && bounds ? chromium.setBounds(windowId, bounds, true) : undefined,
+      );
       placed.catch(() => undefined); // answered below, once the page is on its way
       const session = await chromium.sessionOf(targetId);
       const prepared = options.prepare?.(session, chromium);
@@ -179,9 +207,12 @@ export class Chromium extends EventEmitter {
         // Chromium ended (or never started): what it said on the way out tells why.
         await browser.ended(1000);
         const said = browser.lastMessages();
-        throw new Error(`Chromium ended before its first window opened (${(e as Error).message})${said ? `\n${said}` : ''}`, {
-          cause: e,
-        });
+        throw new Error(
+          `Chromium ended before its first window opened (${(e as Error).message})${said ? `\n${said}` : ''}`,
+          {
+            cause: e,
+          },
+        );
       }
       browser.kill();
       throw e;
@@ -311,7 +342,12 @@ export class Chromium extends EventEmitter {
     if (this.anchor) return { hidden: Promise.resolve() };
     // A blank page has nothing to keep apart from its opener: it shares the first window's renderer rather than
     // holding one of its own (the windows it opens later get their own).
-    const anchor = await this.openWindow('about:blank', { left: -10_000, top: -10_000, width: 100, height: 100 }, from, true);
+    const anchor = await this.openWindow(
+      'about:blank',
+      { left: -10_000, top: -10_000, width: 100, height: 100 },
+      from,
+      true,
+    );
     this.anchor = anchor;
     return { hidden: this.hideAnchor(anchor) };
   }
@@ -319,7 +355,9 @@ export class Chromium extends EventEmitter {
   private async hideAnchor(anchor: OpenedWindow): Promise<void> {
     const title = `${ANCHOR_TITLE_PREFIX}${process.pid}-${Date.now()}`;
     const session = await this.sessionOf(anchor.targetId);
-    await session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` }).catch(() => undefined);
+    await session
+      .send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` })
+      .catch(() => undefined);
     await session.detach().catch(() => undefined);
     if (!this.headless) {
       // Out of sight and out of a screen grab: minimised where a window manager runs, and unmapped.
@@ -339,14 +377,18 @@ export class Chromium extends EventEmitter {
   /** Places a window, in the normal state first unless it is known to be (`normal`). */
   async setBounds(windowId: number, bounds: Partial<WindowBounds>, normal = false): Promise<void> {
     const b: Record<string, number> = {};
-    for (const k of ['left', 'top', 'width', 'height'] as const) if (bounds[k] !== undefined) b[k] = Math.round(bounds[k]!);
+    for (const k of ['left', 'top', 'width', 'height'] as const)
+      if (bounds[k] !== undefined) b[k] = Math.round(bounds[k]!);
     const now = normal ? null : (await this.getBounds(windowId)).bounds;
-    if (now && now.windowState !== 'normal') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    if (now && now.windowState !== 'normal')
+      await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: b });
   }
 
   async getBounds(windowId: number): Promise<{ bounds: WindowBounds & { windowState: WindowState } }> {
-    return (await this.cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: WindowBounds & { windowState: WindowState } };
+    return (await this.cdp.send('Browser.getWindowBounds', { windowId })) as {
+      bounds: WindowBounds & { windowState: WindowState };
+    };
   }
 
   async setState(windowId: number, windowState: WindowState): Promise<void> {
@@ -366,7 +408,8 @@ export class Chromium extends EventEmitter {
   async grantPermissions(origin: string): Promise<void> {
     if (this.grantedOrigins.has(origin)) return;
     this.grantedOrigins.add(origin);
-    await this.cdp.send('Browser.grantPermissions', { origin, permissions: GRANTED_PERMISSIONS as never })
+    await this.cdp
+      .send('Browser.grantPermissions', { origin, permissions: GRANTED_PERMISSIONS as never })
       .catch((e) => console.error(`could not grant permissions to ${origin}: ${(e as Error).message}`));
   }
 
@@ -412,8 +455,17 @@ export class Chromium extends EventEmitter {
   }
 
   private async searchWithXdotool(title: string): Promise<string | null> {
-    const r = await runProgram('xdotool', ['search', '--name', `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`], { timeoutMs: 2000, env: this.env });
-    return r.stdout.toString().split('\n').map((s) => s.trim()).filter(Boolean)[0] ?? null;
+    const r = await runProgram('xdotool', ['search', '--name', `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`], {
+      timeoutMs: 2000,
+      env: this.env,
+    });
+    return (
+      r.stdout
+        .toString()
+        .split('\n')
+        .map((s) => s.trim())
+        .filter(Boolean)[0] ?? null
+    );
   }
 
   /** One short X connection for requests the X tools cannot make; false when there is no X server or it fails. */
@@ -424,7 +476,11 @@ export class Chromium extends EventEmitter {
       let X: X11Client | null = null;
       const finish = (ok: boolean) => {
         clearTimeout(timer);
-        try { X?.terminate(); } catch { /* already gone */ }
+        try {
+          X?.terminate();
+        } catch {
+          /* already gone */
+        }
         resolve(ok);
       };
       const timer = setTimeout(() => finish(false), 3000);
@@ -493,7 +549,10 @@ export class Chromium extends EventEmitter {
 }
 
 interface X11Module {
-  createClient(options: { display?: string }, cb: (err: Error | null, display?: { client: X11Client }) => void): EventEmitter;
+  createClient(
+    options: { display?: string },
+    cb: (err: Error | null, display?: { client: X11Client }) => void,
+  ): EventEmitter;
 }
 interface X11Client {
   InternAtom(onlyIfExists: boolean, name: string, cb: (err: Error | null, atom: number) => void): void;

@@ -19,7 +19,8 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   for (const name of NAMES) {
     const found = findProgram(name);
     if (!found) continue;
-    if (found === '/usr/bin/chromium' && fs.existsSync('/usr/lib/chromium/chromium')) return '/usr/lib/chromium/chromium';
+    if (found === '/usr/bin/chromium' && fs.existsSync('/usr/lib/chromium/chromium'))
+      return '/usr/lib/chromium/chromium';
     return found;
   }
   return null;
@@ -32,8 +33,14 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
  */
 export function baseChromiumArgs(): string[] {
   const args = [
-    '--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update',
-    '--disable-sync', '--disable-quic', '--disable-default-apps', '--password-store=basic',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-default-apps',
+    '--password-store=basic',
     '--disable-features=Translate,MediaRouter,OptimizationHints',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
@@ -46,18 +53,40 @@ export function baseChromiumArgs(): string[] {
  * infobars, colours and PDFs as the pages expect. The automation banner is not asked for.
  */
 const STEERED_ARGS = [
-  '--allow-pre-commit-input', '--disable-background-networking', '--disable-background-timer-throttling',
-  '--disable-backgrounding-occluded-windows', '--disable-breakpad', '--disable-client-side-phishing-detection',
-  '--disable-component-extensions-with-background-pages', '--disable-crash-reporter', '--disable-default-apps',
-  '--disable-dev-shm-usage', '--disable-hang-monitor', '--disable-infobars', '--disable-ipc-flooding-protection',
-  '--disable-popup-blocking', '--disable-prompt-on-repost', '--disable-renderer-backgrounding',
-  '--disable-search-engine-choice-screen', '--disable-sync', '--export-tagged-pdf', '--force-color-profile=srgb',
-  '--generate-pdf-document-outline', '--metrics-recording-only', '--no-first-run', '--password-store=basic',
+  '--allow-pre-commit-input',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-breakpad',
+  '--disable-client-side-phishing-detection',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-crash-reporter',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-hang-monitor',
+  '--disable-infobars',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-renderer-backgrounding',
+  '--disable-search-engine-choice-screen',
+  '--disable-sync',
+  '--export-tagged-pdf',
+  '--force-color-profile=srgb',
+  '--generate-pdf-document-outline',
+  '--metrics-recording-only',
+  '--no-first-run',
+  '--password-store=basic',
   '--use-mock-keychain',
 ];
 const STEERED_DISABLED_FEATURES = [
-  'Translate', 'AcceptCHFrame', 'MediaRouter', 'OptimizationHints', 'WebUIReloadButton',
-  'ProcessPerSiteUpToMainFrameThreshold', 'IsolateSandboxedIframes',
+  'Translate',
+  'AcceptCHFrame',
+  'MediaRouter',
+  'OptimizationHints',
+  'WebUIReloadButton',
+  'ProcessPerSiteUpToMainFrameThreshold',
+  'IsolateSandboxedIframes',
 ];
 const STEERED_ENABLED_FEATURES = ['PdfOopif'];
 const HEADLESS_ARGS = ['--headless=new', '--hide-scrollbars', '--mute-audio'];
@@ -81,10 +110,15 @@ export function steeredChromiumArgs(options: { profileDir: string; headless: boo
     for (const name of feature[2].split(',')) if (name && !into.includes(name)) into.push(name);
   }
   return [
-    ...STEERED_ARGS, `--disable-features=${disabled.join(',')}`, `--enable-features=${enabled.join(',')}`,
-    `--user-data-dir=${path.resolve(options.profileDir)}`, ...(options.headless ? HEADLESS_ARGS : []), '--disable-extensions',
+    ...STEERED_ARGS,
+    `--disable-features=${disabled.join(',')}`,
+    `--enable-features=${enabled.join(',')}`,
+    `--user-data-dir=${path.resolve(options.profileDir)}`,
+    ...(options.headless ? HEADLESS_ARGS : []),
+    '--disable-extensions',
     // A start address for the browser; an --app window opens in its place.
     'about:blank',
-    ...rest, '--remote-debugging-pipe',
+    ...rest,
+    '--remote-debugging-pipe',
   ];
 }

@@ -7,7 +7,10 @@ import type { Readable, Writable } from 'node:stream';
 
 /** A command Chromium answered with an error; the message is the protocol's own. */
 export class DevToolsError extends Error {
-  constructor(message: string, readonly code?: number) {
+  constructor(
+    message: string,
+    readonly code?: number,
+  ) {
     super(message);
     this.name = 'DevToolsError';
   }
@@ -28,7 +31,11 @@ export class DevToolsSession {
   private closedBecause: string | null = null;
 
   /** @internal Made by the connection only. */
-  constructor(private readonly connection: DevToolsConnection, readonly id: string | undefined, readonly targetId?: string) {
+  constructor(
+    private readonly connection: DevToolsConnection,
+    readonly id: string | undefined,
+    readonly targetId?: string,
+  ) {
     // Pages may have many listeners of one event (one per feature that watches it); none of them leaks.
     this.events.setMaxListeners(0);
   }
@@ -94,7 +101,10 @@ export class DevToolsConnection extends EventEmitter {
   private held: Buffer[] = [];
   private closedBecause: string | null = null;
 
-  constructor(private readonly output: Writable, input: Readable) {
+  constructor(
+    private readonly output: Writable,
+    input: Readable,
+  ) {
     super();
     this.browser = new DevToolsSession(this, undefined);
     input.on('data', (chunk: Buffer) => this.received(chunk));
@@ -110,7 +120,10 @@ export class DevToolsConnection extends EventEmitter {
 
   /** A session of its own on a target. */
   async attach(targetId: string): Promise<DevToolsSession> {
-    const { sessionId } = await this.browser.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    const { sessionId } = await this.browser.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
     if (this.closedBecause !== null) throw new DevToolsError(`Target.attachToTarget: ${this.closedBecause}`);
     let session = this.sessions.get(sessionId);
     if (!session) {
@@ -175,7 +188,14 @@ export class DevToolsConnection extends EventEmitter {
   }
 
   private dispatch(text: string): void {
-    let message: { id?: number; method?: string; params?: unknown; sessionId?: string; result?: unknown; error?: { code?: number; message?: string; data?: string } };
+    let message: {
+      id?: number;
+      method?: string;
+      params?: unknown;
+      sessionId?: string;
+      result?: unknown;
+      error?: { code?: number; message?: string; data?: string };
+    };
     try {
       message = JSON.parse(text);
     } catch {
@@ -233,17 +253,22 @@ export class ChromiumProcess extends EventEmitter {
     super();
     // Its own process group, so that a terminal's Ctrl-C reaches only us and the program ends Chromium its way.
     this.process = spawn(options.executablePath, options.args, {
-      stdio: ['ignore', 'ignore', options.stderr ?? 'pipe', 'pipe', 'pipe'], env: options.env, detached: true,
+      stdio: ['ignore', 'ignore', options.stderr ?? 'pipe', 'pipe', 'pipe'],
+      env: options.env,
+      detached: true,
     });
     const proc = this.process;
-    proc.once('exit', () => { this.exited = true; });
+    proc.once('exit', () => {
+      this.exited = true;
+    });
     proc.stderr?.setEncoding('utf8');
     let partial = '';
     proc.stderr?.on('data', (text: string) => {
       const lines = (partial + text).split('\n');
       partial = lines.pop() ?? '';
       for (const line of lines) if (line.trim()) this.stderrTail.push(line);
-      if (this.stderrTail.length > STDERR_LINES_KEPT) this.stderrTail.splice(0, this.stderrTail.length - STDERR_LINES_KEPT);
+      if (this.stderrTail.length > STDERR_LINES_KEPT)
+        this.stderrTail.splice(0, this.stderrTail.length - STDERR_LINES_KEPT);
     });
     this.connection = new DevToolsConnection(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
     proc.once('error', (e) => {

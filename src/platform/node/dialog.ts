@@ -24,8 +24,15 @@ export interface FileFilter {
 }
 
 export type OpenDialogProperty =
-  | 'openFile' | 'openDirectory' | 'multiSelections' | 'showHiddenFiles' | 'createDirectory' | 'promptToCreate'
-  | 'noResolveAliases' | 'treatPackageAsDirectory' | 'dontAddToRecent';
+  | 'openFile'
+  | 'openDirectory'
+  | 'multiSelections'
+  | 'showHiddenFiles'
+  | 'createDirectory'
+  | 'promptToCreate'
+  | 'noResolveAliases'
+  | 'treatPackageAsDirectory'
+  | 'dontAddToRecent';
 
 export interface OpenDialogOptions {
   title?: string;
@@ -59,9 +66,18 @@ export interface MessageBoxOptions {
   noLink?: boolean;
 }
 
-export interface OpenDialogReturnValue { canceled: boolean; filePaths: string[] }
-export interface SaveDialogReturnValue { canceled: boolean; filePath?: string }
-export interface MessageBoxReturnValue { response: number; checkboxChecked: boolean }
+export interface OpenDialogReturnValue {
+  canceled: boolean;
+  filePaths: string[];
+}
+export interface SaveDialogReturnValue {
+  canceled: boolean;
+  filePath?: string;
+}
+export interface MessageBoxReturnValue {
+  response: number;
+  checkboxChecked: boolean;
+}
 
 export type ScriptedAnswer =
   | string
@@ -101,7 +117,10 @@ export function fileDialogArgs(kind: 'open' | 'save', options: OpenDialogOptions
         .filter((e) => e === '*' || /^[\w.+-]+$/.test(e))
         .flatMap((e) => (e === '*' ? ['*'] : [...new Set([`*.${e.toLowerCase()}`, `*.${e.toUpperCase()}`, `*.${e}`])]));
       if (patterns.length === 0) continue;
-      const name = String(f.name ?? '').replace(/\|/g, '/').trim() || patterns.join(' ');
+      const name =
+        String(f.name ?? '')
+          .replace(/\|/g, '/')
+          .trim() || patterns.join(' ');
       args.push(`--file-filter=${name} | ${patterns.join(' ')}`);
     }
   }
@@ -219,7 +238,7 @@ export class Dialogs {
       if (scripted === null) return { response: cancelId, checkboxChecked };
       if (typeof scripted === 'number') return { response: scripted, checkboxChecked };
       if (typeof scripted === 'object') {
-        const response = scripted.canceled ? cancelId : scripted.response ?? cancelId;
+        const response = scripted.canceled ? cancelId : (scripted.response ?? cancelId);
         return { response, checkboxChecked: scripted.checkboxChecked ?? checkboxChecked };
       }
       const byLabel = shown.indexOf(scripted);
@@ -245,7 +264,8 @@ export class Dialogs {
     const zenity = hasDisplay() ? findProgram('zenity') : null;
     if (!zenity) return;
     void runProgram(zenity, ['--error', '--no-markup', `--title=${title}`, `--text=${content}`], {
-      timeoutMs: this.timeoutMs, output: 'ignore',
+      timeoutMs: this.timeoutMs,
+      output: 'ignore',
     });
   }
 
@@ -291,7 +311,8 @@ export class Dialogs {
       return null;
     }
     const r = await runProgram(zenity, args, { timeoutMs: this.timeoutMs, maxBytes: ZENITY_OUTPUT_LIMIT });
-    if (r.timedOut) console.error(`The dialog was closed after ${Math.round(this.timeoutMs / 1000)} s without an answer`);
+    if (r.timedOut)
+      console.error(`The dialog was closed after ${Math.round(this.timeoutMs / 1000)} s without an answer`);
     else if (r.error) console.error(`The dialog failed: ${r.error}`);
     return { code: r.code, stdout: r.stdout.toString('utf8') };
   }
@@ -324,4 +345,3 @@ function readScriptFile(file: string): ScriptedAnswer[] {
   }
   return [];
 }
-

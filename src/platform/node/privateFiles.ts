@@ -20,7 +20,8 @@ export function setPrivateFolder(dir: string): void {
   folder = path.resolve(dir);
   try {
     const st = fs.lstatSync(folder, { throwIfNoEntry: false });
-    if (st?.isDirectory() && (st.mode & 0o077) !== 0 && st.uid === process.getuid?.()) fs.chmodSync(folder, PRIVATE_FOLDER_MODE);
+    if (st?.isDirectory() && (st.mode & 0o077) !== 0 && st.uid === process.getuid?.())
+      fs.chmodSync(folder, PRIVATE_FOLDER_MODE);
   } catch {
     // not ours to change; the files in it are still made private
   }
@@ -37,7 +38,8 @@ export function isPrivatePath(target: string): boolean {
   return isInside(absolute, folder) || isInside(folder, absolute);
 }
 
-type WriteOptions = BufferEncoding | { encoding?: BufferEncoding | null; mode?: number; flag?: string } | undefined | null;
+type WriteOptions =
+  BufferEncoding | { encoding?: BufferEncoding | null; mode?: number; flag?: string } | undefined | null;
 
 /** Node's write options with the private file mode added for a file in the private folder. */
 export function privateWriteOptions(target: string, options: WriteOptions): WriteOptions {
@@ -48,7 +50,10 @@ export function privateWriteOptions(target: string, options: WriteOptions): Writ
 }
 
 /** Node's mkdir options with the private folder mode added for a folder in (or on the way to) the private folder. */
-export function privateMkdirOptions(target: string, options?: { recursive?: boolean; mode?: number } | null): { recursive?: boolean; mode?: number } | undefined {
+export function privateMkdirOptions(
+  target: string,
+  options?: { recursive?: boolean; mode?: number } | null,
+): { recursive?: boolean; mode?: number } | undefined {
   if (!isPrivatePath(target)) return options ?? undefined;
   return { ...(options ?? {}), mode: options?.mode ?? PRIVATE_FOLDER_MODE };
 }
@@ -66,7 +71,8 @@ let temporaryFolder: string | null = null;
  * name is made instead.
  */
 export function privateTempFolder(base = os.tmpdir()): string {
-  if (temporaryFolder && base === path.dirname(temporaryFolder) && fs.existsSync(temporaryFolder)) return temporaryFolder;
+  if (temporaryFolder && base === path.dirname(temporaryFolder) && fs.existsSync(temporaryFolder))
+    return temporaryFolder;
   const uid = process.getuid?.() ?? 0;
   const named = path.join(base, `quendrax-zelm-${uid}`);
   try {

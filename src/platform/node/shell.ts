@@ -76,8 +76,14 @@ export function runProgram(file: string, args: readonly string[], options: RunOp
         env: options.env ?? desktopProgramEnv(),
       });
     } catch (e) {
-      resolve({ code: null, signal: null, stdout: Buffer.alloc(0), stderr: '', timedOut: false,
-        error: (e as Error).message });
+      resolve({
+        code: null,
+        signal: null,
+        stdout: Buffer.alloc(0),
+        stderr: '',
+        timedOut: false,
+        error: (e as Error).message,
+      });
       return;
     }
 
@@ -90,8 +96,12 @@ export function runProgram(file: string, args: readonly string[], options: RunOp
       child.stdout?.destroy();
       child.stderr?.destroy();
       resolve({
-        code: timedOut || failure ? null : exitCode, signal: exitSignal, stdout: Buffer.concat(out),
-        stderr: err, timedOut, error: failure,
+        code: timedOut || failure ? null : exitCode,
+        signal: exitSignal,
+        stdout: Buffer.concat(out),
+        stderr: err,
+        timedOut,
+        error: failure,
       });
     };
     const kill = () => {
@@ -134,7 +144,9 @@ export function runProgram(file: string, args: readonly string[], options: RunOp
       graceTimer = setTimeout(finish, AFTER_EXIT_GRACE_MS);
     });
     child.on('close', finish);
-    child.stdin?.on('error', () => { /* the program may end without reading its input */ });
+    child.stdin?.on('error', () => {
+      /* the program may end without reading its input */
+    });
     if (options.input !== undefined) child.stdin?.end(options.input);
     else child.stdin?.end();
   });
@@ -142,11 +154,20 @@ export function runProgram(file: string, args: readonly string[], options: RunOp
 
 /** The synchronous form, for the rare first read that happens before an adapter's async start-up. */
 export function runProgramSync(file: string, args: readonly string[], timeoutMs: number): RunResult {
-  const r = spawnSync(file, [...args], { timeout: timeoutMs, killSignal: 'SIGKILL', maxBuffer: 16 * 1024 * 1024, env: desktopProgramEnv() });
+  const r = spawnSync(file, [...args], {
+    timeout: timeoutMs,
+    killSignal: 'SIGKILL',
+    maxBuffer: 16 * 1024 * 1024,
+    env: desktopProgramEnv(),
+  });
   const timedOut = (r.error as NodeJS.ErrnoException | undefined)?.code === 'ETIMEDOUT';
   return {
-    code: r.status, signal: r.signal, stdout: r.stdout ?? Buffer.alloc(0), stderr: String(r.stderr ?? ''),
-    timedOut, error: r.error && !timedOut ? r.error.message : undefined,
+    code: r.status,
+    signal: r.signal,
+    stdout: r.stdout ?? Buffer.alloc(0),
+    stderr: String(r.stderr ?? ''),
+    timedOut,
+    error: r.error && !timedOut ? r.error.message : undefined,
   };
 }
 
@@ -158,7 +179,12 @@ export function findProgram(name: string): string | null {
   const key = `${name}\0${searchPath}`;
   const cached = programCache.get(key);
   if (cached !== undefined) return cached;
-  const candidates = name.includes('/') ? [name] : searchPath.split(':').filter(Boolean).map((d) => path.join(d, name));
+  const candidates = name.includes('/')
+    ? [name]
+    : searchPath
+        .split(':')
+        .filter(Boolean)
+        .map((d) => path.join(d, name));
   let found: string | null = null;
   for (const c of candidates) {
     try {
@@ -193,7 +219,10 @@ export function checkExternalUrl(url: unknown): { ok: true; href: string } | { o
     return { ok: false, reason: `"${url}" is not a URL` };
   }
   if (!EXTERNAL_URL_SCHEMES.includes(parsed.protocol)) {
-    return { ok: false, reason: `the scheme ${parsed.protocol} is not opened (only ${EXTERNAL_URL_SCHEMES.join(' ')})` };
+    return {
+      ok: false,
+      reason: `the scheme ${parsed.protocol} is not opened (only ${EXTERNAL_URL_SCHEMES.join(' ')})`,
+    };
   }
   return { ok: true, href: parsed.href };
 }
@@ -201,11 +230,16 @@ export function checkExternalUrl(url: unknown): { ok: true; href: string } | { o
 /** What the opener's exit codes mean (those of xdg-open). */
 function openerFailure(code: number | null): string {
   switch (code) {
-    case 1: return 'the opener rejected its arguments';
-    case 2: return 'the file does not exist';
-    case 3: return 'no program to open it with was found';
-    case 4: return 'the program that should open it failed';
-    default: return `the opener ended with code ${code}`;
+    case 1:
+      return 'the opener rejected its arguments';
+    case 2:
+      return 'the file does not exist';
+    case 3:
+      return 'no program to open it with was found';
+    case 4:
+      return 'the program that should open it failed';
+    default:
+      return `the opener ended with code ${code}`;
   }
 }
 
@@ -287,7 +321,8 @@ export class Shell {
       child.on('error', (e) => answer(`Failed to open "${target}": ${e.message}`));
       child.on('exit', (code, signal) => {
         if (code === 0) answer('');
-        else answer(`Failed to open "${target}": ${signal ? `the opener was ended by ${signal}` : openerFailure(code)}`);
+        else
+          answer(`Failed to open "${target}": ${signal ? `the opener was ended by ${signal}` : openerFailure(code)}`);
       });
       // Declared last: `answer` reads it only from the child's events and the timer, all later than this line.
       const watch = setTimeout(() => answer(''), this.earlyExitWindowMs);

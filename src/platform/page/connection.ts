@@ -3,8 +3,16 @@
 // cannot lose them. Plain messages go over one WebSocket, numbered, so that the main process runs them in the order
 // they were sent, also relative to synchronous requests, which go as synchronous XMLHttpRequests.
 import {
-  CONNECTION_HEADER, KEY_HEADER, KEY_PARAM, WINDOW_HEADER, WINDOW_PARAM, WIRE_PATHS,
-  decodeBinaryFrame, encodeBinaryFrame, type DecodedFrame, type Part,
+  CONNECTION_HEADER,
+  KEY_HEADER,
+  KEY_PARAM,
+  WINDOW_HEADER,
+  WINDOW_PARAM,
+  WIRE_PATHS,
+  decodeBinaryFrame,
+  encodeBinaryFrame,
+  type DecodedFrame,
+  type Part,
 } from '../common/wire';
 import { platformLog } from '../common/log';
 
@@ -45,8 +53,12 @@ export function onMainFrame(listener: (frame: DecodedFrame) => void): void {
 }
 
 function joined(chunks: Uint8Array[]): Uint8Array<ArrayBuffer> {
-  if (chunks.length === 1 && chunks[0].buffer instanceof ArrayBuffer && chunks[0].byteOffset === 0
-    && chunks[0].byteLength === chunks[0].buffer.byteLength) {
+  if (
+    chunks.length === 1 &&
+    chunks[0].buffer instanceof ArrayBuffer &&
+    chunks[0].byteOffset === 0 &&
+    chunks[0].byteLength === chunks[0].buffer.byteLength
+  ) {
     return chunks[0] as Uint8Array<ArrayBuffer>;
   }
   let size = 0;

@@ -4,8 +4,16 @@
 // path), so shared code handles it as it would in the main process.
 import {
   clipboardImageProblem,
-  type ChildProcesses, type DirEntry, type ExecResult, type FileStats, type Host, type HostClipboard, type OsInfo,
-  type StatRecord, type SyncFs, type TextEncoding,
+  type ChildProcesses,
+  type DirEntry,
+  type ExecResult,
+  type FileStats,
+  type Host,
+  type HostClipboard,
+  type OsInfo,
+  type StatRecord,
+  type SyncFs,
+  type TextEncoding,
 } from '../common/host';
 import { WIRE_PATHS, decodeTextFrame, packArgs, readArgs, type Part } from '../common/wire';
 import { base64Bytes, isConnected, syncRequest } from './connection';
@@ -22,10 +30,16 @@ function call(op: string, args: unknown[]): unknown {
   try {
     answer = syncRequest(WIRE_PATHS.host, { c: op, a: packed }, parts);
   } catch (error) {
-    throw Object.assign(new Error(`EIO: the host call could not be made, ${op}: ${(error as Error).message}`), { code: 'EIO', syscall: op });
+    throw Object.assign(new Error(`EIO: the host call could not be made, ${op}: ${(error as Error).message}`), {
+      code: 'EIO',
+      syscall: op,
+    });
   }
   if (answer.status !== 200) {
-    throw Object.assign(new Error(`EIO: the host call was refused (${answer.status}), ${op}`), { code: 'EIO', syscall: op });
+    throw Object.assign(new Error(`EIO: the host call was refused (${answer.status}), ${op}`), {
+      code: 'EIO',
+      syscall: op,
+    });
   }
   const frame = decodeTextFrame(answer.text);
   if (frame.header.e !== undefined) throw errorFromRecord(frame.header.e);
@@ -41,8 +55,13 @@ function encodingOf(options: unknown): TextEncoding | undefined {
 
 function toStats(record: StatRecord): FileStats {
   return {
-    size: record.size, mtimeMs: record.mtimeMs, ctimeMs: record.ctimeMs, birthtimeMs: record.birthtimeMs,
-    mtime: new Date(record.mtimeMs), ctime: new Date(record.ctimeMs), birthtime: new Date(record.birthtimeMs),
+    size: record.size,
+    mtimeMs: record.mtimeMs,
+    ctimeMs: record.ctimeMs,
+    birthtimeMs: record.birthtimeMs,
+    mtime: new Date(record.mtimeMs),
+    ctime: new Date(record.ctimeMs),
+    birthtime: new Date(record.birthtimeMs),
     isFile: () => record.kind === 'file',
     isDirectory: () => record.kind === 'directory',
   };
@@ -64,7 +83,9 @@ function readdirSync(path: string): string[];
 function readdirSync(path: string, options: { withFileTypes: true }): DirEntry[];
 function readdirSync(path: string, options?: { withFileTypes?: boolean }): string[] | DirEntry[] {
   if (options?.withFileTypes) {
-    return (call('readdirSync', [path, { withFileTypes: true }]) as Array<{ name: string; kind: StatRecord['kind'] }>).map(toDirEntry);
+    return (
+      call('readdirSync', [path, { withFileTypes: true }]) as Array<{ name: string; kind: StatRecord['kind'] }>
+    ).map(toDirEntry);
   }
   return call('readdirSync', [path]) as string[];
 }
@@ -138,7 +159,8 @@ export const clipboard: HostClipboard = {
   readImage: () => String(call('clipboardReadImage', []) ?? ''),
   writeImage: (dataUrl) => {
     const problem = clipboardImageProblem(dataUrl);
-    if (problem) throw Object.assign(new Error(`The clipboard was not written: ${problem}`), { code: 'ERR_INVALID_ARG_VALUE' });
+    if (problem)
+      throw Object.assign(new Error(`The clipboard was not written: ${problem}`), { code: 'ERR_INVALID_ARG_VALUE' });
     call('clipboardWriteImage', [dataUrl]);
   },
   availableFormats: () => {

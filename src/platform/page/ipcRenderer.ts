@@ -4,7 +4,15 @@
 import type { IpcRendererEvent, IpcRendererLike, IpcRendererListener } from '../common/host';
 import { ListenerTable } from '../common/listeners';
 import { platformLog } from '../common/log';
-import { WIRE_PATHS, decodeTextFrame, isChannelName, packArgs, readArgs, type DecodedFrame, type Part } from '../common/wire';
+import {
+  WIRE_PATHS,
+  decodeTextFrame,
+  isChannelName,
+  packArgs,
+  readArgs,
+  type DecodedFrame,
+  type Part,
+} from '../common/wire';
 import { isConnected, onMainFrame, postFrame, syncRequest } from './connection';
 import { knownAnswer } from './startAnswers';
 
@@ -25,9 +33,14 @@ function packed(args: unknown[]): { args: unknown[]; parts: Part[] } {
 
 /** Builds the error a failed request rejects with, keeping Node's fields where the main process gave them. */
 export function errorFromRecord(record: unknown): Error {
-  const fields = (record && typeof record === 'object' ? record : { message: String(record) }) as Record<string, unknown>;
-  const error = new Error(typeof fields.message === 'string' ? fields.message : 'the request failed') as Error & Record<string, unknown>;
-  for (const key of ['code', 'errno', 'syscall', 'path', 'dest']) if (fields[key] !== undefined) error[key] = fields[key];
+  const fields = (record && typeof record === 'object' ? record : { message: String(record) }) as Record<
+    string,
+    unknown
+  >;
+  const error = new Error(typeof fields.message === 'string' ? fields.message : 'the request failed') as Error &
+    Record<string, unknown>;
+  for (const key of ['code', 'errno', 'syscall', 'path', 'dest'])
+    if (fields[key] !== undefined) error[key] = fields[key];
   return error;
 }
 
@@ -61,7 +74,12 @@ function onFrame(frame: DecodedFrame): void {
 onMainFrame(onFrame);
 
 /** Sends an asynchronous request frame and waits for its result (invokes and the facade's program runs). */
-export function request(type: 'invoke' | 'host', channel: string, args: unknown[], allowBytes = false): Promise<unknown> {
+export function request(
+  type: 'invoke' | 'host',
+  channel: string,
+  args: unknown[],
+  allowBytes = false,
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const parts: Part[] = [];
     const list = packArgs(args, parts, { allowBytes });

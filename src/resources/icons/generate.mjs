@@ -40,10 +40,17 @@ export function transformPath(d, s, dx = 0, dy = 0) {
     const Y = (v) => (rel ? v * s : v * s + dy);
     let mapped;
     switch (upper) {
-      case 'H': mapped = [X(args[0])]; break;
-      case 'V': mapped = [Y(args[0])]; break;
-      case 'A': mapped = [args[0] * s, args[1] * s, args[2], args[3], args[4], X(args[5]), Y(args[6])]; break;
-      default: mapped = args.map((v, k) => (k % 2 === 0 ? X(v) : Y(v)));
+      case 'H':
+        mapped = [X(args[0])];
+        break;
+      case 'V':
+        mapped = [Y(args[0])];
+        break;
+      case 'A':
+        mapped = [args[0] * s, args[1] * s, args[2], args[3], args[4], X(args[5]), Y(args[6])];
+        break;
+      default:
+        mapped = args.map((v, k) => (k % 2 === 0 ? X(v) : Y(v)));
     }
     out += mapped.map(fmt).join(' ');
     // Further argument groups after an M are line-tos; keep the command explicit for readability.
@@ -52,9 +59,14 @@ export function transformPath(d, s, dx = 0, dy = 0) {
       const more = tokens.slice(i, i + ARITY[cmd.toUpperCase()]).map(Number);
       i += more.length;
       const u = cmd.toUpperCase();
-      const m2 = u === 'H' ? [X(more[0])] : u === 'V' ? [Y(more[0])]
-        : u === 'A' ? [more[0] * s, more[1] * s, more[2], more[3], more[4], X(more[5]), Y(more[6])]
-        : more.map((v, k) => (k % 2 === 0 ? X(v) : Y(v)));
+      const m2 =
+        u === 'H'
+          ? [X(more[0])]
+          : u === 'V'
+            ? [Y(more[0])]
+            : u === 'A'
+              ? [more[0] * s, more[1] * s, more[2], more[3], more[4], X(more[5]), Y(more[6])]
+              : more.map((v, k) => (k % 2 === 0 ? X(v) : Y(v)));
       out += ' ' + m2.map(fmt).join(' ');
     }
   }
@@ -73,21 +85,22 @@ function band(points, w) {
     const len = Math.hypot(x2 - x1, y2 - y1);
     normals.push([-(y2 - y1) / len, (x2 - x1) / len]);
   }
-  const offset = (side) => points.map((p, k) => {
-    if (k === 0) return [p[0] + side * h * normals[0][0], p[1] + side * h * normals[0][1]];
-    if (k === points.length - 1) {
-      const nl = normals[normals.length - 1];
-      return [p[0] + side * h * nl[0], p[1] + side * h * nl[1]];
-    }
-    const a = normals[k - 1];
-    const b = normals[k];
-    const mx = a[0] + b[0];
-    const my = a[1] + b[1];
-    const ml = Math.hypot(mx, my);
-    const cos = (mx / ml) * a[0] + (my / ml) * a[1];
-    const len = h / cos;
-    return [p[0] + side * len * (mx / ml), p[1] + side * len * (my / ml)];
-  });
+  const offset = (side) =>
+    points.map((p, k) => {
+      if (k === 0) return [p[0] + side * h * normals[0][0], p[1] + side * h * normals[0][1]];
+      if (k === points.length - 1) {
+        const nl = normals[normals.length - 1];
+        return [p[0] + side * h * nl[0], p[1] + side * h * nl[1]];
+      }
+      const a = normals[k - 1];
+      const b = normals[k];
+      const mx = a[0] + b[0];
+      const my = a[1] + b[1];
+      const ml = Math.hypot(mx, my);
+      const cos = (mx / ml) * a[0] + (my / ml) * a[1];
+      const len = h / cos;
+      return [p[0] + side * len * (mx / ml), p[1] + side * len * (my / ml)];
+    });
   const left = offset(1);
   const right = offset(-1).reverse();
   return 'M' + [...left, ...right].map(([x, y]) => `${fmt(x)} ${fmt(y)}`).join('L') + 'Z';
@@ -109,13 +122,26 @@ function cubic(p0, p1, p2, p3, steps) {
 const path = (d, extra = {}) => ({ tag: 'path', attrs: { d, ...extra } });
 
 /** "1:1" in a 36-unit frame, centred on (18, 18). */
-const ONE_TO_ONE = 'M8 11L11 9H13V27H10V12.5L8 13.5ZM16.5 13H19.5V16H16.5ZM16.5 20H19.5V23H16.5ZM23 11L26 9H28V27H25V12.5L23 13.5Z';
+const ONE_TO_ONE =
+  'M8 11L11 9H13V27H10V12.5L8 13.5ZM16.5 13H19.5V16H16.5ZM16.5 20H19.5V23H16.5ZM23 11L26 9H28V27H25V12.5L23 13.5Z';
 
 const HAND = {
   // A zig-zag through four nodes as one closed outline; shown filled and outlined.
   'tool-multi-point-line': () => ({
     viewBox: '0 0 48 48',
-    shapes: [path(band([[5, 40], [17, 14], [30, 31], [43, 8]], 2.5))],
+    shapes: [
+      path(
+        band(
+          [
+            [5, 40],
+            [17, 14],
+            [30, 31],
+            [43, 8],
+          ],
+          2.5,
+        ),
+      ),
+    ],
   }),
   // An S-curve between the two end points, with a dot on each end.
   'tool-curved-line': () => ({
@@ -131,11 +157,15 @@ const HAND = {
     viewBox: '0 0 48 48',
     shapes: [
       {
-        tag: 'defs', attrs: {},
-        children: [{
-          tag: 'clipPath', attrs: { id: 'zelm-pictogram-clip-paste', clipPathUnits: 'userSpaceOnUse' },
-          children: [path('M0 0H48V48H0ZM21 19V48H48V19Z', { 'clip-rule': 'evenodd' })],
-        }],
+        tag: 'defs',
+        attrs: {},
+        children: [
+          {
+            tag: 'clipPath',
+            attrs: { id: 'zelm-pictogram-clip-paste', clipPathUnits: 'userSpaceOnUse' },
+            children: [path('M0 0H48V48H0ZM21 19V48H48V19Z', { 'clip-rule': 'evenodd' })],
+          },
+        ],
       },
       path(transformPath(mdi.mdiFileOutline, 1.15, 20, 19.5)),
       path(transformPath(mdi.mdiClipboardOutline, 2, 0, 0), { 'clip-path': 'url(#zelm-pictogram-clip-paste)' }),
@@ -198,11 +228,19 @@ const HAND = {
     height: 64,
     shapes: [
       {
-        tag: 'defs', attrs: {},
-        children: [{ tag: 'clipPath', attrs: { id: 'zelm-pictogram-clip-logo' }, children: [{ tag: 'rect', attrs: { width: 64, height: 64 } }] }],
+        tag: 'defs',
+        attrs: {},
+        children: [
+          {
+            tag: 'clipPath',
+            attrs: { id: 'zelm-pictogram-clip-logo' },
+            children: [{ tag: 'rect', attrs: { width: 64, height: 64 } }],
+          },
+        ],
       },
       {
-        tag: 'g', attrs: { 'clip-path': 'url(#zelm-pictogram-clip-logo)' },
+        tag: 'g',
+        attrs: { 'clip-path': 'url(#zelm-pictogram-clip-logo)' },
         children: [path(LOGO_SQUARE + LOGO_MARK, { 'fill-rule': 'evenodd' })],
       },
     ],
@@ -328,22 +366,35 @@ const TABLE = {
 };
 
 function mdiName(exportName) {
-  return exportName.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').replace(/([A-Za-z])([0-9])/g, '$1-$2').toLowerCase();
+  return exportName
+    .slice(3)
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .replace(/([A-Za-z])([0-9])/g, '$1-$2')
+    .toLowerCase();
 }
 
 function build(name, entry) {
   const [source, kind] = Array.isArray(entry) ? entry : [entry, undefined];
   if (source === 'hand') {
     const d = HAND[name]();
-    return { drawing: { viewBox: d.viewBox, width: d.width ?? 28, height: d.height ?? 28, shapes: d.shapes }, note: 'drawn for this program' };
+    return {
+      drawing: { viewBox: d.viewBox, width: d.width ?? 28, height: d.height ?? 28, shapes: d.shapes },
+      note: 'drawn for this program',
+    };
   }
   const data = mdi[source];
   if (typeof data !== 'string') throw new Error(`no @mdi/js export ${source}`);
   let viewBox = '0 0 48 48';
   let scale = 2;
   let extra = {};
-  if (kind === 'fit') { viewBox = '-6 -6 48 48'; scale = 1.5; }
-  if (kind === 'small' || kind === 'primary') { viewBox = '0 0 32 32'; scale = 4 / 3; }
+  if (kind === 'fit') {
+    viewBox = '-6 -6 48 48';
+    scale = 1.5;
+  }
+  if (kind === 'small' || kind === 'primary') {
+    viewBox = '0 0 32 32';
+    scale = 4 / 3;
+  }
   if (kind === 'primary') extra = { fill: 'var(--primary)' };
   return {
     drawing: { viewBox, width: 28, height: 28, shapes: [path(transformPath(data, scale), extra)] },

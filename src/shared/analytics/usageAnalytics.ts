@@ -15,7 +15,13 @@ export interface UsageEventRecord {
 }
 
 /** The key prefixes whose events name their group in the segmentation. */
-const GROUPED_PREFIXES = ['overlaySelectionMode', 'overlayInstantShotEnabled', 'overlayTarget', 'overlayCaptureMode', 'overlayVideoStatus'];
+const GROUPED_PREFIXES = [
+  'overlaySelectionMode',
+  'overlayInstantShotEnabled',
+  'overlayTarget',
+  'overlayCaptureMode',
+  'overlayVideoStatus',
+];
 
 /** The record of an event key: the prefix before the first point decides the segmentation. */
 export function usageEventRecord(key: string): UsageEventRecord {
@@ -23,7 +29,8 @@ export function usageEventRecord(key: string): UsageEventRecord {
   if (prefix === 'selectTool') {
     return { key, count: 1, segmentation: { groupName: 'tool', message: 'User selects tool', type: 'info' } };
   }
-  if (GROUPED_PREFIXES.includes(prefix) && key.length > prefix.length) return { key, count: 1, segmentation: { groupName: prefix } };
+  if (GROUPED_PREFIXES.includes(prefix) && key.length > prefix.length)
+    return { key, count: 1, segmentation: { groupName: prefix } };
   return { key, count: 1 };
 }
 

@@ -70,7 +70,8 @@ function defaults(): CaptureResultDependencies {
     // The main process uploads; without a configured upload service it refuses, and nothing leaves the machine.
     QdxWeb: { upload: (image) => QdxWeb.upload(image) },
     main: {
-      broadcastEvent: (_event, channel) => Logger.warn(`${channel} was not broadcast: no application class is connected`),
+      broadcastEvent: (_event, channel) =>
+        Logger.warn(`${channel} was not broadcast: no application class is connected`),
       startVideoEditor: () => Logger.warn('the video editor cannot be started: its bridge is not connected'),
       rememberVideoSettings: () => undefined,
       openSettingsWindow: () => Logger.warn('the settings window cannot be opened: its manager is not connected'),

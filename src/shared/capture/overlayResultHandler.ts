@@ -93,7 +93,10 @@ function imageToPng(image: HTMLImageElement): { dataUrl: string; width: number; 
 }
 
 export class OverlayResultHandler {
-  static async handleOverlayResult(result?: OverlayResult | null, source?: CaptureSource | string | null): Promise<void> {
+  static async handleOverlayResult(
+    result?: OverlayResult | null,
+    source?: CaptureSource | string | null,
+  ): Promise<void> {
     const analytics = services().UsageAnalytics;
     try {
       if (result) analytics.usedOverlayEvent(result);
@@ -114,19 +117,34 @@ export class OverlayResultHandler {
     }
     const windowTitle = typeof result.windowTitle === 'string' ? result.windowTitle : '';
     if (isDataUrlText(result.base64)) {
-      images.push({ name: FileNameGenerator.generate(windowTitle), dataUrl: result.base64, width: result.width, height: result.height });
-    } else if (result.captureMode === CaptureMode.interval && Array.isArray(result.base64s) && result.base64s.length > 0) {
+      images.push({
+        name: FileNameGenerator.generate(windowTitle),
+        dataUrl: result.base64,
+        width: result.width,
+        height: result.height,
+      });
+    } else if (
+      result.captureMode === CaptureMode.interval &&
+      Array.isArray(result.base64s) &&
+      result.base64s.length > 0
+    ) {
       for (const dataUrl of result.base64s) {
         if (!isDataUrlText(dataUrl)) {
           Logger.error('an interval picture without data was dropped');
           continue;
         }
-        images.push({ name: FileNameGenerator.generate(windowTitle), dataUrl, width: result.width, height: result.height });
+        images.push({
+          name: FileNameGenerator.generate(windowTitle),
+          dataUrl,
+          width: result.width,
+          height: result.height,
+        });
       }
     }
     if (images.length === 0) return;
 
-    const target = result.targetOverride !== null && result.targetOverride !== undefined ? result.targetOverride : result.target;
+    const target =
+      result.targetOverride !== null && result.targetOverride !== undefined ? result.targetOverride : result.target;
     switch (target) {
       case 'folder':
         await OverlayResultHandler.saveInFolder(images);
@@ -158,7 +176,10 @@ export class OverlayResultHandler {
     for (const image of images) {
       if (await OverlayResultHandler.writeImage(image)) written += 1;
     }
-    if (written > 0 && Number(SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_TYPE)) === OutputType.SAVE_AND_OPEN) {
+    if (
+      written > 0 &&
+      Number(SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_TYPE)) === OutputType.SAVE_AND_OPEN
+    ) {
       ProjectManager.openOutputFolder();
     }
   }
@@ -251,7 +272,8 @@ export class OverlayResultHandler {
       try {
         const answer = await services().QdxWeb.upload(image);
         const link = openableLink(answer);
-        if (!link) throw new Error(`the service answered something that is not an https address: ${formatLogArgument(answer)}`);
+        if (!link)
+          throw new Error(`the service answered something that is not an https address: ${formatLogArgument(answer)}`);
         if (host.isMain) OutputActions.openWithDefaultHandler(link);
         else tellMain(IpcChannels.FILE.OPEN.EXTERNAL, link);
         await ResultClipboard.writeText(link);
@@ -273,22 +295,24 @@ export class OverlayResultHandler {
     const paths = Array.isArray(result?.additionalFiles) ? result.additionalFiles : [];
     if (paths.length === 0) return false;
     const folders = ownedFolders();
-    const outcomes = await Promise.allSettled(paths.map(async (path, index) => {
-      if (typeof path !== 'string' || path === '') throw new Error('an additional file without a path');
-      const loaded = await ProjectManager.loadImageAndGenerateName(path, `_${index + 1}`);
-      if (!loaded) throw new Error(`${path} could not be loaded`);
-      const picture = imageToPng(await loaded.ready);
-      list.push({ name: loaded.name, ...picture });
-      if (isInsideOwnedFolder(path, folders)) {
-        try {
-          host.fs.unlinkSync(path);
-        } catch {
-          // a file that cannot be deleted stays; its picture is taken
+    const outcomes = await Promise.allSettled(
+      paths.map(async (path, index) => {
+        if (typeof path !== 'string' || path === '') throw new Error('an additional file without a path');
+        const loaded = await ProjectManager.loadImageAndGenerateName(path, `_${index + 1}`);
+        if (!loaded) throw new Error(`${path} could not be loaded`);
+        const picture = imageToPng(await loaded.ready);
+        list.push({ name: loaded.name, ...picture });
+        if (isInsideOwnedFolder(path, folders)) {
+          try {
+            host.fs.unlinkSync(path);
+          } catch {
+            // a file that cannot be deleted stays; its picture is taken
+          }
+        } else {
+          Logger.warn(`${path} lies outside the program's folders and is not deleted`);
         }
-      } else {
-        Logger.warn(`${path} lies outside the program's folders and is not deleted`);
-      }
-    }));
+      }),
+    );
     let all = true;
     for (const outcome of outcomes) {
       if (outcome.status === 'rejected') {
@@ -328,4 +352,3 @@ export class OverlayResultHandler {
     else tellMain(IpcChannels.VIDEO_EDITOR.OPEN);
   }
 }
-

@@ -31,7 +31,13 @@ export function pngDataUrlSize(dataUrl: string): { width: number; height: number
   } catch {
     return null;
   }
-  if (head.length < 24 || head[0] !== 0x89 || head[1] !== 0x50 || String.fromCharCode(...head.subarray(12, 16)) !== 'IHDR') return null;
+  if (
+    head.length < 24 ||
+    head[0] !== 0x89 ||
+    head[1] !== 0x50 ||
+    String.fromCharCode(...head.subarray(12, 16)) !== 'IHDR'
+  )
+    return null;
   const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }

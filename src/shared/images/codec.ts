@@ -8,7 +8,7 @@ export type { EncodedType, PixelCodec } from './raster';
 let nodeCodec: Promise<PixelCodec> | null = null;
 
 export function pixelCodec(): Promise<PixelCodec> {
-  if (host.isMain || typeof document === 'undefined' && typeof OffscreenCanvas === 'undefined') {
+  if (host.isMain || (typeof document === 'undefined' && typeof OffscreenCanvas === 'undefined')) {
     nodeCodec ??= import('./nodeCodec').then((module) => module.nodeCodec);
     return nodeCodec;
   }
@@ -44,7 +44,8 @@ export async function encodeCanvas(canvas: AnyCanvas, type: EncodedType, quality
   } else {
     blob = await new Promise<Blob | null>((resolve) => (canvas as HTMLCanvasElement).toBlob(resolve, type, quality));
   }
-  if (!blob || blob.size === 0) throw new Error(`the canvas of ${canvas.width} x ${canvas.height} pixels could not be encoded`);
+  if (!blob || blob.size === 0)
+    throw new Error(`the canvas of ${canvas.width} x ${canvas.height} pixels could not be encoded`);
   return new Uint8Array(await blob.arrayBuffer());
 }
 
@@ -55,7 +56,11 @@ export function canvasPixels(canvas: AnyCanvas): Raster {
 
 export function rasterToCanvas(raster: Raster): AnyCanvas {
   const canvas = createCanvas(raster.width, raster.height);
-  context2d(canvas).putImageData(new ImageData(raster.data as Uint8ClampedArray<ArrayBuffer>, raster.width, raster.height), 0, 0);
+  context2d(canvas).putImageData(
+    new ImageData(raster.data as Uint8ClampedArray<ArrayBuffer>, raster.width, raster.height),
+    0,
+    0,
+  );
   return canvas;
 }
 

@@ -13,7 +13,13 @@ import { SettingsStore } from '../settingsStore';
 import { type AnyCanvas } from './codec';
 import { OutputActions } from './outputActions';
 import {
-  encodePicture, jpegCanvas, onWhite, pictureFrom, pictureFromImage, type Picture, type PictureSource,
+  encodePicture,
+  jpegCanvas,
+  onWhite,
+  pictureFrom,
+  pictureFromImage,
+  type Picture,
+  type PictureSource,
 } from './picture';
 import { PsdExport, type LayeredPicture } from './psdExport';
 
@@ -24,7 +30,13 @@ import { base64Payload, base64ToBytes, dataUrlMimeType, type ZelmImage } from '.
 
 export type ExportKind = 'jpeg' | 'png' | 'pdf' | 'psd';
 
-const KIND_BY_EXTENSION: Record<string, ExportKind> = { '.jpg': 'jpeg', '.jpeg': 'jpeg', '.png': 'png', '.pdf': 'pdf', '.psd': 'psd' };
+const KIND_BY_EXTENSION: Record<string, ExportKind> = {
+  '.jpg': 'jpeg',
+  '.jpeg': 'jpeg',
+  '.png': 'png',
+  '.pdf': 'pdf',
+  '.psd': 'psd',
+};
 
 /** The format a target path asks for, by its extension in any case; null for any other extension. */
 export function exportKindOf(path: string): ExportKind | null {
@@ -70,9 +82,18 @@ function exportFilters(): DialogFilter[] {
  * One PDF page of the picture's shape in the writer's pixel unit (96/72 of a point), the picture filling it. The
  * writer is loaded on the first PDF, so the pages that never write one don't carry it.
  */
-export async function encodePdf(image: Uint8Array, type: 'PNG' | 'JPEG', width: number, height: number): Promise<Uint8Array> {
+export async function encodePdf(
+  image: Uint8Array,
+  type: 'PNG' | 'JPEG',
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
   const { jsPDF } = await import('jspdf');
-  const document = new jsPDF({ unit: 'px', format: [width, height], orientation: width > height ? 'landscape' : 'portrait' });
+  const document = new jsPDF({
+    unit: 'px',
+    format: [width, height],
+    orientation: width > height ? 'landscape' : 'portrait',
+  });
   document.addImage(image, type, 0, 0, width, height, undefined, 'SLOW');
   return new Uint8Array(document.output('arraybuffer'));
 }
@@ -106,8 +127,6 @@ export const Exporter = {
   getJPEGCanvas(canvas: AnyCanvas): AnyCanvas {
     return jpegCanvas(canvas);
   },
-
-
 
   /**
    * Writes the picture to `path` in the format its extension names: the canvas for JPEG, PNG and PDF, the image
@@ -190,7 +209,8 @@ export const Exporter = {
       } else if (psd === 'flat') {
         const picture = pictureFrom(canvas);
         await PsdExport.writePsd(path, {
-          width: picture.width, height: picture.height,
+          width: picture.width,
+          height: picture.height,
           children: [{ name: PsdExport.BACKGROUND_LAYER_NAME, canvas }],
         });
       } else if (psd === 'keep') {

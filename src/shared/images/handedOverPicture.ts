@@ -24,6 +24,10 @@ export const HAND_OVER_MIN_CHARS = 512 * 1024;
 export function isHandedOverPicture(value: unknown): value is HandedOverPicture {
   if (!value || typeof value !== 'object') return false;
   const picture = value as Partial<HandedOverPicture>;
-  return typeof picture.name === 'string' && typeof picture.pictureUrl === 'string'
-    && typeof picture.width === 'number' && typeof picture.height === 'number';
+  return (
+    typeof picture.name === 'string' &&
+    typeof picture.pictureUrl === 'string' &&
+    typeof picture.width === 'number' &&
+    typeof picture.height === 'number'
+  );
 }

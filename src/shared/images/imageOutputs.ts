@@ -60,21 +60,28 @@ export const ImageOutputs = {
     let kept = '';
     if (!inEditor) {
       try {
-        const copy = join(WorkFolder.getWorkDir(), outputPath ? basename(outputPath) : `${image.name || 'capture'}.png`);
+        const copy = join(
+          WorkFolder.getWorkDir(),
+          outputPath ? basename(outputPath) : `${image.name || 'capture'}.png`,
+        );
         if (await Exporter.saveExport(copy, null, image)) kept = copy;
       } catch (error) {
         Logger.error(`ERROR keeping ${image.name} in the work folder: ${formatLogArgument(error)}`);
       }
     }
-    const where = inEditor ? 'It is open in the editor, not yet saved.'
-      : kept ? `It was kept as ${kept}.` : 'Nor could it be kept in the work folder.';
+    const where = inEditor
+      ? 'It is open in the editor, not yet saved.'
+      : kept
+        ? `It was kept as ${kept}.`
+        : 'Nor could it be kept in the work folder.';
     OutputActions.tellUser('The capture was not saved', `It could not be saved in ${folder} (${reason}). ${where}`);
   },
 
   async openZelmImages(images: ZelmImage[], forceEditor = false): Promise<void> {
     const list = Array.isArray(images) ? images.filter(isUsableImage) : [];
     const type = forceEditor ? OutputType.EDITOR : Number(SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_TYPE));
-    const skipFiles = type === OutputType.CLIPBOARD && SettingsStore.getSetting(SettingKey.SHARE_EMAIL_REMOVE_IMAGE) === true;
+    const skipFiles =
+      type === OutputType.CLIPBOARD && SettingsStore.getSetting(SettingKey.SHARE_EMAIL_REMOVE_IMAGE) === true;
     let lastPath = '';
     for (const image of list) {
       let reason = '';
@@ -97,9 +104,10 @@ export const ImageOutputs = {
       case OutputType.CLIPBOARD: {
         const last = list[list.length - 1];
         try {
-          const png = dataUrlMimeType(last.dataUrl) === 'image/png'
-            ? dataUrlToBytes(last.dataUrl)
-            : await encodePicture(await pictureFromImage(last), 'image/png');
+          const png =
+            dataUrlMimeType(last.dataUrl) === 'image/png'
+              ? dataUrlToBytes(last.dataUrl)
+              : await encodePicture(await pictureFromImage(last), 'image/png');
           await OutputActions.writeClipboardImage(png);
         } catch (error) {
           Logger.error(`ERROR copying ${last.name} to the clipboard: ${formatLogArgument(error)}`);
@@ -109,7 +117,8 @@ export const ImageOutputs = {
       case OutputType.APP: {
         if (!lastPath) break;
         const application = SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_APP);
-        if (typeof application === 'string' && application !== '') OutputActions.openWithApplication(application, lastPath);
+        if (typeof application === 'string' && application !== '')
+          OutputActions.openWithApplication(application, lastPath);
         else OutputActions.openWithDefaultHandler(lastPath);
         break;
       }
@@ -133,9 +142,10 @@ export const ImageOutputs = {
   /** A picture file read into an image record with a PNG data URL (the name is the file's base name). */
   async decodeFileToImage(path: string): Promise<ZelmImage> {
     const bytes = host.fs.readFileSync(path);
-    const picture = host.isMain || typeof document === 'undefined'
-      ? pictureFromRaster(await (await pixelCodec()).decode(bytes))
-      : pictureFromCanvas(await decodeToCanvas(bytes));
+    const picture =
+      host.isMain || typeof document === 'undefined'
+        ? pictureFromRaster(await (await pixelCodec()).decode(bytes))
+        : pictureFromCanvas(await decodeToCanvas(bytes));
     const isPng = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
     return {
       name: basename(path, extname(path)),
@@ -157,7 +167,9 @@ export const ImageOutputs = {
     const image = new Image();
     const ready = new Promise<HTMLImageElement>((resolve, reject) => {
       image.addEventListener('load', () => resolve(image), { once: true });
-      image.addEventListener('error', () => reject(new Error(`${path} is not a picture that can be decoded`)), { once: true });
+      image.addEventListener('error', () => reject(new Error(`${path} is not a picture that can be decoded`)), {
+        once: true,
+      });
     });
     ready.catch(() => undefined).finally(() => URL.revokeObjectURL(url));
     image.src = url;

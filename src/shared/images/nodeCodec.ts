@@ -27,12 +27,25 @@ export const nodeCodec: PixelCodec = {
         assertDrawableSize(width, height);
       }
       const png = pngCodec().sync.read(asBuffer(bytes));
-      return { width: png.width, height: png.height, data: new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.byteLength) };
+      return {
+        width: png.width,
+        height: png.height,
+        data: new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.byteLength),
+      };
     }
     if (startsWith(bytes, JPEG_SIGNATURE)) {
-      const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 300, maxMemoryUsageInMB: 2048 });
+      const image = jpeg.decode(bytes, {
+        useTArray: true,
+        formatAsRGBA: true,
+        maxResolutionInMP: 300,
+        maxMemoryUsageInMB: 2048,
+      });
       assertDrawableSize(image.width, image.height);
-      return { width: image.width, height: image.height, data: new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength) };
+      return {
+        width: image.width,
+        height: image.height,
+        data: new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength),
+      };
     }
     throw new Error('the picture is neither PNG nor JPEG');
   },

@@ -2,7 +2,14 @@
 // this one type so that both processes write the same files by the same steps.
 import { host } from '@platform/host';
 import {
-  canvasPixels, context2d, createCanvas, decodeToCanvas, encodeCanvas, pixelCodec, type AnyCanvas, type EncodedType,
+  canvasPixels,
+  context2d,
+  createCanvas,
+  decodeToCanvas,
+  encodeCanvas,
+  pixelCodec,
+  type AnyCanvas,
+  type EncodedType,
 } from './codec';
 import { assertDrawableSize, createRaster, drawOver, onWhite as rasterOnWhite, type Raster } from './raster';
 import { dataUrlToBytes, type ZelmImage } from './zelmImage';

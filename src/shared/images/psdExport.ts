@@ -6,7 +6,14 @@ import { SettingKey } from '../settingKeys';
 import { SettingsStore } from '../settingsStore';
 import { context2d, createCanvas, rasterToCanvas } from './codec';
 import { OutputActions } from './outputActions';
-import { type PictureSource, isCanvas, pictureFrom, pictureFromCanvas, pictureFromImage, picturePixels } from './picture';
+import {
+  type PictureSource,
+  isCanvas,
+  pictureFrom,
+  pictureFromCanvas,
+  pictureFromImage,
+  picturePixels,
+} from './picture';
 import { assertDrawableSize, createRaster, drawOver, type Raster } from './raster';
 import type { ZelmImage } from './zelmImage';
 
@@ -49,7 +56,6 @@ export interface ShownProjectData {
   cropY: number;
 }
 
-
 function hiddenNumber(root: ParentNode, name: string): number {
   const field = root.querySelector<HTMLInputElement>(`input[name="${name}"]`);
   return field ? Number.parseFloat(field.value) : Number.NaN;
@@ -71,7 +77,8 @@ export class PsdExport {
       const picture = await pictureFromImage(image);
       const source = picture.kind === 'canvas' ? picture.canvas : picture.raster;
       await PsdExport.writePsd(path, {
-        width: picture.width, height: picture.height,
+        width: picture.width,
+        height: picture.height,
         children: [{ name: PsdExport.BACKGROUND_LAYER_NAME, canvas: source }],
       });
       return true;
@@ -81,8 +88,15 @@ export class PsdExport {
     const size = { width: Math.round(project.width), height: Math.round(project.height) };
     // The editor's own flattened picture of the project, when it is given at the document's size, is the merged
     // image as it stands: the layers need not be drawn over each other once more.
-    const merged = flattened && isCanvas(flattened) && flattened.width === size.width && flattened.height === size.height ? flattened : undefined;
-    await PsdExport.writePsd(path, { ...size, children: PsdExport.getLayers(size, { x: project.cropX, y: project.cropY }), merged });
+    const merged =
+      flattened && isCanvas(flattened) && flattened.width === size.width && flattened.height === size.height
+        ? flattened
+        : undefined;
+    await PsdExport.writePsd(path, {
+      ...size,
+      children: PsdExport.getLayers(size, { x: project.cropX, y: project.cropY }),
+      merged,
+    });
     return true;
   }
 
@@ -100,7 +114,10 @@ export class PsdExport {
   /** Writes a project's layers kept earlier, with its merged picture as the composite when it has the document's size. */
   static async exportLayered(path: string, layered: LayeredPicture, flattened?: PictureSource | null): Promise<void> {
     const { width, height } = layered;
-    const merged = flattened && isCanvas(flattened) && flattened.width === width && flattened.height === height ? flattened : undefined;
+    const merged =
+      flattened && isCanvas(flattened) && flattened.width === width && flattened.height === height
+        ? flattened
+        : undefined;
     await PsdExport.writePsd(path, { width, height, children: layered.children, merged });
   }
 
@@ -110,10 +127,14 @@ export class PsdExport {
     const provider = document.querySelector('.project-data-provider');
     if (!provider || !PsdExport.mainCanvas()) return null;
     const data = {
-      width: hiddenNumber(provider, 'width'), height: hiddenNumber(provider, 'height'),
-      cropX: hiddenNumber(provider, 'cropX') || 0, cropY: hiddenNumber(provider, 'cropY') || 0,
+      width: hiddenNumber(provider, 'width'),
+      height: hiddenNumber(provider, 'height'),
+      cropX: hiddenNumber(provider, 'cropX') || 0,
+      cropY: hiddenNumber(provider, 'cropY') || 0,
     };
-    return Number.isFinite(data.width) && Number.isFinite(data.height) && data.width > 0 && data.height > 0 ? data : null;
+    return Number.isFinite(data.width) && Number.isFinite(data.height) && data.width > 0 && data.height > 0
+      ? data
+      : null;
   }
 
   private static mainCanvas(): HTMLCanvasElement | null {
@@ -138,11 +159,13 @@ export class PsdExport {
       // drawn, in their order, so that no layer arrives empty.
       // A layer canvas covers only what the layer draws and records where it stands in layer space: the PSD layer
       // is that box, cut to the document, and a canvas that lies inside the document whole is taken as it is.
-      const parts = canvases.filter((part) => part.width > 0 && part.height > 0).map((part) => {
-        const x = Number(part.dataset.layerX);
-        const y = Number(part.dataset.layerY);
-        return { part, left: (Number.isFinite(x) ? x : 0) - crop.x, top: (Number.isFinite(y) ? y : 0) - crop.y };
-      });
+      const parts = canvases
+        .filter((part) => part.width > 0 && part.height > 0)
+        .map((part) => {
+          const x = Number(part.dataset.layerX);
+          const y = Number(part.dataset.layerY);
+          return { part, left: (Number.isFinite(x) ? x : 0) - crop.x, top: (Number.isFinite(y) ? y : 0) - crop.y };
+        });
       if (parts.length === 0) continue;
       const index = Number.parseInt(hiddenText(provider, 'index'), 10);
       const name = `${hiddenText(provider, 'toolName')} ${Number.isFinite(index) ? index + 1 : ''}`.trimEnd();
@@ -159,7 +182,8 @@ export class PsdExport {
 
   /** The box the canvases cover in the document, drawn into one canvas; a canvas inside the document whole is taken as it is. */
   private static placeParts(
-    parts: Array<{ part: HTMLCanvasElement; left: number; top: number }>, size: { width: number; height: number },
+    parts: Array<{ part: HTMLCanvasElement; left: number; top: number }>,
+    size: { width: number; height: number },
   ): { canvas: HTMLCanvasElement | OffscreenCanvas; left: number; top: number } | null {
     const left = Math.max(0, Math.min(...parts.map((p) => p.left)));
     const top = Math.max(0, Math.min(...parts.map((p) => p.top)));
@@ -167,7 +191,13 @@ export class PsdExport {
     const bottom = Math.min(size.height, Math.max(...parts.map((p) => p.top + p.part.height)));
     if (right <= left || bottom <= top) return null;
     const only = parts.length === 1 ? parts[0] : null;
-    if (only && only.left === left && only.top === top && only.part.width === right - left && only.part.height === bottom - top) {
+    if (
+      only &&
+      only.left === left &&
+      only.top === top &&
+      only.part.width === right - left &&
+      only.part.height === bottom - top
+    ) {
       return { canvas: only.part, left, top };
     }
     const canvas = createCanvas(right - left, bottom - top);
@@ -199,7 +229,10 @@ export class PsdExport {
       const raster = picturePixels(pictureFrom(layer.canvas));
       pixels.push(raster);
       children.push({
-        name: layer.name, left: layer.left ?? 0, top: layer.top ?? 0, imageData: raster,
+        name: layer.name,
+        left: layer.left ?? 0,
+        top: layer.top ?? 0,
+        imageData: raster,
         ...(layer.blendMode ? { blendMode: layer.blendMode } : {}),
       });
     }

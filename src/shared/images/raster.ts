@@ -21,10 +21,13 @@ export interface PixelCodec {
 export { MAX_CANVAS_AREA, MAX_CANVAS_SIDE };
 
 export class PictureSizeError extends Error {
-  constructor(readonly width: number, readonly height: number) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     super(
-      `The picture of ${width} x ${height} pixels cannot be drawn: a picture may be at most ${MAX_CANVAS_SIDE} pixels `
-      + `wide or high and hold at most ${MAX_CANVAS_AREA} pixels.`,
+      `The picture of ${width} x ${height} pixels cannot be drawn: a picture may be at most ${MAX_CANVAS_SIDE} pixels ` +
+        `wide or high and hold at most ${MAX_CANVAS_AREA} pixels.`,
     );
     this.name = 'PictureSizeError';
   }
@@ -32,8 +35,14 @@ export class PictureSizeError extends Error {
 
 /** Throws a PictureSizeError for a size no canvas can hold (or that is not a positive whole size). */
 export function assertDrawableSize(width: number, height: number): void {
-  const ok = Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0
-    && width <= MAX_CANVAS_SIDE && height <= MAX_CANVAS_SIDE && width * height <= MAX_CANVAS_AREA;
+  const ok =
+    Number.isInteger(width) &&
+    Number.isInteger(height) &&
+    width > 0 &&
+    height > 0 &&
+    width <= MAX_CANVAS_SIDE &&
+    height <= MAX_CANVAS_SIDE &&
+    width * height <= MAX_CANVAS_AREA;
   if (!ok) throw new PictureSizeError(width, height);
 }
 
@@ -66,7 +75,10 @@ export function drawOver(target: Raster, source: Raster, dx = 0, dy = 0): Raster
       const sa = s[si + 3];
       if (sa === 0) continue;
       if (sa === 255) {
-        t[ti] = s[si]; t[ti + 1] = s[si + 1]; t[ti + 2] = s[si + 2]; t[ti + 3] = 255;
+        t[ti] = s[si];
+        t[ti + 1] = s[si + 1];
+        t[ti + 2] = s[si + 2];
+        t[ti + 3] = 255;
         continue;
       }
       const ta = t[ti + 3];

@@ -23,7 +23,13 @@ export function dataUrlMimeType(dataUrl: string): string {
 }
 
 // Node's Buffer where there is one: an order of magnitude faster than atob/btoa on pictures of many megabytes.
-const NodeBuffer = (globalThis as { Buffer?: { from(data: string | Uint8Array, encoding?: string): Uint8Array & { toString(encoding: string): string } } }).Buffer;
+const NodeBuffer = (
+  globalThis as {
+    Buffer?: {
+      from(data: string | Uint8Array, encoding?: string): Uint8Array & { toString(encoding: string): string };
+    };
+  }
+).Buffer;
 
 export function base64ToBytes(base64: string): Uint8Array {
   if (NodeBuffer) return NodeBuffer.from(base64, 'base64');
@@ -55,6 +61,10 @@ export function bytesToDataUrl(bytes: Uint8Array, mimeType: string): string {
 export function isZelmImage(value: unknown): value is ZelmImage {
   if (!value || typeof value !== 'object') return false;
   const image = value as Partial<ZelmImage>;
-  return typeof image.name === 'string' && typeof image.dataUrl === 'string'
-    && typeof image.width === 'number' && typeof image.height === 'number';
+  return (
+    typeof image.name === 'string' &&
+    typeof image.dataUrl === 'string' &&
+    typeof image.width === 'number' &&
+    typeof image.height === 'number'
+  );
 }

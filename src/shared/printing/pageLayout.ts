@@ -50,7 +50,11 @@ export function sheetInches(page: PaperSize, landscape: boolean): Size {
 }
 
 /** The printable area in pixels at 150 per inch; zero or less when the margins leave no room. */
-export function printableArea(page: PaperSize, landscape: boolean, margins: Pick<PrintMargins, 'left' | 'top' | 'right' | 'bottom'>): Size {
+export function printableArea(
+  page: PaperSize,
+  landscape: boolean,
+  margins: Pick<PrintMargins, 'left' | 'top' | 'right' | 'bottom'>,
+): Size {
   const sheet = sheetInches(page, landscape);
   return {
     width: Math.floor((sheet.width - (margins.left + margins.right)) * LAYOUT_DENSITY),
@@ -59,7 +63,11 @@ export function printableArea(page: PaperSize, landscape: boolean, margins: Pick
 }
 
 /** Whether the margins leave at least an inch each way on the sheet. */
-export function marginsFit(page: PaperSize, landscape: boolean, margins: Pick<PrintMargins, 'left' | 'top' | 'right' | 'bottom'>): boolean {
+export function marginsFit(
+  page: PaperSize,
+  landscape: boolean,
+  margins: Pick<PrintMargins, 'left' | 'top' | 'right' | 'bottom'>,
+): boolean {
   const area = printableArea(page, landscape, margins);
   const least = MIN_PRINTABLE_INCHES * LAYOUT_DENSITY;
   return area.width >= least && area.height >= least;
@@ -106,7 +114,8 @@ export interface PageGrid {
 
 /** The sheets the scaled picture is cut into, row by row, left to right; none when there is no room or no picture. */
 export function pageGrid(scaled: Size, area: Size): PageGrid {
-  if (area.width < 1 || area.height < 1 || scaled.width < 1 || scaled.height < 1) return { columns: 0, rows: 0, pages: [] };
+  if (area.width < 1 || area.height < 1 || scaled.width < 1 || scaled.height < 1)
+    return { columns: 0, rows: 0, pages: [] };
   const columns = Math.ceil(scaled.width / area.width);
   const rows = Math.ceil(scaled.height / area.height);
   const pages: PageCut[] = [];
@@ -125,4 +134,3 @@ export function makeMonochromatic(pixels: { length: number; [i: number]: number 
     pixels[i + 2] = grey;
   }
 }
-

@@ -85,11 +85,14 @@ function withDefaults(stored: unknown): PrintOptions {
     };
     const margins: PrintMargins = {
       marginType: 'custom',
-      left: within(m.left, MIN_MARGIN), top: within(m.top, MIN_MARGIN),
-      right: within(m.right, MIN_MARGIN), bottom: within(m.bottom, MIN_MARGIN),
+      left: within(m.left, MIN_MARGIN),
+      top: within(m.top, MIN_MARGIN),
+      right: within(m.right, MIN_MARGIN),
+      bottom: within(m.bottom, MIN_MARGIN),
     };
     // Margins that leave no room on the stored paper go back to the defaults rather than make an empty layout.
-    if (marginsFit(PrintOptions.getSizeFromName(options.pageSize)!, options.landscape, margins)) options.margins = margins;
+    if (marginsFit(PrintOptions.getSizeFromName(options.pageSize)!, options.landscape, margins))
+      options.margins = margins;
   }
   options.scaleFactor = finiteOr(stored.scaleFactor, 1);
   if (typeof stored.silent === 'boolean') options.silent = stored.silent;

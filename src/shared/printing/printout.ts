@@ -27,9 +27,16 @@ export interface Placement {
  * margin (or centred in the content box), made smaller, never larger, when it would run past the content box, so
  * that it always stays on its own sheet.
  */
-export function placeOnSheet(pixels: { width: number; height: number }, sheet: { width: number; height: number },
-  margins: SheetMargins, centred = false): Placement {
-  const box = { width: sheet.width - margins.left - margins.right, height: sheet.height - margins.top - margins.bottom };
+export function placeOnSheet(
+  pixels: { width: number; height: number },
+  sheet: { width: number; height: number },
+  margins: SheetMargins,
+  centred = false,
+): Placement {
+  const box = {
+    width: sheet.width - margins.left - margins.right,
+    height: sheet.height - margins.top - margins.bottom,
+  };
   let width = pixels.width / LAYOUT_DENSITY;
   let height = pixels.height / LAYOUT_DENSITY;
   const shrink = Math.min(1, box.width / width, box.height / height);
@@ -51,7 +58,11 @@ export interface PagePixels {
  * The document of the sheets in the page's PDF writer: one sheet per page image, in order, every pixel kept as it
  * is (no compression of the pictures).
  */
-export async function buildPrintout(pages: PagePixels[], sheet: { width: number; height: number }, margins: SheetMargins): Promise<Uint8Array> {
+export async function buildPrintout(
+  pages: PagePixels[],
+  sheet: { width: number; height: number },
+  margins: SheetMargins,
+): Promise<Uint8Array> {
   const { jsPDF } = await import('jspdf');
   const orientation = sheet.width > sheet.height ? 'landscape' : 'portrait';
   const document = new jsPDF({ unit: 'in', format: [sheet.width, sheet.height], orientation });
@@ -84,4 +95,3 @@ export function pictureOfDataUrl(value: unknown): PrintoutPicture | null {
     return null;
   }
 }
-

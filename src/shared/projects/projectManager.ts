@@ -15,13 +15,26 @@ import { SupportedFileTypes } from '../supportedFileTypes';
 import { ToolSettingDefaults } from '../tools';
 import type { AnyCanvas } from '../images/codec';
 import type { PictureSource } from '../images/picture';
-import { Exporter, exportKindOf, outputFileName, outputFolder, withoutLastExtension, type PsdSource } from '../images/exporter';
+import {
+  Exporter,
+  exportKindOf,
+  outputFileName,
+  outputFolder,
+  withoutLastExtension,
+  type PsdSource,
+} from '../images/exporter';
 import { ImageOutputs, type LoadedImage, type NativePicture } from '../images/imageOutputs';
 import { PictureSizeError } from '../images/raster';
 import type { ZelmImage } from '../images/zelmImage';
 import { MAIL_FILE_NAME, removeMailFiles } from '../share/mailFiles';
 import { ProjectFactory } from './projectFactory';
-import { OutputSubFolder, PROJECT_EXTENSION, isProjectRecord, projectSizeFault, type ProjectRecord } from './projectRecord';
+import {
+  OutputSubFolder,
+  PROJECT_EXTENSION,
+  isProjectRecord,
+  projectSizeFault,
+  type ProjectRecord,
+} from './projectRecord';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
@@ -121,7 +134,10 @@ export class ProjectManager {
   static initPaths(): void {
     try {
       const output = ProjectManager.outputDir;
-      for (const folder of [output, ...[OutputSubFolder.PROJECTS, OutputSubFolder.EMAILS, OutputSubFolder.CLIPARTS].map((f) => join(output, f))]) {
+      for (const folder of [
+        output,
+        ...[OutputSubFolder.PROJECTS, OutputSubFolder.EMAILS, OutputSubFolder.CLIPARTS].map((f) => join(output, f)),
+      ]) {
         if (!host.fs.existsSync(folder)) host.fs.mkdirSync(folder, { recursive: true });
       }
     } catch (error) {
@@ -131,7 +147,10 @@ export class ProjectManager {
 
   /** The project file's path for a picture name. */
   static projectPathFor(name: string): string {
-    return join(ProjectManager.projectsDir, FileNameGenerator.normalizeFilename(String(name ?? '')) + PROJECT_EXTENSION);
+    return join(
+      ProjectManager.projectsDir,
+      FileNameGenerator.normalizeFilename(String(name ?? '')) + PROJECT_EXTENSION,
+    );
   }
 
   /**
@@ -172,8 +191,12 @@ export class ProjectManager {
    */
   static saveProject(record: ProjectRecord): string {
     try {
-      if (typeof record.id !== 'string' || !isAbsolute(record.id) || !record.id.toLowerCase().endsWith(PROJECT_EXTENSION)
-        || ProjectManager.holdsAnotherProject(record.id, record)) {
+      if (
+        typeof record.id !== 'string' ||
+        !isAbsolute(record.id) ||
+        !record.id.toLowerCase().endsWith(PROJECT_EXTENSION) ||
+        ProjectManager.holdsAnotherProject(record.id, record)
+      ) {
         record.id = ProjectManager.freeProjectPathFor(record.image.name);
       }
       writeFileAtomic(record.id, JSON.stringify(record));
@@ -193,7 +216,9 @@ export class ProjectManager {
    */
   static async loadProject(path?: string): Promise<ProjectRecord | null> {
     if (!path) {
-      const answer = host.isMain ? await FileDialogs.loadProjectAndImageFiles() : askMain(IpcChannels.FILE.LOAD.PROJECT);
+      const answer = host.isMain
+        ? await FileDialogs.loadProjectAndImageFiles()
+        : askMain(IpcChannels.FILE.LOAD.PROJECT);
       if (typeof answer !== 'string' || answer === '') return null;
       path = answer;
     }
@@ -245,7 +270,7 @@ export class ProjectManager {
     // Ties on the birth time are broken by the name, so that paging never drops a project born in the same moment.
     const candidates = files
       .filter((f) => f.born < cursorTime || (cursorName !== null && f.born === cursorTime && f.name > cursorName))
-      .sort((a, b) => (b.born - a.born) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      .sort((a, b) => b.born - a.born || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     // A broken file does not count: the page is filled from the older files, so the strip still gets a full page.
     const records: ProjectRecord[] = [];
     let last: ListedFile | null = null;
@@ -339,7 +364,12 @@ export class ProjectManager {
    * under the new name, then the old name's files go. The new project path, or "" when the name is taken, cannot
    * name a file, or saving failed.
    */
-  static async renameProject(oldName: string, newName: string, record: ProjectRecord, canvas: PictureSource): Promise<string> {
+  static async renameProject(
+    oldName: string,
+    newName: string,
+    record: ProjectRecord,
+    canvas: PictureSource,
+  ): Promise<string> {
     const normalized = FileNameGenerator.normalizeFilename(String(newName ?? ''));
     if (normalized === '' || /^\.+$/.test(normalized)) return '';
     const taken = ProjectManager.getAllProjectNames();
@@ -365,7 +395,12 @@ export class ProjectManager {
     return path;
   }
 
-  private static removeMatching(folder: string, base: string, accept: (entry: string) => boolean, keep: string[]): void {
+  private static removeMatching(
+    folder: string,
+    base: string,
+    accept: (entry: string) => boolean,
+    keep: string[],
+  ): void {
     let entries: string[];
     try {
       if (!host.fs.existsSync(folder)) return;

@@ -43,10 +43,16 @@ export function isProjectRecord(value: unknown): value is ProjectRecord {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const record = value as Partial<ProjectRecord>;
   const image = record.image as Partial<ZelmImage> | undefined;
-  return typeof record.id === 'string'
-    && !!image && typeof image === 'object' && typeof image.name === 'string' && typeof image.dataUrl === 'string'
-    && typeof record.width === 'number' && typeof record.height === 'number'
-    && Array.isArray(record.layers);
+  return (
+    typeof record.id === 'string' &&
+    !!image &&
+    typeof image === 'object' &&
+    typeof image.name === 'string' &&
+    typeof image.dataUrl === 'string' &&
+    typeof record.width === 'number' &&
+    typeof record.height === 'number' &&
+    Array.isArray(record.layers)
+  );
 }
 
 /**
@@ -64,7 +70,8 @@ function pointCount(layer: unknown): number {
   if (!layer || typeof layer !== 'object') return 0;
   const record = layer as { points?: unknown; path?: { points?: unknown }; paths?: unknown };
   let count = Array.isArray(record.points) ? record.points.length : 0;
-  if (record.path && typeof record.path === 'object' && Array.isArray(record.path.points)) count += record.path.points.length;
+  if (record.path && typeof record.path === 'object' && Array.isArray(record.path.points))
+    count += record.path.points.length;
   if (Array.isArray(record.paths)) {
     for (const path of record.paths) {
       const points = (path as { points?: unknown } | null)?.points;
@@ -76,13 +83,18 @@ function pointCount(layer: unknown): number {
 
 /** Why a project's sizes or amount of layers cannot be shown, or "" when they can. */
 export function projectSizeFault(record: ProjectRecord): string {
-  const side = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 1 && value <= MAX_SIDE;
-  if (!side(record.width) || !side(record.height)) return `its picture size ${record.width} x ${record.height} cannot be drawn`;
+  const side = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value) && value >= 1 && value <= MAX_SIDE;
+  if (!side(record.width) || !side(record.height))
+    return `its picture size ${record.width} x ${record.height} cannot be drawn`;
   for (const field of ['originalWidth', 'originalHeight'] as const) {
     if (record[field] !== undefined && !side(record[field])) return `its ${field} ${record[field]} cannot be drawn`;
   }
   const crop = record.crop as { x?: unknown; y?: unknown } | undefined;
-  if (crop !== undefined && (!crop || typeof crop !== 'object' || !Number.isFinite(crop.x) || !Number.isFinite(crop.y))) {
+  if (
+    crop !== undefined &&
+    (!crop || typeof crop !== 'object' || !Number.isFinite(crop.x) || !Number.isFinite(crop.y))
+  ) {
     return 'its crop offset is not a pair of numbers';
   }
   if (record.layers.length > MAX_PROJECT_LAYERS) {
@@ -90,6 +102,7 @@ export function projectSizeFault(record: ProjectRecord): string {
   }
   let points = 0;
   for (const layer of record.layers) points += pointCount(layer);
-  if (points > MAX_PROJECT_POINTS) return `its strokes hold ${points} points, more than the ${MAX_PROJECT_POINTS} the editor opens`;
+  if (points > MAX_PROJECT_POINTS)
+    return `its strokes hold ${points} points, more than the ${MAX_PROJECT_POINTS} the editor opens`;
   return '';
 }

@@ -128,7 +128,10 @@ export class ProjectRecovery {
   static hasRecords(): boolean {
     try {
       const folder = projectsFolder();
-      return host.fs.existsSync(folder) && host.fs.readdirSync(folder).some((name) => name.endsWith(PROJECT_EXTENSION + RECOVERY_EXTENSION));
+      return (
+        host.fs.existsSync(folder) &&
+        host.fs.readdirSync(folder).some((name) => name.endsWith(PROJECT_EXTENSION + RECOVERY_EXTENSION))
+      );
     } catch {
       return false;
     }

@@ -1,6 +1,13 @@
 // Tool-setting ids are stored in the per-tool settings file, so every member keeps its number for good.
 import {
-  ArrowType, BlurType, MarkerColor, NumerationType, PaintBucketMode, PathType, StrokeStyle, TextAlignment,
+  ArrowType,
+  BlurType,
+  MarkerColor,
+  NumerationType,
+  PaintBucketMode,
+  PathType,
+  StrokeStyle,
+  TextAlignment,
   WatermarkPosition,
 } from '../enums';
 import type { LayerRecord } from './layerRecord';
@@ -205,9 +212,10 @@ export class ToolSettingDefaults {
     const arrowSize = TABLE[ToolSettingId.ARROW_SIZE].value as number;
     return layers.map((layer) => {
       if (
-        typeof layer === 'object' && layer !== null
-        && (layer.toolId === ToolId.STRAIGHT_ARROW || layer.toolId === ToolId.CURVED_ARROW)
-        && layer.arrowSize === undefined
+        typeof layer === 'object' &&
+        layer !== null &&
+        (layer.toolId === ToolId.STRAIGHT_ARROW || layer.toolId === ToolId.CURVED_ARROW) &&
+        layer.arrowSize === undefined
       ) {
         layer.arrowSize = arrowSize;
       }
@@ -220,7 +228,8 @@ export class ToolSettingDefaults {
    * field reports its text, and "4" + 2 would be "42". A value that is no number gives the setting's default.
    */
   static numberValue(id: ToolSettingId, value: unknown): number {
-    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    const n =
+      typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
     if (Number.isFinite(n)) return n;
     const fallback = isToolSettingId(id) ? Number(TABLE[id].value) : NaN;
     return Number.isFinite(fallback) ? fallback : 0;

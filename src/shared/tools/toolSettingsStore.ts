@@ -28,7 +28,7 @@ function isWholeNumber(value: unknown): value is number {
 
 /** Values are JSON data; a copy keeps a caller's changes out of the store (and works on reactive proxies too). */
 function copyValue<T>(value: T): T {
-  return typeof value === 'object' && value !== null ? JSON.parse(JSON.stringify(value)) as T : value;
+  return typeof value === 'object' && value !== null ? (JSON.parse(JSON.stringify(value)) as T) : value;
 }
 
 /**
@@ -39,9 +39,8 @@ function repairRecord(record: Record<string, unknown>): ToolSetting {
   const setting = record as unknown as ToolSetting;
   if (!isToolSettingId(setting.id)) return setting;
   const fallback = ToolSettingDefaults.getDefaultSetting(setting.id).value;
-  const usable = setting.value === undefined
-    ? fallback === undefined
-    : ToolSettingDefaults.isValidValue(setting.id, setting.value);
+  const usable =
+    setting.value === undefined ? fallback === undefined : ToolSettingDefaults.isValidValue(setting.id, setting.value);
   if (!usable) {
     if (fallback === undefined) delete setting.value;
     else setting.value = fallback;

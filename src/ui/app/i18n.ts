@@ -12,7 +12,13 @@ const plainText: MessageCompiler = (message) => {
 // falls through to the fallback locale and finally shows the key itself.
 const dottedKey: MessageResolver = (document, key) => resolveText(document, key);
 
-export type TranslationPlugin = I18n<Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, string, false>;
+export type TranslationPlugin = I18n<
+  Record<string, unknown>,
+  Record<string, unknown>,
+  Record<string, unknown>,
+  string,
+  false
+>;
 
 /** One plug-in per page, with the 31 documents, starting in "en-US" and falling back to it for any missing text. */
 export function createTranslationPlugin(): TranslationPlugin {

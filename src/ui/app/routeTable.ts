@@ -13,14 +13,39 @@ export interface RouteEntry {
 /** The router's table, in this order. "/" is the root view itself. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/', name: 'app', view: 'App' },
-  { path: '/settings', name: 'settings', view: 'SettingsWindow', load: () => import('../windows/settings/SettingsWindow.vue') },
-  { path: '/permission', name: 'permission', view: 'PermissionWizard', load: () => import('../windows/permission/PermissionWizard.vue') },
+  {
+    path: '/settings',
+    name: 'settings',
+    view: 'SettingsWindow',
+    load: () => import('../windows/settings/SettingsWindow.vue'),
+  },
+  {
+    path: '/permission',
+    name: 'permission',
+    view: 'PermissionWizard',
+    load: () => import('../windows/permission/PermissionWizard.vue'),
+  },
   { path: '/toolbar', name: 'toolbar', view: 'ToolbarWindow', load: () => import('../toolbar/ToolbarWindow.vue') },
   { path: '/editor', name: 'editor', view: 'EditorView', load: () => import('../editor/EditorView.vue') },
   { path: '/tray', name: 'tray', view: 'TrayMenuWindow', load: () => import('../windows/tray/TrayMenuWindow.vue') },
-  { path: '/crashreport', name: 'crashreport', view: 'CrashReportWindow', load: () => import('../windows/crashReport/CrashReportWindow.vue') },
-  { path: '/loadinganimation', name: 'loadinganimation', view: 'LoadingAnimation', load: () => import('../editor/LoadingAnimation.vue') },
-  { path: '/missingdevicedialog', name: 'missingdevicedialog', view: 'MissingDeviceDialog', load: () => import('../windows/missingDevice/MissingDeviceDialog.vue') },
+  {
+    path: '/crashreport',
+    name: 'crashreport',
+    view: 'CrashReportWindow',
+    load: () => import('../windows/crashReport/CrashReportWindow.vue'),
+  },
+  {
+    path: '/loadinganimation',
+    name: 'loadinganimation',
+    view: 'LoadingAnimation',
+    load: () => import('../editor/LoadingAnimation.vue'),
+  },
+  {
+    path: '/missingdevicedialog',
+    name: 'missingdevicedialog',
+    view: 'MissingDeviceDialog',
+    load: () => import('../windows/missingDevice/MissingDeviceDialog.vue'),
+  },
 ];
 
 /** The `component` values that lead to the route of the same name; "app" is not one of them. */

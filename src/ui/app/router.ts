@@ -11,7 +11,12 @@ export const ROUTES: RouteRecordRaw[] = ROUTE_TABLE.map((entry) =>
     ? { path: entry.path, name: entry.name, component: App }
     : entry.load
       ? { path: entry.path, name: entry.name, component: entry.load as () => Promise<Component> }
-      : { path: entry.path, name: entry.name, component: RoutePlaceholder, props: { route: entry.name, view: entry.view } },
+      : {
+          path: entry.path,
+          name: entry.name,
+          component: RoutePlaceholder,
+          props: { route: entry.name, view: entry.view },
+        },
 );
 
 /** The folder of the start page ("/" for "/index.html"), the base below which the routes' paths stand. */

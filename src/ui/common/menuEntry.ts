@@ -59,7 +59,10 @@ export function getHotkeyString(accelerator: string | undefined, t: (key: string
     SHIFT: t('settings.tabs.hotkeys.modificators.shift'),
     ALT: t('settings.tabs.hotkeys.modificators.alt'),
   };
-  const parts = accelerator.toUpperCase().split('+').map((part) => names[part] ?? part);
+  const parts = accelerator
+    .toUpperCase()
+    .split('+')
+    .map((part) => names[part] ?? part);
   return parts.join(spaced ? ' + ' : '+');
 }
 
@@ -112,10 +115,12 @@ export function bindMenuAccelerators(
   previous: readonly KeyBindingHandle[] = [],
 ): KeyBindingHandle[] {
   KeyBindings.unbind(previous);
-  return acceleratedEntries(list).map((entry) => KeyBindings.bind(entry.accelerator!, () => {
-    choose(entry);
-    return false;
-  }));
+  return acceleratedEntries(list).map((entry) =>
+    KeyBindings.bind(entry.accelerator!, () => {
+      choose(entry);
+      return false;
+    }),
+  );
 }
 
 /** The product's configured links, as the main process read them at start. */

@@ -31,7 +31,10 @@ export interface MergeGeometry {
 }
 
 /** Where a layer canvas lands on the picture (crop taken off), in picture pixels. */
-export function layerCanvasBox(canvas: HTMLCanvasElement, geometry: MergeGeometry): { x: number; y: number; width: number; height: number } {
+export function layerCanvasBox(
+  canvas: HTMLCanvasElement,
+  geometry: MergeGeometry,
+): { x: number; y: number; width: number; height: number } {
   const at = layerCanvasOffset(canvas);
   return { x: at.x - geometry.crop.x, y: at.y - geometry.crop.y, width: canvas.width, height: canvas.height };
 }
@@ -41,7 +44,10 @@ export function layerCanvasBox(canvas: HTMLCanvasElement, geometry: MergeGeometr
  * `withPicture`, the first) over the whole of it, every layer canvas at minus the crop offset with its own blend mode.
  */
 export function drawStackCanvases(
-  context: CanvasRenderingContext2D, canvases: HTMLCanvasElement[], geometry: MergeGeometry, withPicture: boolean,
+  context: CanvasRenderingContext2D,
+  canvases: HTMLCanvasElement[],
+  geometry: MergeGeometry,
+  withPicture: boolean,
 ): void {
   canvases.forEach((canvas, i) => {
     if (canvas.width === 0 || canvas.height === 0) return;
@@ -52,7 +58,12 @@ export function drawStackCanvases(
     const blend = getComputedStyle(canvas).mixBlendMode;
     context.globalCompositeOperation = blend === 'darken' || blend === 'difference' ? blend : 'source-over';
     const at = layerCanvasOffset(canvas);
-    if (at.x === 0 && at.y === 0 && canvas.width === geometry.originalWidth && canvas.height === geometry.originalHeight) {
+    if (
+      at.x === 0 &&
+      at.y === 0 &&
+      canvas.width === geometry.originalWidth &&
+      canvas.height === geometry.originalHeight
+    ) {
       context.drawImage(canvas, -geometry.crop.x, -geometry.crop.y, geometry.originalWidth, geometry.originalHeight);
     } else {
       context.drawImage(canvas, at.x - geometry.crop.x, at.y - geometry.crop.y);
@@ -65,7 +76,11 @@ export function drawStackCanvases(
  * The picture as the user sees it: every canvas of the layer stack in document order onto a canvas of the picture's
  * size (see drawStackCanvases). `into` is reused when given, so that merging on every change allocates nothing new.
  */
-export function mergeCanvases(stack: ParentNode, geometry: MergeGeometry, into?: HTMLCanvasElement | null): HTMLCanvasElement {
+export function mergeCanvases(
+  stack: ParentNode,
+  geometry: MergeGeometry,
+  into?: HTMLCanvasElement | null,
+): HTMLCanvasElement {
   const merged = into ?? document.createElement('canvas');
   if (merged.width !== geometry.width || merged.height !== geometry.height) {
     merged.width = geometry.width;

@@ -56,7 +56,12 @@ interface Box {
 }
 
 /** The canvases drawn into a picture of `box` (in picture pixels), decoded; null when it cannot be made. */
-async function standIn(canvases: HTMLCanvasElement[], geometry: MergeGeometry, box: Box, withPicture: boolean): Promise<HTMLImageElement | null> {
+async function standIn(
+  canvases: HTMLCanvasElement[],
+  geometry: MergeGeometry,
+  box: Box,
+  withPicture: boolean,
+): Promise<HTMLImageElement | null> {
   const canvas = document.createElement('canvas');
   canvas.width = box.width;
   canvas.height = box.height;
@@ -79,8 +84,13 @@ async function standIn(canvases: HTMLCanvasElement[], geometry: MergeGeometry, b
   image.draggable = false;
   image.alt = '';
   Object.assign(image.style, {
-    position: 'absolute', left: `${box.x}px`, top: `${box.y}px`, width: `${box.width}px`, height: `${box.height}px`,
-    pointerEvents: 'none', userSelect: 'none',
+    position: 'absolute',
+    left: `${box.x}px`,
+    top: `${box.y}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+    pointerEvents: 'none',
+    userSelect: 'none',
   });
   return image;
 }
@@ -180,13 +190,22 @@ export function flattenLayerDrags(view: DragView): () => void {
     end();
     const stack = view.stack();
     const target = event.target instanceof Element ? event.target : null;
-    const onFrame = event.button === 0 && view.selected() >= 0 && !!stack && !!target && stack.contains(target)
-      && !!target.closest('.transformable-overlay--frame');
+    const onFrame =
+      event.button === 0 &&
+      view.selected() >= 0 &&
+      !!stack &&
+      !!target &&
+      stack.contains(target) &&
+      !!target.closest('.transformable-overlay--frame');
     armed = onFrame ? { x: event.clientX, y: event.clientY } : null;
   };
   const move = (event: MouseEvent) => {
     // A press that stays within a click's slack is a click, not a drag: nothing to flatten for it.
-    if (!armed || (Math.abs(event.clientX - armed.x) <= CLICK_SLACK && Math.abs(event.clientY - armed.y) <= CLICK_SLACK)) return;
+    if (
+      !armed ||
+      (Math.abs(event.clientX - armed.x) <= CLICK_SLACK && Math.abs(event.clientY - armed.y) <= CLICK_SLACK)
+    )
+      return;
     armed = null;
     const stack = view.stack();
     if ((event.buttons & 1) === 0 || !stack) return;

@@ -28,7 +28,8 @@ export function noticeTopRoom(settings: Partial<Record<SettingKey, unknown>>, vi
   const position = settings[SettingKey.POSITION_TOOLBAR_POSITION] ?? ToolbarPosition.TOP;
   if (Number(position) !== ToolbarPosition.TOP) return 0;
   const zoom = Number.isFinite(view.pageZoom) && view.pageZoom > 0 ? view.pageZoom : 1;
-  const reach = (settings[SettingKey.USE_RECTANGULAR_TOOLBAR] === true ? TOOLBAR_REACH.rectangular : TOOLBAR_REACH.radial) * zoom;
+  const reach =
+    (settings[SettingKey.USE_RECTANGULAR_TOOLBAR] === true ? TOOLBAR_REACH.rectangular : TOOLBAR_REACH.radial) * zoom;
   const covered = reach - (Number.isFinite(view.screenTop) ? view.screenTop : 0);
   return covered > 0 ? Math.ceil(covered / zoom) : 0;
 }

@@ -33,7 +33,9 @@ export class ProjectHelper {
    * layers.
    */
   static async saveAndClose(
-    projects: ProjectRecord[], stateStorages: StateStorage[], mergedCanvases: MergedCanvasEntry[] = [],
+    projects: ProjectRecord[],
+    stateStorages: StateStorage[],
+    mergedCanvases: MergedCanvasEntry[] = [],
     layersOf: (projectId: string) => LayeredPicture | null | undefined = () => null,
   ): Promise<void> {
     const exports: Promise<void>[] = [];

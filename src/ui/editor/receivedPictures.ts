@@ -115,12 +115,19 @@ let arriving: Promise<void> = Promise.resolve();
  * The pictures of one hand-over, received in their order (each a ZelmImage, or the reason it could not be had);
  * a later hand-over waits for an earlier one, so that projects are added in the order they were sent.
  */
-export function receivePictures(list: unknown[], use: (received: Array<{ value: unknown } | { failed: unknown; name: string }>) => void): Promise<void> {
+export function receivePictures(
+  list: unknown[],
+  use: (received: Array<{ value: unknown } | { failed: unknown; name: string }>) => void,
+): Promise<void> {
   const run = async () => {
-    const received = await Promise.all(list.map((value, i) => receivePicture(value, i === list.length - 1).then(
-      (picture) => ({ value: picture }),
-      (error: unknown) => ({ failed: error, name: isHandedOverPicture(value) ? value.name : '' }),
-    )));
+    const received = await Promise.all(
+      list.map((value, i) =>
+        receivePicture(value, i === list.length - 1).then(
+          (picture) => ({ value: picture }),
+          (error: unknown) => ({ failed: error, name: isHandedOverPicture(value) ? value.name : '' }),
+        ),
+      ),
+    );
     use(received);
   };
   arriving = arriving.then(run, run);
@@ -144,14 +151,20 @@ export function reserveProjectPath(record: ProjectRecord): string {
  * (it writes a new project with its preview as soon as the picture is shown) or it is no longer open (discarded).
  * A failed write leaves it unsaved, so that closing asks about it.
  */
-export function writeProjectAfterShown(record: ProjectRecord, open: () => boolean, boundMs = FIRST_WRITE_BOUND_MS): void {
+export function writeProjectAfterShown(
+  record: ProjectRecord,
+  open: () => boolean,
+  boundMs = FIRST_WRITE_BOUND_MS,
+): void {
   const path = record.id;
-  const write = new Promise<void>((resolve) => setTimeout(() => {
-    pendingWrites.delete(write);
-    resolve();
-    if (!open() || host.fs.existsSync(path) || host.fs.existsSync(record.id)) return;
-    if (!ProjectManager.saveProject(record)) record.saved = false;
-  }, boundMs));
+  const write = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      pendingWrites.delete(write);
+      resolve();
+      if (!open() || host.fs.existsSync(path) || host.fs.existsSync(record.id)) return;
+      if (!ProjectManager.saveProject(record)) record.saved = false;
+    }, boundMs),
+  );
   pendingWrites.add(write);
 }
 

@@ -10,8 +10,11 @@ import { OverlaySettingsStore } from '../../shared/overlaySettingsStore';
 export function lastScreenshotDisplay(): unknown {
   try {
     const { x, y, width, height } = OverlaySettingsStore.getOverlaySettings();
-    if (![x, y, width, height].every((n) => typeof n === 'number' && Number.isFinite(n)) || width <= 0 || height <= 0) return null;
-    return askMain(IpcChannels.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT, { x: x + width / 2, y: y + height / 2 }) ?? null;
+    if (![x, y, width, height].every((n) => typeof n === 'number' && Number.isFinite(n)) || width <= 0 || height <= 0)
+      return null;
+    return (
+      askMain(IpcChannels.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT, { x: x + width / 2, y: y + height / 2 }) ?? null
+    );
   } catch (error) {
     Logger.warn(`the display of the last capture is not known: ${formatLogArgument(error)}`);
     return null;

@@ -50,7 +50,9 @@ function readSetting(key: SettingKey): unknown {
 
 export function toolbarPosition(value: unknown): ToolbarPosition {
   const n = Number(value);
-  return n === ToolbarPosition.LEFT || n === ToolbarPosition.RIGHT || n === ToolbarPosition.BOTTOM ? n : ToolbarPosition.TOP;
+  return n === ToolbarPosition.LEFT || n === ToolbarPosition.RIGHT || n === ToolbarPosition.BOTTOM
+    ? n
+    : ToolbarPosition.TOP;
 }
 
 export function readToolbarLook(): ToolbarLook {
@@ -80,18 +82,36 @@ export function positionClass(position: ToolbarPosition): string {
 }
 
 export function radialRotation(position: ToolbarPosition): number {
-  return { [ToolbarPosition.TOP]: 0, [ToolbarPosition.LEFT]: -90, [ToolbarPosition.RIGHT]: 90, [ToolbarPosition.BOTTOM]: 180 }[position] ?? 0;
+  return (
+    {
+      [ToolbarPosition.TOP]: 0,
+      [ToolbarPosition.LEFT]: -90,
+      [ToolbarPosition.RIGHT]: 90,
+      [ToolbarPosition.BOTTOM]: 180,
+    }[position] ?? 0
+  );
 }
 
 export function rectRotation(position: ToolbarPosition): number {
-  return { [ToolbarPosition.TOP]: 0, [ToolbarPosition.RIGHT]: 90, [ToolbarPosition.BOTTOM]: 180, [ToolbarPosition.LEFT]: -90 }[position] ?? 0;
+  return (
+    {
+      [ToolbarPosition.TOP]: 0,
+      [ToolbarPosition.RIGHT]: 90,
+      [ToolbarPosition.BOTTOM]: 180,
+      [ToolbarPosition.LEFT]: -90,
+    }[position] ?? 0
+  );
 }
 
 /**
  * The toolbar's style: for the rectangular look its class and the turn that keeps its icons upright; for the
  * radial look how far it stands out of its edge, folded or not.
  */
-export function toolbarStyle(position: ToolbarPosition, isRect: boolean, expanded: boolean): { style: string; extraRotation: string } {
+export function toolbarStyle(
+  position: ToolbarPosition,
+  isRect: boolean,
+  expanded: boolean,
+): { style: string; extraRotation: string } {
   if (isRect) {
     const looks: Record<number, [string, string]> = {
       [ToolbarPosition.TOP]: ['rect-top', ''],
@@ -114,7 +134,11 @@ export function placeRadialButtons(position: ToolbarPosition, items: ToolbarItem
     const x = -Math.cos(angle) * HALF_CIRCLE_RADIUS - SMALL_BUTTON / 2;
     const y = Math.sin(angle) * HALF_CIRCLE_RADIUS - SMALL_BUTTON / 2;
     const turned = item.id === 'settings' || item.id === 'exit' ? {} : { iconStyle: upright };
-    return { ...item, ...turned, place: { left: `${Math.round(x * 100) / 100}px`, top: `${Math.round(y * 100) / 100}px` } };
+    return {
+      ...item,
+      ...turned,
+      place: { left: `${Math.round(x * 100) / 100}px`, top: `${Math.round(y * 100) / 100}px` },
+    };
   });
 }
 
@@ -127,7 +151,7 @@ export function orderRectItems(position: ToolbarPosition, extraRotation: string,
   const placed = items.map((item) => ({
     ...item,
     ...(turned.has(item.id) ? { iconStyle: upright } : {}),
-    tooltipLocation: item.id === 'record' ? 'bottom' as const : location,
+    tooltipLocation: item.id === 'record' ? ('bottom' as const) : location,
   }));
   // Turned by 180 or -90 degrees, the bar reads the same way only when its elements are laid out in reverse.
   return position === ToolbarPosition.BOTTOM || position === ToolbarPosition.LEFT ? placed.reverse() : placed;
@@ -181,7 +205,8 @@ export class ToolbarFolding {
 
   /** The view goes: its timers stop, and a window that took clicks lets them through again. */
   dispose(): void {
-    for (const timer of [this.timeout, this.tooltipTimeout, this.hideFallbackTimeout, ...this.timers]) if (timer) clearTimeout(timer);
+    for (const timer of [this.timeout, this.tooltipTimeout, this.hideFallbackTimeout, ...this.timers])
+      if (timer) clearTimeout(timer);
     // Removed while it took clicks (the page rebuilds it after a resize): the window must not go on catching the
     // clicks meant for the desktop beneath it; the next toolbar starts collapsed.
     if (!this.clickThrough) this.setIgnoreMouseEvents(true, false);

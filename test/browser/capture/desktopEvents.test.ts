@@ -26,7 +26,10 @@ async function until(check: () => boolean | Promise<boolean>, what: string, time
 }
 
 function writeSettings(settings: Record<string, unknown>): void {
-  fs.writeFileSync(path.join(scene.sandbox.userData, 'config.json'), JSON.stringify({ settings: JSON.stringify(settings) }));
+  fs.writeFileSync(
+    path.join(scene.sandbox.userData, 'config.json'),
+    JSON.stringify({ settings: JSON.stringify(settings) }),
+  );
 }
 
 /** A bridge to a real helper that watches the desktop, and the events it receives. */
@@ -47,7 +50,9 @@ function printKeycode(display = scene.xclient): Promise<number> {
   const min: number = display.min_keycode;
   return new Promise((resolve, reject) =>
     display.client.GetKeyboardMapping(min, display.max_keycode - min + 1, (err: unknown, rows: number[][]) =>
-      err ? reject(err) : resolve(min + rows.findIndex((row) => row.includes(PRINT_KEYSYM)))));
+      err ? reject(err) : resolve(min + rows.findIndex((row) => row.includes(PRINT_KEYSYM))),
+    ),
+  );
 }
 
 /**
@@ -68,10 +73,12 @@ async function printKeyFree(display = scene.xclient): Promise<boolean> {
   const X = display.client;
   const root = display.screen[0].root;
   const keycode = await printKeycode(display);
-  const taken = await new Promise<boolean>((resolve) => X.GrabKey(root, 0, 0, keycode, 1, 1, (err: unknown) => {
-    resolve(!err);
-    return true;
-  }));
+  const taken = await new Promise<boolean>((resolve) =>
+    X.GrabKey(root, 0, 0, keycode, 1, 1, (err: unknown) => {
+      resolve(!err);
+      return true;
+    }),
+  );
   if (taken) {
     X.UngrabKey(root, keycode, 0);
     await new Promise((resolve) => X.GetInputFocus(resolve));
@@ -86,7 +93,10 @@ function xdotool(...args: string[]): void {
 
 /** Puts data on the CLIPBOARD with xclip, which stays as its owner until the next owner comes. */
 function xclip(target: string, data: Buffer): void {
-  const child = spawn('xclip', ['-selection', 'clipboard', '-t', target, '-i'], { env: scene.server.env, stdio: ['pipe', 'ignore', 'ignore'] });
+  const child = spawn('xclip', ['-selection', 'clipboard', '-t', target, '-i'], {
+    env: scene.server.env,
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
   child.stdin.end(data);
 }
 
@@ -113,14 +123,21 @@ describe('the Print key', () => {
   });
 
   it('with "Capture all displays", puts all displays on the clipboard before it is told, as news of no copy', async () => {
-    writeSettings({ HOTKEY_MONITOR_PRINT_KEY: true, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false, GENERAL_MONITOR_CLIPBOARD: true });
+    writeSettings({
+      HOTKEY_MONITOR_PRINT_KEY: true,
+      HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false,
+      GENERAL_MONITOR_CLIPBOARD: true,
+    });
     const { bridge, events } = await freshBridge();
     await until(() => helperSays(bridge, HELD), 'the helper to hold Print');
     xdotool('key', 'Print');
     await until(() => events.length > 0, 'PrintScreen');
     expect(events).toEqual(['PrintScreen']);
     // by the time it is told, the clipboard holds the whole screen
-    const copied = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], { env: scene.server.env, maxBuffer: 64 * 1024 * 1024 });
+    const copied = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], {
+      env: scene.server.env,
+      maxBuffer: 64 * 1024 * 1024,
+    });
     expect(copied.status).toBe(0);
     const picture = PNG.sync.read(copied.stdout);
     expect([picture.width, picture.height]).toEqual([640, 480]);
@@ -136,10 +153,12 @@ describe('the Print key', () => {
     const keycode = await printKeycode();
     // the helper of the test before lets go as it ends
     await until(() => printKeyFree(), 'Print to be free');
-    const taken = await new Promise<boolean>((resolve) => X.GrabKey(root, 0, 0, keycode, 1, 1, (err: unknown) => {
-      resolve(!err);
-      return true;
-    }));
+    const taken = await new Promise<boolean>((resolve) =>
+      X.GrabKey(root, 0, 0, keycode, 1, 1, (err: unknown) => {
+        resolve(!err);
+        return true;
+      }),
+    );
     expect(taken).toBe(true);
     try {
       const tell = vi.fn();
@@ -153,12 +172,18 @@ describe('the Print key', () => {
       const logged = vi.spyOn(Logger, 'info');
       bridge.setPrintScreenKeyForSnippingEnabled(true);
       bridge.setPrintScreenKeyForSnippingEnabled(false);
-      await until(() => logged.mock.calls.some(([text]) => /helper: The Print key.*another program/.test(String(text))), 'the second refusal in the log');
+      await until(
+        () => logged.mock.calls.some(([text]) => /helper: The Print key.*another program/.test(String(text))),
+        'the second refusal in the log',
+      );
       expect(tell).toHaveBeenCalledTimes(1);
       // nor by a helper started anew in the same run of the program
       logged.mockClear();
       watchingBridge();
-      await until(() => logged.mock.calls.some(([text]) => /helper: The Print key.*another program/.test(String(text))), 'the new helper\'s refusal in the log');
+      await until(
+        () => logged.mock.calls.some(([text]) => /helper: The Print key.*another program/.test(String(text))),
+        "the new helper's refusal in the log",
+      );
       expect(tell).toHaveBeenCalledTimes(1);
     } finally {
       X.UngrabKey(root, keycode, 0);
@@ -185,8 +210,14 @@ describe('the clipboard', () => {
     // "Monitor clipboard" off: a copy is no news.
     writeSettings({ GENERAL_MONITOR_CLIPBOARD: false, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false });
     await until(() => helperSays(bridge, /Print key: not held\nClipboard: not watched/), 'the watchers to stop');
-    const owner = () => new Promise<number>((resolve, reject) => scene.xclient.client.InternAtom(false, 'CLIPBOARD', (err: unknown, atom: number) =>
-      err ? reject(err) : scene.xclient.client.GetSelectionOwner(atom, (e: unknown, o: number) => (e ? reject(e) : resolve(o)))));
+    const owner = () =>
+      new Promise<number>((resolve, reject) =>
+        scene.xclient.client.InternAtom(false, 'CLIPBOARD', (err: unknown, atom: number) =>
+          err
+            ? reject(err)
+            : scene.xclient.client.GetSelectionOwner(atom, (e: unknown, o: number) => (e ? reject(e) : resolve(o))),
+        ),
+      );
     const ownerBefore = await owner();
     xclip('image/png', PNG.sync.write(png));
     await until(async () => (await owner()) !== ownerBefore, 'xclip to own the clipboard');
@@ -200,10 +231,26 @@ describe('the clipboard', () => {
 
 describe('the displays', () => {
   const DUMMY_CONFIG = [
-    'Section "Device"', '  Identifier "dummy"', '  Driver "dummy"', '  VideoRam 65536', 'EndSection',
-    'Section "Monitor"', '  Identifier "monitor"', '  HorizSync 5.0-1000.0', '  VertRefresh 5.0-200.0', 'EndSection',
-    'Section "Screen"', '  Identifier "screen"', '  Device "dummy"', '  Monitor "monitor"', '  DefaultDepth 24',
-    '  SubSection "Display"', '    Depth 24', '    Virtual 2048 1536', '  EndSubSection', 'EndSection',
+    'Section "Device"',
+    '  Identifier "dummy"',
+    '  Driver "dummy"',
+    '  VideoRam 65536',
+    'EndSection',
+    'Section "Monitor"',
+    '  Identifier "monitor"',
+    '  HorizSync 5.0-1000.0',
+    '  VertRefresh 5.0-200.0',
+    'EndSection',
+    'Section "Screen"',
+    '  Identifier "screen"',
+    '  Device "dummy"',
+    '  Monitor "monitor"',
+    '  DefaultDepth 24',
+    '  SubSection "Display"',
+    '    Depth 24',
+    '    Virtual 2048 1536',
+    '  EndSubSection',
+    'EndSection',
   ].join('\n');
 
   /** An X server of the dummy driver on a free display; its screen starts at 2048 x 1536. */
@@ -211,12 +258,34 @@ describe('the displays', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-dummy-x-'));
     fs.writeFileSync(path.join(dir, 'dummy.conf'), DUMMY_CONFIG);
     fs.mkdirSync(path.join(dir, 'conf.d'));
-    const xorg: ChildProcess = spawn('Xorg', ['-displayfd', '3', '-noreset', '-nolisten', 'tcp', '-ac', '-config', path.join(dir, 'dummy.conf'),
-      '-configdir', path.join(dir, 'conf.d'), '-logfile', path.join(dir, 'Xorg.log')], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+    const xorg: ChildProcess = spawn(
+      'Xorg',
+      [
+        '-displayfd',
+        '3',
+        '-noreset',
+        '-nolisten',
+        'tcp',
+        '-ac',
+        '-config',
+        path.join(dir, 'dummy.conf'),
+        '-configdir',
+        path.join(dir, 'conf.d'),
+        '-logfile',
+        path.join(dir, 'Xorg.log'),
+      ],
+      { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
+    );
     const display = await new Promise<string>((resolve, reject) => {
       let text = '';
       const timer = setTimeout(() => reject(new Error('the dummy X server did not report a display')), 15_000);
-      xorg.once('exit', (code) => reject(new Error(`Xorg exited with ${code}: ${fs.existsSync(path.join(dir, 'Xorg.log')) ? fs.readFileSync(path.join(dir, 'Xorg.log'), 'utf8').slice(-800) : ''}`)));
+      xorg.once('exit', (code) =>
+        reject(
+          new Error(
+            `Xorg exited with ${code}: ${fs.existsSync(path.join(dir, 'Xorg.log')) ? fs.readFileSync(path.join(dir, 'Xorg.log'), 'utf8').slice(-800) : ''}`,
+          ),
+        ),
+      );
       (xorg.stdio[3] as NodeJS.ReadableStream).on('data', (chunk: Buffer) => {
         text += chunk.toString();
         if (text.includes('\n')) {
@@ -225,7 +294,13 @@ describe('the displays', () => {
         }
       });
     });
-    return { display, stop: () => { xorg.kill('SIGTERM'); fs.rmSync(dir, { recursive: true, force: true }); } };
+    return {
+      display,
+      stop: () => {
+        xorg.kill('SIGTERM');
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
   }
 
   it('a display given another mode and a desktop made larger are each one "DisplaySettingsChanged"', async () => {

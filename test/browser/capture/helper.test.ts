@@ -38,7 +38,9 @@ async function drawScene(display: any): Promise<void> {
   X.ChangeWindowAttributes(root, { backgroundPixel: parseInt(ROOT.slice(1), 16) });
   X.ClearArea(root, 0, 0, 0, 0, 0);
   const wid = X.AllocID();
-  X.CreateWindow(wid, root, WINDOW.x, WINDOW.y, WINDOW.width, WINDOW.height, 0, 0, 0, 0, { backgroundPixel: WINDOW.color });
+  X.CreateWindow(wid, root, WINDOW.x, WINDOW.y, WINDOW.width, WINDOW.height, 0, 0, 0, 0, {
+    backgroundPixel: WINDOW.color,
+  });
   X.ChangeProperty(0, wid, X.atoms.WM_NAME, X.atoms.STRING, 8, WINDOW.title);
   X.MapWindow(wid);
   await new Promise((resolve) => X.GetGeometry(wid, resolve)); // a round trip: the window is mapped
@@ -77,7 +79,19 @@ describe('the scripted helper', () => {
     const env = script(scene.sandbox.root, {
       recordFile: record,
       answers: {
-        ShowOverlayScreenshot: { json: { status: 'success', x: 300, y: 200, width: 200, height: 100, target: 'clipboard', captureMode: 'screenshot' }, grab: true, delayMs: 50 },
+        ShowOverlayScreenshot: {
+          json: {
+            status: 'success',
+            x: 300,
+            y: 200,
+            width: 200,
+            height: 100,
+            target: 'clipboard',
+            captureMode: 'screenshot',
+          },
+          grab: true,
+          delayMs: 50,
+        },
       },
     });
     const b = bridge(env);
@@ -85,7 +99,13 @@ describe('the scripted helper', () => {
     await CaptureController.showScanOverlay('rectangle', b, null);
     const handled = rec.broadcasts.find((x) => x.channel === IpcChannels.ZELM_TOOLS.HANDLE_RESULT);
     const result = handled?.args[0] as OverlayResult;
-    expect(result).toMatchObject({ status: 'success', x: 300, width: 200, target: 'clipboard', selectionMode: 'rectangle' });
+    expect(result).toMatchObject({
+      status: 'success',
+      x: 300,
+      width: 200,
+      target: 'clipboard',
+      selectionMode: 'rectangle',
+    });
     const png = decode(result.base64);
     expect([png.width, png.height, pixel(png, 0, 0), pixel(png, 199, 99)]).toEqual([200, 100, 'ff8000', 'ff8000']);
     expect(rec.calls).toEqual(['hide', 'show', `broadcast ${IpcChannels.ZELM_TOOLS.HANDLE_RESULT}`, 'show']);
@@ -110,7 +130,10 @@ describe('the scripted helper', () => {
     const rec = recordServices(() => b);
     expect(await b.getWindowNameWin({ x: 1, y: 1 })).toBe('Title');
     await vi.waitFor(() => expect(rec.crashReports).toHaveLength(1));
-    expect(rec.broadcasts.map((x) => x.channel)).toEqual([IpcChannels.EDITOR_MENU.CHECK_CLIPBOARD, IpcChannels.EDITOR.UPDATE_CLIPBOARD_TIME]);
+    expect(rec.broadcasts.map((x) => x.channel)).toEqual([
+      IpcChannels.EDITOR_MENU.CHECK_CLIPBOARD,
+      IpcChannels.EDITOR.UPDATE_CLIPBOARD_TIME,
+    ]);
   });
 
   it('is killed on its kill mark, settles the overlay it leaves open, and a new one answers the next request', async () => {
@@ -146,7 +169,10 @@ describe('the helper with a display left of the primary one', () => {
     keeper = await connectX(wide.display);
     await drawScene(keeper);
     // Two monitors side by side; the right one is primary, so the left one lies at negative desktop coordinates.
-    for (const args of [['left', '960/254x1080/286+0+0', 'none'], ['*right', '960/254x1080/286+960+0', 'screen']]) {
+    for (const args of [
+      ['left', '960/254x1080/286+0+0', 'none'],
+      ['*right', '960/254x1080/286+960+0', 'screen'],
+    ]) {
       expect(spawnSync('xrandr', ['--setmonitor', ...args], { env: wide.env }).status).toBe(0);
     }
   });
@@ -157,15 +183,29 @@ describe('the helper with a display left of the primary one', () => {
 
   it('reports desktop coordinates from the primary display and grabs the whole desktop from its left edge', async () => {
     const b = bridge(wide.env);
-    expect(await b.getFullScreenDimensions()).toEqual([{ x: 0, y: 0, width: 960, height: 1080 }, { x: -960, y: 0, width: 960, height: 1080 }]);
-    expect(await b.getApplicationWindowsData()).toContainEqual({ x: WINDOW.x - 960, y: WINDOW.y, width: WINDOW.width, height: WINDOW.height });
+    expect(await b.getFullScreenDimensions()).toEqual([
+      { x: 0, y: 0, width: 960, height: 1080 },
+      { x: -960, y: 0, width: 960, height: 1080 },
+    ]);
+    expect(await b.getApplicationWindowsData()).toContainEqual({
+      x: WINDOW.x - 960,
+      y: WINDOW.y,
+      width: WINDOW.width,
+      height: WINDOW.height,
+    });
     expect(await b.getWindowNameWin({ x: WINDOW.x - 960 + 10, y: WINDOW.y + 10 })).toBe(WINDOW.title);
 
     const rec = recordServices(() => b);
     await CaptureController.screenshotFullWindows();
-    const result = rec.broadcasts.find((x) => x.channel === IpcChannels.ZELM_TOOLS.HANDLE_RESULT)?.args[0] as OverlayResult;
+    const result = rec.broadcasts.find((x) => x.channel === IpcChannels.ZELM_TOOLS.HANDLE_RESULT)
+      ?.args[0] as OverlayResult;
     expect(result).toMatchObject({ x: -960, y: 0, width: 1920, height: 1080 });
     const png = decode(result.base64);
-    expect([png.width, png.height, pixel(png, WINDOW.x + 5, WINDOW.y + 5), pixel(png, 5, 5)]).toEqual([1920, 1080, 'ff8000', ROOT.slice(1)]);
+    expect([png.width, png.height, pixel(png, WINDOW.x + 5, WINDOW.y + 5), pixel(png, 5, 5)]).toEqual([
+      1920,
+      1080,
+      'ff8000',
+      ROOT.slice(1),
+    ]);
   });
 });

@@ -22,8 +22,26 @@ const bridge = () => scene.bridge();
 
 /** A picture of black words on white, rendered by ImageMagick. */
 function renderText(text: string, format: 'png' | 'jpeg' = 'png'): Buffer {
-  const out = spawnSync('convert', ['-background', 'white', '-fill', 'black', '-font', 'Liberation-Sans', '-pointsize', '40',
-    '-bordercolor', 'white', '-border', '20', `label:${text}`, `${format}:-`], { maxBuffer: 16 * 1024 * 1024 });
+  const out = spawnSync(
+    'convert',
+    [
+      '-background',
+      'white',
+      '-fill',
+      'black',
+      '-font',
+      'Liberation-Sans',
+      '-pointsize',
+      '40',
+      '-bordercolor',
+      'white',
+      '-border',
+      '20',
+      `label:${text}`,
+      `${format}:-`,
+    ],
+    { maxBuffer: 16 * 1024 * 1024 },
+  );
   expect(out.status, String(out.stderr)).toBe(0);
   return out.stdout;
 }
@@ -51,12 +69,16 @@ async function drawScene(display: any, picture: PNG): Promise<void> {
   X.ClearArea(root, 0, 0, 0, 0, 0);
 
   const target = X.AllocID();
-  X.CreateWindow(target, root, TARGET.x, TARGET.y, TARGET.width, TARGET.height, 0, 0, 0, 0, { backgroundPixel: TARGET.color });
+  X.CreateWindow(target, root, TARGET.x, TARGET.y, TARGET.width, TARGET.height, 0, 0, 0, 0, {
+    backgroundPixel: TARGET.color,
+  });
   X.ChangeProperty(0, target, X.atoms.WM_NAME, X.atoms.STRING, 8, TARGET.title);
   X.MapWindow(target);
 
   const marker = X.AllocID();
-  X.CreateWindow(marker, root, MARKER.x, MARKER.y, MARKER.width, MARKER.height, 0, 0, 0, 0, { backgroundPixel: MARKER.color });
+  X.CreateWindow(marker, root, MARKER.x, MARKER.y, MARKER.width, MARKER.height, 0, 0, 0, 0, {
+    backgroundPixel: MARKER.color,
+  });
   X.MapWindow(marker);
 
   const pixmap = X.AllocID();
@@ -76,7 +98,9 @@ async function drawScene(display: any, picture: PNG): Promise<void> {
     X.PutImage(2, pixmap, gc, picture.width, rows, 0, top, 0, 24, bgrx);
   }
   const shown = X.AllocID();
-  X.CreateWindow(shown, root, SHOWN.x, SHOWN.y, picture.width, picture.height, 0, 0, 0, 0, { backgroundPixmap: pixmap });
+  X.CreateWindow(shown, root, SHOWN.x, SHOWN.y, picture.width, picture.height, 0, 0, 0, 0, {
+    backgroundPixmap: pixmap,
+  });
   X.MapWindow(shown);
   await roundTrip(X, shown);
 }
@@ -87,13 +111,37 @@ async function drawScene(display: any, picture: PNG): Promise<void> {
  */
 function drag(from: { x: number; y: number }, to: { x: number; y: number }): void {
   const mid = { x: Math.round((from.x + to.x) / 2), y: Math.round((from.y + to.y) / 2) };
-  xdotool('mousemove', String(from.x), String(from.y), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1',
-    'mousemove', String(mid.x), String(mid.y), 'sleep', '0.1', 'mousemove', String(to.x), String(to.y), 'sleep', '0.1', 'mouseup', '1');
+  xdotool(
+    'mousemove',
+    String(from.x),
+    String(from.y),
+    'sleep',
+    '0.1',
+    'mousedown',
+    '1',
+    'sleep',
+    '0.1',
+    'mousemove',
+    String(mid.x),
+    String(mid.y),
+    'sleep',
+    '0.1',
+    'mousemove',
+    String(to.x),
+    String(to.y),
+    'sleep',
+    '0.1',
+    'mouseup',
+    '1',
+  );
 }
 
 /** Whether an overlay window of the helper is on the screen. */
 function overlayShown(): boolean {
-  const r = spawnSync('xdotool', ['search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$'], { env: scene.server.env, encoding: 'utf8' });
+  const r = spawnSync('xdotool', ['search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$'], {
+    env: scene.server.env,
+    encoding: 'utf8',
+  });
   return r.stdout.trim() !== '';
 }
 
@@ -157,11 +205,26 @@ describe('the selection overlay', () => {
     xdotool('key', '--delay', '80', 'Right', 'Down', 'shift+Right', 'shift+Down', 'shift+Down', 'Return');
     const result = (await answer) as OverlayResult;
     // both corner pixels belong to the region
-    expect(result).toMatchObject({ status: 'success', x: from.x + 1, y: from.y + 1, width: 201, height: 102, target: 'clipboard', windowTitle: TARGET.title });
+    expect(result).toMatchObject({
+      status: 'success',
+      x: from.x + 1,
+      y: from.y + 1,
+      width: 201,
+      height: 102,
+      target: 'clipboard',
+      windowTitle: TARGET.title,
+    });
     const png = decode(result.base64);
     expect([png.width, png.height]).toEqual([201, 102]);
     // the window's own pixels, with nothing of the overlay's frame left in them
-    for (const [x, y] of [[0, 0], [200, 0], [0, 101], [200, 101], [100, 50]]) expect(pixel(png, x, y), `${x},${y}`).toBe(TARGET.color);
+    for (const [x, y] of [
+      [0, 0],
+      [200, 0],
+      [0, 101],
+      [200, 101],
+      [100, 50],
+    ])
+      expect(pixel(png, x, y), `${x},${y}`).toBe(TARGET.color);
   });
 
   it('is cancelled by Escape and by being hidden, and can be shown again after either', async () => {
@@ -194,7 +257,10 @@ describe('the selection overlay', () => {
   it('leaves nothing on the screen when the helper is told to end or is killed while the overlay is shown', async () => {
     const enders: Array<[string, (b: ReturnType<typeof bridge>) => void]> = [
       ['Terminate', (b) => b.terminate()],
-      ['a crash', (b) => process.kill((b as unknown as { zelmToolsProcess: { pid: number } }).zelmToolsProcess.pid, 'SIGKILL')],
+      [
+        'a crash',
+        (b) => process.kill((b as unknown as { zelmToolsProcess: { pid: number } }).zelmToolsProcess.pid, 'SIGKILL'),
+      ],
     ];
     for (const [what, end] of enders) {
       const b = bridge();
@@ -217,24 +283,50 @@ describe('the selection overlay', () => {
       ['after a recording', { x: TARGET.x + 5, y: TARGET.y + 5 }, TARGET.color, 'video'],
     ];
     for (const [what, at, color, captureMode] of clicks) {
-      const answer = b.showOverlayScreenshot({ ...defaultOverlaySettings(), selectionMode: 'eyedropper_standalone', ...(captureMode ? { captureMode } : {}) } as never);
+      const answer = b.showOverlayScreenshot({
+        ...defaultOverlaySettings(),
+        selectionMode: 'eyedropper_standalone',
+        ...(captureMode ? { captureMode } : {}),
+      } as never);
       await pointerGrabbedElsewhere(scene.xclient.client, scene.xclient.screen[0].root);
-      xdotool('mousemove', String(at.x), String(at.y), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1');
+      xdotool(
+        'mousemove',
+        String(at.x),
+        String(at.y),
+        'sleep',
+        '0.1',
+        'mousedown',
+        '1',
+        'sleep',
+        '0.1',
+        'mouseup',
+        '1',
+      );
       const result = (await answer) as OverlayResult;
-      expect([result.status, result.colorPalette], what).toEqual(['success', [`#${color.toString(16).toUpperCase().padStart(6, '0')}`]]);
+      expect([result.status, result.colorPalette], what).toEqual([
+        'success',
+        [`#${color.toString(16).toUpperCase().padStart(6, '0')}`],
+      ]);
     }
   });
 
   it('answers a cancel, and says why, when another program holds the pointer', async () => {
     const X = scene.xclient.client;
     const root = scene.xclient.screen[0].root;
-    const status: number = await new Promise((resolve) => X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (_e: unknown, s: number) => resolve(s)));
+    const status: number = await new Promise((resolve) =>
+      X.GrabPointer(root, false, 0, 1, 1, 0, 0, 0, (_e: unknown, s: number) => resolve(s)),
+    );
     expect(status).toBe(0);
     try {
       const b = bridge();
       const statuses = vi.spyOn(b, 'onStatusMessage');
-      expect(await b.showOverlayScreenshot(defaultOverlaySettings())).toMatchObject({ status: 'canceled', action: 'cancel' });
-      expect(statuses.mock.calls.map((c) => c[0])).toContainEqual(expect.stringMatching(/^The selection overlay failed: .*grab/i));
+      expect(await b.showOverlayScreenshot(defaultOverlaySettings())).toMatchObject({
+        status: 'canceled',
+        action: 'cancel',
+      });
+      expect(statuses.mock.calls.map((c) => c[0])).toContainEqual(
+        expect.stringMatching(/^The selection overlay failed: .*grab/i),
+      );
     } finally {
       X.UngrabPointer(0);
       await roundTrip(X, root);
@@ -242,11 +334,14 @@ describe('the selection overlay', () => {
   });
 });
 
-describe('the overlay\'s modes', () => {
+describe("the overlay's modes", () => {
   const alpha = (png: PNG, x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
   const open = async (settings: Record<string, unknown>) => {
     const b = bridge();
-    const answer = b.showOverlayScreenshot({ ...defaultOverlaySettings(), ...settings } as never) as Promise<OverlayResult>;
+    const answer = b.showOverlayScreenshot({
+      ...defaultOverlaySettings(),
+      ...settings,
+    } as never) as Promise<OverlayResult>;
     await pointerGrabbedElsewhere(scene.xclient.client, scene.xclient.screen[0].root);
     return { b, answer };
   };
@@ -255,9 +350,28 @@ describe('the overlay\'s modes', () => {
     const inTarget = (dx: number, dy: number) => ({ x: TARGET.x + dx, y: TARGET.y + dy });
     // automatic: a click takes the whole window under the pointer
     let { answer } = await open({ selectionMode: 'automatic' });
-    xdotool('mousemove', String(TARGET.x + 50), String(TARGET.y + 50), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1');
+    xdotool(
+      'mousemove',
+      String(TARGET.x + 50),
+      String(TARGET.y + 50),
+      'sleep',
+      '0.1',
+      'mousedown',
+      '1',
+      'sleep',
+      '0.1',
+      'mouseup',
+      '1',
+    );
     let result = await answer;
-    expect(result).toMatchObject({ status: 'success', selectionMode: 'automatic', x: TARGET.x, y: TARGET.y, width: TARGET.width, height: TARGET.height });
+    expect(result).toMatchObject({
+      status: 'success',
+      selectionMode: 'automatic',
+      x: TARGET.x,
+      y: TARGET.y,
+      width: TARGET.width,
+      height: TARGET.height,
+    });
     expect(pixel(decode(result.base64), TARGET.width - 1, TARGET.height - 1)).toBe(TARGET.color);
 
     // fixed size: the dialog asks width and height, the box follows the pointer, a click places it
@@ -267,9 +381,28 @@ describe('the overlay\'s modes', () => {
     xdotool('type', '--delay', '60', '77');
     xdotool('key', 'Return', 'sleep', '0.2');
     const centre = inTarget(160, 100);
-    xdotool('mousemove', String(centre.x), String(centre.y), 'sleep', '0.2', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1');
+    xdotool(
+      'mousemove',
+      String(centre.x),
+      String(centre.y),
+      'sleep',
+      '0.2',
+      'mousedown',
+      '1',
+      'sleep',
+      '0.1',
+      'mouseup',
+      '1',
+    );
     result = await answer;
-    expect(result).toMatchObject({ status: 'success', selectionMode: 'rectangle_custom', width: 123, height: 77, x: centre.x - 61, y: centre.y - 38 });
+    expect(result).toMatchObject({
+      status: 'success',
+      selectionMode: 'rectangle_custom',
+      width: 123,
+      height: 77,
+      x: centre.x - 61,
+      y: centre.y - 38,
+    });
     const fixed = decode(result.base64);
     expect([fixed.width, fixed.height]).toEqual([123, 77]);
     expect(pixel(fixed, 0, 0)).toBe(TARGET.color);
@@ -278,7 +411,19 @@ describe('the overlay\'s modes', () => {
     ({ answer } = await open({ selectionMode: 'ellipse' }));
     drag(inTarget(10, 10), inTarget(109, 69));
     // a click inside the selection takes it, as Enter does
-    xdotool('mousemove', String(TARGET.x + 60), String(TARGET.y + 40), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1');
+    xdotool(
+      'mousemove',
+      String(TARGET.x + 60),
+      String(TARGET.y + 40),
+      'sleep',
+      '0.1',
+      'mousedown',
+      '1',
+      'sleep',
+      '0.1',
+      'mouseup',
+      '1',
+    );
     result = await answer;
     const ellipse = decode(result.base64);
     expect([result.selectionMode, ellipse.width, ellipse.height]).toEqual(['ellipse', 100, 60]);
@@ -287,8 +432,20 @@ describe('the overlay\'s modes', () => {
 
     ({ answer } = await open({ selectionMode: 'freeform' }));
     const corners = [inTarget(20, 20), inTarget(140, 20), inTarget(20, 140)];
-    xdotool('mousemove', String(corners[0].x), String(corners[0].y), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1',
-      ...corners.slice(1).flatMap((c) => ['mousemove', String(c.x), String(c.y), 'sleep', '0.1']), 'mouseup', '1');
+    xdotool(
+      'mousemove',
+      String(corners[0].x),
+      String(corners[0].y),
+      'sleep',
+      '0.1',
+      'mousedown',
+      '1',
+      'sleep',
+      '0.1',
+      ...corners.slice(1).flatMap((c) => ['mousemove', String(c.x), String(c.y), 'sleep', '0.1']),
+      'mouseup',
+      '1',
+    );
     xdotool('key', 'Return');
     result = await answer;
     const free = decode(result.base64);
@@ -299,11 +456,29 @@ describe('the overlay\'s modes', () => {
 
     // the colour picker of the bar (6): the colour as the result, and on the clipboard to paste
     ({ answer } = await open({ selectionMode: 'rectangle' }));
-    xdotool('key', '6', 'sleep', '0.2', 'mousemove', String(MARKER.x + 5), String(MARKER.y + 5), 'sleep', '0.2', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1');
+    xdotool(
+      'key',
+      '6',
+      'sleep',
+      '0.2',
+      'mousemove',
+      String(MARKER.x + 5),
+      String(MARKER.y + 5),
+      'sleep',
+      '0.2',
+      'mousedown',
+      '1',
+      'sleep',
+      '0.1',
+      'mouseup',
+      '1',
+    );
     result = await answer;
     const hex = `#${MARKER.color.toString(16).toUpperCase().padStart(6, '0')}`;
     expect([result.status, result.selectionMode, result.colorPalette]).toEqual(['success', 'eyedropper', [hex]]);
-    expect(spawnSync('xclip', ['-selection', 'clipboard', '-o'], { env: scene.server.env, encoding: 'utf8' }).stdout).toBe(hex);
+    expect(
+      spawnSync('xclip', ['-selection', 'clipboard', '-o'], { env: scene.server.env, encoding: 'utf8' }).stdout,
+    ).toBe(hex);
   });
 
   it('takes a picture every second until Escape, the countdown out of every picture', async () => {
@@ -312,7 +487,11 @@ describe('the overlay\'s modes', () => {
     xdotool('key', 't', 'sleep', '0.2', 'key', 'Down', 'sleep', '0.1');
     xdotool('type', '--delay', '60', '1');
     xdotool('key', 'Return');
-    const taken = () => spawnSync('xdotool', ['search', '--name', '^Quendrax Zelm - Countdown: 3 taken'], { env: scene.server.env, encoding: 'utf8' }).stdout.trim();
+    const taken = () =>
+      spawnSync('xdotool', ['search', '--name', '^Quendrax Zelm - Countdown: 3 taken'], {
+        env: scene.server.env,
+        encoding: 'utf8',
+      }).stdout.trim();
     await expect.poll(taken, { timeout: 15_000, interval: 100 }).not.toBe('');
     xdotool('key', 'Escape');
     const result = await answer;
@@ -320,12 +499,35 @@ describe('the overlay\'s modes', () => {
     expect(result.base64s).toHaveLength(3);
     for (const shot of result.base64s) {
       const png = decode(shot);
-      expect([png.width, png.height, pixel(png, 0, 0), pixel(png, 79, 49)]).toEqual([80, 50, TARGET.color, TARGET.color]);
+      expect([png.width, png.height, pixel(png, 0, 0), pixel(png, 79, 49)]).toEqual([
+        80,
+        50,
+        TARGET.color,
+        TARGET.color,
+      ]);
     }
 
     // the whole screen, one picture after a second: the countdown, with nowhere else to go, steps aside for it
     const whole = await open({ selectionMode: 'automatic' });
-    xdotool('key', 't', 'sleep', '0.2', 'mousemove', '50', '50', 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1', 'mouseup', '1', 'sleep', '0.3');
+    xdotool(
+      'key',
+      't',
+      'sleep',
+      '0.2',
+      'mousemove',
+      '50',
+      '50',
+      'sleep',
+      '0.1',
+      'mousedown',
+      '1',
+      'sleep',
+      '0.1',
+      'mouseup',
+      '1',
+      'sleep',
+      '0.3',
+    );
     xdotool('type', '--delay', '60', '1');
     xdotool('key', 'Return');
     const once = await whole.answer;
@@ -333,7 +535,13 @@ describe('the overlay\'s modes', () => {
     const screen = decode(once.base64s[0]);
     expect([screen.width, screen.height]).toEqual([1280, 800]);
     // where the countdown stood (a corner of the screen) the desktop shows
-    for (const [x, y] of [[1280 - 130, 70], [130, 70], [130, 800 - 70], [1280 - 130, 800 - 70]]) expect(pixel(screen, x, y), `${x},${y}`).toBe(ROOT);
+    for (const [x, y] of [
+      [1280 - 130, 70],
+      [130, 70],
+      [130, 800 - 70],
+      [1280 - 130, 800 - 70],
+    ])
+      expect(pixel(screen, x, y), `${x},${y}`).toBe(ROOT);
   });
 
   it('recognises the text of the selection, puts it on the clipboard and answers it', async () => {
@@ -353,17 +561,26 @@ describe('the overlay\'s modes', () => {
     const { answer } = await open({ selectionMode: 'rectangle', ocrLanguage: 'ko-KR' });
     drag({ x: 20, y: 20 }, { x: 80, y: 60 });
     xdotool('key', 'o');
-    expect(await answer).toMatchObject({ status: 'error', captureMode: 'ocr', ocrLanguage: 'ko-KR', message: expect.stringMatching(/language/) });
+    expect(await answer).toMatchObject({
+      status: 'error',
+      captureMode: 'ocr',
+      ocrLanguage: 'ko-KR',
+      message: expect.stringMatching(/language/),
+    });
   });
 
   it('ends with an error status and a notification when tesseract is missing', async () => {
     const { startNotificationServer } = await import('../../support/notificationServer');
     const notices = await startNotificationServer();
     const bin = fs.mkdtempSync(path.join(scene.sandbox.root, 'bin-'));
-    for (const tool of ['xclip', 'xdotool', 'xrandr']) fs.symlinkSync(spawnSync('which', [tool], { encoding: 'utf8' }).stdout.trim(), path.join(bin, tool));
+    for (const tool of ['xclip', 'xdotool', 'xrandr'])
+      fs.symlinkSync(spawnSync('which', [tool], { encoding: 'utf8' }).stdout.trim(), path.join(bin, tool));
     try {
       const b = scene.bridge({ ...scene.server.env, PATH: bin, DBUS_SESSION_BUS_ADDRESS: notices.address });
-      const answer = b.showOverlayScreenshot({ ...defaultOverlaySettings(), selectionMode: 'rectangle' }) as Promise<OverlayResult>;
+      const answer = b.showOverlayScreenshot({
+        ...defaultOverlaySettings(),
+        selectionMode: 'rectangle',
+      }) as Promise<OverlayResult>;
       await pointerGrabbedElsewhere(scene.xclient.client, scene.xclient.screen[0].root);
       drag({ x: 20, y: 20 }, { x: 80, y: 60 });
       xdotool('key', 'o');
@@ -383,7 +600,14 @@ describe('the overlay\'s modes', () => {
     try {
       const { answer } = await open({ selectionMode: 'rectangle' });
       // a window on each display
-      expect(spawnSync('xdotool', ['search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$'], { env: scene.server.env, encoding: 'utf8' }).stdout.trim().split('\n')).toHaveLength(2);
+      expect(
+        spawnSync('xdotool', ['search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$'], {
+          env: scene.server.env,
+          encoding: 'utf8',
+        })
+          .stdout.trim()
+          .split('\n'),
+      ).toHaveLength(2);
       xrandr('--delmonitor', 'right');
       expect(await answer).toMatchObject({ status: 'error' });
       expect(overlayShown()).toBe(false);

@@ -40,18 +40,51 @@ async function showPage(rows: number): Promise<Page> {
   await page.waitForFunction(() => document.title === 'drawn', { polling: 100, timeout: 10_000 });
   await page.evaluate(() => window.scrollTo(0, 0));
   // the content starts at the top-left corner of the screen
-  await expect.poll(() => page.evaluate(() => [window.screenX, window.screenY, window.innerWidth]), { timeout: 10_000 }).toEqual([0, 0, SCREEN.width]);
+  await expect
+    .poll(() => page.evaluate(() => [window.screenX, window.screenY, window.innerWidth]), { timeout: 10_000 })
+    .toEqual([0, 0, SCREEN.width]);
   return page;
 }
 
-async function scrollCapture(region: { x: number; y: number; width: number; height: number }): Promise<{ answer: Promise<OverlayResult> }> {
-  const b = new ZelmToolsBridge('en-US', { path: HELPER, env: { ...server.env, DBUS_SESSION_BUS_ADDRESS: notices.address } });
+async function scrollCapture(region: {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}): Promise<{ answer: Promise<OverlayResult> }> {
+  const b = new ZelmToolsBridge('en-US', {
+    path: HELPER,
+    env: { ...server.env, DBUS_SESSION_BUS_ADDRESS: notices.address },
+  });
   bridges.push(b);
-  const answer = b.showOverlayScreenshot({ ...defaultOverlaySettings(), selectionMode: 'rectangle' }) as Promise<OverlayResult>;
+  const answer = b.showOverlayScreenshot({
+    ...defaultOverlaySettings(),
+    selectionMode: 'rectangle',
+  }) as Promise<OverlayResult>;
   await pointerGrabbedElsewhere(xclient.client, xclient.screen[0].root);
   const to = { x: region.x + region.width - 1, y: region.y + region.height - 1 };
-  xdotool('mousemove', String(region.x), String(region.y), 'sleep', '0.1', 'mousedown', '1', 'sleep', '0.1',
-    'mousemove', String(to.x), String(to.y), 'sleep', '0.1', 'mouseup', '1', 'sleep', '0.1', 'key', 's');
+  xdotool(
+    'mousemove',
+    String(region.x),
+    String(region.y),
+    'sleep',
+    '0.1',
+    'mousedown',
+    '1',
+    'sleep',
+    '0.1',
+    'mousemove',
+    String(to.x),
+    String(to.y),
+    'sleep',
+    '0.1',
+    'mouseup',
+    '1',
+    'sleep',
+    '0.1',
+    'key',
+    's',
+  );
   return { answer };
 }
 
@@ -59,7 +92,15 @@ beforeAll(async () => {
   server = await startXServer({ ...SCREEN, windowManager: true });
   xclient = await connectX(server.display);
   notices = await startNotificationServer();
-  browser = await launchBrowser({ env: server.env, args: ['--kiosk', '--force-color-profile=srgb', '--disable-smooth-scrolling', `--window-size=${SCREEN.width},${SCREEN.height}`] });
+  browser = await launchBrowser({
+    env: server.env,
+    args: [
+      '--kiosk',
+      '--force-color-profile=srgb',
+      '--disable-smooth-scrolling',
+      `--window-size=${SCREEN.width},${SCREEN.height}`,
+    ],
+  });
 }, 60_000);
 
 afterAll(async () => {
@@ -71,13 +112,19 @@ afterAll(async () => {
 });
 
 describe('the scrolling capture', () => {
-  it('joins a long page into one picture taller than the screen whose rows are the page\'s', async () => {
+  it("joins a long page into one picture taller than the screen whose rows are the page's", async () => {
     const rows = 3000;
     await showPage(rows);
     const region = { x: 100, y: 100, width: 400, height: 500 };
     const { answer } = await scrollCapture(region);
     const result = await answer;
-    expect(result).toMatchObject({ status: 'success', captureMode: 'scrollcapture_vertically', x: region.x, y: region.y, width: region.width });
+    expect(result).toMatchObject({
+      status: 'success',
+      captureMode: 'scrollcapture_vertically',
+      x: region.x,
+      y: region.y,
+      width: region.width,
+    });
     const png = decodePng(result.base64);
     expect(png.height).toBeGreaterThan(SCREEN.height);
     expect(result.height).toBe(png.height);
@@ -86,7 +133,8 @@ describe('the scrolling capture', () => {
     for (let i = 0; i < png.height; i++) {
       const at = (i * png.width + 200) * 4;
       const expected = rowColour(region.y + i);
-      if (png.data[at] !== expected[0] || png.data[at + 1] !== expected[1] || png.data[at + 2] !== expected[2]) wrong.push(i);
+      if (png.data[at] !== expected[0] || png.data[at + 1] !== expected[1] || png.data[at + 2] !== expected[2])
+        wrong.push(i);
     }
     expect(wrong.slice(0, 10)).toEqual([]);
     // to the page's end: the last row on the screen at the end is the page's last row less what lies below the region

@@ -37,7 +37,10 @@ export function decodePng(dataUrl: string): PNG {
 }
 
 /** Registers the file's hooks; `draw` paints the scene once the server is up. */
-export function useHelperScene(size: { width: number; height: number }, draw: (xclient: any) => Promise<void>): HelperScene {
+export function useHelperScene(
+  size: { width: number; height: number },
+  draw: (xclient: any) => Promise<void>,
+): HelperScene {
   const bridges: ZelmToolsBridge[] = [];
   const scene = {
     bridge(env?: NodeJS.ProcessEnv) {

@@ -13,7 +13,8 @@ let page: Page;
 
 beforeAll(async () => {
   opened = await openScriptPage(path.join(here, 'badgeDrawingEntry.ts'), {
-    alias: { '@platform/host': path.join(here, 'drawingHost.ts') }, readyWhen: 'globalThis.ready === true',
+    alias: { '@platform/host': path.join(here, 'drawingHost.ts') },
+    readyWhen: 'globalThis.ready === true',
   });
   page = opened.page;
 });
@@ -27,18 +28,32 @@ type Rgba = [number, number, number, number];
 
 /** Preset 0 at the default font size 32 (a 48 px box) centred on (50, 50), `fields` laid over; the pixels asked for. */
 function badge(fields: Fields, points: Array<[number, number]>): Promise<Rgba[]> {
-  return page.evaluate((f, p) => {
-    const g = globalThis as any;
-    const record = { ...g.NumerationPresets.getPreset(0), fontSize: 32, x: 50, y: 50, w: 48, h: 48, opacity: 100, countNumbers: 1, ...f };
-    const canvas = document.createElement('canvas');
-    canvas.width = 100;
-    canvas.height = 100;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#00ff00';
-    context.fillRect(0, 0, 100, 100);
-    g.NumerationHelper.draw(record, context, g.badgeLabel(record));
-    return p.map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data));
-  }, fields, points) as Promise<Rgba[]>;
+  return page.evaluate(
+    (f, p) => {
+      const g = globalThis as any;
+      const record = {
+        ...g.NumerationPresets.getPreset(0),
+        fontSize: 32,
+        x: 50,
+        y: 50,
+        w: 48,
+        h: 48,
+        opacity: 100,
+        countNumbers: 1,
+        ...f,
+      };
+      const canvas = document.createElement('canvas');
+      canvas.width = 100;
+      canvas.height = 100;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#00ff00';
+      context.fillRect(0, 0, 100, 100);
+      g.NumerationHelper.draw(record, context, g.badgeLabel(record));
+      return p.map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data));
+    },
+    fields,
+    points,
+  ) as Promise<Rgba[]>;
 }
 
 const isWhite = ([r, g, b, a]: Rgba) => r > 240 && g > 240 && b > 240 && a > 200;
@@ -48,7 +63,16 @@ describe('the badge', () => {
     // Centre column through the label "1", the disc left of it, the rim at 26 px, outside at 28 px.
     const label = await page.evaluate(() => {
       const g = globalThis as any;
-      const record = { ...g.NumerationPresets.getPreset(0), fontSize: 32, x: 50, y: 50, w: 48, h: 48, opacity: 100, countNumbers: 1 };
+      const record = {
+        ...g.NumerationPresets.getPreset(0),
+        fontSize: 32,
+        x: 50,
+        y: 50,
+        w: 48,
+        h: 48,
+        opacity: 100,
+        countNumbers: 1,
+      };
       const canvas = document.createElement('canvas');
       canvas.width = 100;
       canvas.height = 100;
@@ -60,7 +84,12 @@ describe('the badge', () => {
       return white;
     });
     expect(label).toBeGreaterThan(20);
-    const [disc, rim, outside, top] = await badge({}, [[30, 50], [76, 50], [79, 50], [50, 23]]);
+    const [disc, rim, outside, top] = await badge({}, [
+      [30, 50],
+      [76, 50],
+      [79, 50],
+      [50, 23],
+    ]);
     // The disc's gradient runs from #fd5a46 to #dd4a36; the drawing clears what the canvas held before.
     expect(disc[0]).toBeGreaterThan(200);
     expect(disc[1]).toBeLessThan(100);
@@ -71,30 +100,50 @@ describe('the badge', () => {
   });
 
   it('without an outline has no rim; a stretched box is an ellipse 4 px larger than the box', async () => {
-    const [plain, edge] = await badge({ outlineThickness: 0 }, [[75, 50], [76, 50]]);
+    const [plain, edge] = await badge({ outlineThickness: 0 }, [
+      [75, 50],
+      [76, 50],
+    ]);
     expect(isWhite(plain)).toBe(false);
     expect(edge[1]).toBeLessThan(120);
-    const [inX, outX, inY, outY] = await badge({ w: 80, h: 40 }, [[50 + 41, 50], [50 + 43, 50], [50, 50 + 21], [50, 50 + 23]]);
+    const [inX, outX, inY, outY] = await badge({ w: 80, h: 40 }, [
+      [50 + 41, 50],
+      [50 + 43, 50],
+      [50, 50 + 21],
+      [50, 50 + 23],
+    ]);
     expect([inX[3] > 0, outX[3], inY[3] > 0, outY[3]]).toEqual([true, 0, true, 0]);
   });
 
   it('underlined, shows a bar in the text colour beneath the label', async () => {
-    const column = (fields: Fields) => page.evaluate((f) => {
-      const g = globalThis as any;
-      const record = { ...g.NumerationPresets.getPreset(0), fontSize: 32, x: 50, y: 50, w: 48, h: 48, opacity: 100, countNumbers: 1, outlineThickness: 0, ...f };
-      const canvas = document.createElement('canvas');
-      canvas.width = 100;
-      canvas.height = 100;
-      const context = canvas.getContext('2d')!;
-      g.NumerationHelper.draw(record, context, '7');
-      // The lowest white row in the middle column.
-      let lowest = -1;
-      for (let y = 30; y < 75; y++) {
-        const [r, gr, b] = context.getImageData(50, y, 1, 1).data;
-        if (r > 230 && gr > 230 && b > 230) lowest = y;
-      }
-      return lowest;
-    }, fields);
+    const column = (fields: Fields) =>
+      page.evaluate((f) => {
+        const g = globalThis as any;
+        const record = {
+          ...g.NumerationPresets.getPreset(0),
+          fontSize: 32,
+          x: 50,
+          y: 50,
+          w: 48,
+          h: 48,
+          opacity: 100,
+          countNumbers: 1,
+          outlineThickness: 0,
+          ...f,
+        };
+        const canvas = document.createElement('canvas');
+        canvas.width = 100;
+        canvas.height = 100;
+        const context = canvas.getContext('2d')!;
+        g.NumerationHelper.draw(record, context, '7');
+        // The lowest white row in the middle column.
+        let lowest = -1;
+        for (let y = 30; y < 75; y++) {
+          const [r, gr, b] = context.getImageData(50, y, 1, 1).data;
+          if (r > 230 && gr > 230 && b > 230) lowest = y;
+        }
+        return lowest;
+      }, fields);
     const plain = await column({});
     const underlined = await column({ fontStyle: 'UNDERLINE' });
     expect(underlined).toBeGreaterThan(plain);
@@ -106,9 +155,24 @@ describe('the watermark lines', () => {
     const [start, end] = await page.evaluate(() => {
       const g = globalThis as any;
       const block = {
-        x: 0, y: 0, w: 0, h: 0, text: 'MMMMMMMMMM', defaultText: '', font: 'Arial', fontSize: 40, fontStyle: 'BOLD', textAlign: 'LEFT',
-        position: 'TOP', textColor: '#00000000', outline: true, outlineThickness: 8, outlineColor: '#FF0000FF',
-        outlineGradient: true, outlineGradientColor: '#0000FFFF', shadow: false,
+        x: 0,
+        y: 0,
+        w: 0,
+        h: 0,
+        text: 'MMMMMMMMMM',
+        defaultText: '',
+        font: 'Arial',
+        fontSize: 40,
+        fontStyle: 'BOLD',
+        textAlign: 'LEFT',
+        position: 'TOP',
+        textColor: '#00000000',
+        outline: true,
+        outlineThickness: 8,
+        outlineColor: '#FF0000FF',
+        outlineGradient: true,
+        outlineGradientColor: '#0000FFFF',
+        shadow: false,
       };
       const canvas = document.createElement('canvas');
       canvas.width = 400;
@@ -120,8 +184,15 @@ describe('the watermark lines', () => {
       /** The mean colour of the opaque pixels in a band of columns. */
       const mean = (from: number, to: number) => {
         const data = context.getImageData(from, 0, to - from, 60).data;
-        let r = 0, b = 0, n = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200) { r += data[i]; b += data[i + 2]; n++; }
+        let r = 0,
+          b = 0,
+          n = 0;
+        for (let i = 0; i < data.length; i += 4)
+          if (data[i + 3] > 200) {
+            r += data[i];
+            b += data[i + 2];
+            n++;
+          }
         return [Math.round(r / n), Math.round(b / n)];
       };
       return [mean(0, 40), mean(block.w - 40, block.w)];

@@ -6,4 +6,14 @@ import { NumerationPresets } from '../../../src/ui/editor/tools/numeration/prese
 import { calculateSize, drawText, fontOf } from '../../../src/ui/editor/tools/watermark/watermarkText';
 
 LayerDefaults.init();
-Object.assign(globalThis, { NumerationHelper, NumerationPresets, badgeLabel, calculateSize, drawText, fontOf, ToolId, LayerDefaults, ready: true });
+Object.assign(globalThis, {
+  NumerationHelper,
+  NumerationPresets,
+  badgeLabel,
+  calculateSize,
+  drawText,
+  fontOf,
+  ToolId,
+  LayerDefaults,
+  ready: true,
+});

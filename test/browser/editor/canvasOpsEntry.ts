@@ -10,5 +10,14 @@ import { ToolId } from '../../../src/shared/tools/toolId';
 
 LayerDefaults.init();
 Object.assign(globalThis, {
-  ImageExpander, ImageScaler, CanvasCrop, applyToPicture, paintBand, MultiCanvasBuilder, MultiCanvasExtender, LayerDefaults, ToolId, ready: true,
+  ImageExpander,
+  ImageScaler,
+  CanvasCrop,
+  applyToPicture,
+  paintBand,
+  MultiCanvasBuilder,
+  MultiCanvasExtender,
+  LayerDefaults,
+  ToolId,
+  ready: true,
 });

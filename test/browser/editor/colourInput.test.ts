@@ -106,7 +106,12 @@ export default host;
 `;
 
 const suite = useInlineVuePage({
-  tmpPrefix: 'zelm-colour-input-', html: PAGE, main: MAIN, hostStandIn: HOST_STAND_IN, viewport: { width: 1000, height: 700 }, waitReady: true,
+  tmpPrefix: 'zelm-colour-input-',
+  html: PAGE,
+  main: MAIN,
+  hostStandIn: HOST_STAND_IN,
+  viewport: { width: 1000, height: 700 },
+  waitReady: true,
 });
 let page: Page;
 beforeAll(() => {
@@ -127,12 +132,18 @@ describe('colour row in Chromium', () => {
 
     await page.click('.color-picker--preview');
     await page.waitForSelector('.v-color-picker-edit input');
-    await page.$eval('.v-color-picker-edit input', (el) => { (el as HTMLInputElement).focus(); (el as HTMLInputElement).select(); });
+    await page.$eval('.v-color-picker-edit input', (el) => {
+      (el as HTMLInputElement).focus();
+      (el as HTMLInputElement).select();
+    });
     await page.keyboard.type('#0000FFFF');
     await page.keyboard.press('Tab');
-    await page.waitForFunction(() => (window as unknown as { strokePixel(): number[] }).strokePixel()[2] === 255, { timeout: 5000 });
+    await page.waitForFunction(() => (window as unknown as { strokePixel(): number[] }).strokePixel()[2] === 255, {
+      timeout: 5000,
+    });
     expect(await strokePixel()).toEqual([0, 0, 255, 255]);
-    if (process.env.ZELM_SHOT_DIR) await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'colour-input.png') });
+    if (process.env.ZELM_SHOT_DIR)
+      await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'colour-input.png') });
     await page.click('.color-picker--close');
     await page.waitForFunction(() => !document.querySelector('.color-picker--popup'));
   }, 60_000);

@@ -66,7 +66,11 @@ export default host;
 `;
 
 const suite = useInlineVuePage({
-  tmpPrefix: 'zelm-context-menu-', html: PAGE, main: MAIN, hostStandIn: HOST_STAND_IN, viewport: { width: 1280, height: 800 },
+  tmpPrefix: 'zelm-context-menu-',
+  html: PAGE,
+  main: MAIN,
+  hostStandIn: HOST_STAND_IN,
+  viewport: { width: 1280, height: 800 },
 });
 let page: Page;
 beforeAll(() => {
@@ -74,26 +78,39 @@ beforeAll(() => {
 });
 
 async function openAt(x: number, y: number, selectedLayer = 1): Promise<void> {
-  await page.evaluate((a, b, c) => (window as unknown as { openMenu(x: number, y: number, s: number): void }).openMenu(a, b, c), x, y, selectedLayer);
+  await page.evaluate(
+    (a, b, c) => (window as unknown as { openMenu(x: number, y: number, s: number): void }).openMenu(a, b, c),
+    x,
+    y,
+    selectedLayer,
+  );
   await page.waitForSelector('.context-menu--card');
-  await page.waitForFunction(() => (document.querySelector('.context-menu--card') as HTMLElement).style.opacity === '1');
+  await page.waitForFunction(
+    () => (document.querySelector('.context-menu--card') as HTMLElement).style.opacity === '1',
+  );
 }
 
 const labels = () => page.$$eval('.context-menu-entry--label', (els) => els.map((el) => el.textContent));
 
 describe('context menu in Chromium', () => {
-  it('lists the layers under the pointer top-most first, from the page\'s hit testing', async () => {
+  it("lists the layers under the pointer top-most first, from the page's hit testing", async () => {
     await openAt(300, 300);
-    expect((await labels()).slice(6)).toEqual(['With object 5: Ellipse', 'With object 3: Rectangle', 'With object 1: Frame']);
-    if (process.env.ZELM_SHOT_DIR) await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'context-menu.png') });
+    expect((await labels()).slice(6)).toEqual([
+      'With object 5: Ellipse',
+      'With object 3: Rectangle',
+      'With object 1: Frame',
+    ]);
+    if (process.env.ZELM_SHOT_DIR)
+      await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'context-menu.png') });
   });
 
-  it('stands 16 px above the projects strip and ends at the settings panel near the window\'s corner', async () => {
+  it("stands 16 px above the projects strip and ends at the settings panel near the window's corner", async () => {
     await openAt(950, 650);
     const box = await page.$eval('.context-menu--card', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
     expect(Math.round(box.bottom)).toBe(700 - 16);
     expect(Math.round(box.right)).toBe(1280 - 280);
-    if (process.env.ZELM_SHOT_DIR) await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'context-menu-corner.png') });
+    if (process.env.ZELM_SHOT_DIR)
+      await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'context-menu-corner.png') });
   });
 
   it.each([0.75, 2])('opens at the click and stays above the strip at page zoom %s', async (zoom) => {
@@ -110,7 +127,10 @@ describe('context menu in Chromium', () => {
       const strip = await page.$eval('.toolbar-projects', (el) => el.getBoundingClientRect().top);
       const panel = await page.$eval('.tool-settings-container', (el) => el.getBoundingClientRect().left);
       // (16 page pixels above it; a card taller than the room above the strip stands at the window's top instead)
-      expect(Math.round(corner.bottom) <= Math.round(strip - 16 * zoom) || corner.top === 0, JSON.stringify(corner)).toBe(true);
+      expect(
+        Math.round(corner.bottom) <= Math.round(strip - 16 * zoom) || corner.top === 0,
+        JSON.stringify(corner),
+      ).toBe(true);
       expect(corner.top).toBeGreaterThanOrEqual(0);
       expect(Math.round(corner.right)).toBeLessThanOrEqual(Math.round(panel));
     } finally {
@@ -120,10 +140,14 @@ describe('context menu in Chromium', () => {
 
   it('sends the chosen request on a real click and closes; a click elsewhere closes without sending', async () => {
     await openAt(300, 300, 2);
-    await page.evaluate(() => { (window as unknown as { sent: unknown[] }).sent.length = 0; });
+    await page.evaluate(() => {
+      (window as unknown as { sent: unknown[] }).sent.length = 0;
+    });
     const rows = await page.$$('.context-menu-entry');
     await rows[4].click();
-    expect(await page.evaluate(() => (window as unknown as { sent: unknown[] }).sent)).toEqual([[IpcChannels.EDITOR_MENU.SELECT_LAYER.REQUEST, 3]]);
+    expect(await page.evaluate(() => (window as unknown as { sent: unknown[] }).sent)).toEqual([
+      [IpcChannels.EDITOR_MENU.SELECT_LAYER.REQUEST, 3],
+    ]);
     await page.waitForFunction(() => !document.querySelector('.context-menu--card'));
     await openAt(300, 300);
     const closedBefore = await page.evaluate(() => (window as unknown as { menuCloses: number }).menuCloses);

@@ -17,13 +17,20 @@ const fixture = usePageFixture({
     build: async (folder) => {
       await build({
         stdin: {
-          contents: "import { KeyBindings } from './src/ui/editor/input/keyBindings'; (window as any).KeyBindings = KeyBindings;",
-          resolveDir: ROOT, loader: 'ts',
+          contents:
+            "import { KeyBindings } from './src/ui/editor/input/keyBindings'; (window as any).KeyBindings = KeyBindings;",
+          resolveDir: ROOT,
+          loader: 'ts',
         },
-        bundle: true, format: 'iife', outfile: path.join(folder, 'page.js'), logLevel: 'silent',
+        bundle: true,
+        format: 'iife',
+        outfile: path.join(folder, 'page.js'),
+        logLevel: 'silent',
       });
-      fs.writeFileSync(path.join(folder, 'index.html'),
-        '<!doctype html><meta charset="utf-8"><textarea id="text"></textarea><div id="plain" tabindex="0">x</div><script src="page.js"></script>');
+      fs.writeFileSync(
+        path.join(folder, 'index.html'),
+        '<!doctype html><meta charset="utf-8"><textarea id="text"></textarea><div id="plain" tabindex="0">x</div><script src="page.js"></script>',
+      );
     },
   },
 });
@@ -35,7 +42,8 @@ beforeAll(async () => {
     const w = window as unknown as { KeyBindings: any; heard: string[] };
     w.heard = [];
     const note = (name: string) => () => void w.heard.push(name);
-    for (const combo of ['ctrl+c', 'ctrl+v', 'v', 'del', 'backspace', 'esc', 'f2']) w.KeyBindings.bind(combo, note(combo));
+    for (const combo of ['ctrl+c', 'ctrl+v', 'v', 'del', 'backspace', 'esc', 'f2'])
+      w.KeyBindings.bind(combo, note(combo));
     w.KeyBindings.bind('space', note('space down'), 'keydown');
     w.KeyBindings.bind('space', note('space up'), 'keyup');
   });

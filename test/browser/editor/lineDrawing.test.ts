@@ -11,7 +11,12 @@ import { usePageFixture } from '../../support/pageFixture';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixture = usePageFixture({
-  source: { script: { entry: path.join(here, 'lineDrawingEntry.ts'), alias: { '@platform/host': path.join(here, 'drawingHost.ts') } } },
+  source: {
+    script: {
+      entry: path.join(here, 'lineDrawingEntry.ts'),
+      alias: { '@platform/host': path.join(here, 'drawingHost.ts') },
+    },
+  },
   tmpPrefix: 'zelm-line-drawing-',
 });
 let page: Page;
@@ -19,7 +24,6 @@ let page: Page;
 beforeAll(() => {
   page = fixture.page;
 });
-
 
 type Fields = { [field: string]: unknown };
 const SIZE = 200;
@@ -35,22 +39,27 @@ interface Drawn {
 
 /** A record of `toolId` from the layer defaults with `fields` laid over, drawn on a fresh 200 × 200 canvas. */
 async function draw(fields: Fields, rubber: { x: number; y: number } | null = null): Promise<Drawn> {
-  const out = await page.evaluate((f, r, s) => {
-    const g = globalThis as any;
-    const canvas = document.createElement('canvas');
-    canvas.width = s;
-    canvas.height = s;
-    const context = canvas.getContext('2d')!;
-    const record = { ...g.LayerDefaults.get(f.toolId), strokeColor: '#FF0000FF', color: '#FF0000FF', ...f };
-    let error: string | null = null;
-    let returned: unknown = null;
-    try {
-      returned = f.toolId === 9 || f.toolId === 17 ? g.drawStrokes(context, record, r) : g.drawArrow(context, record);
-    } catch (e) {
-      error = String(e);
-    }
-    return { data: Array.from(context.getImageData(0, 0, s, s).data), error, returned };
-  }, fields, rubber, SIZE);
+  const out = await page.evaluate(
+    (f, r, s) => {
+      const g = globalThis as any;
+      const canvas = document.createElement('canvas');
+      canvas.width = s;
+      canvas.height = s;
+      const context = canvas.getContext('2d')!;
+      const record = { ...g.LayerDefaults.get(f.toolId), strokeColor: '#FF0000FF', color: '#FF0000FF', ...f };
+      let error: string | null = null;
+      let returned: unknown = null;
+      try {
+        returned = f.toolId === 9 || f.toolId === 17 ? g.drawStrokes(context, record, r) : g.drawArrow(context, record);
+      } catch (e) {
+        error = String(e);
+      }
+      return { data: Array.from(context.getImageData(0, 0, s, s).data), error, returned };
+    },
+    fields,
+    rubber,
+    SIZE,
+  );
   const rgba = (x: number, y: number) => {
     const i = (Math.round(y) * SIZE + Math.round(x)) * 4;
     return out.data.slice(i, i + 4);
@@ -99,7 +108,14 @@ describe('lines and arrows', () => {
   });
 
   it('a curved line bulges towards its control points; the chord stays clear', async () => {
-    const d = await draw({ toolId: ToolId.CURVED_LINE, a: P(20, 150), b: P(180, 150), ca: P(20, 30), cb: P(180, 30), thickness: 4 });
+    const d = await draw({
+      toolId: ToolId.CURVED_LINE,
+      a: P(20, 150),
+      b: P(180, 150),
+      ca: P(20, 30),
+      cb: P(180, 30),
+      thickness: 4,
+    });
     // The cubic's middle: 3/4 of the way from the chord to the control points' line.
     expect(d.alpha(100, 60)).toBe(255);
     expect(d.alpha(100, 150)).toBe(0);
@@ -107,8 +123,15 @@ describe('lines and arrows', () => {
 
   it('a curved arrow turns its head along the curve at its end', async () => {
     const d = await draw({
-      toolId: ToolId.CURVED_ARROW, a: P(20, 150), b: P(180, 150), ca: P(20, 30), cb: P(180, 30), thickness: 4,
-      arrowType: ArrowType.FRONT, arrowSize: 30, dynamicArrowHeadSize: false,
+      toolId: ToolId.CURVED_ARROW,
+      a: P(20, 150),
+      b: P(180, 150),
+      ca: P(20, 30),
+      cb: P(180, 30),
+      thickness: 4,
+      arrowType: ArrowType.FRONT,
+      arrowSize: 30,
+      dynamicArrowHeadSize: false,
     });
     // From b towards cb is straight up (-90°): the wings go up-left and up-right of b.
     const left = along(P(180, 150), -90 - 32, 15);
@@ -117,9 +140,14 @@ describe('lines and arrows', () => {
     expect(d.alpha(right.x, right.y)).toBeGreaterThan(0);
   });
 
-  it('a DASHED arrow starts its pattern afresh at each wing\'s tip', async () => {
+  it("a DASHED arrow starts its pattern afresh at each wing's tip", async () => {
     // t = 4: dashes 8 long (12 with the caps), gaps 8 (4 between the caps).
-    const d = await draw({ toolId: ToolId.STRAIGHT_ARROW, ...straight, strokeStyle: StrokeStyle.DASHED, arrowSize: 40 });
+    const d = await draw({
+      toolId: ToolId.STRAIGHT_ARROW,
+      ...straight,
+      strokeStyle: StrokeStyle.DASHED,
+      arrowSize: 40,
+    });
     for (const spread of [32, -32]) {
       const dash = along(P(170, 100), 180 + spread, 5);
       const gap = along(P(170, 100), 180 + spread, 12);
@@ -131,7 +159,12 @@ describe('lines and arrows', () => {
   });
 
   it('an OUTLINE arrow has the contrasting band around the line and its wings', async () => {
-    const d = await draw({ toolId: ToolId.STRAIGHT_ARROW, ...straight, thickness: 6, strokeStyle: StrokeStyle.OUTLINE });
+    const d = await draw({
+      toolId: ToolId.STRAIGHT_ARROW,
+      ...straight,
+      thickness: 6,
+      strokeStyle: StrokeStyle.OUTLINE,
+    });
     expect(d.rgba(95, 100)).toEqual([255, 0, 0, 255]);
     // The band reaches 4 px beyond the line's edge (3 px): black at 5 px off the axis, nothing at 9.
     expect(d.rgba(95, 105)).toEqual([0, 0, 0, 255]);
@@ -139,13 +172,41 @@ describe('lines and arrows', () => {
   });
 
   it.each([
-    ['a zero-length arrow with a fixed head: nothing, not a head pointing nowhere', { toolId: ToolId.STRAIGHT_ARROW, a: P(100, 100), b: P(100, 100), thickness: 10, arrowSize: 40 }, 0],
-    ['a curve whose control points coincide with its coinciding ends', { toolId: ToolId.CURVED_ARROW, a: P(100, 100), b: P(100, 100), ca: P(100, 100), cb: P(100, 100), thickness: 10, arrowSize: 40 }, 0],
-    ['a curve whose two control points coincide', { toolId: ToolId.CURVED_LINE, a: P(50, 100), b: P(150, 100), ca: P(100, 100), cb: P(100, 100), thickness: 10 }, 255],
-    ['a point that is no number', { toolId: ToolId.STRAIGHT_LINE, a: P(Number.NaN, 100), b: P(100, 100), thickness: 10 }, 0],
+    [
+      'a zero-length arrow with a fixed head: nothing, not a head pointing nowhere',
+      { toolId: ToolId.STRAIGHT_ARROW, a: P(100, 100), b: P(100, 100), thickness: 10, arrowSize: 40 },
+      0,
+    ],
+    [
+      'a curve whose control points coincide with its coinciding ends',
+      {
+        toolId: ToolId.CURVED_ARROW,
+        a: P(100, 100),
+        b: P(100, 100),
+        ca: P(100, 100),
+        cb: P(100, 100),
+        thickness: 10,
+        arrowSize: 40,
+      },
+      0,
+    ],
+    [
+      'a curve whose two control points coincide',
+      { toolId: ToolId.CURVED_LINE, a: P(50, 100), b: P(150, 100), ca: P(100, 100), cb: P(100, 100), thickness: 10 },
+      255,
+    ],
+    [
+      'a point that is no number',
+      { toolId: ToolId.STRAIGHT_LINE, a: P(Number.NaN, 100), b: P(100, 100), thickness: 10 },
+      0,
+    ],
     ['a missing point', { toolId: ToolId.CURVED_LINE, a: P(0, 0), b: P(100, 100), ca: null, thickness: 10 }, 0],
     ['thickness 0', { toolId: ToolId.STRAIGHT_LINE, a: P(50, 100), b: P(150, 100), thickness: 0 }, 0],
-    ['thickness that is no number: the default width', { toolId: ToolId.STRAIGHT_LINE, a: P(50, 100), b: P(150, 100), thickness: 'thick' }, 255],
+    [
+      'thickness that is no number: the default width',
+      { toolId: ToolId.STRAIGHT_LINE, a: P(50, 100), b: P(150, 100), thickness: 'thick' },
+      255,
+    ],
   ])('%s never throws', async (_label, fields, centre) => {
     const d = await draw(fields);
     expect(d.error).toBeNull();
@@ -162,7 +223,11 @@ describe('the pen and the multi-point line', () => {
   });
 
   it('a stroke is smoothed at its sampled points: it passes inside the corner', async () => {
-    const d = await draw({ toolId: ToolId.DRAW, thickness: 2, paths: [{ points: [P(20, 20), P(180, 20), P(180, 180), P(20, 180)] }] });
+    const d = await draw({
+      toolId: ToolId.DRAW,
+      thickness: 2,
+      paths: [{ points: [P(20, 20), P(180, 20), P(180, 180), P(20, 180)] }],
+    });
     expect(d.alpha(180, 20)).toBe(0);
     expect(d.alpha(100, 20)).toBe(255);
     // The piece from (100, 20) to (180, 100) bends about (180, 20): its middle lies at (160, 40).
@@ -171,7 +236,9 @@ describe('the pen and the multi-point line', () => {
 
   it('overlapping translucent strokes of one layer do not build up', async () => {
     const d = await draw({
-      toolId: ToolId.DRAW, color: '#0000FF80', thickness: 10,
+      toolId: ToolId.DRAW,
+      color: '#0000FF80',
+      thickness: 10,
       paths: [{ points: [P(20, 100), P(100, 100), P(180, 100)] }, { points: [P(100, 20), P(100, 100), P(100, 180)] }],
     });
     expect(d.alpha(100, 100)).toBe(d.alpha(60, 100));

@@ -15,25 +15,40 @@ const RED = '#FF0000FF';
 beforeEach(async () => {
   await page?.close();
   page = await suite.openPage({ width: 900, height: 700 });
-  await page.evaluate((settings) => {
-    const g = globalThis as any;
-    for (const [tool, id, value] of settings) g.ToolSettingsStore.setSetting(tool, { id, value }, false, false);
-  }, [
-    ...[ToolId.STRAIGHT_ARROW, ToolId.CURVED_LINE, ToolId.DRAW, ToolId.MULTI_POINT_LINE].flatMap((tool) => [
-      [tool, ToolSettingId.STROKE_COLOR, RED], [tool, ToolSettingId.STROKE_THICKNESS, '6'],
-    ]),
-    [ToolId.STRAIGHT_ARROW, ToolSettingId.ARROW_SIZE, '30'],
-    [ToolId.STRAIGHT_ARROW, ToolSettingId.DYNAMIC_ARROWHEAD_SIZE, false],
-  ] as Array<[number, number, unknown]>);
+  await page.evaluate(
+    (settings) => {
+      const g = globalThis as any;
+      for (const [tool, id, value] of settings) g.ToolSettingsStore.setSetting(tool, { id, value }, false, false);
+    },
+    [
+      ...[ToolId.STRAIGHT_ARROW, ToolId.CURVED_LINE, ToolId.DRAW, ToolId.MULTI_POINT_LINE].flatMap((tool) => [
+        [tool, ToolSettingId.STROKE_COLOR, RED],
+        [tool, ToolSettingId.STROKE_THICKNESS, '6'],
+      ]),
+      [ToolId.STRAIGHT_ARROW, ToolSettingId.ARROW_SIZE, '30'],
+      [ToolId.STRAIGHT_ARROW, ToolSettingId.DYNAMIC_ARROWHEAD_SIZE, false],
+    ] as Array<[number, number, unknown]>,
+  );
 });
 
 type Point = { x: number; y: number };
-interface Layer { toolId: number; saved: boolean; editable?: boolean; a: Point; b: Point; ca: Point; cb: Point; paths: { points: Point[] }[]; [k: string]: unknown }
-const layers = () => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state.layers))) as Promise<Layer[]>;
+interface Layer {
+  toolId: number;
+  saved: boolean;
+  editable?: boolean;
+  a: Point;
+  b: Point;
+  ca: Point;
+  cb: Point;
+  paths: { points: Point[] }[];
+  [k: string]: unknown;
+}
+const layers = () =>
+  page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state.layers))) as Promise<Layer[]>;
 const stateOf = (key: string) => page.evaluate((k) => (globalThis as any).state[k], key);
 const call = (name: string, ...args: unknown[]) => page.evaluate((n, a) => (globalThis as any)[n](...a), name, args);
 const alpha = async (index: number, x: number, y: number) =>
-  (await page.evaluate((i, px, py) => (globalThis as any).layerPixel(i, px, py), index, x, y) as number[])[3];
+  ((await page.evaluate((i, px, py) => (globalThis as any).layerPixel(i, px, py), index, x, y)) as number[])[3];
 const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 // A hand's pace between the moves of a drag, a little slower than the drawing rate takes them.
 const handPace = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -63,7 +78,10 @@ async function click(p: Point): Promise<void> {
 
 const P = (x: number, y: number): Point => ({ x, y });
 const along = (from: Point, degrees: number, length: number): Point =>
-  P(Math.round(from.x + length * Math.cos((degrees * Math.PI) / 180)), Math.round(from.y + length * Math.sin((degrees * Math.PI) / 180)));
+  P(
+    Math.round(from.x + length * Math.cos((degrees * Math.PI) / 180)),
+    Math.round(from.y + length * Math.sin((degrees * Math.PI) / 180)),
+  );
 
 async function chooseSelectAndPick(at: Point): Promise<void> {
   await call('selectLayer', -1);
@@ -81,7 +99,14 @@ describe('a straight arrow', () => {
   it('is drawn by a drag with its head where the drag ended, and drawn anew from its saved record', async () => {
     await drag(P(100, 100), P(150, 100), P(250, 100), P(300, 100));
     const [layer] = await layers();
-    expect(layer).toMatchObject({ saved: true, a: P(100, 100), b: P(300, 100), strokeColor: RED, thickness: '6', arrowSize: '30' });
+    expect(layer).toMatchObject({
+      saved: true,
+      a: P(100, 100),
+      b: P(300, 100),
+      strokeColor: RED,
+      thickness: '6',
+      arrowSize: '30',
+    });
     expect(await stateOf('restored')).toBe(1);
     expect(await alpha(0, 200, 100)).toBe(255);
     const front = along(P(300, 100), 180 + 32, 15);
@@ -168,7 +193,11 @@ describe('the pen', () => {
     expect(layer.editable).toBe(false);
     expect(await stateOf('selected')).toBe(-1);
     expect(await stateOf('tool')).toBe(ToolId.SELECT);
-    const [first, second, clear] = await call('exportedPixels', [[150, 200], [150, 250], [150, 300]]) as number[][];
+    const [first, second, clear] = (await call('exportedPixels', [
+      [150, 200],
+      [150, 250],
+      [150, 300],
+    ])) as number[][];
     expect(first).toEqual([255, 0, 0, 255]);
     expect(second).toEqual([255, 0, 0, 255]);
     expect(clear).toEqual([255, 255, 255, 255]);
@@ -202,12 +231,23 @@ describe('the multi-point line', () => {
     await settle();
     const [layer] = await layers();
     expect(layer).toMatchObject({
-      saved: true, editable: false,
+      saved: true,
+      editable: false,
       paths: [{ points: [P(100, 100), P(300, 100)] }, { points: [P(300, 100), P(300, 300)] }],
     });
     expect(await alpha(0, 400, 300)).toBe(0);
-    const pixels = await call('exportedPixels', [[200, 100], [300, 200], [75, 75], [200, 200]]) as number[][];
-    expect(pixels).toEqual([[255, 0, 0, 255], [255, 0, 0, 255], [255, 255, 255, 255], [255, 255, 255, 255]]);
+    const pixels = (await call('exportedPixels', [
+      [200, 100],
+      [300, 200],
+      [75, 75],
+      [200, 200],
+    ])) as number[][];
+    expect(pixels).toEqual([
+      [255, 0, 0, 255],
+      [255, 0, 0, 255],
+      [255, 255, 255, 255],
+      [255, 255, 255, 255],
+    ]);
   });
 
   it('a shared vertex drags the end of the one segment and the start of the next', async () => {
@@ -218,7 +258,10 @@ describe('the multi-point line', () => {
     await click(P(200, 200));
     expect(await stateOf('selected')).toBe(0);
     await drag(P(300, 100), P(320, 80), P(350, 50));
-    expect((await layers())[0].paths).toEqual([{ points: [P(100, 100), P(350, 50)] }, { points: [P(350, 50), P(300, 300)] }]);
+    expect((await layers())[0].paths).toEqual([
+      { points: [P(100, 100), P(350, 50)] },
+      { points: [P(350, 50), P(300, 300)] },
+    ]);
     expect(await alpha(0, 325, 175)).toBe(255);
     expect(await alpha(0, 300, 200)).toBe(0);
   });

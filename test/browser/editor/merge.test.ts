@@ -15,7 +15,10 @@ let page: Page;
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-merge-'));
   const entry = path.join(folder, 'entry.ts');
-  fs.writeFileSync(entry, `import * as picture from ${JSON.stringify(path.join(here, '../../../src/ui/editor/canvasPicture.ts'))};\n(globalThis as any).picture = picture;\n`);
+  fs.writeFileSync(
+    entry,
+    `import * as picture from ${JSON.stringify(path.join(here, '../../../src/ui/editor/canvasPicture.ts'))};\n(globalThis as any).picture = picture;\n`,
+  );
   opened = await openScriptPage(entry, { readyWhen: 'typeof picture !== "undefined"' });
   page = opened.page;
 });
@@ -39,17 +42,35 @@ describe('the merged picture', () => {
         paint(c.getContext('2d')!);
         stack.append(c);
       };
-      canvas(40, 20, 'normal', (c) => { c.fillStyle = 'rgb(200, 100, 50)'; c.fillRect(0, 0, 40, 20); });
+      canvas(40, 20, 'normal', (c) => {
+        c.fillStyle = 'rgb(200, 100, 50)';
+        c.fillRect(0, 0, 40, 20);
+      });
       // Marker colour, darkened into the picture: min per channel.
-      canvas(60, 30, 'darken', (c) => { c.fillStyle = 'rgb(250, 250, 0)'; c.fillRect(10, 5, 20, 30); });
+      canvas(60, 30, 'darken', (c) => {
+        c.fillStyle = 'rgb(250, 250, 0)';
+        c.fillRect(10, 5, 20, 30);
+      });
       // A normal rectangle over part of the marker.
-      canvas(60, 30, 'normal', (c) => { c.fillStyle = 'rgb(0, 0, 255)'; c.fillRect(25, 5, 10, 10); });
-      const merged = (globalThis as any).picture.mergeCanvases(stack, { width: 40, height: 20, originalWidth: 60, originalHeight: 30, crop: { x: 10, y: 5 } });
+      canvas(60, 30, 'normal', (c) => {
+        c.fillStyle = 'rgb(0, 0, 255)';
+        c.fillRect(25, 5, 10, 10);
+      });
+      const merged = (globalThis as any).picture.mergeCanvases(stack, {
+        width: 40,
+        height: 20,
+        originalWidth: 60,
+        originalHeight: 30,
+        crop: { x: 10, y: 5 },
+      });
       const at = (x: number, y: number) => Array.from(merged.getContext('2d').getImageData(x, y, 1, 1).data);
       return { size: [merged.width, merged.height], marker: at(2, 2), rectangle: at(17, 2), plain: at(30, 15) };
     });
     expect(pixels).toEqual({
-      size: [40, 20], marker: [200, 100, 0, 255], rectangle: [0, 0, 255, 255], plain: [200, 100, 50, 255],
+      size: [40, 20],
+      marker: [200, 100, 0, 255],
+      rectangle: [0, 0, 255, 255],
+      plain: [200, 100, 50, 255],
     });
   });
 

@@ -44,7 +44,12 @@ const fixture = usePageFixture({
         fs.writeFileSync(path.join(work, 'index.html'), PAGE);
         fs.writeFileSync(path.join(work, 'main.ts'), MAIN);
         await build({
-          configFile: false, root: work, base: './', logLevel: 'error', publicDir: false, plugins: [vue()],
+          configFile: false,
+          root: work,
+          base: './',
+          logLevel: 'error',
+          publicDir: false,
+          plugins: [vue()],
           resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
           build: { outDir, emptyOutDir: true, minify: false, reportCompressedSize: false, ...ASSET_BUILD_OPTIONS },
         });
@@ -60,17 +65,25 @@ beforeAll(() => {
   page = fixture.page;
 });
 
-const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+const settle = () =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+  );
 
 describe('a note design chosen in the note input', () => {
-  it('pads the typed text of a new note by the design\'s insets', async () => {
+  it("pads the typed text of a new note by the design's insets", async () => {
     await page.waitForFunction(() => (globalThis as any).noteReports.length === 1);
     await page.click('.note-input--tile[title="bubble_green.png"]');
     await page.waitForFunction(() => (globalThis as any).noteReports.length === 2);
     await page.evaluate(() => {
       const g = globalThis as any;
       g.state.tool = g.ToolId.NOTE;
-      for (const [id, value] of [['TEXT_COLOR', '#000000FF'], ['FONT', 'Liberation Sans'], ['FONT_SIZE', 20]]) g.setToolSetting(g.ToolId.NOTE, g.ToolSettingId[id], value);
+      for (const [id, value] of [
+        ['TEXT_COLOR', '#000000FF'],
+        ['FONT', 'Liberation Sans'],
+        ['FONT_SIZE', 20],
+      ])
+        g.setToolSetting(g.ToolId.NOTE, g.ToolSettingId[id], value);
     });
     await page.mouse.click(20 + 350, 20 + 250);
     await settle();
@@ -78,25 +91,37 @@ describe('a note design chosen in the note input', () => {
     await page.keyboard.press('Escape');
     await settle();
     await page.waitForFunction(() => (globalThis as any).state.restored >= 1);
-    const [note] = await page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state.layers))) as Array<Record<string, any>>;
+    const [note] = (await page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state.layers)))) as Array<
+      Record<string, any>
+    >;
     expect(note.image.name).toMatch(/\/bubble_green\.[0-9a-f]{8}\.png$/);
     // bubble_green keeps its text 10 % off the sides and the top and 50 % off the bottom (its tail).
     expect(note.w).toBeCloseTo(note.image.width * 0.8);
     expect(note.h).toBeCloseTo(note.image.height * 0.4);
-    const data = await page.evaluate(() => (globalThis as any).layerPixels(0, 0, 0, 700, 500)) as number[];
-    let left = Infinity; let right = -Infinity; let top = Infinity; let bottom = -Infinity; let count = 0;
+    const data = (await page.evaluate(() => (globalThis as any).layerPixels(0, 0, 0, 700, 500))) as number[];
+    let left = Infinity;
+    let right = -Infinity;
+    let top = Infinity;
+    let bottom = -Infinity;
+    let count = 0;
     for (let j = 0; j < 700 * 500; j += 1) {
       const [r, g, b, a] = data.slice(j * 4, j * 4 + 4);
       if (a < 250 || r + g + b > 150) continue;
-      const px = j % 700; const py = Math.floor(j / 700);
-      count += 1; left = Math.min(left, px); right = Math.max(right, px); top = Math.min(top, py); bottom = Math.max(bottom, py);
+      const px = j % 700;
+      const py = Math.floor(j / 700);
+      count += 1;
+      left = Math.min(left, px);
+      right = Math.max(right, px);
+      top = Math.min(top, py);
+      bottom = Math.max(bottom, py);
     }
     expect(count).toBeGreaterThan(50);
     expect(left).toBeGreaterThanOrEqual(note.x - note.w / 2 - 1);
     expect(right).toBeLessThanOrEqual(note.x + note.w / 2 + 1);
     expect(top).toBeGreaterThanOrEqual(note.y - note.h / 2 - 1);
     expect(bottom).toBeLessThanOrEqual(note.y + note.h / 2 + 1);
-    if (process.env.ZELM_SHOT_DIR) await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'note-design.png') });
+    if (process.env.ZELM_SHOT_DIR)
+      await page.screenshot({ path: path.join(process.env.ZELM_SHOT_DIR, 'note-design.png') });
   });
 
   it('shows a design whose picture file is broken as an empty frame, and every other design as its picture', async () => {
@@ -106,18 +131,31 @@ describe('a note design chosen in the note input', () => {
       broken.on('pageerror', (e) => errors.push(String(e)));
       await broken.setRequestInterception(true);
       broken.on('request', (request) => {
-        if (/\/bubble_blue\.[0-9a-f]{8}\.png$/.test(request.url())) void request.respond({ status: 200, contentType: 'image/png', body: 'not a picture' });
+        if (/\/bubble_blue\.[0-9a-f]{8}\.png$/.test(request.url()))
+          void request.respond({ status: 200, contentType: 'image/png', body: 'not a picture' });
         else void request.continue();
       });
       await broken.goto(`${fixture.origin}/index.html`, { waitUntil: 'load' });
       await broken.waitForFunction(() => (globalThis as any).ready === true);
-      await broken.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.note-input--picture')].every((img) => img.complete));
-      const tiles = await broken.$$eval('.note-input--tile', (all) => all.map((tile) => {
-        const img = tile.querySelector('img')!;
-        return { name: tile.getAttribute('title'), broken: tile.classList.contains('note-input--tile-broken'), shown: getComputedStyle(img).visibility, width: img.naturalWidth, box: tile.getBoundingClientRect().width };
-      }));
+      await broken.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.note-input--picture')].every((img) => img.complete),
+      );
+      const tiles = await broken.$$eval('.note-input--tile', (all) =>
+        all.map((tile) => {
+          const img = tile.querySelector('img')!;
+          return {
+            name: tile.getAttribute('title'),
+            broken: tile.classList.contains('note-input--tile-broken'),
+            shown: getComputedStyle(img).visibility,
+            width: img.naturalWidth,
+            box: tile.getBoundingClientRect().width,
+          };
+        }),
+      );
       expect(tiles).toHaveLength(43);
-      expect(tiles.filter((t) => t.broken).map((t) => [t.name, t.shown, t.width])).toEqual([['bubble_blue.png', 'hidden', 0]]);
+      expect(tiles.filter((t) => t.broken).map((t) => [t.name, t.shown, t.width])).toEqual([
+        ['bubble_blue.png', 'hidden', 0],
+      ]);
       expect(tiles.filter((t) => !t.broken).every((t) => t.width > 0 && t.shown === 'visible')).toBe(true);
       // The broken tile keeps its place and size in the grid.
       expect(new Set(tiles.map((t) => t.box)).size).toBe(1);

@@ -10,7 +10,9 @@ import { useVuePageSuite } from './vuePageSuite';
 
 // The PSD is read back in Node, as pixel buffers only.
 initializeCanvas(
-  () => { throw new Error('no canvas in Node'); },
+  () => {
+    throw new Error('no canvas in Node');
+  },
   (width, height) => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as ImageData,
 );
 let page: Page;
@@ -26,11 +28,16 @@ const H = 120;
 const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 const g = <T>(fn: string, ...args: unknown[]) =>
   page.evaluate((name, list) => (globalThis as any)[name](...list), fn, args) as Promise<T>;
-const field = <T>(name: string) => page.evaluate((n) => JSON.parse(JSON.stringify((globalThis as any).state[n])), name) as Promise<T>;
-const chooseTool = async (id: ToolId) => { await g('chooseTool', id); await settle(); };
+const field = <T>(name: string) =>
+  page.evaluate((n) => JSON.parse(JSON.stringify((globalThis as any).state[n])), name) as Promise<T>;
+const chooseTool = async (id: ToolId) => {
+  await g('chooseTool', id);
+  await settle();
+};
 const setting = (tool: ToolId, id: ToolSettingId, value: unknown) => g('setting', tool, id, value);
 const mainPixels = () => g<number[]>('mainPixels');
-const at = (pixels: number[], x: number, y: number, width = W) => pixels.slice(4 * (y * width + x), 4 * (y * width + x) + 4);
+const at = (pixels: number[], x: number, y: number, width = W) =>
+  pixels.slice(4 * (y * width + x), 4 * (y * width + x) + 4);
 
 /** Paints the picture: a fixture routine run on the main canvas's context. */
 async function paint(fixture: (c: CanvasRenderingContext2D, w: number, h: number) => void): Promise<void> {
@@ -39,10 +46,11 @@ async function paint(fixture: (c: CanvasRenderingContext2D, w: number, h: number
 
 /** A checkerboard of 4 × 4 black and white squares: any blur changes it. */
 const checker = (c: CanvasRenderingContext2D, w: number, h: number) => {
-  for (let y = 0; y < h; y += 4) for (let x = 0; x < w; x += 4) {
-    c.fillStyle = (x + y) % 8 === 0 ? '#000' : '#fff';
-    c.fillRect(x, y, 4, 4);
-  }
+  for (let y = 0; y < h; y += 4)
+    for (let x = 0; x < w; x += 4) {
+      c.fillStyle = (x + y) % 8 === 0 ? '#000' : '#fff';
+      c.fillRect(x, y, 4, 4);
+    }
 };
 
 /** Picture point → page point (the stand-in sits at 20, 20). */
@@ -72,7 +80,12 @@ async function dragOutAndBack(from: [number, number], far: [number, number], to:
 function changed(before: number[], after: number[]): Array<[number, number]> {
   const out: Array<[number, number]> = [];
   for (let i = 0; i < before.length; i += 4) {
-    if (before[i] !== after[i] || before[i + 1] !== after[i + 1] || before[i + 2] !== after[i + 2] || before[i + 3] !== after[i + 3]) {
+    if (
+      before[i] !== after[i] ||
+      before[i + 1] !== after[i + 1] ||
+      before[i + 2] !== after[i + 2] ||
+      before[i + 3] !== after[i + 3]
+    ) {
       out.push([(i / 4) % W, Math.floor(i / 4 / W)]);
     }
   }
@@ -127,10 +140,17 @@ describe('blur and pixelate', () => {
       expect(x >= 20 && x < 120 && y >= 20 && y < 80).toBe(true);
     }
     // Inside, each 10 × 10 block of the picture's grid is one colour.
-    for (let by = 20; by < 80; by += 10) for (let bx = 20; bx < 120; bx += 10) {
-      const first = at(down, bx, by);
-      for (const [dx, dy] of [[9, 0], [0, 9], [9, 9], [5, 3]]) expect(at(down, bx + dx, by + dy)).toEqual(first);
-    }
+    for (let by = 20; by < 80; by += 10)
+      for (let bx = 20; bx < 120; bx += 10) {
+        const first = at(down, bx, by);
+        for (const [dx, dy] of [
+          [9, 0],
+          [0, 9],
+          [9, 9],
+          [5, 3],
+        ])
+          expect(at(down, bx + dx, by + dy)).toEqual(first);
+      }
     expect(changed(before, down).length).toBeGreaterThan(1000);
     // Undone by hand, then dragged up and to the left between the same corners.
     await page.evaluate((px) => {
@@ -176,7 +196,11 @@ describe('blur and pixelate', () => {
   });
 
   it('a blurred copy made piece by piece, in any order, matches one blurred at once', async () => {
-    const most = await g<number>('blurAtOnceAndInPieces', 600, 300, 12, [[300, 100, 420, 180], [0, 0, 10, 10], [0, 0, 600, 300]]);
+    const most = await g<number>('blurAtOnceAndInPieces', 600, 300, 12, [
+      [300, 100, 420, 180],
+      [0, 0, 10, 10],
+      [0, 0, 600, 300],
+    ]);
     expect(most).toBeLessThanOrEqual(1);
   });
 
@@ -199,7 +223,11 @@ describe('blur and pixelate', () => {
     await settle();
     expect(changed(after, await mainPixels())).toEqual([]);
     // A release over the picture that no press began records nothing.
-    await page.evaluate(() => document.querySelector('.blur-overlay')!.dispatchEvent(new MouseEvent('mouseup', { button: 0, bubbles: true, clientX: 100, clientY: 100 })));
+    await page.evaluate(() =>
+      document
+        .querySelector('.blur-overlay')!
+        .dispatchEvent(new MouseEvent('mouseup', { button: 0, bubbles: true, clientX: 100, clientY: 100 })),
+    );
     await settle();
     expect(await field('backgroundSaves')).toBe(1);
   });
@@ -207,7 +235,10 @@ describe('blur and pixelate', () => {
 
 describe('erase', () => {
   beforeEach(async () => {
-    await paint((c, w, h) => { c.fillStyle = 'rgb(40, 120, 200)'; c.fillRect(0, 0, w, h); });
+    await paint((c, w, h) => {
+      c.fillStyle = 'rgb(40, 120, 200)';
+      c.fillRect(0, 0, w, h);
+    });
     await chooseTool(ToolId.ERASE);
   });
 
@@ -240,10 +271,16 @@ describe('erase', () => {
     const before = await mainPixels();
     await drag([30, 40], [150, 40], 6);
     const forward = changed(before, await mainPixels());
-    await paint((c, w, h) => { c.fillStyle = 'rgb(40, 120, 200)'; c.fillRect(0, 0, w, h); });
+    await paint((c, w, h) => {
+      c.fillStyle = 'rgb(40, 120, 200)';
+      c.fillRect(0, 0, w, h);
+    });
     await drag([150, 40], [30, 40], 6);
     expect(changed(before, await mainPixels())).toEqual(forward);
-    await paint((c, w, h) => { c.fillStyle = 'rgb(40, 120, 200)'; c.fillRect(0, 0, w, h); });
+    await paint((c, w, h) => {
+      c.fillStyle = 'rgb(40, 120, 200)';
+      c.fillRect(0, 0, w, h);
+    });
     await drag([10, 10], [190, 110], 2);
     const after = await mainPixels();
     for (let i = 0; i <= 100; i++) {
@@ -367,7 +404,10 @@ describe('the paint bucket', () => {
     expect(at(px, 60, 49)).toEqual([255, 255, 255, 255]);
     await unlock();
     // A region of one pixel has a gradient of no length, which paints nothing.
-    await paint((c) => { c.fillStyle = '#000'; c.fillRect(150, 20, 1, 1); });
+    await paint((c) => {
+      c.fillStyle = '#000';
+      c.fillRect(150, 20, 1, 1);
+    });
     const before = await mainPixels();
     await bucket(150, 20);
     expect(changed(before, await mainPixels())).toEqual([]);
@@ -382,7 +422,12 @@ describe('the paint bucket', () => {
       c.fillStyle = '#123456';
       c.fillRect(0, 0, 3840, 2160);
       const ran = (globalThis as any).bucketOn(c, 1000, 1000);
-      const corners = [[0, 0], [3839, 0], [0, 2159], [3839, 2159]].map(([x, y]) => Array.from(c.getImageData(x, y, 1, 1).data));
+      const corners = [
+        [0, 0],
+        [3839, 0],
+        [0, 2159],
+        [3839, 2159],
+      ].map(([x, y]) => Array.from(c.getImageData(x, y, 1, 1).data));
       return { ran, corners };
     });
     expect(result.ran).toBe(true);
@@ -411,7 +456,15 @@ describe('the marker area', () => {
     await drag([10, 30], [90, 60]);
     const layers = await field<Array<Record<string, unknown>>>('layers');
     expect(layers).toHaveLength(1);
-    expect(layers[0]).toMatchObject({ toolId: ToolId.MARKER_AREA, saved: true, x: 50, y: 45, w: 80, h: 30, invert: false });
+    expect(layers[0]).toMatchObject({
+      toolId: ToolId.MARKER_AREA,
+      saved: true,
+      x: 50,
+      y: 45,
+      w: 80,
+      h: 30,
+      invert: false,
+    });
     expect(await field('saves')).toBe(1);
     const merged = await g<number[]>('mergedPixels');
     expect(at(merged, 15, 35)).toEqual([0xff, 0xfc, 0x2f, 255]);
@@ -423,9 +476,14 @@ describe('the marker area', () => {
     expect(shown).toEqual([0xff, 0xfc, 0x2f, 255]);
     expect(await g<number[]>('screenPixels', shot, 20 + 50, 20 + 42, 1, 1)).toEqual([0, 0, 0, 255]);
     // The PSD keeps the picture and both marker canvases with their blend modes; its composite is the merged picture.
-    const psd = readPsd(Buffer.from(await g<string>('psdBase64'), 'base64'), { useImageData: true, skipThumbnail: true });
+    const psd = readPsd(Buffer.from(await g<string>('psdBase64'), 'base64'), {
+      useImageData: true,
+      skipThumbnail: true,
+    });
     expect(psd.children?.map((layer) => [layer.name, layer.blendMode])).toEqual([
-      ['Screenshot', 'normal'], ['Marker 1', 'difference'], ['Marker 1', 'darken'],
+      ['Screenshot', 'normal'],
+      ['Marker 1', 'difference'],
+      ['Marker 1', 'darken'],
     ]);
     const composite = Array.from(psd.imageData!.data);
     expect(at(composite, 15, 35)).toEqual([0xff, 0xfc, 0x2f, 255]);
@@ -444,7 +502,13 @@ describe('the marker area', () => {
   it('in highlight mode the rectangle stays clear and the rest is tinted; a click without a drag leaves no layer', async () => {
     await setting(ToolId.MARKER_AREA, ToolSettingId.MARKER_HIGHLIGHT, true);
     await drag([90, 30], [10, 60]);
-    expect((await field<Array<Record<string, unknown>>>('layers'))[0]).toMatchObject({ x: 50, y: 45, w: 80, h: 30, highlight: true });
+    expect((await field<Array<Record<string, unknown>>>('layers'))[0]).toMatchObject({
+      x: 50,
+      y: 45,
+      w: 80,
+      h: 30,
+      highlight: true,
+    });
     const merged = await g<number[]>('mergedPixels');
     expect(at(merged, 15, 35)).toEqual([255, 255, 255, 255]);
     const tint = at(merged, 15, 80);
@@ -459,7 +523,10 @@ describe('the marker area', () => {
 
 describe('the marker pen', () => {
   beforeEach(async () => {
-    await paint((c, w, h) => { c.fillStyle = '#fff'; c.fillRect(0, 0, w, h); });
+    await paint((c, w, h) => {
+      c.fillStyle = '#fff';
+      c.fillRect(0, 0, w, h);
+    });
     await setting(ToolId.MARKER_PENCIL, ToolSettingId.PATH_TYPE, 'FREE');
     await setting(ToolId.MARKER_PENCIL, ToolSettingId.MARKER_THICKNESS, '10');
     await chooseTool(ToolId.MARKER_PENCIL);
@@ -487,7 +554,9 @@ describe('the marker pen', () => {
   });
 
   it('at zoom 2 a finished stroke dragged by its gripper 100 screen pixels moves 50 picture pixels', async () => {
-    await page.evaluate(() => { (globalThis as any).state.zoom = 2; });
+    await page.evaluate(() => {
+      (globalThis as any).state.zoom = 2;
+    });
     await settle();
     await page.mouse.move(...screen(20, 20, 2));
     await page.mouse.down();

@@ -13,7 +13,8 @@ let page: Page;
 
 beforeAll(async () => {
   opened = await openScriptPage(path.join(here, 'drawingEntry.ts'), {
-    alias: { '@platform/host': path.join(here, 'drawingHost.ts') }, readyWhen: 'globalThis.ready === true',
+    alias: { '@platform/host': path.join(here, 'drawingHost.ts') },
+    readyWhen: 'globalThis.ready === true',
   });
   page = opened.page;
 });
@@ -30,7 +31,8 @@ interface Pixels {
 
 function pixels(width: number, data: number[]): Pixels {
   return {
-    width, data,
+    width,
+    data,
     at: (x, y) => {
       const i = (y * width + x) * 4;
       return [data[i], data[i + 1], data[i + 2], data[i + 3]];
@@ -42,38 +44,47 @@ type Record = { [field: string]: unknown };
 
 /** A rectangle or ellipse record from the layer defaults with `fields` laid over, drawn on a fresh canvas. */
 async function shape(fields: Record, size = 200, dirty?: Record): Promise<Pixels> {
-  const data = await page.evaluate((f, s, d) => {
-    const g = globalThis as any;
-    const canvas = document.createElement('canvas');
-    canvas.width = s;
-    canvas.height = s;
-    const context = canvas.getContext('2d')!;
-    const make = (over: any) => ({ ...g.LayerDefaults.get(over.toolId ?? g.ToolId.RECTANGLE), ...over });
-    if (d) g.drawShape(context, make(d));
-    g.drawShape(context, make(f));
-    return Array.from(context.getImageData(0, 0, s, s).data);
-  }, { toolId: 10, ...fields }, size, dirty ?? null);
+  const data = await page.evaluate(
+    (f, s, d) => {
+      const g = globalThis as any;
+      const canvas = document.createElement('canvas');
+      canvas.width = s;
+      canvas.height = s;
+      const context = canvas.getContext('2d')!;
+      const make = (over: any) => ({ ...g.LayerDefaults.get(over.toolId ?? g.ToolId.RECTANGLE), ...over });
+      if (d) g.drawShape(context, make(d));
+      g.drawShape(context, make(f));
+      return Array.from(context.getImageData(0, 0, s, s).data);
+    },
+    { toolId: 10, ...fields },
+    size,
+    dirty ?? null,
+  );
   return pixels(size, data);
 }
 
 /** A horizontal line from (20, 50) to (180, 50) stroked by `strokePath`. */
 async function line(options: Record, preFill = ''): Promise<Pixels> {
-  const data = await page.evaluate((o, fill) => {
-    const g = globalThis as any;
-    const canvas = document.createElement('canvas');
-    canvas.width = 200;
-    canvas.height = 100;
-    const context = canvas.getContext('2d')!;
-    if (fill) {
-      context.fillStyle = fill;
-      context.fillRect(0, 0, 200, 100);
-    }
-    const path = new Path2D();
-    path.moveTo(20, 50);
-    path.lineTo(180, 50);
-    g.strokePath(context, path, o);
-    return Array.from(context.getImageData(0, 0, 200, 100).data);
-  }, { routine: 'shape', color: '#000000FF', shadow: false, ...options }, preFill);
+  const data = await page.evaluate(
+    (o, fill) => {
+      const g = globalThis as any;
+      const canvas = document.createElement('canvas');
+      canvas.width = 200;
+      canvas.height = 100;
+      const context = canvas.getContext('2d')!;
+      if (fill) {
+        context.fillStyle = fill;
+        context.fillRect(0, 0, 200, 100);
+      }
+      const path = new Path2D();
+      path.moveTo(20, 50);
+      path.lineTo(180, 50);
+      g.strokePath(context, path, o);
+      return Array.from(context.getImageData(0, 0, 200, 100).data);
+    },
+    { routine: 'shape', color: '#000000FF', shadow: false, ...options },
+    preFill,
+  );
   return pixels(200, data);
 }
 
@@ -152,8 +163,20 @@ describe('shadow', () => {
   });
 
   it('OUTLINE: a shape shadows band and line, a line or arrow only the band', async () => {
-    const shapeStroke = await line({ routine: 'shape', thickness: 10, style: 'OUTLINE', color: '#FF0000', shadow: true });
-    const arrowStroke = await line({ routine: 'line', thickness: 10, style: 'OUTLINE', color: '#FF0000', shadow: true });
+    const shapeStroke = await line({
+      routine: 'shape',
+      thickness: 10,
+      style: 'OUTLINE',
+      color: '#FF0000',
+      shadow: true,
+    });
+    const arrowStroke = await line({
+      routine: 'line',
+      thickness: 10,
+      style: 'OUTLINE',
+      color: '#FF0000',
+      shadow: true,
+    });
     const noShadow = await line({ routine: 'line', thickness: 10, style: 'OUTLINE', color: '#FF0000', shadow: false });
     expect(alpha(arrowStroke, 100, 64)).toBeGreaterThan(alpha(noShadow, 100, 64));
     expect(alpha(shapeStroke, 100, 64)).toBeGreaterThan(alpha(arrowStroke, 100, 64));
@@ -162,8 +185,19 @@ describe('shadow', () => {
 
 describe('rectangle and ellipse', () => {
   const base = {
-    x: 100, y: 100, w: 100, h: 60, stroke: true, strokeColor: '#000000FF', thickness: 4, strokeStyle: 'NORMAL',
-    fill: true, fillColor: '#00FF00FF', borderRadius: 0, shadow: false, saved: true,
+    x: 100,
+    y: 100,
+    w: 100,
+    h: 60,
+    stroke: true,
+    strokeColor: '#000000FF',
+    thickness: 4,
+    strokeStyle: 'NORMAL',
+    fill: true,
+    fillColor: '#00FF00FF',
+    borderRadius: 0,
+    shadow: false,
+    saved: true,
   };
 
   it('fill and stroke: the edge in the stroke colour, the inside in the fill colour', async () => {
@@ -234,7 +268,13 @@ describe('rectangle and ellipse', () => {
   it('a redraw gives the same picture whatever was drawn before on the same context', async () => {
     const fresh = await shape({ ...base, strokeStyle: 'DASHED' });
     const after = await shape({ ...base, strokeStyle: 'DASHED' }, 200, {
-      ...base, strokeStyle: 'OUTLINE', shadow: true, fillColor: '', strokeColor: '#FF000080', thickness: 20, rotate: 30,
+      ...base,
+      strokeStyle: 'OUTLINE',
+      shadow: true,
+      fillColor: '',
+      strokeColor: '#FF000080',
+      thickness: 20,
+      rotate: 30,
     });
     expect(after.data).toEqual(fresh.data);
   });

@@ -14,9 +14,18 @@ beforeEach(async () => {
   page = await suite.openPage({ width: 900, height: 700 });
 });
 
-interface Layer { x: number; y: number; w: number; h: number; rotate: number; saved: boolean }
-const layers = () => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state.layers))) as Promise<Layer[]>;
-const setState = (fields: Record<string, unknown>) => page.evaluate((f) => Object.assign((globalThis as any).state, f), fields);
+interface Layer {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  rotate: number;
+  saved: boolean;
+}
+const layers = () =>
+  page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state.layers))) as Promise<Layer[]>;
+const setState = (fields: Record<string, unknown>) =>
+  page.evaluate((f) => Object.assign((globalThis as any).state, f), fields);
 const pixel = (index: number, x: number, y: number) =>
   page.evaluate((i, px, py) => (globalThis as any).layerPixel(i, px, py), index, x, y) as Promise<number[]>;
 
@@ -39,7 +48,7 @@ const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimati
 /** Draws a 100 × 60 rectangle centred on (150, 130) and leaves it selected under the SELECT tool. */
 async function drawRectangle(): Promise<void> {
   await dragLayer([100, 100], [200, 160], 10);
-  await setState({ tool: (await page.evaluate(() => (globalThis as any).ToolId.SELECT)) });
+  await setState({ tool: await page.evaluate(() => (globalThis as any).ToolId.SELECT) });
 }
 
 describe('drawing', () => {

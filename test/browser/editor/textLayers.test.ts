@@ -19,23 +19,38 @@ beforeEach(async () => {
 });
 
 type Layer = Record<string, any>;
-const layers = () => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state.layers))) as Promise<Layer[]>;
-const state = () => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state))) as Promise<Record<string, any>>;
-const setState = (fields: Record<string, unknown>) => page.evaluate((f) => Object.assign((globalThis as any).state, f), fields);
+const layers = () =>
+  page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state.layers))) as Promise<Layer[]>;
+const state = () =>
+  page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).state))) as Promise<Record<string, any>>;
+const setState = (fields: Record<string, unknown>) =>
+  page.evaluate((f) => Object.assign((globalThis as any).state, f), fields);
 const toolId = (name: string) => page.evaluate((n) => (globalThis as any).ToolId[n] as number, name);
 const setting = (tool: string, id: string, value: unknown) =>
-  page.evaluate((t, i, v) => {
-    const g = globalThis as any;
-    g.setToolSetting(g.ToolId[t], g.ToolSettingId[i], v);
-  }, tool, id, value as never);
-const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+  page.evaluate(
+    (t, i, v) => {
+      const g = globalThis as any;
+      g.setToolSetting(g.ToolId[t], g.ToolSettingId[i], v);
+    },
+    tool,
+    id,
+    value as never,
+  );
+const settle = () =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+  );
 const focusedTag = () => page.evaluate(() => document.activeElement?.tagName ?? '');
-const areaValue = () => page.evaluate(() => document.querySelector<HTMLTextAreaElement>('.text-box-editor')?.value ?? null);
+const areaValue = () =>
+  page.evaluate(() => document.querySelector<HTMLTextAreaElement>('.text-box-editor')?.value ?? null);
 
 /** Screen position of a layer point (the stand-in canvas sits at 20, 20, zoom 1 unless set; the page's own zoom
  * scales it all once more). */
 async function screen(x: number, y: number): Promise<[number, number]> {
-  const [zoom, pageZoom] = await page.evaluate(() => [(globalThis as any).state.zoom as number, Number(document.documentElement.style.zoom || 1)]);
+  const [zoom, pageZoom] = await page.evaluate(() => [
+    (globalThis as any).state.zoom as number,
+    Number(document.documentElement.style.zoom || 1),
+  ]);
   return [(20 + x * zoom) * pageZoom, (20 + y * zoom) * pageZoom];
 }
 
@@ -76,13 +91,26 @@ function compare(a: PNG, b: PNG, tolerance = 64): { inkA: number; inkB: number; 
 
 /** Bounding box of the pixels with any alpha in a layer region (layer pixels), or null. */
 async function inkBounds(index: number, x: number, y: number, w: number, h: number, minAlpha = 1) {
-  const data = await page.evaluate((i, px, py, pw, ph) => (globalThis as any).layerPixels(i, px, py, pw, ph), index, x, y, w, h) as number[];
-  let left = Infinity; let top = Infinity; let right = -Infinity; let bottom = -Infinity;
+  const data = (await page.evaluate(
+    (i, px, py, pw, ph) => (globalThis as any).layerPixels(i, px, py, pw, ph),
+    index,
+    x,
+    y,
+    w,
+    h,
+  )) as number[];
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
   for (let j = 0; j < w * h; j += 1) {
     if (data[j * 4 + 3] < minAlpha) continue;
     const px = x + (j % w);
     const py = y + Math.floor(j / w);
-    left = Math.min(left, px); right = Math.max(right, px); top = Math.min(top, py); bottom = Math.max(bottom, py);
+    left = Math.min(left, px);
+    right = Math.max(right, px);
+    top = Math.min(top, py);
+    bottom = Math.max(bottom, py);
   }
   return left === Infinity ? null : { left, top, right, bottom };
 }
@@ -99,10 +127,12 @@ describe('a new text layer', () => {
     expect(layer).toMatchObject({ x: 260, y: 124, w: 320, h: 48, text: 'Start typing...', saved: false, fontSize: 32 });
     expect(layer).toMatchObject({ opacity: 100, mirrorHorizontal: false, mirrorVertical: false });
     expect(await focusedTag()).toBe('TEXTAREA');
-    expect(await page.evaluate(() => {
-      const area = document.activeElement as HTMLTextAreaElement;
-      return [area.selectionStart, area.selectionEnd, area.value.length];
-    })).toEqual([0, 15, 15]);
+    expect(
+      await page.evaluate(() => {
+        const area = document.activeElement as HTMLTextAreaElement;
+        return [area.selectionStart, area.selectionEnd, area.value.length];
+      }),
+    ).toEqual([0, 15, 15]);
     await page.keyboard.type('Hello');
     expect(await areaValue()).toBe('Hello');
     expect((await layers())[0].text).toBe('Hello');
@@ -124,7 +154,14 @@ describe('a new text layer', () => {
     await settle();
     const s = await state();
     expect(s.saves).toBe(1);
-    expect(s.layers[0]).toMatchObject({ text: 'Hello world, this wraps\ngy!', saved: true, x: 260, y: 160, w: 400, h: 200 });
+    expect(s.layers[0]).toMatchObject({
+      text: 'Hello world, this wraps\ngy!',
+      saved: true,
+      x: 260,
+      y: 160,
+      w: 400,
+      h: 200,
+    });
     expect(await page.$('.text-box-editor')).toBeNull();
     // The frame's grippers are no part of the text.
     await setState({ selected: -1 });
@@ -153,7 +190,7 @@ describe('a new text layer', () => {
     await settle();
     const [sx, sy] = await screen(0, 0);
     const screenShot = await shot(sx, sy, 700, 500);
-    const merged = await page.evaluate(() => (globalThis as any).mergedPixels(0, 0, 700, 500)) as number[];
+    const merged = (await page.evaluate(() => (globalThis as any).mergedPixels(0, 0, 700, 500))) as number[];
     let worst = 0;
     for (let i = 0; i < merged.length; i += 4) {
       for (let c = 0; c < 3; c += 1) worst = Math.max(worst, Math.abs(merged[i + c] - screenShot.data[i + c]));
@@ -180,10 +217,17 @@ describe('the box and its settings', () => {
     await drag([100, 100], [400, 140]);
     await page.keyboard.press('Escape');
     await settle();
-    const broadcast = (id: string, value: unknown) => page.evaluate((channel, tool, settingId, v) => {
-      const g = globalThis as any;
-      g.emitFromMain(channel, g.ToolId[tool], { id: g.ToolSettingId[settingId], value: v }, false);
-    }, IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE, 'TEXT', id, value as never);
+    const broadcast = (id: string, value: unknown) =>
+      page.evaluate(
+        (channel, tool, settingId, v) => {
+          const g = globalThis as any;
+          g.emitFromMain(channel, g.ToolId[tool], { id: g.ToolSettingId[settingId], value: v }, false);
+        },
+        IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE,
+        'TEXT',
+        id,
+        value as never,
+      );
     await broadcast('FONT_SIZE', '64');
     expect((await layers())[0]).toMatchObject({ h: 64, fontSize: '64' });
     await broadcast('FONT_SIZE', 20);
@@ -314,11 +358,18 @@ describe('type-to-edit and reopening', () => {
   });
 });
 
-describe('layout in the machine\'s fonts', () => {
+describe("layout in the machine's fonts", () => {
   it('breaks where the measured widths say, and cuts a word too long for the box', async () => {
-    const width = await page.evaluate(() => (globalThis as any).textWidth('Hello world', 32, 'Liberation Sans')) as number;
+    const width = (await page.evaluate(() =>
+      (globalThis as any).textWidth('Hello world', 32, 'Liberation Sans'),
+    )) as number;
     const lines = (text: string, w: number, h = 500) =>
-      page.evaluate((t, pw, ph) => (globalThis as any).realLines(t, pw, ph, 32, 'Liberation Sans'), text, w, h) as Promise<string[]>;
+      page.evaluate(
+        (t, pw, ph) => (globalThis as any).realLines(t, pw, ph, 32, 'Liberation Sans'),
+        text,
+        w,
+        h,
+      ) as Promise<string[]>;
     expect(await lines('Hello world', Math.ceil(width))).toEqual(['Hello world']);
     expect(await lines('Hello world', Math.floor(width) - 1)).toEqual(['Hello', 'world']);
     const cut = await lines('Unbreakable', 60);
@@ -350,11 +401,18 @@ describe('notes', () => {
     ['strip.png', false, { left: 10, right: 20, top: 20, bottom: 30 }],
   ])('%s (mirrored: %s): the text stays inside the insets', async (design, mirrored, insets) => {
     // Pure green text, a colour none of these designs uses, so that the text's pixels are told from the picture's.
-    await placeNote(design, { MIRROR_HORIZONTAL: mirrored, TEXT_COLOR: '#00FF00FF', FONT: 'Liberation Sans', FONT_SIZE: 20 });
+    await placeNote(design, {
+      MIRROR_HORIZONTAL: mirrored,
+      TEXT_COLOR: '#00FF00FF',
+      FONT: 'Liberation Sans',
+      FONT_SIZE: 20,
+    });
     const [note] = await layers();
     const pw = note.image.width;
     const ph = note.image.height;
-    expect(note.w).toBeCloseTo(note.image.width * (100 - 20 - (design === 'note_purple.png' ? 0 : design === 'strip.png' ? 10 : 30)) / 100);
+    expect(note.w).toBeCloseTo(
+      (note.image.width * (100 - 20 - (design === 'note_purple.png' ? 0 : design === 'strip.png' ? 10 : 30))) / 100,
+    );
     // The picture lies around the box by the (mirrored) paddings.
     const pictureLeft = note.x - note.w / 2 - (pw * insets.left) / 100;
     const pictureTop = note.y - note.h / 2 - (ph * insets.top) / 100;
@@ -367,13 +425,22 @@ describe('notes', () => {
     expect(picture!.right).toBeLessThanOrEqual(pictureLeft + pw + 1);
     expect(picture!.bottom).toBeLessThanOrEqual(pictureTop + ph + 1);
     // The text's pixels lie inside the inner box.
-    const data = await page.evaluate(() => (globalThis as any).layerPixels(0, 0, 0, 700, 500)) as number[];
-    let left = Infinity; let right = -Infinity; let top = Infinity; let bottom = -Infinity; let count = 0;
+    const data = (await page.evaluate(() => (globalThis as any).layerPixels(0, 0, 0, 700, 500))) as number[];
+    let left = Infinity;
+    let right = -Infinity;
+    let top = Infinity;
+    let bottom = -Infinity;
+    let count = 0;
     for (let j = 0; j < 700 * 500; j += 1) {
       const [r, g, b, a] = data.slice(j * 4, j * 4 + 4);
       if (a < 250 || r > 40 || g < 215 || b > 40) continue;
-      const px = j % 700; const py = Math.floor(j / 700);
-      count += 1; left = Math.min(left, px); right = Math.max(right, px); top = Math.min(top, py); bottom = Math.max(bottom, py);
+      const px = j % 700;
+      const py = Math.floor(j / 700);
+      count += 1;
+      left = Math.min(left, px);
+      right = Math.max(right, px);
+      top = Math.min(top, py);
+      bottom = Math.max(bottom, py);
     }
     expect(count).toBeGreaterThan(50);
     expect(left).toBeGreaterThanOrEqual(note.x - note.w / 2 - 1);
@@ -384,8 +451,13 @@ describe('notes', () => {
   });
 
   it('a see-through text colour shows what lies beneath the layer, not the note picture', async () => {
-    await placeNote('note_grey.png', { TEXT_COLOR: '#00000080', FONT: 'Liberation Sans', FONT_SIZE: 60, FONT_STYLE: 'BOLD' });
-    const data = await page.evaluate(() => (globalThis as any).layerPixels(0, 0, 0, 700, 500)) as number[];
+    await placeNote('note_grey.png', {
+      TEXT_COLOR: '#00000080',
+      FONT: 'Liberation Sans',
+      FONT_SIZE: 60,
+      FONT_STYLE: 'BOLD',
+    });
+    const data = (await page.evaluate(() => (globalThis as any).layerPixels(0, 0, 0, 700, 500))) as number[];
     let halfAlpha = 0;
     for (let j = 3; j < data.length; j += 4) if (Math.abs(data[j] - 128) <= 2) halfAlpha += 1;
     expect(halfAlpha).toBeGreaterThan(200);
@@ -412,7 +484,14 @@ describe('hints', () => {
     const s = await state();
     expect(s.saves).toBe(1);
     expect(s.layers[0]).toMatchObject({
-      x: 260, y: 180, w: 320, h: 160, a: { x: 142, y: 100 }, b: { x: 184, y: 58 }, text: 'Start typing...', saved: true,
+      x: 260,
+      y: 180,
+      w: 320,
+      h: 160,
+      a: { x: 142, y: 100 },
+      b: { x: 184, y: 58 },
+      text: 'Start typing...',
+      saved: true,
     });
     expect(await areaValue()).toBeNull();
     expect(await inkBounds(0, 0, 0, 700, 500)).not.toBeNull();
@@ -449,7 +528,10 @@ describe('hints', () => {
       const [made] = await layers();
       await drag([made.b.x, made.b.y], [400, 120]);
       const [hint] = await layers();
-      expect([Math.abs(hint.b.x - 400), Math.abs(hint.b.y - 120)].every((d) => d <= 1), JSON.stringify(hint.b)).toBe(true);
+      expect(
+        [Math.abs(hint.b.x - 400), Math.abs(hint.b.y - 120)].every((d) => d <= 1),
+        JSON.stringify(hint.b),
+      ).toBe(true);
     } finally {
       await page.evaluate(() => document.documentElement.style.removeProperty('zoom'));
     }

@@ -44,10 +44,16 @@ export function useVuePageSuite(options: VuePageSuiteOptions): VuePageSuite {
           plugins: [vue()],
           resolve: { alias: { '@platform/host': path.join(here, 'layerPage', 'pageHost.ts') } },
           build: {
-            outDir: folder, emptyOutDir: true, minify: false, reportCompressedSize: false,
+            outDir: folder,
+            emptyOutDir: true,
+            minify: false,
+            reportCompressedSize: false,
             // Pictures and sounds packaged as the program's build packages them (note designs are found by file name).
             assetsInlineLimit: inlineAsset,
-            rolldownOptions: { output: { assetFileNames: assetFileName }, ...(options.input ? { input: path.join(root, options.input) } : {}) },
+            rolldownOptions: {
+              output: { assetFileNames: assetFileName },
+              ...(options.input ? { input: path.join(root, options.input) } : {}),
+            },
           },
         });
       },
@@ -98,12 +104,20 @@ export function useInlineVuePage(options: InlineVuePageOptions): InlineVuePage {
           fs.writeFileSync(path.join(work, 'main.ts'), options.main);
           fs.writeFileSync(path.join(work, 'host.js'), options.hostStandIn);
           await build({
-            root: work, base: './', configFile: false, logLevel: 'silent', publicDir: false,
+            root: work,
+            base: './',
+            configFile: false,
+            logLevel: 'silent',
+            publicDir: false,
             plugins: [vue(), vuetify({ autoImport: true })],
             resolve: { alias: { '@platform/host': path.join(work, 'host.js') } },
             build: {
-              outDir, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 8192,
-              assetsInlineLimit: inlineAsset, rolldownOptions: { output: { assetFileNames: assetFileName } },
+              outDir,
+              emptyOutDir: true,
+              reportCompressedSize: false,
+              chunkSizeWarningLimit: 8192,
+              assetsInlineLimit: inlineAsset,
+              rolldownOptions: { output: { assetFileNames: assetFileName } },
             },
           });
           options.prepareOutput?.(outDir, ROOT);

@@ -22,7 +22,9 @@ let tmp: string;
 function run(file: string, args: string[], input?: Buffer | string): { status: number | null; stdout: Buffer } {
   // The writing xclip forks a holder that keeps pipes open: its output is not collected.
   const r = spawnSync(file, args, {
-    env: x.env, input, timeout: 10_000,
+    env: x.env,
+    input,
+    timeout: 10_000,
     stdio: [input === undefined ? 'ignore' : 'pipe', args.includes('-i') ? 'ignore' : 'pipe', 'ignore'],
   });
   return { status: r.status, stdout: r.stdout ?? Buffer.alloc(0) };
@@ -89,7 +91,12 @@ describe('clipboard through xclip', () => {
     expect(xclipOut('image/png').equals(png)).toBe(true);
 
     clipboard.clear();
-    expect(await until(() => clipboard.availableFormats(), (f) => f.length === 0)).toEqual([]);
+    expect(
+      await until(
+        () => clipboard.availableFormats(),
+        (f) => f.length === 0,
+      ),
+    ).toEqual([]);
     expect(clipboard.readImageDataUrl()).toBe('');
   });
 
@@ -115,9 +122,17 @@ describe('displays and the pointer', () => {
     xrandr('--setmonitor', 'RIGHT', '640/169x800/211+640+0', 'none');
     try {
       // RandR tells the connection about the new monitors; without that notice this would time out.
-      await until(() => added.length, (n) => n >= 2);
+      await until(
+        () => added.length,
+        (n) => n >= 2,
+      );
       // The whole screen, now split in two, is no display of its own.
-      expect(screen.getAllDisplays().map((d) => d.label).sort()).toEqual(['LEFT', 'RIGHT']);
+      expect(
+        screen
+          .getAllDisplays()
+          .map((d) => d.label)
+          .sort(),
+      ).toEqual(['LEFT', 'RIGHT']);
       expect(screen.getPrimaryDisplay().label).toBe('LEFT');
       const right = screen.getDisplayNearestPoint({ x: 1000, y: 10 });
       expect(right.bounds).toEqual({ x: 640, y: 0, width: 640, height: 800 });
@@ -126,17 +141,25 @@ describe('displays and the pointer', () => {
       run('xrandr', ['--delmonitor', 'LEFT']);
       run('xrandr', ['--delmonitor', 'RIGHT']);
     }
-    const back = await until(() => screen.getAllDisplays(), (d) => d.length === 1 && d[0].label === 'screen');
+    const back = await until(
+      () => screen.getAllDisplays(),
+      (d) => d.length === 1 && d[0].label === 'screen',
+    );
     expect(back[0].bounds).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
     expect(removed.map((d) => d.label).sort()).toEqual(['LEFT', 'RIGHT', 'screen']);
   });
 
   it('takes the displays from a ZELM_DISPLAYS file over xrandr', async () => {
     const file = path.join(tmp, 'displays.json');
-    fs.writeFileSync(file, JSON.stringify({ displays: [
-      { bounds: { x: 0, y: 0, width: 1000, height: 700 }, workArea: { x: 0, y: 0, width: 1000, height: 660 } },
-      { bounds: { x: 1000, y: -200, width: 800, height: 600 }, scaleFactor: 2, primary: true },
-    ] }));
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        displays: [
+          { bounds: { x: 0, y: 0, width: 1000, height: 700 }, workArea: { x: 0, y: 0, width: 1000, height: 660 } },
+          { bounds: { x: 1000, y: -200, width: 800, height: 600 }, scaleFactor: 2, primary: true },
+        ],
+      }),
+    );
     process.env.ZELM_DISPLAYS = file;
     try {
       const screen = new Screen();
@@ -151,9 +174,16 @@ describe('displays and the pointer', () => {
 
   it('reports the pointer where xdotool put it', async () => {
     const screen = new Screen();
-    for (const [px, py] of [[123, 456], [1279, 0]]) {
+    for (const [px, py] of [
+      [123, 456],
+      [1279, 0],
+    ]) {
       run('xdotool', ['mousemove', String(px), String(py)]);
-      const p = await until(() => screen.getCursorScreenPoint(), (q) => q.x === px && q.y === py, 2000);
+      const p = await until(
+        () => screen.getCursorScreenPoint(),
+        (q) => q.x === px && q.y === py,
+        2000,
+      );
       expect(p).toEqual({ x: px, y: py });
     }
   });
@@ -161,7 +191,11 @@ describe('displays and the pointer', () => {
   it('announces the first move after a rest once, a program warping the pointer too, and the resting point stays right', async () => {
     const screen = new Screen();
     run('xdotool', ['mousemove', '200', '300']);
-    await until(() => screen.getCursorScreenPoint(), (q) => q.x === 200 && q.y === 300, 2000);
+    await until(
+      () => screen.getCursorScreenPoint(),
+      (q) => q.x === 200 && q.y === 300,
+      2000,
+    );
     // At rest, past the pace at which a moving pointer is looked at: the rest is the program's own timing under test.
     await sleep(1200);
     expect(screen.getCursorScreenPoint()).toEqual({ x: 200, y: 300 });
@@ -172,8 +206,18 @@ describe('displays and the pointer', () => {
     expect(moves).toBe(0);
     run('xdotool', ['mousemove', '210', '320']);
     run('xdotool', ['mousemove', '220', '340']);
-    await until(() => moves, (n) => n === 1, 2000);
-    expect(await until(() => screen.getCursorScreenPoint(), (q) => q.x === 220 && q.y === 340, 2000)).toEqual({ x: 220, y: 340 });
+    await until(
+      () => moves,
+      (n) => n === 1,
+      2000,
+    );
+    expect(
+      await until(
+        () => screen.getCursorScreenPoint(),
+        (q) => q.x === 220 && q.y === 340,
+        2000,
+      ),
+    ).toEqual({ x: 220, y: 340 });
     await sleep(200);
     expect(moves).toBe(1);
 
@@ -186,13 +230,20 @@ describe('displays and the pointer', () => {
       createClient(o: object, cb: (err: unknown, d: { client: any; screen: Array<{ root: number }> }) => void): void;
     };
     const d = await new Promise<{ client: any; screen: Array<{ root: number }> }>((resolve, reject) =>
-      x11.createClient({ display: x.display }, (err, c) => (err ? reject(err) : resolve(c))));
+      x11.createClient({ display: x.display }, (err, c) => (err ? reject(err) : resolve(c))),
+    );
     try {
-      const xtest = await new Promise<any>((resolve, reject) => d.client.require('xtest', (err: unknown, t: unknown) => (err ? reject(err) : resolve(t))));
+      const xtest = await new Promise<any>((resolve, reject) =>
+        d.client.require('xtest', (err: unknown, t: unknown) => (err ? reject(err) : resolve(t))),
+      );
       const movedAt = Date.now();
       xtest.FakeInput(6 /* MotionNotify */, 0, 0, d.screen[0].root, 300, 310);
       await new Promise((resolve) => d.client.GetInputFocus(resolve));
-      await until(() => deviceMoves, (n) => n === 1, 2000);
+      await until(
+        () => deviceMoves,
+        (n) => n === 1,
+        2000,
+      );
       expect(Date.now() - movedAt).toBeLessThan(500);
     } finally {
       d.client.terminate();
@@ -219,7 +270,9 @@ describe('windows by title', () => {
       await new Promise((resolve) => X.GetInputFocus(resolve));
       const session = getX11()!;
       // The window manager reparents them into its frames; the search goes down into those.
-      await expect.poll(() => session.callAsync('findByName', { name: 'zelm-find-modern ü' }), { timeout: 3000 }).toEqual({ ok: true, value: [modern] });
+      await expect
+        .poll(() => session.callAsync('findByName', { name: 'zelm-find-modern ü' }), { timeout: 3000 })
+        .toEqual({ ok: true, value: [modern] });
       expect(await session.callAsync('findByName', { name: 'zelm-find-plain' })).toEqual({ ok: true, value: [plain] });
       expect(await session.callAsync('findByName', { name: 'zelm-find' })).toEqual({ ok: true, value: [] });
     } finally {
@@ -237,11 +290,21 @@ describe('global shortcuts', () => {
     expect(shortcuts.register('Control+Shift+4', () => undefined)).toBe(false);
 
     run('xdotool', ['key', 'ctrl+shift+4']);
-    expect(await until(() => fired, (n) => n === 1)).toBe(1);
+    expect(
+      await until(
+        () => fired,
+        (n) => n === 1,
+      ),
+    ).toBe(1);
     run('xdotool', ['key', 'Num_Lock']);
     try {
       run('xdotool', ['key', 'ctrl+shift+4']);
-      expect(await until(() => fired, (n) => n === 2)).toBe(2);
+      expect(
+        await until(
+          () => fired,
+          (n) => n === 2,
+        ),
+      ).toBe(2);
     } finally {
       run('xdotool', ['key', 'Num_Lock']);
     }
@@ -251,13 +314,23 @@ describe('global shortcuts', () => {
     expect(shortcuts.register('Ctrl+Shift+5', () => marks++)).toBe(true);
     run('xdotool', ['key', 'ctrl+4']);
     run('xdotool', ['key', 'ctrl+shift+5']);
-    expect(await until(() => marks, (n) => n === 1)).toBe(1);
+    expect(
+      await until(
+        () => marks,
+        (n) => n === 1,
+      ),
+    ).toBe(1);
     expect(fired).toBe(2);
 
     shortcuts.unregister('CmdOrCtrl+Shift+4');
     run('xdotool', ['key', 'ctrl+shift+4']);
     run('xdotool', ['key', 'ctrl+shift+5']);
-    expect(await until(() => marks, (n) => n === 2)).toBe(2);
+    expect(
+      await until(
+        () => marks,
+        (n) => n === 2,
+      ),
+    ).toBe(2);
     expect(fired).toBe(2);
     shortcuts.unregister('Ctrl+Shift+5');
     expect(shortcuts.trigger('Ctrl+Shift+4')).toBe(false);
@@ -269,10 +342,20 @@ describe('global shortcuts', () => {
     expect(shortcuts.register('Ctrl+Shift+J', () => fired++)).toBe(true);
     // Held past the repeat delay: the server repeats the key some twenty times.
     run('xdotool', ['keydown', 'ctrl+shift+j', 'sleep', '1.2', 'keyup', 'ctrl+shift+j']);
-    expect(await until(() => fired, (n) => n >= 1)).toBe(1);
+    expect(
+      await until(
+        () => fired,
+        (n) => n >= 1,
+      ),
+    ).toBe(1);
     // The next press comes after every repeat of the held key: when it has fired, a repeat would have too.
     run('xdotool', ['key', 'ctrl+shift+j']);
-    expect(await until(() => fired, (n) => n >= 2)).toBe(2);
+    expect(
+      await until(
+        () => fired,
+        (n) => n >= 2,
+      ),
+    ).toBe(2);
     shortcuts.unregisterAll();
   });
 
@@ -283,17 +366,28 @@ describe('global shortcuts', () => {
     await closeX11();
     expect(shortcuts.register('Ctrl+Alt+U', () => undefined)).toBe(true);
     run('xdotool', ['key', 'ctrl+alt+y']);
-    expect(await until(() => fired, (n) => n === 1)).toBe(1);
+    expect(
+      await until(
+        () => fired,
+        (n) => n === 1,
+      ),
+    ).toBe(1);
     shortcuts.unregisterAll();
   });
 
   it('keeps its grabs through a keyboard map change that leaves its keys in place, and follows keys that swapped', async () => {
     const map = run('xmodmap', ['-pke']).stdout.toString();
-    const free = map.split('\n').map((l) => l.match(/^keycode\s+(\d+) =\s*$/)?.[1]).filter((k): k is string => k !== undefined).slice(-2);
+    const free = map
+      .split('\n')
+      .map((l) => l.match(/^keycode\s+(\d+) =\s*$/)?.[1])
+      .filter((k): k is string => k !== undefined)
+      .slice(-2);
     expect(free).toHaveLength(2);
     const [first, second] = free;
     // Two function keys the map does not hold yet.
-    const [one, two] = Array.from({ length: 12 }, (_, i) => `F${24 - i}`).filter((k) => !new RegExp(`\\b${k}\\b`).test(map));
+    const [one, two] = Array.from({ length: 12 }, (_, i) => `F${24 - i}`).filter(
+      (k) => !new RegExp(`\\b${k}\\b`).test(map),
+    );
     expect(two).toBeDefined();
     const shortcuts = new GlobalShortcuts();
     const fired = { y: 0, one: 0, two: 0 };
@@ -311,8 +405,16 @@ describe('global shortcuts', () => {
     session.on('mapping', onMapping);
     const remap = async (...lines: string[]) => {
       remaps = 0;
-      run('xmodmap', lines.flatMap((l) => ['-e', l]));
-      expect(await until(() => remaps, (n) => n >= lines.length)).toBeGreaterThanOrEqual(lines.length);
+      run(
+        'xmodmap',
+        lines.flatMap((l) => ['-e', l]),
+      );
+      expect(
+        await until(
+          () => remaps,
+          (n) => n >= lines.length,
+        ),
+      ).toBeGreaterThanOrEqual(lines.length);
     };
     try {
       await remap(`keycode ${first} = ${one}`);
@@ -323,7 +425,12 @@ describe('global shortcuts', () => {
       await remap(`keycode ${second} = ${two}`);
       expect(requests).toEqual([]);
       run('xdotool', ['key', 'ctrl+alt+y']);
-      expect(await until(() => fired.y, (n) => n === 1)).toBe(1);
+      expect(
+        await until(
+          () => fired.y,
+          (n) => n === 1,
+        ),
+      ).toBe(1);
       expect(shortcuts.register(`Ctrl+Alt+${two}`, () => fired.two++)).toBe(true);
 
       // The two keys swap places: each shortcut is on the other's old key, and neither lost it to the other.
@@ -333,10 +440,20 @@ describe('global shortcuts', () => {
       expect(requests.some((r) => !r.endsWith(` ${first}`) && !r.endsWith(` ${second}`))).toBe(false);
       run('xdotool', ['key', `ctrl+alt+${one}`]);
       run('xdotool', ['key', `ctrl+alt+${two}`]);
-      expect(await until(() => fired.one + fired.two, (n) => n === 2)).toBe(2);
+      expect(
+        await until(
+          () => fired.one + fired.two,
+          (n) => n === 2,
+        ),
+      ).toBe(2);
       // A further press of the first shortcut is the mark after which a stray second firing would have come.
       run('xdotool', ['key', 'ctrl+alt+y']);
-      expect(await until(() => fired.y, (n) => n === 2)).toBe(2);
+      expect(
+        await until(
+          () => fired.y,
+          (n) => n === 2,
+        ),
+      ).toBe(2);
       expect(fired).toEqual({ y: 2, one: 1, two: 1 });
     } finally {
       session.off('mapping', onMapping);
@@ -349,15 +466,26 @@ describe('global shortcuts', () => {
   it('answers false for keys another X client holds', async () => {
     // A second client grabs Ctrl+Alt+K first, as another desktop program would.
     const x11 = createRequire(import.meta.url)('x11') as {
-      createClient(o: object, cb: (err: unknown, d: { client: any; screen: Array<{ root: number }>; min_keycode: number; max_keycode: number }) => void): void;
+      createClient(
+        o: object,
+        cb: (
+          err: unknown,
+          d: { client: any; screen: Array<{ root: number }>; min_keycode: number; max_keycode: number },
+        ) => void,
+      ): void;
     };
     const other = await new Promise<any>((resolve, reject) => {
       x11.createClient({ display: x.display }, (err, d) => (err ? reject(err) : resolve(d)));
     });
     const X = other.client;
     const root = other.screen[0].root;
-    const keycode = Number(run('xmodmap', ['-pke']).stdout.toString().split('\n')
-      .find((l) => / = k K/.test(l))?.match(/keycode\s+(\d+)/)?.[1]);
+    const keycode = Number(
+      run('xmodmap', ['-pke'])
+        .stdout.toString()
+        .split('\n')
+        .find((l) => / = k K/.test(l))
+        ?.match(/keycode\s+(\d+)/)?.[1],
+    );
     expect(keycode).toBeGreaterThan(0);
     await new Promise<void>((resolve) => {
       for (const lock of [0, 2, 0x10, 0x12]) X.GrabKey(root, 0, 0x4 | 0x8 | lock, keycode, 1, 1);
@@ -369,9 +497,18 @@ describe('global shortcuts', () => {
       expect(shortcuts.isRegistered('Ctrl+Alt+K')).toBe(false);
       // What was refused left nothing half-taken: another shortcut still works.
       let fired = false;
-      expect(shortcuts.register('Alt+F1', () => { fired = true; })).toBe(true);
+      expect(
+        shortcuts.register('Alt+F1', () => {
+          fired = true;
+        }),
+      ).toBe(true);
       run('xdotool', ['key', 'alt+F1']);
-      expect(await until(() => fired, (f) => f)).toBe(true);
+      expect(
+        await until(
+          () => fired,
+          (f) => f,
+        ),
+      ).toBe(true);
       shortcuts.unregisterAll();
     } finally {
       X.terminate();
@@ -392,11 +529,16 @@ function connectClient(display: string): Promise<RawClient> {
 }
 
 function intern(X: any, name: string): Promise<number> {
-  return new Promise((resolve, reject) => X.InternAtom(false, name, (err: unknown, atom: number) => (err ? reject(err) : resolve(atom))));
+  return new Promise((resolve, reject) =>
+    X.InternAtom(false, name, (err: unknown, atom: number) => (err ? reject(err) : resolve(atom))),
+  );
 }
 
 /** A minimal notification area: owns the tray selection and puts each docking icon at a fixed place. */
-async function startNotificationArea(at: { x: number; y: number }): Promise<{ stop(): void; docked: number[]; pixel(x: number, y: number): Promise<number> }> {
+async function startNotificationArea(at: {
+  x: number;
+  y: number;
+}): Promise<{ stop(): void; docked: number[]; pixel(x: number, y: number): Promise<number> }> {
   const c = await connectClient(x.display);
   const X = c.client;
   const root = c.screen[0].root;
@@ -428,8 +570,12 @@ async function startNotificationArea(at: { x: number; y: number }): Promise<{ st
       stopped = true;
       X.terminate();
     },
-    pixel: (px, py) => new Promise((resolve, reject) => X.GetImage(2, root, px, py, 1, 1, 0xffffffff,
-      (err: unknown, img: { data: Buffer }) => (err ? reject(err) : resolve(img.data.readUInt32LE(0) & 0xffffff)))),
+    pixel: (px, py) =>
+      new Promise((resolve, reject) =>
+        X.GetImage(2, root, px, py, 1, 1, 0xffffffff, (err: unknown, img: { data: Buffer }) =>
+          err ? reject(err) : resolve(img.data.readUInt32LE(0) & 0xffffff),
+        ),
+      ),
   };
 }
 
@@ -449,8 +595,14 @@ describe('the tray icon in a notification area', () => {
     const area = await startNotificationArea({ x: 1100, y: 700 });
     const tray = new Tray(iconFile);
     try {
-      await until(() => area.docked.length, (n) => n === 1);
-      const bounds = await until(() => tray.getBounds(), (b) => b.x === 1112);
+      await until(
+        () => area.docked.length,
+        (n) => n === 1,
+      );
+      const bounds = await until(
+        () => tray.getBounds(),
+        (b) => b.x === 1112,
+      );
       expect(bounds).toEqual({ x: 1112, y: 704, width: 24, height: 24 });
       expect(tray.isDocked()).toBe(true);
       // The disc in the middle, the area's own colour in the transparent corner.
@@ -463,9 +615,19 @@ describe('the tray icon in a notification area', () => {
       tray.on('click', (_e, b) => clicks.push(`click ${b.x}`));
       tray.on('right-click', () => clicks.push('right'));
       run('xdotool', ['mousemove', '1124', '716', 'click', '1']);
-      expect(await until(() => clicks.length, (n) => n === 1)).toBe(1);
+      expect(
+        await until(
+          () => clicks.length,
+          (n) => n === 1,
+        ),
+      ).toBe(1);
       run('xdotool', ['click', '3']);
-      expect(await until(() => clicks.length, (n) => n === 2)).toBe(2);
+      expect(
+        await until(
+          () => clicks.length,
+          (n) => n === 2,
+        ),
+      ).toBe(2);
       expect(clicks).toEqual(['click 1112', 'right']);
     } finally {
       tray.destroy();
@@ -483,8 +645,18 @@ describe('a notification area that starts after the icon', () => {
       expect(tray.getBounds()).toEqual({ x: 1280 - 32, y: 800 - 32, width: 24, height: 24 });
       const area = await startNotificationArea({ x: 900, y: 0 });
       try {
-        expect(await until(() => area.docked.length, (n) => n === 1)).toBe(1);
-        expect(await until(() => tray.getBounds().x, (bx) => bx === 912)).toBe(912);
+        expect(
+          await until(
+            () => area.docked.length,
+            (n) => n === 1,
+          ),
+        ).toBe(1);
+        expect(
+          await until(
+            () => tray.getBounds().x,
+            (bx) => bx === 912,
+          ),
+        ).toBe(912);
       } finally {
         area.stop();
       }
@@ -505,12 +677,17 @@ describe('a real dialog', () => {
     const search = spawn('xdotool', ['search', '--sync', '--name', 'Zelm save test'], { env: x.env });
     const windowId = await new Promise<string>((resolve) => {
       let out = '';
-      search.stdout.on('data', (c: Buffer) => { out += c.toString(); if (out.includes('\n')) resolve(out.split('\n')[0]); });
+      search.stdout.on('data', (c: Buffer) => {
+        out += c.toString();
+        if (out.includes('\n')) resolve(out.split('\n')[0]);
+      });
     });
     search.kill();
     // A dialog still starting up on a busy machine can miss the key: press again until it answers.
     let answered = false;
-    void answer.then(() => { answered = true; });
+    void answer.then(() => {
+      answered = true;
+    });
     for (let i = 0; i < 20 && !answered; i++) {
       run('xdotool', ['windowactivate', '--sync', windowId]);
       await sleep(300);
@@ -532,7 +709,10 @@ describe('a real dialog', () => {
     expect(await answer).toEqual({ canceled: true, filePaths: [] });
     expect(log.mock.calls.join(' ')).toMatch(/without an answer/);
     log.mockRestore();
-    const gone = await until(() => run('xdotool', ['search', '--name', 'Zelm unanswered']).status, (s) => s === 1);
+    const gone = await until(
+      () => run('xdotool', ['search', '--name', 'Zelm unanswered']).status,
+      (s) => s === 1,
+    );
     expect(gone).toBe(1);
   });
 });

@@ -14,7 +14,12 @@ import { startWindowStage, type WindowStage } from '../../support/windowStage';
 let stage: WindowStage;
 
 beforeAll(async () => {
-  stage = await startWindowStage({ width: 1024, height: 768, background: '#203040', page: () => '<!doctype html><title></title>' });
+  stage = await startWindowStage({
+    width: 1024,
+    height: 768,
+    background: '#203040',
+    page: () => '<!doctype html><title></title>',
+  });
 });
 
 afterAll(async () => {
@@ -26,19 +31,27 @@ const commandLine = (pid: number) => fs.readFileSync(`/proc/${pid}/cmdline`, 'ut
 /** Browser processes (not their helpers) of the stage's profile whose command line holds `arg`. */
 function browsersWith(arg: string): number[] {
   const profile = `--user-data-dir=${path.join(process.env.ZELM_USER_DATA_DIR!, 'Chromium')}`;
-  return fs.readdirSync('/proc').filter((p) => /^\d+$/.test(p)).map(Number).filter((pid) => {
-    try {
-      const line = commandLine(pid);
-      return line.includes(arg) && line.includes(profile) && !line.some((a) => a.startsWith('--type='));
-    } catch {
-      return false;
-    }
-  });
+  return fs
+    .readdirSync('/proc')
+    .filter((p) => /^\d+$/.test(p))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        const line = commandLine(pid);
+        return line.includes(arg) && line.includes(profile) && !line.some((a) => a.startsWith('--type='));
+      } catch {
+        return false;
+      }
+    });
 }
 
 /** The origin the early Chromium's first window starts on. */
 function originOf(pid: number): string {
-  return new URL(commandLine(pid).find((a) => a.startsWith('--app='))!.slice(6)).origin;
+  return new URL(
+    commandLine(pid)
+      .find((a) => a.startsWith('--app='))!
+      .slice(6),
+  ).origin;
 }
 
 /** Takes the early port and answers every path with a small page naming it. */

@@ -13,13 +13,16 @@ let origin: string;
 
 beforeAll(async () => {
   stage = await startWindowStage({
-    width: 1024, height: 768, background: BACKGROUND,
-    page: (url) => url.startsWith('/first')
-      // Transparent but for one green box; its first script notes what the window put on the page before it.
-      ? `<!doctype html><title>first</title><script>window.setUpBefore = Boolean(window.__zelmWindowInstalled)</script>
+    width: 1024,
+    height: 768,
+    background: BACKGROUND,
+    page: (url) =>
+      url.startsWith('/first')
+        ? // Transparent but for one green box; its first script notes what the window put on the page before it.
+          `<!doctype html><title>first</title><script>window.setUpBefore = Boolean(window.__zelmWindowInstalled)</script>
       <body style="margin:0;background:transparent">
       <div style="position:absolute;left:50px;top:50px;width:120px;height:80px;background:#00cc00"></div></body>`
-      : '<!doctype html><title></title>',
+        : '<!doctype html><title></title>',
   });
   origin = stage.origin;
 });

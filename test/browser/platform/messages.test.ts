@@ -63,17 +63,27 @@ function inPage<T>(code: string, tab: Page = page): Promise<T> {
   return tab.evaluate(code) as Promise<T>;
 }
 
-function rawRequest(options: { path: string; method?: string; headers?: Record<string, string>; body?: Buffer }):
-  Promise<{ status: number; body: string }> {
+function rawRequest(options: {
+  path: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: Buffer;
+}): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const request = http.request({
-      host: '127.0.0.1', port: server.port, path: options.path, method: options.method ?? 'GET',
-      headers: { host: `127.0.0.1:${server.port}`, ...options.headers },
-    }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (c) => chunks.push(c));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
-    });
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path: options.path,
+        method: options.method ?? 'GET',
+        headers: { host: `127.0.0.1:${server.port}`, ...options.headers },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c) => chunks.push(c));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+      },
+    );
     request.on('error', reject);
     request.end(options.body);
   });
@@ -92,15 +102,24 @@ beforeAll(async () => {
   fs.symlinkSync(outside, path.join(appRoot, 'linked'));
   fs.symlinkSync(outside, path.join(dataRoot, 'linked'));
   await build({
-    entryPoints: [path.join(fixture, 'entry.ts')], bundle: true, format: 'iife', platform: 'browser', target: 'chrome120',
-    outfile: path.join(appRoot, 'page.js'), logLevel: 'silent',
+    entryPoints: [path.join(fixture, 'entry.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+    outfile: path.join(appRoot, 'page.js'),
+    logLevel: 'silent',
   });
   serveOnAppScheme(appRoot);
   pageAccess.allowRoot(dataRoot);
   server = await PageServer.start({ appRoot, syncTimeoutMs: 1000 });
   chromium = await launchBrowser();
-  ipcMain.on('boot', (_event: IpcMainEvent, n: number) => { bootSeen.push(n); });
-  ipcMain.on('boot-sync', (event: IpcMainEvent) => { event.returnValue = [...bootSeen]; });
+  ipcMain.on('boot', (_event: IpcMainEvent, n: number) => {
+    bootSeen.push(n);
+  });
+  ipcMain.on('boot-sync', (event: IpcMainEvent) => {
+    event.returnValue = [...bootSeen];
+  });
   ipcMain.handle('boot-invoke', (_event, n: number) => n + 2);
   page = await openWindow(1);
 });
@@ -117,7 +136,9 @@ describe('plain messages', () => {
     const got: Array<{ window: number; args: unknown[] }> = [];
     ipcMain.on('up', (event: IpcMainEvent, ...args: unknown[]) => got.push({ window: event.senderWindowId, args }));
     // Every 50th message is big enough to travel as a Blob, which must not let the small ones overtake it.
-    await inPage(`for (let i = 0; i < 200; i++) zelm.ipcRenderer.send('up', i, { nested: [i, 'x'], none: null }, i % 50 ? 'ü€😀' : 'x'.repeat(300000))`);
+    await inPage(
+      `for (let i = 0; i < 200; i++) zelm.ipcRenderer.send('up', i, { nested: [i, 'x'], none: null }, i % 50 ? 'ü€😀' : 'x'.repeat(300000))`,
+    );
     await waitFor(() => got.length === 200);
     expect(got.map((m) => m.args[0])).toEqual([...Array(200).keys()]);
     expect((got[50].args[2] as string).length).toBe(300000);
@@ -137,8 +158,10 @@ describe('plain messages', () => {
     });
     await inPage(`zelm.ipcRenderer.send('ping', 'hello')`);
     await page.waitForFunction('zelm.received.filter((m) => m.channel === "reply-to-page").length === 2');
-    expect(await inPage('zelm.received.filter((m) => m.channel === "reply-to-page").map((m) => m.args[0])'))
-      .toEqual(['hello back', 'from sender']);
+    expect(await inPage('zelm.received.filter((m) => m.channel === "reply-to-page").map((m) => m.args[0])')).toEqual([
+      'hello back',
+      'from sender',
+    ]);
     expect(ipcMain.listenerCount('ping')).toBe(0);
   });
 
@@ -170,7 +193,9 @@ describe('synchronous requests', () => {
 
   it('return a value set after an await, after the plain messages sent before them', async () => {
     let seen = 0;
-    ipcMain.on('counted', () => { seen += 1; });
+    ipcMain.on('counted', () => {
+      seen += 1;
+    });
     ipcMain.on('late-answer', async (event: IpcMainEvent, n: number) => {
       await sleep(50);
       event.returnValue = { n: n * 2, seenBefore: seen };
@@ -184,7 +209,9 @@ describe('synchronous requests', () => {
 
   it('are answered undefined at once without a handler, and after a bound when none answers', async () => {
     ipcMain.on('never-answered', () => undefined);
-    ipcMain.on('async-forgets', async () => { await sleep(10); });
+    ipcMain.on('async-forgets', async () => {
+      await sleep(10);
+    });
     const [none, never, forgot] = await inPage<[string, [string, number], string]>(`(() => {
       const t0 = performance.now();
       const a = String(zelm.ipcRenderer.sendSync('nobody-listens'));
@@ -220,11 +247,16 @@ describe('synchronous requests', () => {
     const big = `data:image/png;base64,${'C'.repeat(10 * 1024 * 1024)}`;
     server.sendToWindow(1, 'big-down', [{ image: big, name: 'shot' }]);
     await page.waitForFunction('zelm.received.some((m) => m.channel === "big-down")');
-    expect(await inPage('(() => { const m = zelm.received.find((m) => m.channel === "big-down").args[0]; return [m.name, m.image.length, m.image.slice(0, 25)]; })()'))
-      .toEqual(['shot', big.length, 'data:image/png;base64,CCC']);
+    expect(
+      await inPage(
+        '(() => { const m = zelm.received.find((m) => m.channel === "big-down").args[0]; return [m.name, m.image.length, m.image.slice(0, 25)]; })()',
+      ),
+    ).toEqual(['shot', big.length, 'data:image/png;base64,CCC']);
 
     let plain = '';
-    ipcMain.once('big-plain', (_event: IpcMainEvent, image: string) => { plain = image; });
+    ipcMain.once('big-plain', (_event: IpcMainEvent, image: string) => {
+      plain = image;
+    });
     await inPage(`zelm.ipcRenderer.send('big-plain', 'data:,' + 'D'.repeat(10 * 1024 * 1024))`);
     await waitFor(() => plain.length > 0);
     expect(plain.length).toBe(6 + 10 * 1024 * 1024);
@@ -284,16 +316,31 @@ describe('the starting answers', () => {
       await sleep(1);
       event.returnValue = 'late answer';
     });
-    setUnchangingRequests([['fixed-name', []], ['fixed-path', ['userData']], ['late', []], ['nobody-answers', []]]);
+    setUnchangingRequests([
+      ['fixed-name', []],
+      ['fixed-path', ['userData']],
+      ['late', []],
+      ['nobody-answers', []],
+    ]);
     try {
       const tab = await openWindow(7);
-      const answers = await inPage<unknown[]>(`(() => {
+      const answers = await inPage<unknown[]>(
+        `(() => {
         const first = zelm.ipcRenderer.sendSync('fixed-name');
         first.name = 'changed by the page';
         return [first, zelm.ipcRenderer.sendSync('fixed-name'), zelm.ipcRenderer.sendSync('fixed-path', 'userData'),
           zelm.ipcRenderer.sendSync('fixed-path', 'other'), zelm.ipcRenderer.sendSync('late'), zelm.host.os.homedir()];
-      })()`, tab);
-      expect(answers).toEqual([{ name: 'changed by the page' }, { name: 'Z' }, '/p/userData', '/p/other', 'late answer', os.homedir()]);
+      })()`,
+        tab,
+      );
+      expect(answers).toEqual([
+        { name: 'changed by the page' },
+        { name: 'Z' },
+        '/p/userData',
+        '/p/other',
+        'late answer',
+        os.homedir(),
+      ]);
       // The page's boot request fetched them all: each unchanging one ran once, for window 7.
       expect(runs).toEqual(['name 7', 'path userData', 'late', 'path other', 'late']);
       await tab.close();
@@ -307,10 +354,16 @@ describe('the starting answers', () => {
 describe('invoke', () => {
   it('resolves with the handler value and rejects with its error', async () => {
     ipcMain.handle('add', async (_event, a: number, b: number) => a + b);
-    ipcMain.handle('fails', () => { throw new Error('no way'); });
+    ipcMain.handle('fails', () => {
+      throw new Error('no way');
+    });
     expect(await inPage(`zelm.ipcRenderer.invoke('add', 2, 3)`)).toBe(5);
-    expect(await inPage(`zelm.ipcRenderer.invoke('fails').catch((e) => 'rejected: ' + e.message)`)).toBe('rejected: no way');
-    expect(await inPage(`zelm.ipcRenderer.invoke('nobody').catch((e) => e.message)`)).toContain("No handler registered for 'nobody'");
+    expect(await inPage(`zelm.ipcRenderer.invoke('fails').catch((e) => 'rejected: ' + e.message)`)).toBe(
+      'rejected: no way',
+    );
+    expect(await inPage(`zelm.ipcRenderer.invoke('nobody').catch((e) => e.message)`)).toContain(
+      "No handler registered for 'nobody'",
+    );
   });
 });
 
@@ -319,17 +372,22 @@ describe('the loopback server', () => {
   const withKey = (p: string) => `${p}${p.includes('?') ? '&' : '?'}${WINDOW_PARAM}=1&${KEY_PARAM}=${key()}`;
 
   it('serves pages to its windows and maps the "app" address', async () => {
-    expect(server.pageUrl('app://./index.html?component=editor', 3))
-      .toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${server.port}/index\\.html\\?component=editor&zelmWindow=3&zelmKey=`));
+    expect(server.pageUrl('app://./index.html?component=editor', 3)).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:${server.port}/index\\.html\\?component=editor&zelmWindow=3&zelmKey=`),
+    );
     const ok = await rawRequest({ path: withKey('/index.html?component=editor') });
     expect(ok.status).toBe(200);
     expect(ok.body).toContain('page.js');
-    const splash = await rawRequest({ path: new URL(server.fileUrl(path.join(appRoot, 'splash.html'), 1)).pathname + new URL(server.fileUrl(path.join(appRoot, 'splash.html'), 1)).search });
+    const splash = await rawRequest({
+      path:
+        new URL(server.fileUrl(path.join(appRoot, 'splash.html'), 1)).pathname +
+        new URL(server.fileUrl(path.join(appRoot, 'splash.html'), 1)).search,
+    });
     expect(splash).toEqual({ status: 200, body: '<p>splash</p>' });
     expect(() => server.fileUrl(path.join(outside, 'secret.txt'), 1)).toThrow();
   });
 
-  it('answers the first window\'s blank start page without a credential, and nothing else with it', async () => {
+  it("answers the first window's blank start page without a credential, and nothing else with it", async () => {
     const blank = await rawRequest({ path: '/__zelm/start' });
     expect(blank.status).toBe(200);
     expect(blank.body).not.toMatch(/script|zelm/i);
@@ -349,8 +407,11 @@ describe('the loopback server', () => {
     ['a file route link', { path: '/__zelm/file/linked/secret.txt', keyed: true }, 404],
     ['a file route ../', { path: '/__zelm/file/..%2foutside%2fsecret.txt', keyed: true }, 404],
   ] as Array<[string, { path: string; headers?: Record<string, string>; keyed?: boolean }, number]>)(
-    'refuses a request with %s', async (_name, request, status) => {
-      const headers = Object.fromEntries(Object.entries(request.headers ?? {}).map(([k, v]) => [k, v.replace('PORT', String(server.port))]));
+    'refuses a request with %s',
+    async (_name, request, status) => {
+      const headers = Object.fromEntries(
+        Object.entries(request.headers ?? {}).map(([k, v]) => [k, v.replace('PORT', String(server.port))]),
+      );
       const answer = await rawRequest({ path: request.keyed ? withKey(request.path) : request.path, headers });
       expect(answer.status).toBe(status);
       expect(answer.body).not.toContain('not for pages');
@@ -359,9 +420,17 @@ describe('the loopback server', () => {
 
   it('lets no request without its credential, Origin or Host reach a listener', async () => {
     let calls = 0;
-    ipcMain.on('guarded', (event: IpcMainEvent) => { calls += 1; event.returnValue = 'secret'; });
+    ipcMain.on('guarded', (event: IpcMainEvent) => {
+      calls += 1;
+      event.returnValue = 'secret';
+    });
     const body = Buffer.concat(encodeBinaryFrame({ c: 'guarded', a: [] }, []));
-    const good = { 'x-zelm-window': '1', 'x-zelm-key': key(), origin: server.origin, 'x-zelm-connection': 'abcdefgh12345678' };
+    const good = {
+      'x-zelm-window': '1',
+      'x-zelm-key': key(),
+      origin: server.origin,
+      'x-zelm-connection': 'abcdefgh12345678',
+    };
     for (const headers of [
       { ...good, 'x-zelm-key': 'wrong' },
       { ...good, origin: 'http://evil.example' },
@@ -376,16 +445,22 @@ describe('the loopback server', () => {
     expect(calls).toBe(1);
 
     // A malformed frame is logged and dropped.
-    expect((await rawRequest({ path: '/__zelm/sync', method: 'POST', headers: good, body: Buffer.from('garbage') })).status).toBe(400);
+    expect(
+      (await rawRequest({ path: '/__zelm/sync', method: 'POST', headers: good, body: Buffer.from('garbage') })).status,
+    ).toBe(400);
     expect(logs.some((l) => l.includes('malformed synchronous request'))).toBe(true);
   });
 
   it('refuses a message socket from a foreign origin or without the key', async () => {
-    const attempt = (query: string, origin: string) => new Promise<string>((resolve) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${server.port}/__zelm/socket?${query}`, { origin });
-      socket.on('open', () => { socket.close(); resolve('open'); });
-      socket.on('error', () => resolve('refused'));
-    });
+    const attempt = (query: string, origin: string) =>
+      new Promise<string>((resolve) => {
+        const socket = new WebSocket(`ws://127.0.0.1:${server.port}/__zelm/socket?${query}`, { origin });
+        socket.on('open', () => {
+          socket.close();
+          resolve('open');
+        });
+        socket.on('error', () => resolve('refused'));
+      });
     const query = `w=1&k=${key()}&n=abcdefgh00000000`;
     expect(await attempt(query, 'http://evil.example')).toBe('refused');
     expect(await attempt(`w=1&k=nope&n=abcdefgh00000001`, server.origin)).toBe('refused');
@@ -393,13 +468,23 @@ describe('the loopback server', () => {
   });
 
   it('closes connections that show no key within 2 s, holds few of them, and answers a keyed request meanwhile', async () => {
-    ipcMain.on('ping', (event: IpcMainEvent) => { event.returnValue = 'pong'; });
+    ipcMain.on('ping', (event: IpcMainEvent) => {
+      event.returnValue = 'pong';
+    });
     const logged = logs.length;
     // A connection that showed its key stays for as long as its owner keeps it.
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const keyedSocket = await new Promise<net.Socket>((resolve, reject) => {
-      const request = http.get({ host: '127.0.0.1', port: server.port, path: withKey('/index.html'), agent,
-        headers: { host: `127.0.0.1:${server.port}` } }, (response) => response.resume());
+      const request = http.get(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: withKey('/index.html'),
+          agent,
+          headers: { host: `127.0.0.1:${server.port}` },
+        },
+        (response) => response.resume(),
+      );
       request.on('socket', (socket) => resolve(socket as net.Socket));
       request.on('error', reject);
     });
@@ -415,7 +500,12 @@ describe('the loopback server', () => {
     // Beyond the bound the oldest made way at once.
     await expect.poll(() => closedAt.length, { timeout: 1500, interval: 20 }).toBeGreaterThanOrEqual(300 - 128);
     const body = Buffer.concat(encodeBinaryFrame({ c: 'ping', a: [] }, []));
-    const headers = { 'x-zelm-window': '1', 'x-zelm-key': key(), origin: server.origin, 'x-zelm-connection': 'abcdefgh12345678' };
+    const headers = {
+      'x-zelm-window': '1',
+      'x-zelm-key': key(),
+      origin: server.origin,
+      'x-zelm-connection': 'abcdefgh12345678',
+    };
     const asked = performance.now();
     const answer = await rawRequest({ path: '/__zelm/sync', method: 'POST', headers, body });
     expect(answer.status).toBe(200);
@@ -430,11 +520,24 @@ describe('the loopback server', () => {
   });
 
   it('refuses a body beyond the largest picture before reading it', async () => {
-    const headers = { 'x-zelm-window': '1', 'x-zelm-key': key(), origin: server.origin, 'x-zelm-connection': 'abcdefgh12345678',
-      'content-length': String(2 * 1024 ** 3) };
+    const headers = {
+      'x-zelm-window': '1',
+      'x-zelm-key': key(),
+      origin: server.origin,
+      'x-zelm-connection': 'abcdefgh12345678',
+      'content-length': String(2 * 1024 ** 3),
+    };
     const answer = await new Promise<number>((resolve, reject) => {
-      const request = http.request({ host: '127.0.0.1', port: server.port, path: '/__zelm/sync', method: 'POST',
-        headers: { host: `127.0.0.1:${server.port}`, ...headers } }, (response) => resolve(response.statusCode ?? 0));
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: '/__zelm/sync',
+          method: 'POST',
+          headers: { host: `127.0.0.1:${server.port}`, ...headers },
+        },
+        (response) => resolve(response.statusCode ?? 0),
+      );
       request.on('error', reject);
       request.write(Buffer.alloc(1024));
     });
@@ -446,7 +549,7 @@ describe('the content security policy', () => {
   it('lets a page run only scripts of this server: no inline script, no eval, no connection elsewhere', async () => {
     const tab = await openWindow(7);
     try {
-      const violations = await tab.evaluate(`(async () => {
+      const violations = (await tab.evaluate(`(async () => {
         const seen = [];
         document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
         const script = document.createElement('script');
@@ -464,7 +567,7 @@ describe('the content security policy', () => {
           await new Promise((resolve) => setTimeout(resolve, 10));
         }
         return { seen: [...new Set(seen)].sort(), inlineRan: window.inlineRan === true || window.evalRan === true };
-      })()`) as { seen: string[]; inlineRan: boolean };
+      })()`)) as { seen: string[]; inlineRan: boolean };
       expect(violations.inlineRan).toBe(false);
       expect(violations.seen).toEqual(expect.arrayContaining(['connect-src', 'script-src-elem']));
       // The page's own script and its messages still work under the policy.
@@ -477,10 +580,20 @@ describe('the content security policy', () => {
   it('is sent with pages and files alike', async () => {
     const headers = await new Promise<http.IncomingHttpHeaders>((resolve, reject) => {
       const url = new URL(server.pageUrl('app://./index.html', 8));
-      http.get({ host: '127.0.0.1', port: server.port, path: url.pathname + url.search, headers: { host: `127.0.0.1:${server.port}` } }, (res) => {
-        res.resume();
-        resolve(res.headers);
-      }).on('error', reject);
+      http
+        .get(
+          {
+            host: '127.0.0.1',
+            port: server.port,
+            path: url.pathname + url.search,
+            headers: { host: `127.0.0.1:${server.port}` },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.headers);
+          },
+        )
+        .on('error', reject);
     });
     expect(headers['content-security-policy']).toContain("script-src 'self'");
     expect(headers['content-security-policy']).not.toMatch(/script-src[^;]*unsafe/);
@@ -491,7 +604,9 @@ describe('the content security policy', () => {
 describe('malformed page messages', () => {
   it('are logged and dropped, and the socket keeps working', async () => {
     const key = new URL(server.pageUrl('app://./index.html', 1)).searchParams.get(KEY_PARAM)!;
-    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/__zelm/socket?w=1&k=${key}&n=abcdefgh99999999`, { origin: server.origin });
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/__zelm/socket?w=1&k=${key}&n=abcdefgh99999999`, {
+      origin: server.origin,
+    });
     await new Promise((resolve) => socket.on('open', resolve));
     const got: unknown[] = [];
     ipcMain.on('after-garbage', (_event: IpcMainEvent, value: unknown) => got.push(value));
@@ -507,8 +622,14 @@ describe('malformed page messages', () => {
     const gone = new Promise((resolve) => socket.once('close', resolve));
     socket.close();
     expect(got).toEqual(['fine']);
-    expect(logs.filter((l) => l.includes('dropped a malformed message') || l.includes('dropped a text message')
-      || l.includes('without a sequence number')).length).toBeGreaterThanOrEqual(5);
+    expect(
+      logs.filter(
+        (l) =>
+          l.includes('dropped a malformed message') ||
+          l.includes('dropped a text message') ||
+          l.includes('without a sequence number'),
+      ).length,
+    ).toBeGreaterThanOrEqual(5);
     // The window's page still gets its messages once the second socket has gone.
     await gone;
     server.sendToWindow(1, 'down', ['still here']);
@@ -548,9 +669,15 @@ describe('the page file facade', () => {
       return out;
     })()`);
     expect(result).toEqual({
-      text: 'héllo!', binaryOk: true, base64: 'aGk=|hi', stat: [true, false, 7, true],
-      entries: ['b:d', 'bin.dat:f', 'moved.txt:f'], names: ['b', 'bin.dat', 'moved.txt'],
-      exists: [true, false], gone: false, os: [os.homedir(), process.platform],
+      text: 'héllo!',
+      binaryOk: true,
+      base64: 'aGk=|hi',
+      stat: [true, false, 7, true],
+      entries: ['b:d', 'bin.dat:f', 'moved.txt:f'],
+      names: ['b', 'bin.dat', 'moved.txt'],
+      exists: [true, false],
+      gone: false,
+      os: [os.homedir(), process.platform],
     });
   });
 
@@ -573,8 +700,14 @@ describe('the page file facade', () => {
       };
     })()`);
     expect(codes).toEqual({
-      read: 'EACCES open path', dotdot: 'EACCES open path', link: 'EACCES open path', write: 'EACCES open path',
-      copyOut: 'EACCES copyfile path', renameOut: 'EACCES rename path', missing: 'ENOENT open path', exists: 'false',
+      read: 'EACCES open path',
+      dotdot: 'EACCES open path',
+      link: 'EACCES open path',
+      write: 'EACCES open path',
+      copyOut: 'EACCES copyfile path',
+      renameOut: 'EACCES rename path',
+      missing: 'ENOENT open path',
+      exists: 'false',
       etc: 'EACCES scandir path',
     });
     expect(fs.readdirSync(outside)).toEqual(['secret.txt']);

@@ -24,13 +24,22 @@ let page: Page;
 
 /** Another X client's view of the clipboard: the bytes of one target, or null when it is not offered. */
 function xclipOut(target: string): Buffer | null {
-  const r = spawnSync('xclip', ['-selection', 'clipboard', '-t', target, '-o'], { env: x.env, timeout: 5000, maxBuffer: 256 * 1024 * 1024 });
+  const r = spawnSync('xclip', ['-selection', 'clipboard', '-t', target, '-o'], {
+    env: x.env,
+    timeout: 5000,
+    maxBuffer: 256 * 1024 * 1024,
+  });
   return r.status === 0 ? r.stdout : null;
 }
 
 /** Another X client takes the clipboard (its forked holder keeps the output pipes open, so they are ignored). */
 function xclipIn(target: string, data: Buffer | string): void {
-  const r = spawnSync('xclip', ['-selection', 'clipboard', '-t', target, '-i'], { env: x.env, input: data, stdio: ['pipe', 'ignore', 'ignore'], timeout: 5000 });
+  const r = spawnSync('xclip', ['-selection', 'clipboard', '-t', target, '-i'], {
+    env: x.env,
+    input: data,
+    stdio: ['pipe', 'ignore', 'ignore'],
+    timeout: 5000,
+  });
   expect(r.status).toBe(0);
 }
 
@@ -51,8 +60,13 @@ beforeAll(async () => {
   work = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-page-clipboard-')));
   fs.copyFileSync(path.join(fixture, 'index.html'), path.join(work, 'index.html'));
   await build({
-    entryPoints: [path.join(fixture, 'entry.ts')], bundle: true, format: 'iife', platform: 'browser', target: 'chrome120',
-    outfile: path.join(work, 'page.js'), logLevel: 'silent',
+    entryPoints: [path.join(fixture, 'entry.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+    outfile: path.join(work, 'page.js'),
+    logLevel: 'silent',
   });
   serveOnAppScheme(work);
   // The main process's clipboard is the X clipboard of the display it runs on.
@@ -62,7 +76,9 @@ beforeAll(async () => {
   page = await chromium.browser.newPage();
   const url = server.pageUrl('app://./index.html?component=test', 1);
   // Granted, so that what the web clipboard refuses below it refuses for the missing focus alone.
-  await chromium.browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
+  await chromium.browser
+    .defaultBrowserContext()
+    .overridePermissions(new URL(url).origin, ['clipboard-read', 'clipboard-write', 'clipboard-sanitized-write']);
   await page.goto(url);
   await page.waitForFunction('document.getElementById("state").textContent === "ready"');
   // Another page in front takes the focus from this one.

@@ -35,7 +35,9 @@ describe('the shape report of a page', () => {
     expect(await page.evaluate('reports[0]')).toBe('shape:[[10,20,30,40]]');
     // Two further late looks, by which an unchanged shape must not be sent again.
     const looks = (await page.evaluate('lateLooks')) as number;
-    await expect.poll(() => page.evaluate('lateLooks'), { timeout: 5000, interval: 100 }).toBeGreaterThanOrEqual(looks + 2);
+    await expect
+      .poll(() => page.evaluate('lateLooks'), { timeout: 5000, interval: 100 })
+      .toBeGreaterThanOrEqual(looks + 2);
     expect(await page.evaluate('reports.length')).toBe(1);
   });
 });

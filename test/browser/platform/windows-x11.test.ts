@@ -11,13 +11,16 @@ let origin: string;
 
 beforeAll(async () => {
   stage = await startWindowStage({
-    width: 1280, height: 800, background: BACKGROUND,
-    page: (url) => url.startsWith('/shaped')
-      // A transparent page that draws one round box and a line of text, and nothing else.
-      ? `<!doctype html><title>shaped</title><body style="margin:0;background:transparent">
+    width: 1280,
+    height: 800,
+    background: BACKGROUND,
+    page: (url) =>
+      url.startsWith('/shaped')
+        ? // A transparent page that draws one round box and a line of text, and nothing else.
+          `<!doctype html><title>shaped</title><body style="margin:0;background:transparent">
         <div id="box" style="position:absolute;left:40px;top:40px;width:100px;height:100px;border-radius:50%;background:#00cc00"></div>
         <div style="position:absolute;left:200px;top:200px;font:20px sans-serif;color:#0000cc">Label</div></body>`
-      : `<!doctype html><title>${url.slice(1)}</title><body style="margin:0;background:#cc0000"><script>
+        : `<!doctype html><title>${url.slice(1)}</title><body style="margin:0;background:#cc0000"><script>
       window.moves = 0; window.clicks = 0;
       addEventListener('mousemove', () => moves++); addEventListener('mousedown', () => clicks++);
     </script></body>`,
@@ -47,7 +50,10 @@ describe('windows under X11 with a window manager', () => {
     await w.loadURL(`${origin}/keep`);
     let keep = true;
     let asked = 0;
-    w.on('close', (e) => { asked++; if (keep) e.preventDefault(); });
+    w.on('close', (e) => {
+      asked++;
+      if (keep) e.preventDefault();
+    });
     const closed = new Promise<void>((r) => w.once('closed', () => r()));
     // The title reaches the X window a moment after the page has it.
     await expect.poll(() => tool('xdotool', 'search', '--name', '^Keep Me$').out, { timeout: 3000 }).not.toBe('');
@@ -58,7 +64,9 @@ describe('windows under X11 with a window manager', () => {
     await w.whenApplied();
     expect(w.isDestroyed()).toBe(false);
     // The manager maps the kept window again a moment after its close was turned down.
-    await expect.poll(() => tool('xdotool', 'search', '--onlyvisible', '--name', '^Keep Me$').out, { timeout: 3000 }).not.toBe('');
+    await expect
+      .poll(() => tool('xdotool', 'search', '--onlyvisible', '--name', '^Keep Me$').out, { timeout: 3000 })
+      .not.toBe('');
     expect(await w.webContents.executeJavaScript('document.visibilityState')).toBe('visible');
 
     keep = false;
@@ -89,7 +97,11 @@ describe('windows under X11 with a window manager', () => {
 
     // Moved while hidden and shown at once, as the capture windows do: it shows at the new place, and the
     // model says so too (the bounds poll runs all the while).
-    for (const [nx, ny] of [[600, 400], [40, 420], [700, 80]]) {
+    for (const [nx, ny] of [
+      [600, 400],
+      [40, 420],
+      [700, 80],
+    ]) {
       w.hide();
       w.setPosition(nx, ny);
       w.show();
@@ -105,12 +117,24 @@ describe('windows under X11 with a window manager', () => {
   it('places a frameless window edge to edge as asked, on its first showing and after a move while hidden', async () => {
     // A bar along the bottom of the screen, shown before its page has loaded: the window manager first sees it
     // with a frame and pushes it inside the screen; once it has no frame it belongs where it was asked for.
-    const w = new BrowserWindow({ x: 0, y: 400, width: 1280, height: 400, title: 'Bar', show: false, frame: false, alwaysOnTop: true, skipTaskbar: true });
+    const w = new BrowserWindow({
+      x: 0,
+      y: 400,
+      width: 1280,
+      height: 400,
+      title: 'Bar',
+      show: false,
+      frame: false,
+      alwaysOnTop: true,
+      skipTaskbar: true,
+    });
     w.showInactive();
     await w.loadURL(`${origin}/bar`);
     await w.whenApplied();
     const chromium = currentChromium()!;
-    const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', { targetId: w.targetIdForEngine()! })) as { windowId: number };
+    const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', {
+      targetId: w.targetIdForEngine()!,
+    })) as { windowId: number };
     const real = async () => {
       const { bounds: b } = await chromium.getBounds(windowId);
       return { x: b.left, y: b.top, width: b.width, height: b.height };
@@ -132,12 +156,22 @@ describe('windows under X11 with a window manager', () => {
   });
 
   it('applies no frame, always-on-top, skip-taskbar, opacity and minimise through the window manager', async () => {
-    const w = new BrowserWindow({ x: 50, y: 50, width: 300, height: 200, title: 'States', alwaysOnTop: true, skipTaskbar: true, frame: false });
+    const w = new BrowserWindow({
+      x: 50,
+      y: 50,
+      width: 300,
+      height: 200,
+      title: 'States',
+      alwaysOnTop: true,
+      skipTaskbar: true,
+      frame: false,
+    });
     await w.loadURL(`${origin}/states`);
     await w.whenApplied();
     expect(w.getNativeWindowHandle()).toMatch(/^\d+$/);
     // Frameless: the window manager draws no title bar or border.
-    await expect.poll(() => tool('xprop', '-id', w.getNativeWindowHandle()!, '_NET_FRAME_EXTENTS').out, { timeout: 3000 })
+    await expect
+      .poll(() => tool('xprop', '-id', w.getNativeWindowHandle()!, '_NET_FRAME_EXTENTS').out, { timeout: 3000 })
       .toMatch(/= 0, 0, 0, 0/);
     await expect.poll(() => netState(w), { timeout: 3000 }).toMatch(/_NET_WM_STATE_ABOVE/);
     expect(netState(w)).toMatch(/_NET_WM_STATE_SKIP_TASKBAR/);
@@ -154,11 +188,15 @@ describe('windows under X11 with a window manager', () => {
     w.on('restore', () => events.push('restore'));
     w.minimize();
     await w.whenApplied();
-    await expect.poll(() => w.webContents.executeJavaScript('document.visibilityState'), { timeout: 3000 }).toBe('hidden');
+    await expect
+      .poll(() => w.webContents.executeJavaScript('document.visibilityState'), { timeout: 3000 })
+      .toBe('hidden');
     expect(w.isMinimized()).toBe(true);
     w.restore();
     await w.whenApplied();
-    await expect.poll(() => w.webContents.executeJavaScript('document.visibilityState'), { timeout: 3000 }).toBe('visible');
+    await expect
+      .poll(() => w.webContents.executeJavaScript('document.visibilityState'), { timeout: 3000 })
+      .toBe('visible');
     expect(events).toEqual(['minimize', 'restore']);
     w.destroy();
   });
@@ -197,7 +235,15 @@ describe('windows under X11 with a window manager', () => {
 
   it('lifts click-through at once, also while earlier window work waits for a busy page', async () => {
     const below = new BrowserWindow({ x: 100, y: 100, width: 400, height: 300, title: 'Under' });
-    const above = new BrowserWindow({ x: 150, y: 150, width: 200, height: 150, title: 'Over', frame: false, alwaysOnTop: true });
+    const above = new BrowserWindow({
+      x: 150,
+      y: 150,
+      width: 200,
+      height: 150,
+      title: 'Over',
+      frame: false,
+      alwaysOnTop: true,
+    });
     await below.loadURL(`${origin}/under`);
     await above.loadURL(`${origin}/over`);
     above.setIgnoreMouseEvents(true, { forward: true });
@@ -208,7 +254,9 @@ describe('windows under X11 with a window manager', () => {
     const before = await clicks(below);
 
     // The page is busy for two seconds, and the blur asked for meanwhile holds up the window's queued work.
-    await above.webContents.executeJavaScript('setTimeout(() => { const end = Date.now() + 2000; while (Date.now() < end); }), 0');
+    await above.webContents.executeJavaScript(
+      'setTimeout(() => { const end = Date.now() + 2000; while (Date.now() < end); }), 0',
+    );
     above.blur();
     // The pointer rests on the window while its page turns click-through off and the user clicks.
     above.setIgnoreMouseEvents(false);
@@ -253,7 +301,15 @@ describe('windows under X11 with a window manager', () => {
   });
 
   it('cuts a transparent window to what its page draws, following the page as it changes', async () => {
-    const w = new BrowserWindow({ x: 300, y: 200, width: 400, height: 300, title: 'Shaped', frame: false, transparent: true });
+    const w = new BrowserWindow({
+      x: 300,
+      y: 200,
+      width: 400,
+      height: 300,
+      title: 'Shaped',
+      frame: false,
+      transparent: true,
+    });
     await w.loadURL(`${origin}/shaped`);
     await w.whenApplied();
     // Outside what the page draws the screen shows through; inside, the page.

@@ -49,7 +49,9 @@ afterAll(async () => {
 async function realBounds(w: BrowserWindow) {
   await w.whenApplied();
   const chromium = currentChromium()!;
-  const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', { targetId: w.targetIdForEngine()! })) as { windowId: number };
+  const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', {
+    targetId: w.targetIdForEngine()!,
+  })) as { windowId: number };
   return (await chromium.getBounds(windowId)).bounds;
 }
 
@@ -69,7 +71,10 @@ describe('windows in headless Chromium', () => {
     expect(await b.webContents.executeJavaScript('location.pathname')).toBe('/second');
     await b.loadURL(`${origin}/second-again`);
     let asked = 0;
-    b.on('close', (e) => { asked++; e.preventDefault(); });
+    b.on('close', (e) => {
+      asked++;
+      e.preventDefault();
+    });
     await b.webContents.executeJavaScript('window.close()').catch(() => undefined);
     await expect.poll(() => asked, { timeout: 3000 }).toBe(1);
     expect(b.isDestroyed()).toBe(false);
@@ -85,7 +90,9 @@ describe('windows in headless Chromium', () => {
     // A page that leaves the window's model behind (the user's move) is picked up.
     moves.length = 0;
     const chromium = currentChromium()!;
-    const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', { targetId: b.targetIdForEngine()! })) as { windowId: number };
+    const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', {
+      targetId: b.targetIdForEngine()!,
+    })) as { windowId: number };
     await chromium.cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 50, top: 60 } });
     await expect.poll(() => b.getPosition(), { timeout: 3000 }).toEqual([50, 60]);
     await expect.poll(() => moves.includes('moved'), { timeout: 3000 }).toBe(true);
@@ -105,7 +112,9 @@ describe('windows in headless Chromium', () => {
   it('keeps a window that starts hidden out of sight until it is shown', async () => {
     const w = new BrowserWindow({ x: 100, y: 100, width: 300, height: 200, show: false });
     let ready = false;
-    w.on('ready-to-show', () => { ready = true; });
+    w.on('ready-to-show', () => {
+      ready = true;
+    });
     await w.loadURL(`${origin}/hidden`);
     expect(ready).toBe(true);
     expect(w.isVisible()).toBe(false);
@@ -144,7 +153,12 @@ describe('windows in headless Chromium', () => {
     const w = new BrowserWindow({ x: 100, y: 100, width: 300, height: 200 });
     await w.loadURL(`${origin}/moving`);
     await w.whenApplied();
-    for (const [x, y] of [[400, 300], [20, 500], [650, 60], [400, 300]]) {
+    for (const [x, y] of [
+      [400, 300],
+      [20, 500],
+      [650, 60],
+      [400, 300],
+    ]) {
       w.hide();
       w.setPosition(x, y);
       w.show();
@@ -156,17 +170,49 @@ describe('windows in headless Chromium', () => {
     }
     // A move the user makes afterwards is still picked up.
     const chromium = currentChromium()!;
-    const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', { targetId: w.targetIdForEngine()! })) as { windowId: number };
+    const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', {
+      targetId: w.targetIdForEngine()!,
+    })) as { windowId: number };
     await chromium.cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 70, top: 80 } });
     await expect.poll(() => w.getPosition(), { timeout: 3000 }).toEqual([70, 80]);
     w.destroy();
 
     // Changed between loadURL and the first load: the latest bounds and visibility win.
     const cases: Array<{ show: boolean; change: (v: BrowserWindow) => void; bounds: object; visible: boolean }> = [
-      { show: true, change: (v) => v.setBounds({ x: 300, y: 250, width: 350, height: 220 }), bounds: { left: 300, top: 250, width: 350, height: 220 }, visible: true },
-      { show: false, change: (v) => { v.setPosition(210, 190); v.show(); }, bounds: { left: 210, top: 190 }, visible: true },
-      { show: true, change: (v) => { v.setPosition(510, 90); v.hide(); }, bounds: { width: 300, height: 200 }, visible: false },
-      { show: true, change: (v) => { v.hide(); v.setPosition(400, 330); v.show(); }, bounds: { left: 400, top: 330 }, visible: true },
+      {
+        show: true,
+        change: (v) => v.setBounds({ x: 300, y: 250, width: 350, height: 220 }),
+        bounds: { left: 300, top: 250, width: 350, height: 220 },
+        visible: true,
+      },
+      {
+        show: false,
+        change: (v) => {
+          v.setPosition(210, 190);
+          v.show();
+        },
+        bounds: { left: 210, top: 190 },
+        visible: true,
+      },
+      {
+        show: true,
+        change: (v) => {
+          v.setPosition(510, 90);
+          v.hide();
+        },
+        bounds: { width: 300, height: 200 },
+        visible: false,
+      },
+      {
+        show: true,
+        change: (v) => {
+          v.hide();
+          v.setPosition(400, 330);
+          v.show();
+        },
+        bounds: { left: 400, top: 330 },
+        visible: true,
+      },
     ];
     for (const c of cases) {
       const v = new BrowserWindow({ x: 10, y: 20, width: 300, height: 200, show: c.show });
@@ -196,18 +242,41 @@ describe('windows in headless Chromium', () => {
     // The capture sound follows a hotkey, not a click in the page. Our own Chromium, to be sure no gesture of
     // the window layer's reached the page first.
     const wav = Buffer.alloc(44 + 800);
-    wav.write('RIFF', 0); wav.writeUInt32LE(36 + 800, 4); wav.write('WAVEfmt ', 8); wav.writeUInt32LE(16, 16);
-    wav.writeUInt16LE(1, 20); wav.writeUInt16LE(1, 22); wav.writeUInt32LE(8000, 24); wav.writeUInt32LE(8000, 28);
-    wav.writeUInt16LE(1, 32); wav.writeUInt16LE(8, 34); wav.write('data', 36); wav.writeUInt32LE(800, 40);
+    wav.write('RIFF', 0);
+    wav.writeUInt32LE(36 + 800, 4);
+    wav.write('WAVEfmt ', 8);
+    wav.writeUInt32LE(16, 16);
+    wav.writeUInt16LE(1, 20);
+    wav.writeUInt16LE(1, 22);
+    wav.writeUInt32LE(8000, 24);
+    wav.writeUInt32LE(8000, 28);
+    wav.writeUInt16LE(1, 32);
+    wav.writeUInt16LE(8, 34);
+    wav.write('data', 36);
+    wav.writeUInt32LE(800, 40);
     wav.fill(128, 44);
     const profileDir = fs.mkdtempSync(path.join(userData, 'sound-'));
-    const { chromium, first } = await Chromium.launch(`${origin}/sound`, { left: 0, top: 0, width: 300, height: 200 }, { profileDir, headless: true });
+    const { chromium, first } = await Chromium.launch(
+      `${origin}/sound`,
+      { left: 0, top: 0, width: 300, height: 200 },
+      { profileDir, headless: true },
+    );
     try {
       const s = await chromium.sessionOf(first.targetId);
-      await expect.poll(async () => ((await s.send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true })) as { result: { value: string } }).result.value).toBe('complete');
+      await expect
+        .poll(
+          async () =>
+            (
+              (await s.send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true })) as {
+                result: { value: string };
+              }
+            ).result.value,
+        )
+        .toBe('complete');
       const r = (await s.send('Runtime.evaluate', {
         expression: `new Audio('data:audio/wav;base64,${wav.toString('base64')}').play().then(() => 'played', (e) => e.name)`,
-        awaitPromise: true, returnByValue: true,
+        awaitPromise: true,
+        returnByValue: true,
       })) as { result: { value: string } };
       expect(r.result.value).toBe('played');
     } finally {
@@ -220,7 +289,10 @@ describe('windows in headless Chromium', () => {
     await w.loadURL(`${origin}/closing`);
     let keep = true;
     const seen: string[] = [];
-    w.on('close', (e) => { seen.push('close'); if (keep) e.preventDefault(); });
+    w.on('close', (e) => {
+      seen.push('close');
+      if (keep) e.preventDefault();
+    });
     w.on('closed', () => seen.push('closed'));
     const wc: WebContents = w.webContents;
     wc.on('destroyed', () => seen.push('destroyed'));
@@ -241,7 +313,7 @@ describe('windows in headless Chromium', () => {
     await expect(w.loadURL(`${origin}/again`)).rejects.toThrow(/destroyed/);
   });
 
-  it('keeps the browser\'s own menu and keys out of a window started without --debug', async () => {
+  it("keeps the browser's own menu and keys out of a window started without --debug", async () => {
     const w = new BrowserWindow({ width: 300, height: 200 });
     await w.loadURL(`${origin}/keys`);
     // dispatchEvent answers false when the default action was cancelled; the page itself still sees every key.
@@ -258,7 +330,11 @@ describe('windows in headless Chromium', () => {
         seen,
       };
     })()`);
-    expect(cancelled).toEqual({ browser: [true, true, true, true, true, true, true], page: [false, false, false, false], seen: 9 });
+    expect(cancelled).toEqual({
+      browser: [true, true, true, true, true, true, true],
+      page: [false, false, false, false],
+      seen: 9,
+    });
     w.destroy();
   });
 
@@ -303,7 +379,9 @@ describe('windows in headless Chromium', () => {
       const status = await w.webContents.executeJavaScript(`fetch('${origin}/fetched').then((r) => r.status)`);
       expect(status).toBe(200);
       expect(seenHeaders.some((h) => h['x-zelm-test'] === 'yes')).toBe(true);
-      await expect(w.webContents.executeJavaScript(`fetch('${origin}/blocked').then((r) => r.status)`)).rejects.toThrow();
+      await expect(
+        w.webContents.executeJavaScript(`fetch('${origin}/blocked').then((r) => r.status)`),
+      ).rejects.toThrow();
       w.destroy();
     } finally {
       defaultSession.webRequest.onBeforeSendHeaders(null);
@@ -319,7 +397,9 @@ describe('windows in headless Chromium', () => {
       pageUrl: (appUrl, id) => `${origin}/${new URL(appUrl).searchParams.get('component')}?win=${id}`,
       fileUrl: (file, id) => `${origin}/file${file}?win=${id}`,
       sendToWindow: (id, channel, args) => sent.push([id, channel, args]),
-      setSenderResolver: (r) => { resolve = r; },
+      setSenderResolver: (r) => {
+        resolve = r;
+      },
       forgetWindow: (id) => forgotten.push(id),
     };
     usePageServer(fake);
@@ -331,8 +411,11 @@ describe('windows in headless Chromium', () => {
       expect(sent).toEqual([[w.id, 'TOOLBAR.SHOW', [1, 'two']]]);
       expect(resolve!(w.id)).toBe(w.webContents);
       // Our pages may use the clipboard without a prompt that nobody answers.
-      expect(await w.webContents.executeJavaScript(
-        `navigator.permissions.query({ name: 'clipboard-read' }).then((p) => p.state)`)).toBe('granted');
+      expect(
+        await w.webContents.executeJavaScript(
+          `navigator.permissions.query({ name: 'clipboard-read' }).then((p) => p.state)`,
+        ),
+      ).toBe('granted');
       w.close();
       expect(forgotten).toEqual([w.id]);
 
@@ -354,7 +437,9 @@ describe('windows in headless Chromium', () => {
     await a.loadURL(`${origin}/one`);
     await b.loadURL(`${origin}/two`);
     let allClosed = 0;
-    const onAll = () => { allClosed++; };
+    const onAll = () => {
+      allClosed++;
+    };
     app.on('window-all-closed', onAll);
     const closed: number[] = [];
     a.on('closed', () => closed.push(a.id));

@@ -4,4 +4,16 @@ import { pageGrid, printableArea, scaleForFit, scaledSize } from '../../../src/s
 import { Fit, PrintOptions } from '../../../src/shared/printing/printOptions';
 import { cutPages, hiddenCanvases, pagePixels } from '../../../src/ui/editor/print/segments';
 
-Object.assign(globalThis, { buildPrintout, pageGrid, printableArea, scaleForFit, scaledSize, Fit, PrintOptions, cutPages, hiddenCanvases, pagePixels, ready: true });
+Object.assign(globalThis, {
+  buildPrintout,
+  pageGrid,
+  printableArea,
+  scaleForFit,
+  scaledSize,
+  Fit,
+  PrintOptions,
+  cutPages,
+  hiddenCanvases,
+  pagePixels,
+  ready: true,
+});

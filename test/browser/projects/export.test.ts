@@ -14,15 +14,24 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 let page: Page;
 
 initializeCanvas(
-  () => { throw new Error('no canvas in Node'); },
+  () => {
+    throw new Error('no canvas in Node');
+  },
   (width, height) => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as ImageData,
 );
 
 const fixture = usePageFixture({
-  source: { script: { entry: path.join(here, 'pageEntry.ts'), alias: { '@platform/host': path.join(here, 'pageHost.ts') }, nodeBuiltins: 'external' } },
-  tmpPrefix: 'zelm-export-page-', readyWhen: 'typeof ProjectManager !== "undefined"', noPage: true,
+  source: {
+    script: {
+      entry: path.join(here, 'pageEntry.ts'),
+      alias: { '@platform/host': path.join(here, 'pageHost.ts') },
+      nodeBuiltins: 'external',
+    },
+  },
+  tmpPrefix: 'zelm-export-page-',
+  readyWhen: 'typeof ProjectManager !== "undefined"',
+  noPage: true,
 });
-
 
 beforeEach(async () => {
   page = await fixture.openPage();
@@ -41,7 +50,8 @@ async function written(file: string): Promise<Buffer> {
     const entry = (globalThis as any).files.get(p);
     if (!entry) return null;
     let text = '';
-    for (let i = 0; i < entry.data.length; i += 0x8000) text += String.fromCharCode(...entry.data.subarray(i, i + 0x8000));
+    for (let i = 0; i < entry.data.length; i += 0x8000)
+      text += String.fromCharCode(...entry.data.subarray(i, i + 0x8000));
     return btoa(text);
   }, file);
   if (base64 === null) throw new Error(`the page wrote no ${file}`);
@@ -74,14 +84,18 @@ describe('export from a page canvas', () => {
       const pm = (globalThis as any).ProjectManager;
       const canvas = (globalThis as any).picture;
       return [
-        await pm.saveExport('/out/a.png', canvas), await pm.saveExport('/out/a.JPEG', canvas),
-        await pm.saveExport('/out/a.pdf', canvas), await pm.saveExport('/out/a.gif', canvas),
+        await pm.saveExport('/out/a.png', canvas),
+        await pm.saveExport('/out/a.JPEG', canvas),
+        await pm.saveExport('/out/a.pdf', canvas),
+        await pm.saveExport('/out/a.gif', canvas),
       ];
     });
     expect(results).toEqual([true, true, true, false]);
 
     const png = PNG.sync.read(await written('/out/a.png'));
-    expect([png.width, png.height, png.data[(10 * 60 + 45) * 4 + 3], png.data[(10 * 60 + 5) * 4]]).toEqual([60, 30, 0, 255]);
+    expect([png.width, png.height, png.data[(10 * 60 + 45) * 4 + 3], png.data[(10 * 60 + 5) * 4]]).toEqual([
+      60, 30, 0, 255,
+    ]);
 
     const jpg = jpeg.decode(await written('/out/a.JPEG'));
     const right = (10 * 60 + 45) * 4;
@@ -93,13 +107,14 @@ describe('export from a page canvas', () => {
     const ppm = execFileSync('pdftoppm', ['-r', '72', '-singlefile', pdf]);
     const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.subarray(0, 40).toString('latin1'))!;
     const width = Number(header[1]);
-    const pixel = (x: number, y: number) => Array.from(ppm.subarray(header[0].length + (y * width + x) * 3, header[0].length + (y * width + x) * 3 + 3));
+    const pixel = (x: number, y: number) =>
+      Array.from(ppm.subarray(header[0].length + (y * width + x) * 3, header[0].length + (y * width + x) * 3 + 3));
     expect(pixel(width - 4, 20)).toEqual([255, 255, 255]);
     expect(pixel(4, 20)[0]).toBeGreaterThan(240);
     expect(pixel(4, 20)[1]).toBeLessThan(30);
   });
 
-  it('makes the preview a JPEG of an opaque merged picture, and keeps transparent parts transparent, with the project\'s size fields', async () => {
+  it("makes the preview a JPEG of an opaque merged picture, and keeps transparent parts transparent, with the project's size fields", async () => {
     await drawPicture();
     const previews = await page.evaluate(async () => {
       const project = { image: { name: 'p' }, width: 600, height: 300 };
@@ -113,7 +128,10 @@ describe('export from a page canvas', () => {
       probe.width = picture.width;
       probe.height = picture.height;
       probe.getContext('2d')!.drawImage(picture, 0, 0);
-      const alpha = [probe.getContext('2d')!.getImageData(5, 15, 1, 1).data[3], probe.getContext('2d')!.getImageData(50, 15, 1, 1).data[3]];
+      const alpha = [
+        probe.getContext('2d')!.getImageData(5, 15, 1, 1).data[3],
+        probe.getContext('2d')!.getImageData(50, 15, 1, 1).data[3],
+      ];
       canvas.getContext('2d')!.fillStyle = '#0000ff';
       canvas.getContext('2d')!.fillRect(30, 0, 30, 30);
       return { transparent: { ...transparent, alpha }, opaque: helper.getPreview(project, canvas) };
@@ -144,13 +162,16 @@ describe('PSD export from the editor page', () => {
   async function showProject(): Promise<void> {
     await page.evaluate(() => {
       const field = (name: string, value: string) => `<input type="hidden" name="${name}" value="${value}">`;
-      document.body.insertAdjacentHTML('beforeend', `
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        `
         <div class="project-data-provider">${field('width', '100')}${field('height', '50')}${field('cropX', '30')}${field('cropY', '20')}</div>
         <canvas class="project-editor--main-canvas" width="100" height="50"></canvas>
         <div class="project-editor--canvas-layer" id="l0"><div class="layer-data-provider index-0">${field('toolId', '3')}${field('toolName', 'Rectangle')}${field('index', '0')}</div><canvas width="160" height="90"></canvas></div>
         <div class="project-editor--canvas-layer" id="l1"><div class="layer-data-provider index-1">${field('toolId', '20')}${field('toolName', 'Marker')}${field('index', '1')}</div><canvas width="160" height="90"></canvas><canvas width="160" height="90"></canvas></div>
         <div class="project-editor--canvas-layer" id="l2"><div class="layer-data-provider index-2">${field('toolName', 'Rectangle')}${field('index', '2')}</div><canvas width="160" height="90"></canvas></div>
-        <div class="project-editor--canvas-layer" id="l3"><div class="layer-data-provider index-3">${field('toolName', 'Ellipse')}${field('index', '3')}</div><canvas width="20" height="10" data-layer-x="60" data-layer-y="40"></canvas></div>`);
+        <div class="project-editor--canvas-layer" id="l3"><div class="layer-data-provider index-3">${field('toolName', 'Ellipse')}${field('index', '3')}</div><canvas width="20" height="10" data-layer-x="60" data-layer-y="40"></canvas></div>`,
+      );
       const context = (selector: string) => (document.querySelector(selector) as HTMLCanvasElement).getContext('2d')!;
       const main = context('.project-editor--main-canvas');
       main.fillStyle = '#808080';
@@ -173,11 +194,24 @@ describe('PSD export from the editor page', () => {
 
   it('writes the background as "Screenshot" and each layer cut to the visible picture, named by tool and number', async () => {
     await showProject();
-    expect(await page.evaluate(() => (globalThis as any).ProjectManager.saveExport('/out/p.psd', (globalThis as any).picture ?? document.createElement('canvas')))).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        (globalThis as any).ProjectManager.saveExport(
+          '/out/p.psd',
+          (globalThis as any).picture ?? document.createElement('canvas'),
+        ),
+      ),
+    ).toBe(true);
     const bytes = await written('/out/p.psd');
     const psd = readPsd(bytes, { useImageData: true, skipThumbnail: true });
     expect([psd.width, psd.height]).toEqual([100, 50]);
-    expect(psd.children!.map((layer) => layer.name)).toEqual(['Screenshot', 'Rectangle 1', 'Marker 2', 'Rectangle 3', 'Ellipse 4']);
+    expect(psd.children!.map((layer) => layer.name)).toEqual([
+      'Screenshot',
+      'Rectangle 1',
+      'Marker 2',
+      'Rectangle 3',
+      'Ellipse 4',
+    ]);
     const pixelOf = (index: number, x: number, y: number) => {
       const layer = psd.children![index];
       const data = layer.imageData!;
@@ -190,25 +224,37 @@ describe('PSD export from the editor page', () => {
     expect(pixelOf(1, 0, 0)).toEqual([0, 255, 0, 255]);
     expect(pixelOf(1, 5, 5)[3]).toBe(0);
     expect(pixelOf(2, 15, 15)).toEqual([0, 0, 255, 255]);
-    expect([pixelOf(4, 30, 20), pixelOf(4, 49, 29), pixelOf(4, 50, 30)]).toEqual([[255, 255, 0, 255], [255, 255, 0, 255], [0, 0, 0, 0]]);
+    expect([pixelOf(4, 30, 20), pixelOf(4, 49, 29), pixelOf(4, 50, 30)]).toEqual([
+      [255, 255, 0, 255],
+      [255, 255, 0, 255],
+      [0, 0, 0, 0],
+    ]);
     expect([psd.children![4].left, psd.children![4].top]).toEqual([30, 20]);
     const file = onDisk('p.psd', bytes);
     expect(execFileSync('identify', ['-format', '%w %h;', file], { encoding: 'utf8' }).split(';')[0]).toBe('100 50');
   });
 
-  it('takes the editor\'s flattened picture of the document\'s size as the merged image, and composites the layers otherwise', async () => {
+  it("takes the editor's flattened picture of the document's size as the merged image, and composites the layers otherwise", async () => {
     await showProject();
     const merged = async (width: number, height: number) => {
-      await page.evaluate(async (w, h) => {
-        const flat = document.createElement('canvas');
-        flat.width = w;
-        flat.height = h;
-        const c = flat.getContext('2d')!;
-        c.fillStyle = '#123456';
-        c.fillRect(0, 0, w, h);
-        await (globalThis as any).ProjectManager.saveExport('/out/m.psd', flat);
-      }, width, height);
-      const psd = readPsd(await written('/out/m.psd'), { useImageData: true, skipLayerImageData: true, skipThumbnail: true });
+      await page.evaluate(
+        async (w, h) => {
+          const flat = document.createElement('canvas');
+          flat.width = w;
+          flat.height = h;
+          const c = flat.getContext('2d')!;
+          c.fillStyle = '#123456';
+          c.fillRect(0, 0, w, h);
+          await (globalThis as any).ProjectManager.saveExport('/out/m.psd', flat);
+        },
+        width,
+        height,
+      );
+      const psd = readPsd(await written('/out/m.psd'), {
+        useImageData: true,
+        skipLayerImageData: true,
+        skipThumbnail: true,
+      });
       return Array.from(psd.imageData!.data.subarray(0, 4));
     };
     expect(await merged(100, 50)).toEqual([0x12, 0x34, 0x56, 255]);
@@ -232,7 +278,11 @@ describe('PSD export from the editor page', () => {
       const image = { name: 'shot', width: 60, height: 30, dataUrl: canvas.toDataURL('image/png') };
       await (globalThis as any).ProjectManager.saveExport('/out/shot.psd', null, image);
     });
-    const psd = readPsd(await written('/out/shot.psd'), { skipLayerImageData: true, skipCompositeImageData: true, skipThumbnail: true });
+    const psd = readPsd(await written('/out/shot.psd'), {
+      skipLayerImageData: true,
+      skipCompositeImageData: true,
+      skipThumbnail: true,
+    });
     expect([psd.width, psd.height, psd.children!.map((l) => l.name)]).toEqual([60, 30, ['Screenshot']]);
   });
 });
@@ -242,7 +292,9 @@ describe('pictures read from files in a page', () => {
     await drawPicture();
     const outcome = await page.evaluate(async () => {
       const store = (globalThis as any).files as Map<string, { data: Uint8Array; born: number }>;
-      const blob = await new Promise<Blob>((resolve) => ((globalThis as any).picture as HTMLCanvasElement).toBlob((b) => resolve(b!)));
+      const blob = await new Promise<Blob>((resolve) =>
+        ((globalThis as any).picture as HTMLCanvasElement).toBlob((b) => resolve(b!)),
+      );
       store.set('/in/pic.png', { data: new Uint8Array(await blob.arrayBuffer()), born: 1 });
       store.set('/in/broken.png', { data: new Uint8Array([1, 2, 3]), born: 1 });
       const pm = (globalThis as any).ProjectManager;
@@ -250,7 +302,10 @@ describe('pictures read from files in a page', () => {
       await loaded.ready;
       const named = await pm.loadImageAndGenerateName('/in/pic.png', '_2');
       const broken = await pm.loadImageWithName('/in/broken.png');
-      const failure = await broken.ready.then(() => 'decoded', (e: Error) => e.message);
+      const failure = await broken.ready.then(
+        () => 'decoded',
+        (e: Error) => e.message,
+      );
       const project = await pm.loadProject('/in/pic.png');
       return [loaded.name, loaded.image.naturalWidth, named.name, failure, project.width, project.saved];
     });

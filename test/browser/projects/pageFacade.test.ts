@@ -18,7 +18,9 @@ let sent: AppPage['sent'];
 
 beforeAll(async () => {
   app = await openAppPage({
-    prefix: 'zelm-projects-facade-', component: 'editor', windowId: 7,
+    prefix: 'zelm-projects-facade-',
+    component: 'editor',
+    windowId: 7,
     modules: { ProjectFactory: 'src/shared/projects/projectFactory' },
     answers: (folders) => ({ [IpcChannels.FILE.OPEN.SAVE_DIALOG]: () => path.join(folders.output, 'chosen') }),
     recorded: [IpcChannels.FILE.OPEN.EXTERNAL, IpcChannels.EDITOR.OPEN.REQUEST],
@@ -33,7 +35,7 @@ afterAll(async () => {
 
 describe('through the page file facade', () => {
   it('saves, lists and renames projects in the output folder', async () => {
-    const result = await page.evaluate(`(async () => {
+    const result = (await page.evaluate(`(async () => {
       const canvas = document.createElement('canvas');
       canvas.width = 8; canvas.height = 6;
       canvas.getContext('2d').fillRect(0, 0, 4, 6);
@@ -43,7 +45,7 @@ describe('through the page file facade', () => {
       const listed = ProjectManager.loadExistingProjects().map((r) => [r.image.name, r.saved]);
       const renamed = await ProjectManager.renameProject('a:b', 'renamed', record, canvas);
       return { saved, listed, renamed };
-    })()`) as { saved: string; listed: unknown[]; renamed: string };
+    })()`)) as { saved: string; listed: unknown[]; renamed: string };
     expect(result.saved).toBe(path.join(output, 'project', 'ab.zelm'));
     expect(result.listed).toEqual([['a:b', true]]);
     expect(result.renamed).toBe(path.join(output, 'project', 'renamed.zelm'));
@@ -52,7 +54,7 @@ describe('through the page file facade', () => {
   });
 
   it('exports a canvas in four formats and hands captured pictures to the editor', async () => {
-    const result = await page.evaluate(`(async () => {
+    const result = (await page.evaluate(`(async () => {
       const canvas = document.createElement('canvas');
       canvas.width = 30; canvas.height = 20;
       canvas.getContext('2d').fillRect(0, 0, 15, 20);
@@ -63,16 +65,22 @@ describe('through the page file facade', () => {
       written.push(await ProjectManager.export(canvas, 'quick'));
       await ProjectManager.openZelmImages([image], true);
       return written;
-    })()`) as unknown[];
+    })()`)) as unknown[];
     expect(result).toEqual([...['png', 'jpg', 'pdf'].map((ext) => path.join(output, `quick.${ext}`)), true, true]);
     expect(PNG.sync.read(fs.readFileSync(path.join(output, 'quick.png'))).height).toBe(20);
     expect(jpeg.decode(fs.readFileSync(path.join(output, 'quick.jpg'))).width).toBe(30);
     expect(execFileSync('pdfinfo', [path.join(output, 'quick.pdf')], { encoding: 'utf8' })).toMatch(/Pages:\s+1/);
-    const psd = readPsd(fs.readFileSync(path.join(output, 'capture.psd')), { skipLayerImageData: true, skipCompositeImageData: true, skipThumbnail: true });
+    const psd = readPsd(fs.readFileSync(path.join(output, 'capture.psd')), {
+      skipLayerImageData: true,
+      skipCompositeImageData: true,
+      skipThumbnail: true,
+    });
     expect(psd.children!.map((l) => l.name)).toEqual(['Screenshot']);
     expect(PNG.sync.read(fs.readFileSync(path.join(output, 'chosen.png'))).width).toBe(30);
     expect(fs.existsSync(path.join(output, 'capture.png'))).toBe(true);
-    await expect.poll(() => sent.some((m) => m.channel === IpcChannels.EDITOR.OPEN.REQUEST), { timeout: 5000, interval: 20 }).toBe(true);
+    await expect
+      .poll(() => sent.some((m) => m.channel === IpcChannels.EDITOR.OPEN.REQUEST), { timeout: 5000, interval: 20 })
+      .toBe(true);
     const editor = sent.find((m) => m.channel === IpcChannels.EDITOR.OPEN.REQUEST);
     expect(editor?.args[0]).toBe(false);
     expect((editor?.args[1] as Array<{ name: string }>).map((i) => i.name)).toEqual(['capture']);

@@ -2,5 +2,10 @@
 import { ClipartCatalogue } from '../../../src/ui/editor/panels/inputs/clipartCatalogue';
 import { LocaleFlagCatalogue } from '../../../src/ui/windows/settings/localeFlags';
 
-const addresses = (c: { keys: readonly string[]; address(key: string): string }) => c.keys.map((key) => [key, c.address(key)]);
-Object.assign(globalThis, { cliparts: addresses(ClipartCatalogue), flags: addresses(LocaleFlagCatalogue), ready: true });
+const addresses = (c: { keys: readonly string[]; address(key: string): string }) =>
+  c.keys.map((key) => [key, c.address(key)]);
+Object.assign(globalThis, {
+  cliparts: addresses(ClipartCatalogue),
+  flags: addresses(LocaleFlagCatalogue),
+  ready: true,
+});

@@ -20,7 +20,11 @@ const fixture = usePageFixture({
   source: {
     build: async (folder) => {
       await build({
-        configFile: false, root: path.join(here, 'iconSheet'), base: './', logLevel: 'error', plugins: [vue()],
+        configFile: false,
+        root: path.join(here, 'iconSheet'),
+        base: './',
+        logLevel: 'error',
+        plugins: [vue()],
         build: { outDir: folder, emptyOutDir: true, minify: false, reportCompressedSize: false },
       });
     },
@@ -41,12 +45,26 @@ const THEMES: Record<string, { background: Rgb; primary: Rgb }> = {
 describe('the icon set in both themes', () => {
   it('draws every pictogram at 24 and 42 px in the primary colour of its theme', async () => {
     const shot = PNG.sync.read(Buffer.from(await page.screenshot({ type: 'png', fullPage: true })));
-    if (process.env.ZELM_SHOT_DIR) fs.writeFileSync(path.join(process.env.ZELM_SHOT_DIR, 'icon-sheet.png'), PNG.sync.write(shot));
-    const boxes = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.sheet')].flatMap((sheet) =>
-      [...sheet.querySelectorAll<HTMLElement>('.cell')].flatMap((cell) => (['at-24', 'at-42'] as const).map((size) => {
-        const r = cell.querySelector(`.${size} .icon-container`)!.getBoundingClientRect();
-        return { theme: sheet.classList.contains('theme_dark') ? 'dark' : 'light', name: cell.dataset.name!, size, x: r.x + scrollX, y: r.y + scrollY, w: r.width, h: r.height };
-      }))));
+    if (process.env.ZELM_SHOT_DIR)
+      fs.writeFileSync(path.join(process.env.ZELM_SHOT_DIR, 'icon-sheet.png'), PNG.sync.write(shot));
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.sheet')].flatMap((sheet) =>
+        [...sheet.querySelectorAll<HTMLElement>('.cell')].flatMap((cell) =>
+          (['at-24', 'at-42'] as const).map((size) => {
+            const r = cell.querySelector(`.${size} .icon-container`)!.getBoundingClientRect();
+            return {
+              theme: sheet.classList.contains('theme_dark') ? 'dark' : 'light',
+              name: cell.dataset.name!,
+              size,
+              x: r.x + scrollX,
+              y: r.y + scrollY,
+              w: r.width,
+              h: r.height,
+            };
+          }),
+        ),
+      ),
+    );
     expect(boxes).toHaveLength(ICON_NAMES.length * 4);
     const empty: string[] = [];
     const offColour: string[] = [];

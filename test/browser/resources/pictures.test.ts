@@ -12,7 +12,11 @@ import { usePageFixture } from '../../support/pageFixture';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
-const fixture = usePageFixture({ source: { folder: path.join(ROOT, 'src') }, path: 'static/splash.html', readyWhen: null });
+const fixture = usePageFixture({
+  source: { folder: path.join(ROOT, 'src') },
+  path: 'static/splash.html',
+  readyWhen: null,
+});
 let page: Page;
 
 beforeAll(() => {
@@ -28,37 +32,42 @@ interface Decoded {
 }
 
 function decode(address: string, insets = { left: 0, right: 0, top: 0, bottom: 0 }): Promise<Decoded> {
-  return page.evaluate(async (src, p) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    const x0 = Math.ceil((canvas.width * p.left) / 100);
-    const x1 = Math.floor((canvas.width * (100 - p.right)) / 100);
-    const y0 = Math.ceil((canvas.height * p.top) / 100);
-    const y1 = Math.floor((canvas.height * (100 - p.bottom)) / 100);
-    let boxAlpha = 255;
-    let inked = 0;
-    for (let y = 0; y < canvas.height; y++) {
-      for (let x = 0; x < canvas.width; x++) {
-        const a = data[(y * canvas.width + x) * 4 + 3];
-        if (a > 0) inked += 1;
-        if (x >= x0 && x < x1 && y >= y0 && y < y1) boxAlpha = Math.min(boxAlpha, a);
+  return page.evaluate(
+    async (src, p) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const x0 = Math.ceil((canvas.width * p.left) / 100);
+      const x1 = Math.floor((canvas.width * (100 - p.right)) / 100);
+      const y0 = Math.ceil((canvas.height * p.top) / 100);
+      const y1 = Math.floor((canvas.height * (100 - p.bottom)) / 100);
+      let boxAlpha = 255;
+      let inked = 0;
+      for (let y = 0; y < canvas.height; y++) {
+        for (let x = 0; x < canvas.width; x++) {
+          const a = data[(y * canvas.width + x) * 4 + 3];
+          if (a > 0) inked += 1;
+          if (x >= x0 && x < x1 && y >= y0 && y < y1) boxAlpha = Math.min(boxAlpha, a);
+        }
       }
-    }
-    return { width: img.naturalWidth, height: img.naturalHeight, boxAlpha, inked };
-  }, address, insets);
+      return { width: img.naturalWidth, height: img.naturalHeight, boxAlpha, inked };
+    },
+    address,
+    insets,
+  );
 }
 
 describe('note designs', () => {
   it('every design decodes at its drawn size, its text box wholly on the opaque design and room left around it', async () => {
     const results: Record<string, Decoded> = {};
-    for (const name of NOTE_DESIGN_NAMES) results[name] = await decode(`/ui/editor/tools/note/designs/${name}`, NotePaddings.get(name));
+    for (const name of NOTE_DESIGN_NAMES)
+      results[name] = await decode(`/ui/editor/tools/note/designs/${name}`, NotePaddings.get(name));
     for (const name of NOTE_DESIGN_NAMES) {
       const { width, height } = designSize(name);
       expect(results[name], name).toMatchObject({ width, height, boxAlpha: 255 });
@@ -71,7 +80,12 @@ describe('note designs', () => {
 
   it('a design with its tail below keeps the lower part of the picture partly clear', async () => {
     // bubble_green keeps half its height for the tail: there, most of the width is see-through.
-    const lower = await decode('/ui/editor/tools/note/designs/bubble_green.png', { left: 0, right: 0, top: 62, bottom: 0 });
+    const lower = await decode('/ui/editor/tools/note/designs/bubble_green.png', {
+      left: 0,
+      right: 0,
+      top: 62,
+      bottom: 0,
+    });
     expect(lower.boxAlpha).toBe(0);
   });
 });
@@ -106,11 +120,16 @@ describe('program pictures', () => {
 
 describe('the capture sound', () => {
   it('loads in an audio element as a short clip', async () => {
-    const seconds = await page.evaluate(() => new Promise<number>((resolve, reject) => {
-      const audio = new Audio('/resources/sounds/screenshot.mp3');
-      audio.addEventListener('loadedmetadata', () => resolve(audio.duration));
-      audio.addEventListener('error', () => reject(new Error(`the sound did not load: ${audio.error?.message ?? ''}`)));
-    }));
+    const seconds = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const audio = new Audio('/resources/sounds/screenshot.mp3');
+          audio.addEventListener('loadedmetadata', () => resolve(audio.duration));
+          audio.addEventListener('error', () =>
+            reject(new Error(`the sound did not load: ${audio.error?.message ?? ''}`)),
+          );
+        }),
+    );
     expect(seconds).toBeGreaterThan(0.2);
     expect(seconds).toBeLessThan(0.6);
   });

@@ -24,15 +24,25 @@ afterAll(async () => browser?.close());
 describe('message-channel catalogue in a page', () => {
   it('resolves every constant to the same string as the main process', async () => {
     const result = await build({
-      entryPoints: [shared('ipcChannels.ts')], bundle: true, format: 'iife', globalName: 'Catalogue',
-      platform: 'browser', target: 'chrome110', write: false,
+      entryPoints: [shared('ipcChannels.ts')],
+      bundle: true,
+      format: 'iife',
+      globalName: 'Catalogue',
+      platform: 'browser',
+      target: 'chrome110',
+      write: false,
     });
     const page = await browser.browser.newPage();
     await page.goto('about:blank');
     const inPage = (await page.evaluate(`${result.outputFiles[0].text}
       JSON.stringify({ channels: Catalogue.listChannels(), sync: [...Catalogue.SYNC_CHANNELS],
         close: Catalogue.IpcChannels.EDITOR.CLOSE.REQUEST, frozen: Object.isFrozen(Catalogue.IpcChannels.EDITOR) })`)) as string;
-    const answer = JSON.parse(inPage) as { channels: Array<[string, string]>; sync: string[]; close: string; frozen: boolean };
+    const answer = JSON.parse(inPage) as {
+      channels: Array<[string, string]>;
+      sync: string[];
+      close: string;
+      frozen: boolean;
+    };
     expect(answer.channels).toHaveLength(294);
     expect(answer.channels).toEqual(listChannels());
     expect(answer.sync.sort()).toEqual([...SYNC_CHANNELS].sort());
@@ -94,19 +104,31 @@ const pageHostPlugin: Plugin = {
   },
 };
 
-interface FsCall { op: string; args: unknown[] }
+interface FsCall {
+  op: string;
+  args: unknown[];
+}
 
 /**
  * A page made of `entry` and the small process facade above, served on 127.0.0.1 together with its facade's
  * requests, which work inside a fresh sandbox folder; `answers` gives the main process's synchronous answers.
  */
-async function servePage(prefix: string, entry: string, answers: (userData: string) => Record<string, unknown> = () => ({})) {
+async function servePage(
+  prefix: string,
+  entry: string,
+  answers: (userData: string) => Record<string, unknown> = () => ({}),
+) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   const userData = path.join(root, 'userData');
   fs.mkdirSync(userData);
   const result = await build({
     stdin: { contents: entry, resolveDir: root, loader: 'ts' },
-    bundle: true, format: 'iife', platform: 'browser', target: 'chrome110', write: false, plugins: [pageHostPlugin],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome110',
+    write: false,
+    plugins: [pageHostPlugin],
     nodePaths: [fileURLToPath(new URL('../../../node_modules', import.meta.url))],
   });
   const bundle = result.outputFiles[0].text;
@@ -119,7 +141,8 @@ async function servePage(prefix: string, entry: string, answers: (userData: stri
   const fsOps: Record<string, (...args: unknown[]) => unknown> = {
     existsSync: (p) => fs.existsSync(inside(p)),
     readFileSync: (p, encoding) => fs.readFileSync(inside(p), (encoding as BufferEncoding) ?? 'utf8'),
-    writeFileSync: (p, data, encoding) => fs.writeFileSync(inside(p), String(data), (encoding as BufferEncoding) ?? 'utf8'),
+    writeFileSync: (p, data, encoding) =>
+      fs.writeFileSync(inside(p), String(data), (encoding as BufferEncoding) ?? 'utf8'),
     appendFileSync: (p, data) => fs.appendFileSync(inside(p), String(data)),
     mkdirSync: (p, options) => void fs.mkdirSync(inside(p), options as fs.MakeDirectoryOptions),
     unlinkSync: (p) => fs.unlinkSync(inside(p)),
@@ -129,10 +152,19 @@ async function servePage(prefix: string, entry: string, answers: (userData: stri
     readdirSync: (p) => fs.readdirSync(inside(p)),
     statSync: (p) => {
       const s = fs.statSync(inside(p));
-      return { size: s.size, mtimeMs: s.mtimeMs, ctimeMs: s.ctimeMs, birthtimeMs: s.birthtimeMs, file: s.isFile(), directory: s.isDirectory() };
+      return {
+        size: s.size,
+        mtimeMs: s.mtimeMs,
+        ctimeMs: s.ctimeMs,
+        birthtimeMs: s.birthtimeMs,
+        file: s.isFile(),
+        directory: s.isDirectory(),
+      };
     },
-    readdirTyped: (p) => fs.readdirSync(inside(p), { withFileTypes: true })
-      .map((e) => ({ name: e.name, file: e.isFile(), directory: e.isDirectory() })),
+    readdirTyped: (p) =>
+      fs
+        .readdirSync(inside(p), { withFileTypes: true })
+        .map((e) => ({ name: e.name, file: e.isFile(), directory: e.isDirectory() })),
   };
   const asked: string[] = [];
   const messages: Array<{ channel: string; args: unknown[] }> = [];
@@ -165,7 +197,9 @@ async function servePage(prefix: string, entry: string, answers: (userData: stri
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
-    userData, asked, messages,
+    userData,
+    asked,
+    messages,
     origin: `http://127.0.0.1:${(server.address() as { port: number }).port}`,
     async close() {
       await new Promise<void>((resolve) => {
@@ -188,23 +222,26 @@ describe('logger in a page', () => {
     await served?.close();
   });
 
-  it.each([['?component=editor', 'editor'], ['', 'renderer']])(
-    'writes its console output to the file of its component (%j: %s)',
-    async (query, component) => {
-      const page = await browser.browser.newPage();
-      await page.goto(`${served.origin}/index.html${query}`, { waitUntil: 'load' });
-      const date = (await page.evaluate('window.logFromPage()')) as string;
-      await page.close();
-      expect(date).toMatch(/^\d{4}_\d{2}_\d{2}$/);
-      const file = path.join(served.userData, 'logs', `${date}_${component}.log`);
-      const lines = fs.readFileSync(file, 'utf8').split('\n');
-      expect(lines.map((line) => line.replace(/^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\]/, ''))).toEqual([
-        '[INFO] from the page {"a":1} 2', '[WARNING] a warning', '[ERROR] an error', '[INFO] direct',
-      ]);
-      expect(served.asked).toContain('file_get_path');
-      expect(fs.readdirSync(path.join(served.userData, 'logs')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
-    },
-  );
+  it.each([
+    ['?component=editor', 'editor'],
+    ['', 'renderer'],
+  ])('writes its console output to the file of its component (%j: %s)', async (query, component) => {
+    const page = await browser.browser.newPage();
+    await page.goto(`${served.origin}/index.html${query}`, { waitUntil: 'load' });
+    const date = (await page.evaluate('window.logFromPage()')) as string;
+    await page.close();
+    expect(date).toMatch(/^\d{4}_\d{2}_\d{2}$/);
+    const file = path.join(served.userData, 'logs', `${date}_${component}.log`);
+    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    expect(lines.map((line) => line.replace(/^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\]/, ''))).toEqual([
+      '[INFO] from the page {"a":1} 2',
+      '[WARNING] a warning',
+      '[ERROR] an error',
+      '[INFO] direct',
+    ]);
+    expect(served.asked).toContain('file_get_path');
+    expect(fs.readdirSync(path.join(served.userData, 'logs')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
 });
 
 const SETTINGS_ENTRY = `
@@ -232,7 +269,11 @@ describe('settings between a page and the main process', () => {
     }));
     ({ userData, messages } = served);
     // This process plays the main process, with the same user-data folder.
-    setMainProvider({ getUserDataPath: () => userData, getAppName: () => 'Quendrax Zelm', getLocaleCountryCode: () => 'DE' });
+    setMainProvider({
+      getUserDataPath: () => userData,
+      getAppName: () => 'Quendrax Zelm',
+      getLocaleCountryCode: () => 'DE',
+    });
     SettingsStore.reset();
   });
 

@@ -24,7 +24,10 @@ function png(width: number, height: number, rgba: [number, number, number, numbe
 }
 
 function xClipboardPng(): Buffer | null {
-  const r = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], { env: { ...process.env, DISPLAY: x.env.DISPLAY }, timeout: 5000 });
+  const r = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], {
+    env: { ...process.env, DISPLAY: x.env.DISPLAY },
+    timeout: 5000,
+  });
   return r.status === 0 && r.stdout.length > 0 ? r.stdout : null;
 }
 
@@ -32,7 +35,10 @@ beforeAll(async () => {
   // Programs the page starts run in this process's environment, as they run in the main process's.
   x = await startProcessXServer({ width: 800, height: 600, windowManager: true });
   app = await openAppPage({
-    prefix: 'zelm-toolbar-routing-', component: 'toolbar', windowId: 3, env: x.env,
+    prefix: 'zelm-toolbar-routing-',
+    component: 'toolbar',
+    windowId: 3,
+    env: x.env,
     modules: { OverlayResultHandler: 'src/shared/capture/overlayResultHandler' },
     answers: (folders) => ({ [IpcChannels.FILE.GET.TEMP]: () => path.join(folders.work, 'temp') }),
     recorded: [IpcChannels.WINDOW.LOADING.SHOW, IpcChannels.WINDOW.LOADING.CLOSE, IpcChannels.EDITOR.OPEN.REQUEST],
@@ -49,16 +55,36 @@ afterAll(async () => {
 
 function route(result: Record<string, unknown>): Promise<unknown> {
   const full = {
-    additionalFiles: [], base64: '', base64s: [], colorPalette: [], colorScheme: 'blue', drawPointer: false, height: 2,
-    instantShotEnabled: false, notepadTexts: [], ocrLanguage: 'en', selectionMode: 'automatic', status: 'success',
-    target: 'folder', targetOverride: null, width: 2, x: 0, y: 0, windowTitle: '', ...result,
+    additionalFiles: [],
+    base64: '',
+    base64s: [],
+    colorPalette: [],
+    colorScheme: 'blue',
+    drawPointer: false,
+    height: 2,
+    instantShotEnabled: false,
+    notepadTexts: [],
+    ocrLanguage: 'en',
+    selectionMode: 'automatic',
+    status: 'success',
+    target: 'folder',
+    targetOverride: null,
+    width: 2,
+    x: 0,
+    y: 0,
+    windowTitle: '',
+    ...result,
   };
   return page.evaluate(`OverlayResultHandler.handleOverlayResult(${JSON.stringify(full)})`);
 }
 
-const pictures = () => fs.readdirSync(output).filter((f) => f.endsWith('.png')).sort();
+const pictures = () =>
+  fs
+    .readdirSync(output)
+    .filter((f) => f.endsWith('.png'))
+    .sort();
 
-describe('the helper\'s additional files', () => {
+describe("the helper's additional files", () => {
   it('decoded in the page, named "_n" by position, deleted inside the program\'s folders; an unreadable one costs nothing else', async () => {
     for (const f of pictures()) fs.unlinkSync(path.join(output, f));
     const helperDir = path.join(output, 'helper');
@@ -70,19 +96,27 @@ describe('the helper\'s additional files', () => {
     fs.writeFileSync(broken, 'not a picture');
     fs.writeFileSync(third, png(5, 2, [0, 0, 255, 255]));
     sent.length = 0;
-    await route({ additionalFiles: [first, broken, third], base64: `data:image/png;base64,${png(2, 2, [0, 255, 0, 255]).toString('base64')}` });
+    await route({
+      additionalFiles: [first, broken, third],
+      base64: `data:image/png;base64,${png(2, 2, [0, 255, 0, 255]).toString('base64')}`,
+    });
     expect(pictures()).toEqual(['cap.png', 'cap_1.png', 'cap_3.png']);
     expect(PNG.sync.read(fs.readFileSync(path.join(output, 'cap_3.png'))).width).toBe(5);
     expect(PNG.sync.read(fs.readFileSync(path.join(output, 'cap.png'))).width).toBe(2);
     expect([fs.existsSync(first), fs.existsSync(broken), fs.existsSync(third)]).toEqual([false, true, false]);
-    await expect.poll(() => sent.map((m) => m.channel), { timeout: 5000, interval: 20 }).toEqual([IpcChannels.WINDOW.LOADING.SHOW, IpcChannels.WINDOW.LOADING.CLOSE]);
+    await expect
+      .poll(() => sent.map((m) => m.channel), { timeout: 5000, interval: 20 })
+      .toEqual([IpcChannels.WINDOW.LOADING.SHOW, IpcChannels.WINDOW.LOADING.CLOSE]);
   });
 });
 
 describe('target "clipboard" from a page', () => {
   it('the picture lands on the X clipboard whether or not the page has the focus', async () => {
     const cdp = await page.createCDPSession();
-    for (const [focused, colour] of [[true, [9, 99, 199, 255]], [false, [200, 100, 0, 255]]] as const) {
+    for (const [focused, colour] of [
+      [true, [9, 99, 199, 255]],
+      [false, [200, 100, 0, 255]],
+    ] as const) {
       // The toolbar page mostly lacks the focus, where Chromium's own clipboard refuses.
       await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: focused });
       const dataUrl = `data:image/png;base64,${png(3, 3, [...colour]).toString('base64')}`;

@@ -30,7 +30,9 @@ async function openPage(search: string, scheme: 'dark' | 'light'): Promise<Page>
   const page = await fixture.chromium.browser.newPage();
   page.on('pageerror', (error) => faults.push(`${search}: ${String(error)}`));
   page.on('requestfailed', (request) => faults.push(`${search}: ${request.url()} failed`));
-  page.on('response', (response) => { if (response.status() >= 400) faults.push(`${search}: ${response.url()} ${response.status()}`); });
+  page.on('response', (response) => {
+    if (response.status() >= 400) faults.push(`${search}: ${response.url()} ${response.status()}`);
+  });
   await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: scheme }]);
   await page.goto(`${fixture.origin}/index.html${search}`, { waitUntil: 'load' });
   await page.waitForSelector('.v-application');
@@ -46,19 +48,26 @@ describe('window pages in Chromium', () => {
     expect(faults).toEqual([]);
   });
 
-  it.each(PLACEHOLDER_ROUTES.map((name) => [name]))('component=%s shows its route with the query kept', async (name) => {
-    const page = await openPage(`?component=${name}&logdate=2027_01_01&hascrashed=true`, 'light');
-    try {
-      await page.waitForSelector('#component-name');
-      expect(await page.$eval('#component-name', (el) => el.textContent)).toBe(name);
-      const address = new URL(page.url());
-      expect(address.pathname).toBe(`/${name}`);
-      expect(Object.fromEntries(address.searchParams)).toEqual({ component: name, logdate: '2027_01_01', hascrashed: 'true' });
-      expect(await frameClasses(page)).toEqual(['theme_light']);
-    } finally {
-      await page.close();
-    }
-  });
+  it.each(PLACEHOLDER_ROUTES.map((name) => [name]))(
+    'component=%s shows its route with the query kept',
+    async (name) => {
+      const page = await openPage(`?component=${name}&logdate=2027_01_01&hascrashed=true`, 'light');
+      try {
+        await page.waitForSelector('#component-name');
+        expect(await page.$eval('#component-name', (el) => el.textContent)).toBe(name);
+        const address = new URL(page.url());
+        expect(address.pathname).toBe(`/${name}`);
+        expect(Object.fromEntries(address.searchParams)).toEqual({
+          component: name,
+          logdate: '2027_01_01',
+          hascrashed: 'true',
+        });
+        expect(await frameClasses(page)).toEqual(['theme_light']);
+      } finally {
+        await page.close();
+      }
+    },
+  );
 
   it.each([['?component=app'], ['?component=details'], ['']])('"%s" leaves the themed frame empty', async (search) => {
     const page = await openPage(search, 'dark');
@@ -86,17 +95,31 @@ describe('window pages in Chromium', () => {
     try {
       // The tray menu's rows (no maker's services configured for a page on its own): each fetches its own drawing,
       // and nothing else is fetched.
-      await page.waitForFunction(() => document.querySelectorAll('.menu-card > .tray-row .icon-container.fill svg').length === 7);
+      await page.waitForFunction(
+        () => document.querySelectorAll('.menu-card > .tray-row .icon-container.fill svg').length === 7,
+      );
       expect([...drawingsFetched].sort()).toEqual([
-        'tray-exit', 'tray-open-editor', 'tray-open-video-editor', 'tray-record-video', 'tray-scan', 'tray-scan-all', 'tray-settings',
+        'tray-exit',
+        'tray-open-editor',
+        'tray-open-video-editor',
+        'tray-record-video',
+        'tray-scan',
+        'tray-scan-all',
+        'tray-settings',
       ]);
-      const drawn = () => page.$eval('.menu-card > .tray-row .icon-container svg', (svg) => ({
-        fill: getComputedStyle(svg.querySelector('path')!).fill,
-        stroke: getComputedStyle(svg.querySelector('path')!).stroke,
-        box: [(svg.parentElement as HTMLElement).style.width, (svg.parentElement as HTMLElement).style.height],
-        viewBox: svg.getAttribute('viewBox'),
-      }));
-      expect(await drawn()).toEqual({ fill: 'rgb(23, 23, 23)', stroke: 'none', box: ['24px', '24px'], viewBox: '0 0 48 48' });
+      const drawn = () =>
+        page.$eval('.menu-card > .tray-row .icon-container svg', (svg) => ({
+          fill: getComputedStyle(svg.querySelector('path')!).fill,
+          stroke: getComputedStyle(svg.querySelector('path')!).stroke,
+          box: [(svg.parentElement as HTMLElement).style.width, (svg.parentElement as HTMLElement).style.height],
+          viewBox: svg.getAttribute('viewBox'),
+        }));
+      expect(await drawn()).toEqual({
+        fill: 'rgb(23, 23, 23)',
+        stroke: 'none',
+        box: ['24px', '24px'],
+        viewBox: '0 0 48 48',
+      });
       await page.evaluate(() => {
         // The root view's own widget-kit handle, as a settings update would use it.
         const root = (document.querySelector('#app') as unknown as { _vnode: any })._vnode.component.proxy;
@@ -118,7 +141,11 @@ describe('window pages in Chromium', () => {
           const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__;
           app.config.globalProperties.$i18n.locale = code;
         }, locale);
-        return page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$t('label'));
+        return page.evaluate(() =>
+          (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$t(
+            'label',
+          ),
+        );
       };
       expect(await labelIn('de-DE')).toBe('German (Deutsch)');
       expect(await labelIn('en-GB')).toBe('English (United Kingdom)');
@@ -132,24 +159,31 @@ describe('window pages in Chromium', () => {
 describe('page utilities in Chromium', () => {
   it('crops a canvas pixel for pixel, transparent outside, and keeps the input for a crop without position', async () => {
     const bundle = await build({
-      entryPoints: [`${ROOT}src/ui/common/CanvasCrop.ts`], bundle: true, write: false, format: 'iife',
-      globalName: 'CanvasCropModule', logLevel: 'silent',
+      entryPoints: [`${ROOT}src/ui/common/CanvasCrop.ts`],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      globalName: 'CanvasCropModule',
+      logLevel: 'silent',
     });
     const page = await fixture.chromium.browser.newPage();
     try {
       await page.setContent('<!doctype html><html><body></body></html>');
       await page.addScriptTag({ content: bundle.outputFiles[0].text });
       const result = await page.evaluate(() => {
-        const { CanvasCrop } = (window as unknown as { CanvasCropModule: typeof import('../../../src/ui/common/CanvasCrop') }).CanvasCropModule;
+        const { CanvasCrop } = (
+          window as unknown as { CanvasCropModule: typeof import('../../../src/ui/common/CanvasCrop') }
+        ).CanvasCropModule;
         // 4 x 3 source, every pixel its own opaque colour.
         const source = document.createElement('canvas');
         source.width = 4;
         source.height = 3;
         const ctx = source.getContext('2d')!;
-        for (let y = 0; y < 3; y++) for (let x = 0; x < 4; x++) {
-          ctx.fillStyle = `rgb(${x * 60}, ${y * 100}, 200)`;
-          ctx.fillRect(x, y, 1, 1);
-        }
+        for (let y = 0; y < 3; y++)
+          for (let x = 0; x < 4; x++) {
+            ctx.fillStyle = `rgb(${x * 60}, ${y * 100}, 200)`;
+            ctx.fillRect(x, y, 1, 1);
+          }
         const before = Array.from(ctx.getImageData(0, 0, 4, 3).data);
         const pixels = (canvas: HTMLCanvasElement) => {
           const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;

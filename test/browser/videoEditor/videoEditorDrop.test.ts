@@ -54,13 +54,30 @@ describe.skipIf(!hasFfmpeg)('a file dropped on the video editor', () => {
 
   it('opens a dropped recording, and tells a dropped file that is no video', async () => {
     const recording = path.join(work, 'dropped clip.webm');
-    expect(spawnSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=20', '-t', '2', '-c:v', 'libvpx', recording]).status).toBe(0);
+    expect(
+      spawnSync('ffmpeg', [
+        '-v',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc2=size=320x240:rate=20',
+        '-t',
+        '2',
+        '-c:v',
+        'libvpx',
+        recording,
+      ]).status,
+    ).toBe(0);
     const notes = path.join(work, 'notes.mkv');
     fs.writeFileSync(notes, 'not a video');
     const settings = path.join(work, 'video_editor_settings.json');
     fs.writeFileSync(settings, '{}');
-    program = new VideoEditorProgram([`settings=${settings}`, 'lang=en-GB', 'theme=light', 'show=true'],
-      { ...process.env, ZELM_VIDEO_EDITOR_URL_FILE: path.join(work, 'url') }, () => undefined);
+    program = new VideoEditorProgram(
+      [`settings=${settings}`, 'lang=en-GB', 'theme=light', 'show=true'],
+      { ...process.env, ZELM_VIDEO_EDITOR_URL_FILE: path.join(work, 'url') },
+      () => undefined,
+    );
     await program.start();
     page = await chromium.browser.newPage();
     await page.goto(program.url);
@@ -68,7 +85,9 @@ describe.skipIf(!hasFfmpeg)('a file dropped on the video editor', () => {
     (program as unknown as { page: unknown }).page = await page.createCDPSession();
 
     await drop(recording);
-    await page.waitForFunction(() => document.getElementById('name')!.textContent === 'dropped clip.webm', { timeout: 10_000 });
+    await page.waitForFunction(() => document.getElementById('name')!.textContent === 'dropped clip.webm', {
+      timeout: 10_000,
+    });
     await page.waitForFunction(() => document.body.dataset.firstFrame === 'shown', { timeout: 10_000 });
     expect(JSON.parse(fs.readFileSync(settings, 'utf8')).recentFiles).toEqual([recording]);
 
@@ -80,8 +99,11 @@ describe.skipIf(!hasFfmpeg)('a file dropped on the video editor', () => {
 
   it('tells a file of its command line that it cannot read once the page shows', async () => {
     const notes = path.join(work, 'notes.mkv');
-    const other = new VideoEditorProgram([`settings=${path.join(work, 'other.json')}`, 'lang=en-GB', `file=${notes}`],
-      { ...process.env, ZELM_VIDEO_EDITOR_URL_FILE: path.join(work, 'other-url') }, () => undefined);
+    const other = new VideoEditorProgram(
+      [`settings=${path.join(work, 'other.json')}`, 'lang=en-GB', `file=${notes}`],
+      { ...process.env, ZELM_VIDEO_EDITOR_URL_FILE: path.join(work, 'other-url') },
+      () => undefined,
+    );
     await other.start();
     try {
       const view = await chromium.browser.newPage();

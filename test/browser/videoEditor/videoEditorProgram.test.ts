@@ -45,14 +45,35 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
   beforeAll(async () => {
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-video-editor-'));
     await build({
-      entryPoints: [path.resolve('src/helpers/videoEditor.ts')], outfile: program, bundle: true,
-      platform: 'node', target: 'node20', format: 'esm', packages: 'external', logLevel: 'error',
+      entryPoints: [path.resolve('src/helpers/videoEditor.ts')],
+      outfile: program,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'esm',
+      packages: 'external',
+      logLevel: 'error',
     });
     process.env.ZELM_VIDEO_EDITOR = program;
     // Long enough that encoding a part of it anew takes a while; key frames only every 10 s.
     recording = path.join(work, 'My Recording.mp4');
-    const made = spawnSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '20',
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', recording]);
+    const made = spawnSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=1280x720:rate=30',
+      '-t',
+      '20',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-pix_fmt',
+      'yuv420p',
+      recording,
+    ]);
     expect(made.status, String(made.stderr)).toBe(0);
     chromium = await launchBrowser();
   });
@@ -67,18 +88,29 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
   beforeEach(async () => {
     box = makeSandbox();
     out = path.join(box.root, 'output folder');
-    SettingsStore.saveSettings({ ...SettingsStore.getSettings(), [SettingKey.SCREENSHOT_OUTPUT_DIRECTORY]: out } as never);
+    SettingsStore.saveSettings({
+      ...SettingsStore.getSettings(),
+      [SettingKey.SCREENSHOT_OUTPUT_DIRECTORY]: out,
+    } as never);
     process.env[PIPE_FOLDER_ENV] = path.join(box.root, 'pipes');
     process.env[URL_FILE_ENV] = path.join(box.root, 'url');
     VideoEditorBridge.reset();
     opened = [];
     shown = [];
-    VideoEditorBridge.actions = { openInEditor: (file) => void opened.push(file), showSettings: (p) => void shown.push(p), settingsChanged: () => undefined };
+    VideoEditorBridge.actions = {
+      openInEditor: (file) => void opened.push(file),
+      showSettings: (p) => void shown.push(p),
+      settingsChanged: () => undefined,
+    };
     VideoEditorBridge.start(recording);
-    await waitFor(() => fs.existsSync(process.env[URL_FILE_ENV]!) && fs.readFileSync(process.env[URL_FILE_ENV]!, 'utf8') !== '');
+    await waitFor(
+      () => fs.existsSync(process.env[URL_FILE_ENV]!) && fs.readFileSync(process.env[URL_FILE_ENV]!, 'utf8') !== '',
+    );
     page = await chromium.browser.newPage();
     await page.goto(fs.readFileSync(process.env[URL_FILE_ENV]!, 'utf8'));
-    await page.waitForFunction(() => document.body.dataset.ready === 'true' && document.getElementById('name')!.textContent !== 'Video Editor');
+    await page.waitForFunction(
+      () => document.body.dataset.ready === 'true' && document.getElementById('name')!.textContent !== 'Video Editor',
+    );
   });
 
   afterEach(async () => {
@@ -113,7 +145,9 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
 
     // Cancel: told in the window, nothing left.
     await page.click('#cancel');
-    await page.waitForFunction(() => document.body.dataset.fault === 'cancelled' && document.body.dataset.exporting === 'false');
+    await page.waitForFunction(
+      () => document.body.dataset.fault === 'cancelled' && document.body.dataset.exporting === 'false',
+    );
     expect(await page.$eval('#status', (e) => e.textContent)).toBe('The export was cancelled; nothing was written.');
     expect(fs.readdirSync(out)).toEqual([]);
 
@@ -137,14 +171,19 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
       const s = JSON.parse(fs.readFileSync(settingsFile, 'utf8'));
       return s.pictureFormat === 'jpg' && s.audioFormat === 'wav';
     });
-    expect(JSON.parse(fs.readFileSync(settingsFile, 'utf8'))).toMatchObject({ recentFiles: [recording], folders: { pictureFolder: out } });
+    expect(JSON.parse(fs.readFileSync(settingsFile, 'utf8'))).toMatchObject({
+      recentFiles: [recording],
+      folders: { pictureFolder: out },
+    });
 
     await page.click('#exportPicture');
     await page.waitForFunction(() => !!document.body.dataset.exported);
     await page.click('#openEditor');
     await waitFor(() => opened.length === 1);
     expect(path.dirname(opened[0])).toBe(out);
-    expect(spawnSync('identify', ['-format', '%m %w %h', opened[0]], { encoding: 'utf8' }).stdout).toBe('JPEG 1280 720');
+    expect(spawnSync('identify', ['-format', '%m %w %h', opened[0]], { encoding: 'utf8' }).stdout).toBe(
+      'JPEG 1280 720',
+    );
 
     expect(await close()).toEqual({ delivered: true, unsaved: false });
     await waitFor(() => !VideoEditorBridge.isVideoEditorExeAlive());
@@ -154,25 +193,47 @@ describe.skipIf(!hasFfmpeg)('the video editor program', () => {
     const url = new URL(fs.readFileSync(process.env[URL_FILE_ENV]!, 'utf8'));
     const status = (pathname: string, options: { method?: string; host?: string; body?: string } = {}) =>
       new Promise<{ status: number; body: string }>((resolve, reject) => {
-        const request = http.request({ host: '127.0.0.1', port: url.port, path: pathname, method: options.method ?? 'GET', headers: { host: options.host ?? url.host } }, (response) => {
-          let body = '';
-          response.on('data', (chunk) => (body += chunk));
-          response.on('end', () => resolve({ status: response.statusCode!, body }));
-        });
+        const request = http.request(
+          {
+            host: '127.0.0.1',
+            port: url.port,
+            path: pathname,
+            method: options.method ?? 'GET',
+            headers: { host: options.host ?? url.host },
+          },
+          (response) => {
+            let body = '';
+            response.on('data', (chunk) => (body += chunk));
+            response.on('end', () => resolve({ status: response.statusCode!, body }));
+          },
+        );
         request.on('error', reject);
         request.end(options.body);
       });
     const state = JSON.parse((await status(`${url.pathname}state`)).body);
     expect((await status(`${url.pathname}video?g=${state.file.generation}`)).status).toBe(200);
     expect((await status(`/${'0'.repeat(48)}/video?g=${state.file.generation}`)).status).toBe(404);
-    expect((await status(`${url.pathname}video?g=${state.file.generation}`, { host: 'attacker.example:80' })).status).toBe(404);
+    expect(
+      (await status(`${url.pathname}video?g=${state.file.generation}`, { host: 'attacker.example:80' })).status,
+    ).toBe(404);
     // The blank page the window starts on needs no key and holds nothing.
     const blank = await status('/__zelm/start');
     expect([blank.status, blank.body]).toEqual([200, '<!doctype html><meta charset="utf-8"><title></title>']);
     for (const name of ['send', 'reveal', 'open']) {
-      expect((await status(`${url.pathname}${name}`, { method: 'POST', body: JSON.stringify({ path: '/etc/passwd' }) })).status, name).toBe(400);
+      expect(
+        (await status(`${url.pathname}${name}`, { method: 'POST', body: JSON.stringify({ path: '/etc/passwd' }) }))
+          .status,
+        name,
+      ).toBe(400);
     }
-    expect((await status(`${url.pathname}format`, { method: 'POST', body: JSON.stringify({ field: 'folders', value: '/' }) })).status).toBe(400);
+    expect(
+      (
+        await status(`${url.pathname}format`, {
+          method: 'POST',
+          body: JSON.stringify({ field: 'folders', value: '/' }),
+        })
+      ).status,
+    ).toBe(400);
     expect(opened).toEqual([]);
   });
 });

@@ -20,7 +20,12 @@ import { MultiScreen } from '../../../src/shared/multiScreen';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
 import {
-  EditorWindowManager, installWindowManagers, SettingsWindowManager, SplashWindowManager, ToolbarWindowManager, TrayWindowManager,
+  EditorWindowManager,
+  installWindowManagers,
+  SettingsWindowManager,
+  SplashWindowManager,
+  ToolbarWindowManager,
+  TrayWindowManager,
 } from '../../../src/main/windows';
 import { useInitializer, useWindowShell } from '../../../src/main/windows/windowShell';
 import { startProcessXServer, type XServer } from '../../support/xvfb';
@@ -41,11 +46,18 @@ beforeAll(async () => {
   appRoot = path.join(box.root, 'app');
   fs.mkdirSync(path.join(appRoot, 'img'), { recursive: true });
   // A stand-in for the built pages: every component shows its own name; the editor speaks its first messages.
-  fs.writeFileSync(path.join(appRoot, 'index.html'),
-    '<!doctype html><title>page</title><body style="margin:0;background:#cc0000"><p id="c"></p><script src="page.js"></script>');
+  fs.writeFileSync(
+    path.join(appRoot, 'index.html'),
+    '<!doctype html><title>page</title><body style="margin:0;background:#cc0000"><p id="c"></p><script src="page.js"></script>',
+  );
   await build({
-    entryPoints: [path.join(here, 'fixture', 'page.ts')], bundle: true, format: 'iife', platform: 'browser', target: 'chrome120',
-    outfile: path.join(appRoot, 'page.js'), logLevel: 'silent',
+    entryPoints: [path.join(here, 'fixture', 'page.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+    outfile: path.join(appRoot, 'page.js'),
+    logLevel: 'silent',
     alias: { '@platform/host': path.resolve('src/platform/page/host.ts') },
   });
   const statics = path.resolve('src/static');
@@ -87,7 +99,9 @@ function tool(program: string, ...args: string[]): { code: number | null; out: s
 async function realBounds(w: BrowserWindow) {
   await w.whenApplied();
   const chromium = currentChromium()!;
-  const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', { targetId: w.targetIdForEngine()! })) as { windowId: number };
+  const { windowId } = (await chromium.cdp.send('Browser.getWindowForTarget', {
+    targetId: w.targetIdForEngine()!,
+  })) as { windowId: number };
   const { bounds } = await chromium.getBounds(windowId);
   return { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
 }
@@ -96,7 +110,9 @@ async function opened(w: BrowserWindow | null): Promise<BrowserWindow> {
   expect(w).not.toBeNull();
   const window = w as BrowserWindow;
   await expect.poll(() => window.targetIdForEngine(), { timeout: 20_000 }).toBeDefined();
-  await expect.poll(() => window.webContents.executeJavaScript('document.readyState'), { timeout: 20_000 }).toBe('complete');
+  await expect
+    .poll(() => window.webContents.executeJavaScript('document.readyState'), { timeout: 20_000 })
+    .toBe('complete');
   return window;
 }
 
@@ -104,7 +120,11 @@ async function opened(w: BrowserWindow | null): Promise<BrowserWindow> {
  * Whether Chromium's window lies where the model says, up to what the window manager takes for its border when
  * it keeps a window that touches the screen's edges inside the screen.
  */
-async function placedNear(w: BrowserWindow, expected: { x: number; y: number; width: number; height: number }, tolerance = 6): Promise<boolean> {
+async function placedNear(
+  w: BrowserWindow,
+  expected: { x: number; y: number; width: number; height: number },
+  tolerance = 6,
+): Promise<boolean> {
   const real = await realBounds(w);
   return (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(real[k] - expected[k]) <= tolerance);
 }
@@ -136,18 +156,23 @@ describe('window managers under X11', () => {
   it('opens the editor at its stored place, hands its page the pictures once and closes only when the page agrees', async () => {
     const settings = SettingsStore.getSettings() as unknown as Record<string, unknown>;
     Object.assign(settings, {
-      [SettingKey.EDITOR_POSITION_X]: 120, [SettingKey.EDITOR_POSITION_Y]: 90,
-      [SettingKey.EDITOR_WIDTH]: 1200, [SettingKey.EDITOR_HEIGHT]: 800,
+      [SettingKey.EDITOR_POSITION_X]: 120,
+      [SettingKey.EDITOR_POSITION_Y]: 90,
+      [SettingKey.EDITOR_WIDTH]: 1200,
+      [SettingKey.EDITOR_HEIGHT]: 800,
     });
     SettingsStore.saveSettings(settings as never, true);
     const pictures = [{ name: 'shot', data: 'data:image/png;base64,iVBORw0KGgo=' }];
     EditorWindowManager.focusOrCreate(null, pictures);
     const w = await opened(EditorWindowManager.get() as BrowserWindow);
-    const received = () => w.webContents.executeJavaScript('window.zelmReceived') as Promise<Array<{ channel: string; args: unknown[] }>>;
+    const received = () =>
+      w.webContents.executeJavaScript('window.zelmReceived') as Promise<Array<{ channel: string; args: unknown[] }>>;
     expect(w.getMinimumSize()).toEqual([900, 600]);
     await expect.poll(() => realBounds(w), { timeout: 5000 }).toEqual({ x: 120, y: 90, width: 1200, height: 800 });
     await expect.poll(() => w.getOpacity(), { timeout: 5000 }).toBe(1);
-    await expect.poll(received, { timeout: 5000 }).toEqual([{ channel: IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, args: [pictures] }]);
+    await expect
+      .poll(received, { timeout: 5000 })
+      .toEqual([{ channel: IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, args: [pictures] }]);
 
     // The user closes the window through the window manager: the page is asked and refuses.
     await expect.poll(() => tool('xdotool', 'search', '--name', '^Quendrax Zelm$').out, { timeout: 5000 }).not.toBe('');

@@ -19,7 +19,8 @@ import { layerView } from './support';
 let main: FakeMain;
 let view: VueWrapper | undefined;
 
-const set = (id: ToolSettingId, value: unknown) => ToolSettingsStore.setSetting(ToolId.NUMERATION, { id, value } as never, false, false);
+const set = (id: ToolSettingId, value: unknown) =>
+  ToolSettingsStore.setSetting(ToolId.NUMERATION, { id, value } as never, false, false);
 const get = (id: ToolSettingId) => ToolSettingsStore.getSetting(ToolId.NUMERATION, id).value;
 /** The main process relays every broadcast setting back to the editor window. */
 function relay(): void {
@@ -46,17 +47,42 @@ describe('the badge settings', () => {
   it('before a preset is chosen a badge is preset 0 in full, gradient included; afterwards it takes the settings', () => {
     const fresh = NumerationHelper.loadSettings(LayerDefaults.get(ToolId.NUMERATION)!);
     expect(fresh).toMatchObject({
-      preset: 0, color: '#ffffff', strokeColor: '#ffffff', outlineThickness: 0.5, fillColor: '#fd5a46', gradientColor: '#dd4a36',
-      fontSize: 32, opacity: 100, countNumbers: 1, countLetters: 1, type: NumerationType.NUMBERS, borderRadius: 0,
+      preset: 0,
+      color: '#ffffff',
+      strokeColor: '#ffffff',
+      outlineThickness: 0.5,
+      fillColor: '#fd5a46',
+      gradientColor: '#dd4a36',
+      fontSize: 32,
+      opacity: 100,
+      countNumbers: 1,
+      countLetters: 1,
+      type: NumerationType.NUMBERS,
+      borderRadius: 0,
     });
     set(ToolSettingId.PRESET, 3);
     const chosen = NumerationHelper.loadSettings(LayerDefaults.get(ToolId.NUMERATION)!);
-    expect(chosen).toMatchObject({ preset: 3, color: '#FF4747FF', fillColor: '#47D8FFFF', gradientColor: '#FFBC47FF', outlineThickness: '4' });
+    expect(chosen).toMatchObject({
+      preset: 3,
+      color: '#FF4747FF',
+      fillColor: '#47D8FFFF',
+      gradientColor: '#FFBC47FF',
+      outlineThickness: '4',
+    });
   });
 
   it('a record written into the settings refreshes the panel once, at the last write, and broadcasts nothing', () => {
     const calls = vi.spyOn(ToolSettingsStore, 'setSetting');
-    NumerationHelper.updateToolSettings({ preset: 5, color: '#000000', strokeColor: '#111111', outlineThickness: 2, fillColor: '#222222', borderRadius: 9, shadow: true, gradientColor: '#333333' });
+    NumerationHelper.updateToolSettings({
+      preset: 5,
+      color: '#000000',
+      strokeColor: '#111111',
+      outlineThickness: 2,
+      fillColor: '#222222',
+      borderRadius: 9,
+      shadow: true,
+      gradientColor: '#333333',
+    });
     expect(calls.mock.calls.map(([tool, s, refresh, broadcast]) => [tool, s.id, s.value, refresh, broadcast])).toEqual([
       [ToolId.NUMERATION, ToolSettingId.PRESET, 5, false, false],
       [ToolId.NUMERATION, ToolSettingId.TEXT_COLOR, '#000000', false, false],
@@ -77,7 +103,10 @@ describe('the placement overlay', () => {
   /** A click on a fresh overlay, as the canvas makes one anew after every badge. */
   function place(x = 50, y = 40): NumerationLayerRecord {
     view?.unmount();
-    view = mount(NumerationOverlay as never, { attachTo: document.body, props: { width: 400, height: 300, scale: 1 } } as never);
+    view = mount(
+      NumerationOverlay as never,
+      { attachTo: document.body, props: { width: 400, height: 300, scale: 1 } } as never,
+    );
     view.find('canvas').trigger('click', { button: 0, clientX: x, clientY: y });
     const submitted = view.emitted('submit') as Array<[NumerationLayerRecord]>;
     relay();
@@ -103,31 +132,65 @@ describe('the placement overlay', () => {
   });
 
   it('takes a setting change for its next badge', () => {
-    view = mount(NumerationOverlay as never, { attachTo: document.body, props: { width: 400, height: 300, scale: 1 } } as never);
+    view = mount(
+      NumerationOverlay as never,
+      { attachTo: document.body, props: { width: 400, height: 300, scale: 1 } } as never,
+    );
     ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.FONT_SIZE, value: 20 }, false, true);
     relay();
     view.find('canvas').trigger('click', { button: 0, clientX: 5, clientY: 5 });
-    expect((view.emitted('submit') as Array<[NumerationLayerRecord]>)[0][0]).toMatchObject({ fontSize: 20, w: 30, h: 30 });
+    expect((view.emitted('submit') as Array<[NumerationLayerRecord]>)[0][0]).toMatchObject({
+      fontSize: 20,
+      w: 30,
+      h: 30,
+    });
   });
 });
 
 describe('the badge layer', () => {
   function mountBadge(fields: Partial<NumerationLayerRecord>, selected = true): NumerationLayerRecord {
-    const data = reactive({ ...NumerationHelper.loadSettings(LayerDefaults.get(ToolId.NUMERATION)!), x: 100, y: 100, w: 48, h: 48, saved: true, lastModified: 5, ...fields }) as NumerationLayerRecord;
-    view = mount(ToolNumeration as never, {
-      attachTo: document.body,
-      props: { index: 0, width: 800, height: 600, scale: 1, dataNumeration: data, selected, selectable: true, selectorToBackground: false },
-      global: { stubs: { Icon: true } },
-    } as never);
+    const data = reactive({
+      ...NumerationHelper.loadSettings(LayerDefaults.get(ToolId.NUMERATION)!),
+      x: 100,
+      y: 100,
+      w: 48,
+      h: 48,
+      saved: true,
+      lastModified: 5,
+      ...fields,
+    }) as NumerationLayerRecord;
+    view = mount(
+      ToolNumeration as never,
+      {
+        attachTo: document.body,
+        props: {
+          index: 0,
+          width: 800,
+          height: 600,
+          scale: 1,
+          dataNumeration: data,
+          selected,
+          selectable: true,
+          selectorToBackground: false,
+        },
+        global: { stubs: { Icon: true } },
+      } as never,
+    );
     return data;
   }
   const saves = () => (view!.emitted('save') ?? []) as Array<[number, NumerationLayerRecord]>;
 
-  it.each([[300, 300, 160], [30, 45, 20]])('resized to %i × %i takes font size %i, saved at the release', (w, h, fontSize) => {
+  it.each([
+    [300, 300, 160],
+    [30, 45, 20],
+  ])('resized to %i × %i takes font size %i, saved at the release', (w, h, fontSize) => {
     const data = mountBadge({});
     layerView(view!).transform({ x: 0, y: 0, w: w - 48, h: h - 48, rotate: 0 });
     expect(data.fontSize).toBe(fontSize);
-    expect(main.sent.find((m) => m.channel === IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE)?.args[1]).toEqual({ id: ToolSettingId.FONT_SIZE, value: fontSize });
+    expect(main.sent.find((m) => m.channel === IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE)?.args[1]).toEqual({
+      id: ToolSettingId.FONT_SIZE,
+      value: fontSize,
+    });
     layerView(view!).transformed();
     expect(saves()).toHaveLength(1);
     // Its own font size coming back changes nothing more to save.
@@ -138,10 +201,20 @@ describe('the badge layer', () => {
 
   it('selected and showing 2, follows the counter set to 7 and saves once, 1000 ms after the last change', () => {
     const data = mountBadge({ countNumbers: 2 });
-    ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.NUMERATION_COUNT_NUMBERS, value: 6 }, false, true);
+    ToolSettingsStore.setSetting(
+      ToolId.NUMERATION,
+      { id: ToolSettingId.NUMERATION_COUNT_NUMBERS, value: 6 },
+      false,
+      true,
+    );
     relay();
     vi.advanceTimersByTime(300);
-    ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.NUMERATION_COUNT_NUMBERS, value: 7 }, false, true);
+    ToolSettingsStore.setSetting(
+      ToolId.NUMERATION,
+      { id: ToolSettingId.NUMERATION_COUNT_NUMBERS, value: 7 },
+      false,
+      true,
+    );
     relay();
     expect(badgeLabel(data)).toBe('7');
     vi.advanceTimersByTime(999);
@@ -159,18 +232,43 @@ describe('the badge layer', () => {
 
   it('not selected, ignores the settings', () => {
     const data = mountBadge({ countNumbers: 2 }, false);
-    ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.NUMERATION_COUNT_NUMBERS, value: 7 }, false, true);
+    ToolSettingsStore.setSetting(
+      ToolId.NUMERATION,
+      { id: ToolSettingId.NUMERATION_COUNT_NUMBERS, value: 7 },
+      false,
+      true,
+    );
     relay();
     vi.advanceTimersByTime(2000);
     expect([badgeLabel(data), saves().length]).toEqual(['2', 0]);
   });
 
   it('selected by its selector, puts its counters, type and colours into the settings without a broadcast', () => {
-    mountBadge({ countNumbers: 4, countLetters: 3, type: NumerationType.LETTERS, color: '#123456', fontSize: 40, gradientColor: '#abcdef', preset: 7 }, false);
+    mountBadge(
+      {
+        countNumbers: 4,
+        countLetters: 3,
+        type: NumerationType.LETTERS,
+        color: '#123456',
+        fontSize: 40,
+        gradientColor: '#abcdef',
+        preset: 7,
+      },
+      false,
+    );
     layerView(view!).select();
     expect(view!.emitted('select')).toEqual([[0]]);
-    expect([ToolSettingId.NUMERATION_COUNT_NUMBERS, ToolSettingId.NUMERATION_COUNT_LETTERS, ToolSettingId.NUMERATION_TYPE, ToolSettingId.TEXT_COLOR, ToolSettingId.FONT_SIZE, ToolSettingId.GRADIENT_COLOR, ToolSettingId.PRESET].map(get))
-      .toEqual([4, 3, NumerationType.LETTERS, '#123456', 40, '#abcdef', 7]);
+    expect(
+      [
+        ToolSettingId.NUMERATION_COUNT_NUMBERS,
+        ToolSettingId.NUMERATION_COUNT_LETTERS,
+        ToolSettingId.NUMERATION_TYPE,
+        ToolSettingId.TEXT_COLOR,
+        ToolSettingId.FONT_SIZE,
+        ToolSettingId.GRADIENT_COLOR,
+        ToolSettingId.PRESET,
+      ].map(get),
+    ).toEqual([4, 3, NumerationType.LETTERS, '#123456', 40, '#abcdef', 7]);
     expect(main.sent.some((m) => m.channel === IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE)).toBe(false);
   });
 });

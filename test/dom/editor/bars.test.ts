@@ -29,15 +29,31 @@ const sentOn = (channel: string) => main.sent.filter((m) => m.channel === channe
 const emitted = (name: string) => (wrapper!.emitted(name) ?? []) as unknown[][];
 
 function project(id: string, saved = true): ProjectRecord {
-  return { id, image: { name: id, dataUrl: 'data:image/png;base64,AA', width: 4, height: 2 }, preview: null, saved, width: 4, height: 2 } as unknown as ProjectRecord;
+  return {
+    id,
+    image: { name: id, dataUrl: 'data:image/png;base64,AA', width: 4, height: 2 },
+    preview: null,
+    saved,
+    width: 4,
+    height: 2,
+  } as unknown as ProjectRecord;
 }
 
 function press(code: number, mods: KeyboardEventInit = {}, target: EventTarget = document.body): void {
-  target.dispatchEvent(new KeyboardEvent('keydown', { keyCode: code, which: code, bubbles: true, cancelable: true, ...mods } as KeyboardEventInit));
+  target.dispatchEvent(
+    new KeyboardEvent('keydown', {
+      keyCode: code,
+      which: code,
+      bubbles: true,
+      cancelable: true,
+      ...mods,
+    } as KeyboardEventInit),
+  );
 }
 
 function rect(element: Element, box: Partial<DOMRect>): void {
-  (element as HTMLElement).getBoundingClientRect = () => ({ left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, ...box }) as DOMRect;
+  (element as HTMLElement).getBoundingClientRect = () =>
+    ({ left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, ...box }) as DOMRect;
 }
 
 beforeEach(() => {
@@ -61,7 +77,11 @@ afterEach(() => {
 describe('the projects strip', () => {
   const ids = ['cur', 'B', 'C', 'D'];
   async function strip(props: Record<string, unknown> = {}) {
-    wrapper = mountEditorPart(ToolbarProjects, { projects: ids.map((id) => project(id, id !== 'C')), selectedProjectId: 'cur', ...props });
+    wrapper = mountEditorPart(ToolbarProjects, {
+      projects: ids.map((id) => project(id, id !== 'C')),
+      selectedProjectId: 'cur',
+      ...props,
+    });
     await flush();
     return wrapper;
   }
@@ -130,8 +150,14 @@ describe('the projects strip', () => {
     expect(wrapper!.find('.toolbar-projects--entry').exists()).toBe(false);
   });
 
-  it.each([[9, 0], [10, 1]])('with %i projects listed, scrolling to the end asks for more %i time(s)', async (count, asks) => {
-    wrapper = mountEditorPart(ToolbarProjects, { projects: Array.from({ length: count }, (_, i) => project(`p${i}`)), selectedProjectId: 'p0' });
+  it.each([
+    [9, 0],
+    [10, 1],
+  ])('with %i projects listed, scrolling to the end asks for more %i time(s)', async (count, asks) => {
+    wrapper = mountEditorPart(ToolbarProjects, {
+      projects: Array.from({ length: count }, (_, i) => project(`p${i}`)),
+      selectedProjectId: 'p0',
+    });
     await flush();
     rect(wrapper.find('.toolbar-projects--list').element, { right: 800 });
     rect(wrapper.find('.toolbar-projects--trigger').element, { left: 780 });
@@ -146,11 +172,15 @@ describe('the projects strip', () => {
   it('hands dropped picture files to the editor view as Chromium gives them (no paths); a drop without pictures hands none', async () => {
     await strip();
     const file = (name: string, type: string) => new File(['x'], name, { type });
-    const drop = (files: File[]) => (wrapper!.vm as unknown as { onDrop(e: unknown): void }).onDrop({ dataTransfer: { files } });
+    const drop = (files: File[]) =>
+      (wrapper!.vm as unknown as { onDrop(e: unknown): void }).onDrop({ dataTransfer: { files } });
     drop([file('a.png', 'image/png'), file('notes.txt', 'text/plain'), file('b.png', 'image/png')]);
     drop([file('notes.txt', 'text/plain')]);
     drop([]);
-    expect((emitted('importFiles') as File[][][]).map(([files]) => files.map((f) => f.name))).toEqual([['a.png', 'b.png'], []]);
+    expect((emitted('importFiles') as File[][][]).map(([files]) => files.map((f) => f.name))).toEqual([
+      ['a.png', 'b.png'],
+      [],
+    ]);
   });
 });
 
@@ -203,7 +233,9 @@ describe('the menu bar and the quick-access bar', () => {
       await flush();
       await wrapper.find('.editor-bar-feedback').trigger('click');
       await wrapper.find('.editor-bar-help').trigger('click');
-      expect(sentOn(C.FILE.OPEN.EXTERNAL)).toEqual([['https://links.example/linktarget?product=quendrax-zelm&target=feedback']]);
+      expect(sentOn(C.FILE.OPEN.EXTERNAL)).toEqual([
+        ['https://links.example/linktarget?product=quendrax-zelm&target=feedback'],
+      ]);
       expect(broadcasts()).toEqual([[C.TRAY.HELP]]);
     } finally {
       ProductLinks.set(null);
@@ -216,7 +248,16 @@ describe('the menu bar and the quick-access bar', () => {
     await flush();
     await wrapper.find('.menu-bar--file').trigger('click');
     expect(wrapper.findAll('.menu-bar--dropdown-file .menu-bar--label').map((e) => e.text())).toEqual([
-      'New ...', 'Open', 'Save', 'Copy to clipboard', 'Export image', 'Import image', 'Email screenshot', 'Print image', 'Settings', 'Exit',
+      'New ...',
+      'Open',
+      'Save',
+      'Copy to clipboard',
+      'Export image',
+      'Import image',
+      'Email screenshot',
+      'Print image',
+      'Settings',
+      'Exit',
     ]);
     expect(wrapper.find('.menu-bar--entry-save .menu-bar--accelerator').text()).toBe('Ctrl+S');
     press(83, { ctrlKey: true, shiftKey: true });
@@ -224,7 +265,12 @@ describe('the menu bar and the quick-access bar', () => {
     expect(wrapper.find('.menu-bar--dropdown-file').exists()).toBe(false);
     expect(broadcasts()).toEqual([[C.EDITOR_TOOLS.SELECT_TOOL, ToolId.EXPORT]]);
     // The Help menu is Windows' only.
-    expect(wrapper.findAll('.menu-bar > *').map((e) => e.text()).join(' ')).not.toContain('Help');
+    expect(
+      wrapper
+        .findAll('.menu-bar > *')
+        .map((e) => e.text())
+        .join(' '),
+    ).not.toContain('Help');
     expect(wrapper.find('.menu-bar--help').exists()).toBe(false);
     await wrapper.find('.menu-bar--edit').trigger('click');
     await wrapper.find('.menu-bar--entry-copy').trigger('click');
@@ -270,13 +316,19 @@ describe('the export menu', () => {
     return wrapper;
   };
 
-  it('sends each command; the box stores the export tool\'s own option, unbroadcast', async () => {
+  it("sends each command; the box stores the export tool's own option, unbroadcast", async () => {
     await mountMenu();
     expect((wrapper!.find('.export-menu--open-dir-box').element as HTMLInputElement).checked).toBe(true);
-    for (const name of ['save-as', 'png', 'psd', 'clipboard', 'email', 'upload', 'print']) await wrapper!.find(`.export-menu--${name}`).trigger('click');
+    for (const name of ['save-as', 'png', 'psd', 'clipboard', 'email', 'upload', 'print'])
+      await wrapper!.find(`.export-menu--${name}`).trigger('click');
     expect(main.sent.map((m) => [m.channel, ...m.args])).toEqual([
-      [C.EDITOR_MENU.EXPORT.REQUEST], [C.EDITOR_MENU.QUICKEXPORT.REQUEST, 'png'], [C.EDITOR_MENU.QUICKEXPORT.REQUEST, 'psd'],
-      [C.EDITOR_MENU.TO_CLIPBOARD.REQUEST], [C.EDITOR_MENU.SEND_EMAIL.REQUEST], [C.EDITOR_MENU.UPLOAD.REQUEST], [C.EDITOR_MENU.PRINT.REQUEST],
+      [C.EDITOR_MENU.EXPORT.REQUEST],
+      [C.EDITOR_MENU.QUICKEXPORT.REQUEST, 'png'],
+      [C.EDITOR_MENU.QUICKEXPORT.REQUEST, 'psd'],
+      [C.EDITOR_MENU.TO_CLIPBOARD.REQUEST],
+      [C.EDITOR_MENU.SEND_EMAIL.REQUEST],
+      [C.EDITOR_MENU.UPLOAD.REQUEST],
+      [C.EDITOR_MENU.PRINT.REQUEST],
     ]);
     main.sent.length = 0;
     const box = wrapper!.find('.export-menu--open-dir-box');
@@ -292,7 +344,8 @@ describe('the export menu', () => {
     let answer: unknown = undefined;
     const ipc = host.ipcRenderer!;
     const sendSync = ipc.sendSync.bind(ipc);
-    ipc.sendSync = (channel: string, ...args: unknown[]) => (channel === C.FILE.SELECT.APPLICATION ? answer : sendSync(channel, ...args));
+    ipc.sendSync = (channel: string, ...args: unknown[]) =>
+      channel === C.FILE.SELECT.APPLICATION ? answer : sendSync(channel, ...args);
     await mountMenu();
     expect(wrapper!.findAll('.export-menu--share')).toHaveLength(4);
     await wrapper!.find('.export-menu--open-with').trigger('click');
@@ -337,9 +390,16 @@ describe('the zoom bar and the lens', () => {
   });
 
   it('drags the canvas from the lens until the pointer leaves it, and zooms by the wheel only when its deltas differ', async () => {
-    const lens = (dataUrl?: string) => mountEditorPart(QuickScroll, {
-      thumbnail: dataUrl ? { dataUrl } : null, left: 450, top: 300, imageWidth: 640, imageHeight: 320, isToolbarProjectsExpanded: false, zoom: 1,
-    });
+    const lens = (dataUrl?: string) =>
+      mountEditorPart(QuickScroll, {
+        thumbnail: dataUrl ? { dataUrl } : null,
+        left: 450,
+        top: 300,
+        imageWidth: 640,
+        imageHeight: 320,
+        isToolbarProjectsExpanded: false,
+        zoom: 1,
+      });
     const workspace = document.createElement('div');
     workspace.className = 'project-editor--workspace';
     rect(workspace, { width: 900, height: 600 });
@@ -358,7 +418,16 @@ describe('the zoom bar and the lens', () => {
     expect(emitted('updateLeft')).toEqual([[450], [400]]);
     expect(emitted('updateTop')).toEqual([[244], [244]]);
     // Equal deltas zoom nothing, a diagonal push of equal parts included; deltas that differ zoom, sideways too.
-    for (const [deltaX, deltaY] of [[0, 0], [0, 100], [40, 40], [-30, 0]]) await wrapper.trigger('wheel', { deltaX, deltaY });
-    expect(emitted('zoom').map((args) => [(args[0] as WheelEvent).deltaX, (args[0] as WheelEvent).deltaY])).toEqual([[0, 100], [-30, 0]]);
+    for (const [deltaX, deltaY] of [
+      [0, 0],
+      [0, 100],
+      [40, 40],
+      [-30, 0],
+    ])
+      await wrapper.trigger('wheel', { deltaX, deltaY });
+    expect(emitted('zoom').map((args) => [(args[0] as WheelEvent).deltaX, (args[0] as WheelEvent).deltaY])).toEqual([
+      [0, 100],
+      [-30, 0],
+    ]);
   });
 });

@@ -18,7 +18,8 @@ afterEach(() => {
   main.cleanup();
 });
 
-const mouse = (type: string, x: number, y: number) => window.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true }));
+const mouse = (type: string, x: number, y: number) =>
+  window.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true }));
 
 describe('the crop frame', () => {
   it('submits an untouched odd-sized picture without a transparent column, and Enter submits too', async () => {
@@ -49,7 +50,14 @@ describe('the crop frame', () => {
 
 describe('the scale frame', () => {
   it('Shift holds the ratio of the frame at that moment; its edge grippers go away while it holds', async () => {
-    const overlay = mountEditorPart(ScaleOverlay, { left: 0, top: 0, width: 400, height: 300, scale: 1, dataUrl: 'data:image/png;base64,' });
+    const overlay = mountEditorPart(ScaleOverlay, {
+      left: 0,
+      top: 0,
+      width: 400,
+      height: 300,
+      scale: 1,
+      dataUrl: 'data:image/png;base64,',
+    });
     expect(overlay.findAll('.frame-overlay--gripper')).toHaveLength(8);
     main.emit(IpcChannels.MOUSETRAP.SHIFT_DOWN);
     await flush();

@@ -5,7 +5,13 @@ import { defineComponent, h } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { host } from '@platform/host';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
-import { ToolCatalogue, ToolSettingDefaults, ToolSettingId as S, ToolSettingsStore, type ToolSetting } from '../../../src/shared/tools';
+import {
+  ToolCatalogue,
+  ToolSettingDefaults,
+  ToolSettingId as S,
+  ToolSettingsStore,
+  type ToolSetting,
+} from '../../../src/shared/tools';
 import { createTranslationPlugin } from '../../../src/ui/app/i18n';
 import ToolSettingInput from '../../../src/ui/editor/panels/ToolSettingInput.vue';
 import ColorInput from '../../../src/ui/editor/panels/inputs/ColorInput.vue';
@@ -20,21 +26,50 @@ const colourKit = {
     name: 'VMenu',
     props: { modelValue: Boolean },
     emits: ['update:modelValue'],
-    setup: (props, { slots, emit }) => () => h('div', { class: 'v-menu' }, [
-      slots.activator?.({ props: { onClick: () => emit('update:modelValue', !props.modelValue) } }),
-      props.modelValue ? h('div', { class: 'v-menu-content' }, slots.default?.()) : null,
-    ]),
+    setup:
+      (props, { slots, emit }) =>
+      () =>
+        h('div', { class: 'v-menu' }, [
+          slots.activator?.({ props: { onClick: () => emit('update:modelValue', !props.modelValue) } }),
+          props.modelValue ? h('div', { class: 'v-menu-content' }, slots.default?.()) : null,
+        ]),
   }),
   'v-color-picker': defineComponent({
     name: 'VColorPicker',
-    props: { modelValue: String, swatches: Array, showSwatches: Boolean, hideCanvas: Boolean, hideSliders: Boolean, hideInputs: Boolean },
+    props: {
+      modelValue: String,
+      swatches: Array,
+      showSwatches: Boolean,
+      hideCanvas: Boolean,
+      hideSliders: Boolean,
+      hideInputs: Boolean,
+    },
     emits: ['update:modelValue'],
-    setup: (props, { emit }) => () => h('div', {
-      class: ['v-color-picker', { 'has-canvas': !props.hideCanvas, 'has-sliders': !props.hideSliders, 'has-inputs': !props.hideInputs }],
-      'data-colour': props.modelValue,
-    }, props.showSwatches
-      ? (props.swatches as string[][]).flat().map((c) => h('button', { class: 'swatch', 'data-colour': c, onClick: () => emit('update:modelValue', c) }))
-      : [h('input', { class: 'value', onInput: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).value) })]),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h(
+          'div',
+          {
+            class: [
+              'v-color-picker',
+              { 'has-canvas': !props.hideCanvas, 'has-sliders': !props.hideSliders, 'has-inputs': !props.hideInputs },
+            ],
+            'data-colour': props.modelValue,
+          },
+          props.showSwatches
+            ? (props.swatches as string[][])
+                .flat()
+                .map((c) =>
+                  h('button', { class: 'swatch', 'data-colour': c, onClick: () => emit('update:modelValue', c) }),
+                )
+            : [
+                h('input', {
+                  class: 'value',
+                  onInput: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).value),
+                }),
+              ],
+        ),
   }),
 };
 
@@ -62,7 +97,9 @@ beforeEach(() => {
   const ipc = host.ipcRenderer!;
   const plain = ipc.sendSync.bind(ipc);
   ipc.sendSync = (channel: string, ...args: unknown[]) =>
-    channel === IpcChannels.ZELM_TOOLS.GET_COLOR ? (main.asked.push({ channel, args }), dropperAnswers.shift() ?? null) : plain(channel, ...args);
+    channel === IpcChannels.ZELM_TOOLS.GET_COLOR
+      ? (main.asked.push({ channel, args }), dropperAnswers.shift() ?? null)
+      : plain(channel, ...args);
 });
 
 afterEach(() => {
@@ -113,11 +150,19 @@ describe('the colour picker', () => {
   it('offers only the five marker colours, in order, in marker mode; the full picker otherwise', async () => {
     const marker = mountPart(ColorPicker, { default: '#34ff2f', mode: 'marker' });
     await marker.find('.color-picker--preview').trigger('click');
-    expect(marker.findAll('.swatch').map((s) => s.attributes('data-colour'))).toEqual(['#34ff2f', '#fffc2f', '#ff2f2f', '#2fa5ff', '#ea2fff']);
+    expect(marker.findAll('.swatch').map((s) => s.attributes('data-colour'))).toEqual([
+      '#34ff2f',
+      '#fffc2f',
+      '#ff2f2f',
+      '#2fa5ff',
+      '#ea2fff',
+    ]);
     expect(marker.find('.v-color-picker').classes()).not.toContain('has-canvas');
     const full = mountPart(ColorPicker, {});
     await full.find('.color-picker--preview').trigger('click');
-    expect(full.find('.v-color-picker').classes()).toEqual(expect.arrayContaining(['has-canvas', 'has-sliders', 'has-inputs']));
+    expect(full.find('.v-color-picker').classes()).toEqual(
+      expect.arrayContaining(['has-canvas', 'has-sliders', 'has-inputs']),
+    );
     expect(full.find('.v-color-picker').attributes('data-colour')).toBe('#FF0000FF');
   });
 });
@@ -155,7 +200,9 @@ describe('the colour input', () => {
     const marker = mountPart(ToolSettingInput, { toolSetting: { id: S.MARKER_COLOR, value: '#34ff2f' } });
     expect(marker.find('.color-input').exists()).toBe(true);
     expect(marker.find('.color-input--dropper').exists()).toBe(false);
-    const hint = mountPart(ToolSettingInput, { toolSetting: { id: S.HINT_FILL_COLOR, value: 'rgba(71,216,255,0.59)' } });
+    const hint = mountPart(ToolSettingInput, {
+      toolSetting: { id: S.HINT_FILL_COLOR, value: 'rgba(71,216,255,0.59)' },
+    });
     expect(hint.find('.color-input--dropper').exists()).toBe(true);
     expect(hint.find('.color-picker--preview').attributes('title')).toBe('rgba(71,216,255,0.59)');
   });

@@ -29,7 +29,10 @@ beforeEach(() => {
   const ipc = {
     send: (channel: string, ...args: unknown[]) => void sent.push({ channel, args }),
     sendSync: () => undefined,
-    on: () => ipc, once: () => ipc, removeListener: () => ipc, removeAllListeners: () => ipc,
+    on: () => ipc,
+    once: () => ipc,
+    removeListener: () => ipc,
+    removeAllListeners: () => ipc,
   } as unknown as IpcRendererLike;
   mutableHost.ipcRenderer = ipc;
   ContextMenuSources.hasClipboardPicture = () => clipboards.picture;
@@ -79,14 +82,23 @@ function layer(index: number, toolId: ToolId, shape: 'attributes' | 'fields' = '
 describe('context menu', () => {
   it.each<[string, Record<string, unknown>, { picture: boolean; layer: boolean }, boolean[]]>([
     ['no selection', {}, { picture: true, layer: true }, [false, false, false, false, true, true]],
-    ['a middle layer selected', { hasNext: true, hasPrevious: true, selectedLayer: 1 }, { picture: true, layer: true }, [false, false, false, false, false, false]],
+    [
+      'a middle layer selected',
+      { hasNext: true, hasPrevious: true, selectedLayer: 1 },
+      { picture: true, layer: true },
+      [false, false, false, false, false, false],
+    ],
     ['empty clipboards', { hasNext: true }, { picture: false, layer: false }, [false, true, true, false, false, true]],
   ])('enables the rows by state: %s', (_name, props, state, expected) => {
     clipboards = state;
     const menu = open(props);
     expect(labels(menu)).toEqual([
-      'Copy to clipboard', 'Insert image from clipboard', 'Insert object from clipboard', 'Insert image from hard drive',
-      'Select next object', 'Select previous object',
+      'Copy to clipboard',
+      'Insert image from clipboard',
+      'Insert object from clipboard',
+      'Insert image from hard drive',
+      'Select next object',
+      'Select previous object',
     ]);
     expect(disabled(menu)).toEqual(expected);
     menu.unmount();
@@ -130,9 +142,14 @@ describe('context menu', () => {
     };
     const menu = open();
     expect(points).toEqual([[320, 240]]);
-    expect(labels(menu).slice(6)).toEqual(['With object 5: Ellipse', 'With object 3: Own name', 'With object 1: Frame']);
+    expect(labels(menu).slice(6)).toEqual([
+      'With object 5: Ellipse',
+      'With object 3: Own name',
+      'With object 1: Frame',
+    ]);
     const entries = Array.from((menu.element as HTMLElement).querySelectorAll('.context-menu--card > *')).map((el) =>
-      el.classList.contains('context-menu--divider') ? '|' : 'row');
+      el.classList.contains('context-menu--divider') ? '|' : 'row',
+    );
     expect(entries.filter((e) => e === '|')).toHaveLength(2);
     expect(entries.slice(-4)).toEqual(['|', 'row', 'row', 'row']);
     await rows(menu)[7].trigger('click');
@@ -147,7 +164,11 @@ describe('context menu', () => {
     await field.trigger('keydown', { key: 'Shift', shiftKey: true });
     await field.trigger('keyup', { key: 'Shift' });
     await field.trigger('keydown', { key: ' ' });
-    expect(sent.map((s) => s.channel)).toEqual([IpcChannels.MOUSETRAP.SHIFT_DOWN, IpcChannels.MOUSETRAP.SHIFT_UP, IpcChannels.MOUSETRAP.SPACE_DOWN]);
+    expect(sent.map((s) => s.channel)).toEqual([
+      IpcChannels.MOUSETRAP.SHIFT_DOWN,
+      IpcChannels.MOUSETRAP.SHIFT_UP,
+      IpcChannels.MOUSETRAP.SPACE_DOWN,
+    ]);
     await field.trigger('keydown', { key: 'Escape' });
     expect(sent).toHaveLength(3);
     expect(menu.emitted('close')).toHaveLength(1);
@@ -189,10 +210,11 @@ describe('context menu', () => {
 
 describe('context menu entry', () => {
   it('draws the icon and label in their colours, grey when disabled, and reports the submenu button', async () => {
-    const mountEntry = (props: Record<string, unknown>) => mount(ContextMenuEntry, {
-      props: { label: 'Copy', icon: 'misc-copy', ...props } as never,
-      global: { stubs: { Icon: IconStandIn } },
-    });
+    const mountEntry = (props: Record<string, unknown>) =>
+      mount(ContextMenuEntry, {
+        props: { label: 'Copy', icon: 'misc-copy', ...props } as never,
+        global: { stubs: { Icon: IconStandIn } },
+      });
     const entry = mountEntry({ color: 'red', index: 3, submenuIcon: 'mdi-chevron-right' });
     const label = () => (entry.find('.context-menu-entry--label').element as HTMLElement).style.color;
     expect(entry.find('.icon').attributes('data-color')).toBe('red');

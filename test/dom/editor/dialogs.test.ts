@@ -45,7 +45,8 @@ describe('editor dialogs', () => {
     // The fake main process answers the dropper request.
     const ipc = (await import('@platform/host')).host.ipcRenderer!;
     const sendSync = ipc.sendSync.bind(ipc);
-    ipc.sendSync = (channel: string, ...args: unknown[]) => (channel === IpcChannels.ZELM_TOOLS.GET_COLOR ? answer : sendSync(channel, ...args));
+    ipc.sendSync = (channel: string, ...args: unknown[]) =>
+      channel === IpcChannels.ZELM_TOOLS.GET_COLOR ? answer : sendSync(channel, ...args);
     await dialog.find('.create-project-dropper').trigger('mousedown', { button: 0 });
     expect((dialog.vm as unknown as { backgroundColor: string }).backgroundColor).toBe('#3366CCFF');
     answer = null;

@@ -26,7 +26,10 @@ beforeEach(async () => {
   const settings = SettingsStore.getSettings();
   settings[SettingKey.SCREENSHOT_OUTPUT_DIRECTORY] = path.join(main.sandbox.root, 'out');
   SettingsStore.saveSettings(settings, true);
-  view = mount(EditorView, { attachTo: document.body, global: { plugins: [createTranslationPlugin()], stubs: { ...editorKit, ProjectEditor: Stand } } });
+  view = mount(EditorView, {
+    attachTo: document.body,
+    global: { plugins: [createTranslationPlugin()], stubs: { ...editorKit, ProjectEditor: Stand } },
+  });
   main.emit(IpcChannels.EDITOR.DISPLAY.RESPONSE, { size: { width: 1920, height: 1080 } });
   await flush();
 });
@@ -41,8 +44,9 @@ describe('importing pictures as projects', () => {
   it('an import request without paths asks the canvas to insert one picture chosen from disk', async () => {
     main.emit(IpcChannels.EDITOR_MENU.IMPORT.REQUEST, []);
     await flush();
-    expect(main.sent.filter((m) => m.channel === IpcChannels.MISC.BROADCAST_EVENT).map((m) => m.args[0]))
-      .toContain(IpcChannels.EDITOR_MENU.IMAGE_FROM_HARD_DRIVE.REQUEST);
+    expect(main.sent.filter((m) => m.channel === IpcChannels.MISC.BROADCAST_EVENT).map((m) => m.args[0])).toContain(
+      IpcChannels.EDITOR_MENU.IMAGE_FROM_HARD_DRIVE.REQUEST,
+    );
   });
 
   it('a file that cannot be read is passed over, the import ends and its dialog goes away', async () => {

@@ -37,8 +37,12 @@ let view: VueWrapper | null = null;
 let output: string;
 
 type ViewState = {
-  projects: ProjectRecord[]; selectedProjectId: string; selectedToolId: ToolId; closeDialogVisible: boolean;
-  openErrorVisible: boolean; updateCurrentProject(p: ProjectRecord, c: unknown): void;
+  projects: ProjectRecord[];
+  selectedProjectId: string;
+  selectedToolId: ToolId;
+  closeDialogVisible: boolean;
+  openErrorVisible: boolean;
+  updateCurrentProject(p: ProjectRecord, c: unknown): void;
 };
 const state = () => view!.vm as unknown as ViewState;
 const sentOn = (channel: string) => main.sent.filter((m) => m.channel === channel);
@@ -67,9 +71,13 @@ afterEach(() => {
 describe('the editor view', () => {
   it('asks for its display, pictures and file on creation', () => {
     const asked = main.sent.map((m) => m.channel);
-    expect(asked).toEqual(expect.arrayContaining([
-      IpcChannels.EDITOR.DISPLAY.REQUEST, IpcChannels.EDITOR.LOAD_SCREENSHOTS.REQUEST, IpcChannels.EDITOR.LOAD_PROJECT_FILE.REQUEST,
-    ]));
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        IpcChannels.EDITOR.DISPLAY.REQUEST,
+        IpcChannels.EDITOR.LOAD_SCREENSHOTS.REQUEST,
+        IpcChannels.EDITOR.LOAD_PROJECT_FILE.REQUEST,
+      ]),
+    );
   });
 
   it('makes pictures A then B into projects B, A with B shown, A written first and B once shown; an opened listed file is selected', async () => {
@@ -115,9 +123,12 @@ describe('the editor view', () => {
   });
 
   it('tells the Shift lock once per press, and lets it go where the key was let go unseen (a text field, another window)', () => {
-    const shifts = () => sentOn(IpcChannels.MISC.BROADCAST_EVENT).map((m) => m.args[0])
-      .filter((c) => c === IpcChannels.MOUSETRAP.SHIFT_DOWN || c === IpcChannels.MOUSETRAP.SHIFT_UP);
-    const key = (type: string, target: EventTarget = document.body) => target.dispatchEvent(new KeyboardEvent(type, { key: 'Shift', shiftKey: type === 'keydown', bubbles: true }));
+    const shifts = () =>
+      sentOn(IpcChannels.MISC.BROADCAST_EVENT)
+        .map((m) => m.args[0])
+        .filter((c) => c === IpcChannels.MOUSETRAP.SHIFT_DOWN || c === IpcChannels.MOUSETRAP.SHIFT_UP);
+    const key = (type: string, target: EventTarget = document.body) =>
+      target.dispatchEvent(new KeyboardEvent(type, { key: 'Shift', shiftKey: type === 'keydown', bubbles: true }));
     key('keydown');
     key('keydown');
     key('keyup');
@@ -144,7 +155,9 @@ describe('the editor view', () => {
     main.emit(IpcChannels.EDITOR_MENU.CLOSE.REQUEST);
     expect(sentOn(IpcChannels.EDITOR_MENU.CLOSE.RESPONSE).map((m) => m.args)).toEqual([[true]]);
 
-    main.emit(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, [{ name: 'edited', dataUrl: pngDataUrl(4, 4), width: 4, height: 4 }]);
+    main.emit(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, [
+      { name: 'edited', dataUrl: pngDataUrl(4, 4), width: 4, height: 4 },
+    ]);
     await flush();
     const project = state().projects[0];
     project.saved = false;
@@ -172,7 +185,9 @@ describe('the editor view', () => {
   });
 
   it('discarding the last project leaves no selection and deletes its project file', async () => {
-    main.emit(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, [{ name: 'gone', dataUrl: pngDataUrl(2, 2), width: 2, height: 2 }]);
+    main.emit(IpcChannels.EDITOR.LOAD_SCREENSHOTS.RESPONSE, [
+      { name: 'gone', dataUrl: pngDataUrl(2, 2), width: 2, height: 2 },
+    ]);
     await flush();
     const file = state().projects[0].id;
     await view!.find('.editor-project--remove').trigger('click');

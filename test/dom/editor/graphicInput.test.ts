@@ -23,10 +23,18 @@ const selectKit = {
     name: 'VSelect',
     props: { modelValue: String, items: Array },
     emits: ['update:modelValue'],
-    setup: (props, { emit }) => () => h('select', {
-      class: 'v-select', value: props.modelValue,
-      onChange: (e: Event) => emit('update:modelValue', (e.target as HTMLSelectElement).value),
-    }, (props.items as Array<{ value: string; text: string }>).map((o) => h('option', { value: o.value }, o.text))),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h(
+          'select',
+          {
+            class: 'v-select',
+            value: props.modelValue,
+            onChange: (e: Event) => emit('update:modelValue', (e.target as HTMLSelectElement).value),
+          },
+          (props.items as Array<{ value: string; text: string }>).map((o) => h('option', { value: o.value }, o.text)),
+        ),
   }),
 };
 
@@ -68,7 +76,8 @@ beforeEach(() => {
   picked = [];
   const ipc = host.ipcRenderer!;
   const plain = ipc.sendSync.bind(ipc);
-  ipc.sendSync = (channel: string, ...args: unknown[]) => (channel === IpcChannels.FILE.LOAD.CLIPARTS ? picked : plain(channel, ...args));
+  ipc.sendSync = (channel: string, ...args: unknown[]) =>
+    channel === IpcChannels.FILE.LOAD.CLIPARTS ? picked : plain(channel, ...args);
 });
 afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount();
@@ -76,12 +85,20 @@ afterEach(() => {
 });
 
 describe('the clipart library', () => {
-  it('sorts the 551 keys into the ten categories; ALL lists the user\'s cliparts first, then the arrows', () => {
+  it("sorts the 551 keys into the ten categories; ALL lists the user's cliparts first, then the arrows", () => {
     expect(ClipartCatalogue.keys).toHaveLength(551);
     const groups = libraryGroups(ClipartCatalogue.keys, (key) => key);
     expect(groups.map((g) => [g.categoryId, g.graphics.length])).toEqual([
-      ['ARROWS', 75], ['BUSINESS', 78], ['FLAGS', 233], ['FOOD', 26], ['GARDENING_HOUSEWORK', 8], ['HOLIDAYS', 26],
-      ['SMILEYS', 24], ['SOCIAL', 21], ['SYMBOLS', 44], ['WEATHER', 16],
+      ['ARROWS', 75],
+      ['BUSINESS', 78],
+      ['FLAGS', 233],
+      ['FOOD', 26],
+      ['GARDENING_HOUSEWORK', 8],
+      ['HOLIDAYS', 26],
+      ['SMILEYS', 24],
+      ['SOCIAL', 21],
+      ['SYMBOLS', 44],
+      ['WEATHER', 16],
     ]);
     const all = shownGraphics([{ categoryId: 'CUSTOM', graphics: ['mine'] }, ...groups], 'ALL');
     expect(all.slice(0, 2)).toEqual(['mine', './Arrows/arrow-1-standard-edgy-blue.png']);
@@ -92,7 +109,13 @@ describe('the clipart library', () => {
 
 describe('adding cliparts', () => {
   it('names are made safe and never replace a file already there', () => {
-    expect(['a:b?.png', '  .hidden.png', 'con.png', 'ok.png', '...'].map(safeFileName)).toEqual(['a_b_.png', 'hidden.png', '_con.png', 'ok.png', 'clipart']);
+    expect(['a:b?.png', '  .hidden.png', 'con.png', 'ok.png', '...'].map(safeFileName)).toEqual([
+      'a_b_.png',
+      'hidden.png',
+      '_con.png',
+      'ok.png',
+      'clipart',
+    ]);
     const taken = new Set([path.join('/f', 'x.png'), path.join('/f', 'x (2).png')]);
     expect(freeName('/f', 'x.png', (p) => taken.has(p))).toBe('x (3).png');
   });
@@ -103,11 +126,14 @@ describe('adding cliparts', () => {
     const over = new Uint8Array(1_000_001);
     over.set(PNG);
     picked = [file('exact.png', exact), file('over.png', over), file('text.png', 'just words'), file('huge.png', PNG)];
-    const measured = async (url: string) => (url.length > 1000 ? { width: 10, height: 10 } : { width: 40000, height: 40000 });
+    const measured = async (url: string) =>
+      url.length > 1000 ? { width: 10, height: 10 } : { width: 40000, height: 40000 };
     const result = await addCustomCliparts((w) => (w > 30000 ? 'too big' : null), measured);
     expect(result.added.map((p) => path.basename(p))).toEqual(['exact.png']);
     expect(result.refused).toEqual([
-      { name: 'over.png', reason: 'tooLarge' }, { name: 'text.png', reason: 'notPicture' }, { name: 'huge.png', reason: 'tooLarge' },
+      { name: 'over.png', reason: 'tooLarge' },
+      { name: 'text.png', reason: 'notPicture' },
+      { name: 'huge.png', reason: 'tooLarge' },
     ]);
     expect(fs.readdirSync(folder)).toEqual(['exact.png']);
   });
@@ -121,7 +147,7 @@ describe('adding cliparts', () => {
 });
 
 describe('the clipart input', () => {
-  it('shows the limit, lists the user\'s cliparts first, inserts a click and asks for a new height on a category change only', async () => {
+  it("shows the limit, lists the user's cliparts first, inserts a click and asks for a new height on a category change only", async () => {
     fs.writeFileSync(path.join(folder, 'mine.png'), PNG);
     fs.mkdirSync(path.join(folder, 'sub'));
     const input = mountInput();
@@ -135,7 +161,9 @@ describe('the clipart input', () => {
     const mine = `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`;
     expect(tiles[0].find('img').attributes('src')).toBe(mine);
     await tiles[0].trigger('click');
-    expect(main.sent.filter((m) => m.channel === IpcChannels.EDITOR_TOOLS.GRAPHIC_INSERT).map((m) => m.args)).toEqual([[mine]]);
+    expect(main.sent.filter((m) => m.channel === IpcChannels.EDITOR_TOOLS.GRAPHIC_INSERT).map((m) => m.args)).toEqual([
+      [mine],
+    ]);
     expect(input.emitted('update')).toBeUndefined();
 
     await input.find('select').setValue('SOCIAL');
@@ -145,7 +173,7 @@ describe('the clipart input', () => {
     expect(input.emitted('updateHeight')).toHaveLength(2);
   });
 
-  it('shows the library\'s packaged pictures; one that fails to load leaves an empty frame that still inserts', async () => {
+  it("shows the library's packaged pictures; one that fails to load leaves an empty frame that still inserts", async () => {
     const input = mountInput();
     await input.find('select').setValue('ARROWS');
     const tiles = input.findAll('.graphic-input--tile');
@@ -156,8 +184,9 @@ describe('the clipart input', () => {
     expect(broken.find('img').exists()).toBe(false);
     expect(input.findAll('.graphic-input--tile img')).toHaveLength(74);
     await broken.trigger('click');
-    expect(main.sent.filter((m) => m.channel === IpcChannels.EDITOR_TOOLS.GRAPHIC_INSERT).map((m) => m.args))
-      .toEqual([['img/cliparts/Arrows/arrow-1-standard-edgy-green.png']]);
+    expect(main.sent.filter((m) => m.channel === IpcChannels.EDITOR_TOOLS.GRAPHIC_INSERT).map((m) => m.args)).toEqual([
+      ['img/cliparts/Arrows/arrow-1-standard-edgy-green.png'],
+    ]);
   });
 
   it('names what the add button refused; the folder button opens the clipart folder', async () => {
@@ -169,6 +198,8 @@ describe('the clipart input', () => {
     expect(input.find('.graphic-input--refused').text()).toBe('"notes.png" is not a picture and was not added.');
     expect(input.findAll('.graphic-input--tile')).toHaveLength(0);
     await input.find('.graphic-input--folder').trigger('click');
-    expect(main.sent.filter((m) => m.channel === IpcChannels.FILE.OPEN.EXTERNAL).map((m) => m.args)).toEqual([[folder]]);
+    expect(main.sent.filter((m) => m.channel === IpcChannels.FILE.OPEN.EXTERNAL).map((m) => m.args)).toEqual([
+      [folder],
+    ]);
   });
 });

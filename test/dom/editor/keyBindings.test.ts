@@ -5,8 +5,20 @@ import { KeyBindings } from '../../../src/ui/editor/input/keyBindings';
 type Mods = Partial<Record<'ctrlKey' | 'shiftKey' | 'altKey' | 'metaKey', boolean>>;
 
 /** A key event as the window delivers it, from `target` upwards. */
-function key(type: 'keydown' | 'keyup' | 'keypress', code: number, mods: Mods = {}, target: EventTarget = document.body): KeyboardEvent {
-  const event = new KeyboardEvent(type, { keyCode: code, which: code, charCode: type === 'keypress' ? code : 0, bubbles: true, cancelable: true, ...mods } as KeyboardEventInit);
+function key(
+  type: 'keydown' | 'keyup' | 'keypress',
+  code: number,
+  mods: Mods = {},
+  target: EventTarget = document.body,
+): KeyboardEvent {
+  const event = new KeyboardEvent(type, {
+    keyCode: code,
+    which: code,
+    charCode: type === 'keypress' ? code : 0,
+    bubbles: true,
+    cancelable: true,
+    ...mods,
+  } as KeyboardEventInit);
   target.dispatchEvent(event);
   return event;
 }
@@ -88,10 +100,17 @@ describe('key bindings', () => {
 describe('canvas keys', () => {
   it('run the canvas commands until released, and a newer canvas takes them over', () => {
     const calls: string[] = [];
-    const commands = (who: string) => Object.fromEntries(
-      ['copyLayerToClipboard', 'cutLayerToClipboard', 'insertLayerFromClipboard', 'cancelAction', 'removeLayer', 'showRenameDialog']
-        .map((name) => [name, () => void calls.push(`${who}:${name}`)]),
-    ) as Parameters<typeof bindCanvasKeys>[0];
+    const commands = (who: string) =>
+      Object.fromEntries(
+        [
+          'copyLayerToClipboard',
+          'cutLayerToClipboard',
+          'insertLayerFromClipboard',
+          'cancelAction',
+          'removeLayer',
+          'showRenameDialog',
+        ].map((name) => [name, () => void calls.push(`${who}:${name}`)]),
+      ) as Parameters<typeof bindCanvasKeys>[0];
     const older = bindCanvasKeys(commands('old'), false);
     key('keydown', 67, { ctrlKey: true });
     key('keydown', 67, { metaKey: true });

@@ -36,7 +36,11 @@ afterEach(() => {
 
 describe('the note size', () => {
   it.each([
-    [600, 400, 420, 280], [300, 500, 252, 420], [200, 100, 200, 100], [500, 500, 420, 420], [100, 300, 100, 300],
+    [600, 400, 420, 280],
+    [300, 500, 252, 420],
+    [200, 100, 200, 100],
+    [500, 500, 420, 420],
+    [100, 300, 100, 300],
   ])('%d x %d is handed out at %d x %d', (W, H, width, height) => {
     expect(noteSize(W, H)).toEqual({ width, height });
   });
@@ -63,14 +67,20 @@ describe('the note input', () => {
 
   it('a click on the chosen design reports nothing; an unknown stored design marks none until one is picked', async () => {
     const known = noteDesigns()[3].address;
-    const input = mountInput({ id: S.NOTE_IMAGE, value: { name: known, dataUrl: 'x', width: 1, height: 1 } } as ToolSetting);
+    const input = mountInput({
+      id: S.NOTE_IMAGE,
+      value: { name: known, dataUrl: 'x', width: 1, height: 1 },
+    } as ToolSetting);
     expect(marked(input)).toEqual(['Note_grunge.png']);
     await input.findAll('.note-input--tile')[3].trigger('click');
     await flush();
     expect(input.emitted('update')).toBeUndefined();
     expect(load).not.toHaveBeenCalled();
 
-    const unknown = { id: S.NOTE_IMAGE, value: { name: 'elsewhere/gone.png', dataUrl: 'x', width: 1, height: 1 } } as ToolSetting;
+    const unknown = {
+      id: S.NOTE_IMAGE,
+      value: { name: 'elsewhere/gone.png', dataUrl: 'x', width: 1, height: 1 },
+    } as ToolSetting;
     const other = mountInput(unknown);
     expect(marked(other)).toEqual([]);
     await flush();
@@ -85,7 +95,12 @@ describe('the note input', () => {
     const record = { id: S.NOTE_IMAGE, value: stored } as ToolSetting;
     const input = mountInput(record);
     let fail: (e: Error) => void = () => undefined;
-    load.mockImplementationOnce(() => new Promise((_resolve, reject) => { fail = reject; }));
+    load.mockImplementationOnce(
+      () =>
+        new Promise((_resolve, reject) => {
+          fail = reject;
+        }),
+    );
     await input.findAll('.note-input--tile')[2].trigger('click');
     expect(marked(input)).toEqual(['Note_green.png']);
     fail(new Error('broken'));
@@ -96,24 +111,39 @@ describe('the note input', () => {
   });
 
   it('a design picture that cannot be shown leaves its tile an empty frame; the other tiles stay as they are', async () => {
-    const input = mountInput({ id: S.NOTE_IMAGE, value: { name: noteDesigns()[0].address, dataUrl: 'x', width: 1, height: 1 } } as ToolSetting);
+    const input = mountInput({
+      id: S.NOTE_IMAGE,
+      value: { name: noteDesigns()[0].address, dataUrl: 'x', width: 1, height: 1 },
+    } as ToolSetting);
     await input.findAll('.note-input--picture')[4].trigger('error');
     const tiles = input.findAll('.note-input--tile');
     expect(tiles).toHaveLength(43);
-    expect(tiles.map((t, k) => [k, t.classes('note-input--tile-broken')]).filter(([, broken]) => broken)).toEqual([[4, true]]);
+    expect(tiles.map((t, k) => [k, t.classes('note-input--tile-broken')]).filter(([, broken]) => broken)).toEqual([
+      [4, true],
+    ]);
     expect(tiles[4].attributes('title')).toBe('Note_stain.png');
     expect(marked(input)).toEqual(['Note.png']);
   });
 
   it('only the last of two quick choices is reported', async () => {
     let finishFirst: (p: { dataUrl: string; width: number; height: number }) => void = () => undefined;
-    load.mockImplementationOnce(() => new Promise((resolve) => { finishFirst = resolve; }));
-    const input = mountInput({ id: S.NOTE_IMAGE, value: { name: noteDesigns()[0].address, dataUrl: 'x', width: 1, height: 1 } } as ToolSetting);
+    load.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          finishFirst = resolve;
+        }),
+    );
+    const input = mountInput({
+      id: S.NOTE_IMAGE,
+      value: { name: noteDesigns()[0].address, dataUrl: 'x', width: 1, height: 1 },
+    } as ToolSetting);
     await input.findAll('.note-input--tile')[1].trigger('click');
     await input.findAll('.note-input--tile')[2].trigger('click');
     await flush();
     finishFirst({ dataUrl: 'data:image/png;base64,OLD', width: 10, height: 10 });
     await flush();
-    expect((input.emitted('update') as ToolSetting[][]).map(([s]) => (s.value as { name: string }).name)).toEqual([noteDesigns()[2].address]);
+    expect((input.emitted('update') as ToolSetting[][]).map(([s]) => (s.value as { name: string }).name)).toEqual([
+      noteDesigns()[2].address,
+    ]);
   });
 });

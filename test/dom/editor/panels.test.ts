@@ -7,7 +7,14 @@ import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { OutputActions } from '../../../src/shared/images/outputActions';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
-import { ToolCatalogue, ToolId, ToolSettingDefaults, ToolSettingId as S, ToolSettingsStore, type ToolSetting } from '../../../src/shared/tools';
+import {
+  ToolCatalogue,
+  ToolId,
+  ToolSettingDefaults,
+  ToolSettingId as S,
+  ToolSettingsStore,
+  type ToolSetting,
+} from '../../../src/shared/tools';
 import { createTranslationPlugin } from '../../../src/ui/app/i18n';
 import ToolbarTools from '../../../src/ui/editor/panels/ToolbarTools.vue';
 import ToolbarToolSettings from '../../../src/ui/editor/panels/ToolbarToolSettings.vue';
@@ -20,33 +27,64 @@ import { editorKit, flush } from './support';
 /** The kit's select, checkbox, slider and tooltip as plain elements that emit what a user's choice emits. */
 const panelKit = {
   'v-tooltip': defineComponent({ name: 'VTooltip', setup: () => () => null }),
-  'v-list-item': defineComponent({ name: 'VListItem', setup: (_p, { slots }) => () => h('div', { class: 'v-list-item' }, slots.default?.()) }),
+  'v-list-item': defineComponent({
+    name: 'VListItem',
+    setup:
+      (_p, { slots }) =>
+      () =>
+        h('div', { class: 'v-list-item' }, slots.default?.()),
+  }),
   'v-select': defineComponent({
     name: 'VSelect',
     props: { modelValue: String, items: Array },
     emits: ['update:modelValue'],
-    setup: (props, { emit }) => () => h('select', {
-      class: 'v-select', value: props.modelValue ?? '',
-      onChange: (e: Event) => emit('update:modelValue', (e.target as HTMLSelectElement).value),
-    }, [h('option', { value: '' }), ...(props.items as Array<{ value: string; text: string }>).map((o) => h('option', { value: o.value }, o.text))]),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h(
+          'select',
+          {
+            class: 'v-select',
+            value: props.modelValue ?? '',
+            onChange: (e: Event) => emit('update:modelValue', (e.target as HTMLSelectElement).value),
+          },
+          [
+            h('option', { value: '' }),
+            ...(props.items as Array<{ value: string; text: string }>).map((o) =>
+              h('option', { value: o.value }, o.text),
+            ),
+          ],
+        ),
   }),
   'v-checkbox': defineComponent({
     name: 'VCheckbox',
     props: { modelValue: Boolean },
     emits: ['update:modelValue'],
-    setup: (props, { emit }) => () => h('input', {
-      type: 'checkbox', class: 'v-checkbox', checked: props.modelValue,
-      onChange: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).checked),
-    }),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h('input', {
+          type: 'checkbox',
+          class: 'v-checkbox',
+          checked: props.modelValue,
+          onChange: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).checked),
+        }),
   }),
   'v-slider': defineComponent({
     name: 'VSlider',
     props: { modelValue: Number, min: Number, max: Number },
     emits: ['update:modelValue'],
-    setup: (props, { emit }) => () => h('input', {
-      type: 'range', class: 'v-slider', value: props.modelValue, min: props.min, max: props.max,
-      onInput: (e: Event) => emit('update:modelValue', Number((e.target as HTMLInputElement).value)),
-    }),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h('input', {
+          type: 'range',
+          class: 'v-slider',
+          value: props.modelValue,
+          min: props.min,
+          max: props.max,
+          onInput: (e: Event) => emit('update:modelValue', Number((e.target as HTMLInputElement).value)),
+        }),
   }),
 };
 
@@ -80,7 +118,8 @@ afterEach(() => {
 });
 
 describe('the tools list', () => {
-  const entries = (w: VueWrapper) => w.findAll('.toolbar-tools--centre .editor-tool').map((e) => e.classes().find((c) => c.startsWith('editor-tool-')));
+  const entries = (w: VueWrapper) =>
+    w.findAll('.toolbar-tools--centre .editor-tool').map((e) => e.classes().find((c) => c.startsWith('editor-tool-')));
 
   it('shows Select on top and the groups, opens a group page that chooses its first tool, and goes back', async () => {
     const counted: string[] = [];
@@ -88,8 +127,15 @@ describe('the tools list', () => {
     const list = mountPart(ToolbarTools, { selectedToolId: ToolId.SELECT });
     expect(list.find('.toolbar-tools--top .editor-tool-select').exists()).toBe(true);
     expect(entries(list)).toEqual([
-      'editor-tool-group_transformations', 'editor-tool-group_pencils', 'editor-tool-group_arrows', 'editor-tool-group_blur',
-      'editor-tool-group_documentation', 'editor-tool-group_shapes', 'editor-tool-erase', 'editor-tool-paint_bucket', 'editor-tool-graphic',
+      'editor-tool-group_transformations',
+      'editor-tool-group_pencils',
+      'editor-tool-group_arrows',
+      'editor-tool-group_blur',
+      'editor-tool-group_documentation',
+      'editor-tool-group_shapes',
+      'editor-tool-erase',
+      'editor-tool-paint_bucket',
+      'editor-tool-graphic',
     ]);
     expect(list.findAll('.toolbar-tools-entry--group-marker')).toHaveLength(7);
 
@@ -97,7 +143,12 @@ describe('the tools list', () => {
     expect((list.emitted('selectTool') as ToolDefinitionLike[][]).map(([t]) => t.id)).toEqual([ToolId.RECTANGLE]);
     await list.setProps({ selectedToolId: ToolId.RECTANGLE });
     expect(entries(list)).toEqual([
-      'editor-tool-back', 'editor-tool-rectangle', 'editor-tool-ellipse', 'editor-tool-straight_line', 'editor-tool-curved_line', 'editor-tool-multi_point_line',
+      'editor-tool-back',
+      'editor-tool-rectangle',
+      'editor-tool-ellipse',
+      'editor-tool-straight_line',
+      'editor-tool-curved_line',
+      'editor-tool-multi_point_line',
     ]);
     expect(list.find('.editor-tool-rectangle').classes()).toContain('toolbar-tools-entry--selected');
 
@@ -118,12 +169,17 @@ describe('the tools list', () => {
     const list = mountPart(ToolbarTools, { selectedToolId: ToolId.SELECT });
     main.emit(IpcChannels.EDITOR_TOOLS.SELECT_TOOL, ToolId.STRAIGHT_ARROW);
     await list.setProps({ selectedToolId: ToolId.STRAIGHT_ARROW });
-    expect(list.find('.toolbar-tools--page .editor-tool-straight_arrow').classes()).toContain('toolbar-tools-entry--selected');
+    expect(list.find('.toolbar-tools--page .editor-tool-straight_arrow').classes()).toContain(
+      'toolbar-tools-entry--selected',
+    );
     main.emit(IpcChannels.EDITOR_TOOLS.SELECT_TOOL, ToolId.CURVED_ARROW, true);
     main.emit(IpcChannels.EDITOR_TOOLS.SELECT_TOOL, 999);
     await list.setProps({ selectedToolId: ToolId.CURVED_ARROW });
     expect(list.find('.toolbar-tools--page').exists()).toBe(false);
-    expect((list.emitted('selectTool') as ToolDefinitionLike[][]).map(([t]) => t.id)).toEqual([ToolId.STRAIGHT_ARROW, ToolId.CURVED_ARROW]);
+    expect((list.emitted('selectTool') as ToolDefinitionLike[][]).map(([t]) => t.id)).toEqual([
+      ToolId.STRAIGHT_ARROW,
+      ToolId.CURVED_ARROW,
+    ]);
     // The menu's choice is the user's and counts; the canvas's restore does not.
     expect(counted).toEqual(['selectTool.straightArrow']);
     // A tool of no group (Select after Rotate left) shows the group list again.
@@ -146,28 +202,71 @@ describe('the tools list', () => {
 type ToolDefinitionLike = { id: number };
 
 describe('the settings panel', () => {
-  const groupsOf = (w: VueWrapper) => w.findAll('.tool-settings-group').map((g) => [
-    g.find('.tool-settings-group-title').text(),
-    g.findAll('.tool-setting-row').map((r) => r.find('.tool-setting-row--label').exists() ? r.find('.tool-setting-row--label').text() : '(full)'),
-  ]);
+  const groupsOf = (w: VueWrapper) =>
+    w
+      .findAll('.tool-settings-group')
+      .map((g) => [
+        g.find('.tool-settings-group-title').text(),
+        g
+          .findAll('.tool-setting-row')
+          .map((r) =>
+            r.find('.tool-setting-row--label').exists() ? r.find('.tool-setting-row--label').text() : '(full)',
+          ),
+      ]);
   const actions = (w: VueWrapper) => w.findAll('.toolbar-tool-action').length;
 
   it.each([
-    ['a rectangle layer', ToolId.RECTANGLE, 3, [
-      ['Stroke', ['Enable stroke', 'Color', 'Width', 'Style']], ['Fill', ['Enable fill', 'Color']], ['Misc', ['Rounded corners', 'Shadow']],
-    ], 7],
+    [
+      'a rectangle layer',
+      ToolId.RECTANGLE,
+      3,
+      [
+        ['Stroke', ['Enable stroke', 'Color', 'Width', 'Style']],
+        ['Fill', ['Enable fill', 'Color']],
+        ['Misc', ['Rounded corners', 'Shadow']],
+      ],
+      7,
+    ],
     ['Select without a layer', ToolId.SELECT, -1, [['Export', ['(full)']]], 0],
     ['the frame layer', ToolId.FRAME, 0, [['Stroke', ['Enable outline', 'Width', 'Color', 'Rounded corners']]], 0],
     ['an image layer', ToolId.IMAGE, 1, [], 7],
     ['the crop tool', ToolId.CROP, -1, [], 0],
-    ['the hint tool', ToolId.HINT, -1, [
-      ['Text', ['Font', 'Font size', 'Alignment', 'Font style', 'Color']], ['Arrow', ['Use arrow']],
-      ['Border', ['Enable stroke', 'Color', 'Width', 'Style', 'Rounded corners', 'Shadow']], ['Fill', ['Enable fill', 'Color']],
-    ], 0],
-    ['the watermark tool', ToolId.WATER_MARK, -1, [
-      ['Watermark', ['Text', 'File name', 'Date (short)', 'Use as default', 'Position', 'Alignment', 'Font', 'Font size', 'Font style', 'Color']],
-      ['Outline', ['Enable outline', 'Width', 'Color', 'Enable gradient', 'Gradient color', 'Shadow']],
-    ], 0],
+    [
+      'the hint tool',
+      ToolId.HINT,
+      -1,
+      [
+        ['Text', ['Font', 'Font size', 'Alignment', 'Font style', 'Color']],
+        ['Arrow', ['Use arrow']],
+        ['Border', ['Enable stroke', 'Color', 'Width', 'Style', 'Rounded corners', 'Shadow']],
+        ['Fill', ['Enable fill', 'Color']],
+      ],
+      0,
+    ],
+    [
+      'the watermark tool',
+      ToolId.WATER_MARK,
+      -1,
+      [
+        [
+          'Watermark',
+          [
+            'Text',
+            'File name',
+            'Date (short)',
+            'Use as default',
+            'Position',
+            'Alignment',
+            'Font',
+            'Font size',
+            'Font style',
+            'Color',
+          ],
+        ],
+        ['Outline', ['Enable outline', 'Width', 'Color', 'Enable gradient', 'Gradient color', 'Shadow']],
+      ],
+      0,
+    ],
   ])('%s shows its groups and rows', (_name, toolId, layer, groups, actionCount) => {
     const panel = mountPart(ToolbarToolSettings, { toolId, layer });
     expect(groupsOf(panel)).toEqual(groups);
@@ -181,16 +280,21 @@ describe('the settings panel', () => {
     expect(panel.find('.tool-setting-row-NUMERATION_COUNT_NUMBERS').exists()).toBe(false);
   });
 
-  it('edits the store\'s own record and reports a fresh one: 75 typed as the width reports 7, then 50', async () => {
+  it("edits the store's own record and reports a fresh one: 75 typed as the width reports 7, then 50", async () => {
     const panel = mountPart(ToolbarToolSettings, { toolId: ToolId.RECTANGLE, layer: 0 });
     const field = panel.find('.tool-setting-row-STROKE_THICKNESS input');
     await field.setValue('7');
     await field.setValue('75');
     await flush();
     const reported = (panel.emitted('update') as ToolSetting[][]).map(([s]) => s);
-    expect(reported).toEqual([{ id: S.STROKE_THICKNESS, value: '7' }, { id: S.STROKE_THICKNESS, value: 50 }]);
+    expect(reported).toEqual([
+      { id: S.STROKE_THICKNESS, value: '7' },
+      { id: S.STROKE_THICKNESS, value: 50 },
+    ]);
     expect(ToolSettingsStore.getSettings(ToolId.RECTANGLE).find((r) => r.id === S.STROKE_THICKNESS)!.value).toBe(50);
-    expect(reported[1]).not.toBe(ToolSettingsStore.getSettings(ToolId.RECTANGLE).find((r) => r.id === S.STROKE_THICKNESS));
+    expect(reported[1]).not.toBe(
+      ToolSettingsStore.getSettings(ToolId.RECTANGLE).find((r) => r.id === S.STROKE_THICKNESS),
+    );
     expect((field.element as HTMLInputElement).value).toBe('50');
     // A cleared field reports nothing, and the minimum when it is left.
     await field.setValue('');
@@ -198,7 +302,7 @@ describe('the settings panel', () => {
     expect((panel.emitted('update') as ToolSetting[][]).at(-1)).toEqual([{ id: S.STROKE_THICKNESS, value: 1 }]);
   });
 
-  it('keeps a collapsed group across a tool with the same group, and a refresh opens it again with the store\'s values', async () => {
+  it("keeps a collapsed group across a tool with the same group, and a refresh opens it again with the store's values", async () => {
     const panel = mountPart(ToolbarToolSettings, { toolId: ToolId.DRAW });
     await panel.find('.tool-settings-group-stroke .tool-settings-group-title').trigger('click');
     await panel.setProps({ toolId: ToolId.STRAIGHT_LINE });
@@ -210,7 +314,7 @@ describe('the settings panel', () => {
     expect((panel.find('.tool-setting-row-STROKE_THICKNESS input').element as HTMLInputElement).value).toBe('33');
   });
 
-  it('opens for the export tool without storing it; only the tab stores the panel\'s state', async () => {
+  it("opens for the export tool without storing it; only the tab stores the panel's state", async () => {
     const panel = mountPart(ToolbarToolSettings, { toolId: ToolId.SELECT });
     await panel.find('.tool-settings-container--tab').trigger('click');
     expect(SettingsStore.getSetting(SettingKey.EDITOR_TOOL_SETTINGS_EXPANDED)).toBe(false);
@@ -225,14 +329,27 @@ describe('the settings panel', () => {
     await panel.setProps({ layer: 3 });
     const rows = panel.findAll('.toolbar-tool-action');
     expect(rows.map((r) => r.text())).toEqual([
-      'Move object to front', 'Move object one level up', 'Move object one level down', 'Move object to back', 'Copy object', 'Cut object', 'Delete object',
+      'Move object to front',
+      'Move object one level up',
+      'Move object one level down',
+      'Move object to back',
+      'Copy object',
+      'Cut object',
+      'Delete object',
     ]);
     for (const row of rows) await row.trigger('click');
     const M = IpcChannels.EDITOR_MENU;
-    expect(main.sent.slice(-7)).toEqual([
-      M.LAYER_TO_FOREGROUND.REQUEST, M.LAYER_UP.REQUEST, M.LAYER_DOWN.REQUEST, M.LAYER_TO_BACKGROUND.REQUEST,
-      M.LAYER_COPY_TO_CLIPBOARD.REQUEST, M.LAYER_CUT_TO_CLIPBOARD.REQUEST, M.REMOVE_LAYER.REQUEST,
-    ].map((channel) => ({ channel, args: [3] })));
+    expect(main.sent.slice(-7)).toEqual(
+      [
+        M.LAYER_TO_FOREGROUND.REQUEST,
+        M.LAYER_UP.REQUEST,
+        M.LAYER_DOWN.REQUEST,
+        M.LAYER_TO_BACKGROUND.REQUEST,
+        M.LAYER_COPY_TO_CLIPBOARD.REQUEST,
+        M.LAYER_CUT_TO_CLIPBOARD.REQUEST,
+        M.REMOVE_LAYER.REQUEST,
+      ].map((channel) => ({ channel, args: [3] })),
+    );
     expect(panel.find('.toolbar-tool-actions--title').text()).toBe('Actions');
   });
 });
@@ -241,10 +358,17 @@ describe('the value inputs', () => {
   it('a segment re-reports the chosen value; a drop-down does not; both give up the focus where the table says', async () => {
     const align = { id: S.TEXT_ALIGNMENT, value: 'LEFT' } as ToolSetting;
     const segments = mountPart(ChoiceInput, { toolSetting: align, kind: 'TextAlignmentInput' });
-    expect(segments.findAll('.choice-input--cell').map((c) => c.attributes('title'))).toEqual(['Left', 'Center', 'Right']);
+    expect(segments.findAll('.choice-input--cell').map((c) => c.attributes('title'))).toEqual([
+      'Left',
+      'Center',
+      'Right',
+    ]);
     await segments.find('.choice-input--cell-LEFT').trigger('click');
     await segments.find('.choice-input--cell-RIGHT').trigger('click');
-    expect(segments.emitted('update')).toEqual([[{ id: S.TEXT_ALIGNMENT, value: 'LEFT' }], [{ id: S.TEXT_ALIGNMENT, value: 'RIGHT' }]]);
+    expect(segments.emitted('update')).toEqual([
+      [{ id: S.TEXT_ALIGNMENT, value: 'LEFT' }],
+      [{ id: S.TEXT_ALIGNMENT, value: 'RIGHT' }],
+    ]);
     expect(align.value).toBe('RIGHT');
     expect(segments.find('.choice-input--cell-RIGHT').classes()).toContain('choice-input--cell-selected');
 
@@ -262,11 +386,19 @@ describe('the value inputs', () => {
   it('an arrow type of NONE shows no option chosen', () => {
     const input = mountPart(ChoiceInput, { toolSetting: { id: S.ARROW_TYPE, value: 'NONE' }, kind: 'ArrowTypeInput' });
     expect((input.find('select').element as HTMLSelectElement).value).toBe('');
-    expect(input.findAll('option').slice(1).map((o) => o.text())).toEqual(['Start', 'End', 'Both']);
+    expect(
+      input
+        .findAll('option')
+        .slice(1)
+        .map((o) => o.text()),
+    ).toEqual(['Start', 'End', 'Both']);
   });
 
   it('toggles font styles in click order', async () => {
-    const input = mountPart(ChoiceInput, { toolSetting: { id: S.FONT_STYLE, value: 'ITALIC' }, kind: 'FontStyleInput' });
+    const input = mountPart(ChoiceInput, {
+      toolSetting: { id: S.FONT_STYLE, value: 'ITALIC' },
+      kind: 'FontStyleInput',
+    });
     for (const style of ['BOLD', 'ITALIC', 'BOLD']) await input.find(`.choice-input--cell-${style}`).trigger('click');
     expect((input.emitted('update') as ToolSetting[][]).map(([s]) => s.value)).toEqual(['ITALIC,BOLD', 'BOLD', '']);
   });
@@ -275,18 +407,33 @@ describe('the value inputs', () => {
     const input = mountPart(FontInput, { toolSetting: { id: S.FONT, value: 'Liberation Sans' } });
     expect(sentOn(IpcChannels.EDITOR.FONTS.REQUEST)).toHaveLength(1);
     // Until the answer the field names the setting's font.
-    expect(input.findAll('option').slice(1).map((o) => o.text())).toEqual(['Liberation Sans']);
+    expect(
+      input
+        .findAll('option')
+        .slice(1)
+        .map((o) => o.text()),
+    ).toEqual(['Liberation Sans']);
     main.emit(IpcChannels.EDITOR.FONTS.RESPONSE, ['DejaVu Sans', 'Liberation Sans']);
     main.emit(IpcChannels.EDITOR.FONTS.RESPONSE, ['Other']);
     await flush();
-    expect(input.findAll('option').slice(1).map((o) => o.text())).toEqual(['DejaVu Sans', 'Liberation Sans']);
+    expect(
+      input
+        .findAll('option')
+        .slice(1)
+        .map((o) => o.text()),
+    ).toEqual(['DejaVu Sans', 'Liberation Sans']);
     expect((input.find('select').element as HTMLElement).style.fontFamily).toContain('Liberation Sans');
     expect(main.listenerCount(IpcChannels.EDITOR.FONTS.RESPONSE)).toBe(0);
     // A font the system lacks stays named in front of the system's.
     const missing = mountPart(FontInput, { toolSetting: { id: S.FONT, value: 'Arial' } });
     main.emit(IpcChannels.EDITOR.FONTS.RESPONSE, ['DejaVu Sans']);
     await flush();
-    expect(missing.findAll('option').slice(1).map((o) => o.text())).toEqual(['Arial', 'DejaVu Sans']);
+    expect(
+      missing
+        .findAll('option')
+        .slice(1)
+        .map((o) => o.text()),
+    ).toEqual(['Arial', 'DejaVu Sans']);
     expect((missing.find('select').element as HTMLSelectElement).value).toBe('Arial');
     // An answer after the input is gone finds no one.
     const late = mountPart(FontInput, { toolSetting: { id: S.FONT, value: '' } });

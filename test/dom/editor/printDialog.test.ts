@@ -15,9 +15,16 @@ import { flush, mountEditorPart } from './support';
 // Canvases do not draw in this DOM: the sheets are made from the layout's numbers, each named by where it starts.
 vi.mock('../../../src/ui/editor/print/segments', () => ({
   hiddenCanvases: () => ({}),
-  cutPages: async (request: { picture: { width: number; height: number }; scale: number; area: { width: number; height: number } }) =>
+  cutPages: async (request: {
+    picture: { width: number; height: number };
+    scale: number;
+    area: { width: number; height: number };
+  }) =>
     pageGrid(scaledSize(request.picture, request.scale), request.area).pages.map((cut) => ({
-      name: `-${cut.index}`, dataUrl: `data:image/png;base64,${cut.x}_${cut.y}`, width: request.area.width, height: request.area.height,
+      name: `-${cut.index}`,
+      dataUrl: `data:image/png;base64,${cut.x}_${cut.y}`,
+      width: request.area.width,
+      height: request.area.height,
     })),
   pagePixels: async (pages: unknown[]) => pages.map(() => ({ width: 1, height: 1, data: new Uint8Array(4) })),
 }));
@@ -57,7 +64,10 @@ async function openDialog(width = 1920, height = 9100) {
     }
     return sendSync(channel, ...args);
   };
-  const dialog = mountEditorPart(PrintDialog, { value: true, image: { name: '1700000000000', dataUrl: 'data:image/png;base64,AAAA', width, height } });
+  const dialog = mountEditorPart(PrintDialog, {
+    value: true,
+    image: { name: '1700000000000', dataUrl: 'data:image/png;base64,AAAA', width, height },
+  });
   await flush();
   return { dialog, vm: dialog.vm as unknown as InstanceType<typeof PrintDialog> };
 }
@@ -66,11 +76,28 @@ const paperJobs = () => main.sent.filter((m) => m.channel === IpcChannels.EDITOR
 
 describe('the print dialog', () => {
   it('opens with the stored options but the scale of the fit mode, and the first printer for an unknown one', async () => {
-    const stored = { ...PrintOptions.getDefaultPrintOptions(), fit: Fit.none, scaleFactor: 3, landscape: true, pageSize: 'Letter' as const, copies: 2, color: false, deviceName: 'Gone' };
+    const stored = {
+      ...PrintOptions.getDefaultPrintOptions(),
+      fit: Fit.none,
+      scaleFactor: 3,
+      landscape: true,
+      pageSize: 'Letter' as const,
+      copies: 2,
+      color: false,
+      deviceName: 'Gone',
+    };
     stored.margins.top = 1;
     PrintOptions.saveSettings(stored);
     const { vm } = await openDialog();
-    expect(vm.options).toMatchObject({ fit: Fit.none, scaleFactor: 1, landscape: true, pageSize: 'Letter', copies: 2, color: false, deviceName: 'Office' });
+    expect(vm.options).toMatchObject({
+      fit: Fit.none,
+      scaleFactor: 1,
+      landscape: true,
+      pageSize: 'Letter',
+      copies: 2,
+      color: false,
+      deviceName: 'Office',
+    });
     expect(vm.temporaryMarginTop).toBe('1');
     expect(main.asked.map((a) => a.channel)).toContain(IpcChannels.EDITOR_MENU.PRINT.GET_PRINTERS);
   });
@@ -155,7 +182,7 @@ describe('the print dialog', () => {
     expect(vm.options.copies).toBe(1);
   });
 
-  it('takes a typed or wheeled scale by the rules and then prints at the user\'s scale', async () => {
+  it("takes a typed or wheeled scale by the rules and then prints at the user's scale", async () => {
     const { dialog, vm } = await openDialog();
     const scale = dialog.find('.print-dialog--scale');
     await scale.setValue('0');
@@ -179,7 +206,12 @@ describe('the print dialog', () => {
   });
 
   it('Print sends one paper job per copy with the same pages and options, and stays busy meanwhile', async () => {
-    PrintOptions.saveSettings({ ...PrintOptions.getDefaultPrintOptions(), fit: Fit.width, copies: 3, deviceName: 'Hall' });
+    PrintOptions.saveSettings({
+      ...PrintOptions.getDefaultPrintOptions(),
+      fit: Fit.width,
+      copies: 3,
+      deviceName: 'Hall',
+    });
     const { dialog } = await openDialog();
     await dialog.find('.print-dialog--print').trigger('click');
     await flush();
@@ -188,7 +220,11 @@ describe('the print dialog', () => {
     expect(jobs).toHaveLength(3);
     expect(jobs[0].args[0]).toHaveLength(4);
     expect(jobs[1].args).toEqual(jobs[0].args);
-    expect(jobs[0].args[1]).toMatchObject({ deviceName: 'Hall', pageSize: 'A4', density: { horizontal: 300, vertical: 300 } });
+    expect(jobs[0].args[1]).toMatchObject({
+      deviceName: 'Hall',
+      pageSize: 'A4',
+      density: { horizontal: 300, vertical: 300 },
+    });
     expect(usage).toEqual(['print.dialog.Paper']);
   });
 
@@ -204,7 +240,11 @@ describe('the print dialog', () => {
     expect(dialog.find('.print-dialog--busy').exists()).toBe(false);
     await dialog.find('.print-dialog--print').trigger('click');
     await flush();
-    main.emit(IpcChannels.EDITOR_MENU.PRINT.RESULT, { ok: false, printer: 'Hall', reason: 'The printer or class does not exist.' });
+    main.emit(IpcChannels.EDITOR_MENU.PRINT.RESULT, {
+      ok: false,
+      printer: 'Hall',
+      reason: 'The printer or class does not exist.',
+    });
     await flush();
     expect(dialog.find('.print-dialog--status').text()).toBe('Printing failed: The printer or class does not exist.');
     expect(dialog.find('.print-dialog--status').classes()).toContain('print-dialog--error');

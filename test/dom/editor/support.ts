@@ -4,47 +4,74 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { createTranslationPlugin } from '../../../src/ui/app/i18n';
 
-const passThrough = (name: string, tag = 'div') => defineComponent({
-  name,
-  setup: (_props, { slots }) => () => h(tag, { class: name.replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase()) }, slots.default?.()),
-});
+const passThrough = (name: string, tag = 'div') =>
+  defineComponent({
+    name,
+    setup:
+      (_props, { slots }) =>
+      () =>
+        h(tag, { class: name.replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase()) }, slots.default?.()),
+  });
 
 export const editorKit = {
   'v-btn': defineComponent({
     name: 'VBtn',
     props: { disabled: Boolean },
     emits: ['click', 'mousedown'],
-    setup: (props, { slots, emit }) => () =>
-      h('button', {
-        class: 'v-btn', disabled: props.disabled,
-        onClick: (e: MouseEvent) => !props.disabled && emit('click', e),
-        onMousedown: (e: MouseEvent) => !props.disabled && emit('mousedown', e),
-      }, slots.default?.()),
+    setup:
+      (props, { slots, emit }) =>
+      () =>
+        h(
+          'button',
+          {
+            class: 'v-btn',
+            disabled: props.disabled,
+            onClick: (e: MouseEvent) => !props.disabled && emit('click', e),
+            onMousedown: (e: MouseEvent) => !props.disabled && emit('mousedown', e),
+          },
+          slots.default?.(),
+        ),
   }),
   'v-dialog': defineComponent({
     name: 'VDialog',
     props: { modelValue: Boolean, maxWidth: [String, Number] },
     emits: ['update:modelValue'],
-    setup: (props, { slots, emit }) => () =>
-      props.modelValue
-        ? h('div', {
-          class: 'v-dialog', tabindex: -1,
-          // The kit's dialog: Esc and a click outside ask to close it.
-          onKeydown: (e: KeyboardEvent) => e.key === 'Escape' && emit('update:modelValue', false),
-        }, slots.default?.())
-        : null,
+    setup:
+      (props, { slots, emit }) =>
+      () =>
+        props.modelValue
+          ? h(
+              'div',
+              {
+                class: 'v-dialog',
+                tabindex: -1,
+                // The kit's dialog: Esc and a click outside ask to close it.
+                onKeydown: (e: KeyboardEvent) => e.key === 'Escape' && emit('update:modelValue', false),
+              },
+              slots.default?.(),
+            )
+          : null,
   }),
   'v-snackbar': defineComponent({
     name: 'VSnackbar',
     props: { modelValue: Boolean, timeout: Number },
-    setup: (props, { slots }) => () => (props.modelValue ? h('div', { class: 'v-snackbar' }, slots.default?.()) : null),
+    setup:
+      (props, { slots }) =>
+      () =>
+        props.modelValue ? h('div', { class: 'v-snackbar' }, slots.default?.()) : null,
   }),
   'v-text-field': defineComponent({
     name: 'VTextField',
     props: { modelValue: [String, Number], label: String },
     emits: ['update:modelValue'],
-    setup: (props, { emit }) => () =>
-      h('input', { class: 'v-text-field', value: props.modelValue, onInput: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).value) }),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h('input', {
+          class: 'v-text-field',
+          value: props.modelValue,
+          onInput: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).value),
+        }),
   }),
   'v-color-picker': defineComponent({
     name: 'VColorPicker',
@@ -55,7 +82,10 @@ export const editorKit = {
   'v-tooltip': defineComponent({
     name: 'VTooltip',
     props: { text: String },
-    setup: (props, { slots }) => () => slots.activator?.({ props: { 'data-tooltip': props.text } }),
+    setup:
+      (props, { slots }) =>
+      () =>
+        slots.activator?.({ props: { 'data-tooltip': props.text } }),
   }),
   // The kit's drop-down: its activator opens and closes it; the list is drawn while it is open.
   'v-menu': defineComponent({
@@ -78,8 +108,15 @@ export const editorKit = {
     name: 'VSlider',
     props: { modelValue: Number, min: Number, max: Number, step: Number },
     emits: ['update:modelValue'],
-    setup: (props, { emit }) => () =>
-      h('input', { class: 'v-slider', type: 'range', value: props.modelValue, onInput: (e: Event) => emit('update:modelValue', Number((e.target as HTMLInputElement).value)) }),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h('input', {
+          class: 'v-slider',
+          type: 'range',
+          value: props.modelValue,
+          onInput: (e: Event) => emit('update:modelValue', Number((e.target as HTMLInputElement).value)),
+        }),
   }),
   'v-progress-circular': passThrough('VProgressCircular'),
   'v-card': passThrough('VCard'),

@@ -34,15 +34,31 @@ afterEach(() => {
   main.cleanup();
 });
 
-function mountLayer(component: Component, prop: string, record: LayerRecord, props: Record<string, unknown> = {}): VueWrapper {
-  view = mount(component as never, {
-    attachTo: document.body,
-    props: {
-      index: 0, width: 800, height: 600, scale: 1, [prop]: reactive(record), start: { x: 100, y: 100 },
-      selected: true, selectable: false, selectorToBackground: false, ...props,
-    },
-    global: { plugins: [createTranslationPlugin()], stubs: { Icon: true } },
-  } as never);
+function mountLayer(
+  component: Component,
+  prop: string,
+  record: LayerRecord,
+  props: Record<string, unknown> = {},
+): VueWrapper {
+  view = mount(
+    component as never,
+    {
+      attachTo: document.body,
+      props: {
+        index: 0,
+        width: 800,
+        height: 600,
+        scale: 1,
+        [prop]: reactive(record),
+        start: { x: 100, y: 100 },
+        selected: true,
+        selectable: false,
+        selectorToBackground: false,
+        ...props,
+      },
+      global: { plugins: [createTranslationPlugin()], stubs: { Icon: true } },
+    } as never,
+  );
   return view;
 }
 
@@ -68,19 +84,45 @@ describe('text', () => {
     mountLayer(ToolText, 'dataText', record);
     const data = layerView(view!).data;
     expect(data).toMatchObject({
-      text: 'Start typing...', font: 'Arial', fontSize: 32, textAlign: 'LEFT', textColor: '#FF4747FF',
-      outlineThickness: '4', outlineColor: '#47D8FFFF', outlineGradientColor: '#FFBC47FF', opacity: 100,
-      mirrorHorizontal: false, mirrorVertical: false, x: 100, y: 100,
+      text: 'Start typing...',
+      font: 'Arial',
+      fontSize: 32,
+      textAlign: 'LEFT',
+      textColor: '#FF4747FF',
+      outlineThickness: '4',
+      outlineColor: '#47D8FFFF',
+      outlineGradientColor: '#FFBC47FF',
+      opacity: 100,
+      mirrorHorizontal: false,
+      mirrorVertical: false,
+      x: 100,
+      y: 100,
     });
   });
 
   it('selecting writes the text settings in order, the gradient colour with the panel refresh', () => {
-    const record = { ...LayerDefaults.get(ToolId.TEXT)!, saved: true, text: 'x', font: 'Liberation Sans', fontSize: 20, w: 100, h: 40 };
+    const record = {
+      ...LayerDefaults.get(ToolId.TEXT)!,
+      saved: true,
+      text: 'x',
+      font: 'Liberation Sans',
+      fontSize: 20,
+      w: 100,
+      h: 40,
+    };
     const writes = selectWrites(mountLayer(ToolText, 'dataText', record));
     expect(writes.map(([id]) => id)).toEqual([
-      ToolSettingId.FONT, ToolSettingId.FONT_SIZE, ToolSettingId.TEXT_ALIGNMENT, ToolSettingId.FONT_STYLE,
-      ToolSettingId.TEXT_COLOR, ToolSettingId.OUTLINE, ToolSettingId.OUTLINE_THICKNESS, ToolSettingId.OUTLINE_COLOR,
-      ToolSettingId.OUTLINE_GRADIENT, ToolSettingId.OUTLINE_GRADIENT_COLOR, ToolSettingId.SHADOW,
+      ToolSettingId.FONT,
+      ToolSettingId.FONT_SIZE,
+      ToolSettingId.TEXT_ALIGNMENT,
+      ToolSettingId.FONT_STYLE,
+      ToolSettingId.TEXT_COLOR,
+      ToolSettingId.OUTLINE,
+      ToolSettingId.OUTLINE_THICKNESS,
+      ToolSettingId.OUTLINE_COLOR,
+      ToolSettingId.OUTLINE_GRADIENT,
+      ToolSettingId.OUTLINE_GRADIENT_COLOR,
+      ToolSettingId.SHADOW,
     ]);
     expect(writes.filter(([, , refresh]) => refresh).map(([id]) => id)).toEqual([ToolSettingId.OUTLINE_GRADIENT_COLOR]);
     expect(view!.emitted('select')).toEqual([[0]]);
@@ -98,8 +140,22 @@ describe('note', () => {
   });
 
   it('a saved note takes its box from the picture size, not from the stored box; the picture is written last', () => {
-    const image = { name: '/assets/note_purple.1a2b.png', dataUrl: 'data:image/png;base64,AAAA', width: 420, height: 300 };
-    const record = { ...LayerDefaults.get(ToolId.NOTE)!, saved: true, x: 200, y: 150, w: 5, h: 5, text: 'x', image } as LayerRecord;
+    const image = {
+      name: '/assets/note_purple.1a2b.png',
+      dataUrl: 'data:image/png;base64,AAAA',
+      width: 420,
+      height: 300,
+    };
+    const record = {
+      ...LayerDefaults.get(ToolId.NOTE)!,
+      saved: true,
+      x: 200,
+      y: 150,
+      w: 5,
+      h: 5,
+      text: 'x',
+      image,
+    } as LayerRecord;
     mountLayer(ToolTextNote, 'dataTextNote', record);
     expect(layerView(view!).data).toMatchObject({ w: 336, h: 120, x: 200, y: 150 });
     expect(layerView(view!).aspectRatio).toBeCloseTo(2.8);
@@ -124,14 +180,31 @@ describe('hint', () => {
     const saves = view!.emitted('save') as Array<[number, Record<string, unknown>]>;
     expect(saves).toHaveLength(1);
     expect(saves[0][1]).toMatchObject({
-      saved: true, shadow: false, fillColor: 'rgba(71,216,255,0.59)', thickness: 4, useArrow: true,
-      x: 260, y: 180, w: 320, h: 160, a: { x: 142, y: 100 }, b: { x: 184, y: 58 }, text: 'Start typing...',
+      saved: true,
+      shadow: false,
+      fillColor: 'rgba(71,216,255,0.59)',
+      thickness: 4,
+      useArrow: true,
+      x: 260,
+      y: 180,
+      w: 320,
+      h: 160,
+      a: { x: 142, y: 100 },
+      b: { x: 184, y: 58 },
+      text: 'Start typing...',
     });
     expect(layerView(view!).editing).toBe(false);
   });
 
   it('selecting a hint with its arrow off writes the arrow setting off; the fill colour asks for the refresh', () => {
-    const record = { ...LayerDefaults.get(ToolId.HINT)!, saved: true, w: 100, h: 60, useArrow: false, fillColor: '#123456FF' };
+    const record = {
+      ...LayerDefaults.get(ToolId.HINT)!,
+      saved: true,
+      w: 100,
+      h: 60,
+      useArrow: false,
+      fillColor: '#123456FF',
+    };
     const writes = selectWrites(mountLayer(ToolHint, 'dataHint', record));
     expect(writes.at(-1)).toEqual([ToolSettingId.USE_ARROW, false, false]);
     expect(writes.filter(([, , refresh]) => refresh).map(([id]) => id)).toEqual([ToolSettingId.HINT_FILL_COLOR]);

@@ -38,19 +38,33 @@ afterEach(() => {
   main.cleanup();
 });
 
-function record(toolId = ToolId.RECTANGLE, fields: Partial<RectangleEllipseLayerRecord> = {}): RectangleEllipseLayerRecord {
+function record(
+  toolId = ToolId.RECTANGLE,
+  fields: Partial<RectangleEllipseLayerRecord> = {},
+): RectangleEllipseLayerRecord {
   return reactive({ ...LayerDefaults.get(toolId as ToolId.RECTANGLE)!, ...fields }) as RectangleEllipseLayerRecord;
 }
 
 function mountShape(data: RectangleEllipseLayerRecord, props: Record<string, unknown> = {}): VueWrapper {
-  view = mount(ToolShape as never, {
-    attachTo: document.body,
-    props: {
-      index: 3, width: 800, height: 600, scale: 1, dataRectangleEllipse: data, start: { x: 100, y: 100 },
-      selected: true, selectable: false, selectorToBackground: false, ...props,
-    },
-    global: { stubs: { Icon: true } },
-  } as never);
+  view = mount(
+    ToolShape as never,
+    {
+      attachTo: document.body,
+      props: {
+        index: 3,
+        width: 800,
+        height: 600,
+        scale: 1,
+        dataRectangleEllipse: data,
+        start: { x: 100, y: 100 },
+        selected: true,
+        selectable: false,
+        selectorToBackground: false,
+        ...props,
+      },
+      global: { stubs: { Icon: true } },
+    } as never,
+  );
   return view;
 }
 
@@ -83,7 +97,16 @@ describe('creation', () => {
     expect(saves()).toHaveLength(1);
     const [index, copy] = saves()[0];
     expect(index).toBe(3);
-    expect(copy).toMatchObject({ x: 101, y: 100, w: 5, h: 5, rotate: 0, strokeColor: '#FF4747FF', thickness: '6', borderRadius: 12 });
+    expect(copy).toMatchObject({
+      x: 101,
+      y: 100,
+      w: 5,
+      h: 5,
+      rotate: 0,
+      strokeColor: '#FF4747FF',
+      thickness: '6',
+      borderRadius: 12,
+    });
     expect(copy).not.toBe(data);
     expect(view!.emitted('remove')).toBeUndefined();
   });
@@ -136,9 +159,17 @@ describe('creation', () => {
 });
 
 describe('a saved shape', () => {
-  const saved = () => record(ToolId.RECTANGLE, {
-    saved: true, lastModified: 5, x: 50, y: 60, w: 40, h: 30, strokeColor: '#123456FF', thickness: 3,
-  });
+  const saved = () =>
+    record(ToolId.RECTANGLE, {
+      saved: true,
+      lastModified: 5,
+      x: 50,
+      y: 60,
+      w: 40,
+      h: 30,
+      strokeColor: '#123456FF',
+      thickness: 3,
+    });
 
   it('is finished, draws from its record alone and reports restored once', async () => {
     const data = saved();
@@ -183,7 +214,12 @@ describe('a saved shape', () => {
   ])('a setting broadcast %s changes nothing', (_label, props, toolId) => {
     const data = saved();
     mountShape(data, props);
-    main.emit(IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE, toolId, { id: ToolSettingId.STROKE_COLOR, value: '#000000' }, false);
+    main.emit(
+      IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE,
+      toolId,
+      { id: ToolSettingId.STROKE_COLOR, value: '#000000' },
+      false,
+    );
     later(1000);
     expect(data.strokeColor).toBe('#123456FF');
     expect(saves()).toEqual([]);

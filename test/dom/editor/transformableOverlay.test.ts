@@ -29,29 +29,42 @@ afterEach(() => {
 const box = { x: 200, y: 150, w: 120, h: 60, rotate: 0 };
 
 function mountOverlay(props: Record<string, unknown> = {}): VueWrapper {
-  view = mount(TransformableOverlay as never, {
-    attachTo: document.body,
-    props: {
-      canvasW: 800, canvasH: 600, scale: 1, ...box, selected: true, selectable: true, finished: true, ...props,
-    },
-    global: { stubs: { Icon: IconStandIn } },
-  } as never);
+  view = mount(
+    TransformableOverlay as never,
+    {
+      attachTo: document.body,
+      props: {
+        canvasW: 800,
+        canvasH: 600,
+        scale: 1,
+        ...box,
+        selected: true,
+        selectable: true,
+        finished: true,
+        ...props,
+      },
+      global: { stubs: { Icon: IconStandIn } },
+    } as never,
+  );
   return view;
 }
 
 const gripperIds = () => view!.findAll('[data-gripper]').map((g) => g.attributes('data-gripper'));
 const transforms = () => (view!.emitted('transform') ?? []).map((args) => args[0] as TransformDelta);
 const transformedCount = () => (view!.emitted('transformed') ?? []).length;
-const sum = () => transforms().reduce(
-  (acc, d) => ({ x: acc.x + d.x, y: acc.y + d.y, w: acc.w + d.w, h: acc.h + d.h, rotate: acc.rotate + d.rotate }),
-  { x: 0, y: 0, w: 0, h: 0, rotate: 0 },
-);
+const sum = () =>
+  transforms().reduce(
+    (acc, d) => ({ x: acc.x + d.x, y: acc.y + d.y, w: acc.w + d.w, h: acc.h + d.h, rotate: acc.rotate + d.rotate }),
+    { x: 0, y: 0, w: 0, h: 0, rotate: 0 },
+  );
 
 // happy-dom lays nothing out: the root's box is empty, so a client position counts as screen pixels from the
 // layer's corner, and the overlay turns them into layer pixels by its scale.
 async function press(id: string, clientX: number, clientY: number, button = 0): Promise<void> {
   const element = view!.find(`[data-gripper="${id}"]`).element;
-  element.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button, buttons: button === 0 ? 1 : 2, clientX, clientY }));
+  element.dispatchEvent(
+    new MouseEvent('mousedown', { bubbles: true, button, buttons: button === 0 ? 1 : 2, clientX, clientY }),
+  );
   await view!.vm.$nextTick();
 }
 function moveTo(clientX: number, clientY: number, buttons = 1): void {
@@ -171,7 +184,9 @@ describe('drags', () => {
     mountOverlay();
     const body = () => view!.find('.transformable-overlay--body').element;
     // Held 50 px left of and 20 px above the centre (200, 150): no jump, the box follows the pointer's travel.
-    body().dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, buttons: 1, clientX: 150, clientY: 130 }));
+    body().dispatchEvent(
+      new MouseEvent('mousedown', { bubbles: true, button: 0, buttons: 1, clientX: 150, clientY: 130 }),
+    );
     moveTo(151, 131);
     expect(transforms()).toEqual([]);
     moveTo(180, 170);
@@ -179,7 +194,9 @@ describe('drags', () => {
     release();
     expect(sum()).toEqual({ x: 40, y: 30, w: 0, h: 0, rotate: 0 });
     expect(transformedCount()).toBe(1);
-    body().dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, buttons: 1, clientX: 150, clientY: 130 }));
+    body().dispatchEvent(
+      new MouseEvent('mousedown', { bubbles: true, button: 0, buttons: 1, clientX: 150, clientY: 130 }),
+    );
     moveTo(152, 129);
     release();
     expect(view!.emitted('bodyClick')).toHaveLength(1);

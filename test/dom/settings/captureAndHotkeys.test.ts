@@ -18,7 +18,12 @@ beforeEach(() => {
   main = enterSettingsPage();
   main.answers[C.ZELM_TOOLS.GET_CAPTURE_DEVICES] = { audio: ['Mic A', 'Mic B'], video: ['Cam 1', 'Cam 2'] };
   main.answers[C.ZELM_TOOLS.GET_CAPTURE_DEVICE_RESOLUTIONS] = (camera: string) =>
-    camera === 'Cam 1' ? [{ width: 640, height: 480 }, { width: 1280, height: 720 }] : [{ width: 320, height: 240 }];
+    camera === 'Cam 1'
+      ? [
+          { width: 640, height: 480 },
+          { width: 1280, height: 720 },
+        ]
+      : [{ width: 320, height: 240 }];
 });
 afterEach(() => {
   view?.unmount();
@@ -33,7 +38,12 @@ async function open(page: unknown, values: Record<string, unknown> = {}): Promis
   return view;
 }
 
-const options = (selector: string) => view!.find(selector).findAll('option').filter((o) => o.attributes('disabled') === undefined).map((o) => o.text());
+const options = (selector: string) =>
+  view!
+    .find(selector)
+    .findAll('option')
+    .filter((o) => o.attributes('disabled') === undefined)
+    .map((o) => o.text());
 const value = (selector: string) => (view!.find(selector).element as HTMLInputElement).value;
 
 describe('capture page: devices', () => {
@@ -75,18 +85,41 @@ describe('capture page: devices', () => {
 
 describe('capture page: what recording can do here', () => {
   const none = { available: false, text: 'No camera was found on this machine (there is no video device).' };
-  const noHardware = { available: false, text: 'This machine has no graphics render device. Recordings use the software encoder (libx264).' };
+  const noHardware = {
+    available: false,
+    text: 'This machine has no graphics render device. Recordings use the software encoder (libx264).',
+  };
   const vaapi = { available: true, text: 'VAAPI (h264_vaapi on /dev/dri/renderD128)' };
 
   it.each([
-    ['no camera, no hardware encoder, hardware asked for', { USE_HARDWARE_ACCELERATION: true }, { camera: none, hardwareEncoder: noHardware },
-      { camera: `Not available here: ${none.text}`, encoder: `Not available here: ${noHardware.text}`, encoderUnavailable: true }],
-    ['a hardware encoder, asked for', { USE_HARDWARE_ACCELERATION: true }, { camera: { available: true, text: '' }, hardwareEncoder: vaapi },
-      { camera: null, encoder: `Encoder: hardware, ${vaapi.text}`, encoderUnavailable: false }],
-    ['a hardware encoder, not asked for', { USE_HARDWARE_ACCELERATION: false }, { camera: { available: true, text: '' }, hardwareEncoder: vaapi },
-      { camera: null, encoder: 'Encoder: software (libx264)', encoderUnavailable: false }],
+    [
+      'no camera, no hardware encoder, hardware asked for',
+      { USE_HARDWARE_ACCELERATION: true },
+      { camera: none, hardwareEncoder: noHardware },
+      {
+        camera: `Not available here: ${none.text}`,
+        encoder: `Not available here: ${noHardware.text}`,
+        encoderUnavailable: true,
+      },
+    ],
+    [
+      'a hardware encoder, asked for',
+      { USE_HARDWARE_ACCELERATION: true },
+      { camera: { available: true, text: '' }, hardwareEncoder: vaapi },
+      { camera: null, encoder: `Encoder: hardware, ${vaapi.text}`, encoderUnavailable: false },
+    ],
+    [
+      'a hardware encoder, not asked for',
+      { USE_HARDWARE_ACCELERATION: false },
+      { camera: { available: true, text: '' }, hardwareEncoder: vaapi },
+      { camera: null, encoder: 'Encoder: software (libx264)', encoderUnavailable: false },
+    ],
   ])('%s', async (_what, values, recording, expected) => {
-    main.answers[C.ZELM_TOOLS.GET_CAPTURE_DEVICES] = { audio: [], video: recording.camera.available ? ['/dev/video0'] : [], recording };
+    main.answers[C.ZELM_TOOLS.GET_CAPTURE_DEVICES] = {
+      audio: [],
+      video: recording.camera.available ? ['/dev/video0'] : [],
+      recording,
+    };
     await open(PageScreenshot, values);
     const camera = view!.find('.camera-note');
     expect(camera.exists() ? camera.text() : null).toBe(expected.camera);
@@ -101,7 +134,16 @@ describe('capture page: what recording can do here', () => {
     const select = () => view!.find('.auto-terminate-seconds');
     expect((select().element as HTMLSelectElement).disabled).toBe(true);
     expect(value('.auto-terminate-seconds')).toBe('300');
-    expect(options('.auto-terminate-seconds')).toEqual(['30 seconds', '1 minute', '2 minutes', '5 minutes', '10 minutes', '15 minutes', '30 minutes', '60 minutes']);
+    expect(options('.auto-terminate-seconds')).toEqual([
+      '30 seconds',
+      '1 minute',
+      '2 minutes',
+      '5 minutes',
+      '10 minutes',
+      '15 minutes',
+      '30 minutes',
+      '60 minutes',
+    ]);
     await view!.find('[data-key="AUTO_TERMINATE"]').setValue(true);
     expect((select().element as HTMLSelectElement).disabled).toBe(false);
     await select().setValue('600');
@@ -127,8 +169,27 @@ describe('capture page: output', () => {
   });
 
   it.each([
-    [true, ['Open it in the editor', 'Save it to my output directory', 'Save it to my output directory and open in explorer', 'Copy it to clipboard', 'Open it with another app', 'Quendrax Web Upload']],
-    [false, ['Open it in the editor', 'Save it to my output directory', 'Save it to my output directory and open in explorer', 'Copy it to clipboard', 'Open it with another app']],
+    [
+      true,
+      [
+        'Open it in the editor',
+        'Save it to my output directory',
+        'Save it to my output directory and open in explorer',
+        'Copy it to clipboard',
+        'Open it with another app',
+        'Quendrax Web Upload',
+      ],
+    ],
+    [
+      false,
+      [
+        'Open it in the editor',
+        'Save it to my output directory',
+        'Save it to my output directory and open in explorer',
+        'Copy it to clipboard',
+        'Open it with another app',
+      ],
+    ],
   ])('uploads allowed %s: the output types offered', async (allowed, expected) => {
     main.answers[C.WEB.UPLOAD_ALLOWED] = allowed;
     await open(PageScreenshot);
@@ -165,7 +226,9 @@ describe('capture page: file-name pattern', () => {
     await flush();
     expect(settings.SCREENSHOT_OUTPUT_FILENAME).toBe('Shot_$wn_X$ds');
     expect(field().value).toBe('Shot_$wn_X$ds');
-    expect(view!.find('.filename-example').text()).toMatch(new RegExp(`^Shot_Window_X${new Date().getFullYear()}\\.\\d\\d\\.\\d\\d$`));
+    expect(view!.find('.filename-example').text()).toMatch(
+      new RegExp(`^Shot_Window_X${new Date().getFullYear()}\\.\\d\\d\\.\\d\\d$`),
+    );
   });
 
   it('previews the long date with its weekday and the time of now, moving on while the page is open', async () => {
@@ -238,6 +301,11 @@ describe('hotkeys page', () => {
     expect([settings.HOTKEY_MONITOR_PRINT_KEY, settings.HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY]).toEqual([false, true]);
     await view!.find('input[data-key="HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY"]').setValue(false);
     await view!.find('.restore-hotkeys').trigger('click');
-    expect(settings).toMatchObject({ HOTKEY_SCAN: 'Alt+Ctrl+S', HOTKEY_RECT_SELECT: 'Alt+Ctrl+N', HOTKEY_MONITOR_PRINT_KEY: false, HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false });
+    expect(settings).toMatchObject({
+      HOTKEY_SCAN: 'Alt+Ctrl+S',
+      HOTKEY_RECT_SELECT: 'Alt+Ctrl+N',
+      HOTKEY_MONITOR_PRINT_KEY: false,
+      HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY: false,
+    });
   });
 });

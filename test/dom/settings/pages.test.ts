@@ -101,13 +101,21 @@ describe('general page', () => {
     view!.unmount();
     forcePlatform('win32');
     await open(PageGeneral);
-    expect(labels()).toEqual(expect.arrayContaining(['Start with Windows', 'Microsoft Edge', 'Mozilla Firefox', 'Google Chrome']));
+    expect(labels()).toEqual(
+      expect.arrayContaining(['Start with Windows', 'Microsoft Edge', 'Mozilla Firefox', 'Google Chrome']),
+    );
     expect(labels()).not.toContain('Monitor clipboard');
   });
 
   it('one entry is a plain button with the fixed text; several a list with a divider', async () => {
     main.answers[C.QDXINET.GET_MENU.REQUEST] = (type: number) =>
-      type === 0 ? [{ label: 'News settings', menuId: 7 }] : [{ label: 'One', menuId: 1 }, { label: '', menuId: 0 }, { label: 'Two', menuId: 2 }];
+      type === 0
+        ? [{ label: 'News settings', menuId: 7 }]
+        : [
+            { label: 'One', menuId: 1 },
+            { label: '', menuId: 0 },
+            { label: 'Two', menuId: 2 },
+          ];
     await open(PageGeneral);
     const [news, mine] = view!.findAll('.service-menu');
     expect(news.find('button.service-button').text()).toBe('Configure News');
@@ -144,7 +152,7 @@ describe('languages page', () => {
     expect(view!.find('.language-line.selected').attributes('data-locale')).toBe('de-DE');
   });
 
-  it('shows each language\'s flag; a flag that fails to load leaves an empty round frame', async () => {
+  it("shows each language's flag; a flag that fails to load leaves an empty round frame", async () => {
     await open(PageLanguages, { LANGUAGE: 'en-GB' });
     const flags = view!.findAll('img.language-flag');
     expect(flags).toHaveLength(31);
@@ -184,7 +192,7 @@ describe('share page', () => {
     expect((view!.find('.app-input').element as HTMLInputElement).value).toBe('Select an app to open PSD files');
   });
 
-  it('the upload service\'s address is stored trimmed; one that is no https address is pointed out', async () => {
+  it("the upload service's address is stored trimmed; one that is no https address is pointed out", async () => {
     await open(PageShareEmail);
     const field = view!.find('input[data-key="SHARE_UPLOAD_URL"]');
     await field.setValue('  https://upload.example/post.php ');
@@ -206,7 +214,8 @@ describe('share page', () => {
 
 describe('video editor page', () => {
   const file = () => path.join(main.sandbox.userData, 'video_editor_settings.json');
-  const record = () => JSON.parse(fs.readFileSync(file(), 'utf8')) as { folders: Record<string, string>; [key: string]: unknown };
+  const record = () =>
+    JSON.parse(fs.readFileSync(file(), 'utf8')) as { folders: Record<string, string>; [key: string]: unknown };
 
   it('with no file writes the defaults, the output folder three times while that option is on', async () => {
     await open(PageVideoEditor);

@@ -24,7 +24,8 @@ afterEach(() => {
 });
 
 /** What the window sent, without the requests of its creation. */
-const sentAfterOpening = () => main.sent.map((m) => m.channel).filter((c) => c !== C.SETTINGS.SET_PAGE.REQUEST && c !== C.SETTINGS.DISPLAY.REQUEST);
+const sentAfterOpening = () =>
+  main.sent.map((m) => m.channel).filter((c) => c !== C.SETTINGS.SET_PAGE.REQUEST && c !== C.SETTINGS.DISPLAY.REQUEST);
 
 async function open(): Promise<VueWrapper> {
   view = mountWith(SettingsWindow);
@@ -42,8 +43,20 @@ async function tab(label: string): Promise<void> {
 describe('frame', () => {
   it('shows eight tabs, asks for its page and display, and opens on the page the main process names', async () => {
     await open();
-    expect(view!.findAll('.settings-tab').map((t) => t.text())).toEqual(['General', 'Language', 'Capture', 'Hotkeys', 'Toolbar', 'Editor', 'Video Editor', 'Share']);
-    expect(main.sent.map((m) => m.channel).slice(0, 2)).toEqual([C.SETTINGS.SET_PAGE.REQUEST, C.SETTINGS.DISPLAY.REQUEST]);
+    expect(view!.findAll('.settings-tab').map((t) => t.text())).toEqual([
+      'General',
+      'Language',
+      'Capture',
+      'Hotkeys',
+      'Toolbar',
+      'Editor',
+      'Video Editor',
+      'Share',
+    ]);
+    expect(main.sent.map((m) => m.channel).slice(0, 2)).toEqual([
+      C.SETTINGS.SET_PAGE.REQUEST,
+      C.SETTINGS.DISPLAY.REQUEST,
+    ]);
     expect(view!.find('.page-general').exists()).toBe(true);
     main.emit(C.SETTINGS.SET_PAGE.RESPONSE, 4);
     await flush();
@@ -54,7 +67,12 @@ describe('frame', () => {
     expect(view!.find('.page-toolbar').exists()).toBe(true);
   });
 
-  it.each([[2001, 2], [2000, 1], [900, 1], [899, 0.75]])('a display whose shorter side is %i px zooms the page to %s', async (side, factor) => {
+  it.each([
+    [2001, 2],
+    [2000, 1],
+    [900, 1],
+    [899, 0.75],
+  ])('a display whose shorter side is %i px zooms the page to %s', async (side, factor) => {
     await open();
     main.emit(C.SETTINGS.DISPLAY.RESPONSE, { size: { width: 4000, height: side } });
     expect(getPageZoomFactor()).toBe(factor);
@@ -105,7 +123,12 @@ describe('Save and Cancel', () => {
     storeElsewhere({ EDITOR_WIDTH: 1234, SCREENSHOT_OUTPUT_TYPE: 2, SOMETHING_NEW: 'kept' });
     await view!.find('.settings-save').trigger('click');
     const stored = storedMap();
-    expect(stored).toMatchObject({ POSITION_TOOLBAR_POSITION: 3, EDITOR_WIDTH: 1234, SCREENSHOT_OUTPUT_TYPE: 2, SOMETHING_NEW: 'kept' });
+    expect(stored).toMatchObject({
+      POSITION_TOOLBAR_POSITION: 3,
+      EDITOR_WIDTH: 1234,
+      SCREENSHOT_OUTPUT_TYPE: 2,
+      SOMETHING_NEW: 'kept',
+    });
     const updated = main.sent.find((m) => m.channel === C.SETTINGS.UPDATED)!;
     expect(updated.args[0]).toMatchObject({ POSITION_TOOLBAR_POSITION: 3, EDITOR_WIDTH: 1234 });
     expect(sentAfterOpening()).toEqual([C.SETTINGS.UPDATED, C.WINDOW.CLOSE_CURRENT_WINDOW]);
@@ -118,7 +141,12 @@ describe('Save and Cancel', () => {
     await tab('Language');
     await view!.find('[data-locale="de-DE"]').trigger('click');
     await view!.find('.settings-save').trigger('click');
-    expect(sentAfterOpening()).toEqual([C.SETTINGS.DISABLE_GPU_OPTIMIZATION, C.SETTINGS.UPDATED, C.ZELM_TOOLS.RESTART, C.WINDOW.CLOSE_CURRENT_WINDOW]);
+    expect(sentAfterOpening()).toEqual([
+      C.SETTINGS.DISABLE_GPU_OPTIMIZATION,
+      C.SETTINGS.UPDATED,
+      C.ZELM_TOOLS.RESTART,
+      C.WINDOW.CLOSE_CURRENT_WINDOW,
+    ]);
     expect(storedMap()).toMatchObject({ LANGUAGE: 'de-DE', ENABLE_GPU_OPTIMIZATION: false });
   });
 
@@ -141,7 +169,7 @@ describe('Save and Cancel', () => {
     expect(sentAfterOpening()).toEqual([C.WINDOW.CLOSE_CURRENT_WINDOW, C.ZELM_TOOLS.SHOW_VIDEO]);
   });
 
-  it('opened from the video editor: Cancel starts it again; the page\'s link to the capture tab sets no flag', async () => {
+  it("opened from the video editor: Cancel starts it again; the page's link to the capture tab sets no flag", async () => {
     await open();
     main.emit(C.SETTINGS.SET_PAGE.RESPONSE, 6);
     await flush();
@@ -155,7 +183,13 @@ describe('Save and Cancel', () => {
 
 describe('restore of the defaults', () => {
   it('resets what the pages show, keeps the language and window geometry, and every page shows the defaults', async () => {
-    store({ LANGUAGE: 'de-DE', POSITION_TOOLBAR_POSITION: 2, EDITOR_WIDTH: 777, SCREENSHOT_OUTPUT_FILENAME: 'mine', HOTKEY_SCAN: 'Alt+F9' });
+    store({
+      LANGUAGE: 'de-DE',
+      POSITION_TOOLBAR_POSITION: 2,
+      EDITOR_WIDTH: 777,
+      SCREENSHOT_OUTPUT_FILENAME: 'mine',
+      HOTKEY_SCAN: 'Alt+F9',
+    });
     await open();
     await tab('Aufnahme');
     expect((view!.find('.output-filename').element as HTMLInputElement).value).toBe('mine');
@@ -165,7 +199,12 @@ describe('restore of the defaults', () => {
     await tab('Aufnahme');
     expect((view!.find('.output-filename').element as HTMLInputElement).value).toBe('Quendrax_Zelm_$dl_$t');
     await view!.find('.settings-save').trigger('click');
-    expect(storedMap()).toMatchObject({ LANGUAGE: 'de-DE', POSITION_TOOLBAR_POSITION: 0, EDITOR_WIDTH: 777, HOTKEY_SCAN: 'Alt+Ctrl+S' });
+    expect(storedMap()).toMatchObject({
+      LANGUAGE: 'de-DE',
+      POSITION_TOOLBAR_POSITION: 0,
+      EDITOR_WIDTH: 777,
+      HOTKEY_SCAN: 'Alt+Ctrl+S',
+    });
     expect(SettingsStore.getSetting('LANGUAGE' as never)).toBe('de-DE');
   });
 });

@@ -50,7 +50,7 @@ export function mountWith<T extends Component>(view: T, props: Record<string, un
 /** The settings file's map as it stands. */
 export function storedMap(): Record<string, unknown> {
   const raw = ConfigFile.get(SettingsStore.SETTINGS_KEY);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw ?? {}) as Record<string, unknown>;
+  return (typeof raw === 'string' ? JSON.parse(raw) : (raw ?? {})) as Record<string, unknown>;
 }
 
 /** Writes settings into the file as another window would, without this page's store noticing. */

@@ -27,7 +27,13 @@ afterEach(() => {
   main.cleanup();
 });
 
-type State = { expanded: boolean; pauseEvents: boolean; tooltipVisible: boolean; tooltipText: string; dragging: boolean };
+type State = {
+  expanded: boolean;
+  pauseEvents: boolean;
+  tooltipVisible: boolean;
+  tooltipText: string;
+  dragging: boolean;
+};
 const state = () => view!.vm as unknown as State;
 const sent = (channel: string) => main.sent.filter((m) => m.channel === channel).map((m) => m.args);
 const clickThrough = () => sent(IpcChannels.WINDOW.IGNORE_MOUSE_EVENTS);
@@ -59,12 +65,22 @@ describe('what is drawn and reported', () => {
     expect(view!.find('.toolbar-draggable').attributes('style')).toContain('left: 50%');
     expect(view!.find('.toolbar-trigger-hover').exists()).toBe(false);
     expect(view!.find('.toolbar-radial-holder').attributes('style')).toContain('top: -32px');
-    expect(triggers()).toEqual([[{ x: 468, y: 0 }, { width: 64, height: 64 }]]);
+    expect(triggers()).toEqual([
+      [
+        { x: 468, y: 0 },
+        { width: 64, height: 64 },
+      ],
+    ]);
   });
 
   it('without touch grip the 4 px strip is the trigger; the cursor check expands with the tooltip "Capture"', async () => {
     await start({ POSITION_TOOLBAR_TOUCH: false });
-    expect(triggers()).toEqual([[{ x: 418, y: 0 }, { width: 164, height: 4 }]]);
+    expect(triggers()).toEqual([
+      [
+        { x: 418, y: 0 },
+        { width: 164, height: 4 },
+      ],
+    ]);
     await expandByCursor();
     expect(state().expanded).toBe(true);
     expect(clickThrough()).toEqual([[false, true, TITLE]]);
@@ -100,7 +116,12 @@ describe('collapsing', () => {
     expect(state().expanded).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(state().expanded).toBe(false);
-    expect(triggers()).toEqual([[{ x: 468, y: 0 }, { width: 64, height: 64 }]]);
+    expect(triggers()).toEqual([
+      [
+        { x: 468, y: 0 },
+        { width: 64, height: 64 },
+      ],
+    ]);
   });
 
   it('re-entering the body before the delay cancels the collapse', async () => {
@@ -127,30 +148,39 @@ describe('collapsing', () => {
   });
 
   it.each([
-    ['the pointer left a moment ago', async () => {
-      await expandAndHover();
-      await view!.find('.toolbar-radial').trigger('mouseleave');
-      await vi.advanceTimersByTimeAsync(300);
-    }],
-    ['the hint shows', async () => {
-      main.emit(IpcChannels.MISC.TOOLBAR_HINT);
-      await vi.advanceTimersByTimeAsync(500);
-    }],
-  ])('the cursor check while %s and the toolbar lets clicks through: it takes clicks again and stays', async (_, reach) => {
-    await start();
-    await reach();
-    expect(state().expanded).toBe(true);
-    expect(clickThrough().at(-1)).toEqual([true, false, TITLE]);
-    main.sent.length = 0;
-    const seen: boolean[] = [];
-    for (let t = 0; t < 2500; t += 50) {
-      main.emit(IpcChannels.MISC.TOOLBAR_EXPAND);
-      await vi.advanceTimersByTimeAsync(50);
-      seen.push(state().expanded);
-    }
-    expect(clickThrough()).toEqual([[false, true, TITLE]]);
-    expect(seen.every(Boolean)).toBe(true);
-  });
+    [
+      'the pointer left a moment ago',
+      async () => {
+        await expandAndHover();
+        await view!.find('.toolbar-radial').trigger('mouseleave');
+        await vi.advanceTimersByTimeAsync(300);
+      },
+    ],
+    [
+      'the hint shows',
+      async () => {
+        main.emit(IpcChannels.MISC.TOOLBAR_HINT);
+        await vi.advanceTimersByTimeAsync(500);
+      },
+    ],
+  ])(
+    'the cursor check while %s and the toolbar lets clicks through: it takes clicks again and stays',
+    async (_, reach) => {
+      await start();
+      await reach();
+      expect(state().expanded).toBe(true);
+      expect(clickThrough().at(-1)).toEqual([true, false, TITLE]);
+      main.sent.length = 0;
+      const seen: boolean[] = [];
+      for (let t = 0; t < 2500; t += 50) {
+        main.emit(IpcChannels.MISC.TOOLBAR_EXPAND);
+        await vi.advanceTimersByTimeAsync(50);
+        seen.push(state().expanded);
+      }
+      expect(clickThrough()).toEqual([[false, true, TITLE]]);
+      expect(seen.every(Boolean)).toBe(true);
+    },
+  );
 
   it('the hint: expanded and click-through for 2000 ms, then collapsed', async () => {
     await start();
@@ -215,7 +245,9 @@ describe('dragging along the edge', () => {
     const draggable = view!.find('.toolbar-draggable');
     await draggable.trigger('pointerdown', { button: 0, clientX: 500, clientY: 10, pointerId: 1 });
     for (const step of [1, 2, 3, 4]) {
-      window.dispatchEvent(new PointerEvent('pointermove', { clientX: 500 + (dx * step) / 4, clientY: 10, pointerId: 1 }));
+      window.dispatchEvent(
+        new PointerEvent('pointermove', { clientX: 500 + (dx * step) / 4, clientY: 10, pointerId: 1 }),
+      );
       await vi.advanceTimersByTimeAsync(0);
     }
     window.dispatchEvent(new PointerEvent('pointerup', { clientX: 500 + dx, clientY: 10, pointerId: 1 }));
@@ -250,26 +282,52 @@ describe('dragging along the edge', () => {
 });
 
 describe('the rectangular look', () => {
-  const order = () => view!.findAll('.main-functionality-rect > *').map((e) => {
-    const cls = e.classes().find((c) => c.startsWith('toolbar-button-') || c === 'toolbar-rect-handle' || c === 'toolbar-rect-divider');
-    return cls?.replace('toolbar-button-', '').replace('toolbar-rect-', '');
-  });
+  const order = () =>
+    view!.findAll('.main-functionality-rect > *').map((e) => {
+      const cls = e
+        .classes()
+        .find((c) => c.startsWith('toolbar-button-') || c === 'toolbar-rect-handle' || c === 'toolbar-rect-divider');
+      return cls?.replace('toolbar-button-', '').replace('toolbar-rect-', '');
+    });
 
   it.each([
-    [ToolbarPosition.TOP, 0, ['handle', 'divider', 'scan', 'record', 'all', 'editor', 'output', 'settings', 'exit'], 'bottom'],
-    [ToolbarPosition.RIGHT, 90, ['handle', 'divider', 'scan', 'record', 'all', 'editor', 'output', 'settings', 'exit'], 'bottom'],
-    [ToolbarPosition.BOTTOM, 180, ['exit', 'settings', 'output', 'editor', 'all', 'record', 'scan', 'divider', 'handle'], 'top'],
-    [ToolbarPosition.LEFT, -90, ['exit', 'settings', 'output', 'editor', 'all', 'record', 'scan', 'divider', 'handle'], 'top'],
-  ])('edge %s: turned %s degrees, laid out so that it reads from the handle to exit', async (position, turn, items, tooltips) => {
-    await start({ USE_RECTANGULAR_TOOLBAR: true, POSITION_TOOLBAR_POSITION: position });
-    expect(view!.find('.toolbar-rect-turn').attributes('style')).toContain(`rotate(${turn}deg)`);
-    expect(order()).toEqual(items);
-    // The record-video tooltip always opens below its button.
-    expect(view!.find('.toolbar-button-record .v-tooltip').attributes('data-location')).toBe('bottom');
-    expect(view!.find('.toolbar-button-settings .v-tooltip').attributes('data-location')).toBe(tooltips);
-    // Always a trigger strip in this look.
-    expect(view!.find('.toolbar-rect-trigger-hover').exists()).toBe(true);
-  });
+    [
+      ToolbarPosition.TOP,
+      0,
+      ['handle', 'divider', 'scan', 'record', 'all', 'editor', 'output', 'settings', 'exit'],
+      'bottom',
+    ],
+    [
+      ToolbarPosition.RIGHT,
+      90,
+      ['handle', 'divider', 'scan', 'record', 'all', 'editor', 'output', 'settings', 'exit'],
+      'bottom',
+    ],
+    [
+      ToolbarPosition.BOTTOM,
+      180,
+      ['exit', 'settings', 'output', 'editor', 'all', 'record', 'scan', 'divider', 'handle'],
+      'top',
+    ],
+    [
+      ToolbarPosition.LEFT,
+      -90,
+      ['exit', 'settings', 'output', 'editor', 'all', 'record', 'scan', 'divider', 'handle'],
+      'top',
+    ],
+  ])(
+    'edge %s: turned %s degrees, laid out so that it reads from the handle to exit',
+    async (position, turn, items, tooltips) => {
+      await start({ USE_RECTANGULAR_TOOLBAR: true, POSITION_TOOLBAR_POSITION: position });
+      expect(view!.find('.toolbar-rect-turn').attributes('style')).toContain(`rotate(${turn}deg)`);
+      expect(order()).toEqual(items);
+      // The record-video tooltip always opens below its button.
+      expect(view!.find('.toolbar-button-record .v-tooltip').attributes('data-location')).toBe('bottom');
+      expect(view!.find('.toolbar-button-settings .v-tooltip').attributes('data-location')).toBe(tooltips);
+      // Always a trigger strip in this look.
+      expect(view!.find('.toolbar-rect-trigger-hover').exists()).toBe(true);
+    },
+  );
 
   it('the capture-all-screens button raises "screenshotEverything"; the capture button captures when expanded', async () => {
     await start({ USE_RECTANGULAR_TOOLBAR: true });

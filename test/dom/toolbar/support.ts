@@ -13,13 +13,22 @@ export const kitStandIns = {
     name: 'VBtn',
     props: { disabled: Boolean },
     emits: ['click'],
-    setup: (props, { slots, emit }) => () =>
-      h('button', { class: 'v-btn', disabled: props.disabled, onClick: () => emit('click') }, slots.default?.()),
+    setup:
+      (props, { slots, emit }) =>
+      () =>
+        h('button', { class: 'v-btn', disabled: props.disabled, onClick: () => emit('click') }, slots.default?.()),
   }),
   'v-tooltip': defineComponent({
     name: 'VTooltip',
     props: { location: String, openDelay: Number, disabled: Boolean, activator: String },
-    setup: (props, { slots }) => () => h('span', { class: 'v-tooltip', 'data-location': props.location, 'data-disabled': String(props.disabled) }, slots.default?.()),
+    setup:
+      (props, { slots }) =>
+      () =>
+        h(
+          'span',
+          { class: 'v-tooltip', 'data-location': props.location, 'data-disabled': String(props.disabled) },
+          slots.default?.(),
+        ),
   }),
   Icon: defineComponent({
     name: 'Icon',

@@ -32,7 +32,8 @@ afterEach(() => {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** What the page sent, without the settings announcements. */
-const requests = () => main.sent.filter((m) => m.channel !== IpcChannels.SETTINGS.UPDATED).map((m) => [m.channel, ...m.args]);
+const requests = () =>
+  main.sent.filter((m) => m.channel !== IpcChannels.SETTINGS.UPDATED).map((m) => [m.channel, ...m.args]);
 const watcher = () => (view!.vm as unknown as { clipboardWatcher: ClipboardWatcher }).clipboardWatcher;
 
 async function open(): Promise<void> {
@@ -51,7 +52,9 @@ describe('start', () => {
       [IpcChannels.TOOLBAR.SHOW.REQUEST],
       [IpcChannels.TOOLBAR.SHOW.REQUEST],
     ]);
-    expect(main.asked.map((a) => a.channel)).toEqual(expect.arrayContaining([IpcChannels.SETTINGS.GET_SETTING, IpcChannels.MULTISCREEN.PRIMARY_WORKAREA.REQUEST]));
+    expect(main.asked.map((a) => a.channel)).toEqual(
+      expect.arrayContaining([IpcChannels.SETTINGS.GET_SETTING, IpcChannels.MULTISCREEN.PRIMARY_WORKAREA.REQUEST]),
+    );
     expect(view!.find('.main-functionality').exists()).toBe(true);
   });
 
@@ -60,9 +63,27 @@ describe('start', () => {
     await open();
     const trays = main.sent.filter((m) => m.channel === IpcChannels.TRAY.CREATE);
     expect(trays).toHaveLength(2);
-    const entries = trays[0].args[0] as Array<{ label: string; type: string; clickEvent?: string; submenu?: unknown[] }>;
+    const entries = trays[0].args[0] as Array<{
+      label: string;
+      type: string;
+      clickEvent?: string;
+      submenu?: unknown[];
+    }>;
     expect(entries.map((e) => e.label)).toEqual([
-      'Capture', '', 'Capture all screens', '', 'Open editor', 'Open video editor', '', 'Settings', '', 'Help', 'MyQuendrax', 'Service', '', 'Exit',
+      'Capture',
+      '',
+      'Capture all screens',
+      '',
+      'Open editor',
+      'Open video editor',
+      '',
+      'Settings',
+      '',
+      'Help',
+      'MyQuendrax',
+      'Service',
+      '',
+      'Exit',
     ]);
     expect(entries.filter((e) => e.type === 'separator')).toHaveLength(5);
     expect(entries[13].clickEvent).toBe(IpcChannels.TRAY.EXIT);
@@ -78,7 +99,11 @@ describe('commands', () => {
     [IpcChannels.TRAY.SCAN_SCREENS, [], [[IpcChannels.ZELM_TOOLS.SHOW, 'automatic']]],
     [IpcChannels.TRAY.RECORD_VIDEO, [], [[IpcChannels.ZELM_TOOLS.SHOW, 'automatic', 'video']]],
     [IpcChannels.TRAY.OPEN_EDITOR, [], [[IpcChannels.EDITOR.OPEN.REQUEST, true]]],
-    [IpcChannels.TRAY.OPEN_VIDEO_EDITOR, [], [[IpcChannels.ZELM_TOOLS.SET_CAPTURE_OUTPUT_DIRECTORY], [IpcChannels.VIDEO_EDITOR.OPEN]]],
+    [
+      IpcChannels.TRAY.OPEN_VIDEO_EDITOR,
+      [],
+      [[IpcChannels.ZELM_TOOLS.SET_CAPTURE_OUTPUT_DIRECTORY], [IpcChannels.VIDEO_EDITOR.OPEN]],
+    ],
     [IpcChannels.TRAY.SETTINGS, [], [[IpcChannels.SETTINGS.OPEN]]],
     [IpcChannels.TRAY.HELP, [], [[IpcChannels.QDXINET.OPEN_WEB_TARGET, 'tutorials']]],
     [IpcChannels.TRAY.EXIT, [], [[IpcChannels.MISC.APP_EXIT.REQUEST]]],
@@ -120,7 +145,14 @@ describe('commands', () => {
 
   it('ZELM_TOOLS.UPLOAD uploads every picture', async () => {
     const uploaded: string[] = [];
-    CaptureResultServices.set({ QdxWeb: { upload: async (image) => { uploaded.push(image.name); return 'https://x.example/1'; } } });
+    CaptureResultServices.set({
+      QdxWeb: {
+        upload: async (image) => {
+          uploaded.push(image.name);
+          return 'https://x.example/1';
+        },
+      },
+    });
     await open();
     const image = (name: string) => ({ name, dataUrl: 'data:image/png;base64,AA==', width: 1, height: 1 });
     main.emit(IpcChannels.ZELM_TOOLS.UPLOAD, [image('a'), image('b')]);
@@ -166,7 +198,7 @@ describe('the toolbar rebuilt', () => {
 });
 
 describe('clipboard marks', () => {
-  it('the editor\'s copy and a result routed to the clipboard mark the coming change as the program\'s own', async () => {
+  it("the editor's copy and a result routed to the clipboard mark the coming change as the program's own", async () => {
     await open();
     expect(watcher().blockedByZelm).toBe(false);
     main.emit(IpcChannels.EDITOR_MENU.TO_CLIPBOARD.REQUEST);
@@ -174,19 +206,28 @@ describe('clipboard marks', () => {
     watcher().blockedByZelm = false;
     main.emit(IpcChannels.ZELM_TOOLS.HANDLE_RESULT, { action: 'cancel', target: 'editor', targetOverride: 'editor' });
     expect(watcher().blockedByZelm).toBe(false);
-    main.emit(IpcChannels.ZELM_TOOLS.HANDLE_RESULT, { action: 'cancel', target: 'editor', targetOverride: 'clipboard' });
+    main.emit(IpcChannels.ZELM_TOOLS.HANDLE_RESULT, {
+      action: 'cancel',
+      target: 'editor',
+      targetOverride: 'clipboard',
+    });
     expect(watcher().blockedByZelm).toBe(true);
   });
 });
 
 describe('the display of the last capture', () => {
-  it('answered with null before any capture, then with the display the main process names for the region\'s centre', async () => {
+  it("answered with null before any capture, then with the display the main process names for the region's centre", async () => {
     await open();
     const ipc = host.ipcRenderer!;
     const ask = ipc.sendSync.bind(ipc);
     const display = { id: 7, bounds: { x: 1920, y: 0, width: 1280, height: 1024 } };
     vi.spyOn(ipc, 'sendSync').mockImplementation((channel: string, ...args: unknown[]) =>
-      channel === IpcChannels.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT ? (args[0] as { x: number }).x > 1920 ? display : null : ask(channel, ...args));
+      channel === IpcChannels.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT
+        ? (args[0] as { x: number }).x > 1920
+          ? display
+          : null
+        : ask(channel, ...args),
+    );
     main.sent.length = 0;
     const settings = OverlaySettingsStore.getOverlaySettings();
     OverlaySettingsStore.saveOverlaySettings({ ...settings, width: 0, height: 0 });
@@ -207,7 +248,12 @@ describe('removal', () => {
     view!.unmount();
     view = undefined;
     expect(requests()).toEqual([[IpcChannels.SHORTCUT.UNREGISTER_ALL]]);
-    for (const channel of [IpcChannels.ZELM_TOOLS.HANDLE_RESULT, IpcChannels.SETTINGS.UPDATED, IpcChannels.TRAY.EXIT, IpcChannels.MISC.TOOLBAR_EXPAND]) {
+    for (const channel of [
+      IpcChannels.ZELM_TOOLS.HANDLE_RESULT,
+      IpcChannels.SETTINGS.UPDATED,
+      IpcChannels.TRAY.EXIT,
+      IpcChannels.MISC.TOOLBAR_EXPAND,
+    ]) {
       expect(main.listenerCount(channel)).toBe(0);
     }
   });

@@ -54,7 +54,9 @@ describe('App', () => {
     page = mountPage('?component=crashreport&logdate=2027_01_01&hascrashed=true');
     await settle();
     // The view's code is fetched first, so the route settles a moment later.
-    await expect.poll(() => routerOf().currentRoute.value.query).toEqual({ component: 'crashreport', logdate: '2027_01_01', hascrashed: 'true' });
+    await expect
+      .poll(() => routerOf().currentRoute.value.query)
+      .toEqual({ component: 'crashreport', logdate: '2027_01_01', hascrashed: 'true' });
   });
 
   it.each([['?component=app'], ['?component=overlay'], ['?component=Editor'], ['']])(
@@ -115,11 +117,18 @@ describe('App', () => {
     await settle();
     expect(page.app.config.globalProperties.$i18n.locale).toBe('xx-YY');
     // The tray menu's labels come from the fallback table.
-    await expect.poll(() => [...page!.root.querySelectorAll('.menu-card > .tray-row')].map((r) => r.textContent?.trim()).slice(0, 3))
+    await expect
+      .poll(() =>
+        [...page!.root.querySelectorAll('.menu-card > .tray-row')].map((r) => r.textContent?.trim()).slice(0, 3),
+      )
       .toEqual(['Capture', 'Record video', 'Capture all screens']);
   });
 
-  it.each([['linux', 1], ['darwin', 1], ['win32', 1.5]])('on %s starts the page at zoom factor %s', async (platform, zoom) => {
+  it.each([
+    ['linux', 1],
+    ['darwin', 1],
+    ['win32', 1.5],
+  ])('on %s starts the page at zoom factor %s', async (platform, zoom) => {
     forcePlatform(platform);
     setPageZoomFactor(1.5);
     page = mountPage('?component=settings');

@@ -79,19 +79,31 @@ describe('Icon', () => {
 });
 
 describe('pictogram component', () => {
-  it('lays the caller\'s classes, styles, attributes, listeners and children over its own drawing', async () => {
+  it("lays the caller's classes, styles, attributes, listeners and children over its own drawing", async () => {
     let clicked = 0;
     const Pictogram = pictogramComponent('test-shape', {
-      viewBox: '0 0 32 32', width: 28, height: 28,
-      shapes: [{ tag: 'path', attrs: { d: 'M0 0H32V32Z' } }, { tag: 'circle', attrs: { cx: 4, cy: 4, r: 2 } }],
+      viewBox: '0 0 32 32',
+      width: 28,
+      height: 28,
+      shapes: [
+        { tag: 'path', attrs: { d: 'M0 0H32V32Z' } },
+        { tag: 'circle', attrs: { cx: 4, cy: 4, r: 2 } },
+      ],
     });
     const wrapper = mount({
-      render: () => h(Pictogram, { class: 'caller', style: { opacity: 0.5 }, width: 40, onClick: () => clicked++ },
-        () => [h('title', 'caller child')]),
+      render: () =>
+        h(Pictogram, { class: 'caller', style: { opacity: 0.5 }, width: 40, onClick: () => clicked++ }, () => [
+          h('title', 'caller child'),
+        ]),
     });
     const svg = wrapper.get('svg');
     expect(svg.attributes()).toMatchObject({
-      xmlns: 'http://www.w3.org/2000/svg', viewBox: '0 0 32 32', width: '40', height: '28', class: 'caller', style: 'opacity: 0.5;',
+      xmlns: 'http://www.w3.org/2000/svg',
+      viewBox: '0 0 32 32',
+      width: '40',
+      height: '28',
+      class: 'caller',
+      style: 'opacity: 0.5;',
     });
     expect(svg.element.children[0].tagName.toLowerCase()).toBe('title');
     expect([...svg.element.children].slice(1).map((c) => c.tagName.toLowerCase())).toEqual(['path', 'circle']);

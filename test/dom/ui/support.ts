@@ -63,7 +63,10 @@ export function enterPageWithMain(): FakeMain {
       return ipc.on(channel, wrapped);
     },
     removeListener(channel, listener) {
-      listeners.set(channel, (listeners.get(channel) ?? []).filter((l) => l !== listener));
+      listeners.set(
+        channel,
+        (listeners.get(channel) ?? []).filter((l) => l !== listener),
+      );
       return ipc;
     },
     removeAllListeners(channel) {
@@ -86,17 +89,26 @@ export function enterPageWithMain(): FakeMain {
 export const kitComponents = {
   VApp: defineComponent({
     name: 'VApp',
-    setup: (_props, { slots }) => () => h('div', { class: 'v-application' }, h('div', { class: 'v-application__wrap' }, slots.default?.())),
+    setup:
+      (_props, { slots }) =>
+      () =>
+        h('div', { class: 'v-application' }, h('div', { class: 'v-application__wrap' }, slots.default?.())),
   }),
   VIcon: defineComponent({
     name: 'VIcon',
     props: { size: [Number, String], color: String },
-    setup: (props, { slots }) => () => h('i', { class: 'v-icon', 'data-size': props.size, 'data-color': props.color }, slots.default?.()),
+    setup:
+      (props, { slots }) =>
+      () =>
+        h('i', { class: 'v-icon', 'data-size': props.size, 'data-color': props.color }, slots.default?.()),
   }),
   VCard: defineComponent({
     name: 'VCard',
     props: { color: String, flat: Boolean },
-    setup: (props, { slots }) => () => h('div', { class: 'v-card', 'data-color': props.color }, slots.default?.()),
+    setup:
+      (props, { slots }) =>
+      () =>
+        h('div', { class: 'v-card', 'data-color': props.color }, slots.default?.()),
   }),
 };
 

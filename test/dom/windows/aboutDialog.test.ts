@@ -15,12 +15,19 @@ let licenceFile: string | null;
 beforeEach(() => {
   main = enterPageWithMain();
   licenceFile = JSON.stringify({
-    vue: { repository: 'https://github.com/vuejs/core', licenses: 'MIT', licenseUrl: 'https://github.com/vuejs/core/blob/master/LICENSE' },
+    vue: {
+      repository: 'https://github.com/vuejs/core',
+      licenses: 'MIT',
+      licenseUrl: 'https://github.com/vuejs/core/blob/master/LICENSE',
+    },
     evil: { repository: 'javascript:alert(1)', licenses: 'MIT', licenseUrl: 'file:///etc/passwd' },
   });
-  vi.stubGlobal('fetch', vi.fn(async () => (licenceFile === null
-    ? new Response('', { status: 404 })
-    : new Response(licenceFile, { status: 200 }))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () =>
+      licenceFile === null ? new Response('', { status: 404 }) : new Response(licenceFile, { status: 200 }),
+    ),
+  );
 });
 afterEach(() => {
   view?.unmount();
@@ -71,7 +78,9 @@ describe('the dialog', () => {
     await view.find('.about-dialog--licenses').trigger('click');
     await flush();
     expect(view.findAll('.about-dialog--package').map((a) => a.text())).toEqual(['vue', 'evil']);
-    expect(view.findAll('.about-dialog--licence-name')[0].attributes('data-tooltip')).toBe('https://github.com/vuejs/core/blob/HEAD/LICENSE');
+    expect(view.findAll('.about-dialog--licence-name')[0].attributes('data-tooltip')).toBe(
+      'https://github.com/vuejs/core/blob/HEAD/LICENSE',
+    );
     for (const link of view.findAll('.about-dialog--package, .about-dialog--licence-name')) await link.trigger('click');
     expect(opened()).toEqual(['https://github.com/vuejs/core', 'https://github.com/vuejs/core/blob/HEAD/LICENSE']);
 
@@ -120,7 +129,8 @@ describe('the dialog', () => {
     const answers = [{ website: 'javascript:alert(1)', linkService: 'https://links.example/', serviceLibrary: 'yes' }];
     const realSync = (await import('@platform/host')).host.ipcRenderer!.sendSync;
     const ipc = (await import('@platform/host')).host.ipcRenderer!;
-    ipc.sendSync = (channel: string, ...args: unknown[]) => (channel === IpcChannels.WEB.PRODUCT_LINKS ? answers.shift() : realSync(channel, ...args));
+    ipc.sendSync = (channel: string, ...args: unknown[]) =>
+      channel === IpcChannels.WEB.PRODUCT_LINKS ? answers.shift() : realSync(channel, ...args);
     expect(ProductLinks.get()).toEqual({ website: '', linkService: 'https://links.example', serviceLibrary: false });
     expect(ProductLinks.get()).toEqual({ website: '', linkService: 'https://links.example', serviceLibrary: false });
     expect(ProductLinks.webTargets()).toBe(true);

@@ -14,7 +14,10 @@ const C = IpcChannels;
 let main: FakeMain;
 let view: VueWrapper | undefined;
 let submitAnswer: unknown;
-const LOGS = [{ name: '2027_01_01_main.log', content: 'main log' }, { name: 'Quendrax_Zelm_ZelmTools.log', content: 'helper log' }];
+const LOGS = [
+  { name: '2027_01_01_main.log', content: 'main log' },
+  { name: 'Quendrax_Zelm_ZelmTools.log', content: 'helper log' },
+];
 
 beforeEach(() => {
   main = enterPageWithMain();
@@ -22,11 +25,16 @@ beforeEach(() => {
   const ipc = host.ipcRenderer!;
   const answer = ipc.sendSync.bind(ipc);
   const answers: Record<string, () => unknown> = {
-    [C.CRASHREPORT.SYSTEM_INFO]: () => ({ system: { manufacturer: 'Acme', model: 'Box' }, os: { distro: 'Debian' }, graphics: { controllers: [{ model: 'GPU' }] } }),
+    [C.CRASHREPORT.SYSTEM_INFO]: () => ({
+      system: { manufacturer: 'Acme', model: 'Box' },
+      os: { distro: 'Debian' },
+      graphics: { controllers: [{ model: 'GPU' }] },
+    }),
     [C.CRASHREPORT.LOG_FILES]: () => LOGS,
     [C.CRASHREPORT.SUBMIT]: () => submitAnswer,
   };
-  ipc.sendSync = (channel: string, ...args: unknown[]) => (answers[channel] ? (main.asked.push({ channel, args }), answers[channel]()) : answer(channel, ...args));
+  ipc.sendSync = (channel: string, ...args: unknown[]) =>
+    answers[channel] ? (main.asked.push({ channel, args }), answers[channel]()) : answer(channel, ...args);
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -42,7 +50,8 @@ function open(crashed: boolean): void {
   view = mountEditorPart(CrashReportWindow);
 }
 
-const events = () => main.sent.filter((m) => m.channel === C.WEB.ANALYTICS.EVENT).map((m) => (m.args[0] as { key: string }).key);
+const events = () =>
+  main.sent.filter((m) => m.channel === C.WEB.ANALYTICS.EVENT).map((m) => (m.args[0] as { key: string }).key);
 const order = () => [...main.sent.map((m) => m.channel), ...main.asked.map((a) => a.channel)];
 const tabs = () => view!.findAll('.crash-report--tab').map((t) => t.text());
 
@@ -85,7 +94,9 @@ describe('gathering', () => {
   });
 
   it('the system record as indented text', () => {
-    expect(systemInfoText({ version: '1', os: { distro: 'D', list: [{ a: 1 }] } })).toBe('version: 1\nos:\n  distro: D\n  list:\n    [0]\n      a: 1');
+    expect(systemInfoText({ version: '1', os: { distro: 'D', list: [{ a: 1 }] } })).toBe(
+      'version: 1\nos:\n  distro: D\n  list:\n    [0]\n      a: 1',
+    );
   });
 });
 

@@ -18,7 +18,8 @@ beforeEach(() => {
   main = enterPageWithMain();
   const ipc = host.ipcRenderer!;
   const answer = ipc.sendSync.bind(ipc);
-  ipc.sendSync = (channel: string, ...args: unknown[]) => (channel === C.ZELM_TOOLS.GET_INACCESSIBLE_AUDIO_DEVICES ? missing : answer(channel, ...args));
+  ipc.sendSync = (channel: string, ...args: unknown[]) =>
+    channel === C.ZELM_TOOLS.GET_INACCESSIBLE_AUDIO_DEVICES ? missing : answer(channel, ...args);
 });
 afterEach(() => {
   view?.unmount();
@@ -33,7 +34,9 @@ describe('the missing audio device dialog', () => {
     missing = ['USB Microphone', 'Headset'];
     view = mountView(MissingDeviceDialog);
     expect(view.find('.missing-device-dialog--title').text()).toBe('Missing audio device');
-    expect(view.find('.missing-device-dialog--content').text()).toBe('Could not find audio device USB Microphone! Do you want to continue anyway?');
+    expect(view.find('.missing-device-dialog--content').text()).toBe(
+      'Could not find audio device USB Microphone! Do you want to continue anyway?',
+    );
     await view.find('.missing-device-dialog--continue').trigger('click');
     await view.find('.missing-device-dialog--cancel').trigger('click');
     expect(answers()).toEqual([[true]]);
@@ -49,12 +52,15 @@ describe('the missing audio device dialog', () => {
     expect(answers()).toEqual([[false]]);
   });
 
-  it.each([[[]], [undefined], ['not a list']])('with nothing missing (%j) it continues at once without a dialog', (list) => {
-    missing = list;
-    view = mountView(MissingDeviceDialog);
-    expect(view.find('.missing-device-dialog').exists()).toBe(false);
-    expect(answers()).toEqual([[true]]);
-  });
+  it.each([[[]], [undefined], ['not a list']])(
+    'with nothing missing (%j) it continues at once without a dialog',
+    (list) => {
+      missing = list;
+      view = mountView(MissingDeviceDialog);
+      expect(view.find('.missing-device-dialog').exists()).toBe(false);
+      expect(answers()).toEqual([[true]]);
+    },
+  );
 
   it.each([
     ['Could not find %AUDIODEVICE%, %AUDIODEVICE%', 'Could not find Mic, %AUDIODEVICE%'],

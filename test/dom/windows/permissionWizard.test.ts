@@ -45,7 +45,10 @@ describe('the permission wizard', () => {
     view = mountEditorPart(PermissionWizard);
     expect(page()).toBe(0);
     expect(view.find('.permission-wizard--title').text()).toBe('Permissions needed');
-    expect(view.findAll('.permission-wizard--body li').map((li) => li.text())).toEqual(['Screen recording', 'Accessibility']);
+    expect(view.findAll('.permission-wizard--body li').map((li) => li.text())).toEqual([
+      'Screen recording',
+      'Accessibility',
+    ]);
     expect(view.find('.permission-wizard--back').exists()).toBe(false);
     expect(main.sent.map((m) => m.channel)).toEqual([IpcChannels.SETTINGS.DISPLAY.REQUEST]);
     granted.screen = true;
@@ -124,10 +127,13 @@ describe('the page bodies', () => {
     const { parseMarkup } = await import('../../../src/ui/windows/permission/simpleMarkup');
     expect(parseMarkup('<p>A &amp; B</p><ul><li>one</li><li><b>two</b></li></ul>')).toEqual([
       { tag: 'p', children: [{ tag: null, text: 'A & B', children: [] }] },
-      { tag: 'ul', children: [
-        { tag: 'li', children: [{ tag: null, text: 'one', children: [] }] },
-        { tag: 'li', children: [{ tag: 'b', children: [{ tag: null, text: 'two', children: [] }] }] },
-      ] },
+      {
+        tag: 'ul',
+        children: [
+          { tag: 'li', children: [{ tag: null, text: 'one', children: [] }] },
+          { tag: 'li', children: [{ tag: 'b', children: [{ tag: null, text: 'two', children: [] }] }] },
+        ],
+      },
     ]);
     expect(parseMarkup('<img src=x onerror=alert(1)><script>alert(2)</script><p onclick="x">hi</p>')).toEqual([
       { tag: null, text: 'alert(2)', children: [] },

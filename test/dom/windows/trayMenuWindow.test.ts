@@ -21,7 +21,8 @@ beforeEach(() => {
   portal = [];
   const ipc = host.ipcRenderer!;
   const answer = ipc.sendSync.bind(ipc);
-  ipc.sendSync = (channel: string, ...args: unknown[]) => (channel === C.QDXINET.GET_MENU.REQUEST ? (main.asked.push({ channel, args }), portal) : answer(channel, ...args));
+  ipc.sendSync = (channel: string, ...args: unknown[]) =>
+    channel === C.QDXINET.GET_MENU.REQUEST ? (main.asked.push({ channel, args }), portal) : answer(channel, ...args);
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -34,7 +35,10 @@ afterEach(() => {
 });
 
 const sent = () => main.sent.map((m) => [m.channel, ...m.args]);
-const rows = () => view!.findAll('.menu-card > .tray-row, .menu-card > .tray-divider').map((r) => (r.element.tagName === 'HR' ? '—' : r.text().trim()));
+const rows = () =>
+  view!
+    .findAll('.menu-card > .tray-row, .menu-card > .tray-divider')
+    .map((r) => (r.element.tagName === 'HR' ? '—' : r.text().trim()));
 const vm = () => view!.vm as unknown as { trayPosition: unknown; windowSize: unknown; mousePressed: boolean };
 
 function open(): void {
@@ -67,8 +71,20 @@ describe('the menu', () => {
     portal = [{ label: 'Account', menuId: 4 }];
     open();
     expect(rows()).toEqual([
-      'Capture', 'Record video', 'Capture all screens', '—', 'Open editor', 'Open video editor', '—', 'Settings', '—',
-      'Feedback', 'Help', 'MyQuendrax', '—', 'Exit',
+      'Capture',
+      'Record video',
+      'Capture all screens',
+      '—',
+      'Open editor',
+      'Open video editor',
+      '—',
+      'Settings',
+      '—',
+      'Feedback',
+      'Help',
+      'MyQuendrax',
+      '—',
+      'Exit',
     ]);
     expect(main.asked.filter((a) => a.channel === C.QDXINET.GET_MENU.REQUEST).map((a) => a.args)).toEqual([[1]]);
     expect(sent()).toEqual([[C.WINDOW.IGNORE_MOUSE_EVENTS, true, true, TITLE]]);
@@ -82,7 +98,12 @@ describe('the menu', () => {
 
   it.each([
     ['nothing configured, no library', {}, ['Settings', '—', 'Exit'], false],
-    ['a link service', { linkService: 'https://links.example' }, ['Settings', '—', 'Feedback', 'Help', '—', 'Exit'], false],
+    [
+      'a link service',
+      { linkService: 'https://links.example' },
+      ['Settings', '—', 'Feedback', 'Help', '—', 'Exit'],
+      false,
+    ],
     ['the library with an empty portal menu', { serviceLibrary: true }, ['Settings', '—', 'Help', '—', 'Exit'], true],
   ])('with %s shows no entry that would do nothing', (_case, links, end, asked) => {
     ProductLinks.set(links);
@@ -93,11 +114,19 @@ describe('the menu', () => {
 
   it('the portal list becomes a submenu with a divider for menuId 0; an empty one leaves no row', async () => {
     ProductLinks.set({ serviceLibrary: true });
-    portal = [{ label: 'Account', menuId: 4 }, { label: '', menuId: 0 }, { label: 'Licences', menuId: 7 }];
+    portal = [
+      { label: 'Account', menuId: 4 },
+      { label: '', menuId: 0 },
+      { label: 'Licences', menuId: 7 },
+    ];
     open();
     const row = view!.find('.tray-row-submenu');
     await row.trigger('mouseenter');
-    expect(view!.findAll('.tray-submenu > *').map((e) => (e.element.tagName === 'HR' ? '—' : e.text()))).toEqual(['Account', '—', 'Licences']);
+    expect(view!.findAll('.tray-submenu > *').map((e) => (e.element.tagName === 'HR' ? '—' : e.text()))).toEqual([
+      'Account',
+      '—',
+      'Licences',
+    ]);
     main.sent.length = 0;
     await view!.findAll('.tray-submenu-row')[1].trigger('click');
     vi.advanceTimersByTime(250);
@@ -151,7 +180,13 @@ describe('opening and closing', () => {
 
   it.each([
     ['losing the focus', () => (document.getElementById('tray_hidden_input') as HTMLInputElement).blur()],
-    ['Escape', () => document.getElementById('tray_hidden_input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    [
+      'Escape',
+      () =>
+        document
+          .getElementById('tray_hidden_input')!
+          .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    ],
   ])('%s closes the menu', async (_name, act) => {
     open();
     vi.advanceTimersByTime(100);
@@ -167,7 +202,9 @@ describe('opening and closing', () => {
     vi.advanceTimersByTime(100);
     main.emit(C.TRAY.SHOW, { x: 0, y: 0 }, { width: 800, height: 600 }, 1);
     main.sent.length = 0;
-    document.getElementById('tray_hidden_input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    document
+      .getElementById('tray_hidden_input')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     vi.advanceTimersByTime(500);
     expect(sent()).toEqual([]);
   });
@@ -212,7 +249,10 @@ describe('opening and closing', () => {
     open();
     vi.advanceTimersByTime(100);
     main.sent.length = 0;
-    await view!.findAll('.menu-card > .tray-row').find((r) => r.text() === label)!.trigger('click');
+    await view!
+      .findAll('.menu-card > .tray-row')
+      .find((r) => r.text() === label)!
+      .trigger('click');
     vi.advanceTimersByTime(250);
     expect(sent().at(-1)).toEqual(message);
   });
@@ -223,28 +263,38 @@ describe('opening and closing', () => {
     view!.find('.menu-card').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
     view!.find('.click-through').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
     view!.find('.click-through').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
-    expect(sent()).toEqual([[C.WINDOW.IGNORE_MOUSE_EVENTS, false, true, TITLE], [C.WINDOW.IGNORE_MOUSE_EVENTS, true, true, TITLE]]);
+    expect(sent()).toEqual([
+      [C.WINDOW.IGNORE_MOUSE_EVENTS, false, true, TITLE],
+      [C.WINDOW.IGNORE_MOUSE_EVENTS, true, true, TITLE],
+    ]);
   });
 
   it.each([
     ['linux', []],
     ['win32', [true, false, true]],
-  ])('on %s, while the menu is open, moves over the empty page keep the mouse events only where the window is cut to its card', (platform, expected) => {
-    forcePlatform(platform);
-    try {
-      open();
-      vi.advanceTimersByTime(100);
-      main.emit(C.TRAY.SHOW, { x: 0, y: 0 }, { width: 800, height: 600 }, 1);
-      main.sent.length = 0;
-      view!.find('.click-through').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
-      view!.find('.menu-card').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
-      view!.find('.click-through').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
-      // TRAY.SHOW took the mouse events; on Windows the empty page lets them through again, the card takes them.
-      expect(sent().filter((m) => m[0] === C.WINDOW.IGNORE_MOUSE_EVENTS).map((m) => m[1])).toEqual(expected);
-    } finally {
-      forcePlatform(null);
-    }
-  });
+  ])(
+    'on %s, while the menu is open, moves over the empty page keep the mouse events only where the window is cut to its card',
+    (platform, expected) => {
+      forcePlatform(platform);
+      try {
+        open();
+        vi.advanceTimersByTime(100);
+        main.emit(C.TRAY.SHOW, { x: 0, y: 0 }, { width: 800, height: 600 }, 1);
+        main.sent.length = 0;
+        view!.find('.click-through').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
+        view!.find('.menu-card').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
+        view!.find('.click-through').element.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
+        // TRAY.SHOW took the mouse events; on Windows the empty page lets them through again, the card takes them.
+        expect(
+          sent()
+            .filter((m) => m[0] === C.WINDOW.IGNORE_MOUSE_EVENTS)
+            .map((m) => m[1]),
+        ).toEqual(expected);
+      } finally {
+        forcePlatform(null);
+      }
+    },
+  );
 
   it('its listeners go with it', () => {
     open();

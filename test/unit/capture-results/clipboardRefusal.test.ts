@@ -29,13 +29,18 @@ describe('a picture for the clipboard', () => {
     ['no string', 42],
   ];
 
-  it.each(refused)('%s is refused, in shared code and from a page, and the clipboard keeps its text', (_label, value) => {
-    host.clipboard!.writeText('kept');
-    expect(() => host.clipboard!.writeImage(value as string)).toThrow(/not written/);
-    expect(() => runHostCall('clipboardWriteImage', [value])).toThrow(expect.objectContaining({ record: expect.objectContaining({ code: 'ERR_INVALID_ARG_VALUE' }) }));
-    expect(host.clipboard!.readText()).toBe('kept');
-    expect(host.clipboard!.availableFormats()).toEqual(['text/plain']);
-  });
+  it.each(refused)(
+    '%s is refused, in shared code and from a page, and the clipboard keeps its text',
+    (_label, value) => {
+      host.clipboard!.writeText('kept');
+      expect(() => host.clipboard!.writeImage(value as string)).toThrow(/not written/);
+      expect(() => runHostCall('clipboardWriteImage', [value])).toThrow(
+        expect.objectContaining({ record: expect.objectContaining({ code: 'ERR_INVALID_ARG_VALUE' }) }),
+      );
+      expect(host.clipboard!.readText()).toBe('kept');
+      expect(host.clipboard!.availableFormats()).toEqual(['text/plain']);
+    },
+  );
 
   it('a PNG and a JPEG are taken; only the PNG is read back as the clipboard picture', () => {
     const png = `data:image/png;base64,${PNG_HEAD}`;

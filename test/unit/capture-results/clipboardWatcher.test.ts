@@ -31,7 +31,11 @@ beforeEach(() => {
   FileNameGenerator.reset();
   sounds = 0;
   vi.spyOn(SoundPlayer, 'playScreenshotSound').mockImplementation(() => void (sounds += 1));
-  setSettings({ SCREENSHOT_OUTPUT_FORMAT: 'png', SCREENSHOT_OUTPUT_TYPE: OutputType.SAVE, SCREENSHOT_OUTPUT_FILENAME: 'clip' });
+  setSettings({
+    SCREENSHOT_OUTPUT_FORMAT: 'png',
+    SCREENSHOT_OUTPUT_TYPE: OutputType.SAVE,
+    SCREENSHOT_OUTPUT_FILENAME: 'clip',
+  });
   enterPage({ [IpcChannels.UTIL.GET_PATH]: box.userData, [IpcChannels.FILE.GET.PATH]: box.userData });
   clipboard.writeImagePng(pngBytes(3, 2, () => [0, 200, 0, 255]));
 });
@@ -49,13 +53,37 @@ describe('which clipboard checks import the picture', () => {
   const table: Array<[string, string, OutputType, string, Record<string, unknown>, boolean, boolean]> = [
     ['linux, monitoring on', 'linux', OutputType.SAVE, '', {}, false, true],
     ['linux, monitoring off', 'linux', OutputType.SAVE, '', { GENERAL_MONITOR_CLIPBOARD: false }, false, false],
-    ['linux, monitoring off, Print key', 'linux', OutputType.SAVE, '', { GENERAL_MONITOR_CLIPBOARD: false }, true, true],
+    [
+      'linux, monitoring off, Print key',
+      'linux',
+      OutputType.SAVE,
+      '',
+      { GENERAL_MONITOR_CLIPBOARD: false },
+      true,
+      true,
+    ],
     ['macOS, monitoring off', 'darwin', OutputType.SAVE, '', { GENERAL_MONITOR_CLIPBOARD: false }, false, false],
     ['output type clipboard, even from the Print key', 'linux', OutputType.CLIPBOARD, '', {}, true, false],
     ['windows, chrome allowed', 'win32', OutputType.SAVE, 'Chrome.exe', {}, false, true],
-    ['windows, chrome not allowed', 'win32', OutputType.SAVE, 'chrome.exe', { GENERAL_MONITOR_BROWSERS_CHROME: false }, false, false],
+    [
+      'windows, chrome not allowed',
+      'win32',
+      OutputType.SAVE,
+      'chrome.exe',
+      { GENERAL_MONITOR_BROWSERS_CHROME: false },
+      false,
+      false,
+    ],
     ['windows, firefox allowed', 'win32', OutputType.SAVE, 'firefox.exe', {}, false, true],
-    ['windows, edge not allowed', 'win32', OutputType.SAVE, 'msedge.exe', { GENERAL_MONITOR_BROWSERS_EDGE: false }, false, false],
+    [
+      'windows, edge not allowed',
+      'win32',
+      OutputType.SAVE,
+      'msedge.exe',
+      { GENERAL_MONITOR_BROWSERS_EDGE: false },
+      false,
+      false,
+    ],
     ['windows, any other program', 'win32', OutputType.SAVE, 'notepad.exe', {}, false, false],
     ['windows, any other program, Print key', 'win32', OutputType.SAVE, 'notepad.exe', {}, true, true],
   ];
@@ -90,7 +118,7 @@ describe('which clipboard checks import the picture', () => {
   });
 });
 
-describe('the program\'s own writes', () => {
+describe("the program's own writes", () => {
   it('a mark skips every check within its window, so no picture of one routing is imported again', async () => {
     let now = 1_000_000;
     const watcher = new ClipboardWatcher({ now: () => now });

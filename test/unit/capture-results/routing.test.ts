@@ -42,7 +42,11 @@ beforeEach(() => {
   started = [];
   OutputActions.useUsageEvents((e) => void events.push(e));
   vi.spyOn(host.childProcess, 'spawnDetached').mockImplementation((file, args) => void started.push([file, args]));
-  setSettings({ SCREENSHOT_OUTPUT_FORMAT: 'png', SCREENSHOT_OUTPUT_TYPE: OutputType.SAVE, SCREENSHOT_OUTPUT_FILENAME: 'shot' });
+  setSettings({
+    SCREENSHOT_OUTPUT_FORMAT: 'png',
+    SCREENSHOT_OUTPUT_TYPE: OutputType.SAVE,
+    SCREENSHOT_OUTPUT_FILENAME: 'shot',
+  });
   page = enterPage({
     [IpcChannels.UTIL.GET_PATH]: box.userData,
     [IpcChannels.FILE.GET.PATH]: box.userData,
@@ -58,42 +62,79 @@ afterEach(() => {
 });
 
 const picture = (n: number) => pngImage(`p${n}`, 2 + n, 2, () => [10 * n, 20, 30, 255]).dataUrl;
-const pictureFiles = () => fs.readdirSync(box.output).filter((f) => f.endsWith('.png')).sort();
+const pictureFiles = () =>
+  fs
+    .readdirSync(box.output)
+    .filter((f) => f.endsWith('.png'))
+    .sort();
 const sentOn = (channel: string) => page.sent.filter((m) => m.channel === channel);
 /** What the page sent, without the settings announcements of the test's own set-up. */
 const routed = () => page.sent.filter((m) => m.channel !== IpcChannels.SETTINGS.UPDATED);
 
 function result(fields: Partial<OverlayResult>): OverlayResult {
   return {
-    additionalFiles: [], base64: '', base64s: [], colorPalette: [], colorScheme: 'blue', drawPointer: false,
-    height: 2, instantShotEnabled: false, notepadTexts: [], ocrLanguage: 'en', selectionMode: 'automatic',
-    status: 'success', target: 'editor', targetOverride: null, width: 3, x: 0, y: 0, windowTitle: '', ...fields,
+    additionalFiles: [],
+    base64: '',
+    base64s: [],
+    colorPalette: [],
+    colorScheme: 'blue',
+    drawPointer: false,
+    height: 2,
+    instantShotEnabled: false,
+    notepadTexts: [],
+    ocrLanguage: 'en',
+    selectionMode: 'automatic',
+    status: 'success',
+    target: 'editor',
+    targetOverride: null,
+    width: 3,
+    x: 0,
+    y: 0,
+    windowTitle: '',
+    ...fields,
   };
 }
 
 /** The picture on the X clipboard, as base64 of its PNG bytes; '' when it holds none. */
 function xClipboardPng(): string {
-  const r = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], { env: { ...process.env }, timeout: 5000 });
+  const r = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], {
+    env: { ...process.env },
+    timeout: 5000,
+  });
   return r.status === 0 ? r.stdout.toString('base64') : '';
 }
 
 describe('a screenshot result reaches its target', () => {
   // [target, output type, files in the output folder, what else must have happened]
   const table: Array<[string, OutputType, string[], () => void]> = [
-    ['editor', OutputType.SAVE, ['shot.png'], () => {
-      const open = sentOn(IpcChannels.EDITOR.OPEN.REQUEST);
-      expect(open).toHaveLength(1);
-      expect(open[0].args[0]).toBe(false);
-      expect((open[0].args[1] as Array<{ name: string }>).map((i) => i.name)).toEqual(['shot']);
-    }],
+    [
+      'editor',
+      OutputType.SAVE,
+      ['shot.png'],
+      () => {
+        const open = sentOn(IpcChannels.EDITOR.OPEN.REQUEST);
+        expect(open).toHaveLength(1);
+        expect(open[0].args[0]).toBe(false);
+        expect((open[0].args[1] as Array<{ name: string }>).map((i) => i.name)).toEqual(['shot']);
+      },
+    ],
     ['xyz', OutputType.SAVE, ['shot.png'], () => expect(sentOn(IpcChannels.EDITOR.OPEN.REQUEST)).toHaveLength(1)],
     ['folder', OutputType.SAVE, ['shot.png'], () => expect(routed()).toEqual([])],
-    ['folder', OutputType.SAVE_AND_OPEN, ['shot.png'], () =>
-      expect(routed()).toEqual([{ channel: IpcChannels.FILE.OPEN.EXTERNAL, args: [box.output] }])],
-    ['clipboard', OutputType.SAVE, [], () => {
-      expect(xClipboardPng()).toBe(picture(1).split(',')[1]);
-      expect(routed()).toEqual([]);
-    }],
+    [
+      'folder',
+      OutputType.SAVE_AND_OPEN,
+      ['shot.png'],
+      () => expect(routed()).toEqual([{ channel: IpcChannels.FILE.OPEN.EXTERNAL, args: [box.output] }]),
+    ],
+    [
+      'clipboard',
+      OutputType.SAVE,
+      [],
+      () => {
+        expect(xClipboardPng()).toBe(picture(1).split(',')[1]);
+        expect(routed()).toEqual([]);
+      },
+    ],
   ];
   it.each(table)('target %s with output type %s', async (target, type, files, then) => {
     setSettings({ SCREENSHOT_OUTPUT_TYPE: type });
@@ -103,14 +144,23 @@ describe('a screenshot result reaches its target', () => {
   });
 
   it('an interval capture names each picture by its own call; an unchanging pattern gets " (1)" and " (2)"', async () => {
-    await OverlayResultHandler.handleOverlayResult(result({ target: 'folder', captureMode: 'interval', base64s: [picture(1), picture(2), picture(3)] }));
+    await OverlayResultHandler.handleOverlayResult(
+      result({ target: 'folder', captureMode: 'interval', base64s: [picture(1), picture(2), picture(3)] }),
+    );
     expect(pictureFiles()).toEqual(['shot (1).png', 'shot (2).png', 'shot.png']);
     expect(fs.readFileSync(path.join(box.output, 'shot (2).png')).toString('base64')).toBe(picture(3).split(',')[1]);
   });
 
   it('a clipboard override writes nothing to disk, leaves the last picture on the clipboard and the output type as it was', async () => {
     setSettings({ SCREENSHOT_OUTPUT_TYPE: OutputType.EDITOR });
-    await OverlayResultHandler.handleOverlayResult(result({ target: 'editor', targetOverride: 'clipboard', captureMode: 'interval', base64s: [picture(1), picture(2)] }));
+    await OverlayResultHandler.handleOverlayResult(
+      result({
+        target: 'editor',
+        targetOverride: 'clipboard',
+        captureMode: 'interval',
+        base64s: [picture(1), picture(2)],
+      }),
+    );
     expect(pictureFiles()).toEqual([]);
     expect(xClipboardPng()).toBe(picture(2).split(',')[1]);
     expect(SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_TYPE)).toBe(OutputType.EDITOR);
@@ -119,11 +169,20 @@ describe('a screenshot result reaches its target', () => {
 
   it('counts a cancelled capture and routes nothing; a direct capture counts its source and names the picture without a window', async () => {
     setSettings({ SCREENSHOT_OUTPUT_FILENAME: 'cap_$wn' });
-    await OverlayResultHandler.handleOverlayResult(result({ action: 'cancel', base64: picture(1), target: 'folder', targetOverride: 'clipboard' }));
-    expect(events).toEqual(['overlaySelectionMode.automatic', 'overlayInstantShotEnabled.false', 'overlayTarget.folder']);
+    await OverlayResultHandler.handleOverlayResult(
+      result({ action: 'cancel', base64: picture(1), target: 'folder', targetOverride: 'clipboard' }),
+    );
+    expect(events).toEqual([
+      'overlaySelectionMode.automatic',
+      'overlayInstantShotEnabled.false',
+      'overlayTarget.folder',
+    ]);
     expect(pictureFiles()).toEqual([]);
     events.length = 0;
-    await OverlayResultHandler.handleOverlayResult(result({ base64: picture(1), target: 'folder', windowTitle: undefined }), CaptureSource.ALL);
+    await OverlayResultHandler.handleOverlayResult(
+      result({ base64: picture(1), target: 'folder', windowTitle: undefined }),
+      CaptureSource.ALL,
+    );
     expect(events).toContain('hotkey.screenshotAll');
     expect(pictureFiles()).toEqual(['cap_.png']);
   });
@@ -138,7 +197,9 @@ describe('a screenshot result reaches its target', () => {
 
   it('a picture that cannot be decoded is logged and the other pictures of the result still go', async () => {
     setSettings({ SCREENSHOT_OUTPUT_FORMAT: 'jpg' });
-    await OverlayResultHandler.handleOverlayResult(result({ target: 'folder', captureMode: 'interval', base64s: ['data:image/png;base64,AAAA', picture(2)] }));
+    await OverlayResultHandler.handleOverlayResult(
+      result({ target: 'folder', captureMode: 'interval', base64s: ['data:image/png;base64,AAAA', picture(2)] }),
+    );
     expect(fs.readdirSync(box.output).filter((f) => f.endsWith('.jpg'))).toEqual(['shot (1).jpg']);
   });
 });
@@ -146,16 +207,26 @@ describe('a screenshot result reaches its target', () => {
 describe('target "app"', () => {
   it('without an application: the first picture is written, the choice is asked, a cancel ends the routing', async () => {
     page = enterPage({ [IpcChannels.UTIL.GET_PATH]: box.userData, [IpcChannels.FILE.SELECT.APPLICATION]: null });
-    await OverlayResultHandler.handleOverlayResult(result({ target: 'app', captureMode: 'interval', base64s: [picture(1), picture(2)] }));
+    await OverlayResultHandler.handleOverlayResult(
+      result({ target: 'app', captureMode: 'interval', base64s: [picture(1), picture(2)] }),
+    );
     expect(pictureFiles()).toEqual(['shot.png']);
     expect(started).toEqual([]);
-    expect(routed()[0]).toEqual({ channel: IpcChannels.WINDOW.IGNORE_MOUSE_EVENTS, args: [true, false, 'Quendrax Zelm - Toolbar'] });
+    expect(routed()[0]).toEqual({
+      channel: IpcChannels.WINDOW.IGNORE_MOUSE_EVENTS,
+      args: [true, false, 'Quendrax Zelm - Toolbar'],
+    });
     expect(page.syncRequests.filter((r) => r.channel === IpcChannels.FILE.SELECT.APPLICATION)).toHaveLength(1);
   });
 
   it('a chosen application is stored and opens every picture, each path one argument', async () => {
-    page = enterPage({ [IpcChannels.UTIL.GET_PATH]: box.userData, [IpcChannels.FILE.SELECT.APPLICATION]: ['/opt/My Viewer/view; rm -rf ~'] });
-    await OverlayResultHandler.handleOverlayResult(result({ target: 'app', captureMode: 'interval', base64s: [picture(1), picture(2)] }));
+    page = enterPage({
+      [IpcChannels.UTIL.GET_PATH]: box.userData,
+      [IpcChannels.FILE.SELECT.APPLICATION]: ['/opt/My Viewer/view; rm -rf ~'],
+    });
+    await OverlayResultHandler.handleOverlayResult(
+      result({ target: 'app', captureMode: 'interval', base64s: [picture(1), picture(2)] }),
+    );
     expect(SettingsStore.getSetting(SettingKey.EXPORT_OPEN_WITH_APP)).toBe('/opt/My Viewer/view; rm -rf ~');
     expect(started).toEqual([
       ['/opt/My Viewer/view; rm -rf ~', [path.join(box.output, 'shot.png')]],
@@ -168,7 +239,9 @@ describe('target "app"', () => {
 describe('upload', () => {
   function deferred() {
     let settle!: { resolve: (v: string) => void; reject: (e: Error) => void };
-    const promise = new Promise<string>((resolve, reject) => { settle = { resolve, reject }; });
+    const promise = new Promise<string>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
     return { promise, ...settle };
   }
 
@@ -201,11 +274,16 @@ describe('upload', () => {
     ];
     CaptureResultServices.set({ QdxWeb: { upload: () => answers.shift()!() } });
     clipboard.writeText('before');
-    await OverlayResultHandler.handleOverlayResult(result({ target: 'upload', captureMode: 'interval', base64s: [picture(1), picture(2), picture(3)] }));
+    await OverlayResultHandler.handleOverlayResult(
+      result({ target: 'upload', captureMode: 'interval', base64s: [picture(1), picture(2), picture(3)] }),
+    );
     expect(sentOn(IpcChannels.FILE.OPEN.EXTERNAL)).toEqual([]);
     expect(sentOn(IpcChannels.WINDOW.LOADING.CLOSE)).toHaveLength(3);
     expect(clipboard.readText()).toBe('before');
-    const log = fs.readdirSync(path.join(box.userData, 'logs')).map((f) => fs.readFileSync(path.join(box.userData, 'logs', f), 'utf8')).join('');
+    const log = fs
+      .readdirSync(path.join(box.userData, 'logs'))
+      .map((f) => fs.readFileSync(path.join(box.userData, 'logs', f), 'utf8'))
+      .join('');
     expect(log).toContain('Upload error: [ERROR] Upload failed with error code: -1d');
     expect(log).toContain('Upload error: the service answered something that is not an https address');
   });
@@ -217,7 +295,12 @@ describe('upload', () => {
 });
 
 describe('recording results (main process)', () => {
-  let main: { broadcasts: unknown[][]; started: Array<string | undefined>; remembered: unknown[]; settingsPages: unknown[] };
+  let main: {
+    broadcasts: unknown[][];
+    started: Array<string | undefined>;
+    remembered: unknown[];
+    settingsPages: unknown[];
+  };
   beforeEach(() => {
     leavePage();
     main = { broadcasts: [], started: [], remembered: [], settingsPages: [] };
@@ -232,11 +315,23 @@ describe('recording results (main process)', () => {
   });
 
   it.each([
-    ['success', { status: 'success', filePath: '/v/rec.mp4' }, { started: ['/v/rec.mp4'], remembered: [], settingsPages: [] }],
+    [
+      'success',
+      { status: 'success', filePath: '/v/rec.mp4' },
+      { started: ['/v/rec.mp4'], remembered: [], settingsPages: [] },
+    ],
     ['error', { status: 'error' }, { started: [], remembered: [], settingsPages: [] }],
     ['canceled', { status: 'canceled' }, { started: [], remembered: [], settingsPages: [] }],
-    ['settings', { status: 'settings', settings: '{"fps":25}' }, { started: [], remembered: [{ fps: 25 }], settingsPages: [SettingsPage.screenshot] }],
-    ['settings that are not JSON', { status: 'settings', settings: '{"fps":' }, { started: [], remembered: [null], settingsPages: [SettingsPage.screenshot] }],
+    [
+      'settings',
+      { status: 'settings', settings: '{"fps":25}' },
+      { started: [], remembered: [{ fps: 25 }], settingsPages: [SettingsPage.screenshot] },
+    ],
+    [
+      'settings that are not JSON',
+      { status: 'settings', settings: '{"fps":' },
+      { started: [], remembered: [null], settingsPages: [SettingsPage.screenshot] },
+    ],
   ])('status %s', (_label, video, expected) => {
     OverlayResultHandler.handleVideoOverlayResult(video);
     expect(main.broadcasts).toEqual([[IpcChannels.TRAY.TRACK_VIDEO, video]]);
@@ -252,11 +347,14 @@ describe('recording results (main process)', () => {
     page = enterPage({});
     OverlayResultHandler.openVideoEditor('/v/a.mp4');
     OverlayResultHandler.openVideoEditor();
-    expect(routed()).toEqual([{ channel: IpcChannels.VIDEO_EDITOR.OPEN, args: ['/v/a.mp4'] }, { channel: IpcChannels.VIDEO_EDITOR.OPEN, args: [] }]);
+    expect(routed()).toEqual([
+      { channel: IpcChannels.VIDEO_EDITOR.OPEN, args: ['/v/a.mp4'] },
+      { channel: IpcChannels.VIDEO_EDITOR.OPEN, args: [] },
+    ]);
   });
 });
 
-describe('files the helper names are deleted only inside the program\'s folders', () => {
+describe("files the helper names are deleted only inside the program's folders", () => {
   it.each([
     ['/home/u/Pictures/Zelm/shot_1.png', true],
     ['/home/u/Pictures/Zelm/../../Documents/thesis.png', false],

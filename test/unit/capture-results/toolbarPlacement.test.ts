@@ -7,7 +7,9 @@ import { SettingsStore } from '../../../src/shared/settingsStore';
 import { SettingKey } from '../../../src/shared/settingKeys';
 
 let sandbox: Sandbox;
-beforeEach(() => { sandbox = makeSandbox(); });
+beforeEach(() => {
+  sandbox = makeSandbox();
+});
 afterEach(() => sandbox.cleanup());
 
 const W = 1000;
@@ -36,7 +38,6 @@ describe('new place after a drag', () => {
     const horizontal = position === ToolbarPosition.TOP || position === ToolbarPosition.BOTTOM;
     expect(helper.calculateNewPositionInPercent(box(at, 164, horizontal), W, H)).toBe(expected);
   });
-
 });
 
 describe('drag threshold', () => {
@@ -49,7 +50,7 @@ describe('drag threshold', () => {
     expect(helper.hasDragged({ left: 91, top: 0 })).toBe(true);
   });
 
-  it('a drag end resets the start and stores the place under the edge\'s own key', () => {
+  it("a drag end resets the start and stores the place under the edge's own key", () => {
     const top = new ToolbarDragHelper(ToolbarPosition.TOP, false);
     top.hasDragged({ left: 100, top: 0 });
     top.onDragEnd(box(918), W, H);

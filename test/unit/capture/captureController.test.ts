@@ -56,9 +56,25 @@ const broadcasts = (channel: string) => rec.broadcasts.filter((b) => b.channel =
 
 function overlayResult(patch: Partial<OverlayResult> = {}): OverlayResult {
   return {
-    additionalFiles: [], base64: PICTURE, base64s: [], colorPalette: [], colorScheme: 'magenta', drawPointer: false, height: 300,
-    instantShotEnabled: false, notepadTexts: [], ocrLanguage: '', selectionMode: 'rectangle', selectionPresets: [], status: 'success',
-    target: 'editor', targetOverride: null, width: 400, x: 10, y: 20, ...patch,
+    additionalFiles: [],
+    base64: PICTURE,
+    base64s: [],
+    colorPalette: [],
+    colorScheme: 'magenta',
+    drawPointer: false,
+    height: 300,
+    instantShotEnabled: false,
+    notepadTexts: [],
+    ocrLanguage: '',
+    selectionMode: 'rectangle',
+    selectionPresets: [],
+    status: 'success',
+    target: 'editor',
+    targetOverride: null,
+    width: 400,
+    x: 10,
+    y: 20,
+    ...patch,
   };
 }
 
@@ -82,7 +98,14 @@ describe('the screenshot overlay', () => {
     expect(Object.keys(record)).toEqual([...Object.keys(defaultOverlaySettings()), 'captureMode']);
     expect(rec.calls).toEqual(['hide', 'helper ShowOverlayScreenshot', 'show', `broadcast ${HANDLE}`, 'show']);
     expect(broadcasts(HANDLE)[0].args).toEqual([result]);
-    expect(ConfigFile.getJSON(OverlaySettingsStore.SETTINGS_KEY)).toMatchObject({ x: 10, y: 20, width: 400, height: 300, colorScheme: 'magenta', captureMode: 'screenshot' });
+    expect(ConfigFile.getJSON(OverlaySettingsStore.SETTINGS_KEY)).toMatchObject({
+      x: 10,
+      y: 20,
+      width: 400,
+      height: 300,
+      colorScheme: 'magenta',
+      captureMode: 'screenshot',
+    });
     SettingsStore.loadedAt = 0;
     expect(SettingsStore.getSetting(SettingKey.SCREENSHOT_OUTPUT_TYPE)).toBe(OutputType.CLIPBOARD);
   });
@@ -98,11 +121,19 @@ describe('the screenshot overlay', () => {
     setSetting(SettingKey.SCREENSHOT_OUTPUT_FILENAME, '$wn_#');
     replies.ShowOverlayScreenshot = JSON.stringify(overlayResult({ captureMode: 'video', windowTitle: 'Report' }));
     let callsAtRecording: string[] = [];
-    replies.ShowOverlayVideo = () => ((callsAtRecording = [...rec.calls]), JSON.stringify({ status: 'success', filePath: '/tmp/v.mp4' }));
+    replies.ShowOverlayVideo = () => (
+      (callsAtRecording = [...rec.calls]),
+      JSON.stringify({ status: 'success', filePath: '/tmp/v.mp4' })
+    );
     await CaptureController.showScanOverlay('automatic', bridge, null);
     expect(broadcasts(HANDLE)).toEqual([]);
     expect(broadcasts(IpcChannels.TRAY.TRACK)).toHaveLength(1);
-    expect(callsAtRecording).toEqual(['hide', 'helper ShowOverlayScreenshot', `broadcast ${IpcChannels.TRAY.TRACK}`, 'loading open']);
+    expect(callsAtRecording).toEqual([
+      'hide',
+      'helper ShowOverlayScreenshot',
+      `broadcast ${IpcChannels.TRAY.TRACK}`,
+      'loading open',
+    ]);
     expect(String(sent('ShowOverlayVideo').outputName)).toMatch(/^Report_/);
     expect(commands()).toEqual(['ShowOverlayScreenshot', 'SetCaptureOutputDirectory', 'ShowOverlayVideo']);
     expect(rec.calls.slice(-3)).toEqual(['loading close', 'show', 'video result']);
@@ -147,11 +178,19 @@ describe('the screenshot overlay', () => {
 
 describe('the colour picker', () => {
   it('sends the stored record in the dropper mode unchanged and copies nothing back', async () => {
-    ConfigFile.setJSON(OverlaySettingsStore.SETTINGS_KEY, { ...defaultOverlaySettings(), colorScheme: 'undefined', captureMode: 'ocr' });
+    ConfigFile.setJSON(OverlaySettingsStore.SETTINGS_KEY, {
+      ...defaultOverlaySettings(),
+      colorScheme: 'undefined',
+      captureMode: 'ocr',
+    });
     const before = ConfigFile.get(OverlaySettingsStore.SETTINGS_KEY);
     replies.ShowOverlayScreenshot = JSON.stringify(overlayResult({ colorPalette: ['FF0000'], x: 99 }));
     const result = await CaptureController.showColorPicker(bridge);
-    expect(sent('ShowOverlayScreenshot')).toMatchObject({ selectionMode: 'eyedropper_standalone', colorScheme: 'undefined', captureMode: 'ocr' });
+    expect(sent('ShowOverlayScreenshot')).toMatchObject({
+      selectionMode: 'eyedropper_standalone',
+      colorScheme: 'undefined',
+      captureMode: 'ocr',
+    });
     expect(rec.calls).toEqual(['hide', 'helper ShowOverlayScreenshot', 'show']);
     expect(ConfigFile.get(OverlaySettingsStore.SETTINGS_KEY)).toBe(before);
     expect(pickedColor(result)).toBe('#FF0000');
@@ -172,16 +211,49 @@ describe('the colour picker', () => {
 describe('captures without an overlay', () => {
   it('hides, grabs, plays the sound, broadcasts the result with its source and shows, in that order', async () => {
     setSetting(SettingKey.SCREENSHOT_OUTPUT_TYPE, OutputType.SAVE_AND_OPEN);
-    await CaptureController.takeScreenshotAndHandleResult({ left: -1920, top: 0, width: 1920, height: 1080 }, CaptureSource.ACTIVE_SCREEN);
+    await CaptureController.takeScreenshotAndHandleResult(
+      { left: -1920, top: 0, width: 1920, height: 1080 },
+      CaptureSource.ACTIVE_SCREEN,
+    );
     expect(helper.lines.at(-1)).toBe('GrabRegion -1920,0,1920,1080,false');
-    expect(rec.calls).toEqual(['hide', 'helper GrabRegion', `toolbar ${IpcChannels.MISC.PLAY_SCREENSHOT_SOUND}`, `broadcast ${HANDLE}`, 'show']);
+    expect(rec.calls).toEqual([
+      'hide',
+      'helper GrabRegion',
+      `toolbar ${IpcChannels.MISC.PLAY_SCREENSHOT_SOUND}`,
+      `broadcast ${HANDLE}`,
+      'show',
+    ]);
     const [result, source] = broadcasts(HANDLE)[0].args as [OverlayResult, string];
     expect(source).toBe('activeScreen');
     expect(Object.keys(result)).toEqual([
-      'additionalFiles', 'base64', 'base64s', 'colorPalette', 'colorScheme', 'drawPointer', 'height', 'instantShotEnabled', 'notepadTexts',
-      'ocrLanguage', 'selectionMode', 'status', 'target', 'targetOverride', 'width', 'x', 'y',
+      'additionalFiles',
+      'base64',
+      'base64s',
+      'colorPalette',
+      'colorScheme',
+      'drawPointer',
+      'height',
+      'instantShotEnabled',
+      'notepadTexts',
+      'ocrLanguage',
+      'selectionMode',
+      'status',
+      'target',
+      'targetOverride',
+      'width',
+      'x',
+      'y',
     ]);
-    expect(result).toMatchObject({ base64: PICTURE, x: -1920, y: 0, width: 1920, height: 1080, status: 'success', target: 'folder', selectionMode: 'automatic' });
+    expect(result).toMatchObject({
+      base64: PICTURE,
+      x: -1920,
+      y: 0,
+      width: 1920,
+      height: 1080,
+      status: 'success',
+      target: 'folder',
+      selectionMode: 'automatic',
+    });
   });
 
   it('waits for the toolbar to be off the screen before it grabs', async () => {
@@ -202,11 +274,31 @@ describe('captures without an overlay', () => {
   });
 
   it.each([
-    ['clipped to the screen', { x: 100, y: 50, width: 900, height: 700 }, { x: 0, y: 0, width: 800, height: 600 }, 'GrabRegion 100,50,700,550,false'],
-    ['inside a screen left of the primary', { x: 100, y: 50, width: 300, height: 500 }, { x: -500, y: 0, width: 1000, height: 600 }, 'GrabRegion 100,50,300,500,false'],
-    ['clipped at the right edge of that screen', { x: 100, y: 50, width: 800, height: 500 }, { x: -500, y: 0, width: 1000, height: 600 }, 'GrabRegion 100,50,400,500,false'],
+    [
+      'clipped to the screen',
+      { x: 100, y: 50, width: 900, height: 700 },
+      { x: 0, y: 0, width: 800, height: 600 },
+      'GrabRegion 100,50,700,550,false',
+    ],
+    [
+      'inside a screen left of the primary',
+      { x: 100, y: 50, width: 300, height: 500 },
+      { x: -500, y: 0, width: 1000, height: 600 },
+      'GrabRegion 100,50,300,500,false',
+    ],
+    [
+      'clipped at the right edge of that screen',
+      { x: 100, y: 50, width: 800, height: 500 },
+      { x: -500, y: 0, width: 1000, height: 600 },
+      'GrabRegion 100,50,400,500,false',
+    ],
     ['a stored width of 0', { x: 0, y: 0, width: 0, height: 10 }, { x: 0, y: 0, width: 800, height: 600 }, 'overlay'],
-    ['a region beyond the screen', { x: 900, y: 0, width: 100, height: 100 }, { x: 0, y: 0, width: 800, height: 600 }, 'overlay'],
+    [
+      'a region beyond the screen',
+      { x: 900, y: 0, width: 100, height: 100 },
+      { x: 0, y: 0, width: 800, height: 600 },
+      'overlay',
+    ],
   ])('repeats the last capture %s', async (_name, region, screen, expected) => {
     ConfigFile.setJSON(OverlaySettingsStore.SETTINGS_KEY, { ...defaultOverlaySettings(), ...region });
     replies.GetVirtualScreen = JSON.stringify(screen);
@@ -237,7 +329,12 @@ describe('captures without an overlay', () => {
     ['inside the second display', { x: 150, y: 150 }, 'GetDisplayBounds', 'GrabRegion 0,0,1920,1080,false'],
     ['on the left edge of a display', { x: 0, y: 500 }, 'GetDisplayBounds', 'GetDisplayBounds'],
     ['outside every display', { x: 5000, y: 5 }, 'GetDisplayBounds', 'GetDisplayBounds'],
-    ['inside two windows: the first wins', { x: 150, y: 150 }, 'GetApplicationWindowsData', 'GrabRegion 0,0,1920,1080,false'],
+    [
+      'inside two windows: the first wins',
+      { x: 150, y: 150 },
+      'GetApplicationWindowsData',
+      'GrabRegion 0,0,1920,1080,false',
+    ],
     ['on the left display', { x: -5, y: 5 }, 'GetApplicationWindowsData', 'GrabRegion -1920,0,1920,1080,false'],
   ])('captures under the cursor %s', async (_name, cursor, query, lastLine) => {
     setMainProvider({ getCursorScreenPoint: () => cursor });
@@ -264,15 +361,39 @@ describe('the recording overlay', () => {
     setSetting(SettingKey.AUDIO_INPUT, ['Mic']);
     replies.FFmpeg_HasAccessAudioCaptureDevice = 'true';
     replies.ShowOverlayVideo = JSON.stringify({ status: 'settings', settings: '{}' });
-    const remembered = { ...OverlaySettingsStore.getDefaultVideoOverlaySettings(), x: 7, y: 8, width: 90, height: 60, outputName: 'kept' };
+    const remembered = {
+      ...OverlaySettingsStore.getDefaultVideoOverlaySettings(),
+      x: 7,
+      y: 8,
+      width: 90,
+      height: 60,
+      outputName: 'kept',
+    };
     await CaptureController.showVideoOverlay('', remembered);
     expect(commands()).toEqual(['SetCaptureOutputDirectory', 'FFmpeg_HasAccessAudioCaptureDevice', 'ShowOverlayVideo']);
     expect(helper.lines[1]).toBe(`SetCaptureOutputDirectory ${SettingsStore.getOutputDir()}`);
-    expect(sent('ShowOverlayVideo')).toMatchObject({ x: 7, y: 8, width: 90, height: 60, outputName: 'kept', audioInputDeviceNames: ['Mic'] });
-    expect(Object.keys(sent('ShowOverlayVideo'))).toEqual([...Object.keys(OverlaySettingsStore.getDefaultVideoOverlaySettings()), 'useHardwareAcceleration', 'autoTerminateSeconds']);
+    expect(sent('ShowOverlayVideo')).toMatchObject({
+      x: 7,
+      y: 8,
+      width: 90,
+      height: 60,
+      outputName: 'kept',
+      audioInputDeviceNames: ['Mic'],
+    });
+    expect(Object.keys(sent('ShowOverlayVideo'))).toEqual([
+      ...Object.keys(OverlaySettingsStore.getDefaultVideoOverlaySettings()),
+      'useHardwareAcceleration',
+      'autoTerminateSeconds',
+    ]);
     expect(ConfigFile.getJSON(OverlaySettingsStore.SETTINGS_VIDEO_KEY)).toMatchObject({ outputName: 'kept' });
     // the settings choice leaves the toolbar to the settings window that the routing opens
-    expect(rec.calls).toEqual(['loading open', 'helper FFmpeg_HasAccessAudioCaptureDevice', 'helper ShowOverlayVideo', 'loading close', 'video result']);
+    expect(rec.calls).toEqual([
+      'loading open',
+      'helper FFmpeg_HasAccessAudioCaptureDevice',
+      'helper ShowOverlayVideo',
+      'loading close',
+      'video result',
+    ]);
   });
 
   it.each([
@@ -297,15 +418,29 @@ describe('the recording overlay', () => {
   });
 
   it.each([
-    ['with the reason the helper gives', { status: 'error', message: 'Screen recording needs ffmpeg, which is not installed.' }, 'Screen recording needs ffmpeg, which is not installed.'],
+    [
+      'with the reason the helper gives',
+      { status: 'error', message: 'Screen recording needs ffmpeg, which is not installed.' },
+      'Screen recording needs ffmpeg, which is not installed.',
+    ],
     ['without one', { status: 'error' }, 'Screen recording is not available here.'],
-  ])('tells the user when the screen cannot be recorded, %s, and hands the result on to be counted', async (_what, answer, body) => {
-    replies.ShowOverlayVideo = JSON.stringify(answer);
-    await CaptureController.showVideoOverlay('');
-    expect(rec.calls).toEqual(['loading open', 'helper ShowOverlayVideo', 'loading close', 'show', 'notice The screen was not recorded', 'video result']);
-    expect(rec.notices).toEqual([['The screen was not recorded', body]]);
-    expect(rec.videoResults).toEqual([answer]);
-  });
+  ])(
+    'tells the user when the screen cannot be recorded, %s, and hands the result on to be counted',
+    async (_what, answer, body) => {
+      replies.ShowOverlayVideo = JSON.stringify(answer);
+      await CaptureController.showVideoOverlay('');
+      expect(rec.calls).toEqual([
+        'loading open',
+        'helper ShowOverlayVideo',
+        'loading close',
+        'show',
+        'notice The screen was not recorded',
+        'video result',
+      ]);
+      expect(rec.notices).toEqual([['The screen was not recorded', body]]);
+      expect(rec.videoResults).toEqual([answer]);
+    },
+  );
 });
 
 describe('the screen grabber', () => {
@@ -321,7 +456,12 @@ describe('the screen grabber', () => {
     expect(args).toHaveLength(argCount);
     if (source) expect(args[1]).toBe('screenshotAll');
     expect(args[0]).toMatchObject({ x: -500, width: 1000 });
-    expect(ConfigFile.getJSON(OverlaySettingsStore.SETTINGS_KEY)).toMatchObject({ x: -500, y: 0, width: 1000, height: 600 });
+    expect(ConfigFile.getJSON(OverlaySettingsStore.SETTINGS_KEY)).toMatchObject({
+      x: -500,
+      y: 0,
+      width: 1000,
+      height: 600,
+    });
     expect(ScreenGrabber.lastScreenshotDisplay?.bounds).toEqual({ x: 0, y: 0, width: 500, height: 600 });
   });
 

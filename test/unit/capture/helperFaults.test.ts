@@ -56,23 +56,29 @@ describe('a helper that floods its output', () => {
   it('writing 200 MB without an end mark leaves the process answering and its memory bounded', async () => {
     const flooder = path.join(sandbox.root, 'flood.js');
     // Writes 200 MB in pieces, never an end mark, then waits to be ended.
-    fs.writeFileSync(flooder, `
+    fs.writeFileSync(
+      flooder,
+      `
       const piece = 'x'.repeat(1 << 20);
       let left = 200;
       const more = () => { while (left > 0) { left--; if (!process.stdout.write(piece)) return process.stdout.once('drain', more); } };
       process.stdin.once('data', more);
       setInterval(() => {}, 1000);
-    `);
+    `,
+    );
     const server = http.createServer((_req, res) => res.end('ok'));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
     const { port } = server.address() as { port: number };
-    const ask = () => new Promise<number>((resolve, reject) => {
-      const started = performance.now();
-      http.get({ host: '127.0.0.1', port, path: '/' }, (res) => {
-        res.resume();
-        res.on('end', () => resolve(performance.now() - started));
-      }).on('error', reject);
-    });
+    const ask = () =>
+      new Promise<number>((resolve, reject) => {
+        const started = performance.now();
+        http
+          .get({ host: '127.0.0.1', port, path: '/' }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(performance.now() - started));
+          })
+          .on('error', reject);
+      });
     try {
       await ask();
       const rssBefore = process.memoryUsage().rss;
@@ -83,7 +89,9 @@ describe('a helper that floods its output', () => {
       const grab = bridge.grabRegion(GRAB);
       const answerTimes: number[] = [];
       let done = false;
-      void grab.then(() => { done = true; });
+      void grab.then(() => {
+        done = true;
+      });
       while (!done) {
         answerTimes.push(await ask());
         peak = Math.max(peak, process.memoryUsage().rss);

@@ -26,9 +26,25 @@ const stored = (key = OverlaySettingsStore.SETTINGS_KEY) => ConfigFile.getJSON<R
 
 function result(patch: Partial<OverlayResult>): OverlayResult {
   return {
-    additionalFiles: [], base64: '', base64s: [], colorPalette: ['#112233'], colorScheme: 'green', drawPointer: true, height: 40,
-    instantShotEnabled: true, notepadTexts: ['n'], ocrLanguage: 'de-DE', selectionMode: 'ellipse', selectionPresets: [{ w: 1 }],
-    status: 'success', target: 'editor', targetOverride: 'clipboard', width: 30, x: 10, y: 20, ...patch,
+    additionalFiles: [],
+    base64: '',
+    base64s: [],
+    colorPalette: ['#112233'],
+    colorScheme: 'green',
+    drawPointer: true,
+    height: 40,
+    instantShotEnabled: true,
+    notepadTexts: ['n'],
+    ocrLanguage: 'de-DE',
+    selectionMode: 'ellipse',
+    selectionPresets: [{ w: 1 }],
+    status: 'success',
+    target: 'editor',
+    targetOverride: 'clipboard',
+    width: 30,
+    x: 10,
+    y: 20,
+    ...patch,
   };
 }
 
@@ -64,7 +80,11 @@ describe('the screenshot record', () => {
     expect(read.x).toBe(5);
   });
 
-  it.each([['not JSON', '{"x": 1,'], ['a list', '[1,2]'], ['a number', '7']])('falls back to the defaults and stores them when the text is %s', (_n, text) => {
+  it.each([
+    ['not JSON', '{"x": 1,'],
+    ['a list', '[1,2]'],
+    ['a number', '7'],
+  ])('falls back to the defaults and stores them when the text is %s', (_n, text) => {
     ConfigFile.set(OverlaySettingsStore.SETTINGS_KEY, text);
     const read = OverlaySettingsStore.getOverlaySettings();
     expect(read.selectionMode).toBe('automatic');
@@ -78,8 +98,18 @@ describe('the screenshot record', () => {
     OverlaySettingsStore.saveResultDataInSettings(settings, answer);
     expect(answer.colorScheme).toBe('blue');
     expect(stored()).toMatchObject({
-      x: 10, y: 20, width: 30, height: 40, colorScheme: 'blue', selectionMode: 'ellipse', colorPalette: ['#112233'],
-      notepadTexts: ['n'], ocrLanguage: 'de-DE', instantShotEnabled: true, drawPointer: true, selectionPresets: [{ w: 1 }],
+      x: 10,
+      y: 20,
+      width: 30,
+      height: 40,
+      colorScheme: 'blue',
+      selectionMode: 'ellipse',
+      colorPalette: ['#112233'],
+      notepadTexts: ['n'],
+      ocrLanguage: 'de-DE',
+      instantShotEnabled: true,
+      drawPointer: true,
+      selectionPresets: [{ w: 1 }],
       outputName: 'ScrollTempFile.png',
     });
     expect(stored()).not.toHaveProperty('targetOverride');
@@ -93,7 +123,15 @@ describe('the screenshot record', () => {
 
 describe('target and theme words', () => {
   it('gives the word of each output type', () => {
-    const table: Array<[number, string]> = [[0, 'editor'], [1, 'folder'], [2, 'clipboard'], [3, 'app'], [4, 'folder'], [5, 'upload'], [99, 'editor']];
+    const table: Array<[number, string]> = [
+      [0, 'editor'],
+      [1, 'folder'],
+      [2, 'clipboard'],
+      [3, 'app'],
+      [4, 'folder'],
+      [5, 'upload'],
+      [99, 'editor'],
+    ];
     for (const [type, word] of table) {
       setSetting(SettingKey.SCREENSHOT_OUTPUT_TYPE, type);
       expect(getTarget()).toBe(word);
@@ -116,11 +154,23 @@ describe('target and theme words', () => {
   });
 
   it('converts the words and leaves "upload" without a type', () => {
-    expect(['app', 'clipboard', 'editor', 'folder', 'upload', ''].map(convertZelmToolsTargetToOutputType)).toEqual([3, 2, 0, 1, null, null]);
+    expect(['app', 'clipboard', 'editor', 'folder', 'upload', ''].map(convertZelmToolsTargetToOutputType)).toEqual([
+      3,
+      2,
+      0,
+      1,
+      null,
+      null,
+    ]);
   });
 
   it('follows GENERAL_DARK_MODE, and the system for "system"', () => {
-    const table: Array<[unknown, boolean, string]> = [[false, true, 'light'], [true, false, 'dark'], ['system', true, 'dark'], ['system', false, 'light']];
+    const table: Array<[unknown, boolean, string]> = [
+      [false, true, 'light'],
+      [true, false, 'dark'],
+      ['system', true, 'dark'],
+      ['system', false, 'light'],
+    ];
     for (const [mode, systemDark, word] of table) {
       setSetting(SettingKey.GENERAL_DARK_MODE, mode);
       OverlaySettingsStore.systemUsesDarkColors = () => systemDark;
@@ -131,7 +181,14 @@ describe('target and theme words', () => {
 
 describe('the recording record', () => {
   it('opens on the last capture region, names a new file on every read and takes the recording settings', () => {
-    ConfigFile.setJSON(OverlaySettingsStore.SETTINGS_KEY, { ...defaultOverlaySettings(), x: -100, y: 5, width: 640, height: 480, colorScheme: 'orange' });
+    ConfigFile.setJSON(OverlaySettingsStore.SETTINGS_KEY, {
+      ...defaultOverlaySettings(),
+      x: -100,
+      y: 5,
+      width: 640,
+      height: 480,
+      colorScheme: 'orange',
+    });
     setSetting(SettingKey.FPS, 24);
     setSetting(SettingKey.AUTO_TERMINATE, true);
     setSetting(SettingKey.CAPTURE_SYSTEM_AUDIO, false);
@@ -140,8 +197,17 @@ describe('the recording record', () => {
     const first = OverlaySettingsStore.getVideoOverlaySettings('Report');
     const second = OverlaySettingsStore.getVideoOverlaySettings('Report');
     expect(first).toMatchObject({
-      x: -100, y: 5, width: 640, height: 480, colorScheme: 'orange', fps: 24, autoTerminate: true, captureSystemAudio: false,
-      useHardwareAcceleration: true, videoInputDeviceWidth: 1280, highlightClicks: true,
+      x: -100,
+      y: 5,
+      width: 640,
+      height: 480,
+      colorScheme: 'orange',
+      fps: 24,
+      autoTerminate: true,
+      captureSystemAudio: false,
+      useHardwareAcceleration: true,
+      videoInputDeviceWidth: 1280,
+      highlightClicks: true,
     });
     expect(first.outputName).not.toBe('');
     expect(second.outputName).not.toBe(first.outputName);
@@ -181,7 +247,9 @@ describe('the recording record', () => {
   it('gives index -1 for a granted camera the device list lacks, and keeps the index for a refused one', async () => {
     setSetting(SettingKey.VIDEO_INPUT, 'Cam');
     const base = { ...OverlaySettingsStore.getVideoOverlaySettings(), videoInputDeviceIndex: 4 };
-    expect((await OverlaySettingsStore.checkVideoSettings(checker(['Cam'], ['Other']), { ...base })).videoInputDeviceIndex).toBe(-1);
+    expect(
+      (await OverlaySettingsStore.checkVideoSettings(checker(['Cam'], ['Other']), { ...base })).videoInputDeviceIndex,
+    ).toBe(-1);
     const refused = await OverlaySettingsStore.checkVideoSettings(checker([], ['Cam']), { ...base });
     expect(refused).toMatchObject({ videoInputDeviceName: '', videoInputDeviceIndex: 4 });
   });

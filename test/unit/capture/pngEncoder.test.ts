@@ -34,7 +34,10 @@ describe('the PNG writer of the helper', () => {
   });
 
   it.each([false, true])('writes X pixels straight to the file (most significant byte first: %s)', async (msbFirst) => {
-    for (const [width, height] of [[5, 3], [1920, 1080]]) {
+    for (const [width, height] of [
+      [5, 3],
+      [1920, 1080],
+    ]) {
       const data = pattern(width * height * 4);
       const rgb = Buffer.alloc(width * height * 3);
       const [r, g, b] = msbFirst ? [1, 2, 3] : [2, 1, 0];

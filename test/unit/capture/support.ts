@@ -70,7 +70,11 @@ export class FakeHelperProcess extends EventEmitter {
 /** A bridge over a fake helper process. */
 export function fakeBridge(language = 'en-US'): { bridge: ZelmToolsBridge; helper: FakeHelperProcess } {
   const helper = new FakeHelperProcess();
-  const bridge = new ZelmToolsBridge(language, { path: '/helpers/fake', start: () => helper as unknown as HelperProcess, events: captureEvents });
+  const bridge = new ZelmToolsBridge(language, {
+    path: '/helpers/fake',
+    start: () => helper as unknown as HelperProcess,
+    events: captureEvents,
+  });
   return { bridge, helper };
 }
 
@@ -92,7 +96,15 @@ export interface Recorded {
 
 /** Connects recording stand-ins of the application class and the window managers. */
 export function recordServices(bridge: () => ZelmToolsBridge | null = () => null): Recorded {
-  const rec: Recorded = { calls: [], broadcasts: [], restarts: 0, crashReports: [], videoResults: [], missingDevice: null, notices: [] };
+  const rec: Recorded = {
+    calls: [],
+    broadcasts: [],
+    restarts: 0,
+    crashReports: [],
+    videoResults: [],
+    missingDevice: null,
+    notices: [],
+  };
   CaptureServices.reset();
   CaptureServices.set({
     Initializer: {

@@ -38,7 +38,11 @@ function restartableBridge(): { bridge: ZelmToolsBridge; helpers: FakeHelperProc
 }
 
 /** Sends one request, answers it with `reply` and gives the line written and the result. */
-async function exchange<T>(helper: FakeHelperProcess, call: () => Promise<T>, reply: string): Promise<{ line: string; result: T }> {
+async function exchange<T>(
+  helper: FakeHelperProcess,
+  call: () => Promise<T>,
+  reply: string,
+): Promise<{ line: string; result: T }> {
   const before = helper.lines.length;
   const pending = call();
   await flush();
@@ -56,21 +60,45 @@ describe('command lines', () => {
     expect(helper.written).toBe('Init 0 0 de-DE\nSetPrintScreenKeyForSnippingEnabled false\nTerminate\n');
   });
 
-  const settings = { x: 1, colorScheme: 'blue', ocrLanguage: "ü & -_.!~*'()", captureMode: null } as unknown as OverlaySettings;
+  const settings = {
+    x: 1,
+    colorScheme: 'blue',
+    ocrLanguage: "ü & -_.!~*'()",
+    captureMode: null,
+  } as unknown as OverlaySettings;
   const cases: Array<[string, (b: ZelmToolsBridge) => Promise<unknown>, string]> = [
     ['unset left and top', (b) => b.grabRegion({ width: 800, height: 600 }), 'GrabRegion 0,0,800,600,false'],
-    ['a display left of the primary', (b) => b.grabRegion({ left: -500, top: 0, width: 1000, height: 600 }), 'GrabRegion -500,0,1000,600,false'],
+    [
+      'a display left of the primary',
+      (b) => b.grabRegion({ left: -500, top: 0, width: 1000, height: 600 }),
+      'GrabRegion -500,0,1000,600,false',
+    ],
     ['halves rounded up', (b) => b.getWindowNameWin({ x: 10.5, y: -10.5 }), 'GetWindowTitleFromPoint 11,-10'],
     ['no arguments', (b) => b.getVirtualScreen(), 'GetVirtualScreen'],
     ['display bounds', (b) => b.getFullScreenDimensions(), 'GetDisplayBounds'],
     ['window rectangles', (b) => b.getApplicationWindowsData(), 'GetApplicationWindowsData'],
-    ['fractional numbers and the language index', (b) => b.performOCR({ left: 1.5, top: 2, width: 3, height: 4 }, 'de-DE'), 'PerformOCR 1.5,2,3,4,3'],
-    ['an image and an unknown language', (b) => b.performOCROnImage('data:image/png;base64,iVBO+/=', 'nl-NL'), 'PerformOCROnImage data:image/png;base64,iVBO+/= 0'],
-    ['a device name as it stands', (b) => b.hasAccessAudioCaptureDevice('Mic (USB) #2'), 'FFmpeg_HasAccessAudioCaptureDevice Mic (USB) #2'],
+    [
+      'fractional numbers and the language index',
+      (b) => b.performOCR({ left: 1.5, top: 2, width: 3, height: 4 }, 'de-DE'),
+      'PerformOCR 1.5,2,3,4,3',
+    ],
+    [
+      'an image and an unknown language',
+      (b) => b.performOCROnImage('data:image/png;base64,iVBO+/=', 'nl-NL'),
+      'PerformOCROnImage data:image/png;base64,iVBO+/= 0',
+    ],
+    [
+      'a device name as it stands',
+      (b) => b.hasAccessAudioCaptureDevice('Mic (USB) #2'),
+      'FFmpeg_HasAccessAudioCaptureDevice Mic (USB) #2',
+    ],
     ['a video device', (b) => b.hasAccessVideoCaptureDevice('Cam'), 'FFmpeg_HasAccessVideoCaptureDevice Cam'],
     ['device resolutions', (b) => b.getCaptureDeviceResolution('Cam 1'), 'FFmpeg_GetCaptureDeviceResolutions Cam 1'],
-    ['the percent-encoded record', (b) => b.showOverlayScreenshot(settings),
-      "ShowOverlayScreenshot %7B%22x%22%3A1%2C%22colorScheme%22%3A%22blue%22%2C%22ocrLanguage%22%3A%22%C3%BC%20%26%20-_.!~*'()%22%2C%22captureMode%22%3Anull%7D"],
+    [
+      'the percent-encoded record',
+      (b) => b.showOverlayScreenshot(settings),
+      "ShowOverlayScreenshot %7B%22x%22%3A1%2C%22colorScheme%22%3A%22blue%22%2C%22ocrLanguage%22%3A%22%C3%BC%20%26%20-_.!~*'()%22%2C%22captureMode%22%3Anull%7D",
+    ],
     ['the report', (b) => b.createReport(), 'CreateReport'],
   ];
   it.each(cases)('%s', async (_name, call, expected) => {
@@ -84,19 +112,39 @@ describe('command lines', () => {
     bridge.setCaptureOutputDirectory('/home/u/Pictures/Quendrax Zelm');
     bridge.hideOverlayScreenshot();
     await flush();
-    expect(helper.lines.slice(1)).toEqual(['SetCaptureOutputDirectory /home/u/Pictures/Quendrax Zelm', 'HideOverlaySelection']);
+    expect(helper.lines.slice(1)).toEqual([
+      'SetCaptureOutputDirectory /home/u/Pictures/Quendrax Zelm',
+      'HideOverlaySelection',
+    ]);
   });
 
   it.each([
-    ['a folder with a line feed', (b: ZelmToolsBridge) => (b.setCaptureOutputDirectory('/tmp/x\nTerminate'), Promise.resolve(undefined)), undefined],
+    [
+      'a folder with a line feed',
+      (b: ZelmToolsBridge) => (b.setCaptureOutputDirectory('/tmp/x\nTerminate'), Promise.resolve(undefined)),
+      undefined,
+    ],
     ['a device with a carriage return', (b: ZelmToolsBridge) => b.hasAccessAudioCaptureDevice('Mic\rTerminate'), false],
     ['a device with a tab', (b: ZelmToolsBridge) => b.getCaptureDeviceResolution('Cam\t1'), []],
-    ['a width that is not a number', (b: ZelmToolsBridge) => b.grabRegion({ left: 0, top: 0, width: '800\nTerminate' as unknown as number, height: 600 }), ''],
+    [
+      'a width that is not a number',
+      (b: ZelmToolsBridge) =>
+        b.grabRegion({ left: 0, top: 0, width: '800\nTerminate' as unknown as number, height: 600 }),
+      '',
+    ],
     ['a missing height', (b: ZelmToolsBridge) => b.grabRegion({ width: 800 }), ''],
-    ['an infinite left', (b: ZelmToolsBridge) => b.performOCR({ left: Infinity, top: 0, width: 1, height: 1 }, 'en-US'), ''],
+    [
+      'an infinite left',
+      (b: ZelmToolsBridge) => b.performOCR({ left: Infinity, top: 0, width: 1, height: 1 }, 'en-US'),
+      '',
+    ],
     ['a point off the numbers', (b: ZelmToolsBridge) => b.getWindowNameWin({ x: NaN, y: 0 }), ''],
     ['an image that is no picture data URL', (b: ZelmToolsBridge) => b.performOCROnImage('/etc/passwd', 'en-US'), ''],
-    ['an image with a second command', (b: ZelmToolsBridge) => b.performOCROnImage('data:image/png;base64,AA\nTerminate', 'en-US'), ''],
+    [
+      'an image with a second command',
+      (b: ZelmToolsBridge) => b.performOCROnImage('data:image/png;base64,AA\nTerminate', 'en-US'),
+      '',
+    ],
   ])('refuses %s: nothing written, the empty result, a log line', async (_name, call, empty) => {
     const log = spyLog();
     const { bridge, helper } = fakeBridge();
@@ -120,24 +168,61 @@ describe('command lines', () => {
   });
 
   it('gives the language index by exact code', () => {
-    const table: Array<[string, number]> = [['en-US', 0], ['de-DE', 3], ['tr-TR', 11], ['zh-Hant', 7], ['de-de', 0], ['nl-NL', 0]];
+    const table: Array<[string, number]> = [
+      ['en-US', 0],
+      ['de-DE', 3],
+      ['tr-TR', 11],
+      ['zh-Hant', 7],
+      ['de-de', 0],
+      ['nl-NL', 0],
+    ];
     for (const [code, index] of table) expect(ZelmToolsBridge.convertLanguageISOCode(code)).toBe(index);
   });
 });
 
 describe('replies', () => {
   it.each<[string, (b: ZelmToolsBridge) => Promise<unknown>, string, unknown]>([
-    ['access granted anywhere in the text', (b: ZelmToolsBridge) => b.hasAccessAudioCaptureDevice('A'), ' \ntrue \n', true],
+    [
+      'access granted anywhere in the text',
+      (b: ZelmToolsBridge) => b.hasAccessAudioCaptureDevice('A'),
+      ' \ntrue \n',
+      true,
+    ],
     ['access spelt with a capital T', (b: ZelmToolsBridge) => b.hasAccessVideoCaptureDevice('A'), 'True', false],
-    ['a text reply untrimmed', (b: ZelmToolsBridge) => b.getWindowNameWin({ x: 1, y: 1 }), ' Editor — ü \n', ' Editor — ü \n'],
-    ['JSON display list', (b: ZelmToolsBridge) => b.getFullScreenDimensions(), '[{"x":0,"y":0,"width":10,"height":10}]', [{ x: 0, y: 0, width: 10, height: 10 }]],
+    [
+      'a text reply untrimmed',
+      (b: ZelmToolsBridge) => b.getWindowNameWin({ x: 1, y: 1 }),
+      ' Editor — ü \n',
+      ' Editor — ü \n',
+    ],
+    [
+      'JSON display list',
+      (b: ZelmToolsBridge) => b.getFullScreenDimensions(),
+      '[{"x":0,"y":0,"width":10,"height":10}]',
+      [{ x: 0, y: 0, width: 10, height: 10 }],
+    ],
     ['broken JSON where a list is due', (b: ZelmToolsBridge) => b.getApplicationWindowsData(), '[{"x":', []],
     ['a record where a list is due', (b: ZelmToolsBridge) => b.getFullScreenDimensions(), '{"x":0}', []],
     ['no virtual screen', (b: ZelmToolsBridge) => b.getVirtualScreen(), 'null', null],
     ['broken devices', (b: ZelmToolsBridge) => b.getCaptureDevices(), '{"audio":3}', { audio: [], video: [] }],
-    ['an empty text-recognition reply', (b: ZelmToolsBridge) => b.performOCROnImage('data:image/png;base64,AA==', 'en-US'), '', ''],
-    ['a text-recognition reply', (b: ZelmToolsBridge) => b.performOCROnImage('data:image/png;base64,AA==', 'en-US'), '{"text":"Hallo\\n"}', 'Hallo\n'],
-    ['an overlay reply that is not JSON', (b: ZelmToolsBridge) => b.showOverlayScreenshot({} as OverlaySettings), 'oops', null],
+    [
+      'an empty text-recognition reply',
+      (b: ZelmToolsBridge) => b.performOCROnImage('data:image/png;base64,AA==', 'en-US'),
+      '',
+      '',
+    ],
+    [
+      'a text-recognition reply',
+      (b: ZelmToolsBridge) => b.performOCROnImage('data:image/png;base64,AA==', 'en-US'),
+      '{"text":"Hallo\\n"}',
+      'Hallo\n',
+    ],
+    [
+      'an overlay reply that is not JSON',
+      (b: ZelmToolsBridge) => b.showOverlayScreenshot({} as OverlaySettings),
+      'oops',
+      null,
+    ],
   ])('%s', async (_name, call, reply, expected) => {
     const { bridge, helper } = fakeBridge();
     const { result } = await exchange(helper, () => call(bridge), reply);
@@ -200,7 +285,10 @@ describe('replies', () => {
 
   it('reads a 30 MB picture reply in pipe-sized pieces, and a picture reply a byte at a time, whole', async () => {
     const { bridge, helper } = fakeBridge();
-    for (const [chars, piece] of [[30 * 1024 * 1024, 65_536], [256 * 1024, 1]] as const) {
+    for (const [chars, piece] of [
+      [30 * 1024 * 1024, 65_536],
+      [256 * 1024, 1],
+    ] as const) {
       const reply = `data:image/png;base64,${'QUJD'.repeat(chars / 4)}`;
       const pending = bridge.grabRegion({ left: 0, top: 0, width: 10, height: 10 });
       await flush();
@@ -375,7 +463,10 @@ describe('the request queue', () => {
 
   it.each([
     ['the helper exits', (h: FakeHelperProcess) => h.exit(3)],
-    ['its input pipe fails', (h: FakeHelperProcess) => h.stdin.emit('error', Object.assign(new Error('write EPIPE'), { code: 'EPIPE' }))],
+    [
+      'its input pipe fails',
+      (h: FakeHelperProcess) => h.stdin.emit('error', Object.assign(new Error('write EPIPE'), { code: 'EPIPE' })),
+    ],
     ['it fails to run', (h: FakeHelperProcess) => h.emit('error', new Error('spawn ENOENT'))],
     ['it asks to be ended', (h: FakeHelperProcess) => h.rawErr(ZelmToolsBridge.SIGTERM)],
   ])('settles every waiting caller when %s, and starts a new helper for the next request', async (_name, end) => {
@@ -389,7 +480,11 @@ describe('the request queue', () => {
     expect(await overlay).toBeNull();
     expect(await grab).toBe('');
     await flush();
-    expect(helpers[0].lines).toEqual(['Init 0 0 en-US', 'SetCaptureOutputDirectory /out', expect.stringMatching(/^ShowOverlayScreenshot /)]);
+    expect(helpers[0].lines).toEqual([
+      'Init 0 0 en-US',
+      'SetCaptureOutputDirectory /out',
+      expect.stringMatching(/^ShowOverlayScreenshot /),
+    ]);
     const next = bridge.grabRegion({ width: 2, height: 2 });
     await flush();
     expect(helpers).toHaveLength(2);
@@ -398,13 +493,15 @@ describe('the request queue', () => {
     helpers[1].reply('data:image/png;base64,AA==');
     expect(await next).toBe('data:image/png;base64,AA==');
     expect(log.errors().length).toBeGreaterThan(0);
-    expect(log.errors().some((l) => l.includes("started again"))).toBe(true);
+    expect(log.errors().some((l) => l.includes('started again'))).toBe(true);
   });
 
   it('stops starting a helper that keeps ending before it answers, and starts again after one answered', async () => {
     // An ended helper's last output is drained for a moment before it counts as gone: the clock is moved on to it.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    onTestFinished(() => { vi.useRealTimers(); });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { bridge, helpers } = restartableBridge();
     for (let round = 0; round < MAX_RESTARTS + 2; round++) {
       const grab = bridge.grabRegion({ width: 1, height: 1 });

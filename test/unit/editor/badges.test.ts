@@ -7,7 +7,12 @@ import { removeLayerAt } from '../../../src/ui/editor/commands/layerOrder';
 import { badgeLabel, NumerationHelper } from '../../../src/ui/editor/tools/numeration/helper';
 import { NumerationPresets } from '../../../src/ui/editor/tools/numeration/presets';
 import {
-  calculateSize, combineText, fontOf, setPosition, watermarkDate, type WatermarkBlock,
+  calculateSize,
+  combineText,
+  fontOf,
+  setPosition,
+  watermarkDate,
+  type WatermarkBlock,
 } from '../../../src/ui/editor/tools/watermark/watermarkText';
 
 LayerDefaults.init();
@@ -15,25 +20,54 @@ LayerDefaults.init();
 describe('the badge presets', () => {
   // Fill, gradient, text and outline colour of each of the 36 presets.
   const table: Array<[number, string, string, string]> = [
-    [0, '#fd5a46', '#dd4a36', '#ffffff'], [1, '#00995e', '#00894e', '#ffffff'], [2, '#058cd7', '#057cc7', '#ffffff'],
-    [3, '#ffc567', '#efb557', '#ffffff'], [4, '#fb7da8', '#eb6d98', '#ffffff'], [5, '#552cb7', '#451ca7', '#ffffff'],
-    [6, '#ff0000', '#ef0000', '#ffffff'], [7, '#ffff00', '#efef00', '#000000'], [8, '#11f011', '#01e001', '#ffffff'],
-    [9, '#1e1e1e', '#161616', '#ffffff'], [10, '#afafaf', '#9f9f9f', '#ffffff'], [11, '#ffffff', '#efefef', '#000000'],
-    [12, '#a5d1da', '#95c1ca', '#ffffff'], [13, '#6c9eb1', '#5c8ea1', '#ffffff'], [14, '#407080', '#306070', '#ffffff'],
-    [15, '#c5d5e8', '#b5c5d8', '#ffffff'], [16, '#94adcb', '#849dbb', '#ffffff'], [17, '#436789', '#335779', '#ffffff'],
-    [18, '#769688', '#668678', '#ffffff'], [19, '#e1d4c6', '#d1c4b6', '#ffffff'], [20, '#d0b398', '#c0a388', '#ffffff'],
-    [21, '#938198', '#837188', '#ffffff'], [22, '#69434d', '#59333d', '#ffffff'], [23, '#4c3c2d', '#3c2c1d', '#ffffff'],
-    [24, '#10655a', '#00554a', '#ffffff'], [25, '#075ba1', '#004b91', '#ffffff'], [26, '#422e73', '#321e63', '#ffffff'],
-    [27, '#98ca35', '#88ba25', '#ffffff'], [28, '#fd681d', '#ed580d', '#ffffff'], [29, '#ffa601', '#ef9600', '#ffffff'],
-    [30, '#72d8dd', '#62c8cd', '#ffffff'], [31, '#f1658c', '#e1557c', '#ffffff'], [32, '#67bbff', '#57abef', '#ffffff'],
-    [33, '#b5a359', '#a59349', '#ffffff'], [34, '#c46b30', '#b45b20', '#ffffff'], [35, '#98343b', '#88242b', '#ffffff'],
+    [0, '#fd5a46', '#dd4a36', '#ffffff'],
+    [1, '#00995e', '#00894e', '#ffffff'],
+    [2, '#058cd7', '#057cc7', '#ffffff'],
+    [3, '#ffc567', '#efb557', '#ffffff'],
+    [4, '#fb7da8', '#eb6d98', '#ffffff'],
+    [5, '#552cb7', '#451ca7', '#ffffff'],
+    [6, '#ff0000', '#ef0000', '#ffffff'],
+    [7, '#ffff00', '#efef00', '#000000'],
+    [8, '#11f011', '#01e001', '#ffffff'],
+    [9, '#1e1e1e', '#161616', '#ffffff'],
+    [10, '#afafaf', '#9f9f9f', '#ffffff'],
+    [11, '#ffffff', '#efefef', '#000000'],
+    [12, '#a5d1da', '#95c1ca', '#ffffff'],
+    [13, '#6c9eb1', '#5c8ea1', '#ffffff'],
+    [14, '#407080', '#306070', '#ffffff'],
+    [15, '#c5d5e8', '#b5c5d8', '#ffffff'],
+    [16, '#94adcb', '#849dbb', '#ffffff'],
+    [17, '#436789', '#335779', '#ffffff'],
+    [18, '#769688', '#668678', '#ffffff'],
+    [19, '#e1d4c6', '#d1c4b6', '#ffffff'],
+    [20, '#d0b398', '#c0a388', '#ffffff'],
+    [21, '#938198', '#837188', '#ffffff'],
+    [22, '#69434d', '#59333d', '#ffffff'],
+    [23, '#4c3c2d', '#3c2c1d', '#ffffff'],
+    [24, '#10655a', '#00554a', '#ffffff'],
+    [25, '#075ba1', '#004b91', '#ffffff'],
+    [26, '#422e73', '#321e63', '#ffffff'],
+    [27, '#98ca35', '#88ba25', '#ffffff'],
+    [28, '#fd681d', '#ed580d', '#ffffff'],
+    [29, '#ffa601', '#ef9600', '#ffffff'],
+    [30, '#72d8dd', '#62c8cd', '#ffffff'],
+    [31, '#f1658c', '#e1557c', '#ffffff'],
+    [32, '#67bbff', '#57abef', '#ffffff'],
+    [33, '#b5a359', '#a59349', '#ffffff'],
+    [34, '#c46b30', '#b45b20', '#ffffff'],
+    [35, '#98343b', '#88242b', '#ffffff'],
   ];
 
   it.each(table)('preset %i: fill %s, gradient %s, text and outline %s', (index, fill, gradient, text) => {
     const preset = NumerationPresets.getPreset(index);
     expect(preset).toEqual({
-      ...LayerDefaults.get(ToolId.NUMERATION), fillColor: fill, gradientColor: gradient, color: text, strokeColor: text,
-      outlineThickness: 0.5, shadow: false,
+      ...LayerDefaults.get(ToolId.NUMERATION),
+      fillColor: fill,
+      gradientColor: gradient,
+      color: text,
+      strokeColor: text,
+      outlineThickness: 0.5,
+      shadow: false,
     });
     expect(preset).not.toHaveProperty('preset');
   });
@@ -62,17 +96,28 @@ describe('the badge label', () => {
 });
 
 describe('renumbering after a removed badge', () => {
-  const badge = (n: number, l = 1, type = NumerationType.NUMBERS): LayerRecord =>
-    ({ ...LayerDefaults.get(ToolId.NUMERATION)!, saved: true, countNumbers: n, countLetters: l, type });
+  const badge = (n: number, l = 1, type = NumerationType.NUMBERS): LayerRecord => ({
+    ...LayerDefaults.get(ToolId.NUMERATION)!,
+    saved: true,
+    countNumbers: n,
+    countLetters: l,
+    type,
+  });
   const arrow = (): LayerRecord => ({ ...LayerDefaults.get(ToolId.STRAIGHT_ARROW)!, saved: true });
-  const shown = (layers: LayerRecord[]) => layers.map((l) => (l.toolId === ToolId.NUMERATION ? badgeLabel(l as never) : 'arrow'));
+  const shown = (layers: LayerRecord[]) =>
+    layers.map((l) => (l.toolId === ToolId.NUMERATION ? badgeLabel(l as never) : 'arrow'));
 
   it.each([
     ['1, 2, 3 without 1', [badge(1), badge(2), badge(3)], 0, ['1', '2']],
     ['1, 2, 3 without 2', [badge(1), badge(2), badge(3)], 1, ['1', '2']],
     ['1, 2, arrow, 3 without 1', [badge(1), badge(2), arrow(), badge(3)], 0, ['1', 'arrow', '3']],
     ['1, 3 without 1', [badge(1), badge(3)], 0, ['3']],
-    ['A, B, C without A', [badge(1, 1, NumerationType.LETTERS), badge(1, 2, NumerationType.LETTERS), badge(1, 3, NumerationType.LETTERS)], 0, ['A', 'B']],
+    [
+      'A, B, C without A',
+      [badge(1, 1, NumerationType.LETTERS), badge(1, 2, NumerationType.LETTERS), badge(1, 3, NumerationType.LETTERS)],
+      0,
+      ['A', 'B'],
+    ],
   ])('%s gives %j', (_name, layers, p, after) => {
     expect(removeLayerAt(layers, p)).toBe(true);
     expect(shown(layers)).toEqual(after);
@@ -87,9 +132,25 @@ describe('renumbering after a removed badge', () => {
 
 describe('the watermark block', () => {
   const block = (fields: Partial<WatermarkBlock> = {}): WatermarkBlock => ({
-    x: 0, y: 0, w: 0, h: 0, text: '', defaultText: '', font: 'Arial', fontSize: 32, fontStyle: '', textAlign: TextAlignment.LEFT,
-    position: WatermarkPosition.BOTTOM, textColor: '#FFFFFF55', outline: false, outlineThickness: '4', outlineColor: '#47D8FFFF',
-    outlineGradient: false, outlineGradientColor: '#FFBC47FF', shadow: false, ...fields,
+    x: 0,
+    y: 0,
+    w: 0,
+    h: 0,
+    text: '',
+    defaultText: '',
+    font: 'Arial',
+    fontSize: 32,
+    fontStyle: '',
+    textAlign: TextAlignment.LEFT,
+    position: WatermarkPosition.BOTTOM,
+    textColor: '#FFFFFF55',
+    outline: false,
+    outlineThickness: '4',
+    outlineColor: '#47D8FFFF',
+    outlineGradient: false,
+    outlineGradientColor: '#FFBC47FF',
+    shadow: false,
+    ...fields,
   });
   const tenPerCharacter = (line: string) => line.length * 10;
   const created = new Date(2024, 2, 7, 15, 30).getTime();
@@ -106,7 +167,12 @@ describe('the watermark block', () => {
     ['the file name on adds its token and shows the name', { defaultText: 'T', showFilename: true }, 'T$fn', 'Tshot'],
     ['the file name off takes the token out again', { defaultText: 'T$fn', showFilename: false }, 'T', 'T'],
     ['the date of the project', { defaultText: '© ', date: true }, '© $ds', '© 2024.03.07'],
-    ['two file-name tokens: the first shows the name', { defaultText: '$fn and $fn', showFilename: true }, '$fn and $fn', 'shot and $fn'],
+    [
+      'two file-name tokens: the first shows the name',
+      { defaultText: '$fn and $fn', showFilename: true },
+      '$fn and $fn',
+      'shot and $fn',
+    ],
   ])('%s', (_name, fields, source, text) => {
     const b = block(fields);
     expect(combineText(b, 'shot', created)).toBe(text);
@@ -122,7 +188,12 @@ describe('the watermark block', () => {
   it.each([
     ['CENTER on a 600 high picture: its top at 252', { position: WatermarkPosition.CENTER }, 'y', 252],
     ['TOP', { position: WatermarkPosition.TOP }, 'y', 4],
-    ['RIGHT on an 800 wide picture with w 200: x 584', { textAlign: TextAlignment.RIGHT, text: 'x'.repeat(20) }, 'x', 584],
+    [
+      'RIGHT on an 800 wide picture with w 200: x 584',
+      { textAlign: TextAlignment.RIGHT, text: 'x'.repeat(20) },
+      'x',
+      584,
+    ],
     ['CENTER alignment', { textAlign: TextAlignment.CENTER, text: 'x'.repeat(20) }, 'x', 300],
   ] as const)('%s', (_name, fields, axis, expected) => {
     const b = block(fields);

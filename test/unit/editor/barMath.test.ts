@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { appNameOf } from '../../../src/ui/editor/panels/ExportMenu.vue';
 import { calculateLens, canvasPositionFor } from '../../../src/ui/editor/panels/quickScrollMath';
-import { centredPosition, cutToTwentieth, fitZoom, zoomInFrom, zoomOutFrom } from '../../../src/ui/editor/panels/zoomBarMath';
+import {
+  centredPosition,
+  cutToTwentieth,
+  fitZoom,
+  zoomInFrom,
+  zoomOutFrom,
+} from '../../../src/ui/editor/panels/zoomBarMath';
 
 const workspace = { width: 900, height: 600 };
 
@@ -13,7 +19,14 @@ describe('the zoom bar', () => {
     ['a small picture after a load, never above 1', workspace, { width: 80, height: 40 }, 0, false, 1],
     ['a workspace smaller than the margin', { width: 100, height: 100 }, { width: 960, height: 540 }, 0, true, 0.75],
     ['a huge picture, kept above 0.1', workspace, { width: 40000, height: 400 }, 0, true, 0.1],
-    ['a ratio on an exact twentieth stays on it', { width: 128 + 850, height: 2000 }, { width: 1000, height: 100 }, 0, true, 0.85],
+    [
+      'a ratio on an exact twentieth stays on it',
+      { width: 128 + 850, height: 2000 },
+      { width: 1000, height: 100 },
+      0,
+      true,
+      0.85,
+    ],
   ])('fits %s', (_name, space, picture, stripHeight, allowAboveOne, zoom) => {
     expect(fitZoom({ workspace: space, picture, barHeight: 32, stripHeight, allowAboveOne })).toBe(zoom);
   });
@@ -23,7 +36,14 @@ describe('the zoom bar', () => {
   });
 
   it('steps by 0.1 within 0.1 and 5', () => {
-    expect([zoomInFrom(5), zoomInFrom(4.95), zoomInFrom(1), zoomOutFrom(0.1), zoomOutFrom(0.15), zoomOutFrom(1)]).toEqual([5, 5, 1.1, 0.1, 0.1, 0.9]);
+    expect([
+      zoomInFrom(5),
+      zoomInFrom(4.95),
+      zoomInFrom(1),
+      zoomOutFrom(0.1),
+      zoomOutFrom(0.15),
+      zoomOutFrom(1),
+    ]).toEqual([5, 5, 1.1, 0.1, 0.1, 0.9]);
   });
 
   it('centres the canvas in what the strip leaves free', () => {
@@ -42,7 +62,11 @@ describe('the quick-scroll lens', () => {
   it('moves the canvas so that the lens comes under the pointer, within the box', () => {
     const input = { workspace: { width: 901.4, height: 600 }, imageWidth: 300, imageHeight: 900, zoom: 2.5 };
     const lens = calculateLens({ ...input, left: 100, top: 700 });
-    for (const [x, y] of [[10, 20], [64, 64], [127, 3]]) {
+    for (const [x, y] of [
+      [10, 20],
+      [64, 64],
+      [127, 3],
+    ]) {
       const place = canvasPositionFor(x, y, lens);
       const moved = calculateLens({ ...input, ...place });
       expect([moved.lenseLeft, moved.lenseTop].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([x, y]);

@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebTarget } from '../../../src/shared/enums';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { ToolId, type LayerRecord } from '../../../src/shared/tools';
-import { CANVAS_KEY_COMMANDS, allCommands, command, commandForMessage, runCommand } from '../../../src/ui/editor/commands';
+import {
+  CANVAS_KEY_COMMANDS,
+  allCommands,
+  command,
+  commandForMessage,
+  runCommand,
+} from '../../../src/ui/editor/commands';
 import type { CanvasContext } from '../../../src/ui/editor/commands/context';
 import { CONTEXT_MENU_ROWS, LAYER_ROW } from '../../../src/ui/editor/contextMenu/menuTables';
 import { canvasKeyBindings } from '../../../src/ui/editor/input/canvasKeys';
@@ -17,10 +23,19 @@ function leaves(list: readonly MenuEntry[]): MenuEntry[] {
 
 describe('the editor command registry', () => {
   const bars: Array<[string, MenuEntry[]]> = [
-    ['menu bar, Windows with help', menuBarEntries(t, {
-      mac: false, windows: true, webTargets: true, uploadAllowed: true,
-      helpItems: () => [{ label: 'Account', menuId: 7 }, { label: '', menuId: 0 }],
-    })],
+    [
+      'menu bar, Windows with help',
+      menuBarEntries(t, {
+        mac: false,
+        windows: true,
+        webTargets: true,
+        uploadAllowed: true,
+        helpItems: () => [
+          { label: 'Account', menuId: 7 },
+          { label: '', menuId: 0 },
+        ],
+      }),
+    ],
     ['menu bar, macOS', menuBarEntries(t, { mac: true, uploadAllowed: false })],
     ['quick-access bar', quickAccessEntries(t, false, { feedback: true, help: true })],
     ['quick-access bar, macOS', quickAccessEntries(t, true, { feedback: true, help: true })],
@@ -40,8 +55,10 @@ describe('the editor command registry', () => {
   });
 
   it('resolves the context menu rows, the layer rows and every canvas key', () => {
-    for (const row of [...CONTEXT_MENU_ROWS, LAYER_ROW]) expect(commandForMessage(row.channel), row.labelKey).toBeDefined();
-    for (const binding of canvasKeyBindings(false)) expect(command(CANVAS_KEY_COMMANDS[binding.command].id).run).toBeDefined();
+    for (const row of [...CONTEXT_MENU_ROWS, LAYER_ROW])
+      expect(commandForMessage(row.channel), row.labelKey).toBeDefined();
+    for (const binding of canvasKeyBindings(false))
+      expect(command(CANVAS_KEY_COMMANDS[binding.command].id).run).toBeDefined();
   });
 
   it('tells the tools and the web targets of one channel apart by their data', () => {
@@ -53,7 +70,9 @@ describe('the editor command registry', () => {
   });
 
   it('gives each channel the canvas listens to one command that carries it out', () => {
-    const carried = allCommands().filter((c) => c.run && c.channel).map((c) => c.channel);
+    const carried = allCommands()
+      .filter((c) => c.run && c.channel)
+      .map((c) => c.channel);
     expect(new Set(carried).size).toBe(carried.length);
     expect(() => command('no-such-command')).toThrow(/no editor command/);
   });
@@ -75,7 +94,8 @@ describe('history recorded by the registry', () => {
     } as unknown as CanvasContext & { recordHistory: ReturnType<typeof vi.fn>; showNotice: ReturnType<typeof vi.fn> };
     return { c, order };
   }
-  const layer = (x: number, toolId = ToolId.RECTANGLE) => ({ toolId, x, y: 0, w: 10, h: 10, lastModified: 0 }) as unknown as LayerRecord;
+  const layer = (x: number, toolId = ToolId.RECTANGLE) =>
+    ({ toolId, x, y: 0, w: 10, h: 10, lastModified: 0 }) as unknown as LayerRecord;
   const run = (id: string, c: CanvasContext, ...args: unknown[]) => runCommand(command<CanvasContext>(id), c, ...args);
 
   it('makes one undo state for a change, before the moved layer is selected', () => {

@@ -2,12 +2,24 @@
 // lock, moving, the rotation angle, and which grippers are offered at which size.
 import { describe, expect, it } from 'vitest';
 import {
-  beginDrag, dragStep, gripperLayout, pointerAngle, shiftAspectRatio, type Box, type GripperId, type Point,
+  beginDrag,
+  dragStep,
+  gripperLayout,
+  pointerAngle,
+  shiftAspectRatio,
+  type Box,
+  type GripperId,
+  type Point,
 } from '../../../src/ui/editor/transform/gripperMath';
 import { addDelta, zeroDelta, type TransformDelta } from '../../../src/ui/editor/transform/transformDelta';
 
 /** Drags a gripper through pointer points, applying each increment as a layer does; returns the box and the sum. */
-function drag(gripper: GripperId, box: Box, path: Point[], aspect = 0): { box: Box; sum: TransformDelta; steps: number } {
+function drag(
+  gripper: GripperId,
+  box: Box,
+  path: Point[],
+  aspect = 0,
+): { box: Box; sum: TransformDelta; steps: number } {
   let state = beginDrag(gripper, box);
   let current = { ...box };
   let sum = zeroDelta();
@@ -16,8 +28,11 @@ function drag(gripper: GripperId, box: Box, path: Point[], aspect = 0): { box: B
     state = step.drag;
     sum = addDelta(sum, step.delta);
     current = {
-      x: current.x + step.delta.x, y: current.y + step.delta.y, w: current.w + step.delta.w,
-      h: current.h + step.delta.h, rotate: current.rotate + step.delta.rotate,
+      x: current.x + step.delta.x,
+      y: current.y + step.delta.y,
+      w: current.w + step.delta.w,
+      h: current.h + step.delta.h,
+      rotate: current.rotate + step.delta.rotate,
     };
   }
   return { box: current, sum, steps: path.length };
@@ -32,7 +47,15 @@ describe('resize', () => {
 
   it.each([
     // gripper, pointer path (screen = layer pixels here), expected sum
-    ['cr at 0°: right edge 30 right', 'cr', [{ x: 160, y: 100 }, { x: 180, y: 100 }], { w: 30, x: 15, y: 0, h: 0 }],
+    [
+      'cr at 0°: right edge 30 right',
+      'cr',
+      [
+        { x: 160, y: 100 },
+        { x: 180, y: 100 },
+      ],
+      { w: 30, x: 15, y: 0, h: 0 },
+    ],
     ['cr at 0°: a vertical wobble changes no height', 'cr', [{ x: 180, y: 140 }], { w: 30, x: 15, y: 0, h: 0 }],
     ['cl at 0°: left edge 20 left', 'cl', [{ x: 30, y: 100 }], { w: 20, x: -10, h: 0 }],
     ['bc at 0°: bottom edge 10 down', 'bc', [{ x: 100, y: 135 }], { h: 10, y: 5, w: 0, x: 0 }],
@@ -45,7 +68,10 @@ describe('resize', () => {
   it('at 90° the same pull along the box width axis moves the centre along the screen vertical', () => {
     const turned = { ...box, rotate: 90 };
     // The box's right edge now faces down: its width axis is the screen's +y.
-    const result = drag('cr', turned, [{ x: 100, y: 150 }, { x: 100, y: 180 }]);
+    const result = drag('cr', turned, [
+      { x: 100, y: 150 },
+      { x: 100, y: 180 },
+    ]);
     close(result.sum as never, { w: 30, h: 0, x: 0, y: 15 });
   });
 
@@ -63,12 +89,19 @@ describe('resize', () => {
       return { x: b.x + lx * Math.cos(r) - ly * Math.sin(r), y: b.y + lx * Math.sin(r) + ly * Math.cos(r) };
     };
     const before = corner(turned, -1, -1);
-    const result = drag('br', turned, [{ x: 10, y: 90 }, { x: 30, y: 60 }]);
+    const result = drag('br', turned, [
+      { x: 10, y: 90 },
+      { x: 30, y: 60 },
+    ]);
     close(corner(result.box, -1, -1), before);
   });
 
   it('a left gripper dragged past the opposite edge stops at width 2, 1 px from the fixed edge, no flip', () => {
-    const result = drag('cl', box, [{ x: 120, y: 100 }, { x: 300, y: 100 }, { x: 400, y: 100 }]);
+    const result = drag('cl', box, [
+      { x: 120, y: 100 },
+      { x: 300, y: 100 },
+      { x: 400, y: 100 },
+    ]);
     close(result.box as never, { w: 2, x: 149, h: 50 });
     // The fixed right edge is still at 150.
     expect(result.box.x + result.box.w / 2).toBeCloseTo(150, 6);
@@ -79,7 +112,10 @@ describe('resize', () => {
   });
 
   it('after stopping at the limit the box grows back from where it is', () => {
-    const result = drag('cl', box, [{ x: 400, y: 100 }, { x: 30, y: 100 }]);
+    const result = drag('cl', box, [
+      { x: 400, y: 100 },
+      { x: 30, y: 100 },
+    ]);
     close(result.box as never, { w: 120, x: 90 });
   });
 });
@@ -111,7 +147,11 @@ describe('aspect lock', () => {
 describe('move', () => {
   it('the centre follows the pointer; steps add up to the whole shift', () => {
     const box = { x: 50, y: 50, w: 100, h: 100, rotate: 30 };
-    const result = drag('move', box, [{ x: 55, y: 52 }, { x: 70, y: 40 }, { x: 80, y: 90 }]);
+    const result = drag('move', box, [
+      { x: 55, y: 52 },
+      { x: 70, y: 40 },
+      { x: 80, y: 90 },
+    ]);
     close(result.box as never, { x: 80, y: 90, w: 100, h: 100, rotate: 30 });
   });
 
@@ -142,7 +182,11 @@ describe('rotation angle', () => {
 
   it('the rotation is absolute: the upward axis points at the pointer, whatever the start angle', () => {
     const box = { x: 100, y: 100, w: 40, h: 40, rotate: 170 };
-    const result = drag('rotate', box, [{ x: 200, y: 100 }, { x: 100, y: 0 }, { x: 0, y: 100 }]);
+    const result = drag('rotate', box, [
+      { x: 200, y: 100 },
+      { x: 100, y: 0 },
+      { x: 0, y: 100 },
+    ]);
     expect(result.box.rotate).toBeCloseTo(-90, 6);
     expect(result.sum.rotate).toBeCloseTo(-260, 6);
     close(result.box as never, { x: 100, y: 100, w: 40, h: 40 });

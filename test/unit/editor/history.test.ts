@@ -6,9 +6,18 @@ import type { ProjectRecord } from '../../../src/shared/projects/projectRecord';
 
 function project(tag: number, dataUrl = 'data:image/png;base64,AAAA'): ProjectRecord {
   return {
-    id: '/p/a.zelm', lastModified: tag, image: { name: 'a', dataUrl, width: 10, height: 10 },
-    originalWidth: 10, originalHeight: 10, width: 10, height: 10, preview: null,
-    layers: [{ toolId: 10, saved: true, lastModified: tag }], crop: { x: 0, y: 0 }, saved: false, creation: 1,
+    id: '/p/a.zelm',
+    lastModified: tag,
+    image: { name: 'a', dataUrl, width: 10, height: 10 },
+    originalWidth: 10,
+    originalHeight: 10,
+    width: 10,
+    height: 10,
+    preview: null,
+    layers: [{ toolId: 10, saved: true, lastModified: tag }],
+    crop: { x: 0, y: 0 },
+    saved: false,
+    creation: 1,
   };
 }
 
@@ -56,7 +65,9 @@ describe('undo history', () => {
 
   it('copies have the JSON meaning without copying the picture text', () => {
     const copied = copyRecord({ a: undefined, b: Number.NaN, c: [undefined, 1], d: { e: 'x' } });
-    expect(copied).toEqual(JSON.parse(JSON.stringify({ a: undefined, b: Number.NaN, c: [undefined, 1], d: { e: 'x' } })));
+    expect(copied).toEqual(
+      JSON.parse(JSON.stringify({ a: undefined, b: Number.NaN, c: [undefined, 1], d: { e: 'x' } })),
+    );
     const big = 'data:image/png;base64,' + 'A'.repeat(1 << 20);
     const s = new StateStorage('x');
     for (let i = 0; i < 100; i++) s.pushState(project(i, big));
@@ -67,12 +78,20 @@ describe('undo history', () => {
 
 describe('project limits and picture updates', () => {
   it.each([
-    [65000, false], [65001, true], [1, false],
+    [65000, false],
+    [65001, true],
+    [1, false],
   ])('doesExceedMaximumSize(%i) is %s', (n, expected) => expect(ProjectHelper.doesExceedMaximumSize(n)).toBe(expected));
 
   it.each([
-    [1920, 1080, null], [1, 1, null], [32767, 8192, null],
-    [0, 10, 'whole'], [10.5, 10, 'whole'], [Number.NaN, 10, 'whole'], [32768, 10, '32767'], [20000, 20000, '268435456'],
+    [1920, 1080, null],
+    [1, 1, null],
+    [32767, 8192, null],
+    [0, 10, 'whole'],
+    [10.5, 10, 'whole'],
+    [Number.NaN, 10, 'whole'],
+    [32768, 10, '32767'],
+    [20000, 20000, '268435456'],
   ])('canvasSizeProblem(%s, %s)', (w, h, problem) => {
     const answer = ProjectHelper.canvasSizeProblem(w as number, h as number);
     if (problem === null) expect(answer).toBeNull();
@@ -82,8 +101,19 @@ describe('project limits and picture updates', () => {
   it('a new picture keeps the crop offset, so the layer space grows by twice the offset', () => {
     const p = project(0);
     p.crop = { x: 10, y: 0 };
-    ProjectHelper.updateProjectProperties(p, 'data:image/png;base64,BBBB', { left: 0, top: 0, width: 800, height: 600 });
-    expect([p.width, p.height, p.originalWidth, p.originalHeight, p.image.width, p.image.dataUrl])
-      .toEqual([800, 600, 820, 600, 800, 'data:image/png;base64,BBBB']);
+    ProjectHelper.updateProjectProperties(p, 'data:image/png;base64,BBBB', {
+      left: 0,
+      top: 0,
+      width: 800,
+      height: 600,
+    });
+    expect([p.width, p.height, p.originalWidth, p.originalHeight, p.image.width, p.image.dataUrl]).toEqual([
+      800,
+      600,
+      820,
+      600,
+      800,
+      'data:image/png;base64,BBBB',
+    ]);
   });
 });

@@ -2,12 +2,28 @@ import { describe, expect, it } from 'vitest';
 import { NumerationType } from '../../../src/shared/enums';
 import { ToolId, type LayerRecord } from '../../../src/shared/tools';
 import {
-  layerDown, layerToBackground, layerToForeground, layerUp, placePastedLayer, removeLayerAt, rotatedCrop,
+  layerDown,
+  layerToBackground,
+  layerToForeground,
+  layerUp,
+  placePastedLayer,
+  removeLayerAt,
+  rotatedCrop,
 } from '../../../src/ui/editor/commands/layerOrder';
 import { LayerGeometry } from '../../../src/ui/editor/layer/layerGeometry';
 
-const layer = (tag: number, toolId = ToolId.RECTANGLE, extra: Record<string, unknown> = {}): LayerRecord =>
-  ({ toolId, saved: true, lastModified: 1, x: 10, y: 10, w: 4, h: 4, rotate: 0, tag, ...extra });
+const layer = (tag: number, toolId = ToolId.RECTANGLE, extra: Record<string, unknown> = {}): LayerRecord => ({
+  toolId,
+  saved: true,
+  lastModified: 1,
+  x: 10,
+  y: 10,
+  w: 4,
+  h: 4,
+  rotate: 0,
+  tag,
+  ...extra,
+});
 const tags = (layers: LayerRecord[]) => layers.map((l) => l.tag);
 
 describe('layer order', () => {
@@ -38,7 +54,8 @@ describe('removal', () => {
   });
 
   it('of badges 1, 2, 3 removing the second leaves 1 and 2, and stamps what moved down', () => {
-    const badge = (n: number) => layer(n, ToolId.NUMERATION, { type: NumerationType.NUMBERS, countNumbers: n, countLetters: 1 });
+    const badge = (n: number) =>
+      layer(n, ToolId.NUMERATION, { type: NumerationType.NUMBERS, countNumbers: n, countLetters: 1 });
     const layers = [badge(1), badge(2), badge(3), layer(9)];
     expect(removeLayerAt(layers, 1)).toBe(true);
     expect(layers.map((l) => l.countNumbers)).toEqual([1, 2, undefined]);
@@ -71,7 +88,11 @@ describe('rotation', () => {
     const turned = { crop: left, width: 50, height: 80, originalWidth: 60, originalHeight: 100 };
     expect(rotatedCrop('right', turned)).toEqual(project.crop);
     const box = layer(0, ToolId.RECTANGLE, { x: 30, y: 20 });
-    const back = LayerGeometry.calculateRotate('right', { width: 60, height: 100 }, LayerGeometry.calculateRotate('left', { width: 100, height: 60 }, box));
+    const back = LayerGeometry.calculateRotate(
+      'right',
+      { width: 60, height: 100 },
+      LayerGeometry.calculateRotate('left', { width: 100, height: 60 }, box),
+    );
     expect([back.x, back.y, back.rotate]).toEqual([30, 20, 0]);
   });
 });

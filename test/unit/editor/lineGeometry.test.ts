@@ -5,7 +5,12 @@ import { ArrowType, StrokeStyle } from '../../../src/shared/enums';
 import { LayerDefaults, type ArrowLayerRecord, type DrawLayerRecord } from '../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../src/shared/tools/toolId';
 import {
-  calculateControlPoints, dragHandle, headLength, headWings, lineAreaStyle, type ArrowPoints,
+  calculateControlPoints,
+  dragHandle,
+  headLength,
+  headWings,
+  lineAreaStyle,
+  type ArrowPoints,
 } from '../../../src/ui/editor/tools/arrow/geometry';
 import { LayerGeometry } from '../../../src/ui/editor/layer/layerGeometry';
 import { layerBox, moveVertex, shiftedPaths, smoothPieces, vertices } from '../../../src/ui/editor/tools/draw/geometry';
@@ -13,8 +18,15 @@ import { layerBox, moveVertex, shiftedPaths, smoothPieces, vertices } from '../.
 LayerDefaults.init();
 const P = (x: number, y: number) => ({ x, y });
 
-function arrow(toolId: ToolId, fields: Partial<ArrowLayerRecord> & { dynamicArrowHeadSize?: boolean } = {}): ArrowLayerRecord {
-  return { ...(LayerDefaults.get(toolId as ToolId.STRAIGHT_ARROW) as ArrowLayerRecord), strokeStyle: StrokeStyle.NORMAL, ...fields };
+function arrow(
+  toolId: ToolId,
+  fields: Partial<ArrowLayerRecord> & { dynamicArrowHeadSize?: boolean } = {},
+): ArrowLayerRecord {
+  return {
+    ...(LayerDefaults.get(toolId as ToolId.STRAIGHT_ARROW) as ArrowLayerRecord),
+    strokeStyle: StrokeStyle.NORMAL,
+    ...fields,
+  };
 }
 
 const round = (p: { x: number; y: number }) => ({ x: Math.round(p.x * 1000) / 1000, y: Math.round(p.y * 1000) / 1000 });
@@ -29,7 +41,12 @@ describe('heads', () => {
     ['size that is no number: the setting default', 300, false, 'abc', 40],
     ['zero length growing: no head', 0, true, 40, 0],
   ])('%s', (_label, length, dynamic, size, expected) => {
-    const r = arrow(ToolId.STRAIGHT_ARROW, { a: P(0, 0), b: P(length as number, 0), arrowSize: size as number, dynamicArrowHeadSize: dynamic as boolean });
+    const r = arrow(ToolId.STRAIGHT_ARROW, {
+      a: P(0, 0),
+      b: P(length as number, 0),
+      arrowSize: size as number,
+      dynamicArrowHeadSize: dynamic as boolean,
+    });
     expect(headLength(r)).toBeCloseTo(expected as number, 6);
   });
 
@@ -57,7 +74,14 @@ describe('heads', () => {
   });
 
   it('a curved arrow follows its control points; with cb on b the front wings open about the rightward direction', () => {
-    const bent = arrow(ToolId.CURVED_ARROW, { a: P(0, 0), b: P(100, 0), ca: P(0, 50), cb: P(100, 50), arrowType: ArrowType.BOTH, arrowSize: 10 });
+    const bent = arrow(ToolId.CURVED_ARROW, {
+      a: P(0, 0),
+      b: P(100, 0),
+      ca: P(0, 50),
+      cb: P(100, 50),
+      arrowType: ArrowType.BOTH,
+      arrowSize: 10,
+    });
     const [f1, f2, b1, b2] = headWings(bent).map((w) => round(w.to));
     // The direction from b to cb (and a to ca) is straight down: the wings open downwards at ±32°.
     const c = round(P(10 * Math.sin((32 * Math.PI) / 180), 10 * Math.cos((32 * Math.PI) / 180)));
@@ -79,7 +103,10 @@ describe('control points and handles', () => {
   ])('a new curve %s', (_label, length, inset) => {
     const r: ArrowPoints = { a: P(10, 20), b: P(10 + (length as number), 20), ca: P(0, 0), cb: P(0, 0) };
     calculateControlPoints(r);
-    expect([round(r.ca), round(r.cb)]).toEqual([P(10 + (inset as number), 20), P(10 + (length as number) - (inset as number), 20)]);
+    expect([round(r.ca), round(r.cb)]).toEqual([
+      P(10 + (inset as number), 20),
+      P(10 + (length as number) - (inset as number), 20),
+    ]);
   });
 
   it('a new curve along a diagonal keeps its control points on the segment', () => {
@@ -111,7 +138,9 @@ describe('selector', () => {
   });
 
   it('a curved line: the upright box of a and b grown by the thickness; the control points do not enlarge it', () => {
-    const area = lineAreaStyle(arrow(ToolId.CURVED_LINE, { a: P(200, 50), b: P(100, 150), ca: P(900, 900), cb: P(-500, 0), thickness: 10 }));
+    const area = lineAreaStyle(
+      arrow(ToolId.CURVED_LINE, { a: P(200, 50), b: P(100, 150), ca: P(900, 900), cb: P(-500, 0), thickness: 10 }),
+    );
     expect(area).toEqual({ left: 95, top: 45, width: 110, height: 110, rotate: 0, origin: P(0, 0) });
   });
 });
@@ -122,7 +151,10 @@ describe('pen strokes and polylines', () => {
 
   it('the box encloses every point, also left of and above the picture, by t / 2 + 4', () => {
     expect(layerBox(record([{ points: [P(-50, -20), P(-10, -30)] }, { points: [P(-40, 5)] }], '6'))).toEqual({
-      left: -57, top: -37, right: -3, bottom: 12,
+      left: -57,
+      top: -37,
+      right: -3,
+      bottom: 12,
     });
     expect(layerBox(record([]))).toBeNull();
     expect(layerBox(record([{ points: [P(Number.NaN, 1)] }]))).toBeNull();
@@ -130,14 +162,22 @@ describe('pen strokes and polylines', () => {
 
   it('the vertices are the first point of the first segment and the end of every segment', () => {
     const paths = [{ points: [P(1, 1), P(2, 2)] }, { points: [P(2, 2), P(3, 3)] }];
-    expect(vertices(paths).map((v) => [v.path, v.point, v.x])).toEqual([[0, 0, 1], [0, 1, 2], [1, 1, 3]]);
+    expect(vertices(paths).map((v) => [v.path, v.point, v.x])).toEqual([
+      [0, 0, 1],
+      [0, 1, 2],
+      [1, 1, 3],
+    ]);
     expect(vertices([{ points: [P(5, 5)] }]).length).toBe(1);
   });
 
   it('dragging a shared vertex moves the end of the one segment and the start of the next together', () => {
     const paths = [{ points: [P(1, 1), P(2, 2)] }, { points: [P(2, 2), P(3, 3)] }, { points: [P(3, 3), P(4, 4)] }];
     moveVertex(paths, { path: 1, point: 1 }, P(9, 9));
-    expect(paths).toEqual([{ points: [P(1, 1), P(2, 2)] }, { points: [P(2, 2), P(9, 9)] }, { points: [P(9, 9), P(4, 4)] }]);
+    expect(paths).toEqual([
+      { points: [P(1, 1), P(2, 2)] },
+      { points: [P(2, 2), P(9, 9)] },
+      { points: [P(9, 9), P(4, 4)] },
+    ]);
     moveVertex(paths, { path: 0, point: 0 }, P(0, 0));
     moveVertex(paths, { path: 2, point: 1 }, P(5, 5));
     expect(paths[0].points[0]).toEqual(P(0, 0));
@@ -154,7 +194,8 @@ describe('pen strokes and polylines', () => {
   it('a stroke runs through the midpoints, bent at the sampled points; two points give a piece to their midpoint', () => {
     expect(smoothPieces([P(0, 0), P(10, 0)])).toEqual([{ control: P(0, 0), end: P(5, 0) }]);
     expect(smoothPieces([P(0, 0), P(10, 0), P(10, 10)])).toEqual([
-      { control: P(0, 0), end: P(5, 0) }, { control: P(10, 0), end: P(10, 5) },
+      { control: P(0, 0), end: P(5, 0) },
+      { control: P(10, 0), end: P(10, 5) },
     ]);
     expect(smoothPieces([P(3, 3)])).toEqual([]);
   });
@@ -163,7 +204,13 @@ describe('pen strokes and polylines', () => {
 describe('turned with the picture', () => {
   it('a curved arrow turns all four points; a pen layer turns every point and is closed, a polyline stays open', () => {
     const size = { width: 400, height: 300 };
-    const curved = arrow(ToolId.CURVED_ARROW, { saved: true, a: P(10, 20), b: P(110, 20), ca: P(30, 60), cb: P(90, 60) });
+    const curved = arrow(ToolId.CURVED_ARROW, {
+      saved: true,
+      a: P(10, 20),
+      b: P(110, 20),
+      ca: P(30, 60),
+      cb: P(90, 60),
+    });
     const turned = LayerGeometry.calculateRotate('right', size, curved);
     expect([turned.a, turned.b, turned.ca, turned.cb]).toEqual([P(280, 10), P(280, 110), P(240, 30), P(240, 90)]);
     // The heads follow: from b towards cb was straight down, now it points left.
@@ -172,7 +219,11 @@ describe('turned with the picture', () => {
     const turnedPen = LayerGeometry.calculateRotate('left', size, pen) as DrawLayerRecord;
     expect(turnedPen.paths[0].points).toEqual([P(20, 390), P(40, 370)]);
     expect(turnedPen.editable).toBe(false);
-    const line = { ...LayerDefaults.get(ToolId.MULTI_POINT_LINE)!, saved: true, paths: [{ points: [P(10, 20), P(30, 40)] }] };
+    const line = {
+      ...LayerDefaults.get(ToolId.MULTI_POINT_LINE)!,
+      saved: true,
+      paths: [{ points: [P(10, 20), P(30, 40)] }],
+    };
     expect((LayerGeometry.calculateRotate('left', size, line) as DrawLayerRecord).editable).toBe(true);
   });
 });

@@ -4,29 +4,61 @@ import { describe, expect, it } from 'vitest';
 import { designRatio, designSize, NOTE_DESIGN_NAMES } from '../../../src/ui/editor/tools/note/noteDesigns';
 import { innerSize, NotePaddings, pictureSize } from '../../../src/ui/editor/tools/note/NotePaddings';
 import {
-  clampIntoBox, headLegs, headLength, hintRadius, initialArrow, transformedHint,
+  clampIntoBox,
+  headLegs,
+  headLength,
+  hintRadius,
+  initialArrow,
+  transformedHint,
 } from '../../../src/ui/editor/tools/hint/geometry';
 
 const all = (n: number) => ({ left: n, right: n, top: n, bottom: n });
 
 describe('note paddings', () => {
   const rows: Record<string, [number, number, number, number]> = {
-    'banderole_pink.png': [10, 10, 10, 20], 'banderole_red.png': [20, 30, 10, 10], 'bubble_comic.png': [10, 10, 20, 40],
-    'bubble_green.png': [10, 10, 10, 50], 'bubble_green_border.png': [10, 10, 10, 30], 'bubble_orange.png': [10, 20, 10, 20],
-    'bubble_red_border.png': [10, 40, 10, 10], 'bubble_silver.png': [10, 10, 10, 30], 'comic_bubble.png': [10, 10, 10, 40],
-    'note_purple.png': [10, 10, 30, 30], 'note_rectangular.png': [10, 10, 30, 20], 'note_strip.png': [10, 20, 20, 20],
+    'banderole_pink.png': [10, 10, 10, 20],
+    'banderole_red.png': [20, 30, 10, 10],
+    'bubble_comic.png': [10, 10, 20, 40],
+    'bubble_green.png': [10, 10, 10, 50],
+    'bubble_green_border.png': [10, 10, 10, 30],
+    'bubble_orange.png': [10, 20, 10, 20],
+    'bubble_red_border.png': [10, 40, 10, 10],
+    'bubble_silver.png': [10, 10, 10, 30],
+    'comic_bubble.png': [10, 10, 10, 40],
+    'note_purple.png': [10, 10, 30, 30],
+    'note_rectangular.png': [10, 10, 30, 20],
+    'note_strip.png': [10, 20, 20, 20],
     'strip.png': [10, 20, 20, 30],
   };
-  const bigger = ['badge_black.png', 'badge_silver.png', 'banderole_black.png', 'banderole_green.png', 'bubble_blue.png',
-    'bubble_white.png', 'comic_double_bubble.png', 'note_beige_round.png', 'note_blue2.png', 'note_bubble.png',
-    'note_clip.png', 'note_green2.png', 'note_orange.png', 'note_round.png', 'note_white.png', 'note_white_round.png',
-    'note2.png', 'note3.png'];
+  const bigger = [
+    'badge_black.png',
+    'badge_silver.png',
+    'banderole_black.png',
+    'banderole_green.png',
+    'bubble_blue.png',
+    'bubble_white.png',
+    'comic_double_bubble.png',
+    'note_beige_round.png',
+    'note_blue2.png',
+    'note_bubble.png',
+    'note_clip.png',
+    'note_green2.png',
+    'note_orange.png',
+    'note_round.png',
+    'note_white.png',
+    'note_white_round.png',
+    'note2.png',
+    'note3.png',
+  ];
 
   it('every one of the 43 designs has its paddings', () => {
     expect(NOTE_DESIGN_NAMES).toHaveLength(43);
     for (const name of NOTE_DESIGN_NAMES) {
-      const expected = rows[name] ? { left: rows[name][0], right: rows[name][1], top: rows[name][2], bottom: rows[name][3] }
-        : bigger.includes(name) ? all(20) : all(10);
+      const expected = rows[name]
+        ? { left: rows[name][0], right: rows[name][1], top: rows[name][2], bottom: rows[name][3] }
+        : bigger.includes(name)
+          ? all(20)
+          : all(10);
       expect(NotePaddings.get(name), name).toEqual(expected);
     }
   });
@@ -75,9 +107,18 @@ describe('hint geometry', () => {
   });
 
   it.each([
-    [{ x: -500, y: 100 }, { x: 40, y: 100 }],
-    [{ x: 900, y: -900 }, { x: 360, y: 20 }],
-    [{ x: 150, y: 120 }, { x: 150, y: 120 }],
+    [
+      { x: -500, y: 100 },
+      { x: 40, y: 100 },
+    ],
+    [
+      { x: 900, y: -900 },
+      { x: 360, y: 20 },
+    ],
+    [
+      { x: 150, y: 120 },
+      { x: 150, y: 120 },
+    ],
   ])('base %o is kept at %o', (point, expected) => {
     expect(clampIntoBox(point, box)).toEqual(expected);
   });
@@ -96,12 +137,17 @@ describe('hint geometry', () => {
   });
 
   it('the head legs stand 32° either side of the shaft; thin lines get 32/3, thick ones legs that outgrow the shaft', () => {
-    for (const [t, L] of [[1, 32 / 3], [3, 32 / 3], [4, 12], [50, 150]]) {
+    for (const [t, L] of [
+      [1, 32 / 3],
+      [3, 32 / 3],
+      [4, 12],
+      [50, 150],
+    ]) {
       expect(headLength(t)).toBeCloseTo(L);
       const [l, r] = headLegs({ x: 0, y: 0 }, { x: 100, y: 0 }, t);
       expect(Math.hypot(l.x - 100, l.y)).toBeCloseTo(L);
       expect(Math.hypot(r.x - 100, r.y)).toBeCloseTo(L);
-      expect(Math.atan2(-l.y, 100 - l.x) * 180 / Math.PI).toBeCloseTo(32);
+      expect((Math.atan2(-l.y, 100 - l.x) * 180) / Math.PI).toBeCloseTo(32);
       // The legs reach out past the shaft's edge.
       expect(Math.abs(l.y)).toBeGreaterThan(t / 2);
     }

@@ -6,7 +6,10 @@ import { SettingKey } from '../../../src/shared/settingKeys';
 import { noticeTopRoom } from '../../../src/ui/editor/noticePlace';
 
 describe('notices clear of the toolbar', () => {
-  const at = (position: ToolbarPosition, more: Record<string, unknown> = {}) => ({ [SettingKey.POSITION_TOOLBAR_POSITION]: position, ...more });
+  const at = (position: ToolbarPosition, more: Record<string, unknown> = {}) => ({
+    [SettingKey.POSITION_TOOLBAR_POSITION]: position,
+    ...more,
+  });
   it.each([
     ['radial at the top, window at the top edge', at(ToolbarPosition.TOP), 0, 1, 112],
     ['the same at page zoom 0.75 (the room is in page pixels)', at(ToolbarPosition.TOP), 0, 0.75, 112],
@@ -16,7 +19,7 @@ describe('notices clear of the toolbar', () => {
     ['toolbar at the bottom', at(ToolbarPosition.BOTTOM), 0, 1, 0],
     ['toolbar on the left', at(ToolbarPosition.LEFT), 0, 2, 0],
     ['toolbar switched off', at(ToolbarPosition.TOP, { [SettingKey.POSITION_TOOLBAR_VISIBLE]: false }), 0, 1, 0],
-    ['no settings yet: the toolbar\'s defaults', {}, 0, 2, 112],
+    ["no settings yet: the toolbar's defaults", {}, 0, 2, 112],
   ])('%s', (_name, settings, screenTop, pageZoom, room) => {
     expect(noticeTopRoom(settings as never, { screenTop, pageZoom })).toBe(room);
   });

@@ -13,10 +13,54 @@ const signedArea = (points: Array<{ x: number; y: number }>) =>
 describe('the square-brush sweep', () => {
   const a = { x: 10, y: 10 };
   it.each([
-    ['down-right', { x: 20, y: 15 }, [[8, 8], [8, 12], [18, 17], [22, 17], [22, 13], [12, 8]]],
-    ['up-right', { x: 20, y: 5 }, [[8, 8], [8, 12], [12, 12], [22, 7], [22, 3], [18, 3]]],
-    ['down-left', { x: 0, y: 15 }, [[8, 8], [-2, 13], [-2, 17], [2, 17], [12, 12], [12, 8]]],
-    ['up-left', { x: 0, y: 5 }, [[12, 8], [2, 3], [-2, 3], [-2, 7], [8, 12], [12, 12]]],
+    [
+      'down-right',
+      { x: 20, y: 15 },
+      [
+        [8, 8],
+        [8, 12],
+        [18, 17],
+        [22, 17],
+        [22, 13],
+        [12, 8],
+      ],
+    ],
+    [
+      'up-right',
+      { x: 20, y: 5 },
+      [
+        [8, 8],
+        [8, 12],
+        [12, 12],
+        [22, 7],
+        [22, 3],
+        [18, 3],
+      ],
+    ],
+    [
+      'down-left',
+      { x: 0, y: 15 },
+      [
+        [8, 8],
+        [-2, 13],
+        [-2, 17],
+        [2, 17],
+        [12, 12],
+        [12, 8],
+      ],
+    ],
+    [
+      'up-left',
+      { x: 0, y: 5 },
+      [
+        [12, 8],
+        [2, 3],
+        [-2, 3],
+        [-2, 7],
+        [8, 12],
+        [12, 12],
+      ],
+    ],
   ])('%s: the hull of both squares, corners in order, all the same way round', (_name, b, corners) => {
     const hexagon = sweepHexagon(a, b, 4);
     expect(hexagon.map((p) => [p.x, p.y])).toEqual(corners);
@@ -38,10 +82,31 @@ describe('the flood region', () => {
     [10, 10, 90, 18],
   ];
   it.each([
-    [0, [[1, 1, 0, 0], [1, 0, 0, 0], [1, 1, 0, 0]]],
-    [5, [[1, 1, 0, 0], [1, 1, 0, 0], [1, 1, 0, 0]]],
+    [
+      0,
+      [
+        [1, 1, 0, 0],
+        [1, 0, 0, 0],
+        [1, 1, 0, 0],
+      ],
+    ],
+    [
+      5,
+      [
+        [1, 1, 0, 0],
+        [1, 1, 0, 0],
+        [1, 1, 0, 0],
+      ],
+    ],
     // Beyond the wall of 90 the right column is similar, but not connected.
-    [10, [[1, 1, 0, 0], [1, 1, 0, 0], [1, 1, 0, 0]]],
+    [
+      10,
+      [
+        [1, 1, 0, 0],
+        [1, 1, 0, 0],
+        [1, 1, 0, 0],
+      ],
+    ],
   ])('tolerance %i: connected, contains the seed, grows with the tolerance', (tolerance, expected) => {
     const region = floodRegion(picture(4, rows), 4, 3, 0, 0, tolerance)!;
     expect(Array.from(region.mask)).toEqual(expected.flat());
@@ -64,10 +129,11 @@ describe('the flood region', () => {
     const mw = 201;
     const mh = 201;
     const maze = new Uint8ClampedArray(mw * mh * 4).fill(255);
-    for (let y = 0; y < mh; y++) for (let x = 0; x < mw; x++) {
-      const open = y % 2 === 0 || (y % 4 === 1 ? x === mw - 1 : x === 0);
-      if (open) maze.set([0, 0, 0, 255], 4 * (y * mw + x));
-    }
+    for (let y = 0; y < mh; y++)
+      for (let x = 0; x < mw; x++) {
+        const open = y % 2 === 0 || (y % 4 === 1 ? x === mw - 1 : x === 0);
+        if (open) maze.set([0, 0, 0, 255], 4 * (y * mw + x));
+      }
     const corridor = floodRegion(maze, mw, mh, 0, 0, 0)!;
     expect(corridor.mask[(mh - 1) * mw + (mw - 1)]).toBe(1);
   });

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cropLimit, cropMove, cropRegion, expandMove, expandStart, frameRegion, projectOnRatio, scaleLimits, scaleMove,
-  pointerDelta, grabPoint, type Frame, type GripperId,
+  cropLimit,
+  cropMove,
+  cropRegion,
+  expandMove,
+  expandStart,
+  frameRegion,
+  projectOnRatio,
+  scaleLimits,
+  scaleMove,
+  pointerDelta,
+  grabPoint,
+  type Frame,
+  type GripperId,
 } from '../../../src/ui/editor/overlays/regionMath';
 
 const whole = (w: number, h: number): Frame => ({ x: 0, y: 0, w, h });
@@ -40,9 +51,24 @@ describe('crop frame', () => {
   });
 
   it.each<[string, Frame, { width: number; height: number }, object]>([
-    ['an untouched odd-sized picture loses a column rather than gaining a transparent one', whole(801, 600), { width: 801, height: 600 }, { left: 0, top: 0, width: 800, height: 600 }],
-    ['an odd side with room grows by one', { x: 10, y: 0, w: 101, h: 99 }, { width: 801, height: 600 }, { left: 10, top: 0, width: 102, height: 100 }],
-    ['fractional corners go down to whole pixels', { x: 10.7, y: 3.2, w: 200, h: 100 }, { width: 801, height: 600 }, { left: 10, top: 3, width: 200, height: 100 }],
+    [
+      'an untouched odd-sized picture loses a column rather than gaining a transparent one',
+      whole(801, 600),
+      { width: 801, height: 600 },
+      { left: 0, top: 0, width: 800, height: 600 },
+    ],
+    [
+      'an odd side with room grows by one',
+      { x: 10, y: 0, w: 101, h: 99 },
+      { width: 801, height: 600 },
+      { left: 10, top: 0, width: 102, height: 100 },
+    ],
+    [
+      'fractional corners go down to whole pixels',
+      { x: 10.7, y: 3.2, w: 200, h: 100 },
+      { width: 801, height: 600 },
+      { left: 10, top: 3, width: 200, height: 100 },
+    ],
   ])('the submitted region: %s', (_name, frame, picture, region) => {
     expect(cropRegion(frame, picture)).toEqual(region);
   });
@@ -64,7 +90,12 @@ describe('expand frame', () => {
   });
 
   it('a frame corner between pixels (another zoom) is submitted as whole pixels, far edges in place', () => {
-    expect(frameRegion({ x: -20.5, y: -10.25, w: 340.5, h: 230.25 })).toEqual({ left: -21, top: -11, width: 341, height: 231 });
+    expect(frameRegion({ x: -20.5, y: -10.25, w: 340.5, h: 230.25 })).toEqual({
+      left: -21,
+      top: -11,
+      width: 341,
+      height: 231,
+    });
   });
 });
 
@@ -78,14 +109,29 @@ describe('scale frame', () => {
     const projected = projectOnRatio('br', 40, 0, 400 / 300);
     expect(projected.dx).toBeCloseTo(25.6);
     expect(projected.dy).toBeCloseTo(19.2);
-    expect(scaleMove('br', whole(400, 300), 40, 0, scaleLimits(400, 300), 400 / 300)).toEqual({ x: 0, y: 0, w: 426, h: 319 });
+    expect(scaleMove('br', whole(400, 300), 40, 0, scaleLimits(400, 300), 400 / 300)).toEqual({
+      x: 0,
+      y: 0,
+      w: 426,
+      h: 319,
+    });
   });
 
   it('tl dragged by (-50, -30) gives the region the canvas shifts the layers by', () => {
-    expect(frameRegion(scaleMove('tl', whole(400, 300), -50, -30, scaleLimits(400, 300)))).toEqual({ left: -50, top: -30, width: 450, height: 330 });
+    expect(frameRegion(scaleMove('tl', whole(400, 300), -50, -30, scaleLimits(400, 300)))).toEqual({
+      left: -50,
+      top: -30,
+      width: 450,
+      height: 330,
+    });
   });
 
   it('tl pushed past the far corner stops at the limit', () => {
-    expect(scaleMove('tl', whole(400, 300), 1000, 1000, scaleLimits(400, 300))).toEqual({ x: 360, y: 260, w: 40, h: 40 });
+    expect(scaleMove('tl', whole(400, 300), 1000, 1000, scaleLimits(400, 300))).toEqual({
+      x: 360,
+      y: 260,
+      w: 40,
+      h: 40,
+    });
   });
 });

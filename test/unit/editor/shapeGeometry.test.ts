@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { LayerDefaults } from '../../../src/ui/editor/layer/layerDefaults';
 import { ToolId } from '../../../src/shared/tools/toolId';
 import {
-  applyTransform, bounds, boxFromDrag, cornerRadius, hitTest, takesMove,
+  applyTransform,
+  bounds,
+  boxFromDrag,
+  cornerRadius,
+  hitTest,
+  takesMove,
 } from '../../../src/ui/editor/tools/shape/geometry';
 
 LayerDefaults.init();

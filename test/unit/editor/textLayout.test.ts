@@ -2,7 +2,13 @@
 // anchors and baselines, and the font description.
 import { describe, expect, it } from 'vitest';
 import {
-  anchorX, baselineY, familyOf, fontDescription, fontSizeOf, layoutLines, lineStart,
+  anchorX,
+  baselineY,
+  familyOf,
+  fontDescription,
+  fontSizeOf,
+  layoutLines,
+  lineStart,
 } from '../../../src/ui/editor/tools/text/layout';
 import { boxOfDrag, finishedBox, TYPE_TO_EDIT_KEYS } from '../../../src/ui/editor/tools/text/textBox';
 
@@ -47,21 +53,31 @@ describe('line breaking', () => {
 
 describe('the stop rule', () => {
   it.each([
-    [70, 1], [71, 2], [20, 1], [108, 2], [109, 3],
+    [70, 1],
+    [71, 2],
+    [20, 1],
+    [108, 2],
+    [109, 3],
   ])('font size 32 in a box %s high shows %s line(s)', (h, count) => {
     expect(layoutLines('a\nb\nc\nd', 100, h, 32, measure)).toHaveLength(count);
   });
 
   it('numbers lines on through paragraphs', () => {
     expect(layoutLines('aa bb\ncc', 25, 1000, 10, measure)).toEqual([
-      { text: 'aa', t: 0 }, { text: 'bb', t: 1 }, { text: 'cc', t: 2 },
+      { text: 'aa', t: 0 },
+      { text: 'bb', t: 1 },
+      { text: 'cc', t: 2 },
     ]);
   });
 });
 
 describe('where lines stand', () => {
   it.each([
-    ['LEFT', -100, -100], ['CENTER', 0, -30], ['RIGHT', 100, 40], ['', -100, -100], ['JUSTIFY', -100, -100],
+    ['LEFT', -100, -100],
+    ['CENTER', 0, -30],
+    ['RIGHT', 100, 40],
+    ['', -100, -100],
+    ['JUSTIFY', -100, -100],
   ])('%s: anchor %s, a 60 px line starts at %s', (align, anchor, start) => {
     expect(anchorX(align, 200)).toBe(anchor);
     expect(lineStart(align, anchorX(align, 200), 60)).toBe(start);
@@ -100,7 +116,11 @@ describe('creation box', () => {
 
   it.each([
     ['a click: top-left corner on the press point', { x: 50, y: 60, w: 0, h: 0 }, { x: 210, y: 84, w: 320, h: 48 }],
-    ['9 × 200: default size anchored at the drag centre', { x: 50, y: 60, w: 9, h: 200 }, { x: 210, y: 84, w: 320, h: 48 }],
+    [
+      '9 × 200: default size anchored at the drag centre',
+      { x: 50, y: 60, w: 9, h: 200 },
+      { x: 210, y: 84, w: 320, h: 48 },
+    ],
     ['10 × 10 keeps its size', { x: 50, y: 60, w: 10, h: 10 }, { x: 50, y: 60, w: 10, h: 10 }],
   ])('%s', (_label, box, expected) => {
     expect(finishedBox(box, 10, { w: 320, h: 48 })).toEqual(expected);

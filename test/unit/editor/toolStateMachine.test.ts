@@ -2,8 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { ToolCatalogue, ToolId } from '../../../src/shared/tools';
 import {
-  initialInputState, layerMakingOf, phaseOf, spaceHold, transition, ToolStateMachine,
-  type CanvasView, type InputEffect, type InputEvent, type InputLayer, type InputState,
+  initialInputState,
+  layerMakingOf,
+  phaseOf,
+  spaceHold,
+  transition,
+  ToolStateMachine,
+  type CanvasView,
+  type InputEffect,
+  type InputEvent,
+  type InputLayer,
+  type InputState,
 } from '../../../src/ui/editor/input/toolStateMachine';
 import { canvasKeyBindings } from '../../../src/ui/editor/input/canvasKeys';
 
@@ -40,7 +49,12 @@ function run(events: InputEvent[], v: CanvasView = view(), state: InputState = i
   return { state, effects, last: effects[effects.length - 1] };
 }
 
-const down = (offsetX: number, offsetY: number, button = 0): InputEvent => ({ type: 'mainCanvasDown', button, offsetX, offsetY });
+const down = (offsetX: number, offsetY: number, button = 0): InputEvent => ({
+  type: 'mainCanvasDown',
+  button,
+  offsetX,
+  offsetY,
+});
 const up = (offsetX: number, offsetY: number): InputEvent => ({ type: 'mainCanvasUp', offsetX, offsetY });
 const UPDATE = IpcChannels.EDITOR.UPDATE_LAYERS;
 
@@ -48,22 +62,67 @@ describe('how tools make layers', () => {
   it('follows the catalogue: instant, on press, by insert or none', () => {
     const byMaking: Record<string, ToolId[]> = { instant: [], onPress: [], insert: [], none: [] };
     for (const id of [
-      ToolId.FRAME, ToolId.WATER_MARK, ToolId.MARKER_PENCIL, ToolId.DRAW, ToolId.MULTI_POINT_LINE, ToolId.RECTANGLE,
-      ToolId.ELLIPSE, ToolId.STRAIGHT_LINE, ToolId.CURVED_LINE, ToolId.STRAIGHT_ARROW, ToolId.CURVED_ARROW, ToolId.TEXT,
-      ToolId.NOTE, ToolId.HINT, ToolId.MARKER_AREA, ToolId.NUMERATION, ToolId.IMAGE, ToolId.GRAPHIC, ToolId.SELECT,
-      ToolId.MOVE, ToolId.CROP, ToolId.SCALE, ToolId.EXPAND_WORKSPACE, ToolId.BLUR, ToolId.BLUR_AREA, ToolId.ERASE,
-      ToolId.ERASE_AREA, ToolId.PAINT_BUCKET, ToolId.EXPORT,
-    ]) byMaking[layerMakingOf(tool(id))].push(id);
+      ToolId.FRAME,
+      ToolId.WATER_MARK,
+      ToolId.MARKER_PENCIL,
+      ToolId.DRAW,
+      ToolId.MULTI_POINT_LINE,
+      ToolId.RECTANGLE,
+      ToolId.ELLIPSE,
+      ToolId.STRAIGHT_LINE,
+      ToolId.CURVED_LINE,
+      ToolId.STRAIGHT_ARROW,
+      ToolId.CURVED_ARROW,
+      ToolId.TEXT,
+      ToolId.NOTE,
+      ToolId.HINT,
+      ToolId.MARKER_AREA,
+      ToolId.NUMERATION,
+      ToolId.IMAGE,
+      ToolId.GRAPHIC,
+      ToolId.SELECT,
+      ToolId.MOVE,
+      ToolId.CROP,
+      ToolId.SCALE,
+      ToolId.EXPAND_WORKSPACE,
+      ToolId.BLUR,
+      ToolId.BLUR_AREA,
+      ToolId.ERASE,
+      ToolId.ERASE_AREA,
+      ToolId.PAINT_BUCKET,
+      ToolId.EXPORT,
+    ])
+      byMaking[layerMakingOf(tool(id))].push(id);
     expect(byMaking).toEqual({
       instant: [ToolId.FRAME, ToolId.WATER_MARK, ToolId.MARKER_PENCIL],
       onPress: [
-        ToolId.DRAW, ToolId.MULTI_POINT_LINE, ToolId.RECTANGLE, ToolId.ELLIPSE, ToolId.STRAIGHT_LINE, ToolId.CURVED_LINE,
-        ToolId.STRAIGHT_ARROW, ToolId.CURVED_ARROW, ToolId.TEXT, ToolId.NOTE, ToolId.HINT, ToolId.MARKER_AREA, ToolId.NUMERATION,
+        ToolId.DRAW,
+        ToolId.MULTI_POINT_LINE,
+        ToolId.RECTANGLE,
+        ToolId.ELLIPSE,
+        ToolId.STRAIGHT_LINE,
+        ToolId.CURVED_LINE,
+        ToolId.STRAIGHT_ARROW,
+        ToolId.CURVED_ARROW,
+        ToolId.TEXT,
+        ToolId.NOTE,
+        ToolId.HINT,
+        ToolId.MARKER_AREA,
+        ToolId.NUMERATION,
       ],
       insert: [ToolId.IMAGE, ToolId.GRAPHIC],
       none: [
-        ToolId.SELECT, ToolId.MOVE, ToolId.CROP, ToolId.SCALE, ToolId.EXPAND_WORKSPACE, ToolId.BLUR, ToolId.BLUR_AREA,
-        ToolId.ERASE, ToolId.ERASE_AREA, ToolId.PAINT_BUCKET, ToolId.EXPORT,
+        ToolId.SELECT,
+        ToolId.MOVE,
+        ToolId.CROP,
+        ToolId.SCALE,
+        ToolId.EXPAND_WORKSPACE,
+        ToolId.BLUR,
+        ToolId.BLUR_AREA,
+        ToolId.ERASE,
+        ToolId.ERASE_AREA,
+        ToolId.PAINT_BUCKET,
+        ToolId.EXPORT,
       ],
     });
   });
@@ -72,26 +131,89 @@ describe('how tools make layers', () => {
 describe('tool change', () => {
   const frameOn = (outline: unknown): InputLayer => ({ toolId: ToolId.FRAME, outline });
   it.each<[string, ToolId, InputLayer[], number, InputEffect[]]>([
-    ['FRAME reuses the frame there is', ToolId.FRAME, [...layers(ToolId.RECTANGLE), frameOn(true)], 0,
-      [{ kind: 'selectLayer', index: 1 }, { kind: 'announceLayer', toolId: ToolId.FRAME, index: 1 }]],
-    ['FRAME adds one where there is none', ToolId.FRAME, layers(ToolId.RECTANGLE), 0,
-      [{ kind: 'selectLayer', index: -1 }, { kind: 'addToolLayerAndSelect' }]],
-    ['WATER_MARK reuses the watermark', ToolId.WATER_MARK, layers(ToolId.WATER_MARK), -1,
-      [{ kind: 'selectLayer', index: 0 }, { kind: 'announceLayer', toolId: ToolId.WATER_MARK, index: 0 }]],
-    ['MARKER_PENCIL adds its layer at once', ToolId.MARKER_PENCIL, layers(ToolId.RECTANGLE), 0,
-      [{ kind: 'selectLayer', index: -1 }, { kind: 'addToolLayerAndSelect' }]],
+    [
+      'FRAME reuses the frame there is',
+      ToolId.FRAME,
+      [...layers(ToolId.RECTANGLE), frameOn(true)],
+      0,
+      [
+        { kind: 'selectLayer', index: 1 },
+        { kind: 'announceLayer', toolId: ToolId.FRAME, index: 1 },
+      ],
+    ],
+    [
+      'FRAME adds one where there is none',
+      ToolId.FRAME,
+      layers(ToolId.RECTANGLE),
+      0,
+      [{ kind: 'selectLayer', index: -1 }, { kind: 'addToolLayerAndSelect' }],
+    ],
+    [
+      'WATER_MARK reuses the watermark',
+      ToolId.WATER_MARK,
+      layers(ToolId.WATER_MARK),
+      -1,
+      [
+        { kind: 'selectLayer', index: 0 },
+        { kind: 'announceLayer', toolId: ToolId.WATER_MARK, index: 0 },
+      ],
+    ],
+    [
+      'MARKER_PENCIL adds its layer at once',
+      ToolId.MARKER_PENCIL,
+      layers(ToolId.RECTANGLE),
+      0,
+      [{ kind: 'selectLayer', index: -1 }, { kind: 'addToolLayerAndSelect' }],
+    ],
     ['a selected layer of the new tool stays selected', ToolId.RECTANGLE, layers(ToolId.RECTANGLE), 0, []],
-    ['a layer of another tool is deselected', ToolId.RECTANGLE, layers(ToolId.ELLIPSE), 0, [{ kind: 'selectLayer', index: -1 }]],
+    [
+      'a layer of another tool is deselected',
+      ToolId.RECTANGLE,
+      layers(ToolId.ELLIPSE),
+      0,
+      [{ kind: 'selectLayer', index: -1 }],
+    ],
     ['SELECT deselects', ToolId.SELECT, layers(ToolId.ELLIPSE), 0, [{ kind: 'selectLayer', index: -1 }]],
-    ['NUMERATION resets the counters without reaching the selected badge', ToolId.NUMERATION, layers(ToolId.NUMERATION), 0,
-      [{ kind: 'resetBadgeCounters', refresh: true, broadcast: false }]],
-    ['CROP hides a frame whose outline is on', ToolId.CROP, [frameOn(true)], -1,
-      [{ kind: 'selectLayer', index: -1 }, { kind: 'setFrameOutline', outline: false }, { kind: 'send', channel: UPDATE, args: [true] }]],
-    ['the outline as text counts alike', ToolId.SCALE, [frameOn('true')], -1,
-      [{ kind: 'selectLayer', index: -1 }, { kind: 'setFrameOutline', outline: false }, { kind: 'send', channel: UPDATE, args: [true] }]],
-    ['a frame without outline stays as it is', ToolId.EXPAND_WORKSPACE, [frameOn(false)], -1, [{ kind: 'selectLayer', index: -1 }]],
+    [
+      'NUMERATION resets the counters without reaching the selected badge',
+      ToolId.NUMERATION,
+      layers(ToolId.NUMERATION),
+      0,
+      [{ kind: 'resetBadgeCounters', refresh: true, broadcast: false }],
+    ],
+    [
+      'CROP hides a frame whose outline is on',
+      ToolId.CROP,
+      [frameOn(true)],
+      -1,
+      [
+        { kind: 'selectLayer', index: -1 },
+        { kind: 'setFrameOutline', outline: false },
+        { kind: 'send', channel: UPDATE, args: [true] },
+      ],
+    ],
+    [
+      'the outline as text counts alike',
+      ToolId.SCALE,
+      [frameOn('true')],
+      -1,
+      [
+        { kind: 'selectLayer', index: -1 },
+        { kind: 'setFrameOutline', outline: false },
+        { kind: 'send', channel: UPDATE, args: [true] },
+      ],
+    ],
+    [
+      'a frame without outline stays as it is',
+      ToolId.EXPAND_WORKSPACE,
+      [frameOn(false)],
+      -1,
+      [{ kind: 'selectLayer', index: -1 }],
+    ],
   ])('%s', (_name, id, list, selected, expected) => {
-    expect(run([{ type: 'toolChanged' }], view({ tool: tool(id), layers: list, selectedLayer: selected })).last).toEqual(expected);
+    expect(
+      run([{ type: 'toolChanged' }], view({ tool: tool(id), layers: list, selectedLayer: selected })).last,
+    ).toEqual(expected);
   });
 
   it('shows a frame hidden for a crop again on the next tool change or redraw, once', () => {
@@ -99,18 +221,34 @@ describe('tool change', () => {
     const crop = run([{ type: 'toolChanged' }], view({ tool: tool(ToolId.CROP), layers: list }));
     expect(crop.state.shouldReactivateFrame).toBe(true);
     const hidden = [frameOn(false)];
-    const show = [{ kind: 'setFrameOutline', outline: true }, { kind: 'send', channel: UPDATE, args: [] }];
+    const show = [
+      { kind: 'setFrameOutline', outline: true },
+      { kind: 'send', channel: UPDATE, args: [] },
+    ];
 
-    const toSelect = run([{ type: 'toolChanged' }, { type: 'toolChanged' }], view({ tool: tool(ToolId.SELECT), layers: hidden }), crop.state);
+    const toSelect = run(
+      [{ type: 'toolChanged' }, { type: 'toolChanged' }],
+      view({ tool: tool(ToolId.SELECT), layers: hidden }),
+      crop.state,
+    );
     expect(toSelect.effects[0]).toEqual([...show, { kind: 'selectLayer', index: -1 }]);
     expect(toSelect.effects[1]).toEqual([{ kind: 'selectLayer', index: -1 }]);
 
     // From one such tool to the next: shown, then hidden again.
     const toScale = run([{ type: 'toolChanged' }], view({ tool: tool(ToolId.SCALE), layers: hidden }), crop.state);
-    expect(toScale.last).toEqual([...show, { kind: 'selectLayer', index: -1 }, { kind: 'setFrameOutline', outline: false }, { kind: 'send', channel: UPDATE, args: [true] }]);
+    expect(toScale.last).toEqual([
+      ...show,
+      { kind: 'selectLayer', index: -1 },
+      { kind: 'setFrameOutline', outline: false },
+      { kind: 'send', channel: UPDATE, args: [true] },
+    ]);
     expect(toScale.state.shouldReactivateFrame).toBe(true);
 
-    const redrawn = run([{ type: 'pictureRedrawn' }, { type: 'pictureRedrawn' }], view({ tool: tool(ToolId.CROP), layers: hidden }), crop.state);
+    const redrawn = run(
+      [{ type: 'pictureRedrawn' }, { type: 'pictureRedrawn' }],
+      view({ tool: tool(ToolId.CROP), layers: hidden }),
+      crop.state,
+    );
     expect(redrawn.effects).toEqual([show, []]);
 
     // The frame was removed meanwhile: only the flag goes.
@@ -126,10 +264,18 @@ describe('press and release on the main canvas', () => {
     ['a press tool adds its layer', ToolId.RECTANGLE, true, [{ kind: 'addToolLayerAndSelect' }]],
     ['an instant tool adds none', ToolId.MARKER_PENCIL, true, []],
     ['IMAGE returns to SELECT', ToolId.IMAGE, true, [{ kind: 'unselectAndDefaultTool' }]],
-    ['the paint bucket fills the pixel under the pointer', ToolId.PAINT_BUCKET, true, [{ kind: 'paintBucket', x: 10, y: 20 }, { kind: 'pushStateAndPersist' }]],
+    [
+      'the paint bucket fills the pixel under the pointer',
+      ToolId.PAINT_BUCKET,
+      true,
+      [{ kind: 'paintBucket', x: 10, y: 20 }, { kind: 'pushStateAndPersist' }],
+    ],
     ['the paint bucket does nothing without a context', ToolId.PAINT_BUCKET, false, []],
   ])('press with %s', (_name, id, hasContext, expected) => {
-    const { state, last } = run([down(10.6, 20.2)], view({ tool: tool(id), hasMainCanvasContext: hasContext, crop: { x: 5, y: 7 } }));
+    const { state, last } = run(
+      [down(10.6, 20.2)],
+      view({ tool: tool(id), hasMainCanvasContext: hasContext, crop: { x: 5, y: 7 } }),
+    );
     expect(last).toEqual(expected);
     expect(state.mouseDown).toBe(true);
     expect(state.layerStartPoint).toEqual({ x: 15.6, y: 27.2 });
@@ -161,24 +307,61 @@ describe('press and release on the main canvas', () => {
     expect(phaseOf(rect.state)).toBe('drawing');
     expect(phaseOf(run([{ type: 'mouseUpRelayed' }], view(), rect.state).state)).toBe('idle');
     // A release judged already is not judged again by the relayed one.
-    expect(run([up(1, 1), { type: 'mouseUpRelayed' }], view(), select.state).effects).toEqual([[{ kind: 'cancelAction' }], []]);
+    expect(run([up(1, 1), { type: 'mouseUpRelayed' }], view(), select.state).effects).toEqual([
+      [{ kind: 'cancelAction' }],
+      [],
+    ]);
   });
 });
 
 describe('panning', () => {
-  const press = (over: Partial<{ onToolSelector: boolean; onWorkspace: boolean }> = {}): InputEvent =>
-    ({ type: 'workspaceDown', clientX: 100, clientY: 100, onToolSelector: false, onWorkspace: false, ...over });
-  const move = (clientX: number, clientY: number, buttons?: number): InputEvent => ({ type: 'workspaceMove', clientX, clientY, buttons });
+  const press = (over: Partial<{ onToolSelector: boolean; onWorkspace: boolean }> = {}): InputEvent => ({
+    type: 'workspaceDown',
+    clientX: 100,
+    clientY: 100,
+    onToolSelector: false,
+    onWorkspace: false,
+    ...over,
+  });
+  const move = (clientX: number, clientY: number, buttons?: number): InputEvent => ({
+    type: 'workspaceMove',
+    clientX,
+    clientY,
+    buttons,
+  });
 
-  it.each<[string, Partial<CanvasView>, boolean, Partial<{ onToolSelector: boolean; onWorkspace: boolean }>, boolean, InputEffect[]]>([
+  it.each<
+    [
+      string,
+      Partial<CanvasView>,
+      boolean,
+      Partial<{ onToolSelector: boolean; onWorkspace: boolean }>,
+      boolean,
+      InputEffect[],
+    ]
+  >([
     ['SELECT without a selection', {}, false, {}, true, []],
     ['MOVE without a selection', { tool: tool(ToolId.MOVE) }, false, {}, true, []],
     ['SELECT with a selection', { selectedLayer: 0, layers: layers(ToolId.RECTANGLE) }, false, {}, false, []],
     ['SELECT on a layer selector', {}, false, { onToolSelector: true }, false, []],
     ['a drawing tool', { tool: tool(ToolId.RECTANGLE) }, false, {}, false, []],
-    ['a drawing tool with Space held', { tool: tool(ToolId.RECTANGLE), selectedLayer: 0, layers: layers(ToolId.RECTANGLE) }, true, {}, true, []],
+    [
+      'a drawing tool with Space held',
+      { tool: tool(ToolId.RECTANGLE), selectedLayer: 0, layers: layers(ToolId.RECTANGLE) },
+      true,
+      {},
+      true,
+      [],
+    ],
     ['the empty workspace with SELECT', {}, false, { onWorkspace: true }, true, [{ kind: 'cancelAction' }]],
-    ['the empty workspace with a drawing tool', { tool: tool(ToolId.ELLIPSE) }, false, { onWorkspace: true }, false, [{ kind: 'cancelAction' }]],
+    [
+      'the empty workspace with a drawing tool',
+      { tool: tool(ToolId.ELLIPSE) },
+      false,
+      { onWorkspace: true },
+      false,
+      [{ kind: 'cancelAction' }],
+    ],
   ])('press on the workspace: %s', (_name, over, space, target, pans, expected) => {
     const events: InputEvent[] = space ? [{ type: 'keyDown', key: 'space' }, press(target)] : [press(target)];
     const { state, last } = run(events, view(over));
@@ -188,20 +371,57 @@ describe('panning', () => {
 
   // Window 1000 x 800; the press at (100, 100) with the container at (0, 0), so a start at x = 0 pans too.
   it.each<[string, { left: number; top: number; right: number; bottom: number }, [number, number], InputEffect[]]>([
-    ['freely', { left: 300, top: 200, right: 700, bottom: 600 }, [130, 80],
-      [{ kind: 'setCanvasContainerLeft', value: 30 }, { kind: 'setCanvasContainerTop', value: -20 }]],
-    ['not further right with the left edge 50 px from the right window edge', { left: 950, top: 200, right: 1350, bottom: 600 }, [130, 100],
-      [{ kind: 'setCanvasContainerTop', value: 0 }]],
-    ['back to the left from there', { left: 950, top: 200, right: 1350, bottom: 600 }, [70, 100],
-      [{ kind: 'setCanvasContainerLeft', value: -30 }, { kind: 'setCanvasContainerTop', value: 0 }]],
-    ['not further left with the right edge at 50 px', { left: -350, top: 200, right: 50, bottom: 600 }, [70, 100],
-      [{ kind: 'setCanvasContainerTop', value: 0 }]],
-    ['down until the top edge reaches the window bottom', { left: 300, top: 799, right: 700, bottom: 1199 }, [100, 130],
-      [{ kind: 'setCanvasContainerLeft', value: 0 }, { kind: 'setCanvasContainerTop', value: 30 }]],
-    ['not further down from there', { left: 300, top: 800, right: 700, bottom: 1200 }, [100, 130],
-      [{ kind: 'setCanvasContainerLeft', value: 0 }]],
-    ['not further up with the bottom edge at 50 px', { left: 300, top: -350, right: 700, bottom: 50 }, [100, 70],
-      [{ kind: 'setCanvasContainerLeft', value: 0 }]],
+    [
+      'freely',
+      { left: 300, top: 200, right: 700, bottom: 600 },
+      [130, 80],
+      [
+        { kind: 'setCanvasContainerLeft', value: 30 },
+        { kind: 'setCanvasContainerTop', value: -20 },
+      ],
+    ],
+    [
+      'not further right with the left edge 50 px from the right window edge',
+      { left: 950, top: 200, right: 1350, bottom: 600 },
+      [130, 100],
+      [{ kind: 'setCanvasContainerTop', value: 0 }],
+    ],
+    [
+      'back to the left from there',
+      { left: 950, top: 200, right: 1350, bottom: 600 },
+      [70, 100],
+      [
+        { kind: 'setCanvasContainerLeft', value: -30 },
+        { kind: 'setCanvasContainerTop', value: 0 },
+      ],
+    ],
+    [
+      'not further left with the right edge at 50 px',
+      { left: -350, top: 200, right: 50, bottom: 600 },
+      [70, 100],
+      [{ kind: 'setCanvasContainerTop', value: 0 }],
+    ],
+    [
+      'down until the top edge reaches the window bottom',
+      { left: 300, top: 799, right: 700, bottom: 1199 },
+      [100, 130],
+      [
+        { kind: 'setCanvasContainerLeft', value: 0 },
+        { kind: 'setCanvasContainerTop', value: 30 },
+      ],
+    ],
+    [
+      'not further down from there',
+      { left: 300, top: 800, right: 700, bottom: 1200 },
+      [100, 130],
+      [{ kind: 'setCanvasContainerLeft', value: 0 }],
+    ],
+    [
+      'not further up with the bottom edge at 50 px',
+      { left: 300, top: -350, right: 700, bottom: 50 },
+      [100, 70],
+      [{ kind: 'setCanvasContainerLeft', value: 0 }],
+    ],
   ])('moves %s', (_name, rect, [x, y], expected) => {
     const v = view({ mainCanvasRect: rect, canvasContainerLeft: 0, canvasContainerTop: 0 });
     expect(run([press(), move(x, y)], v).last).toEqual(expected);
@@ -231,7 +451,10 @@ describe('panning', () => {
     expect(machine.spaceHold).toBe(true);
     const drawn = view({ tool: tool(ToolId.RECTANGLE), selectedLayer: 0, layers: layers(ToolId.RECTANGLE) });
     machine.send(press(), drawn);
-    expect(machine.send(move(110, 100), drawn)).toEqual([{ kind: 'setCanvasContainerLeft', value: 510 }, { kind: 'setCanvasContainerTop', value: 400 }]);
+    expect(machine.send(move(110, 100), drawn)).toEqual([
+      { kind: 'setCanvasContainerLeft', value: 510 },
+      { kind: 'setCanvasContainerTop', value: 400 },
+    ]);
     machine.send({ type: 'keyUp', key: 'space' }, drawn);
     expect(spaceHold(machine.state)).toBe(false);
   });
@@ -239,8 +462,15 @@ describe('panning', () => {
 
 describe('wheel', () => {
   const head: InputEffect[] = [{ kind: 'hideContextMenu' }, { kind: 'preventDefault' }];
-  const refresh = (index: number): InputEffect[] => [{ kind: 'selectLayer', index: -1 }, { kind: 'nextTick', effects: [{ kind: 'selectLayer', index }] }];
-  const scroll = (horizontal: boolean, amount: number): InputEffect => ({ kind: 'send', channel: IpcChannels.EDITOR.SCROLL, args: [horizontal, amount] });
+  const refresh = (index: number): InputEffect[] => [
+    { kind: 'selectLayer', index: -1 },
+    { kind: 'nextTick', effects: [{ kind: 'selectLayer', index }] },
+  ];
+  const scroll = (horizontal: boolean, amount: number): InputEffect => ({
+    kind: 'send',
+    channel: IpcChannels.EDITOR.SCROLL,
+    args: [horizontal, amount],
+  });
 
   it.each<[string, number, number, InputEffect[]]>([
     ['down', 0, 100, [{ kind: 'setCanvasContainerTop', value: 360 }, scroll(false, 40)]],
@@ -259,8 +489,12 @@ describe('wheel', () => {
     const zoom = [...head, { kind: 'zoomAction' }, ...refresh(-1)];
     expect(run([wheel(true)]).last).toEqual(zoom);
     expect(run([{ type: 'keyDown', key: 'ctrl' }, wheel(false)]).last).toEqual(zoom);
-    expect(run([{ type: 'keyDown', key: 'ctrl' }, down(1, 1), wheel(true)]).last)
-      .toEqual([...head, { kind: 'setCanvasContainerTop', value: 360 }, scroll(false, 40), ...refresh(-1)]);
+    expect(run([{ type: 'keyDown', key: 'ctrl' }, down(1, 1), wheel(true)]).last).toEqual([
+      ...head,
+      { kind: 'setCanvasContainerTop', value: 360 },
+      scroll(false, 40),
+      ...refresh(-1),
+    ]);
   });
 });
 
@@ -295,9 +529,19 @@ describe('canvas keys', () => {
   it('binds Ctrl off macOS and Command on it', () => {
     const table = (mac: boolean) => canvasKeyBindings(mac).map((b) => `${b.keys}=${b.command}`);
     expect(table(false)).toEqual([
-      'ctrl+c=copyLayerToClipboard', 'ctrl+x=cutLayerToClipboard', 'ctrl+v=insertLayerFromClipboard', 'esc=cancelAction',
-      'v=cancelAction', 'del=removeLayer', 'backspace=removeLayer', 'f2=showRenameDialog',
+      'ctrl+c=copyLayerToClipboard',
+      'ctrl+x=cutLayerToClipboard',
+      'ctrl+v=insertLayerFromClipboard',
+      'esc=cancelAction',
+      'v=cancelAction',
+      'del=removeLayer',
+      'backspace=removeLayer',
+      'f2=showRenameDialog',
     ]);
-    expect(table(true).slice(0, 3)).toEqual(['command+c=copyLayerToClipboard', 'command+x=cutLayerToClipboard', 'command+v=insertLayerFromClipboard']);
+    expect(table(true).slice(0, 3)).toEqual([
+      'command+c=copyLayerToClipboard',
+      'command+x=cutLayerToClipboard',
+      'command+v=insertLayerFromClipboard',
+    ]);
   });
 });

@@ -3,8 +3,15 @@ import { fitZoom, nextZoom, zoomAround } from '../../../src/ui/editor/zoomStep';
 
 describe('zoom steps', () => {
   it.each([
-    [1, -1, 1.1], [1, 1, 0.9], [5, -1, 5], [0.1, 1, 0.1], [0.2, 1, 0.1], [2, 0, 2],
-  ])('from %s with the wheel at %s gives %s', (zoom, deltaY, next) => expect(nextZoom(zoom, deltaY)).toBeCloseTo(next, 6));
+    [1, -1, 1.1],
+    [1, 1, 0.9],
+    [5, -1, 5],
+    [0.1, 1, 0.1],
+    [0.2, 1, 0.1],
+    [2, 0, 2],
+  ])('from %s with the wheel at %s gives %s', (zoom, deltaY, next) =>
+    expect(nextZoom(zoom, deltaY)).toBeCloseTo(next, 6),
+  );
 
   it('keeps the picture point under the pointer in place', () => {
     expect(zoomAround(1, 1.1, { x: 400, y: 300 }, { x: 400, y: 300 })).toEqual({ x: 400, y: 300 });

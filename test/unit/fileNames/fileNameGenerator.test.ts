@@ -10,16 +10,26 @@ import { enterPage, makeSandbox, type Sandbox } from '../shared/support';
 
 const NOW = new Date(2024, 2, 7, 9, 5, 7);
 const LONG_DATE = new Intl.DateTimeFormat('en-US', {
-  weekday: 'long', year: 'numeric', month: 'long', day: 'numeric',
+  weekday: 'long',
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
 }).format(NOW);
 
 let box: Sandbox;
 let out: string;
 
 function usePattern(pattern: string, language = 'en-US'): void {
-  fs.writeFileSync(path.join(box.userData, 'config.json'), JSON.stringify({
-    settings: JSON.stringify({ SCREENSHOT_OUTPUT_FILENAME: pattern, SCREENSHOT_OUTPUT_DIRECTORY: out, LANGUAGE: language }),
-  }));
+  fs.writeFileSync(
+    path.join(box.userData, 'config.json'),
+    JSON.stringify({
+      settings: JSON.stringify({
+        SCREENSHOT_OUTPUT_FILENAME: pattern,
+        SCREENSHOT_OUTPUT_DIRECTORY: out,
+        LANGUAGE: language,
+      }),
+    }),
+  );
 }
 
 beforeEach(() => {
@@ -61,12 +71,15 @@ describe('file-name pattern', () => {
     ['en-US', 'Quendrax_Zelm_Thursday, March 7, 2024_9h5m7s'],
     ['fr-FR', 'Quendrax_Zelm_jeudi 7 mars 2024_9h5m7s'],
     ['de-DE', 'Quendrax_Zelm_Donnerstag, 7. März 2024_9h5m7s'],
-  ])('writes the long date with its weekday in the interface language %s, and previews the same name', (language, expected) => {
-    usePattern('Quendrax_Zelm_$dl_$t', language);
-    const preview = FileNameGenerator.previewName('Quendrax_Zelm_$dl_$t', new Date(), 'Window');
-    expect(FileNameGenerator.generate('')).toBe(expected);
-    expect(preview).toBe(expected);
-  });
+  ])(
+    'writes the long date with its weekday in the interface language %s, and previews the same name',
+    (language, expected) => {
+      usePattern('Quendrax_Zelm_$dl_$t', language);
+      const preview = FileNameGenerator.previewName('Quendrax_Zelm_$dl_$t', new Date(), 'Window');
+      expect(FileNameGenerator.generate('')).toBe(expected);
+      expect(preview).toBe(expected);
+    },
+  );
 
   it('previews the counters the next capture takes and the window name', () => {
     usePattern('$sc_##_$wn');
@@ -94,8 +107,12 @@ describe('file-name pattern', () => {
 
 describe('session counter', () => {
   it.each([
-    ['#', 7, '7'], ['###', 7, '007'], ['#_##_###', 7, '7_07_007'], ['###', 1234, '1234'],
-    ['a##b#c###', 12, 'a12b12c012'], ['no runs', 3, 'no runs'],
+    ['#', 7, '7'],
+    ['###', 7, '007'],
+    ['#_##_###', 7, '7_07_007'],
+    ['###', 1234, '1234'],
+    ['a##b#c###', 12, 'a12b12c012'],
+    ['no runs', 3, 'no runs'],
   ])('%j with the counter at %i becomes %j', (text, counter, expected) => {
     FileNameGenerator.sessionCount = counter;
     expect(FileNameGenerator.insertTempCounts(text)).toBe(expected);
@@ -154,8 +171,11 @@ describe('unique names', () => {
     expect(FileNameGenerator.generate()).toBe('Quendrax_Zelm_2024.03.07_9h5m7s (1)');
     usePattern('Fixed');
     nudgeSettings();
-    expect([FileNameGenerator.generate(), FileNameGenerator.generate(), FileNameGenerator.generate()])
-      .toEqual(['Fixed', 'Fixed (1)', 'Fixed (2)']);
+    expect([FileNameGenerator.generate(), FileNameGenerator.generate(), FileNameGenerator.generate()]).toEqual([
+      'Fixed',
+      'Fixed (1)',
+      'Fixed (2)',
+    ]);
   });
 
   it('counts files of any extension and folders in the output folder as taken', () => {
@@ -176,15 +196,16 @@ describe('unique names', () => {
     expect(FileNameGenerator.generate('', '_2')).toBe('Shot_2 (1)');
   });
 
-  it.each([['win32', 'shot (1)'], ['darwin', 'shot (1)'], ['linux', 'shot']])(
-    'on %s, a name that differs only in letter case from a file gives %j',
-    (platform, expected) => {
-      forcePlatform(platform);
-      fs.writeFileSync(path.join(out, 'SHOT.jpg'), '');
-      usePattern('shot');
-      expect(FileNameGenerator.generate()).toBe(expected);
-    },
-  );
+  it.each([
+    ['win32', 'shot (1)'],
+    ['darwin', 'shot (1)'],
+    ['linux', 'shot'],
+  ])('on %s, a name that differs only in letter case from a file gives %j', (platform, expected) => {
+    forcePlatform(platform);
+    fs.writeFileSync(path.join(out, 'SHOT.jpg'), '');
+    usePattern('shot');
+    expect(FileNameGenerator.generate()).toBe(expected);
+  });
 
   it('creates a missing output folder on the way', () => {
     fs.rmSync(out, { recursive: true });
@@ -195,7 +216,7 @@ describe('unique names', () => {
 });
 
 describe('window name of a grabbed rectangle', () => {
-  it('asks the capture helper for the title at the rectangle\'s centre in the main process', async () => {
+  it("asks the capture helper for the title at the rectangle's centre in the main process", async () => {
     usePattern('$wn');
     const asked: Array<{ x: number; y: number }> = [];
     setMainProvider({ getWindowName: async (point) => (asked.push(point), 'Terminal: ~/src') });

@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MIME_TYPES, answerSchemeRequest, getCharset, registerAppProtocol, resolveSchemePath, type SchemeAnswer } from '../../../src/main/appScheme';
+import {
+  MIME_TYPES,
+  answerSchemeRequest,
+  getCharset,
+  registerAppProtocol,
+  resolveSchemePath,
+  type SchemeAnswer,
+} from '../../../src/main/appScheme';
 
 describe('app scheme', () => {
   let root: string;
@@ -25,7 +32,12 @@ describe('app scheme', () => {
   });
 
   it.each([
-    ['.html', 'utf-8'], ['.htm', 'utf-8'], ['.js', 'utf-8'], ['.mjs', 'utf-8'], ['.css', undefined], ['.png', undefined],
+    ['.html', 'utf-8'],
+    ['.htm', 'utf-8'],
+    ['.js', 'utf-8'],
+    ['.mjs', 'utf-8'],
+    ['.css', undefined],
+    ['.png', undefined],
   ])('gives %s the character set %s', (ext, charset) => {
     expect(getCharset(ext)).toBe(charset);
   });
@@ -47,7 +59,9 @@ describe('app scheme', () => {
 
   it('answers files with their table type and nothing for what cannot be read', async () => {
     expect(await answerSchemeRequest(app, 'app://./')).toEqual({
-      mimeType: 'text/html', charset: 'utf-8', data: Buffer.from('<p>hi</p>'),
+      mimeType: 'text/html',
+      charset: 'utf-8',
+      data: Buffer.from('<p>hi</p>'),
     });
     const picture = await answerSchemeRequest(app, 'app://./img/PIC.PNG');
     expect([picture.mimeType, picture.charset]).toEqual(['image/png', undefined]);

@@ -18,13 +18,25 @@ describe('application utilities', () => {
   });
 
   it.each([
-    [3840, 2160, 2], [2560, 1440, 1], [1280, 800, 0.75], [1600, 900, 1], [1080, 1920, 1], [2001, 2001, 2], [2000, 3000, 1], [899, 1000, 0.75],
+    [3840, 2160, 2],
+    [2560, 1440, 1],
+    [1280, 800, 0.75],
+    [1600, 900, 1],
+    [1080, 1920, 1],
+    [2001, 2001, 2],
+    [2000, 3000, 1],
+    [899, 1000, 0.75],
   ])('zoom factor of a %i x %i display is %s', (width, height, factor) => {
     expect(AppUtils.getZoomFactorForDisplay({ size: { width, height } })).toBe(factor);
   });
 
   it.each([
-    ['marker_area', 'markerArea'], ['A_B', 'AB'], ['a__b', 'aB'], ['plain', 'plain'], ['', ''], ['free_hand_line', 'freeHandLine'],
+    ['marker_area', 'markerArea'],
+    ['A_B', 'AB'],
+    ['a__b', 'aB'],
+    ['plain', 'plain'],
+    ['', ''],
+    ['free_hand_line', 'freeHandLine'],
   ])('camel case of %j is %j', (text, expected) => {
     expect(AppUtils.convertToCamelCase(text)).toBe(expected);
   });
@@ -32,8 +44,10 @@ describe('application utilities', () => {
   it('finds the static folder beside the program, never from the working directory', () => {
     const program = path.join(box.root, 'program');
     const shell = {
-      programFolder: () => program, executablePath: () => '/Applications/A.app/Contents/MacOS/x.app/A',
-      tempDir: () => 'C:\\Temp', setIgnoreMouseEvents: () => undefined,
+      programFolder: () => program,
+      executablePath: () => '/Applications/A.app/Contents/MacOS/x.app/A',
+      tempDir: () => 'C:\\Temp',
+      setIgnoreMouseEvents: () => undefined,
     };
     AppUtils.useShell(shell);
     expect(AppUtils.getStaticDir()).toBe(`${program}/dist/app`);
@@ -49,7 +63,9 @@ describe('application utilities', () => {
     const page = enterPage({ [IpcChannels.UTIL.GET_STATIC_DIR]: '/opt/zelm/static' });
     expect(AppUtils.getStaticDir()).toBe('/opt/zelm/static');
     AppUtils.setIgnoreMouseEvents(true, false, undefined, 'Quendrax Zelm - Toolbar');
-    expect(page.sent).toEqual([{ channel: IpcChannels.WINDOW.IGNORE_MOUSE_EVENTS, args: [true, false, 'Quendrax Zelm - Toolbar'] }]);
+    expect(page.sent).toEqual([
+      { channel: IpcChannels.WINDOW.IGNORE_MOUSE_EVENTS, args: [true, false, 'Quendrax Zelm - Toolbar'] },
+    ]);
   });
 
   it('keeps the dock icon while a counted window is open, on macOS only', () => {
@@ -68,7 +84,11 @@ describe('application utilities', () => {
   it('hands the focus to the first visible window on macOS, or hides the application', () => {
     forcePlatform('darwin');
     const focused: string[] = [];
-    const win = (name: string, visible: boolean) => ({ isDestroyed: () => false, isVisible: () => visible, focus: () => focused.push(name) });
+    const win = (name: string, visible: boolean) => ({
+      isDestroyed: () => false,
+      isVisible: () => visible,
+      focus: () => focused.push(name),
+    });
     MacFocusFallback.hideApplication = () => focused.push('hidden');
     MacFocusFallback.candidates = () => [null, win('editor', false), win('settings', true)];
     MacFocusFallback.handle();
@@ -78,7 +98,11 @@ describe('application utilities', () => {
   });
 
   it('reads font families from fontconfig', async () => {
-    expect(parseFontFamilies('DejaVu Sans,DejaVu Sans Condensed\n"Quoted"\n\nURW\\-Gothic\n')).toEqual(['DejaVu Sans', 'Quoted', 'URW-Gothic']);
+    expect(parseFontFamilies('DejaVu Sans,DejaVu Sans Condensed\n"Quoted"\n\nURW\\-Gothic\n')).toEqual([
+      'DejaVu Sans',
+      'Quoted',
+      'URW-Gothic',
+    ]);
     expect(FontList.all()).toEqual([]);
     await FontList.init();
     const fonts = FontList.all();

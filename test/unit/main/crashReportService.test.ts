@@ -33,25 +33,32 @@ function logDir(): string {
 function parseMessage(text: string): { headers: string; parts: Array<{ filename: string | null; body: string }> } {
   const [headers] = text.split(/\r\n\r\n/, 1);
   const boundary = /boundary="?([^";\r\n]+)"?/.exec(headers)![1];
-  const parts = text.split(`--${boundary}`).slice(1, -1).map((raw) => {
-    const [head, ...rest] = raw.replace(/^\r\n/, '').split(/\r\n\r\n/);
-    const body = rest.join('\r\n\r\n').trim();
-    const filename = /filename="?([^";\r\n]+)"?/.exec(head)?.[1] ?? null;
-    const decoded = /base64/i.test(head) ? Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8') : body;
-    return { filename, body: decoded };
-  });
+  const parts = text
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((raw) => {
+      const [head, ...rest] = raw.replace(/^\r\n/, '').split(/\r\n\r\n/);
+      const body = rest.join('\r\n\r\n').trim();
+      const filename = /filename="?([^";\r\n]+)"?/.exec(head)?.[1] ?? null;
+      const decoded = /base64/i.test(head) ? Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8') : body;
+      return { filename, body: decoded };
+    });
   return { headers, parts };
 }
 
 describe('gathering the logs', () => {
-  it('the day\'s files only, then the helpers\' logs copied into the log folder; a missing helper log is skipped', () => {
+  it("the day's files only, then the helpers' logs copied into the log folder; a missing helper log is skipped", () => {
     const dir = logDir();
     fs.writeFileSync(path.join(dir, '2027_01_01_main.log'), 'main line\n');
     fs.writeFileSync(path.join(dir, '2027_01_01_overlay_report.log'), 'report\n');
     fs.writeFileSync(path.join(dir, '2026_12_31_main.log'), 'yesterday\n');
     fs.writeFileSync(path.join(helperDir, 'Quendrax_Zelm_VideoCapture.log'), 'capture log');
     const files = CrashReportService.logFiles('2027_01_01');
-    expect(files.map((f) => f.name).sort()).toEqual(['2027_01_01_main.log', '2027_01_01_overlay_report.log', 'Quendrax_Zelm_VideoCapture.log']);
+    expect(files.map((f) => f.name).sort()).toEqual([
+      '2027_01_01_main.log',
+      '2027_01_01_overlay_report.log',
+      'Quendrax_Zelm_VideoCapture.log',
+    ]);
     expect(files.at(-1)).toEqual({ name: 'Quendrax_Zelm_VideoCapture.log', content: 'capture log' });
     expect(fs.readFileSync(path.join(dir, 'Quendrax_Zelm_VideoCapture.log'), 'utf8')).toBe('capture log');
   });
@@ -71,12 +78,15 @@ describe('gathering the logs', () => {
 });
 
 describe('the report message', () => {
-  it('is written to the output folder\'s email folder, opened as one path, and carries its attachments', async () => {
+  it("is written to the output folder's email folder, opened as one path, and carries its attachments", async () => {
     const output = path.join(sandbox.root, 'my output');
     const settings = SettingsStore.getSettings() as Record<string, unknown>;
     settings.SCREENSHOT_OUTPUT_DIRECTORY = output;
     SettingsStore.saveSettings(settings as never, true);
-    const files = [{ name: '2027_01_01_main.log', content: 'line one\nline zwei ü\n' }, { name: '../evil/x.log', content: 'x' }];
+    const files = [
+      { name: '2027_01_01_main.log', content: 'line one\nline zwei ü\n' },
+      { name: '../evil/x.log', content: 'x' },
+    ];
     const file = await CrashReportService.submit(true, files);
     expect(file).toBe(path.join(output, 'email', REPORT_FILE));
     expect(sandbox.opened).toEqual([file]);

@@ -23,7 +23,8 @@ afterAll(async () => {
 
 const bytes = Buffer.from(Array.from({ length: 600_000 }, (_, i) => (i * 31) % 251));
 /** The picture files this process has left in its private temporary folder. */
-const leftFiles = () => fs.readdirSync(privateTempFolder()).filter((f) => f.startsWith(`editor-picture-${process.pid}-`));
+const leftFiles = () =>
+  fs.readdirSync(privateTempFolder()).filter((f) => f.startsWith(`editor-picture-${process.pid}-`));
 
 const large = { name: 'big', width: 3840, height: 2160, dataUrl: `data:image/png;base64,${bytes.toString('base64')}` };
 

@@ -47,7 +47,9 @@ function refusedValue(row: HandlerRow, index: number): unknown {
 /** A value each argument check takes. */
 function acceptedValue(row: HandlerRow, index: number): unknown {
   const check = row.args![index];
-  return [undefined, 'text', true, { x: 1, y: 2, left: 1, top: 1, width: 1, height: 1 }, ['list']].find((v) => check.test(v));
+  return [undefined, 'text', true, { x: 1, y: 2, left: 1, top: 1, width: 1, height: 1 }, ['list']].find((v) =>
+    check.test(v),
+  );
 }
 
 beforeEach(() => {
@@ -65,7 +67,10 @@ describe('the handler table', () => {
     const channels = rows.map((r) => r.channel);
     expect(new Set(channels).size).toBe(channels.length);
     for (const row of rows) expect(ipcMain.listenerCount(row.channel), row.channel).toBe(row.macOnly ? 0 : 1);
-    expect(rows.filter((r) => r.macOnly).map((r) => r.channel)).toEqual([C.TRAY.CREATE, C.EDITOR.CREATE_MENU_BAR.RESPONSE]);
+    expect(rows.filter((r) => r.macOnly).map((r) => r.channel)).toEqual([
+      C.TRAY.CREATE,
+      C.EDITOR.CREATE_MENU_BAR.RESPONSE,
+    ]);
     forcePlatform('darwin');
     expect(activeRows(Initializer)).toHaveLength(rows.length);
     forcePlatform('linux');
@@ -89,7 +94,7 @@ describe('the handler table', () => {
     }
   });
 
-  it('logs arguments of the wrong type and answers with the row\'s empty answer, never throwing', () => {
+  it("logs arguments of the wrong type and answers with the row's empty answer, never throwing", () => {
     const checked = activeRows(Initializer).filter((r) => r.args?.length);
     for (const row of checked) {
       for (let index = 0; index < row.args!.length; index++) {
@@ -99,14 +104,17 @@ describe('the handler table', () => {
         const event = stage.page.fromPage(row.channel, ...args);
         const logged = Logger.logEntries.slice(before).join('\n');
         expect(logged, `${row.channel} #${index + 1}`).toContain(`argument ${index + 1} of "${row.channel}"`);
-        if (row.kind === 'sync' || row.kind === 'sync+answer') expect(event.returnValue, row.channel).toEqual(row.empty);
+        if (row.kind === 'sync' || row.kind === 'sync+answer')
+          expect(event.returnValue, row.channel).toEqual(row.empty);
       }
     }
   });
 
   it('answers every synchronous row, also when the dialogs, the helper and the printers give nothing', async () => {
     stage.helpers[0].responder = () => '';
-    stage.printers = async () => { throw new Error('no print server'); };
+    stage.printers = async () => {
+      throw new Error('no print server');
+    };
     const rows = activeRows(Initializer).filter((r) => r.kind === 'sync' || r.kind === 'sync+answer');
     const answered = new Set<string>();
     for (const row of rows) {
@@ -132,9 +140,20 @@ describe('the handler table', () => {
       [C.WINDOW.SCREEN.GET_CURSOR_SCREEN_POINT, [], { x: 12, y: 34 }],
       [C.WINDOW.GET_CURRENT_BOUNDS, [], null],
       [C.SETTINGS.CHECK_IF_OPEN, [], false],
-      [C.WINDOW.SCREEN.PUSH_TO_DISPLAYS, [[{ value: '0', text: 'Main' }], 'Screen'],
-        [{ value: '0', text: 'Main' }, { value: '2|0', text: 'Screen 1' }, { value: '2|1', text: 'Screen 2' }]],
-      [C.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT, [{ left: 2000, top: 100, width: 100, height: 100 }], stage.displays[1]],
+      [
+        C.WINDOW.SCREEN.PUSH_TO_DISPLAYS,
+        [[{ value: '0', text: 'Main' }], 'Screen'],
+        [
+          { value: '0', text: 'Main' },
+          { value: '2|0', text: 'Screen 1' },
+          { value: '2|1', text: 'Screen 2' },
+        ],
+      ],
+      [
+        C.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT,
+        [{ left: 2000, top: 100, width: 100, height: 100 }],
+        stage.displays[1],
+      ],
       [C.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT, [{ left: 0, top: 100, width: 5000, height: 100 }], stage.displays[0]],
       [C.WINDOW.SCREEN.GET_DISPLAY_NEAREST_POINT, [{ x: 2500, y: 10 }], stage.displays[1]],
     ];
@@ -231,11 +250,20 @@ describe('the handler table', () => {
     expect(chosen.returnValue).toBe('/a');
   });
 
-  it('opens web and mail links and the program\'s own files, nothing else', () => {
+  it("opens web and mail links and the program's own files, nothing else", () => {
     pageAccess.allowRoot(stage.box.userData);
     const inside = path.join(stage.box.userData, 'logs');
     fs.mkdirSync(inside, { recursive: true });
-    for (const target of ['https://example.org/x', 'mailto:a@b.c', inside, `file://${inside}`, '/etc/passwd', 'javascript:alert(1)', 'smb://host/share', 'relative/path']) {
+    for (const target of [
+      'https://example.org/x',
+      'mailto:a@b.c',
+      inside,
+      `file://${inside}`,
+      '/etc/passwd',
+      'javascript:alert(1)',
+      'smb://host/share',
+      'relative/path',
+    ]) {
       stage.page.fromPage(C.FILE.OPEN.EXTERNAL, target);
     }
     expect(stage.external).toEqual(['https://example.org/x', 'mailto:a@b.c']);
@@ -243,7 +271,7 @@ describe('the handler table', () => {
     expect(Logger.logEntries.filter((l) => l.includes('not opened'))).toHaveLength(4);
   });
 
-  it('binds and releases the program\'s own shortcuts', () => {
+  it("binds and releases the program's own shortcuts", () => {
     openWindows();
     stage.page.fromPage(C.SHORTCUT.REGISTER.ESCAPE);
     stage.page.fromPage(C.SHORTCUT.REGISTER.PRINT_SCREEN);
@@ -259,7 +287,7 @@ describe('the handler table', () => {
     expect(stage.shortcuts.trigger('Alt+Ctrl+S')).toBe(false);
   });
 
-  it('answers a colour request from the picker\'s palette', async () => {
+  it("answers a colour request from the picker's palette", async () => {
     const cases: Array<[unknown, unknown]> = [
       [{ action: 'cancel', colorPalette: ['aabbcc'] }, null],
       [{ action: 'ok' }, null],
@@ -309,14 +337,16 @@ describe('the handler table', () => {
     expect(errors()).toContain(C.EDITOR_MENU.PRINT.GET_PRINTERS);
   });
 
-  it('writes the helper\'s report before the crash-report window hears that it is there', async () => {
+  it("writes the helper's report before the crash-report window hears that it is there", async () => {
     CrashReportWindowManager.create(Logger.loadLogDate(), false);
     const crash = stage.last('crashreport');
     let reportOnDisk: boolean | undefined;
     const send = crash.webContents.send;
     crash.webContents.send = (channel: string, ...args: unknown[]) => {
       if (channel === C.ZELM_TOOLS.CREATE_REPORT.RESPONSE) {
-        reportOnDisk = fs.readdirSync(Logger.getDir()).some((f) => fs.readFileSync(path.join(Logger.getDir(), f), 'utf8').includes('REPORT TEXT'));
+        reportOnDisk = fs
+          .readdirSync(Logger.getDir())
+          .some((f) => fs.readFileSync(path.join(Logger.getDir(), f), 'utf8').includes('REPORT TEXT'));
       }
       send(channel, ...args);
     };
@@ -331,7 +361,10 @@ describe('the handler table', () => {
     stage.page.fromPage(C.WINDOW.LOADING.CLOSE);
     expect(LoadingAnimationWindowManager.get()).toBeNull();
     const outcome: string[] = [];
-    MissingDeviceWindowManager.create(() => outcome.push('continue'), () => outcome.push('cancel'));
+    MissingDeviceWindowManager.create(
+      () => outcome.push('continue'),
+      () => outcome.push('cancel'),
+    );
     stage.page.fromPage(C.WINDOW.CLOSE_OVERLAY_ERROR, true);
     expect(MissingDeviceWindowManager.shouldContinue).toBe(true);
     expect(MissingDeviceWindowManager.get()).toBeNull();
@@ -342,7 +375,10 @@ describe('the handler table', () => {
     const calls: unknown[][] = [];
     MainServices.set({
       PrintService: {
-        doPrint: (...a) => (calls.push(['paper', ...a]), Promise.resolve({ ok: true, reason: '', jobId: 'Office-4', printer: 'Office' })),
+        doPrint: (...a) => (
+          calls.push(['paper', ...a]),
+          Promise.resolve({ ok: true, reason: '', jobId: 'Office-4', printer: 'Office' })
+        ),
         printZelmImage: (...a) => calls.push(['legacy', ...a]),
       },
       VideoEditorBridge: { start: (...a) => calls.push(['video', ...a]) },
@@ -352,20 +388,31 @@ describe('the handler table', () => {
     stage.page.fromPage(C.VIDEO_EDITOR.OPEN);
     stage.page.fromPage(C.VIDEO_EDITOR.OPEN, '/videos/a.mp4');
     expect(calls).toEqual([
-      ['paper', ['data:image/png;base64,AA'], { copies: 1 }], ['legacy', { name: 'shot' }], ['video', null], ['video', '/videos/a.mp4'],
+      ['paper', ['data:image/png;base64,AA'], { copies: 1 }],
+      ['legacy', { name: 'shot' }],
+      ['video', null],
+      ['video', '/videos/a.mp4'],
     ]);
-    await vi.waitFor(() => expect(stage.page.messages(C.EDITOR_MENU.PRINT.RESULT)).toEqual([[{ ok: true, printer: 'Office', reason: '' }]]));
+    await vi.waitFor(() =>
+      expect(stage.page.messages(C.EDITOR_MENU.PRINT.RESULT)).toEqual([[{ ok: true, printer: 'Office', reason: '' }]]),
+    );
   });
 
-  it('hooks the focused window\'s requests with an Origin header, and nothing without one', () => {
+  it("hooks the focused window's requests with an Origin header, and nothing without one", () => {
     stage.page.fromPage(C.WEB.PREPARE_HEADERS);
     expect(stage.headerHook).toBeNull();
     ToolbarWindowManager.create();
     stage.focused = stage.last('toolbar');
     stage.page.fromPage(C.WEB.PREPARE_HEADERS);
     const answers: unknown[] = [];
-    const details = (webContentsId: number, requestHeaders: Record<string, string>) =>
-      ({ id: 1, url: 'https://up.example/', method: 'POST', resourceType: 'xhr', requestHeaders, webContentsId });
+    const details = (webContentsId: number, requestHeaders: Record<string, string>) => ({
+      id: 1,
+      url: 'https://up.example/',
+      method: 'POST',
+      resourceType: 'xhr',
+      requestHeaders,
+      webContentsId,
+    });
     stage.headerHook!(details(stage.focused.id, {}), (r) => answers.push(r));
     stage.headerHook!(details(stage.focused.id, { origin: 'x' }), (r) => answers.push(r));
     stage.headerHook!(details(stage.focused.id + 100, {}), (r) => answers.push(r));

@@ -12,15 +12,22 @@ function recordingShortcuts(refuse: (text: string) => boolean = () => false) {
   const bound = new Map<string, () => void>();
   const calls: string[] = [];
   return {
-    bound, calls,
+    bound,
+    calls,
     register(text: string, cb: () => void) {
       calls.push(`+${text}`);
       if (refuse(text)) throw new Error(`bad accelerator ${text}`);
       bound.set(text, cb);
       return true;
     },
-    unregister(text: string) { calls.push(`-${text}`); bound.delete(text); },
-    unregisterAll() { calls.push('-*'); bound.clear(); },
+    unregister(text: string) {
+      calls.push(`-${text}`);
+      bound.delete(text);
+    },
+    unregisterAll() {
+      calls.push('-*');
+      bound.clear();
+    },
   };
 }
 
@@ -49,10 +56,27 @@ describe('global hotkeys', () => {
     const shortcuts = recordingShortcuts();
     HotkeyRegistry.shortcuts = shortcuts;
     HotkeyRegistry.registerHotkeys();
-    expect(shortcuts.calls).toEqual(['+Alt+Ctrl+S', '+Alt+Ctrl+N', '+Ctrl+Cmd+Shift+F', '+Ctrl+Cmd+Shift+A',
-      '+Ctrl+Cmd+Shift+S', '+Ctrl+Cmd+Shift+W', '+Ctrl+Cmd+Shift+R', '+Ctrl+Cmd+Shift+E']);
+    expect(shortcuts.calls).toEqual([
+      '+Alt+Ctrl+S',
+      '+Alt+Ctrl+N',
+      '+Ctrl+Cmd+Shift+F',
+      '+Ctrl+Cmd+Shift+A',
+      '+Ctrl+Cmd+Shift+S',
+      '+Ctrl+Cmd+Shift+W',
+      '+Ctrl+Cmd+Shift+R',
+      '+Ctrl+Cmd+Shift+E',
+    ]);
     for (const text of shortcuts.bound.keys()) shortcuts.bound.get(text)!();
-    expect(started).toEqual(['overlay:automatic', 'overlay:rectangle', 'overlay:rectangle_custom', 'all', 'screen', 'window', 'repeat', 'editor']);
+    expect(started).toEqual([
+      'overlay:automatic',
+      'overlay:rectangle',
+      'overlay:rectangle_custom',
+      'all',
+      'screen',
+      'window',
+      'repeat',
+      'editor',
+    ]);
   });
 
   it('rewrites CmdOrCtrl once and saves only when something changed', () => {
@@ -97,7 +121,7 @@ describe('global hotkeys', () => {
     expect(lines).toContain('bad accelerator Nonsense+');
   });
 
-  it('works the shell\'s own shortcuts: keys held twice are reported, and a press starts the first action', () => {
+  it("works the shell's own shortcuts: keys held twice are reported, and a press starts the first action", () => {
     const display = process.env.DISPLAY;
     delete process.env.DISPLAY;
     try {
@@ -110,12 +134,16 @@ describe('global hotkeys', () => {
       UserNotice.show = async (title, body) => notices.push(`${title}: ${body}`);
       HotkeyRegistry.registerHotkeys();
       expect(HotkeyRegistry.registered).toHaveLength(8);
-      expect(Logger.logEntries.join('\n')).toContain(`Hotkey "${settings[SettingKey.HOTKEY_SCAN]}" of HOTKEY_RECT_SELECT is not available`);
+      expect(Logger.logEntries.join('\n')).toContain(
+        `Hotkey "${settings[SettingKey.HOTKEY_SCAN]}" of HOTKEY_RECT_SELECT is not available`,
+      );
       expect(shell.trigger(String(settings[SettingKey.HOTKEY_SCAN]))).toBe(true);
       expect(started).toEqual(['overlay:automatic']);
       // The user is told once, however often the hotkeys are bound again.
       HotkeyRegistry.registerHotkeys();
-      expect(notices).toEqual([`A hotkey does not work: ${settings[SettingKey.HOTKEY_SCAN]} is held by another program. Choose other keys in the settings.`]);
+      expect(notices).toEqual([
+        `A hotkey does not work: ${settings[SettingKey.HOTKEY_SCAN]} is held by another program. Choose other keys in the settings.`,
+      ]);
       HotkeyRegistry.unregisterAll();
       expect(shell.trigger(String(settings[SettingKey.HOTKEY_OPEN_EDITOR]))).toBe(false);
     } finally {

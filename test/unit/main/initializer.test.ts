@@ -11,7 +11,11 @@ import { Initializer } from '../../../src/main/initializer';
 import { CrashReportWindowManager } from '../../../src/main/windows/crashReportWindowManager';
 import { EditorWindowManager } from '../../../src/main/windows/editorWindowManager';
 import { SettingsWindowManager } from '../../../src/main/windows/settingsWindowManager';
-import { DetailsWindowManager, LoadingAnimationWindowManager, SplashWindowManager } from '../../../src/main/windows/smallWindows';
+import {
+  DetailsWindowManager,
+  LoadingAnimationWindowManager,
+  SplashWindowManager,
+} from '../../../src/main/windows/smallWindows';
 import { ToolbarWindowManager } from '../../../src/main/windows/toolbarWindowManager';
 import { TrayWindowManager } from '../../../src/main/windows/trayWindowManager';
 import { forcePlatform, ToolbarPosition } from '../../../src/shared/enums';
@@ -22,10 +26,12 @@ import { SettingKey } from '../../../src/shared/settingKeys';
 import { display, makeAppStage, settle, WindowDouble, type AppStage } from './support';
 
 let stage: AppStage;
-const timers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+const timers = () =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 const helperLines = (i = 0) => stage.helpers[i].lines;
 const terminates = () => stage.helpers.flatMap((h) => h.lines).filter((l) => l === 'Terminate').length;
-const ended = () => stage.shellCalls.filter((c) => c === 'quit' || c.startsWith('exit')).length + stage.quits + stage.exits;
+const ended = () =>
+  stage.shellCalls.filter((c) => c === 'quit' || c.startsWith('exit')).length + stage.quits + stage.exits;
 
 beforeEach(() => {
   stage = makeAppStage();
@@ -80,7 +86,10 @@ describe('starting the application class', () => {
     MainServices.set({
       Autostart: {
         isEnabled: async (name) => (calls.push(`ask ${name}`), enabled),
-        enable: async () => { calls.push('enable'); throw new Error('no autostart folder'); },
+        enable: async () => {
+          calls.push('enable');
+          throw new Error('no autostart folder');
+        },
         disable: async () => void calls.push('disable'),
       },
     });
@@ -115,15 +124,22 @@ describe('starting the application class', () => {
       if (saved === undefined) delete process.env.XDG_CONFIG_HOME;
       else process.env.XDG_CONFIG_HOME = saved;
     }
-    expect(autostartEntry('Z', ['/opt/my "app"/node', '/x/$HOME/100%.js'])).toContain('Exec="/opt/my \\"app\\"/node" "/x/\\$HOME/100%%.js"');
+    expect(autostartEntry('Z', ['/opt/my "app"/node', '/x/$HOME/100%.js'])).toContain(
+      'Exec="/opt/my \\"app\\"/node" "/x/\\$HOME/100%%.js"',
+    );
   });
 
   it('starts the program from the entry with the extra certificates handed over under its own name', () => {
     const script = path.join(stage.box.root, 'the $program.js');
-    fs.writeFileSync(script, 'console.log(JSON.stringify([process.env.NODE_EXTRA_CA_CERTS ?? null, process.env.ZELM_EXTRA_CA_CERTS ?? null, process.argv.length]))');
+    fs.writeFileSync(
+      script,
+      'console.log(JSON.stringify([process.env.NODE_EXTRA_CA_CERTS ?? null, process.env.ZELM_EXTRA_CA_CERTS ?? null, process.argv.length]))',
+    );
     const exec = /^Exec=(.*)$/m.exec(autostartEntry('Z', autostartProgram(process.execPath, script)))![1];
     // The desktop's reading of the line: quoted arguments, with their escapes and %% undone.
-    const argv = [...exec.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1].replace(/\\(.)/g, '$1').replace(/%%/g, '%'));
+    const argv = [...exec.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) =>
+      m[1].replace(/\\(.)/g, '$1').replace(/%%/g, '%'),
+    );
     const run = (extra: Record<string, string>) => {
       const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
       if (!extra.NODE_EXTRA_CA_CERTS) delete env.NODE_EXTRA_CA_CERTS;
@@ -151,13 +167,22 @@ describe('the broadcast rule', () => {
       w.sent = [];
       const send = w.webContents.send;
       w.webContents.send = (channel: string, ...args: unknown[]) => {
-        order.push(`${(w.loaded ?? w.loadedFile ?? '').replace(/.*component=|.*\//, '').replace(/&.*/, '')}:${JSON.stringify(args)}`);
+        order.push(
+          `${(w.loaded ?? w.loadedFile ?? '').replace(/.*component=|.*\//, '').replace(/&.*/, '')}:${JSON.stringify(args)}`,
+        );
         send(channel, ...args);
       };
     }
     const event = { returnValue: undefined as unknown };
     Initializer.broadcastEvent(event, C.EDITOR.SCROLL, 10, 20);
-    expect(order).toEqual(['details:[10,20]', 'editor:[10,20]', 'toolbar:[10,20]', 'tray:[10,20]', 'settings:[]', 'crashreport:[]']);
+    expect(order).toEqual([
+      'details:[10,20]',
+      'editor:[10,20]',
+      'toolbar:[10,20]',
+      'tray:[10,20]',
+      'settings:[]',
+      'crashreport:[]',
+    ]);
     expect(event.returnValue).toBe(true);
 
     // Closed windows are skipped; a reply already given stays.
@@ -203,7 +228,7 @@ describe('the orderly exit', () => {
     expect(Initializer.isEnding()).toBe(true);
   });
 
-  it('ends on the system\'s request without a question, after the editor page has saved silently or its bound passed', async () => {
+  it("ends on the system's request without a question, after the editor page has saved silently or its bound passed", async () => {
     timers();
     Initializer.initialize();
     // Nobody is there to answer the video editor's question: it is not asked.
@@ -226,7 +251,7 @@ describe('the orderly exit', () => {
     expect(stage.shellCalls).toEqual(['exit 0', 'force exit 0']);
   });
 
-  it('ends on the system\'s request as soon as the editor page says its projects are saved', async () => {
+  it("ends on the system's request as soon as the editor page says its projects are saved", async () => {
     timers();
     Initializer.initialize();
     EditorWindowManager.focusOrCreate(null, [], null);

@@ -36,7 +36,8 @@ afterEach(() => {
   box.cleanup();
 });
 
-const write = (file: string, record: unknown) => fs.writeFileSync(file, typeof record === 'string' ? record : JSON.stringify(record));
+const write = (file: string, record: unknown) =>
+  fs.writeFileSync(file, typeof record === 'string' ? record : JSON.stringify(record));
 
 describe('the product configuration', () => {
   it('has nothing configured without its files', () => {
@@ -49,8 +50,14 @@ describe('the product configuration', () => {
     write(machine, { website: 'https://maker.example/', linkService: 'https://links.machine.example' });
     write(user, { linkService: 'https://links.user.example/' });
     ProductConfig.load();
-    expect(ProductConfig.links()).toEqual({ website: 'https://maker.example', linkService: 'https://links.user.example', serviceLibrary: false });
-    expect(ProductConfig.linkTarget('tutorials')).toBe('https://links.user.example/linktarget?product=quendrax-zelm&target=tutorials');
+    expect(ProductConfig.links()).toEqual({
+      website: 'https://maker.example',
+      linkService: 'https://links.user.example',
+      serviceLibrary: false,
+    });
+    expect(ProductConfig.linkTarget('tutorials')).toBe(
+      'https://links.user.example/linktarget?product=quendrax-zelm&target=tutorials',
+    );
     write(user, '{ not json');
     ProductConfig.load();
     expect(ProductConfig.links().linkService).toBe('https://links.machine.example');

@@ -10,7 +10,8 @@ describe('the set-up step', () => {
   it('checks exactly the Debian packages README.md lists, and CI installs the same', () => {
     const needs = read('README.md').split('## What it needs')[1].split('\n## ')[0];
     const [run, tests] = needs.split('for the tests also');
-    const names = (text: string) => [...text.matchAll(/`([a-z0-9][a-z0-9.+-]+)`/g)].map((m) => m[1]).filter((n) => n !== 'ZELM_CHROMIUM');
+    const names = (text: string) =>
+      [...text.matchAll(/`([a-z0-9][a-z0-9.+-]+)`/g)].map((m) => m[1]).filter((n) => n !== 'ZELM_CHROMIUM');
     expect(names(run).sort()).toEqual([...RUN_PACKAGES].sort());
     expect(names(tests.split('\n')[0]).sort()).toEqual([...TEST_PACKAGES].sort());
     const ci = /PACKAGES=\(([^)]*)\)/.exec(read('.ci/run'))![1].split(/\s+/).filter(Boolean);

@@ -31,7 +31,10 @@ function shellDouble(argv: string[] = ['node', 'main.js']): ShellDouble {
   const events = new EventEmitter();
   const calls: string[] = [];
   const double: ShellDouble = {
-    events, calls, argv, locked: true,
+    events,
+    calls,
+    argv,
+    locked: true,
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- stands for the shell's listeners of every argument list
     on: (event: string, listener: (...args: any[]) => void) => events.on(event, listener),
     registerPrivilegedScheme: (scheme) => void calls.push(`scheme ${scheme}`),
@@ -140,7 +143,7 @@ describe('the start-up sequence', () => {
     expect(stage.windows.filter((w) => (w.loaded ?? '').includes('component=toolbar'))).toHaveLength(1);
   });
 
-  it('takes a second start\'s command line over', async () => {
+  it("takes a second start's command line over", async () => {
     const open = vi.spyOn(EditorWindowManager, 'focusOrCreate');
     const shell = shellDouble();
     AppStartup.run(shell);
@@ -177,7 +180,11 @@ describe('the start-up sequence', () => {
     forcePlatform('darwin');
     let granted = false;
     MainServices.set({
-      MacNativeLibrary: { init: () => true, permissionCheckScreenRecording: () => granted, permissionCheckAccessibility: () => true },
+      MacNativeLibrary: {
+        init: () => true,
+        permissionCheckScreenRecording: () => granted,
+        permissionCheckAccessibility: () => true,
+      },
     });
     const shell = shellDouble();
     AppStartup.run(shell);
@@ -212,7 +219,13 @@ describe('the quit guard', () => {
     const shell = shellDouble();
     AppStartup.run(shell);
     // Waits between requests: 900 ms and exactly 1000 ms after the held-back one pass; 1001 ms and 1500 ms are held back.
-    const steps: Array<[number, boolean]> = [[0, true], [900, false], [100, false], [1, true], [1500, true]];
+    const steps: Array<[number, boolean]> = [
+      [0, true],
+      [900, false],
+      [100, false],
+      [1, true],
+      [1500, true],
+    ];
     for (const [wait, heldBack] of steps) {
       vi.advanceTimersByTime(wait);
       shell.calls.length = 0;
@@ -222,7 +235,7 @@ describe('the quit guard', () => {
     expect(exits).toHaveBeenCalledTimes(3);
   });
 
-  it('lets the exit\'s own last quit through', async () => {
+  it("lets the exit's own last quit through", async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const shell = shellDouble();
     AppStartup.run(shell);

@@ -90,7 +90,11 @@ export function makeAppStage(displays?: ShellDisplay[], platform = 'linux'): App
       restartZelmTools: () => Initializer.restartZelmTools(),
       winTools: () => Initializer.winTools,
     },
-    ToolbarWindowManager: { show: () => ToolbarWindowManager.show(), hide: () => ToolbarWindowManager.hide(), event: () => undefined },
+    ToolbarWindowManager: {
+      show: () => ToolbarWindowManager.show(),
+      hide: () => ToolbarWindowManager.hide(),
+      event: () => undefined,
+    },
   });
   HotkeyRegistry.shortcuts = stage.shortcuts;
   HotkeyRegistry.actions = {

@@ -23,6 +23,8 @@ describe('notices to the user', () => {
     const shown: string[] = [];
     UserNotice.show = async (title, body) => shown.push(`${title} | ${body}`);
     await openPathOrTell('/nonexistent/zelm-output');
-    expect(shown).toEqual(['Nothing could open it | Failed to open "/nonexistent/zelm-output": no such file or folder']);
+    expect(shown).toEqual([
+      'Nothing could open it | Failed to open "/nonexistent/zelm-output": no such file or folder',
+    ]);
   });
 });

@@ -27,7 +27,8 @@ const servers: net.Server[] = [];
 const realSetTimeout = setTimeout;
 const sleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 const settingsFile = () => path.join(box.userData, 'video_editor_settings.json');
-const readSettings = () => JSON.parse(fs.readFileSync(settingsFile(), 'utf8')) as { recentFiles?: string[]; [key: string]: unknown };
+const readSettings = () =>
+  JSON.parse(fs.readFileSync(settingsFile(), 'utf8')) as { recentFiles?: string[]; [key: string]: unknown };
 const logged = (text: string) => Logger.logEntries.filter((line) => line.includes(text));
 
 async function waitFor(check: () => boolean, ms = 2000): Promise<void> {
@@ -72,7 +73,8 @@ function fakeVideoEditor(answerFalseAfter?: number): { received: string[] } {
     socket.on('data', (chunk) => (text += chunk.toString()));
     socket.on('end', () => {
       received.push(text);
-      if (text === 'close' && answerFalseAfter !== undefined) setTimeout(() => void sendToBridge('False').catch(() => undefined), answerFalseAfter);
+      if (text === 'close' && answerFalseAfter !== undefined)
+        setTimeout(() => void sendToBridge('False').catch(() => undefined), answerFalseAfter);
     });
   });
   server.listen(VideoEditorBridge.sendAddress());
@@ -88,7 +90,11 @@ beforeEach(() => {
   shown = [];
   spawned = [];
   changed = 0;
-  VideoEditorBridge.actions = { openInEditor: (file) => void opened.push(file), showSettings: (page) => void shown.push(page), settingsChanged: () => void changed++ };
+  VideoEditorBridge.actions = {
+    openInEditor: (file) => void opened.push(file),
+    showSettings: (page) => void shown.push(page),
+    settingsChanged: () => void changed++,
+  };
   VideoEditorBridge.spawner = (file, args, env) => {
     spawned.push({ file, args, env });
     const child = new EventEmitter() as unknown as ChildProcess;
@@ -108,27 +114,50 @@ describe('the shared settings file', () => {
   it('without a file writes and gives the defaults, compact; the output folder three times while that option is on', () => {
     const settings = VideoEditorSettingsStore.getSettings();
     const out = SettingsStore.getOutputDir();
-    expect(settings).toEqual({ audioFormat: 'mp3', pictureFormat: 'png', videoFormat: 'mp4', recentFiles: [], folders: { audioFolder: out, pictureFolder: out, videoFolder: out } });
+    expect(settings).toEqual({
+      audioFormat: 'mp3',
+      pictureFormat: 'png',
+      videoFormat: 'mp4',
+      recentFiles: [],
+      folders: { audioFolder: out, pictureFolder: out, videoFolder: out },
+    });
     expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(JSON.stringify(settings));
   });
 
   it('with the option off the defaults are Music, Pictures and Videos of the home folder', () => {
     setOption(SettingKey.VIDEO_EDITOR_USE_SCREENSHOT_OUTPUT_DIRECTORY, false);
     expect(VideoEditorSettingsStore.getSettings().folders).toEqual({
-      audioFolder: path.join(box.home, 'Music'), pictureFolder: path.join(box.home, 'Pictures'), videoFolder: path.join(box.home, 'Videos'),
+      audioFolder: path.join(box.home, 'Music'),
+      pictureFolder: path.join(box.home, 'Pictures'),
+      videoFolder: path.join(box.home, 'Videos'),
     });
   });
 
   it('forces the folders while the option is on, keeps other fields and adds none; null gives the defaults', () => {
-    fs.writeFileSync(settingsFile(), JSON.stringify({ audioFormat: 'wav', folders: { audioFolder: '/a', pictureFolder: '/p', videoFolder: '/v' }, extra: 1 }));
+    fs.writeFileSync(
+      settingsFile(),
+      JSON.stringify({
+        audioFormat: 'wav',
+        folders: { audioFolder: '/a', pictureFolder: '/p', videoFolder: '/v' },
+        extra: 1,
+      }),
+    );
     const out = SettingsStore.getOutputDir();
-    expect(VideoEditorSettingsStore.getSettings()).toEqual({ audioFormat: 'wav', folders: { audioFolder: out, pictureFolder: out, videoFolder: out }, extra: 1 });
+    expect(VideoEditorSettingsStore.getSettings()).toEqual({
+      audioFormat: 'wav',
+      folders: { audioFolder: out, pictureFolder: out, videoFolder: out },
+      extra: 1,
+    });
     fs.writeFileSync(settingsFile(), 'null');
     expect(VideoEditorSettingsStore.getSettings().videoFormat).toBe('mp4');
     expect(readSettings().videoFormat).toBe('mp4');
   });
 
-  it.each([['not JSON', '{broken'], ['empty', ''], ['a list', '[1,2]']])('a file that is %s is kept aside, the defaults written, and the editor still starts', (_what, text) => {
+  it.each([
+    ['not JSON', '{broken'],
+    ['empty', ''],
+    ['a list', '[1,2]'],
+  ])('a file that is %s is kept aside, the defaults written, and the editor still starts', (_what, text) => {
     fs.writeFileSync(settingsFile(), text);
     VideoEditorBridge.start('/videos/a.mp4');
     expect(fs.readFileSync(`${settingsFile()}.bak`, 'utf8')).toBe(text);
@@ -179,7 +208,10 @@ describe('the receiving socket', () => {
     fs.mkdirSync(folder, { mode: 0o755 });
     const address = path.join(folder, 'QuendraxZelm.sock');
     // A program killed while it listened leaves its socket behind.
-    spawnSync(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(address)}, () => process.kill(process.pid, 'SIGKILL'))`]);
+    spawnSync(process.execPath, [
+      '-e',
+      `require('net').createServer().listen(${JSON.stringify(address)}, () => process.kill(process.pid, 'SIGKILL'))`,
+    ]);
     expect(fs.lstatSync(address).isSocket()).toBe(true);
     VideoEditorBridge.listenToMessages();
     await listening();
@@ -195,38 +227,85 @@ describe('the receiving socket', () => {
     fs.writeFileSync(file, 'png');
     return file;
   };
-  const valid = { audioFormat: 'wav', pictureFormat: 'jpg', videoFormat: 'mp4', recentFiles: ['/v/a.mp4'], folders: { audioFolder: '/x', pictureFolder: '/y', videoFolder: '/z' }, added: true };
+  const valid = {
+    audioFormat: 'wav',
+    pictureFormat: 'jpg',
+    videoFormat: 'mp4',
+    recentFiles: ['/v/a.mp4'],
+    folders: { audioFolder: '/x', pictureFolder: '/y', videoFolder: '/z' },
+    added: true,
+  };
   const cases: Array<[string, () => string, (before: string) => void]> = [
-    ['UpdateSettings with a settings record replaces the file, folders not forced, and the pages hear of it', () => `UpdateSettings ${JSON.stringify(valid)}`, () => {
-      expect(readSettings()).toEqual(valid);
-      expect(changed).toBe(1);
-    }],
-    ['UpdateSettings that also holds "False" is only UpdateSettings', () => `UpdateSettings ${JSON.stringify({ ...valid, audioFormat: 'False' })}`, () => {
-      expect(readSettings().audioFormat).toBe('False');
-      expect(VideoEditorBridge.hasUnsavedChanges).toBe(false);
-    }],
-    ['UpdateSettings with null is ignored', () => 'UpdateSettings null', (before) => expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(before)],
-    ['UpdateSettings that is not JSON is refused and logged', () => 'UpdateSettings {oops', (before) => {
-      expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(before);
-      expect(logged('not JSON')).toHaveLength(1);
-    }],
-    ['UpdateSettings of a foreign shape is refused and logged', () => 'UpdateSettings {"audioFormat":7,"folders":"/"}', (before) => {
-      expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(before);
-      expect(logged('not a settings record')).toHaveLength(1);
-    }],
-    ['CreateProject with a picture file opens it in the editor', () => `CreateProject ${picture()}`, () => expect(opened).toEqual([path.join(box.root, 'frame 1.png')])],
+    [
+      'UpdateSettings with a settings record replaces the file, folders not forced, and the pages hear of it',
+      () => `UpdateSettings ${JSON.stringify(valid)}`,
+      () => {
+        expect(readSettings()).toEqual(valid);
+        expect(changed).toBe(1);
+      },
+    ],
+    [
+      'UpdateSettings that also holds "False" is only UpdateSettings',
+      () => `UpdateSettings ${JSON.stringify({ ...valid, audioFormat: 'False' })}`,
+      () => {
+        expect(readSettings().audioFormat).toBe('False');
+        expect(VideoEditorBridge.hasUnsavedChanges).toBe(false);
+      },
+    ],
+    [
+      'UpdateSettings with null is ignored',
+      () => 'UpdateSettings null',
+      (before) => expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(before),
+    ],
+    [
+      'UpdateSettings that is not JSON is refused and logged',
+      () => 'UpdateSettings {oops',
+      (before) => {
+        expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(before);
+        expect(logged('not JSON')).toHaveLength(1);
+      },
+    ],
+    [
+      'UpdateSettings of a foreign shape is refused and logged',
+      () => 'UpdateSettings {"audioFormat":7,"folders":"/"}',
+      (before) => {
+        expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(before);
+        expect(logged('not a settings record')).toHaveLength(1);
+      },
+    ],
+    [
+      'CreateProject with a picture file opens it in the editor',
+      () => `CreateProject ${picture()}`,
+      () => expect(opened).toEqual([path.join(box.root, 'frame 1.png')]),
+    ],
     ['CreateProject with nothing after it is ignored', () => 'CreateProject ', () => expect(opened).toEqual([])],
-    ['CreateProject of a missing picture is refused', () => `CreateProject ${path.join(box.root, 'gone.png')}`, () => {
-      expect(opened).toEqual([]);
-      expect(logged('no picture or project file')).toHaveLength(1);
-    }],
-    ['CreateProject of a file that is no picture is refused', () => `CreateProject ${settingsFile()}`, () => expect(opened).toEqual([])],
-    ['ShowSettings opens the settings on the video editor page', () => 'ShowSettings', () => expect(shown).toEqual([SettingsPage.video_editor])],
+    [
+      'CreateProject of a missing picture is refused',
+      () => `CreateProject ${path.join(box.root, 'gone.png')}`,
+      () => {
+        expect(opened).toEqual([]);
+        expect(logged('no picture or project file')).toHaveLength(1);
+      },
+    ],
+    [
+      'CreateProject of a file that is no picture is refused',
+      () => `CreateProject ${settingsFile()}`,
+      () => expect(opened).toEqual([]),
+    ],
+    [
+      'ShowSettings opens the settings on the video editor page',
+      () => 'ShowSettings',
+      () => expect(shown).toEqual([SettingsPage.video_editor]),
+    ],
     ['False marks unsaved changes', () => 'False', () => expect(VideoEditorBridge.hasUnsavedChanges).toBe(true)],
-    ['any other text does nothing', () => 'hello', (before) => {
-      expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(before);
-      expect([opened, shown, VideoEditorBridge.hasUnsavedChanges]).toEqual([[], [], false]);
-    }],
+    [
+      'any other text does nothing',
+      () => 'hello',
+      (before) => {
+        expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(before);
+        expect([opened, shown, VideoEditorBridge.hasUnsavedChanges]).toEqual([[], [], false]);
+      },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, message, check) => {
@@ -258,7 +337,12 @@ describe('the receiving socket', () => {
       await sendToBridge('ShowSettings');
       await waitFor(() => logged('Video Editor close.').length === 1);
       vi.advanceTimersByTime(RELISTEN_MS - 1);
-      expect(await sendToBridge('ShowSettings').then(() => false, () => true)).toBe(true);
+      expect(
+        await sendToBridge('ShowSettings').then(
+          () => false,
+          () => true,
+        ),
+      ).toBe(true);
       vi.advanceTimersByTime(1);
       await listening();
     } finally {
@@ -267,7 +351,12 @@ describe('the receiving socket', () => {
     await sendToBridge('ShowSettings');
     await waitFor(() => shown.length === 2);
     const lines = Logger.logEntries.map((l) => /Video Editor (receive|close|listen)\./.exec(l)?.[0]).filter(Boolean);
-    expect(lines.slice(0, 4)).toEqual(['Video Editor receive.', 'Video Editor close.', 'Video Editor listen.', 'Video Editor receive.']);
+    expect(lines.slice(0, 4)).toEqual([
+      'Video Editor receive.',
+      'Video Editor close.',
+      'Video Editor listen.',
+      'Video Editor receive.',
+    ]);
   });
 
   it('a server error is logged, not thrown, and the next start listens again', async () => {
@@ -284,7 +373,10 @@ describe('the receiving socket', () => {
 });
 
 describe('asking the video editor to close', () => {
-  it.each([[50, true], [150, false]])('an answer "False" after %i ms gives the callback %s', async (delay, expected) => {
+  it.each([
+    [50, true],
+    [150, false],
+  ])('an answer "False" after %i ms gives the callback %s', async (delay, expected) => {
     VideoEditorBridge.listenToMessages();
     await listening();
     const editor = fakeVideoEditor(delay);
@@ -302,10 +394,12 @@ describe('asking the video editor to close', () => {
     const asked = Date.now();
     let answeredAt = 0;
     let answer: boolean | undefined;
-    expect(await VideoEditorBridge.close((unsaved) => {
-      answer = unsaved;
-      answeredAt = Date.now();
-    })).toBe(false);
+    expect(
+      await VideoEditorBridge.close((unsaved) => {
+        answer = unsaved;
+        answeredAt = Date.now();
+      }),
+    ).toBe(false);
     expect(Date.now() - asked).toBeLessThan(90);
     await waitFor(() => answer !== undefined);
     expect(answer).toBe(false);

@@ -9,8 +9,12 @@ const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
 /** Compiles fixtures/<name>.c into `target` (a shared library, whatever its file name says) and answers `target`. */
 export function buildFixture(name: string, target: string): string {
   mkdirSync(path.dirname(target), { recursive: true });
-  execFileSync('gcc', ['-Wall', '-Wextra', '-Werror', '-shared', '-fPIC', '-O1', '-o', target, path.join(fixtures, `${name}.c`)], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  execFileSync(
+    'gcc',
+    ['-Wall', '-Wextra', '-Werror', '-shared', '-fPIC', '-O1', '-o', target, path.join(fixtures, `${name}.c`)],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
   return target;
 }

@@ -33,7 +33,10 @@ beforeAll(() => {
   programFolder = mkdtempSync(path.join(tmpdir(), 'zelm-inet-'));
   libraryFolder = path.join(programFolder, 'src', 'static', 'qdxinet');
   const lib = koffi.load(buildFixture('inet', path.join(libraryFolder, 'qdx_inet2.dll')));
-  fixture = { reset: lib.func('void fixture_reset(int32_t initAnswer)'), log: lib.func('int fixture_log(uint8_t *buffer, int length)') };
+  fixture = {
+    reset: lib.func('void fixture_reset(int32_t initAnswer)'),
+    log: lib.func('int fixture_log(uint8_t *buffer, int length)'),
+  };
 });
 
 afterAll(() => rmSync(programFolder, { recursive: true, force: true }));
@@ -108,7 +111,9 @@ describe.each([
     InetLibrary.openWebTarget(toolbar, 'eula');
     InetLibrary.shutdown(toolbar);
     InetLibrary.getSettingsMenu(toolbar, InetMenuType.QDXNET_MT_MYQUENDRAX);
-    expect(warnings).toEqual([`[inet][init] No ${system} implementation; the entries of the internet-services library are not shown.`]);
+    expect(warnings).toEqual([
+      `[inet][init] No ${system} implementation; the entries of the internet-services library are not shown.`,
+    ]);
     expect(InetLibrary.isAvailable()).toBe(false);
     expect(InetLibrary.initialized).toBe(true);
     expect(InetLibrary.WINDOW_HANDLE).toBe(42);
@@ -158,7 +163,9 @@ describe('InetLibrary on Windows with the C library', () => {
       { label: 'Pomoc łąć', menuId: 12 },
       { label: 'Справка', menuId: 13 },
     ]);
-    expect(InetLibrary.getSettingsMenu(toolbar, InetMenuType.QDXNET_MT_MYQUENDRAX)).toEqual([{ label: 'abcdefghijklmnopqrstuvwxyz'.repeat(3).slice(0, 64), menuId: 21 }]);
+    expect(InetLibrary.getSettingsMenu(toolbar, InetMenuType.QDXNET_MT_MYQUENDRAX)).toEqual([
+      { label: 'abcdefghijklmnopqrstuvwxyz'.repeat(3).slice(0, 64), menuId: 21 },
+    ]);
     expect(InetLibrary.getSettingsMenu(toolbar, InetMenuType.QDXNET_MT_HELP)).toEqual([]);
     // A menu type that is not a number reaches the library not at all.
     expect(InetLibrary.getSettingsMenu(toolbar, '0; rm')).toEqual([]);
@@ -203,7 +210,11 @@ describe('InetLibrary on Windows without a usable library', () => {
       throw new Error('access violation');
     };
     InetLibrary.bind = () =>
-      ({ qdxnet_Init: () => InetResult.QDXNET_OK, qdxnet_SetBaseFolder: failing, qdxnet_GetMenuItemsCount: failing }) as unknown as InetFunctions;
+      ({
+        qdxnet_Init: () => InetResult.QDXNET_OK,
+        qdxnet_SetBaseFolder: failing,
+        qdxnet_GetMenuItemsCount: failing,
+      }) as unknown as InetFunctions;
     expect(InetLibrary.start(windowWith(3))).toBe(InetResult.QDXNET_Error);
     expect(InetLibrary.getSettingsMenu(windowWith(3), 0)).toEqual([]);
     expect(errors).toEqual([

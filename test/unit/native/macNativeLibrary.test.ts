@@ -142,7 +142,9 @@ describe('MacNativeLibrary with the C library', () => {
   it('answers a short region after a long answer without the old bytes, and passes the rectangle', () => {
     fixture.setScreens(JSON.stringify([{ x: 0, y: 0, base64: 'z'.repeat(500) }]));
     MacNativeLibrary.grabScreens();
-    expect(MacNativeLibrary.grabRegion({ x: -5, y: 7, width: 300, height: 200 })).toBe('data:image/png;base64,-5_7_300_200');
+    expect(MacNativeLibrary.grabRegion({ x: -5, y: 7, width: 300, height: 200 })).toBe(
+      'data:image/png;base64,-5_7_300_200',
+    );
   });
 
   it('raises a screens answer that is not JSON to the caller', () => {
@@ -152,9 +154,15 @@ describe('MacNativeLibrary with the C library', () => {
 
   it('passes the permission checks and requests through', () => {
     fixture.setPermissions(false, false);
-    expect([MacNativeLibrary.permissionCheckScreenRecording(), MacNativeLibrary.permissionCheckAccessibility()]).toEqual([false, false]);
+    expect([
+      MacNativeLibrary.permissionCheckScreenRecording(),
+      MacNativeLibrary.permissionCheckAccessibility(),
+    ]).toEqual([false, false]);
     MacNativeLibrary.permissionGetScreenRecording();
-    expect([MacNativeLibrary.permissionCheckScreenRecording(), MacNativeLibrary.permissionCheckAccessibility()]).toEqual([true, false]);
+    expect([
+      MacNativeLibrary.permissionCheckScreenRecording(),
+      MacNativeLibrary.permissionCheckAccessibility(),
+    ]).toEqual([true, false]);
     MacNativeLibrary.permissionGetAccessibility();
     expect(MacNativeLibrary.permissionCheckAccessibility()).toBe(true);
   });

@@ -44,7 +44,9 @@ beforeEach(() => {
   InetLibrary.reset();
   MainServices.set(nativeLibraryServices());
   started.length = 0;
-  useManagerHooks({ startInetLibrary: (window) => void started.push(MainServices.current.InetLibrary.start!(window) as InetResult) });
+  useManagerHooks({
+    startInetLibrary: (window) => void started.push(MainServices.current.InetLibrary.start!(window) as InetResult),
+  });
 });
 
 afterEach(() => {
@@ -65,7 +67,11 @@ describe('the internet-services library as a service', () => {
   it('on this system: started with the toolbar, and every menu is empty', async () => {
     ToolbarWindowManager.create();
     expect(started).toEqual([InetResult.QDXNET_OK]);
-    for (const type of [InetMenuType.QDXNET_MT_SETTINGS, InetMenuType.QDXNET_MT_MYQUENDRAX, InetMenuType.QDXNET_MT_HELP]) {
+    for (const type of [
+      InetMenuType.QDXNET_MT_SETTINGS,
+      InetMenuType.QDXNET_MT_MYQUENDRAX,
+      InetMenuType.QDXNET_MT_HELP,
+    ]) {
       expect(await ask(type)).toEqual([]);
     }
     expect(stage.page.fromPage(C.QDXINET.EXECUTE_MENU.REQUEST, 11).returnValue).toBe(true);
@@ -75,7 +81,12 @@ describe('the internet-services library as a service', () => {
 
   it('with the library: the pages get its menus, and its entries and web targets are carried out', async () => {
     forcePlatform('win32');
-    AppUtils.useShell({ programFolder: () => programFolder, executablePath: () => '', tempDir: () => tmpdir(), setIgnoreMouseEvents: () => undefined });
+    AppUtils.useShell({
+      programFolder: () => programFolder,
+      executablePath: () => '',
+      tempDir: () => tmpdir(),
+      setIgnoreMouseEvents: () => undefined,
+    });
     InetLibrary.setLibraryFolder = () => undefined;
     vi.spyOn(SettingsStore, 'getDefaultLocaleForQdxinet').mockReturnValue('de-DE');
     resetFixture(InetResult.QDXNET_OK);
@@ -89,6 +100,10 @@ describe('the internet-services library as a service', () => {
     ]);
     stage.page.fromPage(C.QDXINET.EXECUTE_MENU.REQUEST, 12);
     stage.page.fromPage(C.QDXINET.OPEN_WEB_TARGET, 'tutorials');
-    expect(log().slice(-3)).toEqual(['SetProductLang de-DE', 'ProcessMenuItem 0 12', 'OpenWebTargetInBrowser tutorials']);
+    expect(log().slice(-3)).toEqual([
+      'SetProductLang de-DE',
+      'ProcessMenuItem 0 12',
+      'OpenWebTargetInBrowser tutorials',
+    ]);
   });
 });

@@ -8,9 +8,21 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iconFile } from '../../../src/main/windows/windowTable';
-import { app, localeFromEnv, onQuit, parseSwitches, setProcessExit, USER_DATA_ENV } from '../../../src/platform/main/app';
+import {
+  app,
+  localeFromEnv,
+  onQuit,
+  parseSwitches,
+  setProcessExit,
+  USER_DATA_ENV,
+} from '../../../src/platform/main/app';
 import { loadIconPixels } from '../../../src/platform/main/tray';
-import { isStaleSocket, SingleInstanceLock, SOCKET_NAME, socketPathFor } from '../../../src/platform/main/singleInstance';
+import {
+  isStaleSocket,
+  SingleInstanceLock,
+  SOCKET_NAME,
+  socketPathFor,
+} from '../../../src/platform/main/singleInstance';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const appModule = path.join(root, 'src/platform/main/app.ts');
@@ -65,7 +77,9 @@ describe('app paths and identity', () => {
 
   it('keeps every switch and hands Chromium only those it understands', () => {
     expect([...parseSwitches(['--debug', '--lang=de', 'file.png', '-hide', '--x=a=b'])]).toEqual([
-      ['debug', ''], ['lang', 'de'], ['x', 'a=b'],
+      ['debug', ''],
+      ['lang', 'de'],
+      ['x', 'a=b'],
     ]);
     app.commandLine.appendSwitch('force-color-profile', 'srgb');
     app.commandLine.appendSwitch('zelm-only');
@@ -80,7 +94,10 @@ describe('app paths and identity', () => {
 describe('the program icon', () => {
   it('is a real picture where the tray and the windows look for it, in colour and as a template', () => {
     const staticDir = path.join(root, 'src/static');
-    for (const [file, size] of [[iconFile(staticDir), 64], [path.join(staticDir, 'AppIconTemplate.png'), 22]] as const) {
+    for (const [file, size] of [
+      [iconFile(staticDir), 64],
+      [path.join(staticDir, 'AppIconTemplate.png'), 22],
+    ] as const) {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const icon = loadIconPixels(file);
       // A missing or broken file falls back to a plain square and says so.
@@ -100,10 +117,15 @@ describe('quitting', () => {
     const exits: number[] = [];
     setProcessExit((code) => exits.push(code));
     let work = 0;
-    onQuit(() => { work++; });
+    onQuit(() => {
+      work++;
+    });
     let hold = true;
     const seen: string[] = [];
-    const onBefore = (e: { preventDefault(): void }) => { seen.push('before-quit'); if (hold) e.preventDefault(); };
+    const onBefore = (e: { preventDefault(): void }) => {
+      seen.push('before-quit');
+      if (hold) e.preventDefault();
+    };
     app.on('before-quit', onBefore);
     app.on('will-quit', () => seen.push('will-quit'));
     app.quit();
@@ -125,10 +147,15 @@ describe('relaunching', () => {
     const exits: number[] = [];
     setProcessExit((code) => exits.push(code));
     const marker = path.join(folder, 'started-again');
-    app.relaunch({ execPath: process.execPath, args: ['-e', `require('fs').writeFileSync(${JSON.stringify(marker)}, process.argv.slice(1).join(' '))`, 'again'] });
+    app.relaunch({
+      execPath: process.execPath,
+      args: ['-e', `require('fs').writeFileSync(${JSON.stringify(marker)}, process.argv.slice(1).join(' '))`, 'again'],
+    });
     app.exit(0);
     await expect.poll(() => exits).toEqual([0]);
-    await expect.poll(() => fs.existsSync(marker) && fs.readFileSync(marker, 'utf8'), { timeout: 10_000 }).toBe('again');
+    await expect
+      .poll(() => fs.existsSync(marker) && fs.readFileSync(marker, 'utf8'), { timeout: 10_000 })
+      .toBe('again');
     app.resetQuitStateForTests();
   });
 });
@@ -156,7 +183,10 @@ describe('a shut-down step that hangs', () => {
 function secondStart(userData: string, args: string[], cwd: string) {
   const code = `import { app } from ${JSON.stringify(appModule)}; console.log(app.requestSingleInstanceLock() ? 'first' : 'second'); process.exit(0);`;
   return spawnSync(process.execPath, ['--import', tsx, '--input-type=module', '-e', code, '--', ...args], {
-    cwd, encoding: 'utf8', timeout: 20_000, env: { ...process.env, [USER_DATA_ENV]: userData },
+    cwd,
+    encoding: 'utf8',
+    timeout: 20_000,
+    env: { ...process.env, [USER_DATA_ENV]: userData },
   });
 }
 
@@ -170,11 +200,18 @@ describe('one instance per user-data folder', () => {
     // The child is blocked in its synchronous hand-over while this process answers, so it runs asynchronously.
     const child = new Promise<string>((resolve) => {
       const code = `import { app } from ${JSON.stringify(appModule)}; console.log(app.requestSingleInstanceLock() ? 'first' : 'second'); process.exit(0);`;
-      const p = spawn(process.execPath, ['--import', tsx, '--input-type=module', '-e', code, '--', 'shot.png', '-hide'], {
-        cwd: os.tmpdir(), env: { ...process.env, [USER_DATA_ENV]: folder },
-      });
+      const p = spawn(
+        process.execPath,
+        ['--import', tsx, '--input-type=module', '-e', code, '--', 'shot.png', '-hide'],
+        {
+          cwd: os.tmpdir(),
+          env: { ...process.env, [USER_DATA_ENV]: folder },
+        },
+      );
       let out = '';
-      p.stdout.on('data', (d) => { out += d; });
+      p.stdout.on('data', (d) => {
+        out += d;
+      });
       p.on('exit', () => resolve(out.trim()));
     });
     expect(await child).toBe('second');
@@ -192,10 +229,13 @@ describe('one instance per user-data folder', () => {
     const child = new Promise<string>((resolve) => {
       const code = `import { app } from ${JSON.stringify(appModule)}; console.log(app.requestSingleInstanceLock() ? 'first' : 'second'); process.exit(0);`;
       const p = spawn(process.execPath, ['--import', tsx, '--input-type=module', '-e', code, '--', 'early.png'], {
-        cwd: os.tmpdir(), env: { ...process.env, [USER_DATA_ENV]: folder },
+        cwd: os.tmpdir(),
+        env: { ...process.env, [USER_DATA_ENV]: folder },
       });
       let out = '';
-      p.stdout.on('data', (d) => { out += d; });
+      p.stdout.on('data', (d) => {
+        out += d;
+      });
       p.on('exit', () => resolve(out.trim()));
     });
     expect(await child).toBe('second');
@@ -253,7 +293,9 @@ describe('one instance per user-data folder', () => {
     const out = await new Promise<string>((resolve) => {
       const p = spawn(process.execPath, ['--import', tsx, '--input-type=module', '-e', script]);
       let text = '';
-      p.stdout.on('data', (d) => { text += d; });
+      p.stdout.on('data', (d) => {
+        text += d;
+      });
       p.on('exit', () => resolve(text.trim()));
     });
     expect(out).toBe('second');
@@ -283,7 +325,9 @@ describe('one instance per user-data folder', () => {
     const answer = await new Promise<string>((resolve) => {
       const sock = net.createConnection(lock.socketPath, () => sock.write('{"argv": "rm -rf /"}\n'));
       let text = '';
-      sock.on('data', (d) => { text += d; });
+      sock.on('data', (d) => {
+        text += d;
+      });
       sock.on('close', () => resolve(text));
     });
     expect(answer.trim()).toBe('bad');

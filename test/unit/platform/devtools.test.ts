@@ -57,8 +57,17 @@ function chunked(bytes: Buffer, size: number): Buffer[] {
 describe('framing of what the peer writes', () => {
   const cases: Array<[string, (all: Buffer) => Buffer[]]> = [
     ['all in one chunk', (all) => [all]],
-    ['split inside a message', (all) => [all.subarray(0, 7), all.subarray(7, all.length - 3), all.subarray(all.length - 3)]],
-    ['split right after a NUL', (all) => { const at = all.indexOf(0) + 1; return [all.subarray(0, at), all.subarray(at)]; }],
+    [
+      'split inside a message',
+      (all) => [all.subarray(0, 7), all.subarray(7, all.length - 3), all.subarray(all.length - 3)],
+    ],
+    [
+      'split right after a NUL',
+      (all) => {
+        const at = all.indexOf(0) + 1;
+        return [all.subarray(0, at), all.subarray(at)];
+      },
+    ],
     ['one byte at a time', (all) => chunked(all, 1)],
   ];
   it.each(cases)('answers, events and non-ASCII text arrive whole: %s', async (_name, split) => {
@@ -68,11 +77,13 @@ describe('framing of what the peer writes', () => {
     const first = peer.connection.browser.send('Browser.getVersion');
     const second = peer.connection.browser.send('Target.getTargets');
     await peer.received(2);
-    const all = Buffer.from([
-      peer.frame({ id: 1, result: { product: 'Chrome/1', text: 'ü😀 日本' } }),
-      peer.frame({ method: 'Target.targetCreated', params: { targetInfo: { targetId: 'T1' } } }),
-      peer.frame({ id: 2, result: { targetInfos: [] } }),
-    ].join(''));
+    const all = Buffer.from(
+      [
+        peer.frame({ id: 1, result: { product: 'Chrome/1', text: 'ü😀 日本' } }),
+        peer.frame({ method: 'Target.targetCreated', params: { targetInfo: { targetId: 'T1' } } }),
+        peer.frame({ id: 2, result: { targetInfos: [] } }),
+      ].join(''),
+    );
     for (const c of split(all)) peer.write(c);
     await expect(first).resolves.toEqual({ product: 'Chrome/1', text: 'ü😀 日本' });
     await expect(second).resolves.toEqual({ targetInfos: [] });
@@ -88,7 +99,12 @@ describe('framing of what the peer writes', () => {
     const page = await attaching;
     void page.send('Page.navigate', { url: 'http://127.0.0.1/' });
     await peer.received(2);
-    expect(peer.sent[1]).toEqual({ id: 2, method: 'Page.navigate', params: { url: 'http://127.0.0.1/' }, sessionId: 'S1' });
+    expect(peer.sent[1]).toEqual({
+      id: 2,
+      method: 'Page.navigate',
+      params: { url: 'http://127.0.0.1/' },
+      sessionId: 'S1',
+    });
   });
 });
 
@@ -98,7 +114,10 @@ describe('errors and endings', () => {
     const bad = peer.connection.browser.send('Target.attachToTarget', { targetId: 'nope' });
     const good = peer.connection.browser.send('Browser.getVersion');
     await peer.received(2);
-    peer.write(peer.frame({ id: 1, error: { code: -32602, message: 'No target with given id found' } }) + peer.frame({ id: 2, result: { product: 'x' } }));
+    peer.write(
+      peer.frame({ id: 1, error: { code: -32602, message: 'No target with given id found' } }) +
+        peer.frame({ id: 2, result: { product: 'x' } }),
+    );
     await expect(bad).rejects.toThrow('No target with given id found');
     await expect(bad).rejects.toMatchObject({ code: -32602 });
     await expect(good).resolves.toEqual({ product: 'x' });
@@ -112,7 +131,10 @@ describe('errors and endings', () => {
     const page = await attaching;
     // Half a message is left behind: it must not be taken for one.
     peer.write('{"id":2,"res');
-    const waiting = [peer.connection.browser.send('Browser.getVersion'), page.send('Runtime.evaluate', { expression: '1' })];
+    const waiting = [
+      peer.connection.browser.send('Browser.getVersion'),
+      page.send('Runtime.evaluate', { expression: '1' }),
+    ];
     let disconnected = 0;
     peer.connection.on('disconnected', () => disconnected++);
     await peer.received(3);
@@ -138,18 +160,22 @@ describe('events and sessions', () => {
   it('gives each event to its own session only, and drops those of sessions it does not know', async () => {
     const { peer, a, b } = await twoPages();
     const seen: string[] = [];
-    peer.connection.browser.on('Target.targetDestroyed', (p: { targetId: string }) => seen.push(`browser ${p.targetId}`));
+    peer.connection.browser.on('Target.targetDestroyed', (p: { targetId: string }) =>
+      seen.push(`browser ${p.targetId}`),
+    );
     a.on('Runtime.bindingCalled', (p: { payload: string }) => seen.push(`a ${p.payload}`));
     b.on('Runtime.bindingCalled', (p: { payload: string }) => seen.push(`b ${p.payload}`));
     const once = (p: { payload: string }) => seen.push(`a once ${p.payload}`);
     a.once('Runtime.bindingCalled', once);
-    peer.write([
-      peer.frame({ method: 'Runtime.bindingCalled', sessionId: 'SB', params: { payload: '1' } }),
-      peer.frame({ method: 'Runtime.bindingCalled', sessionId: 'SA', params: { payload: '2' } }),
-      peer.frame({ method: 'Runtime.bindingCalled', sessionId: 'S-unknown', params: { payload: '3' } }),
-      peer.frame({ method: 'Target.targetDestroyed', params: { targetId: 'TX' } }),
-      peer.frame({ method: 'Runtime.bindingCalled', sessionId: 'SA', params: { payload: '4' } }),
-    ].join(''));
+    peer.write(
+      [
+        peer.frame({ method: 'Runtime.bindingCalled', sessionId: 'SB', params: { payload: '1' } }),
+        peer.frame({ method: 'Runtime.bindingCalled', sessionId: 'SA', params: { payload: '2' } }),
+        peer.frame({ method: 'Runtime.bindingCalled', sessionId: 'S-unknown', params: { payload: '3' } }),
+        peer.frame({ method: 'Target.targetDestroyed', params: { targetId: 'TX' } }),
+        peer.frame({ method: 'Runtime.bindingCalled', sessionId: 'SA', params: { payload: '4' } }),
+      ].join(''),
+    );
     await new Promise((r) => setImmediate(r));
     expect(seen).toEqual(['b 1', 'a 2', 'a once 2', 'browser TX', 'a 4']);
   });
@@ -159,7 +185,10 @@ describe('events and sessions', () => {
     const onA = a.send('Runtime.evaluate', { expression: '1' });
     const onB = b.send('Runtime.evaluate', { expression: '2' });
     await peer.received(4);
-    peer.write(peer.frame({ method: 'Target.detachedFromTarget', params: { sessionId: 'SA', targetId: 'TA' } }) + peer.frame({ id: 4, result: { result: { value: 2 } } }));
+    peer.write(
+      peer.frame({ method: 'Target.detachedFromTarget', params: { sessionId: 'SA', targetId: 'TA' } }) +
+        peer.frame({ id: 4, result: { result: { value: 2 } } }),
+    );
     await expect(onA).rejects.toThrow('went away');
     await expect(onB).resolves.toEqual({ result: { value: 2 } });
     expect(a.closed).toBe(true);
@@ -182,13 +211,16 @@ describe('events and sessions', () => {
 describe('the Chromium command line', () => {
   it('merges every feature list into one switch each and ends with the pipe', () => {
     const args = steeredChromiumArgs({
-      profileDir: '/tmp/p', headless: false,
+      profileDir: '/tmp/p',
+      headless: false,
       args: ['--disable-features=Foo,Translate', '--lang=de', '--enable-features=Bar', '--disable-features=Baz'],
     });
     const disabled = args.filter((a) => a.startsWith('--disable-features='));
     const enabled = args.filter((a) => a.startsWith('--enable-features='));
     expect(disabled).toHaveLength(1);
-    expect(disabled[0].split('=')[1].split(',')).toEqual(expect.arrayContaining(['Translate', 'MediaRouter', 'Foo', 'Baz']));
+    expect(disabled[0].split('=')[1].split(',')).toEqual(
+      expect.arrayContaining(['Translate', 'MediaRouter', 'Foo', 'Baz']),
+    );
     expect(disabled[0].match(/Translate/g)).toHaveLength(1);
     expect(enabled).toEqual(['--enable-features=PdfOopif,Bar']);
     expect(args).toContain('--lang=de');
@@ -196,17 +228,21 @@ describe('the Chromium command line', () => {
     expect(args).not.toContain('--enable-automation');
     expect(args).not.toContain('--headless=new');
     expect(args.at(-1)).toBe('--remote-debugging-pipe');
-    expect(steeredChromiumArgs({ profileDir: '/tmp/p', headless: true, args: [] })).toEqual(expect.arrayContaining(['--headless=new', '--hide-scrollbars', '--mute-audio']));
+    expect(steeredChromiumArgs({ profileDir: '/tmp/p', headless: true, args: [] })).toEqual(
+      expect.arrayContaining(['--headless=new', '--hide-scrollbars', '--mute-audio']),
+    );
   });
 });
 
-describe('Chromium\'s process', () => {
+describe("Chromium's process", () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-devtools-test-'));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   /** A stand-in browser: answers on fd 4 what it reads on fd 3; `Browser.close` ends it unless told to hang on. */
   const standIn = path.join(dir, 'browser.mjs');
-  fs.writeFileSync(standIn, `
+  fs.writeFileSync(
+    standIn,
+    `
     import fs from 'node:fs';
     const out = fs.createWriteStream(null, { fd: 4 });
     let text = '';
@@ -221,11 +257,15 @@ describe('Chromium\'s process', () => {
       }
     });
     setInterval(() => {}, 1000);
-  `);
+  `,
+  );
 
   it('talks over fds 3 and 4, and Browser.close ends it', async () => {
     const browser = new ChromiumProcess({ executablePath: process.execPath, args: [standIn, '--x'], env: process.env });
-    await expect(browser.session.send('Browser.getVersion')).resolves.toEqual({ echo: 'Browser.getVersion', args: ['--x'] });
+    await expect(browser.session.send('Browser.getVersion')).resolves.toEqual({
+      echo: 'Browser.getVersion',
+      args: ['--x'],
+    });
     const disconnected = new Promise((r) => browser.once('disconnected', r));
     await browser.close();
     await disconnected;
@@ -234,7 +274,11 @@ describe('Chromium\'s process', () => {
   });
 
   it('ends by signal a browser that does not end when asked', async () => {
-    const browser = new ChromiumProcess({ executablePath: process.execPath, args: [standIn, '--hang'], env: process.env });
+    const browser = new ChromiumProcess({
+      executablePath: process.execPath,
+      args: [standIn, '--hang'],
+      env: process.env,
+    });
     await browser.session.send('Browser.getVersion');
     await browser.close(200);
     expect(browser.isAlive()).toBe(false);
@@ -245,7 +289,11 @@ describe('Chromium\'s process', () => {
     const failing = path.join(dir, 'failing-browser');
     fs.writeFileSync(failing, '#!/bin/sh\necho "Missing X server or $DISPLAY" >&2\nexit 1\n', { mode: 0o755 });
     const profileDir = path.join(dir, 'profile');
-    const launch = Chromium.launch('http://127.0.0.1:9/page', null, { profileDir, headless: true, env: { ...process.env, ZELM_CHROMIUM: failing } });
+    const launch = Chromium.launch('http://127.0.0.1:9/page', null, {
+      profileDir,
+      headless: true,
+      env: { ...process.env, ZELM_CHROMIUM: failing },
+    });
     await expect(launch).rejects.toThrow(/ended before its first window opened[\s\S]*Missing X server/);
   });
 });

@@ -50,7 +50,7 @@ describe('a file granted to one window', () => {
   });
 
   it.each([
-    ['another window\'s key', 4, 403],
+    ["another window's key", 4, 403],
     ['no key at all', null, 403],
   ])('is refused with %s, and stays for its own window', async (_case, id, status) => {
     const url = server.grantedFileUrl(5, picture('b.png', Buffer.from('picture')), 'image/png');

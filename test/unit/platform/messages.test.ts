@@ -4,7 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  PART_MIN_LENGTH, WireError, decodeBinaryFrame, decodeTextFrame, encodeBinaryFrame, encodeTextFrame, packArgs, readArgs,
+  PART_MIN_LENGTH,
+  WireError,
+  decodeBinaryFrame,
+  decodeTextFrame,
+  encodeBinaryFrame,
+  encodeTextFrame,
+  packArgs,
+  readArgs,
   type Part,
 } from '../../../src/platform/common/wire';
 import { canonicalPath, pageAccess, runHostCall } from '../../../src/platform/main/pageAccess';
@@ -60,7 +67,16 @@ describe('message arguments', () => {
   it.each([
     ['four arguments', [1, 2, 3, 4]],
     ['a function', [() => 1]],
-    ['a function inside a record', [{ f() { return 1; } }]],
+    [
+      'a function inside a record',
+      [
+        {
+          f() {
+            return 1;
+          },
+        },
+      ],
+    ],
     ['a symbol', [Symbol('s')]],
     ['a bigint', [10n]],
     ['a Map', [new Map()]],
@@ -165,9 +181,11 @@ describe('page access', () => {
   it('runs a call on the path it checked, so a ".." after a link cannot reach past it', () => {
     // The system would read data-evil/f.txt here (the link's target, then up one); the call reads the checked path.
     const tricky = path.join(root, 'out-link', '..', 'data-evil', 'f.txt');
-    expect(() => runHostCall('readFileSync', [tricky, 'utf8'])).toThrow(expect.objectContaining({
-      record: expect.objectContaining({ code: 'ENOENT', path: tricky }),
-    }));
+    expect(() => runHostCall('readFileSync', [tricky, 'utf8'])).toThrow(
+      expect.objectContaining({
+        record: expect.objectContaining({ code: 'ENOENT', path: tricky }),
+      }),
+    );
   });
 
   it('unlinks a link to a folder outside without touching what it points to', () => {
@@ -176,7 +194,8 @@ describe('page access', () => {
     runHostCall('unlinkSync', [link]);
     expect(fs.existsSync(link)).toBe(false);
     expect(fs.readFileSync(path.join(outside, 'f.txt'), 'utf8')).toBe('x');
-    expect(() => runHostCall('rmSync', [path.join(root, 'out-link', 'f.txt'), { force: true }]))
-      .toThrow(expect.objectContaining({ record: expect.objectContaining({ code: 'EACCES', syscall: 'rm' }) }));
+    expect(() => runHostCall('rmSync', [path.join(root, 'out-link', 'f.txt'), { force: true }])).toThrow(
+      expect.objectContaining({ record: expect.objectContaining({ code: 'EACCES', syscall: 'rm' }) }),
+    );
   });
 });

@@ -5,7 +5,11 @@ import { notifications } from '../../../src/platform/main/notifications';
 import { startNotificationServer, type NotificationServer } from '../../support/notificationServer';
 
 let server: NotificationServer;
-const saved = { bus: process.env.DBUS_SESSION_BUS_ADDRESS, display: process.env.DISPLAY, script: process.env.ZELM_DIALOG_SCRIPT };
+const saved = {
+  bus: process.env.DBUS_SESSION_BUS_ADDRESS,
+  display: process.env.DISPLAY,
+  script: process.env.ZELM_DIALOG_SCRIPT,
+};
 
 beforeAll(async () => {
   server = await startNotificationServer();
@@ -16,17 +20,23 @@ beforeAll(async () => {
 afterAll(async () => {
   notifications.close();
   await server?.stop();
-  for (const [key, value] of [['DBUS_SESSION_BUS_ADDRESS', saved.bus], ['DISPLAY', saved.display], ['ZELM_DIALOG_SCRIPT', saved.script]] as const) {
+  for (const [key, value] of [
+    ['DBUS_SESSION_BUS_ADDRESS', saved.bus],
+    ['DISPLAY', saved.display],
+    ['ZELM_DIALOG_SCRIPT', saved.script],
+  ] as const) {
     if (value === undefined) delete process.env[key];
     else process.env[key] = value;
   }
 });
 
 describe('desktop notifications', () => {
-  it('go to the notification service on the session bus, in the program\'s name', async () => {
+  it("go to the notification service on the session bus, in the program's name", async () => {
     process.env.DBUS_SESSION_BUS_ADDRESS = server.address;
     expect(await notifications.show('The capture was not saved', 'It was kept as /tmp/x.png.')).toBe('notification');
-    expect(server.notices).toEqual([{ app: 'Quendrax Zelm', summary: 'The capture was not saved', body: 'It was kept as /tmp/x.png.' }]);
+    expect(server.notices).toEqual([
+      { app: 'Quendrax Zelm', summary: 'The capture was not saved', body: 'It was kept as /tmp/x.png.' },
+    ]);
   });
 
   it('say when there is neither a notification service nor a display to show a dialog on', async () => {

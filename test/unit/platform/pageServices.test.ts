@@ -9,7 +9,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chosenPrograms } from '../../../src/platform/main/chosenPrograms';
 import { shellDialogs } from '../../../src/main/appStartup';
 import { dialog } from '../../../src/platform/main/dialog';
-import { mayStart, outputFolderProblem, pageAccess, runHostCall, runHostCallAsync } from '../../../src/platform/main/pageAccess';
+import {
+  mayStart,
+  outputFolderProblem,
+  pageAccess,
+  runHostCall,
+  runHostCallAsync,
+} from '../../../src/platform/main/pageAccess';
 import { FileDialogs } from '../../../src/shared/fileDialogs';
 import { privateTempFolder, resetPrivateFolder, setPrivateFolder } from '../../../src/platform/node/privateFiles';
 import { hostFs } from '../../../src/platform/main/host';
@@ -50,10 +56,14 @@ describe('programs a page may start', () => {
   it('refuses a program the user did not choose, and the list of chosen programs itself', async () => {
     const marker = path.join(work, 'ran');
     expect(code(() => runHostCall('spawnDetached', ['/bin/sh', ['-c', `touch ${marker}`]]))).toBe('EACCES');
-    await expect(runHostCallAsync('execFile', ['printf', ['%s', 'x']])).rejects.toMatchObject({ record: { code: 'EACCES' } });
+    await expect(runHostCallAsync('execFile', ['printf', ['%s', 'x']])).rejects.toMatchObject({
+      record: { code: 'EACCES' },
+    });
     // Neither a system opener with a path outside nor one with extra arguments.
     expect(code(() => runHostCall('spawnDetached', ['xdg-open', ['/etc/passwd']]))).toBe('EACCES');
-    expect(code(() => runHostCall('spawnDetached', ['xdg-open', [path.join(userData, 'a.png'), '--x']]))).toBe('EACCES');
+    expect(code(() => runHostCall('spawnDetached', ['xdg-open', [path.join(userData, 'a.png'), '--x']]))).toBe(
+      'EACCES',
+    );
     // The page cannot add a program by writing the main process's list.
     const list = path.join(userData, 'trusted', 'programs.json');
     expect(code(() => runHostCall('mkdirSync', [path.dirname(list), { recursive: true }]))).toBe('EACCES');
@@ -85,12 +95,21 @@ describe('programs a page may start', () => {
     chosenPrograms.add(printf);
     expect(fs.statSync(path.join(userData, 'trusted', 'programs.json')).mode & 0o777).toBe(0o600);
     chosenPrograms.useFolder(path.join(userData, 'trusted')); // as the next start reads it
-    await expect(runHostCallAsync('execFile', [printf, ['%s|', 'a b', '$(id)']])).resolves.toMatchObject({ code: 0, stdout: 'a b|$(id)|' });
+    await expect(runHostCallAsync('execFile', [printf, ['%s|', 'a b', '$(id)']])).resolves.toMatchObject({
+      code: 0,
+      stdout: 'a b|$(id)|',
+    });
     expect(code(() => runHostCall('spawnDetached', [printf, ['x']]))).toBe('ok');
     // The focused window's process: two fixed questions, nothing more.
-    await expect(runHostCallAsync('execFile', ['ps', ['-o', 'comm=', '-p', String(process.pid)]])).resolves.toMatchObject({ code: 0 });
-    await expect(runHostCallAsync('execFile', ['ps', ['-o', 'comm=', '-p', '1;id']])).rejects.toMatchObject({ record: { code: 'EACCES' } });
-    await expect(runHostCallAsync('execFile', ['xdotool', ['exec', 'sh']])).rejects.toMatchObject({ record: { code: 'EACCES' } });
+    await expect(
+      runHostCallAsync('execFile', ['ps', ['-o', 'comm=', '-p', String(process.pid)]]),
+    ).resolves.toMatchObject({ code: 0 });
+    await expect(runHostCallAsync('execFile', ['ps', ['-o', 'comm=', '-p', '1;id']])).rejects.toMatchObject({
+      record: { code: 'EACCES' },
+    });
+    await expect(runHostCallAsync('execFile', ['xdotool', ['exec', 'sh']])).rejects.toMatchObject({
+      record: { code: 'EACCES' },
+    });
   });
 });
 
@@ -104,7 +123,9 @@ describe('folders a page may use', () => {
     expect(fs.statSync(told).mode & 0o777).toBe(0o700);
     expect(code(() => runHostCall('writeFileSync', [path.join(temp, 'a.tmp'), 'x']))).toBe('ok');
     expect(code(() => runHostCall('writeFileSync', [path.join(work, 'shared.tmp'), 'x']))).toBe('EACCES');
-    expect(code(() => runHostCall('writeFileSync', [path.join(os.tmpdir(), `zelm-probe-${process.pid}`), 'x']))).toBe('EACCES');
+    expect(code(() => runHostCall('writeFileSync', [path.join(os.tmpdir(), `zelm-probe-${process.pid}`), 'x']))).toBe(
+      'EACCES',
+    );
     expect(fs.existsSync(path.join(work, 'shared.tmp'))).toBe(false);
   });
 
@@ -121,8 +142,13 @@ describe('folders a page may use', () => {
   });
 
   it.each([
-    ['/', 'a system folder'], ['/etc', 'a system folder'], ['/usr/share', 'a system folder'], ['/proc/self', 'a system folder'],
-    ['/home', 'a system folder'], ['/tmp', 'a system folder'], ['relative/out', 'not an absolute path'],
+    ['/', 'a system folder'],
+    ['/etc', 'a system folder'],
+    ['/usr/share', 'a system folder'],
+    ['/proc/self', 'a system folder'],
+    ['/home', 'a system folder'],
+    ['/tmp', 'a system folder'],
+    ['relative/out', 'not an absolute path'],
   ])('refuses %s as the output folder', (dir, problem) => {
     expect(outputFolderProblem(dir)).toBe(problem);
   });
@@ -130,7 +156,9 @@ describe('folders a page may use', () => {
   it('refuses the home folder and its hidden folders as the output folder, and takes its other folders', () => {
     const home = os.homedir();
     expect(outputFolderProblem(home)).toBe('the home folder or a hidden folder of it');
-    expect(outputFolderProblem(path.join(home, '.config', 'autostart'))).toBe('the home folder or a hidden folder of it');
+    expect(outputFolderProblem(path.join(home, '.config', 'autostart'))).toBe(
+      'the home folder or a hidden folder of it',
+    );
     const pictures = fs.mkdtempSync(path.join(home, 'zelm-pictures-'));
     try {
       expect(outputFolderProblem(pictures)).toBe('');
@@ -239,11 +267,21 @@ describe('files made in the user-data folder', () => {
     fs.chmodSync(path.join(work, 'picture.png'), 0o644);
     pageAccess.allowPath(path.join(work, 'picture.png'));
     runHostCall('copyFileSync', [path.join(work, 'picture.png'), path.join(fresh, 'a', 'copy.png')]);
-    const modes = (dir: string): string[] => fs.readdirSync(dir, { recursive: true }).map(String).sort()
-      .map((name) => `${name} ${(fs.statSync(path.join(dir, name)).mode & 0o777).toString(8)}`);
+    const modes = (dir: string): string[] =>
+      fs
+        .readdirSync(dir, { recursive: true })
+        .map(String)
+        .sort()
+        .map((name) => `${name} ${(fs.statSync(path.join(dir, name)).mode & 0o777).toString(8)}`);
     expect(fs.statSync(fresh).mode & 0o777).toBe(0o700);
     expect(modes(fresh)).toEqual([
-      'a 700', 'a/b 700', 'a/b/settings.json 600', 'a/copy.png 600', 'a/log.txt 600', 'logs 700', 'logs/main.log 600',
+      'a 700',
+      'a/b 700',
+      'a/b/settings.json 600',
+      'a/copy.png 600',
+      'a/log.txt 600',
+      'logs 700',
+      'logs/main.log 600',
     ]);
     // Outside it nothing changes.
     hostFs.writeFileSync(path.join(work, 'export.png'), 'x');

@@ -8,11 +8,22 @@ import { Clipboard, decodeDataUrl } from '../../../src/platform/main/clipboard';
 import { Dialogs } from '../../../src/platform/main/dialog';
 import { defaultCancelId, fileDialogArgs, messageBoxArgs, parentArgs } from '../../../src/platform/node/dialog';
 import { GlobalShortcuts, keyboardLayout, parseAccelerator } from '../../../src/platform/main/globalShortcut';
-import { NativeTheme, detectSystemDark, detectSystemDarkLater, parseGtkSettings } from '../../../src/platform/main/nativeTheme';
+import {
+  NativeTheme,
+  detectSystemDark,
+  detectSystemDarkLater,
+  parseGtkSettings,
+} from '../../../src/platform/main/nativeTheme';
 import { pageAccess } from '../../../src/platform/main/pageAccess';
 import { isValidPrinterName, lpArgs, parseLpstat, printing } from '../../../src/platform/main/printing';
 import {
-  Screen, parseDisplaysFile, parseNetWorkarea, parseXrandrMonitors, parseXrandrQuery, snapshotFromXrandr, withoutSplitMonitors,
+  Screen,
+  parseDisplaysFile,
+  parseNetWorkarea,
+  parseXrandrMonitors,
+  parseXrandrQuery,
+  snapshotFromXrandr,
+  withoutSplitMonitors,
 } from '../../../src/platform/main/screen';
 import { checkExternalUrl, desktopProgramEnv, runProgram, Shell } from '../../../src/platform/node/shell';
 import { loadIconPixels, Menu, Tray } from '../../../src/platform/main/tray';
@@ -82,7 +93,9 @@ describe('accelerator texts', () => {
 describe('the X keyboard map', () => {
   // A US layout in X's shape: rows of keysyms from keycode 8, and the eight modifier rows.
   const rows: number[][] = Array.from({ length: 248 }, () => [0, 0]);
-  const set = (keycode: number, ...syms: number[]) => { rows[keycode - 8] = syms; };
+  const set = (keycode: number, ...syms: number[]) => {
+    rows[keycode - 8] = syms;
+  };
   set(10, 0x31, 0x21); // 1 !
   set(13, 0x34, 0x24); // 4 $
   set(38, 0x61, 0x41); // a A
@@ -100,12 +113,17 @@ describe('the X keyboard map', () => {
     expect(layout.keycodeOf(0x61)).toEqual({ keycode: 38, shifted: false });
     expect(layout.keycodeOf(0xff61)).toEqual({ keycode: 107, shifted: false });
     expect(layout.keycodeOf(0xffc0)).toBeNull();
-    expect([layout.maskOf('alt'), layout.numLockMask, layout.maskOf('super'), layout.maskOf('altgr')])
-      .toEqual([0x08, 0x10, 0x40, 0x80]);
+    expect([layout.maskOf('alt'), layout.numLockMask, layout.maskOf('super'), layout.maskOf('altgr')]).toEqual([
+      0x08, 0x10, 0x40, 0x80,
+    ]);
   });
 
   it('follows a map where Num Lock sits on another modifier', () => {
-    const moved = keyboardLayout({ minKeycode: 8, keysyms: rows, modifiers: [[50], [66], [37], [64], [], [77], [133], [92]] });
+    const moved = keyboardLayout({
+      minKeycode: 8,
+      keysyms: rows,
+      modifiers: [[50], [66], [37], [64], [], [77], [133], [92]],
+    });
     expect(moved.numLockMask).toBe(0x20);
   });
 });
@@ -116,7 +134,11 @@ describe('global shortcuts without a display', () => {
     const calls: string[] = [];
     expect(shortcuts.register('CmdOrCtrl+Shift+4', () => calls.push('a'))).toBe(true);
     expect(shortcuts.register('Ctrl+Shift+4', () => calls.push('b'))).toBe(false);
-    expect(shortcuts.register('PrintScreen', () => { throw new Error('boom'); })).toBe(true);
+    expect(
+      shortcuts.register('PrintScreen', () => {
+        throw new Error('boom');
+      }),
+    ).toBe(true);
     expect(() => shortcuts.register('', () => undefined)).toThrow();
     expect(() => shortcuts.register('Ctrl+Nope', () => undefined)).toThrow();
 
@@ -159,12 +181,17 @@ describe('xrandr and xprop output', () => {
       { name: 'HDMI-1', primary: false, bounds: { x: 1920, y: -200, width: 2560, height: 1440 }, outputs: ['HDMI-1'] },
     ]);
     expect(parseXrandrQuery(query).map((o) => [o.name, o.connected, o.primary, o.rotation])).toEqual([
-      ['eDP-1', true, true, 0], ['HDMI-1', true, false, 90], ['DP-1', false, false, 0],
+      ['eDP-1', true, true, 0],
+      ['HDMI-1', true, false, 90],
+      ['DP-1', false, false, 0],
     ]);
     expect(parseNetWorkarea(xprop)).toEqual({ x: 0, y: 32, width: 4480, height: 1008 });
-    expect(parseNetWorkarea('_NET_WORKAREA(CARDINAL) = 0, 0, 800, 600\n_NET_CURRENT_DESKTOP(CARDINAL) = 3')).toEqual(
-      { x: 0, y: 0, width: 800, height: 600 },
-    );
+    expect(parseNetWorkarea('_NET_WORKAREA(CARDINAL) = 0, 0, 800, 600\n_NET_CURRENT_DESKTOP(CARDINAL) = 3')).toEqual({
+      x: 0,
+      y: 0,
+      width: 800,
+      height: 600,
+    });
     expect(parseNetWorkarea('_NET_WORKAREA:  not found.')).toBeNull();
   });
 
@@ -181,20 +208,34 @@ describe('xrandr and xprop output', () => {
   });
 
   it('drops a screen that is split into monitors, not a mirrored larger one', () => {
-    const m = (name: string, x: number, width: number, height = 800) =>
-      ({ name, primary: false, bounds: { x, y: 0, width, height }, outputs: [] });
-    expect(withoutSplitMonitors([m('screen', 0, 1280), m('L', 0, 640), m('R', 640, 640)]).map((x) => x.name))
-      .toEqual(['L', 'R']);
-    expect(withoutSplitMonitors([m('big', 0, 1920, 1080), m('small', 0, 1280, 1024)]).map((x) => x.name))
-      .toEqual(['big', 'small']);
-    expect(withoutSplitMonitors([m('screen', 0, 1280), m('L', 0, 700), m('R', 600, 680)]).map((x) => x.name))
-      .toEqual(['screen', 'L', 'R']);
+    const m = (name: string, x: number, width: number, height = 800) => ({
+      name,
+      primary: false,
+      bounds: { x, y: 0, width, height },
+      outputs: [],
+    });
+    expect(withoutSplitMonitors([m('screen', 0, 1280), m('L', 0, 640), m('R', 640, 640)]).map((x) => x.name)).toEqual([
+      'L',
+      'R',
+    ]);
+    expect(withoutSplitMonitors([m('big', 0, 1920, 1080), m('small', 0, 1280, 1024)]).map((x) => x.name)).toEqual([
+      'big',
+      'small',
+    ]);
+    expect(withoutSplitMonitors([m('screen', 0, 1280), m('L', 0, 700), m('R', 600, 680)]).map((x) => x.name)).toEqual([
+      'screen',
+      'L',
+      'R',
+    ]);
   });
 
   it('tells what changed between two reads of the displays file', async () => {
     const file = path.join(tmp, 'changing-displays.json');
     const write = (list: object[]) => fs.writeFileSync(file, JSON.stringify(list));
-    write([{ id: 1, x: 0, y: 0, width: 1920, height: 1080 }, { id: 2, x: 1920, y: 0, width: 1280, height: 1024 }]);
+    write([
+      { id: 1, x: 0, y: 0, width: 1920, height: 1080 },
+      { id: 2, x: 1920, y: 0, width: 1280, height: 1024 },
+    ]);
     process.env.ZELM_DISPLAYS = file;
     try {
       const screen = new Screen();
@@ -204,7 +245,15 @@ describe('xrandr and xprop output', () => {
       screen.on('display-removed', (_e, d) => events.push(`removed ${d.id}`));
       screen.on('display-metrics-changed', (_e, d, changed) => events.push(`changed ${d.id} ${changed.join(',')}`));
       write([
-        { id: 1, x: 0, y: 0, width: 1920, height: 1080, workArea: { x: 0, y: 0, width: 1920, height: 1040 }, scaleFactor: 1.5 },
+        {
+          id: 1,
+          x: 0,
+          y: 0,
+          width: 1920,
+          height: 1080,
+          workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+          scaleFactor: 1.5,
+        },
         { id: 3, x: -1280, y: 0, width: 1280, height: 1024 },
       ]);
       await screen.refresh();
@@ -217,11 +266,19 @@ describe('xrandr and xprop output', () => {
   });
 
   it('reads a displays file and says what is wrong with a bad one', () => {
-    const ok = parseDisplaysFile(JSON.stringify([{ x: -1280, y: 0, width: 1280, height: 1024 }, { x: 0, y: 0, width: 800, height: 600 }]));
+    const ok = parseDisplaysFile(
+      JSON.stringify([
+        { x: -1280, y: 0, width: 1280, height: 1024 },
+        { x: 0, y: 0, width: 800, height: 600 },
+      ]),
+    );
     expect(ok.ok && ok.snapshot.displays.find((d) => d.id === ok.snapshot.primaryId)?.bounds.x).toBe(0);
     expect(parseDisplaysFile('{').ok).toBe(false);
     expect(parseDisplaysFile('[]').ok).toBe(false);
-    expect(parseDisplaysFile('[{"bounds":{"x":0,"y":0,"width":0,"height":5}}]')).toMatchObject({ ok: false, error: /display 1/ });
+    expect(parseDisplaysFile('[{"bounds":{"x":0,"y":0,"width":0,"height":5}}]')).toMatchObject({
+      ok: false,
+      error: /display 1/,
+    });
   });
 });
 
@@ -244,9 +301,22 @@ describe('printing', () => {
   });
 
   it('builds lp arguments and refuses values that would set other options', () => {
-    expect(lpArgs('/tmp/a.pdf', { printer: 'Office', copies: 2, media: 'A5', landscape: true, color: false, dpi: 300 })).toEqual([
-      '-d', 'Office', '-n', '2', '-o', 'media=A5', '-o', 'landscape', '-o', 'print-color-mode=monochrome',
-      '-o', 'printer-resolution=300dpi', '/tmp/a.pdf',
+    expect(
+      lpArgs('/tmp/a.pdf', { printer: 'Office', copies: 2, media: 'A5', landscape: true, color: false, dpi: 300 }),
+    ).toEqual([
+      '-d',
+      'Office',
+      '-n',
+      '2',
+      '-o',
+      'media=A5',
+      '-o',
+      'landscape',
+      '-o',
+      'print-color-mode=monochrome',
+      '-o',
+      'printer-resolution=300dpi',
+      '/tmp/a.pdf',
     ]);
     expect(lpArgs('-rel.pdf', {}).at(-1)).toBe(path.resolve('-rel.pdf'));
     expect(() => lpArgs('/tmp/a.pdf', { media: 'A4 job-hold-until=indefinite' })).toThrow(/paper/);
@@ -271,7 +341,10 @@ describe('printing', () => {
     const r = await printing.printFile(pdf, { copies: 1 });
     expect(r.ok).toBe(false);
     expect(r.reason).toMatch(/default destination|scheduler/i);
-    expect(await printing.printFile(path.join(tmp, 'missing.pdf'))).toMatchObject({ ok: false, reason: /does not exist/ });
+    expect(await printing.printFile(path.join(tmp, 'missing.pdf'))).toMatchObject({
+      ok: false,
+      reason: /does not exist/,
+    });
     expect(await printing.printFile(pdf, { media: 'A4 x=y' })).toMatchObject({ ok: false, reason: /paper name/ });
   });
 });
@@ -298,7 +371,9 @@ describe('opening links and files', () => {
   it('hands the opener one argument that never starts with "-"', async () => {
     const logFile = path.join(tmp, 'opener.log');
     const opener = path.join(tmp, 'opener.sh');
-    fs.writeFileSync(opener, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "[$a]" >> '${logFile}'; done\n`, { mode: 0o755 });
+    fs.writeFileSync(opener, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "[$a]" >> '${logFile}'; done\n`, {
+      mode: 0o755,
+    });
     const shell = new Shell({ opener, earlyExitWindowMs: 3000 });
     const log = quiet();
     const dashFile = path.join(tmp, '-x.png');
@@ -315,7 +390,8 @@ describe('opening links and files', () => {
     expect(await shell.openExternal('--version')).toBe(false);
     expect(await shell.openPath(path.join(tmp, 'nothing-here'))).toMatch(/no such file/);
     expect(fs.readFileSync(logFile, 'utf8').split('\n').filter(Boolean)).toEqual([
-      `[${dashFile}]`, '[https://example.org/?q=a%20b]',
+      `[${dashFile}]`,
+      '[https://example.org/?q=a%20b]',
     ]);
     expect(log.mock.calls.join('\n')).toMatch(/javascript/);
   });
@@ -324,9 +400,15 @@ describe('opening links and files', () => {
 describe('the environment of desktop programs', () => {
   it('outside a session bus they are told there is none (no bus of their own is launched); inside one nothing changes', () => {
     expect(desktopProgramEnv({ PATH: '/bin', DISPLAY: ':5' })).toEqual({
-      PATH: '/bin', DISPLAY: ':5', DBUS_SESSION_BUS_ADDRESS: 'disabled:', NO_AT_BRIDGE: '1', GTK_A11Y: 'none',
+      PATH: '/bin',
+      DISPLAY: ':5',
+      DBUS_SESSION_BUS_ADDRESS: 'disabled:',
+      NO_AT_BRIDGE: '1',
+      GTK_A11Y: 'none',
     });
-    expect(desktopProgramEnv({ PATH: '/bin', DBUS_SESSION_BUS_ADDRESS: '' })).toMatchObject({ DBUS_SESSION_BUS_ADDRESS: 'disabled:' });
+    expect(desktopProgramEnv({ PATH: '/bin', DBUS_SESSION_BUS_ADDRESS: '' })).toMatchObject({
+      DBUS_SESSION_BUS_ADDRESS: 'disabled:',
+    });
     const session = { PATH: '/bin', DBUS_SESSION_BUS_ADDRESS: 'unix:path=/run/user/1000/bus' };
     expect(desktopProgramEnv(session)).toEqual(session);
   });
@@ -334,7 +416,11 @@ describe('the environment of desktop programs', () => {
   it('the opener and every program run get it', async () => {
     const logFile = path.join(tmp, 'env.log');
     const opener = path.join(tmp, 'env-opener.sh');
-    fs.writeFileSync(opener, `#!/bin/sh\nprintf '%s %s\\n' "$DBUS_SESSION_BUS_ADDRESS" "$NO_AT_BRIDGE" >> '${logFile}'\n`, { mode: 0o755 });
+    fs.writeFileSync(
+      opener,
+      `#!/bin/sh\nprintf '%s %s\\n' "$DBUS_SESSION_BUS_ADDRESS" "$NO_AT_BRIDGE" >> '${logFile}'\n`,
+      { mode: 0o755 },
+    );
     const saved = process.env.DBUS_SESSION_BUS_ADDRESS;
     delete process.env.DBUS_SESSION_BUS_ADDRESS;
     try {
@@ -362,18 +448,31 @@ describe('scripted dialogs', () => {
       'Discard',
       { response: 0, checkboxChecked: true },
     ]);
-    expect(await dialogs.showOpenDialog(null, { properties: ['openFile', 'multiSelections'] }))
-      .toEqual({ canceled: false, filePaths: [a, b] });
+    expect(await dialogs.showOpenDialog(null, { properties: ['openFile', 'multiSelections'] })).toEqual({
+      canceled: false,
+      filePaths: [a, b],
+    });
     // A single-choice dialog cannot answer two files.
     expect(await dialogs.showOpenDialog({ title: 'one' })).toEqual({ canceled: false, filePaths: [a] });
-    expect(await dialogs.showSaveDialog(null, { title: 'Save as', defaultPath: 'x.png' })).toEqual({ canceled: false, filePath: b });
+    expect(await dialogs.showSaveDialog(null, { title: 'Save as', defaultPath: 'x.png' })).toEqual({
+      canceled: false,
+      filePath: b,
+    });
     expect(await dialogs.showSaveDialog(null, {})).toEqual({ canceled: true, filePath: '' });
     const buttons = ['Save', 'Discard', 'Cancel'];
-    expect(await dialogs.showMessageBox(null, { message: 'Close?', buttons })).toEqual({ response: 1, checkboxChecked: false });
-    expect(await dialogs.showMessageBox(null, { message: 'Close?', buttons, checkboxLabel: 'Remember' }))
-      .toEqual({ response: 0, checkboxChecked: true });
+    expect(await dialogs.showMessageBox(null, { message: 'Close?', buttons })).toEqual({
+      response: 1,
+      checkboxChecked: false,
+    });
+    expect(await dialogs.showMessageBox(null, { message: 'Close?', buttons, checkboxLabel: 'Remember' })).toEqual({
+      response: 0,
+      checkboxChecked: true,
+    });
     const log = quiet();
-    expect(await dialogs.showMessageBox(null, { message: 'Close?', buttons })).toEqual({ response: 2, checkboxChecked: false });
+    expect(await dialogs.showMessageBox(null, { message: 'Close?', buttons })).toEqual({
+      response: 2,
+      checkboxChecked: false,
+    });
     expect(await dialogs.showOpenDialog(null, {})).toEqual({ canceled: true, filePaths: [] });
     expect(log.mock.calls.join('\n')).toMatch(/No scripted answer/);
 
@@ -381,7 +480,15 @@ describe('scripted dialogs', () => {
     expect(pageAccess.isAllowed(path.join(tmp, 'c.png'))).toBe(false);
     dialogs.showErrorBox('Oops', 'it broke');
     expect(dialogs.scriptLog().map((d) => `${d.kind}:${d.title}`)).toEqual([
-      'open:', 'open:one', 'save:Save as', 'save:', 'message:', 'message:', 'message:', 'open:', 'error:Oops',
+      'open:',
+      'open:one',
+      'save:Save as',
+      'save:',
+      'message:',
+      'message:',
+      'message:',
+      'open:',
+      'error:Oops',
     ]);
   });
 
@@ -408,32 +515,64 @@ describe('scripted dialogs', () => {
     dialogs.setScript(null);
     quiet();
     expect(await dialogs.showSaveDialog(null, { title: 't' })).toEqual({ canceled: true, filePath: '' });
-    expect(await dialogs.showMessageBox(null, { message: 'm', buttons: ['OK', 'Cancel'] })).toEqual({ response: 1, checkboxChecked: false });
+    expect(await dialogs.showMessageBox(null, { message: 'm', buttons: ['OK', 'Cancel'] })).toEqual({
+      response: 1,
+      checkboxChecked: false,
+    });
   });
 
   it('builds zenity arguments with markup off and plain filters', () => {
     const args = fileDialogArgs('open', {
-      title: 'Open <b>', defaultPath: tmp, properties: ['openFile', 'multiSelections'],
-      filters: [{ name: 'Images | pictures', extensions: ['png', 'JPG'] }, { name: 'Bad', extensions: ['a b', '$(x)'] }],
+      title: 'Open <b>',
+      defaultPath: tmp,
+      properties: ['openFile', 'multiSelections'],
+      filters: [
+        { name: 'Images | pictures', extensions: ['png', 'JPG'] },
+        { name: 'Bad', extensions: ['a b', '$(x)'] },
+      ],
     });
     expect(args).toEqual([
-      '--file-selection', '--modal', '--title=Open <b>', '--multiple', '--separator=\n', `--filename=${tmp}/`,
+      '--file-selection',
+      '--modal',
+      '--title=Open <b>',
+      '--multiple',
+      '--separator=\n',
+      `--filename=${tmp}/`,
       '--file-filter=Images / pictures | *.png *.PNG *.jpg *.JPG',
     ]);
     expect(fileDialogArgs('save', { defaultPath: path.join(tmp, 'x.png') })).toEqual([
-      '--file-selection', '--modal', '--save', '--confirm-overwrite', `--filename=${path.join(tmp, 'x.png')}`,
+      '--file-selection',
+      '--modal',
+      '--save',
+      '--confirm-overwrite',
+      `--filename=${path.join(tmp, 'x.png')}`,
     ]);
-    expect(fileDialogArgs('open', { properties: ['openDirectory'], filters: [{ name: 'x', extensions: ['png'] }] }))
-      .toEqual(['--file-selection', '--modal', '--directory']);
-    expect(messageBoxArgs({ message: 'Delete <all>?', detail: 'a & b', type: 'warning', title: 'T' }, ['Yes', 'No'])).toEqual([
-      '--question', '--switch', '--icon-name=dialog-warning', '--extra-button=Yes', '--extra-button=No',
-      '--modal', '--no-markup', '--text=Delete <all>?\n\na & b', '--title=T',
+    expect(
+      fileDialogArgs('open', { properties: ['openDirectory'], filters: [{ name: 'x', extensions: ['png'] }] }),
+    ).toEqual(['--file-selection', '--modal', '--directory']);
+    expect(
+      messageBoxArgs({ message: 'Delete <all>?', detail: 'a & b', type: 'warning', title: 'T' }, ['Yes', 'No']),
+    ).toEqual([
+      '--question',
+      '--switch',
+      '--icon-name=dialog-warning',
+      '--extra-button=Yes',
+      '--extra-button=No',
+      '--modal',
+      '--no-markup',
+      '--text=Delete <all>?\n\na & b',
+      '--title=T',
     ]);
     expect(messageBoxArgs({ message: 'x', type: 'error' }, ['OK']).slice(0, 2)).toEqual(['--error', '--ok-label=OK']);
-    expect([defaultCancelId(['Yes', 'No']), defaultCancelId(['OK', '&Cancel']), defaultCancelId(['A', 'B'])]).toEqual([1, 1, 0]);
+    expect([defaultCancelId(['Yes', 'No']), defaultCancelId(['OK', '&Cancel']), defaultCancelId(['A', 'B'])]).toEqual([
+      1, 1, 0,
+    ]);
     expect(parentArgs({ getNativeWindowHandle: () => '0x2a00007' })).toEqual(['--attach=0x2a00007']);
-    expect([parentArgs({ getNativeWindowHandle: () => null }), parentArgs({ getNativeWindowHandle: () => '1 --x' }), parentArgs(null)])
-      .toEqual([[], [], []]);
+    expect([
+      parentArgs({ getNativeWindowHandle: () => null }),
+      parentArgs({ getNativeWindowHandle: () => '1 --x' }),
+      parentArgs(null),
+    ]).toEqual([[], [], []]);
   });
 });
 
@@ -466,14 +605,26 @@ describe('the theme', () => {
     fs.mkdirSync(bin, { recursive: true });
     const calls = path.join(tmp, 'gsettings-calls');
     // The fake settings tool answers from files the test writes and counts its runs.
-    fs.writeFileSync(path.join(bin, 'gsettings'), `#!/bin/sh\necho "$3" >> '${calls}'\ncat '${tmp}/gs-'"$3" 2>/dev/null || exit 1\n`, { mode: 0o755 });
-    const saved = { PATH: process.env.PATH, GTK_THEME: process.env.GTK_THEME, XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME, ZELM_DARK: process.env.ZELM_DARK };
+    fs.writeFileSync(
+      path.join(bin, 'gsettings'),
+      `#!/bin/sh\necho "$3" >> '${calls}'\ncat '${tmp}/gs-'"$3" 2>/dev/null || exit 1\n`,
+      { mode: 0o755 },
+    );
+    const saved = {
+      PATH: process.env.PATH,
+      GTK_THEME: process.env.GTK_THEME,
+      XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME,
+      ZELM_DARK: process.env.ZELM_DARK,
+    };
     process.env.PATH = `${bin}:${saved.PATH}`;
     delete process.env.GTK_THEME;
     delete process.env.ZELM_DARK;
     process.env.XDG_CONFIG_HOME = path.join(tmp, 'no-config');
     const set = (scheme: string | null, theme: string | null) => {
-      for (const [key, value] of [['color-scheme', scheme], ['gtk-theme', theme]] as const) {
+      for (const [key, value] of [
+        ['color-scheme', scheme],
+        ['gtk-theme', theme],
+      ] as const) {
         const file = path.join(tmp, `gs-${key}`);
         if (value === null) fs.rmSync(file, { force: true });
         else fs.writeFileSync(file, `'${value}'\n`);
@@ -481,8 +632,12 @@ describe('the theme', () => {
     };
     try {
       const cases: Array<[string | null, string | null, boolean]> = [
-        ['prefer-dark', 'Adwaita', true], ['prefer-light', 'Adwaita-dark', false], ['default', 'Adwaita-dark', true],
-        ['default', 'Adwaita', false], [null, 'Yaru-dark', true], [null, null, false],
+        ['prefer-dark', 'Adwaita', true],
+        ['prefer-light', 'Adwaita-dark', false],
+        ['default', 'Adwaita-dark', true],
+        ['default', 'Adwaita', false],
+        [null, 'Yaru-dark', true],
+        [null, null, false],
       ];
       for (const [scheme, theme, dark] of cases) {
         set(scheme, theme);
@@ -503,7 +658,10 @@ describe('the theme', () => {
   });
 
   it('reads GTK settings files', () => {
-    expect(parseGtkSettings('[Settings]\ngtk-theme-name = "Adwaita-dark"\n')).toEqual({ preferDark: null, themeName: 'Adwaita-dark' });
+    expect(parseGtkSettings('[Settings]\ngtk-theme-name = "Adwaita-dark"\n')).toEqual({
+      preferDark: null,
+      themeName: 'Adwaita-dark',
+    });
     expect(parseGtkSettings('[Settings]\ngtk-application-prefer-dark-theme=1\n').preferDark).toBe(true);
     expect(parseGtkSettings('gtk-application-prefer-dark-theme=false').preferDark).toBe(false);
   });
@@ -532,8 +690,13 @@ describe('menus and the tray icon', () => {
     const described = menu.describe();
     expect(JSON.parse(JSON.stringify(described))).toEqual(described);
     expect(described.map((d) => [d.id.startsWith('item-') ? '-' : d.id, d.type, d.checked])).toEqual([
-      ['capture', 'normal', false], ['-', 'separator', false], ['sound', 'checkbox', false],
-      ['r1', 'radio', false], ['r2', 'radio', true], ['off', 'normal', false], ['more', 'submenu', false],
+      ['capture', 'normal', false],
+      ['-', 'separator', false],
+      ['sound', 'checkbox', false],
+      ['r1', 'radio', false],
+      ['r2', 'radio', true],
+      ['off', 'normal', false],
+      ['more', 'submenu', false],
     ]);
     expect(described[6].submenu?.[0].label).toBe('Deep');
     expect(() => Menu.buildFromTemplate([{ type: 'submenu', label: 'empty' }])).toThrow(/submenu/);
@@ -544,7 +707,12 @@ describe('menus and the tray icon', () => {
 
   it('reports its clicks at bounds inside the primary work area', () => {
     const file = path.join(tmp, 'tray-displays.json');
-    fs.writeFileSync(file, JSON.stringify([{ bounds: { x: 0, y: 0, width: 1600, height: 900 }, workArea: { x: 0, y: 0, width: 1600, height: 860 } }]));
+    fs.writeFileSync(
+      file,
+      JSON.stringify([
+        { bounds: { x: 0, y: 0, width: 1600, height: 900 }, workArea: { x: 0, y: 0, width: 1600, height: 860 } },
+      ]),
+    );
     process.env.ZELM_DISPLAYS = file;
     try {
       const tray = new Tray('AppIcon.ico');
@@ -602,11 +770,31 @@ describe('tray icon pictures', () => {
     Buffer.from([0, 0, 0, 0, 255, 0, 0, 128, /* top: */ 0, 0, 255, 255, 0, 0, 0, 0]).copy(bmp, 40);
     const small = new PNG({ width: 1, height: 1 });
     small.data.set([0, 255, 0, 255]);
-    const bmpIcon = loadIconPixels(write('a.ico', ico([{ size: 1, data: PNG.sync.write(small) }, { size: 2, data: bmp }])));
-    expect([bmpIcon.width, bmpIcon.height, [...bmpIcon.rgba]]).toEqual([2, 2, [255, 0, 0, 255, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 255, 128]]);
+    const bmpIcon = loadIconPixels(
+      write(
+        'a.ico',
+        ico([
+          { size: 1, data: PNG.sync.write(small) },
+          { size: 2, data: bmp },
+        ]),
+      ),
+    );
+    expect([bmpIcon.width, bmpIcon.height, [...bmpIcon.rgba]]).toEqual([
+      2,
+      2,
+      [255, 0, 0, 255, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 255, 128],
+    ]);
 
     const big = new PNG({ width: 3, height: 3 });
-    const pngIcon = loadIconPixels(write('b.ico', ico([{ size: 2, data: bmp }, { size: 3, data: PNG.sync.write(big) }])));
+    const pngIcon = loadIconPixels(
+      write(
+        'b.ico',
+        ico([
+          { size: 2, data: bmp },
+          { size: 3, data: PNG.sync.write(big) },
+        ]),
+      ),
+    );
     expect(pngIcon.width).toBe(3);
     expect(loadIconPixels(write('c.png', PNG.sync.write(small))).rgba).toEqual(new Uint8Array([0, 255, 0, 255]));
     const log = quiet();
@@ -628,7 +816,10 @@ describe('the clipboard without a display', () => {
     expect([clipboard.readText(), clipboard.readImagePng(), clipboard.readImageDataUrl()]).toEqual(['', null, '']);
     clipboard.writeText('hello');
     expect(clipboard.availableFormats()).toEqual(['text/plain']);
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNg+M/wHwAEAQH/7yMK/gAAAABJRU5ErkJggg==', 'base64');
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNg+M/wHwAEAQH/7yMK/gAAAABJRU5ErkJggg==',
+      'base64',
+    );
     clipboard.writeImageDataUrl(`data:image/png;base64,${png.toString('base64')}`);
     expect(clipboard.readText()).toBe('');
     expect(clipboard.readImagePng()?.equals(png)).toBe(true);

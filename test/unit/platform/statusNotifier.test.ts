@@ -16,7 +16,11 @@ const saved = { bus: process.env.DBUS_SESSION_BUS_ADDRESS, display: process.env.
 beforeAll(async () => {
   privateBus = await startPrivateBus();
   class Watcher extends dbus.interface.Interface {}
-  Object.assign(Watcher.prototype, { RegisterStatusNotifierItem(name: string) { registered.push(name); } });
+  Object.assign(Watcher.prototype, {
+    RegisterStatusNotifierItem(name: string) {
+      registered.push(name);
+    },
+  });
   Watcher.configureMembers({
     properties: { IsStatusNotifierHostRegistered: { signature: 'b', access: dbus.interface.ACCESS_READ } },
     methods: { RegisterStatusNotifierItem: { inSignature: 's', outSignature: '' } },
@@ -32,23 +36,32 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  try { host?.disconnect(); } catch { /* gone */ }
+  try {
+    host?.disconnect();
+  } catch {
+    /* gone */
+  }
   await privateBus?.stop();
-  for (const [key, value] of [['DBUS_SESSION_BUS_ADDRESS', saved.bus], ['DISPLAY', saved.display]] as const) {
+  for (const [key, value] of [
+    ['DBUS_SESSION_BUS_ADDRESS', saved.bus],
+    ['DISPLAY', saved.display],
+  ] as const) {
     if (value === undefined) delete process.env[key];
     else process.env[key] = value;
   }
 });
 
 describe('the tray icon as a status notifier item', () => {
-  it('registers with the watcher, carries the picture, and hands the host\'s clicks on with their place', async () => {
+  it("registers with the watcher, carries the picture, and hands the host's clicks on with their place", async () => {
     const tray = new Tray(new URL('../../../src/static/AppIcon.png', import.meta.url).pathname);
     try {
       await expect.poll(() => registered.length, { timeout: 5000 }).toBe(1);
       expect(tray.isDocked()).toBe(true);
       const item = await host.getProxyObject(registered[0], '/StatusNotifierItem');
       const props = item.getInterface('org.freedesktop.DBus.Properties');
-      const pixmap = (await props.Get('org.kde.StatusNotifierItem', 'IconPixmap')).value as Array<[number, number, Buffer]>;
+      const pixmap = (await props.Get('org.kde.StatusNotifierItem', 'IconPixmap')).value as Array<
+        [number, number, Buffer]
+      >;
       expect(pixmap.map(([w, h, data]) => [w, h, data.length])).toEqual([[64, 64, 64 * 64 * 4]]);
       expect((await props.Get('org.kde.StatusNotifierItem', 'Status')).value).toBe('Active');
 

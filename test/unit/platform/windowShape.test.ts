@@ -18,8 +18,15 @@ describe('shape reports', () => {
   });
 
   it('refuses more boxes than a report may carry, and gives the box around them', () => {
-    expect(parseShapeReport(`shape:${JSON.stringify(Array.from({ length: MAX_SHAPE_RECTS + 1 }, () => [0, 0, 1, 1]))}`)).toBeNull();
-    expect(shapeExtent([[10, 20, 5, 5], [0, 30, 2, 10]])).toEqual({ x: 0, y: 20, width: 15, height: 20 });
+    expect(
+      parseShapeReport(`shape:${JSON.stringify(Array.from({ length: MAX_SHAPE_RECTS + 1 }, () => [0, 0, 1, 1]))}`),
+    ).toBeNull();
+    expect(
+      shapeExtent([
+        [10, 20, 5, 5],
+        [0, 30, 2, 10],
+      ]),
+    ).toEqual({ x: 0, y: 20, width: 15, height: 20 });
     expect(shapeExtent([])).toBeNull();
   });
 });

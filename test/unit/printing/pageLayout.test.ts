@@ -38,28 +38,79 @@ describe('printable area', () => {
 describe('layout of a picture', () => {
   // picture, paper, landscape, fit → scale, scaled size, columns × rows, where the last sheet starts
   it.each([
-    { picture: [1920, 1080], landscape: false, fit: Fit.page, scale: 0.567, scaled: [1088, 612], grid: [1, 1], last: [0, 0] },
-    { picture: [1920, 1080], landscape: true, fit: Fit.page, scale: 0.834, scaled: [1601, 900], grid: [1, 1], last: [0, 0] },
-    { picture: [1920, 9100], landscape: false, fit: Fit.width, scale: 0.567, scaled: [1088, 5159], grid: [1, 4], last: [0, 4809] },
-    { picture: [3840, 2160], landscape: false, fit: Fit.page, scale: 0.283, scaled: [1086, 611], grid: [1, 1], last: [0, 0] },
+    {
+      picture: [1920, 1080],
+      landscape: false,
+      fit: Fit.page,
+      scale: 0.567,
+      scaled: [1088, 612],
+      grid: [1, 1],
+      last: [0, 0],
+    },
+    {
+      picture: [1920, 1080],
+      landscape: true,
+      fit: Fit.page,
+      scale: 0.834,
+      scaled: [1601, 900],
+      grid: [1, 1],
+      last: [0, 0],
+    },
+    {
+      picture: [1920, 9100],
+      landscape: false,
+      fit: Fit.width,
+      scale: 0.567,
+      scaled: [1088, 5159],
+      grid: [1, 4],
+      last: [0, 4809],
+    },
+    {
+      picture: [3840, 2160],
+      landscape: false,
+      fit: Fit.page,
+      scale: 0.283,
+      scaled: [1086, 611],
+      grid: [1, 1],
+      last: [0, 0],
+    },
     // a small picture is enlarged to fill the sheet
-    { picture: [100, 100], landscape: false, fit: Fit.page, scale: 10.9, scaled: [1090, 1090], grid: [1, 1], last: [0, 0] },
+    {
+      picture: [100, 100],
+      landscape: false,
+      fit: Fit.page,
+      scale: 10.9,
+      scaled: [1090, 1090],
+      grid: [1, 1],
+      last: [0, 0],
+    },
     // actual size: 150 picture pixels per inch, sheets across and down
-    { picture: [3840, 2160], landscape: false, fit: Fit.none, scale: 1, scaled: [3840, 2160], grid: [4, 2], last: [3270, 1603] },
-  ])('$picture.0 × $picture.1 landscape=$landscape fit=$fit', ({ picture, landscape, fit, scale, scaled, grid, last }) => {
-    const size = { width: picture[0], height: picture[1] };
-    const area = printableArea(A4, landscape, margins(0.5));
-    const s = scaleForFit(fit, Fit.page, 1, size, area);
-    expect(s).toBe(scale);
-    const cut = scaledSize(size, s);
-    expect([cut.width, cut.height]).toEqual(scaled);
-    const sheets = pageGrid(cut, area);
-    expect([sheets.columns, sheets.rows]).toEqual(grid);
-    expect(sheets.pages).toHaveLength(grid[0] * grid[1]);
-    const end = sheets.pages.at(-1)!;
-    expect([end.x, end.y]).toEqual(last);
-    expect(sheets.pages.map((p) => p.index)).toEqual(sheets.pages.map((_p, i) => i));
-  });
+    {
+      picture: [3840, 2160],
+      landscape: false,
+      fit: Fit.none,
+      scale: 1,
+      scaled: [3840, 2160],
+      grid: [4, 2],
+      last: [3270, 1603],
+    },
+  ])(
+    '$picture.0 × $picture.1 landscape=$landscape fit=$fit',
+    ({ picture, landscape, fit, scale, scaled, grid, last }) => {
+      const size = { width: picture[0], height: picture[1] };
+      const area = printableArea(A4, landscape, margins(0.5));
+      const s = scaleForFit(fit, Fit.page, 1, size, area);
+      expect(s).toBe(scale);
+      const cut = scaledSize(size, s);
+      expect([cut.width, cut.height]).toEqual(scaled);
+      const sheets = pageGrid(cut, area);
+      expect([sheets.columns, sheets.rows]).toEqual(grid);
+      expect(sheets.pages).toHaveLength(grid[0] * grid[1]);
+      const end = sheets.pages.at(-1)!;
+      expect([end.x, end.y]).toEqual(last);
+      expect(sheets.pages.map((p) => p.index)).toEqual(sheets.pages.map((_p, i) => i));
+    },
+  );
 
   it('none keeps a scale the user chose, and comes back to 1 from another mode', () => {
     const size = { width: 100, height: 100 };

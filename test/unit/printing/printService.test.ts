@@ -22,12 +22,20 @@ export function pngDataUrl(width: number, height: number): string {
 /** Page count and page sizes (points) of a PDF file, read from its page objects. */
 function pdfPages(bytes: Buffer): { count: number; sizes: string[] } {
   const text = bytes.toString('latin1');
-  const sizes = [...text.matchAll(/\/MediaBox \[([^\]]+)\]/g)].map((m) => m[1].trim().split(/\s+/).slice(2).map((n) => Math.round(Number(n))).join('x'));
+  const sizes = [...text.matchAll(/\/MediaBox \[([^\]]+)\]/g)].map((m) =>
+    m[1]
+      .trim()
+      .split(/\s+/)
+      .slice(2)
+      .map((n) => Math.round(Number(n)))
+      .join('x'),
+  );
   return { count: (text.match(/\/Type \/Page\b(?!s)/g) ?? []).length, sizes };
 }
 
 const paper = (changes: Record<string, unknown> = {}) => ({
-  ...PrintOptions.convertToWebContentsPrintOptions({ ...PrintOptions.getDefaultPrintOptions(), deviceName: 'Office' }), ...changes,
+  ...PrintOptions.convertToWebContentsPrintOptions({ ...PrintOptions.getDefaultPrintOptions(), deviceName: 'Office' }),
+  ...changes,
 });
 
 let temp: string;
@@ -50,7 +58,12 @@ beforeEach(() => {
   PrintService.useDependencies({
     tempFolder: () => temp,
     printFile: async (file, options) => {
-      jobs.push({ file, options, pdf: fs.readFileSync(file), folderMode: fs.statSync(path.dirname(file)).mode & 0o777 });
+      jobs.push({
+        file,
+        options,
+        pdf: fs.readFileSync(file),
+        folderMode: fs.statSync(path.dirname(file)).mode & 0o777,
+      });
       return { ...answer, jobId: 'Office-1' };
     },
     tell: (title, body) => void told.push(`${title}: ${body}`),
@@ -74,7 +87,10 @@ describe('checking what a page sends', () => {
     ['an orientation as text', { landscape: 'true' }],
     ['a resolution with a fraction', { density: { horizontal: 300.5, vertical: 300 } }],
     ['a margin as text', { margins: { marginType: 'custom', left: '0.5in', top: 0.5, right: 0.5, bottom: 0.5 } }],
-    ['margins larger than the page', { pageSize: 'A5', margins: { marginType: 'custom', left: 3, top: 0.5, right: 3, bottom: 0.5 } }],
+    [
+      'margins larger than the page',
+      { pageSize: 'A5', margins: { marginType: 'custom', left: 3, top: 0.5, right: 3, bottom: 0.5 } },
+    ],
   ])('refuses %s', (_what, changes) => {
     expect(checkPaperOptions(paper(changes)).ok).toBe(false);
   });
@@ -86,7 +102,13 @@ describe('checking what a page sends', () => {
 
   it('takes only PNG and JPEG data URLs as pages', () => {
     expect(checkPages([pngDataUrl(2, 2), 'data:image/jpeg;base64,/9j/']).ok).toBe(true);
-    for (const bad of ['data:text/html;base64,PGI+', 'data:image/png;base64,AA" onerror="x', 'file:///etc/passwd', 42, 'data:image/png;base64,']) {
+    for (const bad of [
+      'data:text/html;base64,PGI+',
+      'data:image/png;base64,AA" onerror="x',
+      'file:///etc/passwd',
+      42,
+      'data:image/png;base64,',
+    ]) {
       expect(checkPages([bad]).ok, String(bad)).toBe(false);
     }
     expect(checkPages('data:image/png;base64,AAAA').ok).toBe(false);
@@ -103,7 +125,11 @@ describe('where a job went', () => {
   });
 
   it('is told to the page as an answer that always says why when it failed', () => {
-    expect(printAnswer({ ok: true, printer: 'Office', reason: '', jobId: 'Office-1' })).toEqual({ ok: true, printer: 'Office', reason: '' });
+    expect(printAnswer({ ok: true, printer: 'Office', reason: '', jobId: 'Office-1' })).toEqual({
+      ok: true,
+      printer: 'Office',
+      reason: '',
+    });
     expect(printAnswer({ ok: false, reason: 'no paper' })).toEqual({ ok: false, printer: '', reason: 'no paper' });
     expect(printAnswer(undefined)).toEqual({ ok: false, printer: '', reason: 'nothing was printed' });
   });
@@ -116,7 +142,13 @@ describe('a paper print job', () => {
     expect(result).toMatchObject({ ok: true, jobId: 'Office-1', printer: 'Office' });
     expect(jobs).toHaveLength(1);
     const [job] = jobs;
-    expect(job.options).toEqual({ printer: 'Office', media: 'A4', color: false, dpi: { horizontal: 300, vertical: 300 }, title: 'Quendrax Zelm' });
+    expect(job.options).toEqual({
+      printer: 'Office',
+      media: 'A4',
+      color: false,
+      dpi: { horizontal: 300, vertical: 300 },
+      title: 'Quendrax Zelm',
+    });
     expect(job.folderMode).toBe(0o700);
     expect(pdfPages(job.pdf)).toEqual({ count: 3, sizes: ['595x842', '595x842', '595x842'] });
     expect(fs.readdirSync(temp)).toEqual([]);
@@ -125,7 +157,13 @@ describe('a paper print job', () => {
   it('lays landscape sheets, and gives two jobs at once a document each', async () => {
     const folders: string[] = [];
     const printFile = PrintService.deps.printFile;
-    PrintService.useDependencies({ ...PrintService.deps, printFile: (file, options) => { folders.push(path.dirname(file)); return printFile(file, options); } });
+    PrintService.useDependencies({
+      ...PrintService.deps,
+      printFile: (file, options) => {
+        folders.push(path.dirname(file));
+        return printFile(file, options);
+      },
+    });
     await Promise.all([
       PrintService.doPrint([pngDataUrl(1603, 1090)], paper({ landscape: true, pageSize: 'Letter' })),
       PrintService.doPrint([pngDataUrl(1603, 1090)], paper({ landscape: true, pageSize: 'Letter' })),
@@ -157,10 +195,18 @@ describe('placing a picture on its sheet', () => {
   const a4 = { width: 8.27, height: 11.69 };
   const half = { left: 0.5, top: 0.5, right: 0.5, bottom: 0.5 };
   const inside = (at: { x: number; y: number; width: number; height: number }, sheet: typeof a4) =>
-    at.x >= 0.5 && at.y >= 0.5 && at.x + at.width <= sheet.width - 0.5 + 1e-9 && at.y + at.height <= sheet.height - 0.5 + 1e-9;
+    at.x >= 0.5 &&
+    at.y >= 0.5 &&
+    at.x + at.width <= sheet.width - 0.5 + 1e-9 &&
+    at.y + at.height <= sheet.height - 0.5 + 1e-9;
 
   it('a page image of the printable area lands at the margins at its own size', () => {
-    expect(placeOnSheet({ width: 1090, height: 1603 }, a4, half)).toEqual({ x: 0.5, y: 0.5, width: 1090 / 150, height: 1603 / 150 });
+    expect(placeOnSheet({ width: 1090, height: 1603 }, a4, half)).toEqual({
+      x: 0.5,
+      y: 0.5,
+      width: 1090 / 150,
+      height: 1603 / 150,
+    });
   });
 
   it('a 3840 × 2160 picture is made smaller until it fits the sheet', () => {
@@ -172,8 +218,19 @@ describe('placing a picture on its sheet', () => {
 
   it('the system print road puts a wide picture on one landscape A4 sheet inside the margins', async () => {
     let opened = '';
-    PrintService.useDependencies({ ...PrintService.deps, openPath: async (file) => { opened = file; return ''; } });
-    const file = await PrintService.printZelmImage({ name: '1700000000000', dataUrl: pngDataUrl(3840, 2160), width: 3840, height: 2160 });
+    PrintService.useDependencies({
+      ...PrintService.deps,
+      openPath: async (file) => {
+        opened = file;
+        return '';
+      },
+    });
+    const file = await PrintService.printZelmImage({
+      name: '1700000000000',
+      dataUrl: pngDataUrl(3840, 2160),
+      width: 3840,
+      height: 2160,
+    });
     expect(file).toBe(opened);
     expect(path.basename(file)).toBe('1700000000000.pdf');
     expect(pdfPages(fs.readFileSync(file))).toEqual({ count: 1, sizes: ['842x595'] });
@@ -187,7 +244,9 @@ describe('what a job is made of', () => {
     const frame = { width: 300, height: 200, data: Buffer.alloc(300 * 200 * 4, 128) };
     const url = `data:image/jpeg;base64,${Buffer.from(jpeg.encode(frame, 80).data).toString('base64')}`;
     expect((await PrintService.doPrint([url], paper())).ok).toBe(true);
-    expect(jobs[0].pdf.toString('latin1')).toContain('/Width 300 /Height 200 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode');
+    expect(jobs[0].pdf.toString('latin1')).toContain(
+      '/Width 300 /Height 200 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode',
+    );
 
     const file = path.join(temp, 'a-file');
     fs.writeFileSync(file, '');

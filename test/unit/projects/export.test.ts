@@ -15,8 +15,13 @@ import { base64Payload } from '../../../src/shared/images/zelmImage';
 import { halfTransparent, makeOutputSandbox, pngImage, readPng, setSettings, type OutputSandbox } from './support';
 
 let box: OutputSandbox;
-beforeEach(() => { box = makeOutputSandbox(); });
-afterEach(() => { vi.restoreAllMocks(); box.cleanup(); });
+beforeEach(() => {
+  box = makeOutputSandbox();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  box.cleanup();
+});
 
 function pdfPageSize(file: string): [number, number] {
   const match = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))!;
@@ -58,7 +63,9 @@ describe('export from an image record (the main process has no canvas)', () => {
   const image = pngImage('shot', 40, 20, halfTransparent(40));
 
   it('writes PNG, JPEG, PDF and PSD files that independent readers open', async () => {
-    const files = Object.fromEntries(['png', 'jpg', 'pdf', 'psd'].map((ext) => [ext, path.join(box.output, `shot.${ext}`)]));
+    const files = Object.fromEntries(
+      ['png', 'jpg', 'pdf', 'psd'].map((ext) => [ext, path.join(box.output, `shot.${ext}`)]),
+    );
     for (const file of Object.values(files)) expect(await ProjectManager.saveExport(file, null, image)).toBe(true);
 
     const png = readPng(files.png);
@@ -75,12 +82,14 @@ describe('export from an image record (the main process has no canvas)', () => {
     expect(decoded.data[left]).toBeLessThan(40);
 
     expect(pdfPages(files.pdf)).toBe(1);
-    expectPageSize(files.pdf, 40 * 4 / 3, 20 * 4 / 3);
+    expectPageSize(files.pdf, (40 * 4) / 3, (20 * 4) / 3);
 
     const psd = readPsd(fs.readFileSync(files.psd), HEADERS_ONLY);
     expect([psd.width, psd.height]).toEqual([40, 20]);
     expect(psd.children!.map((layer) => layer.name)).toEqual(['Screenshot']);
-    expect(execFileSync('identify', ['-format', '%w %h\n', files.psd], { encoding: 'utf8' }).split('\n')[0]).toBe('40 20');
+    expect(execFileSync('identify', ['-format', '%w %h\n', files.psd], { encoding: 'utf8' }).split('\n')[0]).toBe(
+      '40 20',
+    );
   });
 
   it.each([
@@ -105,7 +114,8 @@ describe('export from an image record (the main process has no canvas)', () => {
     const jpg = jpeg.decode(fs.readFileSync(path.join(box.output, 'p.JPEG')));
     expect(jpg.data[(5 * 20 + 15) * 4 + 1]).toBeGreaterThan(245);
     const page = pdfPixels(path.join(box.output, 'p.pdf'));
-    const at = (x: number, y: number) => Array.from(page.data.subarray((y * page.width + x) * 3, (y * page.width + x) * 3 + 3));
+    const at = (x: number, y: number) =>
+      Array.from(page.data.subarray((y * page.width + x) * 3, (y * page.width + x) * 3 + 3));
     expect(at(page.width - 3, Math.floor(page.height / 2))).toEqual([255, 255, 255]);
     expect(at(2, Math.floor(page.height / 2))[0]).toBeGreaterThan(200);
     expect(at(2, Math.floor(page.height / 2))[1]).toBeLessThan(60);
@@ -120,7 +130,9 @@ describe('export from an image record (the main process has no canvas)', () => {
 
   it('refuses a picture larger than a canvas can hold with a clear message, writing no file', async () => {
     const huge = { ...image, width: 40_000, height: 10 };
-    await expect(ProjectManager.saveExport(path.join(box.output, 'huge.jpg'), null, huge)).rejects.toThrow(/at most 32767 pixels/);
+    await expect(ProjectManager.saveExport(path.join(box.output, 'huge.jpg'), null, huge)).rejects.toThrow(
+      /at most 32767 pixels/,
+    );
     expect(fs.existsSync(path.join(box.output, 'huge.jpg'))).toBe(false);
     expect(Logger.logEntries.some((line) => line.includes('cannot be drawn'))).toBe(true);
   });
@@ -154,7 +166,9 @@ describe('export operations', () => {
     const events: string[] = [];
     OutputActions.useUsageEvents((e) => void events.push(e));
     expect(await ProjectManager.quickExport(picture(), 'shot', 'png')).toBe(path.join(box.output, 'shot.png'));
-    expect(await ProjectManager.quickExport(picture(), '../../../etc/x', 'jpg')).toBe(path.join(box.output, '......etcx.jpg'));
+    expect(await ProjectManager.quickExport(picture(), '../../../etc/x', 'jpg')).toBe(
+      path.join(box.output, '......etcx.jpg'),
+    );
     expect(await ProjectManager.quickExport(picture(), 'bad', 'gif')).toBe('');
     expect(events).toEqual(['quickExport.png', 'quickExport.jpg']);
   });
@@ -169,16 +183,24 @@ describe('export operations', () => {
     expect(fs.existsSync(path.join(box.output, 'a.jpg'))).toBe(false);
   });
 
-  it('rewrites a PSD from the project\'s own kept layers, flat for a project without layers, and never from nothing', async () => {
+  it("rewrites a PSD from the project's own kept layers, flat for a project without layers, and never from nothing", async () => {
     const psdOf = () => readPsd(fs.readFileSync(path.join(box.output, 'a.psd')), HEADERS_ONLY);
     fs.writeFileSync(path.join(box.output, 'a.psd'), 'old');
     await ProjectManager.exportUpdatedScreenshot('a', picture(), 'flat');
     expect([psdOf().width, psdOf().children!.map((l) => l.name)]).toEqual([4, ['Screenshot']]);
     const layer = { width: 2, height: 2, data: new Uint8ClampedArray(16).fill(200) };
     await ProjectManager.exportUpdatedScreenshot('a', picture(), {
-      width: 4, height: 4, children: [{ name: 'Screenshot', canvas: picture() }, { name: 'Rectangle 1', canvas: layer, left: 1, top: 1 }],
+      width: 4,
+      height: 4,
+      children: [
+        { name: 'Screenshot', canvas: picture() },
+        { name: 'Rectangle 1', canvas: layer, left: 1, top: 1 },
+      ],
     });
-    expect(psdOf().children!.map((l) => [l.name, l.left, l.top])).toEqual([['Screenshot', 0, 0], ['Rectangle 1', 1, 1]]);
+    expect(psdOf().children!.map((l) => [l.name, l.left, l.top])).toEqual([
+      ['Screenshot', 0, 0],
+      ['Rectangle 1', 1, 1],
+    ]);
     const before = fs.readFileSync(path.join(box.output, 'a.psd'));
     await ProjectManager.exportUpdatedScreenshot('a', picture(), 'keep');
     expect(fs.readFileSync(path.join(box.output, 'a.psd')).equals(before)).toBe(true);
@@ -201,7 +223,7 @@ describe('export operations', () => {
     }
   });
 
-  it('exports to the chosen file, adding the selected filter\'s extension to a name typed without one', async () => {
+  it("exports to the chosen file, adding the selected filter's extension to a name typed without one", async () => {
     const events: string[] = [];
     OutputActions.useUsageEvents((e) => void events.push(e));
     setSettings({ SCREENSHOT_OUTPUT_FORMAT: 'jpg' });
@@ -219,7 +241,7 @@ describe('export operations', () => {
     }
   });
 
-  it('names a picture\'s output file by its name and the output format', () => {
+  it("names a picture's output file by its name and the output format", () => {
     setSettings({ SCREENSHOT_OUTPUT_FORMAT: 'psd' });
     expect(ImageHelper.saveImage(pngImage('a:b', 1, 1))).toBe(path.join(box.output, 'ab.psd'));
   });

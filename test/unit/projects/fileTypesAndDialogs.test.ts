@@ -23,15 +23,27 @@ describe('supported file types', () => {
 describe('file dialogs', () => {
   const opened: OpenDialogOptions[] = [];
   const saved: SaveDialogOptions[] = [];
-  function answering(open: { canceled: boolean; filePaths: string[] }, save: { canceled: boolean; filePath?: string } = { canceled: true }) {
+  function answering(
+    open: { canceled: boolean; filePaths: string[] },
+    save: { canceled: boolean; filePath?: string } = { canceled: true },
+  ) {
     opened.length = 0;
     saved.length = 0;
     FileDialogs.useShellDialogs({
-      showOpenDialog: (_window, options) => { opened.push(options); return Promise.resolve(open); },
-      showSaveDialog: (_window, options) => { saved.push(options); return save; },
+      showOpenDialog: (_window, options) => {
+        opened.push(options);
+        return Promise.resolve(open);
+      },
+      showSaveDialog: (_window, options) => {
+        saved.push(options);
+        return save;
+      },
     });
   }
-  afterEach(() => { FileDialogs.useShellDialogs(null); forcePlatform(null); });
+  afterEach(() => {
+    FileDialogs.useShellDialogs(null);
+    forcePlatform(null);
+  });
 
   it('opens each dialog with its title, options and filters, the shared image list never growing', async () => {
     answering({ canceled: false, filePaths: ['/p/x.zelm', '/p/y.png'] });
@@ -89,19 +101,29 @@ describe('file dialogs', () => {
     ['/out/my.shot', '/out/my.shot.pdf'],
   ])('saves a typed %s as %s', async (typed, expected) => {
     answering({ canceled: true, filePaths: [] }, { canceled: false, filePath: typed });
-    const filters = [{ name: 'PDF', extensions: ['pdf'] }, { name: 'PNG', extensions: ['png'] }, { name: 'PSD', extensions: ['psd'] }];
+    const filters = [
+      { name: 'PDF', extensions: ['pdf'] },
+      { name: 'PNG', extensions: ['png'] },
+      { name: 'PSD', extensions: ['psd'] },
+    ];
     expect(await FileDialogs.openSaveDialog('Export', 'shot', filters)).toBe(expected);
     expect(saved[0]).toEqual({ title: 'Export', defaultPath: 'shot', filters });
   });
 
-  it('works with the shell\'s own dialogs', async () => {
+  it("works with the shell's own dialogs", async () => {
     FileDialogs.useShellDialogs(dialog);
     try {
       dialog.setScript(['/out/shot', { canceled: true }, { filePaths: ['/p/a.png', '/p/b.png'] }]);
-      expect(await FileDialogs.openSaveDialog('Export', 'shot', [{ name: 'PNG', extensions: ['png'] }])).toBe('/out/shot.png');
+      expect(await FileDialogs.openSaveDialog('Export', 'shot', [{ name: 'PNG', extensions: ['png'] }])).toBe(
+        '/out/shot.png',
+      );
       expect(await FileDialogs.loadImage()).toBeUndefined();
       expect(await FileDialogs.loadCliparts()).toEqual(['/p/a.png', '/p/b.png']);
-      expect(dialog.scriptLog().map((d) => [d.kind, d.title])).toEqual([['save', 'Export'], ['open', 'Load image'], ['open', 'Add cliparts']]);
+      expect(dialog.scriptLog().map((d) => [d.kind, d.title])).toEqual([
+        ['save', 'Export'],
+        ['open', 'Load image'],
+        ['open', 'Add cliparts'],
+      ]);
     } finally {
       dialog.setScript(null);
     }

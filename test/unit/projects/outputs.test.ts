@@ -26,10 +26,19 @@ beforeEach(() => {
     writeClipboardImage: (png) => void side.clipboard.push(png),
   });
 });
-afterEach(() => { leavePage(); vi.restoreAllMocks(); ImageOutputs.usePageUpload(null); box.cleanup(); });
+afterEach(() => {
+  leavePage();
+  vi.restoreAllMocks();
+  ImageOutputs.usePageUpload(null);
+  box.cleanup();
+});
 
 const images = (n: number) => Array.from({ length: n }, (_, i) => pngImage(`img${i + 1}`, 3 + i, 2));
-const pictureFiles = () => fs.readdirSync(box.output).filter((f) => f.endsWith('.png')).sort();
+const pictureFiles = () =>
+  fs
+    .readdirSync(box.output)
+    .filter((f) => f.endsWith('.png'))
+    .sort();
 const out = (name: string) => path.join(box.output, name);
 // A page puts the picture on the system clipboard through its host; the main process through its own side.
 const copied = (page: FakePage | null) =>
@@ -37,50 +46,135 @@ const copied = (page: FakePage | null) =>
 
 describe('openZelmImages by output type', () => {
   // [label, output type, remove-image setting, application, forceEditor, images, files written, what follows]
-  const table: Array<[string, OutputType, boolean, string, boolean, number, string[], (page: FakePage | null) => void]> = [
-    ['clipboard keeps the files and copies the last picture', OutputType.CLIPBOARD, false, '', false, 3,
-      ['img1.png', 'img2.png', 'img3.png'], (page) => {
+  const table: Array<
+    [string, OutputType, boolean, string, boolean, number, string[], (page: FakePage | null) => void]
+  > = [
+    [
+      'clipboard keeps the files and copies the last picture',
+      OutputType.CLIPBOARD,
+      false,
+      '',
+      false,
+      3,
+      ['img1.png', 'img2.png', 'img3.png'],
+      (page) => {
         expect(copied(page)).toEqual([images(3)[2].dataUrl.split(',')[1]]);
-      }],
-    ['clipboard with the remove-image setting writes no file', OutputType.CLIPBOARD, true, '', false, 3, [],
-      (page) => expect(copied(page)).toHaveLength(1)],
-    ['app opens only the last file with the chosen application', OutputType.APP, false, '/usr/bin/viewer', false, 2,
-      ['img1.png', 'img2.png'], () => expect(started).toEqual([['/usr/bin/viewer', [out('img2.png')]]])],
-    ['app without an application opens the last file with the default handler', OutputType.APP, false, '', false, 2,
-      ['img1.png', 'img2.png'], (page) => {
+      },
+    ],
+    [
+      'clipboard with the remove-image setting writes no file',
+      OutputType.CLIPBOARD,
+      true,
+      '',
+      false,
+      3,
+      [],
+      (page) => expect(copied(page)).toHaveLength(1),
+    ],
+    [
+      'app opens only the last file with the chosen application',
+      OutputType.APP,
+      false,
+      '/usr/bin/viewer',
+      false,
+      2,
+      ['img1.png', 'img2.png'],
+      () => expect(started).toEqual([['/usr/bin/viewer', [out('img2.png')]]]),
+    ],
+    [
+      'app without an application opens the last file with the default handler',
+      OutputType.APP,
+      false,
+      '',
+      false,
+      2,
+      ['img1.png', 'img2.png'],
+      (page) => {
         if (page) expect(page.sent).toEqual([{ channel: IpcChannels.FILE.OPEN.EXTERNAL, args: [out('img2.png')] }]);
         else expect(box.opened).toEqual([out('img2.png')]);
-      }],
-    ['a forced editor gets the pictures whatever the output type, after their files', OutputType.SAVE, false, '', true, 2,
-      ['img1.png', 'img2.png'], (page) => {
+      },
+    ],
+    [
+      'a forced editor gets the pictures whatever the output type, after their files',
+      OutputType.SAVE,
+      false,
+      '',
+      true,
+      2,
+      ['img1.png', 'img2.png'],
+      (page) => {
         if (page) expect(page.sent).toEqual([{ channel: IpcChannels.EDITOR.OPEN.REQUEST, args: [false, images(2)] }]);
         else expect(side.editor).toEqual([images(2)]);
-      }],
-    ['upload hands the pictures to the upload', OutputType.UPLOAD, false, '', false, 2, ['img1.png', 'img2.png'],
+      },
+    ],
+    [
+      'upload hands the pictures to the upload',
+      OutputType.UPLOAD,
+      false,
+      '',
+      false,
+      2,
+      ['img1.png', 'img2.png'],
       (page) => {
         if (page) expect(uploads).toEqual([images(2)]);
         else expect(side.broadcasts).toEqual([[IpcChannels.ZELM_TOOLS.UPLOAD, images(2)]]);
-      }],
-    ['save writes the files and does nothing more', OutputType.SAVE, false, '', false, 1, ['img1.png'], () => undefined],
-    ['save-and-open writes the files and leaves the folder to the caller', OutputType.SAVE_AND_OPEN, false, '', false, 1,
-      ['img1.png'], () => undefined],
-    ['an empty list writes and opens nothing', OutputType.EDITOR, false, '', true, 0, [], (page) => {
-      expect(page?.sent ?? []).toEqual([]);
-      expect(side.editor).toEqual([]);
-    }],
+      },
+    ],
+    [
+      'save writes the files and does nothing more',
+      OutputType.SAVE,
+      false,
+      '',
+      false,
+      1,
+      ['img1.png'],
+      () => undefined,
+    ],
+    [
+      'save-and-open writes the files and leaves the folder to the caller',
+      OutputType.SAVE_AND_OPEN,
+      false,
+      '',
+      false,
+      1,
+      ['img1.png'],
+      () => undefined,
+    ],
+    [
+      'an empty list writes and opens nothing',
+      OutputType.EDITOR,
+      false,
+      '',
+      true,
+      0,
+      [],
+      (page) => {
+        expect(page?.sent ?? []).toEqual([]);
+        expect(side.editor).toEqual([]);
+      },
+    ],
   ];
   let uploads: ZelmImage[][] = [];
 
   for (const role of ['main process', 'page'] as const) {
     it.each(table)(`${role}: %s`, async (_label, type, removeImage, application, force, count, files, then) => {
-      setSettings({ SCREENSHOT_OUTPUT_TYPE: type, SCREENSHOT_OUTPUT_FORMAT: 'png', SHARE_EMAIL_REMOVE_IMAGE: removeImage, SCREENSHOT_OUTPUT_APP: application });
+      setSettings({
+        SCREENSHOT_OUTPUT_TYPE: type,
+        SCREENSHOT_OUTPUT_FORMAT: 'png',
+        SHARE_EMAIL_REMOVE_IMAGE: removeImage,
+        SCREENSHOT_OUTPUT_APP: application,
+      });
       uploads = [];
       const page = role === 'page' ? enterPage({}) : null;
       if (page) ImageOutputs.usePageUpload((list) => void uploads.push(list));
       await ProjectManager.openZelmImages(images(count), force);
       expect(pictureFiles()).toEqual(files);
       then(page);
-      const unexpected = page ? page.sent.filter((m) => m.channel !== IpcChannels.FILE.OPEN.EXTERNAL && m.channel !== IpcChannels.EDITOR.OPEN.REQUEST) : [];
+      const unexpected = page
+        ? page.sent.filter(
+            (m) => m.channel !== IpcChannels.FILE.OPEN.EXTERNAL && m.channel !== IpcChannels.EDITOR.OPEN.REQUEST,
+          )
+        : [];
       expect(unexpected).toEqual([]);
     });
   }

@@ -11,8 +11,13 @@ import { ToolId } from '../../../src/shared/tools';
 import { makeOutputSandbox, pngBytes, pngImage, setSettings, type OutputSandbox } from './support';
 
 let box: OutputSandbox;
-beforeEach(() => { box = makeOutputSandbox(); });
-afterEach(() => { vi.restoreAllMocks(); box.cleanup(); });
+beforeEach(() => {
+  box = makeOutputSandbox();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  box.cleanup();
+});
 
 function errors(): string[] {
   return Logger.logEntries.filter((line) => line.includes('[ERROR]'));
@@ -45,8 +50,18 @@ describe('project record and file', () => {
   it('round-trips a record through its file, with the fields in creation order and the normalized name', async () => {
     const record = projectNamed('a:b  c');
     expect(Object.keys(record)).toEqual([
-      'id', 'lastModified', 'image', 'originalWidth', 'originalHeight', 'width', 'height', 'preview', 'layers', 'crop',
-      'saved', 'creation',
+      'id',
+      'lastModified',
+      'image',
+      'originalWidth',
+      'originalHeight',
+      'width',
+      'height',
+      'preview',
+      'layers',
+      'crop',
+      'saved',
+      'creation',
     ]);
     record.layers = [{ toolId: ToolId.RECTANGLE, x: 1, y: 2 } as never];
     const written = ProjectManager.saveProject(record);
@@ -76,7 +91,9 @@ describe('project record and file', () => {
     const missing = projectNamed('other', path.join(box.root, 'no-such-folder', 'other.zelm'));
     expect(ProjectManager.saveProject(missing)).toBe('');
     expect(errors().some((line) => line.includes('ERROR saving project: '))).toBe(true);
-    vi.spyOn(fs, 'renameSync').mockImplementation(() => { throw new Error('disk full'); });
+    vi.spyOn(fs, 'renameSync').mockImplementation(() => {
+      throw new Error('disk full');
+    });
     record.width = 99;
     expect(ProjectManager.saveProject(record)).toBe('');
     expect(fs.readFileSync(record.id, 'utf8')).toBe(before);
@@ -85,7 +102,10 @@ describe('project record and file', () => {
 
   it('opens a picture file as a new unsaved project with a generated name, writing nothing', async () => {
     const file = path.join(box.root, 'picture.PNG');
-    fs.writeFileSync(file, pngBytes(5, 7, () => [1, 2, 3, 255]));
+    fs.writeFileSync(
+      file,
+      pngBytes(5, 7, () => [1, 2, 3, 255]),
+    );
     const record = await ProjectManager.loadProject(file);
     expect(record).toMatchObject({ saved: false, width: 5, height: 7, originalWidth: 5, layers: [] });
     expect(record!.image.name).toMatch(/^Quendrax_Zelm_/);
@@ -106,10 +126,16 @@ describe('project record and file', () => {
   });
 
   it.each<[string, (text: string) => string]>([
-    ['a width no canvas holds', (t) => t.replace('"width":4,"height":3,"preview"', '"width":1e400,"height":3,"preview"')],
+    [
+      'a width no canvas holds',
+      (t) => t.replace('"width":4,"height":3,"preview"', '"width":1e400,"height":3,"preview"'),
+    ],
     ['a negative height', (t) => t.replace('"width":4,"height":3,"preview"', '"width":4,"height":-3,"preview"')],
     ['a crop offset that is no number', (t) => t.replace(/"crop":\{[^}]*\}/, '"crop":{"x":"a","y":0}')],
-    ['more layers than the editor opens', (t) => t.replace(/"layers":\[\]/, `"layers":[${Array(2001).fill('{"toolId":10,"saved":true}').join(',')}]`)],
+    [
+      'more layers than the editor opens',
+      (t) => t.replace(/"layers":\[\]/, `"layers":[${Array(2001).fill('{"toolId":10,"saved":true}').join(',')}]`),
+    ],
   ])('refuses a project with %s, leaving the file byte for byte as it was, opened or listed', async (_label, craft) => {
     const text = craft(JSON.stringify(projectNamed('crafted', '/elsewhere/crafted.zelm')));
     const file = writeProject('crafted.zelm', text);
@@ -183,14 +209,20 @@ describe('project list', () => {
     const bad = {
       'notjson.zelm': '{"id":',
       'nofields.zelm': JSON.stringify({ id: 'x.zelm' }),
-      'badpicture.zelm': JSON.stringify({ ...projectNamed('badpicture'), image: { name: 'badpicture', dataUrl: 'data:image/png;base64,AAAAAAAAAAAA', width: 1, height: 1 } }),
+      'badpicture.zelm': JSON.stringify({
+        ...projectNamed('badpicture'),
+        image: { name: 'badpicture', dataUrl: 'data:image/png;base64,AAAAAAAAAAAA', width: 1, height: 1 },
+      }),
       'array.zelm': '[]',
     };
     for (const [file, text] of Object.entries(bad)) writeProject(file, text);
-    const names = ProjectManager.loadExistingProjects(2).map((r) => r.image.name).sort();
+    const names = ProjectManager.loadExistingProjects(2)
+      .map((r) => r.image.name)
+      .sort();
     expect(names).toEqual(['good1', 'good2']);
     expect(ProjectManager.loadExistingProjects(2)).toEqual([]);
-    for (const [file, text] of Object.entries(bad)) expect(fs.readFileSync(path.join(box.projects, file), 'utf8')).toBe(text);
+    for (const [file, text] of Object.entries(bad))
+      expect(fs.readFileSync(path.join(box.projects, file), 'utf8')).toBe(text);
     expect(errors().filter((line) => line.includes('skipped'))).toHaveLength(4);
   });
 
@@ -202,12 +234,16 @@ describe('project list', () => {
       pointsAtVictim: writeProject('pointer.zelm', projectNamed('pointer', victim)),
       own: writeProject('same.zelm', projectNamed('same', '/x/same.jpg')),
     };
-    const before = new Map(fs.readdirSync(box.projects).map((f) => [f, fs.readFileSync(path.join(box.projects, f), 'utf8')]));
+    const before = new Map(
+      fs.readdirSync(box.projects).map((f) => [f, fs.readFileSync(path.join(box.projects, f), 'utf8')]),
+    );
     const records = ProjectManager.loadExistingProjects();
     expect(records).toHaveLength(4);
     // Each record is saved where it was found.
     for (const file of Object.values(files)) expect(records.find((r) => r.id === file)).toBeDefined();
-    const after = new Map(fs.readdirSync(box.projects).map((f) => [f, fs.readFileSync(path.join(box.projects, f), 'utf8')]));
+    const after = new Map(
+      fs.readdirSync(box.projects).map((f) => [f, fs.readFileSync(path.join(box.projects, f), 'utf8')]),
+    );
     expect(after).toEqual(before);
   });
 
@@ -267,7 +303,12 @@ describe('names, rename and remove', () => {
     const result = await ProjectManager.renameProject('a', 'b', record, merged);
     expect(result).toBe(path.join(box.projects, 'b.zelm'));
     expect(record).toMatchObject({ id: result, image: { name: 'b' } });
-    expect(fs.readdirSync(box.output).filter((f) => f.includes('.')).sort()).toEqual(['a.docx', 'b.png']);
+    expect(
+      fs
+        .readdirSync(box.output)
+        .filter((f) => f.includes('.'))
+        .sort(),
+    ).toEqual(['a.docx', 'b.png']);
     expect(fs.readdirSync(box.projects)).toEqual(['b.zelm']);
     expect(fs.existsSync(path.join(box.output, 'email', 'quendrax_zelm_mail.eml'))).toBe(false);
   });
@@ -281,7 +322,9 @@ describe('names, rename and remove', () => {
     writeProject('proj.zelm', projectNamed('proj'));
     const record = projectNamed('a');
     const before = fs.readdirSync(box.output).sort();
-    expect(await ProjectManager.renameProject('a', name, record, { width: 1, height: 1, data: new Uint8ClampedArray(4) })).toBe('');
+    expect(
+      await ProjectManager.renameProject('a', name, record, { width: 1, height: 1, data: new Uint8ClampedArray(4) }),
+    ).toBe('');
     expect(fs.readdirSync(box.output).sort()).toEqual(before);
     expect(record.image.name).toBe('a');
   });
@@ -289,7 +332,11 @@ describe('names, rename and remove', () => {
   it('refuses a new name that normalizes to the file of the old one, keeping that file', async () => {
     const record = projectNamed('a:b');
     ProjectManager.saveProject(record);
-    const result = await ProjectManager.renameProject('a:b', 'a|b', record, { width: 1, height: 1, data: new Uint8ClampedArray(4) });
+    const result = await ProjectManager.renameProject('a:b', 'a|b', record, {
+      width: 1,
+      height: 1,
+      data: new Uint8ClampedArray(4),
+    });
     expect(result).toBe('');
     expect(fs.readdirSync(box.projects)).toEqual(['ab.zelm']);
   });
@@ -297,7 +344,11 @@ describe('names, rename and remove', () => {
   it('writes a renamed picture inside the output folder whatever separators the new name holds', async () => {
     setSettings({ SCREENSHOT_OUTPUT_FORMAT: 'png' });
     const record = projectNamed('a');
-    const result = await ProjectManager.renameProject('a', '../../escape', record, { width: 1, height: 1, data: new Uint8ClampedArray(4) });
+    const result = await ProjectManager.renameProject('a', '../../escape', record, {
+      width: 1,
+      height: 1,
+      data: new Uint8ClampedArray(4),
+    });
     expect(result).toBe(path.join(box.projects, '....escape.zelm'));
     expect(fs.existsSync(path.join(box.output, '....escape.png'))).toBe(true);
   });
@@ -323,7 +374,9 @@ describe('names, rename and remove', () => {
     fs.rmSync(box.output, { recursive: true });
     ProjectManager.initPaths();
     expect(fs.readdirSync(box.output).sort()).toEqual(['clipart', 'email', 'project']);
-    vi.spyOn(fs, 'mkdirSync').mockImplementation(() => { throw new Error('read-only'); });
+    vi.spyOn(fs, 'mkdirSync').mockImplementation(() => {
+      throw new Error('read-only');
+    });
     fs.rmSync(box.projects, { recursive: true });
     ProjectManager.initPaths();
     expect(errors().some((line) => line.includes('ERROR creating output directories: '))).toBe(true);

@@ -25,7 +25,16 @@ function savedProject(name: string): ProjectRecord {
   return record;
 }
 
-const layer = (saved: boolean) => ({ toolId: ToolId.RECTANGLE, saved, lastModified: 1, x: 0, y: 0, w: 2, h: 2 }) as unknown as ProjectRecord['layers'][number];
+const layer = (saved: boolean) =>
+  ({
+    toolId: ToolId.RECTANGLE,
+    saved,
+    lastModified: 1,
+    x: 0,
+    y: 0,
+    w: 2,
+    h: 2,
+  }) as unknown as ProjectRecord['layers'][number];
 
 describe('recovery records', () => {
   it('writes an unsaved project beside its file once a run of changes rests (at the latest 3 s after the first), without its layer in progress', () => {
@@ -53,18 +62,28 @@ describe('recovery records', () => {
   it('offers back the records that hold a project, oldest change first, passing over a broken one, and removes one on request', () => {
     const a = savedProject('a');
     const b = savedProject('b');
-    for (const [project, time] of [[a, 2000], [b, 1000]] as const) {
+    for (const [project, time] of [
+      [a, 2000],
+      [b, 1000],
+    ] as const) {
       project.saved = false;
       project.lastModified = time;
       ProjectRecovery.write(project);
     }
     fs.writeFileSync(path.join(box.projects, 'c.zelm.recovery'), '{"id": ');
     expect(ProjectRecovery.hasRecords()).toBe(true);
-    expect(ProjectRecovery.list().map((r) => [r.projectId, r.project.saved])).toEqual([[b.id, false], [a.id, false]]);
+    expect(ProjectRecovery.list().map((r) => [r.projectId, r.project.saved])).toEqual([
+      [b.id, false],
+      [a.id, false],
+    ]);
     ProjectRecovery.remove(b.id);
     expect(ProjectRecovery.list().map((r) => r.projectId)).toEqual([a.id]);
     // The project list never takes a record for a project.
     ProjectManager.resetPaging(Date.now() + 60_000);
-    expect(ProjectManager.loadExistingProjects().map((r) => r.id).sort()).toEqual([a.id, b.id].sort());
+    expect(
+      ProjectManager.loadExistingProjects()
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual([a.id, b.id].sort());
   });
 });

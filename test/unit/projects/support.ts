@@ -26,7 +26,11 @@ export function makeOutputSandbox(): OutputSandbox {
 export { setSettings } from '../shared/support';
 
 /** A PNG of the given size; `pixel` gives RGBA per coordinate. */
-export function pngBytes(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {
+export function pngBytes(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number, number],
+): Buffer {
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -37,14 +41,20 @@ export function pngBytes(width: number, height: number, pixel: (x: number, y: nu
   return PNG.sync.write(png);
 }
 
-export function pngImage(name: string, width: number, height: number,
-  pixel: (x: number, y: number) => [number, number, number, number] = () => [200, 30, 30, 255]): ZelmImage {
+export function pngImage(
+  name: string,
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number, number] = () => [200, 30, 30, 255],
+): ZelmImage {
   return { name, width, height, dataUrl: `data:image/png;base64,${pngBytes(width, height, pixel).toString('base64')}` };
 }
 
 /** Left half opaque blue, right half fully transparent. */
-export const halfTransparent = (width: number) => (x: number): [number, number, number, number] =>
-  (x < width / 2 ? [0, 0, 255, 255] : [0, 0, 0, 0]);
+export const halfTransparent =
+  (width: number) =>
+  (x: number): [number, number, number, number] =>
+    x < width / 2 ? [0, 0, 255, 255] : [0, 0, 0, 0];
 
 export function readPng(file: string): PNG {
   return PNG.sync.read(fs.readFileSync(file));

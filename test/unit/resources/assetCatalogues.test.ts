@@ -15,12 +15,14 @@ const byCodes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 /** Width and height from a PNG's header, or null when the file is no PNG. */
 function pngSize(file: string): [number, number] | null {
   const bytes = fs.readFileSync(file);
-  if (bytes.length < 24 || bytes.toString('latin1', 1, 4) !== 'PNG' || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  if (bytes.length < 24 || bytes.toString('latin1', 1, 4) !== 'PNG' || bytes.toString('latin1', 12, 16) !== 'IHDR')
+    return null;
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
 function filesUnder(folder: string): string[] {
-  return fs.readdirSync(folder, { recursive: true, withFileTypes: true })
+  return fs
+    .readdirSync(folder, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => path.relative(folder, path.join(e.parentPath, e.name)).split(path.sep).join('/'));
 }
@@ -40,8 +42,16 @@ describe('the clipart library', () => {
   });
 
   it.each([
-    ['Arrows', 75], ['Business', 78], ['Flags', 233], ['Food', 26], ['GardeningAndHousework', 8], ['Holidays', 26],
-    ['Symbols', 44], ['Weather', 16], ['smileys', 24], ['social', 21],
+    ['Arrows', 75],
+    ['Business', 78],
+    ['Flags', 233],
+    ['Food', 26],
+    ['GardeningAndHousework', 8],
+    ['Holidays', 26],
+    ['Symbols', 44],
+    ['Weather', 16],
+    ['smileys', 24],
+    ['social', 21],
   ])('folder %s holds %i files', (folder, count) => {
     expect(keys.filter((k) => k.startsWith(`./${folder}/`))).toHaveLength(count);
   });
@@ -52,8 +62,17 @@ describe('the clipart library', () => {
     expect(arrows).not.toContain('./Arrows/arrow-round-dashed-yellow.png');
     expect(arrows).toContain('./Arrows/arrow-round-dashed-twosides-yellow.png');
     expect(arrows.filter((k) => /-(blue|green|grey|red|s?yellow)\.png$/.test(k))).toHaveLength(75);
-    expect(keys).toEqual(expect.arrayContaining(['./Business/ecit-cancel.png', './Business/calender.png', './Flags/flag_generic.png',
-      './Flags/flag_netherlands_antilles.png', './Flags/flag_tibet.png', './Flags/flag_eu.png', './Flags/flag_wales.png']));
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        './Business/ecit-cancel.png',
+        './Business/calender.png',
+        './Flags/flag_generic.png',
+        './Flags/flag_netherlands_antilles.png',
+        './Flags/flag_tibet.png',
+        './Flags/flag_eu.png',
+        './Flags/flag_wales.png',
+      ]),
+    );
   });
 
   it('sorts into the picker categories by key beginning, the gardening folder without a slash', () => {
@@ -90,7 +109,7 @@ describe('the locale flags', () => {
     expect(() => LocaleFlagCatalogue.address('./xx-XX.png')).toThrow();
   });
 
-  it('finds a locale\'s flag as the first key that contains its code, else none', () => {
+  it("finds a locale's flag as the first key that contains its code, else none", () => {
     expect(localeFlag('sr-Latn-RS')).toBe('img/flags/sr-Latn-RS.png');
     expect(localeFlag('sr-Cyrl-RS')).toBe('img/flags/sr-Cyrl-RS.png');
     expect(localeFlag('xx-YY')).toBe('');
@@ -110,11 +129,21 @@ describe('the locale flags', () => {
   it('has one 128 x 96 PNG per key, the six that are clipart flags byte for byte the same files', () => {
     const folder = path.join(STATIC, 'img/flags');
     expect(filesUnder(folder).sort(byCodes)).toEqual(LocaleFlagCatalogue.keys.map((k) => k.slice(2)));
-    for (const key of LocaleFlagCatalogue.keys) expect(pngSize(path.join(STATIC, LocaleFlagCatalogue.address(key))), key).toEqual([128, 96]);
-    const same = [['ar-SA', 'saudi_arabia'], ['en-GB', 'united_kingdom'], ['en-US', 'usa'], ['ko-KR', 'south_korea'], ['pt-BR', 'brazil'], ['pt-PT', 'portugal']];
+    for (const key of LocaleFlagCatalogue.keys)
+      expect(pngSize(path.join(STATIC, LocaleFlagCatalogue.address(key))), key).toEqual([128, 96]);
+    const same = [
+      ['ar-SA', 'saudi_arabia'],
+      ['en-GB', 'united_kingdom'],
+      ['en-US', 'usa'],
+      ['ko-KR', 'south_korea'],
+      ['pt-BR', 'brazil'],
+      ['pt-PT', 'portugal'],
+    ];
     for (const [locale, place] of same) {
       const flag = fs.readFileSync(path.join(folder, `${locale}.png`));
-      expect(flag.equals(fs.readFileSync(path.join(STATIC, 'img/cliparts/Flags', `flag_${place}.png`))), locale).toBe(true);
+      expect(flag.equals(fs.readFileSync(path.join(STATIC, 'img/cliparts/Flags', `flag_${place}.png`))), locale).toBe(
+        true,
+      );
     }
   });
 });

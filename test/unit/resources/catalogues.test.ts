@@ -10,13 +10,49 @@ import { NoteImageCatalogue } from '../../../src/ui/editor/tools/note/noteDesign
 const DESIGNS = fileURLToPath(new URL('../../../src/ui/editor/tools/note/designs/', import.meta.url));
 
 const NOTE_KEYS = [
-  'Note.png', 'Note_blue.png', 'Note_green.png', 'Note_grunge.png', 'Note_stain.png', 'Note_striped.png', 'Note_yellow.png',
-  'badge_black.png', 'badge_blue.png', 'badge_silver.png', 'banderole_black.png', 'banderole_green.png', 'banderole_pink.png',
-  'banderole_red.png', 'bubble_blue.png', 'bubble_comic.png', 'bubble_green.png', 'bubble_green_border.png', 'bubble_orange.png',
-  'bubble_red_border.png', 'bubble_silver.png', 'bubble_white.png', 'comic_bubble.png', 'comic_double_bubble.png', 'note2.png',
-  'note3.png', 'note_beige.png', 'note_beige_round.png', 'note_blue2.png', 'note_bubble.png', 'note_checked.png', 'note_clip.png',
-  'note_green1.png', 'note_green2.png', 'note_grey.png', 'note_orange.png', 'note_purple.png', 'note_rectangular.png',
-  'note_round.png', 'note_strip.png', 'note_white.png', 'note_white_round.png', 'strip.png',
+  'Note.png',
+  'Note_blue.png',
+  'Note_green.png',
+  'Note_grunge.png',
+  'Note_stain.png',
+  'Note_striped.png',
+  'Note_yellow.png',
+  'badge_black.png',
+  'badge_blue.png',
+  'badge_silver.png',
+  'banderole_black.png',
+  'banderole_green.png',
+  'banderole_pink.png',
+  'banderole_red.png',
+  'bubble_blue.png',
+  'bubble_comic.png',
+  'bubble_green.png',
+  'bubble_green_border.png',
+  'bubble_orange.png',
+  'bubble_red_border.png',
+  'bubble_silver.png',
+  'bubble_white.png',
+  'comic_bubble.png',
+  'comic_double_bubble.png',
+  'note2.png',
+  'note3.png',
+  'note_beige.png',
+  'note_beige_round.png',
+  'note_blue2.png',
+  'note_bubble.png',
+  'note_checked.png',
+  'note_clip.png',
+  'note_green1.png',
+  'note_green2.png',
+  'note_grey.png',
+  'note_orange.png',
+  'note_purple.png',
+  'note_rectangular.png',
+  'note_round.png',
+  'note_strip.png',
+  'note_white.png',
+  'note_white_round.png',
+  'strip.png',
 ].map((name) => `./${name}`);
 
 describe('the note design catalogue', () => {
@@ -48,7 +84,12 @@ describe('the note design catalogue', () => {
     expect(NotePaddings.get(NoteImageCatalogue.get('./bubble_green.png'))).toMatchObject({ bottom: 50 });
     expect(NotePaddings.get('./img/bubble_green.0a1b2c3d.png')).toEqual(NotePaddings.get('bubble_green.png'));
     // "Note_green.png" and "note_green1.png" are different designs; the first has no row of its own.
-    expect(NotePaddings.get(NoteImageCatalogue.get('./Note_green.png'))).toEqual({ left: 10, right: 10, top: 10, bottom: 10 });
+    expect(NotePaddings.get(NoteImageCatalogue.get('./Note_green.png'))).toEqual({
+      left: 10,
+      right: 10,
+      top: 10,
+      bottom: 10,
+    });
     expect(NotePaddings.get(NoteImageCatalogue.get('./note_green2.png'))).toEqual(NotePaddings.biggerPadding);
   });
 });

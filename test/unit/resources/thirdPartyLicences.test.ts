@@ -2,6 +2,7 @@
 // committed file in step with node_modules.
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
+// prettier-ignore
 // @ts-expect-error a plain build script without type declarations
 import { collectLicences, licenceAddress, licenceOfText, repositoryAddress } from '../../../scripts/third-party-licences.mjs';
 
@@ -25,8 +26,14 @@ describe('the licence list', () => {
   });
 
   it.each([
-    ['                                 Apache License\n                           Version 2.0, January 2004', 'Apache-2.0'],
-    ['Copyright (c) 2011 X\n\nPermission is hereby granted, free of charge, \nto any person obtaining a copy of', 'MIT'],
+    [
+      '                                 Apache License\n                           Version 2.0, January 2004',
+      'Apache-2.0',
+    ],
+    [
+      'Copyright (c) 2011 X\n\nPermission is hereby granted, free of charge, \nto any person obtaining a copy of',
+      'MIT',
+    ],
     ['Permission to use, copy, modify, and/or distribute this software for any purpose with or without fee is', 'ISC'],
     ['Redistribution and use in source and binary forms ... Neither the name of', 'BSD-3-Clause'],
     ['All rights reserved.', null],
@@ -36,14 +43,21 @@ describe('the licence list', () => {
 
   it('holds every runtime dependency and what they pull in, no development tool, and matches the committed file', () => {
     const list = collectLicences() as Record<string, { repository: string; licenses: string; licenseUrl: string }>;
-    const own = JSON.parse(fs.readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string>; devDependencies: Record<string, string> };
+    const own = JSON.parse(fs.readFileSync('package.json', 'utf8')) as {
+      dependencies: Record<string, string>;
+      devDependencies: Record<string, string>;
+    };
     for (const name of Object.keys(own.dependencies)) expect(list, name).toHaveProperty([name]);
     for (const name of ['vitest', 'esbuild', 'vite', '@vue/test-utils']) expect(Object.keys(list)).not.toContain(name);
     expect(list.vue.licenses).toBe('MIT');
     // Packages whose package.json names no licence: the one their own licence file states.
     expect(list.jsbi.licenses).toBe('Apache-2.0');
     expect(list['map-stream'].licenses).toBe('MIT');
-    expect(Object.entries(list).filter(([, e]) => e.licenses === 'UNKNOWN').map(([n]) => n)).toEqual([]);
+    expect(
+      Object.entries(list)
+        .filter(([, e]) => e.licenses === 'UNKNOWN')
+        .map(([n]) => n),
+    ).toEqual([]);
     expect(JSON.parse(fs.readFileSync('src/static/thirdPartyLicenses.json', 'utf8'))).toEqual(list);
   });
 });

@@ -6,13 +6,25 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
-  LOCALE_CODES, TranslationTable, type LocaleCode, type TranslationDocument,
+  LOCALE_CODES,
+  TranslationTable,
+  type LocaleCode,
+  type TranslationDocument,
 } from '../../../src/resources/translations';
 import { createTranslationPlugin, setPageLocale } from '../../../src/ui/app/i18n';
 import { ToolCatalogue, ToolSettingId } from '../../../src/shared/tools';
 import {
-  ArrowType, BlurType, FontStyle, GraphicCategory, MarkerColor, NumerationType, PaintBucketMode, PathType,
-  StrokeStyle, TextAlignment, WatermarkPosition,
+  ArrowType,
+  BlurType,
+  FontStyle,
+  GraphicCategory,
+  MarkerColor,
+  NumerationType,
+  PaintBucketMode,
+  PathType,
+  StrokeStyle,
+  TextAlignment,
+  WatermarkPosition,
 } from '../../../src/shared/enums';
 
 /**
@@ -71,8 +83,19 @@ const GB_TEXTS = new Map(leaves(TranslationTable.get('en-GB')!));
 // ---- keys read by the code -------------------------------------------------------------------------------------
 
 const ROOT_GROUPS = [
-  'crashReport', 'detailOverlay', 'editor', 'label', 'misc', 'missingDeviceDialog', 'permission', 'rectOverlay',
-  'scanOverlay', 'settings', 'tooltip', 'tray', 'ZelmTools',
+  'crashReport',
+  'detailOverlay',
+  'editor',
+  'label',
+  'misc',
+  'missingDeviceDialog',
+  'permission',
+  'rectOverlay',
+  'scanOverlay',
+  'settings',
+  'tooltip',
+  'tray',
+  'ZelmTools',
 ];
 
 // Any string literal shaped like a key: views hand keys to helpers ("entry('tray.EXIT', …)") as often as to `$t`.
@@ -170,15 +193,29 @@ function tableKeys(): string[] {
 describe('keys read by the code', () => {
   it('are recognised however a view writes them', () => {
     const sample = [
-      `$t('tooltip.scan')`, `entry('tray.EXIT', channel)`, `this.$t(\`editor.tools.\${tool.name}\`)`,
-      `'editor.toolSettingsGroup.' + title`, `t("label")`, `'settings'`, `"editor"`, `'tray'`, `format('x.y')`,
+      `$t('tooltip.scan')`,
+      `entry('tray.EXIT', channel)`,
+      `this.$t(\`editor.tools.\${tool.name}\`)`,
+      `'editor.toolSettingsGroup.' + title`,
+      `t("label")`,
+      `'settings'`,
+      `"editor"`,
+      `'tray'`,
+      `format('x.y')`,
     ].join('\n');
     const keys = [KEY_LITERAL, LOOKUP_CALL].flatMap((pattern) =>
-      [...sample.matchAll(pattern)].map((m) => m[2]).filter((key) => pattern !== KEY_LITERAL || key.includes('.')));
-    expect(keys).toEqual(['tooltip.scan', 'tray.EXIT', 'editor.tools.${tool.name}', 'editor.toolSettingsGroup.', 'label']);
+      [...sample.matchAll(pattern)].map((m) => m[2]).filter((key) => pattern !== KEY_LITERAL || key.includes('.')),
+    );
+    expect(keys).toEqual([
+      'tooltip.scan',
+      'tray.EXIT',
+      'editor.tools.${tool.name}',
+      'editor.toolSettingsGroup.',
+      'label',
+    ]);
   });
 
-  it('every key literal in the pages\' code has an en-US text; a built key\'s fixed start names a group', () => {
+  it("every key literal in the pages' code has an en-US text; a built key's fixed start names a group", () => {
     const literals = keyLiterals();
     expect(literals.length).toBeGreaterThan(0);
     const missing = literals.filter(({ key }) => {
@@ -215,11 +252,13 @@ describe.each(LOCALE_CODES.map((code) => [code]))('%s', (code) => {
 
   it('carries exactly the placeholders of its en-GB text, and the markup of its markup texts', () => {
     // Only the placeholders of the reference text are filled in: any other would reach the user as it stands.
-    const wrong = texts.filter(([key, text]) => {
-      const english = GB_TEXTS.get(key) ?? US_TEXTS.get(key);
-      if (english === undefined) return false; // reported by the key-set check below
-      return JSON.stringify(placeholders(text)) !== JSON.stringify(placeholders(english));
-    }).map(([key, text]) => `${key}: ${text}`);
+    const wrong = texts
+      .filter(([key, text]) => {
+        const english = GB_TEXTS.get(key) ?? US_TEXTS.get(key);
+        if (english === undefined) return false; // reported by the key-set check below
+        return JSON.stringify(placeholders(text)) !== JSON.stringify(placeholders(english));
+      })
+      .map(([key, text]) => `${key}: ${text}`);
     expect(wrong).toEqual([]);
     expect(texts.filter(([, text]) => /\[(ERROR|WARN|INFO|DEBUG)\]/.test(text)).map(([key]) => key)).toEqual([]);
     const markup = texts.filter(([key]) => key.endsWith('.html'));
@@ -265,7 +304,7 @@ describe('a locale that lacks a text', () => {
     }
   });
 
-  it('in every pending locale, every key of en-US gives a text, never the key\'s name', () => {
+  it("in every pending locale, every key of en-US gives a text, never the key's name", () => {
     const i18n = createTranslationPlugin();
     const { t } = i18n.global;
     for (const code of PENDING_LOCALES) {

@@ -7,11 +7,16 @@ import { filterLanguages, languageEntries } from '../../../src/ui/windows/settin
 import { mergeForSave, restartDecision, restoredCopy } from '../../../src/ui/windows/settings/workingCopy';
 
 describe('merge on Save', () => {
-  it('keeps what others stored meanwhile, lays the user\'s changes over it and drops what the user removed', () => {
+  it("keeps what others stored meanwhile, lays the user's changes over it and drops what the user removed", () => {
     const original = { A: 1, B: [1, 2], C: 'x', D: true };
     const working = { A: 2, B: [1, 2], C: 'x' };
     const stored = { A: 1, B: [3], C: 'changed elsewhere', D: true, E: 'new elsewhere' };
-    expect(mergeForSave(stored, original, working)).toEqual({ A: 2, B: [3], C: 'changed elsewhere', E: 'new elsewhere' });
+    expect(mergeForSave(stored, original, working)).toEqual({
+      A: 2,
+      B: [3],
+      C: 'changed elsewhere',
+      E: 'new elsewhere',
+    });
   });
 
   it('a list changed in place counts as changed', () => {
@@ -30,14 +35,25 @@ describe('restart rule', () => {
   });
 
   it('GPU switched on needs nothing', () => {
-    expect(restartDecision({ LANGUAGE: 'en-US', ENABLE_GPU_OPTIMIZATION: false }, { LANGUAGE: 'en-US', ENABLE_GPU_OPTIMIZATION: true })).toEqual({ disableGpu: false, restart: false });
+    expect(
+      restartDecision(
+        { LANGUAGE: 'en-US', ENABLE_GPU_OPTIMIZATION: false },
+        { LANGUAGE: 'en-US', ENABLE_GPU_OPTIMIZATION: true },
+      ),
+    ).toEqual({ disableGpu: false, restart: false });
   });
 });
 
 it('a restore takes the defaults for what pages show and keeps the language, window places and keys without a default', () => {
   const working = { LANGUAGE: 'de-DE', EDITOR_WIDTH: 777, POSITION_TOOLBAR_POSITION: 3, HOTKEY_OCR: 'Alt+O' };
   const defaults = { LANGUAGE: 'en-US', EDITOR_WIDTH: 1280, POSITION_TOOLBAR_POSITION: 0, SPLASH: true };
-  expect(restoredCopy(working, defaults)).toEqual({ LANGUAGE: 'de-DE', EDITOR_WIDTH: 777, POSITION_TOOLBAR_POSITION: 0, SPLASH: true, HOTKEY_OCR: 'Alt+O' });
+  expect(restoredCopy(working, defaults)).toEqual({
+    LANGUAGE: 'de-DE',
+    EDITOR_WIDTH: 777,
+    POSITION_TOOLBAR_POSITION: 0,
+    SPLASH: true,
+    HOTKEY_OCR: 'Alt+O',
+  });
 });
 
 describe('file-name placeholders', () => {
@@ -65,7 +81,16 @@ describe('languages', () => {
   it('filters by label or code with blanks cut and case ignored', () => {
     const ids = filterLanguages(entries, '  EN ').map((e) => e.id);
     expect(ids).toEqual(expect.arrayContaining(['en-GB', 'en-US']));
-    expect(ids.every((id) => id.toLowerCase().includes('en') || entries.find((e) => e.id === id)!.label.toLowerCase().includes('en'))).toBe(true);
+    expect(
+      ids.every(
+        (id) =>
+          id.toLowerCase().includes('en') ||
+          entries
+            .find((e) => e.id === id)!
+            .label.toLowerCase()
+            .includes('en'),
+      ),
+    ).toBe(true);
     expect(filterLanguages(entries, 'zzzz')).toEqual([]);
     expect(filterLanguages(entries, '')).toHaveLength(31);
   });

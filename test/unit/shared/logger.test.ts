@@ -39,7 +39,7 @@ describe('logger in the main process', () => {
     expect(text).toBe(`[${stamp}][INFO] started\n[${stamp}][WARNING] careful\n[${stamp}][ERROR] `);
   });
 
-  it('keeps the lines of the day\'s earlier file and appends after them', () => {
+  it("keeps the lines of the day's earlier file and appends after them", () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 7, 9));
     fs.mkdirSync(logs, { recursive: true });
@@ -52,7 +52,7 @@ describe('logger in the main process', () => {
     expect(lines[3]).toBe('with a line feed');
   });
 
-  it('starts a new file with only the new day\'s lines after local midnight, also after loadLogDate', () => {
+  it("starts a new file with only the new day's lines after local midnight, also after loadLogDate", () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 7, 23, 59, 59, 900));
     Logger.info('late');
@@ -79,7 +79,7 @@ describe('logger in the main process', () => {
     expect(listFiles(logs)).toEqual(['a folder']);
   });
 
-  it('writes the helper\'s report under the log date, replacing the day\'s earlier one, and opens the folder', () => {
+  it("writes the helper's report under the log date, replacing the day's earlier one, and opens the folder", () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 7, 12));
     Logger.removeOldLogFiles();
@@ -107,15 +107,16 @@ describe('logger in a page', () => {
     return enterPage({ [IpcChannels.FILE.GET.PATH]: (name: string) => (name === 'userData' ? box.userData : '') });
   }
 
-  it.each([['?component=editor', 'editor'], ['?component=toolbar&x=1', 'toolbar'], ['', 'renderer']])(
-    'names its file by the page\'s component query (%j: %s)',
-    (search, component) => {
-      const fake = page(search);
-      const date = Logger.info('hello');
-      expect(listFiles(logs)).toEqual([`${date}_${component}.log`]);
-      expect(fake.syncRequests).toContainEqual({ channel: 'file_get_path', args: ['userData'] });
-    },
-  );
+  it.each([
+    ['?component=editor', 'editor'],
+    ['?component=toolbar&x=1', 'toolbar'],
+    ['', 'renderer'],
+  ])("names its file by the page's component query (%j: %s)", (search, component) => {
+    const fake = page(search);
+    const date = Logger.info('hello');
+    expect(listFiles(logs)).toEqual([`${date}_${component}.log`]);
+    expect(fake.syncRequests).toContainEqual({ channel: 'file_get_path', args: ['userData'] });
+  });
 
   it('keeps lines logged before the main process names the folder and writes them first', () => {
     (globalThis as { location?: unknown }).location = { search: '?component=tray' };

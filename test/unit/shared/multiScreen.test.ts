@@ -30,7 +30,10 @@ const layouts: Layout[] = [
     box: { top: 0, left: 0, width: 1920, height: 1080 },
     primary: { left: 0, top: 0, width: 1920, height: 1080 },
     cursorPos: { x: 500, y: 400 },
-    at: [{ x: 10, y: 10 }, { left: 0, top: 0, width: 1920, height: 1080 }],
+    at: [
+      { x: 10, y: 10 },
+      { left: 0, top: 0, width: 1920, height: 1080 },
+    ],
   },
   {
     name: 'a display to the left, lower down',
@@ -39,7 +42,10 @@ const layouts: Layout[] = [
     box: { top: 0, left: -1280, width: 3200, height: 1224 },
     primary: { left: 1280, top: 0, width: 1920, height: 1080 },
     cursorPos: { x: 280, y: 300 },
-    at: [{ x: 100, y: 300 }, { left: 0, top: 200, width: 1280, height: 1024 }],
+    at: [
+      { x: 100, y: 300 },
+      { left: 0, top: 200, width: 1280, height: 1024 },
+    ],
   },
   {
     name: 'three displays in a row',
@@ -48,7 +54,10 @@ const layouts: Layout[] = [
     box: { top: 0, left: -1280, width: 5120, height: 1080 },
     primary: { left: 1280, top: 0, width: 1920, height: 1080 },
     cursorPos: { x: 3280, y: 5 },
-    at: [{ x: 4000, y: 500 }, { left: 3200, top: 0, width: 1920, height: 1080 }],
+    at: [
+      { x: 4000, y: 500 },
+      { left: 3200, top: 0, width: 1920, height: 1080 },
+    ],
   },
   {
     name: 'a display above',
@@ -57,7 +66,10 @@ const layouts: Layout[] = [
     box: { top: -1080, left: 0, width: 1920, height: 2160 },
     primary: { left: 0, top: 1080, width: 1920, height: 1080 },
     cursorPos: { x: 100, y: 1030 },
-    at: [{ x: 100, y: 100 }, { left: 0, top: 0, width: 1920, height: 1080 }],
+    at: [
+      { x: 100, y: 100 },
+      { left: 0, top: 0, width: 1920, height: 1080 },
+    ],
   },
   {
     name: 'displays left of and above the primary',
@@ -66,7 +78,10 @@ const layouts: Layout[] = [
     box: { top: -1200, left: -1920, width: 4480, height: 2640 },
     primary: { left: 1920, top: 1200, width: 2560, height: 1440 },
     cursorPos: { x: 20, y: 910 },
-    at: [{ x: 2500, y: 50 }, { left: 2120, top: 0, width: 1600, height: 1200 }],
+    at: [
+      { x: 2500, y: 50 },
+      { left: 2120, top: 0, width: 1600, height: 1200 },
+    ],
   },
   {
     name: 'no display',
@@ -90,7 +105,7 @@ describe('display geometry', () => {
     if (layout.at) expect(MultiScreen.getWorkareaAtPoint(layout.at[0])).toEqual(layout.at[1]);
   });
 
-  it('gives a display\'s own size at 0, 0 when one is handed in', () => {
+  it("gives a display's own size at 0, 0 when one is handed in", () => {
     setDisplays([display(0, 0, 1920, 1080), display(1920, 0, 2560, 1440)]);
     const second = display(1920, 0, 2560, 1440);
     expect(MultiScreen.getWorkarea(second)).toEqual({ left: 0, top: 0, width: 2560, height: 1440 });
@@ -101,7 +116,7 @@ describe('display geometry', () => {
     expect(MultiScreen.getPrimaryWorkarea(second)).toEqual({ left: 0, top: 0, width: 1920, height: 1080 });
   });
 
-  it('answers the primary display\'s bounds in desktop coordinates', () => {
+  it("answers the primary display's bounds in desktop coordinates", () => {
     setDisplays([display(-1280, 200, 1280, 1024), display(0, 0, 1920, 1080)]);
     expect(MultiScreen.getPrimaryDisplay()).toEqual({ left: 0, top: 0, width: 1920, height: 1080 });
   });
@@ -121,7 +136,8 @@ describe('display geometry', () => {
     expect(MultiScreen.getPrimaryWorkarea()).toEqual({ left: 1280, top: 0, width: 1920, height: 1080 });
     expect(MultiScreen.getCursorPos()).toEqual({ x: 7, y: 8 });
     expect(page.syncRequests.map((r) => r.channel)).toEqual([
-      'multiscreen_primary_workarea_request', 'window_screen_get_cursor_screen_point',
+      'multiscreen_primary_workarea_request',
+      'window_screen_get_cursor_screen_point',
     ]);
   });
 });

@@ -13,7 +13,12 @@ let box: Sandbox;
 let dataPath: string;
 
 const INITIAL = {
-  fileCount: 0, prevSelectWorkarea: null, prevSelectRect: null, sizePresets: [], interval: false, timer: 5,
+  fileCount: 0,
+  prevSelectWorkarea: null,
+  prevSelectRect: null,
+  sizePresets: [],
+  interval: false,
+  timer: 5,
   toolUsageCounts: [],
 };
 
@@ -66,7 +71,11 @@ describe('persisted state', () => {
     for (let i = 0; i < 5; i++) PersistedData.countToolUsage(ToolId.MOVE);
     expect(PersistedData.getMostUsedTools()).toEqual([]);
     const uses: Array<[ToolId, number]> = [
-      [ToolId.CROP, 9], [ToolId.TEXT, 2], [ToolId.RECTANGLE, 3], [ToolId.ELLIPSE, 2], [ToolId.FRAME, 1],
+      [ToolId.CROP, 9],
+      [ToolId.TEXT, 2],
+      [ToolId.RECTANGLE, 3],
+      [ToolId.ELLIPSE, 2],
+      [ToolId.FRAME, 1],
     ];
     for (const [tool, count] of uses) for (let i = 0; i < count; i++) PersistedData.countToolUsage(tool);
     const counts = stored().toolUsageCounts as Array<{ toolId: number; count: number } | null>;
@@ -105,23 +114,33 @@ describe('work-folder clean-up', () => {
     PersistedData.removeOldFiles();
 
     expect(listFiles(box.userData)).toEqual([
-      'chromium-profile', 'config.json', 'guid', 'logs', 'recent.txt', 'video_editor_settings.json', 'zelmdata',
+      'chromium-profile',
+      'config.json',
+      'guid',
+      'logs',
+      'recent.txt',
+      'video_editor_settings.json',
+      'zelmdata',
       // The stand-in text of "zelmdata" is no record: it is kept aside when read.
-      'zelmdata.corrupt', 'zelmtoolsettings',
+      'zelmdata.corrupt',
+      'zelmtoolsettings',
     ]);
     // The clean-up does not write the record back (a counter another process advanced meanwhile stays).
     expect(fs.readFileSync(path.join(box.userData, 'zelmdata'), 'utf8')).toBe(before);
   });
 
   it('names exactly the five state files', () => {
-    expect(['config.json', 'zelmdata', 'zelmtoolsettings', 'guid', 'video_editor_settings.json']
-      .every((name) => PersistedData.isSettingsFile(name))).toBe(true);
+    expect(
+      ['config.json', 'zelmdata', 'zelmtoolsettings', 'guid', 'video_editor_settings.json'].every((name) =>
+        PersistedData.isSettingsFile(name),
+      ),
+    ).toBe(true);
     expect(['logs', 'Config.json', 'zelmdata.bak', ''].some((name) => PersistedData.isSettingsFile(name))).toBe(false);
   });
 });
 
 describe('work folder', () => {
-  it('is the shell\'s user-data folder in the main process and the main process\'s answer in a page', () => {
+  it("is the shell's user-data folder in the main process and the main process's answer in a page", () => {
     expect(WorkFolder.getWorkDir()).toBe(box.userData);
     const page = enterPage({ [IpcChannels.UTIL.GET_PATH]: '/somewhere/else' });
     expect(WorkFolder.getWorkDir()).toBe('/somewhere/else');

@@ -13,31 +13,73 @@ import { enterPage, leavePage, makeSandbox, type Sandbox } from './support';
 // the machine's (country code "US", the sandbox's home folder).
 function expectedDefaults(home: string): Array<[string, unknown]> {
   return [
-    ['GENERAL_AUTOSTART', false], ['GENERAL_SPLASHSCREEN', true], ['GENERAL_DARK_MODE', 'system'],
-    ['GENERAL_AUTOMATIC_CRASH_REPORTS', true], ['GENERAL_MONITOR_CLIPBOARD', true],
-    ['GENERAL_MONITOR_BROWSERS_EDGE', true], ['GENERAL_MONITOR_BROWSERS_FIREFOX', true],
-    ['GENERAL_MONITOR_BROWSERS_CHROME', true], ['POSITION_TOOLBAR_VISIBLE', true], ['POSITION_TOOLBAR_TOUCH', true],
-    ['POSITION_TOOLBAR_TOOLTIPS', true], ['POSITION_TOOLBAR_POSITION', 0], ['POSITION_EDITOR_DISPLAY', 0],
-    ['POSITION_EDITOR_DISPLAY_SELECTION', 0], ['POSITION_EDITOR_EXIT_AFTER_CLIPBOARD', true],
-    ['SCREENSHOT_CAPTURE_SOUND', true], ['SCREENSHOT_CURSOR_ZOOM', true], ['SCREENSHOT_OUTPUT_FORMAT', 'png'],
+    ['GENERAL_AUTOSTART', false],
+    ['GENERAL_SPLASHSCREEN', true],
+    ['GENERAL_DARK_MODE', 'system'],
+    ['GENERAL_AUTOMATIC_CRASH_REPORTS', true],
+    ['GENERAL_MONITOR_CLIPBOARD', true],
+    ['GENERAL_MONITOR_BROWSERS_EDGE', true],
+    ['GENERAL_MONITOR_BROWSERS_FIREFOX', true],
+    ['GENERAL_MONITOR_BROWSERS_CHROME', true],
+    ['POSITION_TOOLBAR_VISIBLE', true],
+    ['POSITION_TOOLBAR_TOUCH', true],
+    ['POSITION_TOOLBAR_TOOLTIPS', true],
+    ['POSITION_TOOLBAR_POSITION', 0],
+    ['POSITION_EDITOR_DISPLAY', 0],
+    ['POSITION_EDITOR_DISPLAY_SELECTION', 0],
+    ['POSITION_EDITOR_EXIT_AFTER_CLIPBOARD', true],
+    ['SCREENSHOT_CAPTURE_SOUND', true],
+    ['SCREENSHOT_CURSOR_ZOOM', true],
+    ['SCREENSHOT_OUTPUT_FORMAT', 'png'],
     ['SCREENSHOT_OUTPUT_DIRECTORY', path.join(home, 'Pictures', 'Quendrax Zelm')],
-    ['SCREENSHOT_OUTPUT_FILENAME', 'Quendrax_Zelm_$dl_$t'], ['SCREENSHOT_OUTPUT_TYPE', 0],
-    ['SCREENSHOT_OUTPUT_APP', ''], ['HOTKEY_MONITOR_PRINT_KEY', false], ['HOTKEY_SCAN', 'Alt+Ctrl+S'],
-    ['HOTKEY_RECT_SELECT', 'Alt+Ctrl+N'], ['HOTKEY_FIXED_SIZE', 'Ctrl+Cmd+Shift+F'],
-    ['HOTKEY_SCAN_ALL', 'Ctrl+Cmd+Shift+A'], ['HOTKEY_SCAN_CURRENT_SCREEN', 'Ctrl+Cmd+Shift+S'],
-    ['HOTKEY_SCAN_ACTIVE_WINDOW', 'Ctrl+Cmd+Shift+W'], ['HOTKEY_REPEAT_LAST_SCREENSHOT', 'Ctrl+Cmd+Shift+R'],
-    ['HOTKEY_OPEN_EDITOR', 'Ctrl+Cmd+Shift+E'], ['LANGUAGE', 'en-US'], ['SHARE_EMAIL_REMOVE_IMAGE', false],
-    ['SHARE_EMAIL_OPEN_PSD', false], ['SHARE_EMAIL_OPEN_PSD_APP', ''], ['QUICKSHARE_OPEN_WITH_APP', ''],
-    ['TOOLBAR_DRAG_OFFSET_X', 50], ['TOOLBAR_DRAG_OFFSET_Y', 50], ['EDITOR_WIDTH', 0], ['EDITOR_HEIGHT', 0],
-    ['EDITOR_POSITION_X', 0], ['EDITOR_POSITION_Y', 0], ['EDITOR_MAXIMIZED', false], ['AUDIO_INPUT', []],
-    ['VIDEO_INPUT', ''], ['HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY', true], ['ENABLE_COMPATIBILITY_MODE', false],
-    ['CAPTURE_SYSTEM_AUDIO', true], ['EDITOR_ALWAYS_ON_TOP', true], ['CREATE_PROJECT_WIDTH', 1920],
-    ['CREATE_PROJECT_HEIGHT', 1080], ['CREATE_PROJECT_COLOR', '#FFFFFFFF'], ['FPS', 30],
-    ['VIDEO_INPUT_DEVICE_WIDTH', 0], ['VIDEO_INPUT_DEVICE_HEIGHT', 0], ['AUTO_TERMINATE', false],
-    ['EDITOR_SHOW_CLASSIC_MENU', true], ['EDITOR_TOOL_SETTINGS_EXPANDED', true], ['EDITOR_TOOLS_EXPANDED', false],
-    ['EDITOR_PROJECTS_EXPANDED', true], ['VIDEO_INPUT_DEVICE_BACKGROUND', ''], ['USE_RECTANGULAR_TOOLBAR', false],
-    ['EDITOR_LAST_TOOL_ID', 27], ['USE_HARDWARE_ACCELERATION', false], ['ENABLE_MAGNIFIER', true],
-    ['VIDEO_EDITOR_USE_SCREENSHOT_OUTPUT_DIRECTORY', true], ['ENABLE_GPU_OPTIMIZATION', true],
+    ['SCREENSHOT_OUTPUT_FILENAME', 'Quendrax_Zelm_$dl_$t'],
+    ['SCREENSHOT_OUTPUT_TYPE', 0],
+    ['SCREENSHOT_OUTPUT_APP', ''],
+    ['HOTKEY_MONITOR_PRINT_KEY', false],
+    ['HOTKEY_SCAN', 'Alt+Ctrl+S'],
+    ['HOTKEY_RECT_SELECT', 'Alt+Ctrl+N'],
+    ['HOTKEY_FIXED_SIZE', 'Ctrl+Cmd+Shift+F'],
+    ['HOTKEY_SCAN_ALL', 'Ctrl+Cmd+Shift+A'],
+    ['HOTKEY_SCAN_CURRENT_SCREEN', 'Ctrl+Cmd+Shift+S'],
+    ['HOTKEY_SCAN_ACTIVE_WINDOW', 'Ctrl+Cmd+Shift+W'],
+    ['HOTKEY_REPEAT_LAST_SCREENSHOT', 'Ctrl+Cmd+Shift+R'],
+    ['HOTKEY_OPEN_EDITOR', 'Ctrl+Cmd+Shift+E'],
+    ['LANGUAGE', 'en-US'],
+    ['SHARE_EMAIL_REMOVE_IMAGE', false],
+    ['SHARE_EMAIL_OPEN_PSD', false],
+    ['SHARE_EMAIL_OPEN_PSD_APP', ''],
+    ['QUICKSHARE_OPEN_WITH_APP', ''],
+    ['TOOLBAR_DRAG_OFFSET_X', 50],
+    ['TOOLBAR_DRAG_OFFSET_Y', 50],
+    ['EDITOR_WIDTH', 0],
+    ['EDITOR_HEIGHT', 0],
+    ['EDITOR_POSITION_X', 0],
+    ['EDITOR_POSITION_Y', 0],
+    ['EDITOR_MAXIMIZED', false],
+    ['AUDIO_INPUT', []],
+    ['VIDEO_INPUT', ''],
+    ['HOTKEY_MONITOR_PRINT_KEY_OPEN_OVERLAY', true],
+    ['ENABLE_COMPATIBILITY_MODE', false],
+    ['CAPTURE_SYSTEM_AUDIO', true],
+    ['EDITOR_ALWAYS_ON_TOP', true],
+    ['CREATE_PROJECT_WIDTH', 1920],
+    ['CREATE_PROJECT_HEIGHT', 1080],
+    ['CREATE_PROJECT_COLOR', '#FFFFFFFF'],
+    ['FPS', 30],
+    ['VIDEO_INPUT_DEVICE_WIDTH', 0],
+    ['VIDEO_INPUT_DEVICE_HEIGHT', 0],
+    ['AUTO_TERMINATE', false],
+    ['EDITOR_SHOW_CLASSIC_MENU', true],
+    ['EDITOR_TOOL_SETTINGS_EXPANDED', true],
+    ['EDITOR_TOOLS_EXPANDED', false],
+    ['EDITOR_PROJECTS_EXPANDED', true],
+    ['VIDEO_INPUT_DEVICE_BACKGROUND', ''],
+    ['USE_RECTANGULAR_TOOLBAR', false],
+    ['EDITOR_LAST_TOOL_ID', 27],
+    ['USE_HARDWARE_ACCELERATION', false],
+    ['ENABLE_MAGNIFIER', true],
+    ['VIDEO_EDITOR_USE_SCREENSHOT_OUTPUT_DIRECTORY', true],
+    ['ENABLE_GPU_OPTIMIZATION', true],
   ];
 }
 
@@ -129,8 +171,13 @@ describe('settings store: loading', () => {
   });
 
   it.each([
-    ['en-us', 'en-US'], ['de', 'en-US'], [42, 'en-US'], [null, 'en-US'],
-    ['sr-Latn-RS', 'sr-Latn-RS'], ['zh-Hans-CN', 'zh-Hans-CN'], ['fr-FR', 'fr-FR'],
+    ['en-us', 'en-US'],
+    ['de', 'en-US'],
+    [42, 'en-US'],
+    [null, 'en-US'],
+    ['sr-Latn-RS', 'sr-Latn-RS'],
+    ['zh-Hans-CN', 'zh-Hans-CN'],
+    ['fr-FR', 'fr-FR'],
   ])('keeps a stored LANGUAGE %j only when it has the form of a locale code: %s', (stored, expected) => {
     writeConfig({ settings: JSON.stringify({ LANGUAGE: stored }) });
     expect(SettingsStore.getSetting(SettingKey.LANGUAGE)).toBe(expected);
@@ -141,7 +188,11 @@ describe('settings store: loading', () => {
     writeConfig({ settings: JSON.stringify({ FPS: 10 }) });
     expect(SettingsStore.getSetting(SettingKey.FPS)).toBe(10);
     writeConfig({ settings: JSON.stringify({ FPS: 20 }) });
-    for (const [later, fps] of [[50, 10], [100, 10], [101, 20]] as const) {
+    for (const [later, fps] of [
+      [50, 10],
+      [100, 10],
+      [101, 20],
+    ] as const) {
       now.mockReturnValue(1_000_000 + later);
       expect(SettingsStore.getSetting(SettingKey.FPS), `${later} ms`).toBe(fps);
     }
@@ -159,7 +210,9 @@ describe('settings store: loading', () => {
 describe('settings store: saving', () => {
   it('writes a whole valid file and leaves the other members of "config.json" alone', () => {
     writeConfig({
-      zelm_tool_settings: '{"mode":1}', zelm_tool_video_settings: '{"fps":25}', print_options_settings: '{"a":1}',
+      zelm_tool_settings: '{"mode":1}',
+      zelm_tool_video_settings: '{"fps":25}',
+      print_options_settings: '{"a":1}',
       settings: JSON.stringify({ LANGUAGE: 'de-DE' }),
     });
     const settings = SettingsStore.getSettings();
@@ -191,19 +244,25 @@ describe('settings store: saving', () => {
   });
 
   it.each([
-    ['omitted', undefined, true], ['false', false, true], ['true', true, false], ['any other value', 'yes', false],
-  ] as const)('in a page, with silent %s, sends SETTINGS.UPDATED unless silent is given and not false', (_label, silent, sends) => {
-    const page = enterPage({
-      [IpcChannels.UTIL.GET_PATH]: box.userData,
-      [IpcChannels.UTIL.GET_NAME]: 'Quendrax Zelm',
-      [IpcChannels.LOCALE.GET_COUNTRY_CODE]: 'US',
-    });
-    const settings = SettingsStore.getSettings();
-    if (silent === undefined) SettingsStore.saveSettings(settings);
-    else SettingsStore.saveSettings(settings, silent);
-    const updates = page.sent.filter((m) => m.channel === IpcChannels.SETTINGS.UPDATED);
-    expect(updates).toEqual(sends ? [{ channel: 'settings_updated', args: [settings] }] : []);
-  });
+    ['omitted', undefined, true],
+    ['false', false, true],
+    ['true', true, false],
+    ['any other value', 'yes', false],
+  ] as const)(
+    'in a page, with silent %s, sends SETTINGS.UPDATED unless silent is given and not false',
+    (_label, silent, sends) => {
+      const page = enterPage({
+        [IpcChannels.UTIL.GET_PATH]: box.userData,
+        [IpcChannels.UTIL.GET_NAME]: 'Quendrax Zelm',
+        [IpcChannels.LOCALE.GET_COUNTRY_CODE]: 'US',
+      });
+      const settings = SettingsStore.getSettings();
+      if (silent === undefined) SettingsStore.saveSettings(settings);
+      else SettingsStore.saveSettings(settings, silent);
+      const updates = page.sent.filter((m) => m.channel === IpcChannels.SETTINGS.UPDATED);
+      expect(updates).toEqual(sends ? [{ channel: 'settings_updated', args: [settings] }] : []);
+    },
+  );
 
   it('never sends SETTINGS.UPDATED from the main process', () => {
     const send = vi.fn();
@@ -222,8 +281,17 @@ describe('settings store: saving', () => {
 
 describe('default locale', () => {
   it.each([
-    ['US', 'en-US'], ['GB', 'en-GB'], ['DE', 'de-DE'], ['AT', 'en-US'], ['PT', 'pt-BR'], ['ES', 'es-AR'],
-    ['AR', 'ar-SA'], ['CN', 'zh-Hans-CN'], ['TW', 'zh-Hant-TW'], ['RS', 'sr-Cyrl-RS'], ['', 'en-US'],
+    ['US', 'en-US'],
+    ['GB', 'en-GB'],
+    ['DE', 'de-DE'],
+    ['AT', 'en-US'],
+    ['PT', 'pt-BR'],
+    ['ES', 'es-AR'],
+    ['AR', 'ar-SA'],
+    ['CN', 'zh-Hans-CN'],
+    ['TW', 'zh-Hant-TW'],
+    ['RS', 'sr-Cyrl-RS'],
+    ['', 'en-US'],
   ])('from the country code %j: %s', (code, expected) => {
     setMainProvider({ getLocaleCountryCode: () => code });
     expect(SettingsStore.getDefaultLocale()).toBe(expected);
@@ -232,8 +300,13 @@ describe('default locale', () => {
   // A locale text that names a table's code, in whatever case, gets that code: a US or Taiwanese Mac user gets
   // their own language rather than the first table that merely shares a part of it.
   it.each([
-    ['en-US', 'en-US'], ['de-DE', 'de-DE'], ['zh-Hant-TW', 'zh-Hant-TW'], ['nb-NO', 'en-US'], ['pt-PT', 'pt-PT'],
-    ['en-AU', 'en-GB'], ['fr-CA', 'fr-FR'],
+    ['en-US', 'en-US'],
+    ['de-DE', 'de-DE'],
+    ['zh-Hant-TW', 'zh-Hant-TW'],
+    ['nb-NO', 'en-US'],
+    ['pt-PT', 'pt-PT'],
+    ['en-AU', 'en-GB'],
+    ['fr-CA', 'fr-FR'],
   ])('from the macOS locale %j: %s', (locale, expected) => {
     forcePlatform('darwin');
     setMainProvider({ getMacSystemLocale: () => locale });
@@ -246,13 +319,15 @@ describe('default locale', () => {
     expect(page.syncRequests.map((r) => r.channel)).toEqual(['locale_get_country_code']);
   });
 
-  it.each([['JP', 'en-US'], ['RS', 'en-US'], ['DE', 'de-DE'], ['GB', 'en-GB']])(
-    'hands the internet-services library "en-US" for scripts it cannot show (%s: %s)',
-    (code, expected) => {
-      setMainProvider({ getLocaleCountryCode: () => code });
-      expect(SettingsStore.getDefaultLocaleForQdxinet()).toBe(expected);
-    },
-  );
+  it.each([
+    ['JP', 'en-US'],
+    ['RS', 'en-US'],
+    ['DE', 'de-DE'],
+    ['GB', 'en-GB'],
+  ])('hands the internet-services library "en-US" for scripts it cannot show (%s: %s)', (code, expected) => {
+    setMainProvider({ getLocaleCountryCode: () => code });
+    expect(SettingsStore.getDefaultLocaleForQdxinet()).toBe(expected);
+  });
 
   it('takes the default LANGUAGE from the locale, not from the stored setting', () => {
     setMainProvider({ getLocaleCountryCode: () => 'DE' });
@@ -315,8 +390,18 @@ describe('a settings file that is not ours, or unchanged', () => {
   });
 
   it.each([
-    ['larger than 10 MB', () => JSON.stringify({ settings: JSON.stringify({ FPS: 7 }), filler: 'x'.repeat(10 * 1024 * 1024) })],
-    ['nested deeper than the limit', () => JSON.stringify({ settings: JSON.stringify({ FPS: 7 }), deep: JSON.parse(`${'['.repeat(100)}${']'.repeat(100)}`) })],
+    [
+      'larger than 10 MB',
+      () => JSON.stringify({ settings: JSON.stringify({ FPS: 7 }), filler: 'x'.repeat(10 * 1024 * 1024) }),
+    ],
+    [
+      'nested deeper than the limit',
+      () =>
+        JSON.stringify({
+          settings: JSON.stringify({ FPS: 7 }),
+          deep: JSON.parse(`${'['.repeat(100)}${']'.repeat(100)}`),
+        }),
+    ],
   ])('is treated as corrupt when %s: defaults used, the file kept aside on the next save', (_name, text) => {
     const content = text();
     fs.writeFileSync(configPath, content);
@@ -371,7 +456,7 @@ describe('a page and the main process', () => {
     [IpcChannels.FILE.GET.PATH]: (name: string) => (name === 'userData' ? box.userData : ''),
   });
 
-  it('see each other\'s saved changes through the settings file', () => {
+  it("see each other's saved changes through the settings file", () => {
     // The main process's copy, loaded before the page changes anything.
     expect(SettingsStore.getSetting(SettingKey.FPS)).toBe(30);
     const mainCopy = { ...SettingsStore.getSettings() };

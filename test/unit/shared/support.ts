@@ -5,7 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { host } from '@platform/host';
 import type { IpcRendererLike } from '../../../src/platform/common/host';
-import { resetMainProvider, setMainProvider, type DisplayRecord, type MainProvider } from '../../../src/shared/mainProvider';
+import {
+  resetMainProvider,
+  setMainProvider,
+  type DisplayRecord,
+  type MainProvider,
+} from '../../../src/shared/mainProvider';
 import { Logger } from '../../../src/shared/logger';
 import type { SettingKey, SettingsMap } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
@@ -46,7 +51,10 @@ export function makeSandbox(countryCode = 'US'): Sandbox {
   SettingsStore.reset();
   WorkFolder.reset();
   return {
-    root, userData, home, opened,
+    root,
+    userData,
+    home,
+    opened,
     cleanup() {
       leavePage();
       sandboxHooks = {};
@@ -73,16 +81,26 @@ export interface FakePage {
 export function enterPage(answers: Record<string, unknown>): FakePage {
   const page: FakePage = { sent: [], syncRequests: [] };
   const ipc = {
-    send(channel: string, ...args: unknown[]) { page.sent.push({ channel, args }); },
+    send(channel: string, ...args: unknown[]) {
+      page.sent.push({ channel, args });
+    },
     sendSync(channel: string, ...args: unknown[]) {
       page.syncRequests.push({ channel, args });
       const answer = answers[channel];
       return typeof answer === 'function' ? (answer as (...a: unknown[]) => unknown)(...args) : answer;
     },
-    on() { return ipc; },
-    once() { return ipc; },
-    removeListener() { return ipc; },
-    removeAllListeners() { return ipc; },
+    on() {
+      return ipc;
+    },
+    once() {
+      return ipc;
+    },
+    removeListener() {
+      return ipc;
+    },
+    removeAllListeners() {
+      return ipc;
+    },
   } as unknown as IpcRendererLike;
   const mutable = host as { isMain: boolean; ipcRenderer: IpcRendererLike | null };
   mutable.isMain = false;
@@ -120,7 +138,10 @@ export function setDisplays(displays: DisplayRecord[], cursor = { x: 0, y: 0 }):
         const dx = Math.max(b.x - p.x, 0, p.x - (b.x + b.width - 1));
         const dy = Math.max(b.y - p.y, 0, p.y - (b.y + b.height - 1));
         const distance = dx * dx + dy * dy;
-        if (distance < bestDistance) { best = d; bestDistance = distance; }
+        if (distance < bestDistance) {
+          best = d;
+          bestDistance = distance;
+        }
       }
       return best;
     },

@@ -4,7 +4,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_QUEUED_EVENTS, UsageAnalyticsClient, type AnalyticsBatch } from '../../../src/main/analytics/analyticsClient';
+import {
+  MAX_QUEUED_EVENTS,
+  UsageAnalyticsClient,
+  type AnalyticsBatch,
+} from '../../../src/main/analytics/analyticsClient';
 import { usageEventRecord } from '../../../src/shared/analytics/usageAnalytics';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
@@ -33,7 +37,10 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 let sandbox: Sandbox;
 function choose(enabled: boolean | undefined, url: string | undefined): void {
   const settings = SettingsStore.getSettings();
-  for (const [key, value] of [[SettingKey.USAGE_STATISTICS, enabled], [SettingKey.USAGE_STATISTICS_URL, url]] as const) {
+  for (const [key, value] of [
+    [SettingKey.USAGE_STATISTICS, enabled],
+    [SettingKey.USAGE_STATISTICS_URL, url],
+  ] as const) {
     if (value === undefined) delete settings[key];
     else (settings as Record<string, unknown>)[key] = value;
   }
@@ -78,7 +85,10 @@ describe('the analytics client', () => {
     await expect(UsageAnalyticsClient.heartbeat()).resolves.toBe(true);
     expect(batches).toHaveLength(1);
     const [batch] = batches;
-    expect(batch.events.map((e) => [e.key, e.count])).toEqual([['selectTool.rectangle', 1], ['export.png', 1]]);
+    expect(batch.events.map((e) => [e.key, e.count])).toEqual([
+      ['selectTool.rectangle', 1],
+      ['export.png', 1],
+    ]);
     expect(batch.events[0].segmentation).toEqual({ groupName: 'tool', message: 'User selects tool', type: 'info' });
     expect(batch.device_id).toBe(SettingsStore.getOrCreateGUID());
     expect(batch.app_version).toBe('17.0.6');
@@ -92,15 +102,18 @@ describe('the analytics client', () => {
     ['statistics switched off', false, 'address'],
     ['no address', true, undefined],
     ['an http address elsewhere', true, 'http://stats.example/i'],
-  ])('%s: nothing leaves the machine, nothing is kept for later, and no device id is made', async (_what, enabled, url) => {
-    choose(enabled, url === 'address' ? address : url);
-    UsageAnalyticsClient.record(usageEventRecord('export.png'));
-    await expect(UsageAnalyticsClient.heartbeat()).resolves.toBe(false);
-    choose(true, address);
-    await UsageAnalyticsClient.heartbeat();
-    expect(batches).toEqual([]);
-    expect(fs.existsSync(SettingsStore.GUID_PATH)).toBe(false);
-  });
+  ])(
+    '%s: nothing leaves the machine, nothing is kept for later, and no device id is made',
+    async (_what, enabled, url) => {
+      choose(enabled, url === 'address' ? address : url);
+      UsageAnalyticsClient.record(usageEventRecord('export.png'));
+      await expect(UsageAnalyticsClient.heartbeat()).resolves.toBe(false);
+      choose(true, address);
+      await UsageAnalyticsClient.heartbeat();
+      expect(batches).toEqual([]);
+      expect(fs.existsSync(SettingsStore.GUID_PATH)).toBe(false);
+    },
+  );
 
   it('keeps the events when the service refuses them, and sends them with the next heartbeat', async () => {
     choose(true, address);
@@ -115,7 +128,8 @@ describe('the analytics client', () => {
 
   it('drops records of the wrong form and bounds the queue', () => {
     choose(true, address);
-    for (const wrong of [null, 'export.png', { key: '' }, { key: 'a', segmentation: { groupName: 7 } }]) UsageAnalyticsClient.record(wrong);
+    for (const wrong of [null, 'export.png', { key: '' }, { key: 'a', segmentation: { groupName: 7 } }])
+      UsageAnalyticsClient.record(wrong);
     expect(UsageAnalyticsClient.queue).toEqual([]);
     for (let i = 0; i < MAX_QUEUED_EVENTS + 5; i += 1) UsageAnalyticsClient.record({ key: 'export.png', count: 1 });
     expect(UsageAnalyticsClient.queue).toHaveLength(MAX_QUEUED_EVENTS);
@@ -127,12 +141,16 @@ describe('the analytics client', () => {
     UsageAnalyticsClient.session('8', 'begin');
     await UsageAnalyticsClient.heartbeat();
     expect(batches[0].sessions).toEqual([
-      { id: '7', begin: true, end: false, duration: 0 }, { id: '8', begin: true, end: false, duration: 0 },
+      { id: '7', begin: true, end: false, duration: 0 },
+      { id: '8', begin: true, end: false, duration: 0 },
     ]);
     UsageAnalyticsClient.session('7', 'end');
     UsageAnalyticsClient.isSessionOpen = (id) => id !== '8';
     await UsageAnalyticsClient.heartbeat();
-    expect(batches[1].sessions!.map((s) => [s.id, s.begin, s.end])).toEqual([['7', false, true], ['8', false, true]]);
+    expect(batches[1].sessions!.map((s) => [s.id, s.begin, s.end])).toEqual([
+      ['7', false, true],
+      ['8', false, true],
+    ]);
     await UsageAnalyticsClient.heartbeat();
     expect(batches).toHaveLength(2);
   });

@@ -99,9 +99,14 @@ describe('sharing a picture by e-mail', () => {
     EmailShare.open = async () => {
       throw new Error('no program to open it with was found');
     };
-    await expect(EmailShare.email('Report 1', dataUrl(png('x')))).rejects.toThrow('no program to open it with was found');
+    await expect(EmailShare.email('Report 1', dataUrl(png('x')))).rejects.toThrow(
+      'no program to open it with was found',
+    );
     expect(events()).toEqual(['share.email', 'share.emailError']);
-    const logs = fs.readdirSync(Logger.getDir()).map((f) => fs.readFileSync(path.join(Logger.getDir(), f), 'utf8')).join('');
+    const logs = fs
+      .readdirSync(Logger.getDir())
+      .map((f) => fs.readFileSync(path.join(Logger.getDir(), f), 'utf8'))
+      .join('');
     expect(logs).toContain('ERROR sharing via email: ');
   });
 
@@ -116,7 +121,13 @@ describe('sharing a picture by e-mail', () => {
     fs.mkdirSync(bin, { recursive: true });
     fs.writeFileSync(log, '');
     const script = (body: string) => `#!/bin/sh\n${body}\n`;
-    fs.writeFileSync(path.join(bin, 'xdg-mime'), script(`[ "$3" = message/rfc822 ] && echo '${messageHandler}'; [ "$3" = x-scheme-handler/mailto ] && echo '${mailtoHandler}'; exit 0`), { mode: 0o755 });
+    fs.writeFileSync(
+      path.join(bin, 'xdg-mime'),
+      script(
+        `[ "$3" = message/rfc822 ] && echo '${messageHandler}'; [ "$3" = x-scheme-handler/mailto ] && echo '${mailtoHandler}'; exit 0`,
+      ),
+      { mode: 0o755 },
+    );
     fs.writeFileSync(path.join(bin, 'xdg-open'), script(`echo "open $1" >> '${log}'`), { mode: 0o755 });
     fs.writeFileSync(path.join(bin, 'xdg-email'), script(`echo "email $*" >> '${log}'`), { mode: 0o755 });
     const path0 = process.env.PATH;
@@ -130,7 +141,8 @@ describe('sharing a picture by e-mail', () => {
       process.env.PATH = path0;
     }
     // xdg-open is started detached: it has written once its line is there (with no mail program nothing runs).
-    if (expected !== null) await vi.waitFor(() => expect(fs.readFileSync(log, 'utf8')).toMatch(/\n$/), { timeout: 5000, interval: 10 });
+    if (expected !== null)
+      await vi.waitFor(() => expect(fs.readFileSync(log, 'utf8')).toMatch(/\n$/), { timeout: 5000, interval: 10 });
     const ran = fs.readFileSync(log, 'utf8').trim();
     if (expected === 'open') expect(ran).toBe(`open ${path.join(folder, MAIL_FILE_NAME)}`);
     if (expected === 'email') expect(ran).toMatch(/^email --utf8 --subject Report 1 --attach .*Report 1\.png$/);
@@ -153,7 +165,9 @@ describe('sharing a picture by e-mail', () => {
   });
 
   it('no picture: nothing is written or opened', async () => {
-    await expect(EmailShare.email('Report 1', 'data:text/plain;base64,aGk=')).rejects.toThrow('there is no PNG picture to attach');
+    await expect(EmailShare.email('Report 1', 'data:text/plain;base64,aGk=')).rejects.toThrow(
+      'there is no PNG picture to attach',
+    );
     expect(fs.existsSync(path.join(folder, MAIL_FILE_NAME))).toBe(false);
     expect(opened).toEqual([]);
     expect(events()).toEqual(['share.emailError']);

@@ -25,23 +25,47 @@ let location = '';
 const received: string[] = [];
 
 beforeAll(async () => {
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', path.join(folder, 'key.pem'), '-out', certFile,
-    '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
-  server = https.createServer({ key: fs.readFileSync(path.join(folder, 'key.pem')), cert: fs.readFileSync(certFile) }, (req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      if (req.headers['content-type'] === 'application/json') {
-        received.push(`json ${Object.keys(JSON.parse(Buffer.concat(chunks).toString())).join(',')}`);
-      } else {
-        const form = await new Response(Buffer.concat(chunks), { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData();
-        received.push([...form.keys()].join(','));
-      }
-      if (location) res.writeHead(status, { location });
-      else res.writeHead(status);
-      res.end('https://img.example/p/ours');
-    });
-  });
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      path.join(folder, 'key.pem'),
+      '-out',
+      certFile,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
+  server = https.createServer(
+    { key: fs.readFileSync(path.join(folder, 'key.pem')), cert: fs.readFileSync(certFile) },
+    (req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', async () => {
+        if (req.headers['content-type'] === 'application/json') {
+          received.push(`json ${Object.keys(JSON.parse(Buffer.concat(chunks).toString())).join(',')}`);
+        } else {
+          const form = await new Response(Buffer.concat(chunks), {
+            headers: { 'content-type': req.headers['content-type'] ?? '' },
+          }).formData();
+          received.push([...form.keys()].join(','));
+        }
+        if (location) res.writeHead(status, { location });
+        else res.writeHead(status);
+        res.end('https://img.example/p/ours');
+      });
+    },
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   address = `https://127.0.0.1:${(server.address() as AddressInfo).port}/post.php`;
 });
@@ -74,7 +98,7 @@ async function failure(promise: Promise<unknown>): Promise<string> {
   throw new Error('the upload did not fail');
 }
 
-describe('uploads and the user\'s own certificate authorities', () => {
+describe("uploads and the user's own certificate authorities", () => {
   it('trusts the service through the handed-over certificates and posts the whole form', async () => {
     expect(UploadPolicy.isQdxWebAllowed()).toBe(true);
     process.env[EXTRA_CERTIFICATES_VARIABLE] = certFile;
@@ -83,7 +107,9 @@ describe('uploads and the user\'s own certificate authorities', () => {
   });
 
   it('refuses the service without them, and answers a redirect and an error status as failures', async () => {
-    expect(await failure(WebUpload.upload(DATA_URL, { address }))).toMatch(/^\[ERROR\] Upload failed: the upload service cannot be reached: /);
+    expect(await failure(WebUpload.upload(DATA_URL, { address }))).toMatch(
+      /^\[ERROR\] Upload failed: the upload service cannot be reached: /,
+    );
     expect(received).toEqual([]);
     process.env[EXTRA_CERTIFICATES_VARIABLE] = certFile;
     status = 302;

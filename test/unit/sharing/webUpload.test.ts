@@ -9,7 +9,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { UsageAnalyticsClient } from '../../../src/main/analytics/analyticsClient';
 import { forgetSharingHandlers, registerSharingHandlers } from '../../../src/main/sharing/sharingHandlers';
 import { UploadPolicy } from '../../../src/main/sharing/uploadPolicy';
-import { UploadMessages, WebUpload, httpsLink, requestDigest, uploadAddress } from '../../../src/main/sharing/webUpload';
+import {
+  UploadMessages,
+  WebUpload,
+  httpsLink,
+  requestDigest,
+  uploadAddress,
+} from '../../../src/main/sharing/webUpload';
 import { IpcChannels } from '../../../src/shared/ipcChannels';
 import { SettingKey } from '../../../src/shared/settingKeys';
 import { SettingsStore } from '../../../src/shared/settingsStore';
@@ -30,9 +36,12 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
       try {
-        const form = await new Response(Buffer.concat(chunks), { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData();
+        const form = await new Response(Buffer.concat(chunks), {
+          headers: { 'content-type': req.headers['content-type'] ?? '' },
+        }).formData();
         const fields: Array<[string, unknown]> = [];
-        for (const [name, value] of form) fields.push([name, typeof value === 'string' ? value : Buffer.from(await value.arrayBuffer())]);
+        for (const [name, value] of form)
+          fields.push([name, typeof value === 'string' ? value : Buffer.from(await value.arrayBuffer())]);
         received.push({ path: req.url ?? '', fields });
       } catch {
         received.push({ path: req.url ?? '', fields: [] });
@@ -100,13 +109,55 @@ describe('uploading to the service', () => {
     ['-1d', 200, '-1d', UploadMessages.FAILED_WITH_CODE + '-1d', 'upload.error-1d'],
     ['-1d in JSON', 200, '{"error":"-1d"}', UploadMessages.FAILED_WITH_CODE + '-1d', 'upload.error-1d'],
     ['an empty answer', 200, '', UploadMessages.FAILED_WITH_CODE, 'upload.error'],
-    ['an error page', 500, '<html>Internal error</html>', '[ERROR] Upload failed: the upload service answered with the status 500', 'upload.error'],
-    ['a link with an error status', 404, 'https://img.example/p/404', '[ERROR] Upload failed: the upload service answered with the status 404', 'upload.error'],
-    ['an http link', 200, 'http://img.example/p/abc', '[ERROR] Upload failed: the upload service answered something that is not an https link', 'upload.error'],
-    ['a script link', 200, 'javascript:alert(1)', '[ERROR] Upload failed: the upload service answered something that is not an https link', 'upload.error'],
-    ['a file path', 200, 'file:///etc/passwd', '[ERROR] Upload failed: the upload service answered something that is not an https link', 'upload.error'],
-    ['a link with an argument after it', 200, 'https://img.example/p --new-window', '[ERROR] Upload failed: the upload service answered something that is not an https link', 'upload.error'],
-    ['text that is no link', 200, 'Thank you!', '[ERROR] Upload failed: the upload service answered something that is not an https link', 'upload.error'],
+    [
+      'an error page',
+      500,
+      '<html>Internal error</html>',
+      '[ERROR] Upload failed: the upload service answered with the status 500',
+      'upload.error',
+    ],
+    [
+      'a link with an error status',
+      404,
+      'https://img.example/p/404',
+      '[ERROR] Upload failed: the upload service answered with the status 404',
+      'upload.error',
+    ],
+    [
+      'an http link',
+      200,
+      'http://img.example/p/abc',
+      '[ERROR] Upload failed: the upload service answered something that is not an https link',
+      'upload.error',
+    ],
+    [
+      'a script link',
+      200,
+      'javascript:alert(1)',
+      '[ERROR] Upload failed: the upload service answered something that is not an https link',
+      'upload.error',
+    ],
+    [
+      'a file path',
+      200,
+      'file:///etc/passwd',
+      '[ERROR] Upload failed: the upload service answered something that is not an https link',
+      'upload.error',
+    ],
+    [
+      'a link with an argument after it',
+      200,
+      'https://img.example/p --new-window',
+      '[ERROR] Upload failed: the upload service answered something that is not an https link',
+      'upload.error',
+    ],
+    [
+      'text that is no link',
+      200,
+      'Thank you!',
+      '[ERROR] Upload failed: the upload service answered something that is not an https link',
+      'upload.error',
+    ],
   ])('%s: fails with its message and counts it', async (_what, status, body, message, event) => {
     answer = (_req, res) => {
       res.statusCode = status;
@@ -121,7 +172,9 @@ describe('uploading to the service', () => {
       res.setHeader('Content-Type', 'application/json; charset=utf-8');
       res.end('<html>proxy login</html>');
     };
-    expect(await failure(WebUpload.upload(DATA_URL))).toBe('[ERROR] Upload failed: the upload service\'s answer is not valid JSON');
+    expect(await failure(WebUpload.upload(DATA_URL))).toBe(
+      "[ERROR] Upload failed: the upload service's answer is not valid JSON",
+    );
     expect(events()).toEqual(['upload.error']);
   });
 
@@ -137,7 +190,9 @@ describe('uploading to the service', () => {
       res.setHeader('Location', `${base}/elsewhere`);
       res.end('https://img.example/p/redirected');
     };
-    expect(await failure(WebUpload.upload(DATA_URL))).toBe('[ERROR] Upload failed: the upload service answered with a redirect (307); it is not followed');
+    expect(await failure(WebUpload.upload(DATA_URL))).toBe(
+      '[ERROR] Upload failed: the upload service answered with a redirect (307); it is not followed',
+    );
     expect(followed).toBe(false);
     expect(received.map((r) => r.path)).toEqual(['/post.php']);
     expect(events()).toEqual(['upload.error']);
@@ -146,7 +201,9 @@ describe('uploading to the service', () => {
   it('a service slower than the bound counts as not answering', async () => {
     answer = (_req, res) => void setTimeout(() => res.end('https://img.example/late'), 3000).unref();
     const started = Date.now();
-    expect(await failure(WebUpload.upload(DATA_URL, { timeoutMs: 300 }))).toBe('[ERROR] Upload failed: the upload service did not answer within 300 ms');
+    expect(await failure(WebUpload.upload(DATA_URL, { timeoutMs: 300 }))).toBe(
+      '[ERROR] Upload failed: the upload service did not answer within 300 ms',
+    );
     expect(Date.now() - started).toBeLessThan(2500);
     expect(events()).toEqual(['upload.error']);
   });
@@ -165,8 +222,16 @@ describe('when nothing may be sent', () => {
   it.each([
     ['no address', undefined, UploadMessages.NOT_SET_UP],
     ['an empty address', '  ', UploadMessages.NOT_SET_UP],
-    ['an http address elsewhere', 'http://upload.example/post.php', '[ERROR] Upload not available: the upload service address must be an https address'],
-    ['no web address', 'ftp://upload.example/', '[ERROR] Upload not available: the upload service address must be an https address'],
+    [
+      'an http address elsewhere',
+      'http://upload.example/post.php',
+      '[ERROR] Upload not available: the upload service address must be an https address',
+    ],
+    [
+      'no web address',
+      'ftp://upload.example/',
+      '[ERROR] Upload not available: the upload service address must be an https address',
+    ],
   ])('%s: refuses before anything is sent, and counts nothing', async (_what, address, message) => {
     const settings = SettingsStore.getSettings();
     if (address === undefined) delete settings[SettingKey.SHARE_UPLOAD_URL];
@@ -177,7 +242,7 @@ describe('when nothing may be sent', () => {
     expect(events()).toEqual([]);
   });
 
-  it('a service that cannot be reached fails with the network\'s reason and counts nothing', async () => {
+  it("a service that cannot be reached fails with the network's reason and counts nothing", async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -188,7 +253,9 @@ describe('when nothing may be sent', () => {
   });
 
   it('no picture: nothing is sent', async () => {
-    expect(await failure(WebUpload.upload('data:text/plain;base64,aGk='))).toBe('[ERROR] Upload failed: there is no picture to upload');
+    expect(await failure(WebUpload.upload('data:text/plain;base64,aGk='))).toBe(
+      '[ERROR] Upload failed: there is no picture to upload',
+    );
     expect(received).toEqual([]);
   });
 });
@@ -220,7 +287,11 @@ describe('the upload policy', () => {
   function policies(machine: unknown, user: unknown): void {
     const write = (name: string, value: unknown) => {
       const file = path.join(sandbox.root, name);
-      if (value !== undefined) fs.writeFileSync(file, typeof value === 'string' && value.startsWith('!') ? value.slice(1) : JSON.stringify(value));
+      if (value !== undefined)
+        fs.writeFileSync(
+          file,
+          typeof value === 'string' && value.startsWith('!') ? value.slice(1) : JSON.stringify(value),
+        );
       return file;
     };
     const machineFile = write('machine-policy.json', machine);
@@ -243,9 +314,15 @@ describe('the upload policy', () => {
   });
 
   it('the pages ask for it synchronously and are answered false while it forbids uploads', () => {
-    const listeners = new Map<string, (event: { returnValue?: unknown; senderWindowId: number }, ...args: unknown[]) => unknown>();
+    const listeners = new Map<
+      string,
+      (event: { returnValue?: unknown; senderWindowId: number }, ...args: unknown[]) => unknown
+    >();
     forgetSharingHandlers();
-    registerSharingHandlers({ on: (channel: string, listener: unknown) => void listeners.set(channel, listener as never), handle: () => undefined } as never);
+    registerSharingHandlers({
+      on: (channel: string, listener: unknown) => void listeners.set(channel, listener as never),
+      handle: () => undefined,
+    } as never);
     UsageAnalyticsClient.stop();
     const ask = () => {
       const event: { returnValue?: unknown; senderWindowId: number } = { senderWindowId: 1 };

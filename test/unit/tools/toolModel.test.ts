@@ -8,14 +8,16 @@ const fixture = (name: string) => fileURLToPath(new URL(`../../fixtures/tools/${
 
 /** Rows of a tab-separated fixture, comment lines left out. */
 function rows(name: string): string[][] {
-  return readFileSync(fixture(name), 'utf8').split('\n')
+  return readFileSync(fixture(name), 'utf8')
+    .split('\n')
     .filter((line) => line !== '' && !line.startsWith('#'))
     .map((line) => line.split('\t'));
 }
 
 const toolIds = rows('tool-ids.tsv').map(([value, member]) => [Number(value), member] as const);
-const settingDefaults = rows('setting-defaults.tsv')
-  .map(([id, member, json]) => [Number(id), member, json === '' ? undefined : JSON.parse(json)] as const);
+const settingDefaults = rows('setting-defaults.tsv').map(
+  ([id, member, json]) => [Number(id), member, json === '' ? undefined : JSON.parse(json)] as const,
+);
 
 describe('tool ids and tool-setting ids', () => {
   it('keeps the stored number of every tool id', () => {
@@ -38,7 +40,9 @@ describe('tool-setting defaults', () => {
 
   it('gives every default with its exact type and form', () => {
     for (const [id, member, value] of settingDefaults) {
-      expect(ToolSettingDefaults.getDefaultSetting(id), member).toStrictEqual(value === undefined ? { id } : { id, value });
+      expect(ToolSettingDefaults.getDefaultSetting(id), member).toStrictEqual(
+        value === undefined ? { id } : { id, value },
+      );
     }
     expect(ToolSettingDefaults.DEFAULTS).toHaveLength(55);
     expect(48 in ToolSettingDefaults.DEFAULTS).toBe(false);
@@ -78,13 +82,22 @@ describe('tool-setting defaults', () => {
 
   it('reads number settings as numbers, the stored text "4" of the outline thickness too', () => {
     const cases: Array<[ToolSettingId, unknown, number]> = [
-      [ToolSettingId.OUTLINE_THICKNESS, ToolSettingDefaults.getDefaultSetting(ToolSettingId.OUTLINE_THICKNESS).value, 4],
-      [ToolSettingId.OUTLINE_THICKNESS, '7', 7], [ToolSettingId.STROKE_THICKNESS, 12, 12],
-      [ToolSettingId.STROKE_THICKNESS, '', 4], [ToolSettingId.FONT_SIZE, 'big', 32], [ToolSettingId.PRESET, null, -1],
+      [
+        ToolSettingId.OUTLINE_THICKNESS,
+        ToolSettingDefaults.getDefaultSetting(ToolSettingId.OUTLINE_THICKNESS).value,
+        4,
+      ],
+      [ToolSettingId.OUTLINE_THICKNESS, '7', 7],
+      [ToolSettingId.STROKE_THICKNESS, 12, 12],
+      [ToolSettingId.STROKE_THICKNESS, '', 4],
+      [ToolSettingId.FONT_SIZE, 'big', 32],
+      [ToolSettingId.PRESET, null, -1],
       [ToolSettingId.OPACITY, ' 55 ', 55],
     ];
     for (const [id, value, expected] of cases) {
-      expect(ToolSettingDefaults.numberValue(id, value), `${ToolSettingId[id]} ${JSON.stringify(value)}`).toBe(expected);
+      expect(ToolSettingDefaults.numberValue(id, value), `${ToolSettingId[id]} ${JSON.stringify(value)}`).toBe(
+        expected,
+      );
     }
     expect(ToolSettingDefaults.numberValue(ToolSettingId.OUTLINE_THICKNESS, '4') + 2).toBe(6);
   });
@@ -112,10 +125,16 @@ describe('tool catalogue', () => {
         ...(instant === 'yes' ? { instantLayer: true } : {}),
         name,
         cursor,
-        settings: (groups ?? '') === '' ? [] : groups.split('; ').map((group) => {
-          const [title, ids] = group.split(': ');
-          return { title, toolSettings: ids.split(', ').map((m) => ToolSettingId[m as keyof typeof ToolSettingId]) };
-        }),
+        settings:
+          (groups ?? '') === ''
+            ? []
+            : groups.split('; ').map((group) => {
+                const [title, ids] = group.split(': ');
+                return {
+                  title,
+                  toolSettings: ids.split(', ').map((m) => ToolSettingId[m as keyof typeof ToolSettingId]),
+                };
+              }),
         icon,
       };
       expect(ToolCatalogue.ALL[Number(id)], member).toStrictEqual(expected);
@@ -139,8 +158,9 @@ describe('tool catalogue', () => {
     ToolCatalogue.init();
     expect(ToolCatalogue.ALL[ToolId.NOTE]).toStrictEqual(first);
     expect(ToolCatalogue.ALL[ToolId.NOTE]).not.toBe(first);
-    expect(ToolCatalogue.ALL[ToolId.TEXT].settings[0].toolSettings)
-      .not.toBe(ToolCatalogue.ALL[ToolId.NOTE].settings[0].toolSettings);
+    expect(ToolCatalogue.ALL[ToolId.TEXT].settings[0].toolSettings).not.toBe(
+      ToolCatalogue.ALL[ToolId.NOTE].settings[0].toolSettings,
+    );
   });
 });
 

@@ -1,4 +1,13 @@
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,12 +18,22 @@ const sent = vi.hoisted(() => [] as unknown[][]);
 vi.mock('@platform/host', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../../src/platform/main/host')>();
   const ipcRenderer = {
-    send: (...args: unknown[]) => { sent.push(args); },
+    send: (...args: unknown[]) => {
+      sent.push(args);
+    },
     sendSync: () => undefined,
-    on() { return this; },
-    once() { return this; },
-    removeListener() { return this; },
-    removeAllListeners() { return this; },
+    on() {
+      return this;
+    },
+    once() {
+      return this;
+    },
+    removeListener() {
+      return this;
+    },
+    removeAllListeners() {
+      return this;
+    },
   };
   const host = { ...actual.host, ipcRenderer };
   return { ...actual, ipcRenderer, host, default: host };
@@ -22,9 +41,8 @@ vi.mock('@platform/host', async (importOriginal) => {
 
 const { setMainProvider } = await import('../../../src/shared/mainProvider');
 const { IpcChannels } = await import('../../../src/shared/ipcChannels');
-const {
-  ToolCatalogue, ToolId, ToolSettingDefaults, ToolSettingId, ToolSettingsStore,
-} = await import('../../../src/shared/tools');
+const { ToolCatalogue, ToolId, ToolSettingDefaults, ToolSettingId, ToolSettingsStore } =
+  await import('../../../src/shared/tools');
 const { LayerDefaults } = await import('../../../src/ui/editor/layer/layerDefaults');
 type ToolSetting = import('../../../src/shared/tools').ToolSetting;
 
@@ -79,7 +97,9 @@ describe('loading and completing the file', () => {
     expect(readFileSync(path, 'utf8')).toBe(JSON.stringify(expected));
     expect(stored()).toHaveLength(42);
     expect(listOf(ToolId.MOVE)).toEqual([]);
-    expect(JSON.stringify(listOf(ToolId.WATER_MARK).find((r) => r.id === ToolSettingId.SHOW_FILE_NAME))).toBe('{"id":48}');
+    expect(JSON.stringify(listOf(ToolId.WATER_MARK).find((r) => r.id === ToolSettingId.SHOW_FILE_NAME))).toBe(
+      '{"id":48}',
+    );
     expect(valueOf(ToolId.TEXT, ToolSettingId.OUTLINE_THICKNESS)).toBe('4');
     expect(readdirSync(dir)).toEqual(['zelmtoolsettings']);
   });
@@ -89,17 +109,31 @@ describe('loading and completing the file', () => {
     ToolSettingsStore.init();
     const file = stored();
     // An unknown tool's entry stays as it was, in front of the 42 catalogue tools in id order.
-    expect(file[0]).toEqual({ toolId: 99, toolSettings: [{ id: 2, value: 7 }], note: 'a tool this version does not know' });
+    expect(file[0]).toEqual({
+      toolId: 99,
+      toolSettings: [{ id: 2, value: 7 }],
+      note: 'a tool this version does not know',
+    });
     expect(file.slice(1).map((e: { toolId: number }) => e.toolId)).toEqual([...Array(42).keys()]);
     // The first of two entries wins; a record the tool no longer shows stays; missing ones follow with defaults.
     expect(listOf(ToolId.RECTANGLE)).toEqual([
-      { id: 1, value: '#00FF00FF' }, { id: 34, value: 'kept' }, { id: 2, value: '12' }, { id: 0, value: false },
-      { id: 3, value: 'NORMAL' }, { id: 4, value: false }, { id: 5, value: '#47D8FFFF' }, { id: 7, value: 0 },
+      { id: 1, value: '#00FF00FF' },
+      { id: 34, value: 'kept' },
+      { id: 2, value: '12' },
+      { id: 0, value: false },
+      { id: 3, value: 'NORMAL' },
+      { id: 4, value: false },
+      { id: 5, value: '#47D8FFFF' },
+      { id: 7, value: 0 },
       { id: 8, value: false },
     ]);
     expect(file.filter((e: { toolId: number }) => e.toolId === ToolId.RECTANGLE)).toHaveLength(1);
-    expect(valueOf(ToolId.NOTE, ToolSettingId.NOTE_IMAGE))
-      .toEqual({ name: 'note-3.png', dataUrl: 'data:image/png;base64,AAAA', width: 3, height: 2 });
+    expect(valueOf(ToolId.NOTE, ToolSettingId.NOTE_IMAGE)).toEqual({
+      name: 'note-3.png',
+      dataUrl: 'data:image/png;base64,AAAA',
+      width: 3,
+      height: 2,
+    });
     expect(valueOf(ToolId.WATER_MARK, ToolSettingId.SHOW_FILE_NAME)).toBe(true);
     expect(listOf(ToolId.DRAW)).toEqual(defaultLists()[ToolId.DRAW].toolSettings);
   });
@@ -121,8 +155,14 @@ describe('loading and completing the file', () => {
     copyFileSync(fixture('wrong-types.json'), path);
     ToolSettingsStore.init();
     expect(listOf(ToolId.RECTANGLE)).toEqual([
-      { id: 0, value: true }, { id: 1, value: '#FF4747FF' }, { id: 2, value: 4 }, { id: 3, value: 'NORMAL' },
-      { id: 4, value: false }, { id: 5, value: '#47D8FFFF' }, { id: 7, value: 0 }, { id: 8, value: false },
+      { id: 0, value: true },
+      { id: 1, value: '#FF4747FF' },
+      { id: 2, value: 4 },
+      { id: 3, value: 'NORMAL' },
+      { id: 4, value: false },
+      { id: 5, value: '#47D8FFFF' },
+      { id: 7, value: 0 },
+      { id: 8, value: false },
       { id: 80, value: 'future' },
     ]);
     expect(valueOf(ToolId.NOTE, ToolSettingId.NOTE_IMAGE)).toBe('');
@@ -157,7 +197,9 @@ describe('changing a setting', () => {
 
   it('broadcasts with the default flags', () => {
     ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.NUMERATION_COUNT_NUMBERS, value: 1 });
-    expect(sent).toEqual([[IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE, ToolId.NUMERATION, { id: 36, value: 1 }, false]]);
+    expect(sent).toEqual([
+      [IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE, ToolId.NUMERATION, { id: 36, value: 1 }, false],
+    ]);
   });
 
   it.each([
@@ -242,8 +284,11 @@ describe('coalesced writes', () => {
       expect(broadcasts).toHaveLength(60);
       expect(writes).toBeLessThanOrEqual(4);
       vi.advanceTimersByTime(ToolSettingsStore.WRITE_INTERVAL_MS);
-      expect(stored().find((e: { toolId: number }) => e.toolId === ToolId.NOTE).toolSettings
-        .find((r: ToolSetting) => r.id === ToolSettingId.OPACITY).value).toBe(60);
+      expect(
+        stored()
+          .find((e: { toolId: number }) => e.toolId === ToolId.NOTE)
+          .toolSettings.find((r: ToolSetting) => r.id === ToolSettingId.OPACITY).value,
+      ).toBe(60);
     } finally {
       vi.useRealTimers();
     }
@@ -252,8 +297,20 @@ describe('coalesced writes', () => {
   it('lets a write at once take along what a coalesced write still held', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
-      ToolSettingsStore.setSetting(ToolId.RECTANGLE, { id: ToolSettingId.STROKE_THICKNESS, value: '7' }, false, true, false);
-      ToolSettingsStore.setSetting(ToolId.RECTANGLE, { id: ToolSettingId.STROKE_THICKNESS, value: '9' }, false, true, false);
+      ToolSettingsStore.setSetting(
+        ToolId.RECTANGLE,
+        { id: ToolSettingId.STROKE_THICKNESS, value: '7' },
+        false,
+        true,
+        false,
+      );
+      ToolSettingsStore.setSetting(
+        ToolId.RECTANGLE,
+        { id: ToolSettingId.STROKE_THICKNESS, value: '9' },
+        false,
+        true,
+        false,
+      );
       ToolSettingsStore.setSetting(ToolId.RECTANGLE, { id: ToolSettingId.FILL, value: true });
       const rectangle = stored().find((e: { toolId: number }) => e.toolId === ToolId.RECTANGLE).toolSettings;
       expect(rectangle.find((r: ToolSetting) => r.id === ToolSettingId.STROKE_THICKNESS).value).toBe('9');

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const src = fileURLToPath(new URL('../../../src/', import.meta.url));
-const AS_MARKUP = /v-html|\.innerHTML\s*=|\.outerHTML\s*=|insertAdjacentHTML|document\.write\(|createContextualFragment|DOMParser/;
+const AS_MARKUP =
+  /v-html|\.innerHTML\s*=|\.outerHTML\s*=|insertAdjacentHTML|document\.write\(|createContextualFragment|DOMParser/;
 
 describe('page code', () => {
   it('never inserts a text as markup', () => {
@@ -15,9 +16,11 @@ describe('page code', () => {
       for (const name of fs.readdirSync(path.join(src, folder), { recursive: true }).map(String)) {
         if (!/\.(vue|ts)$/.test(name)) continue;
         const file = path.join(src, folder, name);
-        fs.readFileSync(file, 'utf8').split('\n').forEach((line, i) => {
-          if (AS_MARKUP.test(line)) offenders.push(`${path.relative(src, file)}:${i + 1}: ${line.trim()}`);
-        });
+        fs.readFileSync(file, 'utf8')
+          .split('\n')
+          .forEach((line, i) => {
+            if (AS_MARKUP.test(line)) offenders.push(`${path.relative(src, file)}:${i + 1}: ${line.trim()}`);
+          });
       }
     }
     expect(offenders).toEqual([]);

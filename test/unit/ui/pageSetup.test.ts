@@ -9,35 +9,59 @@ import { THEME_COLORS, frameClass, themeDefinitions } from '../../../src/ui/app/
 describe('routes', () => {
   it('lists the nine routes in order, "/" being the root view itself', () => {
     expect(ROUTES.map((r) => [r.path, r.name])).toEqual([
-      ['/', 'app'], ['/settings', 'settings'], ['/permission', 'permission'], ['/toolbar', 'toolbar'],
-      ['/editor', 'editor'], ['/tray', 'tray'], ['/crashreport', 'crashreport'],
-      ['/loadinganimation', 'loadinganimation'], ['/missingdevicedialog', 'missingdevicedialog'],
+      ['/', 'app'],
+      ['/settings', 'settings'],
+      ['/permission', 'permission'],
+      ['/toolbar', 'toolbar'],
+      ['/editor', 'editor'],
+      ['/tray', 'tray'],
+      ['/crashreport', 'crashreport'],
+      ['/loadinganimation', 'loadinganimation'],
+      ['/missingdevicedialog', 'missingdevicedialog'],
     ]);
     expect((ROUTES[0].component as { name?: string }).name).toBe('App');
     expect(ROUTES.every((r) => !('beforeEnter' in r) && !('redirect' in r))).toBe(true);
   });
 
   it.each([
-    ['toolbar', 'toolbar'], ['editor', 'editor'], ['settings', 'settings'], ['permission', 'permission'],
-    ['tray', 'tray'], ['crashreport', 'crashreport'], ['loadinganimation', 'loadinganimation'],
+    ['toolbar', 'toolbar'],
+    ['editor', 'editor'],
+    ['settings', 'settings'],
+    ['permission', 'permission'],
+    ['tray', 'tray'],
+    ['crashreport', 'crashreport'],
+    ['loadinganimation', 'loadinganimation'],
     ['missingdevicedialog', 'missingdevicedialog'],
-    ['app', null], ['details', null], ['overlay', null], ['Editor', null], [' editor', null], ['', null],
-    [undefined, null], [['editor', 'tray'], null], ['constructor', null],
+    ['app', null],
+    ['details', null],
+    ['overlay', null],
+    ['Editor', null],
+    [' editor', null],
+    ['', null],
+    [undefined, null],
+    [['editor', 'tray'], null],
+    ['constructor', null],
   ])('component %j leads to %s', (component, route) => {
     expect(routeNameForComponent(component)).toBe(route);
   });
 
   it('reads the whole query, keeping every value of a repeated parameter', () => {
     expect(queryOf('?component=crashreport&logdate=2027_01_01&hascrashed=false')).toEqual({
-      component: 'crashreport', logdate: '2027_01_01', hascrashed: 'false',
+      component: 'crashreport',
+      logdate: '2027_01_01',
+      hascrashed: 'false',
     });
     expect(queryOf('?a=1&a=2&a=3&b=%20x')).toEqual({ a: ['1', '2', '3'], b: ' x' });
     expect(queryOf('')).toEqual({});
   });
 
   it('keeps the routes below the folder of the start page', () => {
-    expect([startFolder('/index.html'), startFolder('/app/index.html'), startFolder('/'), startFolder('')])
-      .toEqual(['/', '/app/', '/', '/']);
+    expect([startFolder('/index.html'), startFolder('/app/index.html'), startFolder('/'), startFolder('')]).toEqual([
+      '/',
+      '/app/',
+      '/',
+      '/',
+    ]);
   });
 });
 
@@ -62,13 +86,22 @@ describe('themes', () => {
     expect(Object.keys(dark)).toHaveLength(20);
     expect(Object.keys(light)).toEqual(Object.keys(dark));
     expect(dark).toMatchObject({
-      '--primary': '#f5f5f5', '--secondary': '#3a9ede', '--primary-inverse': '#242426', '--panel-bg': '#212121',
-      '--scrollbar-moving-color': 'var(--editor-border-color)', '--settings-tabs-active': '#37373a',
+      '--primary': '#f5f5f5',
+      '--secondary': '#3a9ede',
+      '--primary-inverse': '#242426',
+      '--panel-bg': '#212121',
+      '--scrollbar-moving-color': 'var(--editor-border-color)',
+      '--settings-tabs-active': '#37373a',
     });
     expect(light).toMatchObject({
-      '--primary': '#242426', '--secondary': '#2076ac', '--primary-inverse': '#f5f5f5', '--panel-bg': '#f7f7f7',
-      '--editor-project-button-color': 'var(--primary-inverse)', '--scrollbar-moving-color': 'var(--editor-color-disabled)',
-      '--settings-placeholder': 'rgba(0, 0, 0, 0.87)', '--secondary-button-border-color-active': '#242426',
+      '--primary': '#242426',
+      '--secondary': '#2076ac',
+      '--primary-inverse': '#f5f5f5',
+      '--panel-bg': '#f7f7f7',
+      '--editor-project-button-color': 'var(--primary-inverse)',
+      '--scrollbar-moving-color': 'var(--editor-color-disabled)',
+      '--settings-placeholder': 'rgba(0, 0, 0, 0.87)',
+      '--secondary-button-border-color-active': '#242426',
     });
   });
 });

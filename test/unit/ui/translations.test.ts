@@ -5,7 +5,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
-  DEFAULT_LOCALE, LOCALE_CODES, Placeholder, TranslationTable, fillPlaceholder, localeLabel, lookupText, resolveText,
+  DEFAULT_LOCALE,
+  LOCALE_CODES,
+  Placeholder,
+  TranslationTable,
+  fillPlaceholder,
+  localeLabel,
+  lookupText,
+  resolveText,
   type TranslationDocument,
 } from '../../../src/resources/translations';
 import { createTranslationPlugin, pageLocale, setPageLocale } from '../../../src/ui/app/i18n';
@@ -17,7 +24,9 @@ const enGB = TranslationTable.get('en-GB')!;
 
 function leaves(document: TranslationDocument, prefix = ''): Array<[string, unknown]> {
   return Object.entries(document).flatMap(([name, value]) =>
-    value !== null && typeof value === 'object' ? leaves(value, `${prefix}${name}.`) : [[`${prefix}${name}`, value] as [string, unknown]],
+    value !== null && typeof value === 'object'
+      ? leaves(value, `${prefix}${name}.`)
+      : [[`${prefix}${name}`, value] as [string, unknown]],
   );
 }
 
@@ -47,7 +56,15 @@ describe('translation tables', () => {
   });
 
   it('give en-GB and en-US the same keys, en-US in American spelling', () => {
-    expect(leaves(enGB).map(([key]) => key).sort()).toEqual(leaves(enUS).map(([key]) => key).sort());
+    expect(
+      leaves(enGB)
+        .map(([key]) => key)
+        .sort(),
+    ).toEqual(
+      leaves(enUS)
+        .map(([key]) => key)
+        .sort(),
+    );
     const british = /colour|centre|optimis|customis/i;
     expect(leaves(enUS).filter(([, text]) => british.test(String(text)))).toEqual([]);
     expect(resolveText(enGB, 'editor.dialogs.createProject.backgroundColor')).toBe('Background colour');
@@ -69,7 +86,7 @@ describe('lookup', () => {
     expect(lookupText(locale, key)).toBe(text);
   });
 
-  it('behaves alike through the page\'s plug-in, which shows texts as they stand', () => {
+  it("behaves alike through the page's plug-in, which shows texts as they stand", () => {
     const i18n = createTranslationPlugin();
     const { t } = i18n.global;
     expect(i18n.global.locale.value).toBe('en-US');
@@ -93,11 +110,13 @@ describe('lookup', () => {
   });
 
   it('replaces the first exact placeholder only, and leaves other spellings as written', () => {
-    expect(fillPlaceholder(lookupText('en-GB', 'editor.dialogs.discardMultipleProjects.content'), Placeholder.COUNT, 3))
-      .toBe('Do you want to permanently delete all 3 projects and screenshots?');
+    expect(
+      fillPlaceholder(lookupText('en-GB', 'editor.dialogs.discardMultipleProjects.content'), Placeholder.COUNT, 3),
+    ).toBe('Do you want to permanently delete all 3 projects and screenshots?');
     expect(fillPlaceholder('Max. %%VALUE%%MB', Placeholder.VALUE, 1)).toBe('Max. 1MB');
-    expect(fillPlaceholder('[[[%AUDIODEVICE%]]] %AUDIODEVICE%', Placeholder.AUDIO_DEVICE, 'Mic $&'))
-      .toBe('[[[Mic $&]]] %AUDIODEVICE%');
+    expect(fillPlaceholder('[[[%AUDIODEVICE%]]] %AUDIODEVICE%', Placeholder.AUDIO_DEVICE, 'Mic $&')).toBe(
+      '[[[Mic $&]]] %AUDIODEVICE%',
+    );
     expect(fillPlaceholder('delete %count% projects', Placeholder.COUNT, 3)).toBe('delete %count% projects');
   });
 });

@@ -7,27 +7,73 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  MediaError, canCopyVideo, estimateGifBytes, exportArgs, exportPart, keyFrames, probe, type MediaInfo,
+  MediaError,
+  canCopyVideo,
+  estimateGifBytes,
+  exportArgs,
+  exportPart,
+  keyFrames,
+  probe,
+  type MediaInfo,
 } from '../../../src/helpers/videoEditor/media';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 const isRoot = process.getuid?.() === 0;
 
 function ffprobe(file: string, entries: string): Record<string, string> {
-  const out = spawnSync('ffprobe', ['-v', 'error', '-show_entries', entries, '-of', 'default=nw=1', file], { encoding: 'utf8' }).stdout;
-  return Object.fromEntries(out.trim().split('\n').map((line) => line.split('=') as [string, string]));
+  const out = spawnSync('ffprobe', ['-v', 'error', '-show_entries', entries, '-of', 'default=nw=1', file], {
+    encoding: 'utf8',
+  }).stdout;
+  return Object.fromEntries(
+    out
+      .trim()
+      .split('\n')
+      .map((line) => line.split('=') as [string, string]),
+  );
 }
 
 /** How many frames ffmpeg decodes from a file. */
 function frameCount(file: string): number {
-  const out = spawnSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', file], { encoding: 'utf8' }).stdout;
+  const out = spawnSync(
+    'ffprobe',
+    [
+      '-v',
+      'error',
+      '-count_frames',
+      '-select_streams',
+      'v:0',
+      '-show_entries',
+      'stream=nb_read_frames',
+      '-of',
+      'csv=p=0',
+      file,
+    ],
+    { encoding: 'utf8' },
+  ).stdout;
   return Number(out.trim());
 }
 
 /** The PSNR in dB of frame `frameA` of `a` against frame `frameB` of `b`, counted as decoded (100: the same pixels). */
 function likeness(a: string, frameA: number, b: string, frameB: number): number {
-  const r = spawnSync('ffmpeg', ['-v', 'info', '-i', a, '-i', b, '-lavfi',
-    `[0:v]select=eq(n\\,${frameA}),setpts=0[x];[1:v]select=eq(n\\,${frameB}),setpts=0[y];[x][y]psnr`, '-frames:v', '1', '-f', 'null', '-'], { encoding: 'utf8' });
+  const r = spawnSync(
+    'ffmpeg',
+    [
+      '-v',
+      'info',
+      '-i',
+      a,
+      '-i',
+      b,
+      '-lavfi',
+      `[0:v]select=eq(n\\,${frameA}),setpts=0[x];[1:v]select=eq(n\\,${frameB}),setpts=0[y];[x][y]psnr`,
+      '-frames:v',
+      '1',
+      '-f',
+      'null',
+      '-',
+    ],
+    { encoding: 'utf8' },
+  );
   const m = /average:(inf|[\d.]+)/.exec(r.stderr);
   return !m ? 0 : m[1] === 'inf' ? 100 : Number(m[1]);
 }
@@ -50,9 +96,46 @@ describe.skipIf(!hasFfmpeg)('exports of a part of a recording', () => {
     clip = path.join(work, 'clip.mp4');
     silent = path.join(work, 'silent.webm');
     // A key frame every second; the sound is a tone.
-    expect(spawnSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25', '-f', 'lavfi', '-i', 'sine=frequency=440',
-      '-t', '5', '-c:v', 'libx264', '-g', '25', '-pix_fmt', 'yuv420p', '-c:a', 'aac', clip]).status).toBe(0);
-    expect(spawnSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=20', '-t', '3', '-c:v', 'libvpx', silent]).status).toBe(0);
+    expect(
+      spawnSync('ffmpeg', [
+        '-v',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc2=size=640x360:rate=25',
+        '-f',
+        'lavfi',
+        '-i',
+        'sine=frequency=440',
+        '-t',
+        '5',
+        '-c:v',
+        'libx264',
+        '-g',
+        '25',
+        '-pix_fmt',
+        'yuv420p',
+        '-c:a',
+        'aac',
+        clip,
+      ]).status,
+    ).toBe(0);
+    expect(
+      spawnSync('ffmpeg', [
+        '-v',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc2=size=320x240:rate=20',
+        '-t',
+        '3',
+        '-c:v',
+        'libvpx',
+        silent,
+      ]).status,
+    ).toBe(0);
     info = await probe(clip);
     keys = await keyFrames(clip, info);
   });
@@ -87,7 +170,9 @@ describe.skipIf(!hasFfmpeg)('exports of a part of a recording', () => {
     const out = path.join(work, copy ? 'copy' : 'encode');
     const file = await exportPart(clip, info, keys, { kind: 'mp4', start, end }, out, 'clip_part');
     expect(file).toBe(path.join(out, 'clip_part.mp4'));
-    const codecs = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', file], { encoding: 'utf8' }).stdout;
+    const codecs = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', file], {
+      encoding: 'utf8',
+    }).stdout;
     expect(codecs.trim().split('\n').sort()).toEqual(['aac', 'h264']);
     expect(frameCount(file)).toBe(50);
     // The first and the last frame of the part are those of the recording (a new encoding is close to them).
@@ -113,10 +198,12 @@ describe.skipIf(!hasFfmpeg)('exports of a part of a recording', () => {
       expect(Number(ffprobe(file, 'format=duration').duration)).toBeCloseTo(2, 1);
       expect(ffprobe(file, 'stream=codec_type').codec_type).toBe('audio');
     }
-    await expect(exportPart(silent, await probe(silent), [], { kind: 'mp3', start: 0, end: 1 }, work, 'silent')).rejects.toMatchObject({ reason: 'noAudio' });
+    await expect(
+      exportPart(silent, await probe(silent), [], { kind: 'mp3', start: 0, end: 1 }, work, 'silent'),
+    ).rejects.toMatchObject({ reason: 'noAudio' });
   });
 
-  it('takes one frame as a picture of the recording\'s size, and never replaces a file of the same name', async () => {
+  it("takes one frame as a picture of the recording's size, and never replaces a file of the same name", async () => {
     const folder = path.join(work, 'pictures');
     fs.mkdirSync(folder);
     fs.writeFileSync(path.join(folder, 'clip_2.00s.jpg'), 'mine');
@@ -153,7 +240,9 @@ describe.skipIf(!hasFfmpeg)('exports of a part of a recording', () => {
     mounts.push(full);
     expect(mount(readOnly, 'ro,size=64k')).toBe(true);
     mounts.push(readOnly);
-    await expect(exportPart(clip, info, keys, { kind: 'wav', start: 0, end: 5 }, full, 'clip')).rejects.toMatchObject({ reason: 'diskFull' });
+    await expect(exportPart(clip, info, keys, { kind: 'wav', start: 0, end: 5 }, full, 'clip')).rejects.toMatchObject({
+      reason: 'diskFull',
+    });
     expect(fs.readdirSync(full)).toEqual([]);
     const denied = exportPart(clip, info, keys, { kind: 'mp4', start: 1, end: 3 }, readOnly, 'clip');
     await expect(denied).rejects.toBeInstanceOf(MediaError);

@@ -7,7 +7,11 @@ import { DockCounter } from '../../../src/main/desktopUtils';
 import { CrashReportWindowManager } from '../../../src/main/windows/crashReportWindowManager';
 import { SettingsWindowManager } from '../../../src/main/windows/settingsWindowManager';
 import {
-  DetailsWindowManager, LoadingAnimationWindowManager, MissingDeviceWindowManager, PermissionWindowManager, SplashWindowManager,
+  DetailsWindowManager,
+  LoadingAnimationWindowManager,
+  MissingDeviceWindowManager,
+  PermissionWindowManager,
+  SplashWindowManager,
 } from '../../../src/main/windows/smallWindows';
 import { display, makeStage, type Stage } from './support';
 
@@ -23,7 +27,14 @@ describe('settings and crash-report windows', () => {
     CrashReportWindowManager.create('2027_01_01', true);
     const settings = stage.last('settings');
     const crash = stage.last('crashreport');
-    expect(settings.options).toMatchObject({ width: 2048, height: 1536, minWidth: 2048, minHeight: 1536, opacity: 0, show: false });
+    expect(settings.options).toMatchObject({
+      width: 2048,
+      height: 1536,
+      minWidth: 2048,
+      minHeight: 1536,
+      opacity: 0,
+      show: false,
+    });
     expect(crash.options).toMatchObject({ width: 1600, height: 1200, minWidth: 1600, minHeight: 1200 });
     expect(crash.loaded).toBe('app://./index.html?component=crashreport&logdate=2027_01_01&hascrashed=true');
     expect([settings.visible, crash.visible, crash.focusCount]).toEqual([true, true, 1]);
@@ -32,8 +43,14 @@ describe('settings and crash-report windows', () => {
 
     settings.setPosition(4000, 100);
     crash.setPosition(4000, 100);
-    expect([settings.getSize(), settings.minSize]).toEqual([[2048, 1536], [1024, 768]]);
-    expect([crash.getSize(), crash.minSize]).toEqual([[800, 600], [800, 600]]);
+    expect([settings.getSize(), settings.minSize]).toEqual([
+      [2048, 1536],
+      [1024, 768],
+    ]);
+    expect([crash.getSize(), crash.minSize]).toEqual([
+      [800, 600],
+      [800, 600],
+    ]);
     expect(settings.messages(IpcChannels.SETTINGS.DISPLAY.RESPONSE)).toEqual([[stage.displays[1]]]);
     expect(crash.messages(IpcChannels.CRASHREPORT.DISPLAY.RESPONSE)).toEqual([[stage.displays[1]]]);
     expect(DockCounter.DOCK_WINDOWS_COUNT).toBe(2);
@@ -119,11 +136,17 @@ describe('small windows', () => {
   it('runs exactly one missing-device callback when its window closes, by the last answer of that dialog', () => {
     stage = makeStage([display(0, 0, 1920, 1080), display(-1280, 0, 1280, 1024)]);
     const calls: string[] = [];
-    MissingDeviceWindowManager.create(() => calls.push('continue 1'), () => calls.push('cancel 1'));
+    MissingDeviceWindowManager.create(
+      () => calls.push('continue 1'),
+      () => calls.push('cancel 1'),
+    );
     const w = stage.last('missingdevicedialog');
     expect(w.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
     expect([w.visible, w.level]).toEqual([true, 'screen-saver']);
-    MissingDeviceWindowManager.create(() => calls.push('continue 2'), () => calls.push('cancel 2'));
+    MissingDeviceWindowManager.create(
+      () => calls.push('continue 2'),
+      () => calls.push('cancel 2'),
+    );
     expect(stage.windows.length).toBe(1);
     MissingDeviceWindowManager.shouldContinue = true;
     MissingDeviceWindowManager.close();
@@ -131,7 +154,10 @@ describe('small windows', () => {
     expect(MissingDeviceWindowManager.get()).toBeNull();
 
     // The next dialog closed by the user without an answer cancels, whatever the previous dialog was told.
-    MissingDeviceWindowManager.create(() => calls.push('continue 3'), () => calls.push('cancel 3'));
+    MissingDeviceWindowManager.create(
+      () => calls.push('continue 3'),
+      () => calls.push('cancel 3'),
+    );
     stage.last('missingdevicedialog').close();
     expect(calls).toEqual(['continue 1', 'cancel 3']);
   });
@@ -144,7 +170,13 @@ describe('small windows', () => {
     expect(w.loadedFile).toBe('/program/app/splash.html');
     expect(w.loaded).toBeNull();
     expect(w.ignoreMouse).toEqual({ ignore: true, forward: true });
-    expect([w.level, w.allWorkspaces, w.skipTaskbar, w.options.frame, w.options.width]).toEqual(['screen-saver', true, true, false, undefined]);
+    expect([w.level, w.allWorkspaces, w.skipTaskbar, w.options.frame, w.options.width]).toEqual([
+      'screen-saver',
+      true,
+      true,
+      false,
+      undefined,
+    ]);
     // The shell shows the window once its page has loaded, here 1200 ms later.
     vi.advanceTimersByTime(1200);
     expect(w.isDestroyed()).toBe(false);
@@ -174,7 +206,10 @@ describe('small windows', () => {
     DetailsWindowManager.focusOrCreate(null, 'timer');
     expect(w.messages(IpcChannels.DETAILS.MODE)).toEqual([['timer']]);
     w.setPosition(1500, 100);
-    expect([w.getSize(), w.minSize]).toEqual([[1120, 840], [1120, 840]]);
+    expect([w.getSize(), w.minSize]).toEqual([
+      [1120, 840],
+      [1120, 840],
+    ]);
     expect(w.messages(IpcChannels.DETAILS.DISPLAY.RESPONSE)).toEqual([[stage.displays[1]]]);
     expect(DockCounter.DOCK_WINDOWS_COUNT).toBe(1);
     w.close();

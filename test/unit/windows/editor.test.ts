@@ -31,7 +31,15 @@ describe('editor window', () => {
     EditorWindowManager.focusOrCreate(null, pictures);
     const w = stage.last('editor');
     expect(w.loaded).toBe('app://./index.html?component=editor');
-    expect(w.options).toMatchObject({ width: 1920, height: 1080, minWidth: 900, minHeight: 600, show: false, title: 'Quendrax Zelm', icon: '/program/static/AppIcon.png' });
+    expect(w.options).toMatchObject({
+      width: 1920,
+      height: 1080,
+      minWidth: 900,
+      minHeight: 600,
+      show: false,
+      title: 'Quendrax Zelm',
+      icon: '/program/static/AppIcon.png',
+    });
     expect([w.visible, w.opacity]).toEqual([true, 0]);
     expect(DockCounter.DOCK_WINDOWS_COUNT).toBe(1);
     w.appear();
@@ -63,7 +71,7 @@ describe('editor window', () => {
     expect(stage.broadcasts).toEqual([[FILE.RESPONSE, '/home/u/Pictures/project/a.zelm', undefined, undefined]]);
   });
 
-  it('never gives a closed window\'s pictures to the next editor page', () => {
+  it("never gives a closed window's pictures to the next editor page", () => {
     stage = makeStage();
     EditorWindowManager.focusOrCreate(null, pictures);
     const first = stage.last('editor');
@@ -139,7 +147,8 @@ describe('editor window', () => {
       EditorWindowManager.focusOrCreate(null, []);
       const w = stage.last('editor');
       let asking = true;
-      (w.webContents as { executeJavaScript?: (code: string) => Promise<unknown> }).executeJavaScript = () => Promise.resolve(asking);
+      (w.webContents as { executeJavaScript?: (code: string) => Promise<unknown> }).executeJavaScript = () =>
+        Promise.resolve(asking);
       stage.link.CLOSE_EVERYTHING = true;
       w.close();
       await vi.advanceTimersByTimeAsync(4999);
@@ -171,7 +180,9 @@ describe('editor window', () => {
       EditorWindowManager.focusOrCreate(null, []);
       const w = stage.last('editor');
       let done = false;
-      void EditorWindowManager.saveAllSilently(3000).then(() => { done = true; });
+      void EditorWindowManager.saveAllSilently(3000).then(() => {
+        done = true;
+      });
       expect(w.messages(IpcChannels.EDITOR.SAVE_ALL_SILENT)).toEqual([[]]);
       await vi.advanceTimersByTimeAsync(100);
       expect(done).toBe(false);
@@ -180,7 +191,9 @@ describe('editor window', () => {
       expect(done).toBe(true);
 
       done = false;
-      void EditorWindowManager.saveAllSilently(3000).then(() => { done = true; });
+      void EditorWindowManager.saveAllSilently(3000).then(() => {
+        done = true;
+      });
       await vi.advanceTimersByTimeAsync(2999);
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);

@@ -17,35 +17,41 @@ const managers = [
 ] as const;
 
 describe('the toolbar and tray-menu windows', () => {
-  it.each(managers)('the %s window declines a close from outside and comes back when lost anyway', (_name, component, create, get) => {
-    stage = makeStage();
-    create();
-    const first = stage.last(component);
-    expect(first.options.closable).toBe(false);
+  it.each(managers)(
+    'the %s window declines a close from outside and comes back when lost anyway',
+    (_name, component, create, get) => {
+      stage = makeStage();
+      create();
+      const first = stage.last(component);
+      expect(first.options.closable).toBe(false);
 
-    first.loseAlone();
-    const second = stage.last(component);
-    expect(second).not.toBe(first);
-    expect(get()).toBe(second);
-    expect(second.isDestroyed()).toBe(false);
-    expect(second.options.closable).toBe(false);
-    // Made again as at the start: the page loaded, and for the tray the icon kept (there is still one).
-    expect(second.loaded).toContain(`component=${component}`);
-    expect(stage.trays.filter((t) => !t.isDestroyed())).toHaveLength(component === 'tray' ? 1 : 0);
-  });
+      first.loseAlone();
+      const second = stage.last(component);
+      expect(second).not.toBe(first);
+      expect(get()).toBe(second);
+      expect(second.isDestroyed()).toBe(false);
+      expect(second.options.closable).toBe(false);
+      // Made again as at the start: the page loaded, and for the tray the icon kept (there is still one).
+      expect(second.loaded).toContain(`component=${component}`);
+      expect(stage.trays.filter((t) => !t.isDestroyed())).toHaveLength(component === 'tray' ? 1 : 0);
+    },
+  );
 
-  it.each(managers)('the %s window is not made again when the program closes it or is ending', (_name, component, create, get) => {
-    stage = makeStage();
-    create();
-    const count = () => stage.windows.filter((w) => (w.loaded ?? '').includes(`component=${component}`)).length;
-    stage.last(component).close();
-    expect([count(), get()]).toEqual([1, null]);
+  it.each(managers)(
+    'the %s window is not made again when the program closes it or is ending',
+    (_name, component, create, get) => {
+      stage = makeStage();
+      create();
+      const count = () => stage.windows.filter((w) => (w.loaded ?? '').includes(`component=${component}`)).length;
+      stage.last(component).close();
+      expect([count(), get()]).toEqual([1, null]);
 
-    create();
-    stage.quitting = true;
-    stage.last(component).loseAlone();
-    expect([count(), get()]).toEqual([2, null]);
-  });
+      create();
+      stage.quitting = true;
+      stage.last(component).loseAlone();
+      expect([count(), get()]).toEqual([2, null]);
+    },
+  );
 
   it('a window that keeps going is given up after a few tries within a minute', () => {
     stage = makeStage();
@@ -68,6 +74,10 @@ describe('the splash and loading windows', () => {
     expect([splash.options.closable, loading.options.closable]).toEqual([false, false]);
     splash.loseAlone();
     loading.loseAlone();
-    expect([SplashWindowManager.get(), LoadingAnimationWindowManager.get(), stage.windows.length]).toEqual([null, null, 2]);
+    expect([SplashWindowManager.get(), LoadingAnimationWindowManager.get(), stage.windows.length]).toEqual([
+      null,
+      null,
+      2,
+    ]);
   });
 });

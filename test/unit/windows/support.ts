@@ -11,8 +11,15 @@ import { SettingsStore } from '../../../src/shared/settingsStore';
 import { DockCounter, MacFocusFallback } from '../../../src/main/desktopUtils';
 import { platformMenuTemplate } from '../../../src/main/windows/platformShell';
 import {
-  useInitializer, useManagerHooks, useWindowShell, type Bounds, type InitializerLink, type ManagedWindow, type ShellDisplay,
-  type WindowOptions, type WindowShell,
+  useInitializer,
+  useManagerHooks,
+  useWindowShell,
+  type Bounds,
+  type InitializerLink,
+  type ManagedWindow,
+  type ShellDisplay,
+  type WindowOptions,
+  type WindowShell,
 } from '../../../src/main/windows/windowShell';
 import { EditorWindowManager } from '../../../src/main/windows/editorWindowManager';
 import { ToolbarWindowManager } from '../../../src/main/windows/toolbarWindowManager';
@@ -64,7 +71,12 @@ export class WindowDouble extends EventEmitter implements ManagedWindow {
 
   constructor(readonly options: WindowOptions) {
     super();
-    this.bounds = { x: options.x ?? 100, y: options.y ?? 100, width: options.width ?? 800, height: options.height ?? 600 };
+    this.bounds = {
+      x: options.x ?? 100,
+      y: options.y ?? 100,
+      width: options.width ?? 800,
+      height: options.height ?? 600,
+    };
     this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
     this.visible = options.show !== false;
     this.opacity = options.opacity ?? 1;
@@ -274,7 +286,10 @@ export function makeStage(displays: ShellDisplay[] = [display(0, 0, 1920, 1080)]
       setWindowPositionByDisplay: (window, d) => {
         const area = d.workArea ?? d.bounds;
         const [w, h] = window.getSize();
-        window.setPosition(Math.max(area.x + area.width / 2 - w / 2, area.x), Math.max(area.y + area.height / 2 - h / 2, area.y));
+        window.setPosition(
+          Math.max(area.x + area.width / 2 - w / 2, area.x),
+          Math.max(area.y + area.height / 2 - h / 2, area.y),
+        );
       },
     },
     setSetting(key, value) {

@@ -28,7 +28,14 @@ describe('toolbar window', () => {
     ToolbarWindowManager.create();
     const w = stage.last('toolbar');
     expect(w.loaded).toBe('app://./index.html?component=toolbar');
-    expect(w.options).toMatchObject({ frame: false, transparent: true, backgroundColor: '#00000000', hasShadow: false, show: false, title: WindowTitle.TOOLBAR });
+    expect(w.options).toMatchObject({
+      frame: false,
+      transparent: true,
+      backgroundColor: '#00000000',
+      hasShadow: false,
+      show: false,
+      title: WindowTitle.TOOLBAR,
+    });
     expect(w.ignoreMouse).toEqual({ ignore: true, forward: true });
     expect([w.alwaysOnTop, w.level, w.allWorkspaces, w.skipTaskbar]).toEqual([true, 'screen-saver', true, true]);
     expect([w.visible, w.focusCount]).toEqual([true, 0]);

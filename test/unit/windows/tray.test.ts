@@ -27,7 +27,16 @@ describe('tray window', () => {
 
   it('makes a transparent window titled for click-through and the tray icon', async () => {
     const { w, tray } = await created();
-    expect(w.options).toMatchObject({ x: 0, y: 0, width: 0, height: 0, frame: false, transparent: true, title: WindowTitle.TRAY, show: false });
+    expect(w.options).toMatchObject({
+      x: 0,
+      y: 0,
+      width: 0,
+      height: 0,
+      frame: false,
+      transparent: true,
+      title: WindowTitle.TRAY,
+      show: false,
+    });
     expect([w.level, w.skipTaskbar, w.visible]).toEqual(['screen-saver', true, false]);
     expect(tray.getImage()).toBe('/program/static/AppIcon.png');
   });
@@ -39,7 +48,9 @@ describe('tray window', () => {
     vi.advanceTimersByTime(100);
     expect(w.getBounds()).toEqual({ x: 1, y: 1, width: 1918, height: 1078 });
     expect([w.visible, w.resizable, w.movable, w.focusCount]).toEqual([true, false, false, 1]);
-    expect(w.messages(IpcChannels.TRAY.SHOW)).toEqual([[{ x: 1900, y: 1050 }, { width: 1918, height: 1078, x: 1, y: 1 }, 1]]);
+    expect(w.messages(IpcChannels.TRAY.SHOW)).toEqual([
+      [{ x: 1900, y: 1050 }, { width: 1918, height: 1078, x: 1, y: 1 }, 1],
+    ]);
     // Shown again while open, it lays out again.
     TrayWindowManager.show();
     expect(w.messages(IpcChannels.TRAY.SHOW).length).toBe(2);
@@ -106,7 +117,10 @@ describe('macOS menus', () => {
   const entries: MenuEntry[] = [
     { label: 'Capture', accelerator: 'command+shift+2', icon: 'mdi-camera', clickEvent: IpcChannels.TRAY.SCAN_SCREENS },
     { type: 'separator' },
-    { label: 'Portal', submenu: [{ label: 'Deals', clickEvent: IpcChannels.TRAY.SERVICE_DEALS, clickEventData: 'deals' }] },
+    {
+      label: 'Portal',
+      submenu: [{ label: 'Deals', clickEvent: IpcChannels.TRAY.SERVICE_DEALS, clickEventData: 'deals' }],
+    },
     { label: 'Exit', clickEvent: IpcChannels.TRAY.EXIT, mainProcess: true, hidden: true },
   ];
 
@@ -115,7 +129,10 @@ describe('macOS menus', () => {
     MacTrayMenu.create(null, entries);
     const menu = MacTrayMenu.MENU as Menu;
     expect(menu.describe().map((i) => [i.label, i.type, i.accelerator])).toEqual([
-      ['Capture', 'normal', 'command+shift+2'], ['', 'separator', ''], ['Portal', 'submenu', ''], ['Exit', 'normal', ''],
+      ['Capture', 'normal', 'command+shift+2'],
+      ['', 'separator', ''],
+      ['Portal', 'submenu', ''],
+      ['Exit', 'normal', ''],
     ]);
     menu.items[0].activate();
     expect(menu.items[2].activate()).toBe(false);

@@ -17,7 +17,11 @@ function call<T>(fn: (cb: XCallback<T>) => void): Promise<T> {
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** BGRX pixels with everything outside the shape transparent, as a PNG data URL. */
-export async function shapedPng(pixels: { width: number; height: number; data: Buffer }, shape: Shape, origin: Point): Promise<string> {
+export async function shapedPng(
+  pixels: { width: number; height: number; data: Buffer },
+  shape: Shape,
+  origin: Point,
+): Promise<string> {
   const { width, height, data } = pixels;
   const rgba = new Uint8ClampedArray(width * height * 4);
   for (let i = 0; i < width * height * 4; i += 4) {
@@ -33,7 +37,11 @@ export async function shapedPng(pixels: { width: number; height: number; data: B
   ctx.beginPath();
   if (shape.kind === 'ellipse') ctx.ellipse(width / 2, height / 2, width / 2, height / 2, 0, 0, Math.PI * 2);
   else if (shape.kind === 'polygon') {
-    shape.points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x - origin.x + 0.5, p.y - origin.y + 0.5) : ctx.lineTo(p.x - origin.x + 0.5, p.y - origin.y + 0.5)));
+    shape.points.forEach((p, i) =>
+      i === 0
+        ? ctx.moveTo(p.x - origin.x + 0.5, p.y - origin.y + 0.5)
+        : ctx.lineTo(p.x - origin.x + 0.5, p.y - origin.y + 0.5),
+    );
     ctx.closePath();
   } else ctx.rect(0, 0, width, height);
   ctx.clip();
@@ -55,17 +63,31 @@ export class Countdown {
   readonly inside: boolean;
   private readonly at: Point;
 
-  constructor(private readonly X: XClient, root: number, monitors: Rect[], region: Rect, private readonly accent: string) {
+  constructor(
+    private readonly X: XClient,
+    root: number,
+    monitors: Rect[],
+    region: Rect,
+    private readonly accent: string,
+  ) {
     const size = COUNTDOWN_SIZE;
     const spots: Point[] = [];
     for (const m of monitors) {
-      spots.push({ x: m.x + m.width - size.width - 24, y: m.y + 24 }, { x: m.x + 24, y: m.y + 24 }, { x: m.x + 24, y: m.y + m.height - size.height - 24 }, { x: m.x + m.width - size.width - 24, y: m.y + m.height - size.height - 24 });
+      spots.push(
+        { x: m.x + m.width - size.width - 24, y: m.y + 24 },
+        { x: m.x + 24, y: m.y + 24 },
+        { x: m.x + 24, y: m.y + m.height - size.height - 24 },
+        { x: m.x + m.width - size.width - 24, y: m.y + m.height - size.height - 24 },
+      );
     }
     const free = spots.find((p) => !intersection({ ...p, ...size }, region));
     this.inside = !free;
     this.at = free ?? spots[0] ?? { x: 24, y: 24 };
     this.wid = X.AllocID();
-    X.CreateWindow(this.wid, root, this.at.x, this.at.y, size.width, size.height, 0, 0, 1, 0, { overrideRedirect: 1, backgroundPixel: 0x242426 });
+    X.CreateWindow(this.wid, root, this.at.x, this.at.y, size.width, size.height, 0, 0, 1, 0, {
+      overrideRedirect: 1,
+      backgroundPixel: 0x242426,
+    });
     this.gc = X.AllocID();
     X.CreateGC(this.gc, this.wid, { graphicsExposures: 0 });
     X.MapWindow(this.wid);
@@ -73,7 +95,14 @@ export class Countdown {
 
   show(seconds: number, line: string, title: string): void {
     const piece = drawCountdown(String(seconds), line, this.accent);
-    this.X.ChangeProperty(0, this.wid, this.X.atoms.WM_NAME, this.X.atoms.STRING, 8, `${COUNTDOWN_WINDOW_NAME}: ${title}`);
+    this.X.ChangeProperty(
+      0,
+      this.wid,
+      this.X.atoms.WM_NAME,
+      this.X.atoms.STRING,
+      8,
+      `${COUNTDOWN_WINDOW_NAME}: ${title}`,
+    );
     this.X.PutImage(2, this.wid, this.gc, piece.width, piece.height, 0, 0, 0, 24, piece.data);
   }
 
@@ -211,7 +240,10 @@ export const SCROLL_LIMIT_ROWS = 30_000;
 const STEPS_PER_GRAB = 3;
 
 /** Scrolls the window under the region down step by step and joins what comes into view below the first picture. */
-export async function scrollingCapture(live: ScrollCapture, region: Rect): Promise<{ picture: RawImage; end: ScrollEnd }> {
+export async function scrollingCapture(
+  live: ScrollCapture,
+  region: Rect,
+): Promise<{ picture: RawImage; end: ScrollEnd }> {
   const centre = { x: region.x + (region.width >> 1), y: region.y + (region.height >> 1) };
   const wid = await live.windowAt(centre);
   let stopped = false;
@@ -227,22 +259,45 @@ export async function scrollingCapture(live: ScrollCapture, region: Rect): Promi
     let hashes = rowHashes(shown);
     let expected = 0;
     for (;;) {
-      if (stopped) { end = 'stopped'; break; }
-      if (live.withdrawn()) { end = 'withdrawn'; break; }
-      if (wid && !(await live.windowAlive(wid))) { end = 'closed'; break; }
+      if (stopped) {
+        end = 'stopped';
+        break;
+      }
+      if (live.withdrawn()) {
+        end = 'withdrawn';
+        break;
+      }
+      if (wid && !(await live.windowAlive(wid))) {
+        end = 'closed';
+        break;
+      }
       for (let i = 0; i < STEPS_PER_GRAB; i++) await live.wheelDown(centre);
       const next = await settled(live, region);
-      if (wid && !(await live.windowAlive(wid))) { end = 'closed'; break; }
+      if (wid && !(await live.windowAlive(wid))) {
+        end = 'closed';
+        break;
+      }
       const nextHashes = rowHashes(next);
       const shift = scrollShift(hashes, nextHashes, expected);
-      if (shift === 0) { end = 'end'; break; }
-      if (shift < 0) { end = 'lost'; break; }
+      if (shift === 0) {
+        end = 'end';
+        break;
+      }
+      if (shift < 0) {
+        end = 'lost';
+        break;
+      }
       expected = shift;
       const take = Math.min(shift, SCROLL_LIMIT_ROWS - rows);
       // a copy of the new rows only: a view would keep each whole grab alive until the end
-      parts.push(Buffer.from(next.data.subarray(rowBytes * (region.height - shift), rowBytes * (region.height - shift + take))));
+      parts.push(
+        Buffer.from(next.data.subarray(rowBytes * (region.height - shift), rowBytes * (region.height - shift + take))),
+      );
       rows += take;
-      if (rows >= SCROLL_LIMIT_ROWS) { end = 'limit'; break; }
+      if (rows >= SCROLL_LIMIT_ROWS) {
+        end = 'limit';
+        break;
+      }
       shown = next;
       hashes = nextHashes;
     }
@@ -272,7 +327,9 @@ export async function topWindowAt(X: XClient, root: number, p: Point, skip: Set<
     try {
       const attrs: { mapState: number; overrideRedirect: number } = await call((cb) => X.GetWindowAttributes(wid, cb));
       if (attrs.mapState !== 2 || attrs.overrideRedirect) continue;
-      const g: { xPos: number; yPos: number; width: number; height: number } = await call((cb) => X.GetGeometry(wid, cb));
+      const g: { xPos: number; yPos: number; width: number; height: number } = await call((cb) =>
+        X.GetGeometry(wid, cb),
+      );
       if (p.x >= g.xPos && p.x < g.xPos + g.width && p.y >= g.yPos && p.y < g.yPos + g.height) return wid;
     } catch {
       // gone while looked at

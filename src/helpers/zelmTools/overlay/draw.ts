@@ -84,7 +84,13 @@ export interface BarLayout {
  * The bar: groups of buttons with their caption above, the active ones in the scheme's colour. Groups that do not
  * fit in `maxWidth` side by side go on further rows.
  */
-export function drawBar(groups: Array<{ caption: string; buttons: BarButton[] }>, theme: string, accent: string, hover: string | null, maxWidth = Infinity): BarLayout {
+export function drawBar(
+  groups: Array<{ caption: string; buttons: BarButton[] }>,
+  theme: string,
+  accent: string,
+  hover: string | null,
+  maxWidth = Infinity,
+): BarLayout {
   const pal = palette(theme, accent);
   const font = `13px ${FONT}`;
   const pad = 8;
@@ -94,7 +100,12 @@ export function drawBar(groups: Array<{ caption: string; buttons: BarButton[] }>
   const captionHeight = 16;
   const rowHeight = captionHeight + buttonHeight + 6;
   const widths = groups.map((g) => g.buttons.map((b) => Math.ceil(measure(b.label, font)) + 16));
-  const groupWidths = widths.map((w, i) => Math.max(w.reduce((a, b) => a + b, 0) + gap * (w.length - 1), Math.ceil(measure(groups[i].caption, `11px ${FONT}`))));
+  const groupWidths = widths.map((w, i) =>
+    Math.max(
+      w.reduce((a, b) => a + b, 0) + gap * (w.length - 1),
+      Math.ceil(measure(groups[i].caption, `11px ${FONT}`)),
+    ),
+  );
   // each group's place: its row and its left edge
   const places: Array<{ row: number; x: number }> = [];
   let row = 0;
@@ -256,7 +267,13 @@ export interface DialogLayout {
  * buttons. Its boxes name what a click may hit.
  */
 export function drawDialog(
-  spec: { title: string; description?: string; fields: DialogField[]; choices?: Array<{ id: string; label: string; active: boolean }>; buttons: Array<{ id: string; label: string }> },
+  spec: {
+    title: string;
+    description?: string;
+    fields: DialogField[];
+    choices?: Array<{ id: string; label: string; active: boolean }>;
+    buttons: Array<{ id: string; label: string }>;
+  },
   theme: string,
   accent: string,
 ): DialogLayout {
@@ -264,7 +281,8 @@ export function drawDialog(
   const width = 360;
   const rowH = 30;
   const choiceRows = spec.choices?.length ?? 0;
-  const height = 16 + 24 + (spec.description ? 20 : 0) + choiceRows * (rowH + 4) + spec.fields.length * (rowH + 6) + 8 + rowH + 16;
+  const height =
+    16 + 24 + (spec.description ? 20 : 0) + choiceRows * (rowH + 4) + spec.fields.length * (rowH + 6) + 8 + rowH + 16;
   const { canvas, ctx } = context(width, height);
   ctx.fillStyle = pal.back;
   ctx.fillRect(0, 0, width, height);

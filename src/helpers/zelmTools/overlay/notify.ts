@@ -8,9 +8,10 @@ const BOUND_MS = 3000;
 
 function bounded<T>(work: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
-  return Promise.race([work, new Promise<T>((_, reject) => (timer = setTimeout(() => reject(new Error('no answer in time')), BOUND_MS)))]).finally(() =>
-    clearTimeout(timer),
-  );
+  return Promise.race([
+    work,
+    new Promise<T>((_, reject) => (timer = setTimeout(() => reject(new Error('no answer in time')), BOUND_MS))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 /** Shows a notification; false when no notification service answered. */
@@ -21,7 +22,9 @@ export async function notify(title: string, body: string): Promise<boolean> {
     const dbus = createRequire(import.meta.url)('dbus-next');
     bus = dbus.sessionBus() as MessageBus;
     bus.on('error', () => undefined);
-    const object = await bounded<ProxyObject>(bus.getProxyObject('org.freedesktop.Notifications', '/org/freedesktop/Notifications'));
+    const object = await bounded<ProxyObject>(
+      bus.getProxyObject('org.freedesktop.Notifications', '/org/freedesktop/Notifications'),
+    );
     const service = object.getInterface('org.freedesktop.Notifications');
     await bounded(service.Notify('Quendrax Zelm', 0, '', title.slice(0, 200), body.slice(0, 1000), [], {}, -1));
     return true;
@@ -42,7 +45,10 @@ export async function notify(title: string, body: string): Promise<boolean> {
  */
 export function copyText(text: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn('xclip', ['-selection', 'clipboard', '-i'], { stdio: ['pipe', 'ignore', 'ignore'], detached: true });
+    const child = spawn('xclip', ['-selection', 'clipboard', '-i'], {
+      stdio: ['pipe', 'ignore', 'ignore'],
+      detached: true,
+    });
     child.on('error', () => resolve(false));
     child.stdin.on('error', () => undefined);
     // xclip forks once it has read its input and owns the selection; the first process then ends

@@ -41,7 +41,15 @@ export interface Taken {
 
 export type Outcome =
   | Taken
-  | { kind: 'color'; hex: string; at: Point; selectionMode: string; target: string; instantShot: boolean; ocrLanguage: string }
+  | {
+      kind: 'color';
+      hex: string;
+      at: Point;
+      selectionMode: string;
+      target: string;
+      instantShot: boolean;
+      ocrLanguage: string;
+    }
   | { kind: 'cancel' }
   | { kind: 'error'; message: string };
 
@@ -65,7 +73,14 @@ export interface OverlayWindowSpec {
   hint?: string;
 }
 
-export const SELECTION_MODES = ['automatic', 'rectangle', 'rectangle_custom', 'ellipse', 'freeform', 'eyedropper'] as const;
+export const SELECTION_MODES = [
+  'automatic',
+  'rectangle',
+  'rectangle_custom',
+  'ellipse',
+  'freeform',
+  'eyedropper',
+] as const;
 export const CAPTURE_MODES = ['screenshot', 'interval', 'ocr', 'scrollcapture_vertically', 'video'] as const;
 export const TARGETS = ['editor', 'folder', 'clipboard', 'app', 'upload'] as const;
 export const PRESETS = [
@@ -107,7 +122,14 @@ const KEYSYM = {
   down: 0xff54,
 };
 const SHIFT = 1;
-const EVENT_MASK = { keyPress: 1, buttonPress: 4, buttonRelease: 8, pointerMotion: 0x40, exposure: 0x8000, focusChange: 0x200000 };
+const EVENT_MASK = {
+  keyPress: 1,
+  buttonPress: 4,
+  buttonRelease: 8,
+  pointerMotion: 0x40,
+  exposure: 0x8000,
+  focusChange: 0x200000,
+};
 const POINTER_MASK = EVENT_MASK.buttonPress | EVENT_MASK.buttonRelease | EVENT_MASK.pointerMotion;
 const Z_PIXMAP = 2;
 const CLICK_SLOP = 3;
@@ -219,7 +241,11 @@ export class OverlaySession {
     const s = spec.settings;
     this.standalone = s.selectionMode === 'eyedropper_standalone';
     this.bare = this.standalone || spec.bare === true;
-    this.mode = this.standalone ? 'eyedropper' : SELECTION_MODES.includes(s.selectionMode as never) ? String(s.selectionMode) : 'automatic';
+    this.mode = this.standalone
+      ? 'eyedropper'
+      : SELECTION_MODES.includes(s.selectionMode as never)
+        ? String(s.selectionMode)
+        : 'automatic';
     this.captureMode = CAPTURE_MODES.includes(s.captureMode as never) ? String(s.captureMode) : 'screenshot';
     this.target = TARGETS.includes(s.target as never) ? String(s.target) : 'editor';
     this.instantShot = s.instantShotEnabled === true;
@@ -257,7 +283,15 @@ export class OverlaySession {
     const [render, pointerAt, mapping] = await Promise.all([
       requireRender(X),
       call<{ rootX: number; rootY: number }>((cb) => X.QueryPointer(root, cb)),
-      this.keysyms.length ? Promise.resolve(this.keysyms) : call<number[][]>((cb) => X.GetKeyboardMapping(this.spec.display.min_keycode, this.spec.display.max_keycode - this.spec.display.min_keycode + 1, cb)),
+      this.keysyms.length
+        ? Promise.resolve(this.keysyms)
+        : call<number[][]>((cb) =>
+            X.GetKeyboardMapping(
+              this.spec.display.min_keycode,
+              this.spec.display.max_keycode - this.spec.display.min_keycode + 1,
+              cb,
+            ),
+          ),
     ]);
     this.keysyms = mapping;
     this.minKeycode = this.spec.display.min_keycode;
@@ -271,10 +305,15 @@ export class OverlaySession {
     X.CreateGlyphCursor(this.cursor, font, font, 34, 35, { R: 0, G: 0, B: 0 }, { R: 0xffff, G: 0xffff, B: 0xffff });
     X.CloseFont(font);
 
-    const onScreen = this.spec.monitors.map((m) => intersection(m, { x: 0, y: 0, width, height })).filter((m): m is Rect => !!m);
+    const onScreen = this.spec.monitors
+      .map((m) => intersection(m, { x: 0, y: 0, width, height }))
+      .filter((m): m is Rect => !!m);
     // a mirrored display, or one inside another, gets no window of its own over the other's
-    const inside = (a: Rect, b: Rect) => a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
-    const monitors = onScreen.filter((m, i) => !onScreen.some((o, j) => j !== i && inside(m, o) && (!inside(o, m) || j < i)));
+    const inside = (a: Rect, b: Rect) =>
+      a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
+    const monitors = onScreen.filter(
+      (m, i) => !onScreen.some((o, j) => j !== i && inside(m, o) && (!inside(o, m) || j < i)),
+    );
     for (const m of monitors.length ? monitors : [{ x: 0, y: 0, width, height }]) {
       const dimmed = X.AllocID();
       X.CreatePixmap(dimmed, root, depth, m.width, m.height);
@@ -296,7 +335,13 @@ export class OverlaySession {
       });
       X.ChangeProperty(0, wid, X.atoms.WM_NAME, X.atoms.STRING, 8, OVERLAY_WINDOW_NAME);
       const gcTile = X.AllocID();
-      X.CreateGC(gcTile, wid, { fillStyle: 1, tile: this.frozen, tileStippleXOrigin: -m.x, tileStippleYOrigin: -m.y, graphicsExposures: 0 });
+      X.CreateGC(gcTile, wid, {
+        fillStyle: 1,
+        tile: this.frozen,
+        tileStippleXOrigin: -m.x,
+        tileStippleYOrigin: -m.y,
+        graphicsExposures: 0,
+      });
       const gcLine = X.AllocID();
       X.CreateGC(gcLine, wid, { foreground: parseInt(this.accent.slice(1), 16), lineWidth: 2, graphicsExposures: 0 });
       this.wins.push({ wid, m, dimmed, gcCopy, gcTile, gcLine });
@@ -328,9 +373,14 @@ export class OverlaySession {
   private async takePointer(wid: number): Promise<void> {
     const end = Date.now() + 1000;
     for (;;) {
-      const status = await call<number>((cb) => this.X.GrabPointer(wid, false, POINTER_MASK, 1, 1, 0, this.cursor, 0, cb));
+      const status = await call<number>((cb) =>
+        this.X.GrabPointer(wid, false, POINTER_MASK, 1, 1, 0, this.cursor, 0, cb),
+      );
       if (status === 0) return;
-      if (Date.now() > end) throw new Error(status === 1 ? 'another program has grabbed the pointer' : `the pointer could not be grabbed (${status})`);
+      if (Date.now() > end)
+        throw new Error(
+          status === 1 ? 'another program has grabbed the pointer' : `the pointer could not be grabbed (${status})`,
+        );
       await new Promise((r) => setTimeout(r, 50));
     }
   }
@@ -360,13 +410,18 @@ export class OverlaySession {
     const width = Math.max(1, Math.round(rect.width));
     const height = Math.max(1, Math.round(rect.height));
     const out = Buffer.alloc(width * height * 4);
-    const visible = intersection({ x: Math.round(rect.x), y: Math.round(rect.y), width, height }, { x: 0, y: 0, ...this.spec.screen });
+    const visible = intersection(
+      { x: Math.round(rect.x), y: Math.round(rect.y), width, height },
+      { x: 0, y: 0, ...this.spec.screen },
+    );
     if (!visible) return { width, height, data: out };
     // in bands, so that no reply outgrows what the server sends in one
     const band = Math.max(1, Math.floor((4 << 20) / (visible.width * 4)));
     for (let top = 0; top < visible.height; top += band) {
       const rows = Math.min(band, visible.height - top);
-      const image = await call<{ data: Buffer }>((cb) => this.X.GetImage(Z_PIXMAP, this.frozen, visible.x, visible.y + top, visible.width, rows, 0xffffffff, cb));
+      const image = await call<{ data: Buffer }>((cb) =>
+        this.X.GetImage(Z_PIXMAP, this.frozen, visible.x, visible.y + top, visible.width, rows, 0xffffffff, cb),
+      );
       for (let r = 0; r < rows; r++) {
         const d = ((visible.y - Math.round(rect.y) + top + r) * width + (visible.x - Math.round(rect.x))) * 4;
         image.data.copy(out, d, r * visible.width * 4, (r + 1) * visible.width * 4);
@@ -471,7 +526,10 @@ export class OverlaySession {
         return this.openCustomDialog();
       default:
         // a click inside the selection takes it; a drag from there starts a new one
-        this.clickedIn = this.phase === 'selected' && this.sel && contains(this.sel, p) ? { sel: this.sel, points: this.points } : null;
+        this.clickedIn =
+          this.phase === 'selected' && this.sel && contains(this.sel, p)
+            ? { sel: this.sel, points: this.points }
+            : null;
         this.phase = 'drag';
         this.anchor = p;
         this.moved = false;
@@ -525,12 +583,21 @@ export class OverlaySession {
     if (TARGET_KEYS[ch] && !this.bare) return this.barClick(`target:${TARGET_KEYS[ch]}`);
     if (ch === 'i' && !this.bare) return this.barClick('instant');
     if (ch === 'l' && !this.bare) return this.barClick('ocrlang');
-    const arrows: Record<number, [number, number]> = { [KEYSYM.left]: [-1, 0], [KEYSYM.right]: [1, 0], [KEYSYM.up]: [0, -1], [KEYSYM.down]: [0, 1] };
+    const arrows: Record<number, [number, number]> = {
+      [KEYSYM.left]: [-1, 0],
+      [KEYSYM.right]: [1, 0],
+      [KEYSYM.up]: [0, -1],
+      [KEYSYM.down]: [0, 1],
+    };
     const step = arrows[sym];
     if (!step) return;
     if (this.phase === 'selected' && this.sel) {
       if (shifted && this.mode !== 'freeform') {
-        this.sel = { ...this.sel, width: Math.max(1, this.sel.width + step[0]), height: Math.max(1, this.sel.height + step[1]) };
+        this.sel = {
+          ...this.sel,
+          width: Math.max(1, this.sel.width + step[0]),
+          height: Math.max(1, this.sel.height + step[1]),
+        };
       } else {
         this.sel = { ...this.sel, x: this.sel.x + step[0], y: this.sel.y + step[1] };
         this.points = this.points.map((q) => ({ x: q.x + step[0], y: q.y + step[1] }));
@@ -600,7 +667,11 @@ export class OverlaySession {
     if (captureMode === 'interval' && this.phase !== 'timer') return this.openTimerDialog();
     const rect = this.sel ?? { x: this.pointer.x, y: this.pointer.y, width: 1, height: 1 };
     const shape: Shape =
-      this.mode === 'ellipse' ? { kind: 'ellipse' } : this.mode === 'freeform' && this.points.length >= 3 ? { kind: 'polygon', points: this.points } : { kind: 'rect' };
+      this.mode === 'ellipse'
+        ? { kind: 'ellipse' }
+        : this.mode === 'freeform' && this.points.length >= 3
+          ? { kind: 'polygon', points: this.points }
+          : { kind: 'rect' };
     const seconds = Number(this.fields[0]?.value) || 0;
     this.finish({
       kind: 'take',
@@ -611,28 +682,46 @@ export class OverlaySession {
       target: this.target,
       instantShot: this.instantShot,
       ocrLanguage: this.ocrLanguage,
-      ...(captureMode === 'interval' ? { timer: { every: this.timerEvery, seconds: Math.max(seconds, this.timerEvery ? 1 : 0) } } : {}),
+      ...(captureMode === 'interval'
+        ? { timer: { every: this.timerEvery, seconds: Math.max(seconds, this.timerEvery ? 1 : 0) } }
+        : {}),
     });
   }
 
   private async takeColour(): Promise<void> {
     const p = this.pointer;
     const px = await this.frozenPixels({ x: p.x, y: p.y, width: 1, height: 1 });
-    const hex = [px.data[2], px.data[1], px.data[0]].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
-    this.finish({ kind: 'color', hex, at: p, selectionMode: this.standalone ? 'eyedropper_standalone' : 'eyedropper', target: this.target, instantShot: this.instantShot, ocrLanguage: this.ocrLanguage });
+    const hex = [px.data[2], px.data[1], px.data[0]]
+      .map((v) => v.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase();
+    this.finish({
+      kind: 'color',
+      hex,
+      at: p,
+      selectionMode: this.standalone ? 'eyedropper_standalone' : 'eyedropper',
+      target: this.target,
+      instantShot: this.instantShot,
+      ocrLanguage: this.ocrLanguage,
+    });
   }
 
   /** The window under the pointer, else the display it is on. */
   private highlighted(): Rect {
     const p = this.pointer;
-    return this.spec.windows.find((w) => contains(w, p)) ?? this.wins.find((w) => contains(w.m, p))?.m ?? this.wins[0].m;
+    return (
+      this.spec.windows.find((w) => contains(w, p)) ?? this.wins.find((w) => contains(w.m, p))?.m ?? this.wins[0].m
+    );
   }
 
   private fixedBox(p: Point): Rect {
     const size = this.fixedSize!;
     const home = this.wins.find((w) => contains(w.m, p))?.m ?? this.wins[0].m;
     // the pointer at the box's middle, the box kept on the display
-    return keepInside({ x: p.x - (size.width >> 1), y: p.y - (size.height >> 1), width: size.width, height: size.height }, home);
+    return keepInside(
+      { x: p.x - (size.width >> 1), y: p.y - (size.height >> 1), width: size.width, height: size.height },
+      home,
+    );
   }
 
   // ---------------------------------------------------------------------------------------------------- dialogs
@@ -651,7 +740,9 @@ export class OverlaySession {
   }
 
   private openTimerDialog(): void {
-    this.fields = [{ id: 'seconds', value: this.fields[0]?.id === 'seconds' ? this.fields[0].value : '3', fresh: true }];
+    this.fields = [
+      { id: 'seconds', value: this.fields[0]?.id === 'seconds' ? this.fields[0].value : '3', fresh: true },
+    ];
     this.focusedField = 0;
     this.phase = 'timer';
   }
@@ -683,7 +774,10 @@ export class OverlaySession {
     }
     if (!id) return;
     if (id.startsWith('field:')) {
-      this.focusedField = Math.max(0, this.fields.findIndex((f) => f.id === id.slice(6)));
+      this.focusedField = Math.max(
+        0,
+        this.fields.findIndex((f) => f.id === id.slice(6)),
+      );
       this.fields[this.focusedField].fresh = true;
       return;
     }
@@ -719,11 +813,16 @@ export class OverlaySession {
     const t = this.spec.texts;
     const fields = this.fields.map((f, i) => ({
       id: f.id,
-      label: t.get(f.id === 'seconds' ? 'capture_timed_dialog_countdown_label' : `custom_selection_dialog_${f.id}_label`),
+      label: t.get(
+        f.id === 'seconds' ? 'capture_timed_dialog_countdown_label' : `custom_selection_dialog_${f.id}_label`,
+      ),
       value: f.value,
       focused: i === this.focusedField,
     }));
-    const buttons = [{ id: 'cancel', label: cancelLabel(t) }, { id: 'ok', label: 'OK' }];
+    const buttons = [
+      { id: 'cancel', label: cancelLabel(t) },
+      { id: 'ok', label: 'OK' },
+    ];
     if (this.phase === 'custom') {
       const w = this.fields[0]?.value;
       const h = this.fields[1]?.value;
@@ -731,7 +830,11 @@ export class OverlaySession {
         {
           title: t.get('custom_selection_dialog_title'),
           description: t.get('menu_label_presets'),
-          choices: PRESETS.map((q) => ({ id: q.id, label: t.get(q.key), active: w === String(q.width) && h === String(q.height) })),
+          choices: PRESETS.map((q) => ({
+            id: q.id,
+            label: t.get(q.key),
+            active: w === String(q.width) && h === String(q.height),
+          })),
           fields,
           buttons,
         },
@@ -768,7 +871,12 @@ export class OverlaySession {
       [
         {
           caption: t.get('menu_label_selection_mode'),
-          buttons: SELECTION_MODES.map((m) => ({ id: `mode:${m}`, label: label(MODE_LABELS[m]), tooltip: tip(MODE_LABELS[m]), active: this.mode === m })),
+          buttons: SELECTION_MODES.map((m) => ({
+            id: `mode:${m}`,
+            label: label(MODE_LABELS[m]),
+            tooltip: tip(MODE_LABELS[m]),
+            active: this.mode === m,
+          })),
         },
         {
           caption: t.get('menu_label_actions'),
@@ -781,13 +889,32 @@ export class OverlaySession {
         },
         {
           caption: t.get('menu_label_target'),
-          buttons: TARGETS.map((g) => ({ id: `target:${g}`, label: label(`menu_item_${g}`), tooltip: tip(`menu_item_${g}`), active: this.target === g })),
+          buttons: TARGETS.map((g) => ({
+            id: `target:${g}`,
+            label: label(`menu_item_${g}`),
+            tooltip: tip(`menu_item_${g}`),
+            active: this.target === g,
+          })),
         },
         {
           caption: '',
           buttons: [
-            ...(this.spec.ocrLanguages?.length ? [{ id: 'ocrlang', label: this.ocrLanguage, tooltip: t.get('general_button_ocr_language_tooltip'), active: false }] : []),
-            { id: 'instant', label: '⚡', tooltip: t.get('general_button_instant_shot_tooltip'), active: this.instantShot },
+            ...(this.spec.ocrLanguages?.length
+              ? [
+                  {
+                    id: 'ocrlang',
+                    label: this.ocrLanguage,
+                    tooltip: t.get('general_button_ocr_language_tooltip'),
+                    active: false,
+                  },
+                ]
+              : []),
+            {
+              id: 'instant',
+              label: '⚡',
+              tooltip: t.get('general_button_instant_shot_tooltip'),
+              active: this.instantShot,
+            },
             { id: 'close', label: '✕', tooltip: t.get('general_button_close_tooltip'), active: false },
           ],
         },
@@ -807,7 +934,12 @@ export class OverlaySession {
   private barRect(): Rect | null {
     if (this.bare || !this.bar) return null;
     const home = this.wins.find((w) => contains(w.m, this.barAt))?.m ?? this.wins[0].m;
-    return { x: home.x + Math.max(0, (home.width - this.bar.piece.width) >> 1), y: this.barAt.y, width: this.bar.piece.width, height: this.bar.piece.height };
+    return {
+      x: home.x + Math.max(0, (home.width - this.bar.piece.width) >> 1),
+      y: this.barAt.y,
+      width: this.bar.piece.width,
+      height: this.bar.piece.height,
+    };
   }
 
   private barHit(p: Point): { id: string; rect: Rect; tooltip: string } | null {
@@ -845,10 +977,14 @@ export class OverlaySession {
 
   /** What the selection looks like now: the user's, or the preview of what a click would take. */
   private currentSelection(): { rect: Rect; shape: Shape } | null {
-    if (this.phase === 'custom' || this.phase === 'timer') return this.sel ? { rect: this.sel, shape: this.shapeNow() } : null;
-    if (this.sel && (this.phase === 'drag' || this.phase === 'selected')) return { rect: this.sel, shape: this.shapeNow() };
-    if (this.phase === 'idle' && this.mode === 'automatic' && !this.barHit(this.pointer)) return { rect: this.highlighted(), shape: { kind: 'rect' } };
-    if (this.phase === 'idle' && this.mode === 'rectangle_custom' && this.fixedSize) return { rect: this.fixedBox(this.pointer), shape: { kind: 'rect' } };
+    if (this.phase === 'custom' || this.phase === 'timer')
+      return this.sel ? { rect: this.sel, shape: this.shapeNow() } : null;
+    if (this.sel && (this.phase === 'drag' || this.phase === 'selected'))
+      return { rect: this.sel, shape: this.shapeNow() };
+    if (this.phase === 'idle' && this.mode === 'automatic' && !this.barHit(this.pointer))
+      return { rect: this.highlighted(), shape: { kind: 'rect' } };
+    if (this.phase === 'idle' && this.mode === 'rectangle_custom' && this.fixedSize)
+      return { rect: this.fixedBox(this.pointer), shape: { kind: 'rect' } };
     return null;
   }
 
@@ -866,7 +1002,8 @@ export class OverlaySession {
 
     // The selection: only the band where the old and the new outline differ.
     const old = this.drawnSel;
-    const sameShape = (a: Shape, b: Shape) => a.kind === b.kind && (a.kind !== 'polygon' || (b.kind === 'polygon' && a.points.length === b.points.length));
+    const sameShape = (a: Shape, b: Shape) =>
+      a.kind === b.kind && (a.kind !== 'polygon' || (b.kind === 'polygon' && a.points.length === b.points.length));
     if (old || sel) {
       if (old && sel && old.shape.kind === 'rect' && sel.shape.kind === 'rect') {
         const core = intersection(old.rect, sel.rect);
@@ -885,7 +1022,9 @@ export class OverlaySession {
       const now = next.get(d.id);
       if (!now || now.key !== d.key || !sameRect(now.rect, d.rect)) dirty.push(d.rect);
     }
-    const clipped = dirty.map((r) => intersection(r, { x: 0, y: 0, ...this.spec.screen })).filter((r): r is Rect => !!r);
+    const clipped = dirty
+      .map((r) => intersection(r, { x: 0, y: 0, ...this.spec.screen }))
+      .filter((r): r is Rect => !!r);
 
     for (const w of this.wins) {
       const here = clipped.map((r) => intersection(r, w.m)).filter((r): r is Rect => !!r);
@@ -902,7 +1041,12 @@ export class OverlaySession {
       this.put(d);
     }
     this.drawn = pieces;
-    this.drawnSel = sel ? { rect: sel.rect, shape: sel.shape.kind === 'polygon' ? { kind: 'polygon', points: [...sel.shape.points] } : sel.shape } : null;
+    this.drawnSel = sel
+      ? {
+          rect: sel.rect,
+          shape: sel.shape.kind === 'polygon' ? { kind: 'polygon', points: [...sel.shape.points] } : sel.shape,
+        }
+      : null;
     // the frame is on the screen when the server has read it all
     await call((cb) => X.GetInputFocus(cb));
     const ms = performance.now() - started;
@@ -918,7 +1062,18 @@ export class OverlaySession {
     if (sel.shape.kind === 'rect') {
       for (const c of clip) {
         const part = intersection(c, r);
-        if (part) X.CopyArea(this.frozen, w.wid, w.gcCopy, part.x, part.y, part.x - w.m.x, part.y - w.m.y, part.width, part.height);
+        if (part)
+          X.CopyArea(
+            this.frozen,
+            w.wid,
+            w.gcCopy,
+            part.x,
+            part.y,
+            part.x - w.m.x,
+            part.y - w.m.y,
+            part.width,
+            part.height,
+          );
       }
       X.SetClipRectangles(w.gcLine, 0, 0, 0, local);
       X.PolyRectangle(w.wid, w.gcLine, [r.x - w.m.x - 1, r.y - w.m.y - 1, r.width + 1, r.height + 1]);
@@ -939,7 +1094,18 @@ export class OverlaySession {
   private put(d: Decoration): void {
     for (const w of this.wins) {
       if (!intersection(d.rect, w.m)) continue;
-      this.X.PutImage(Z_PIXMAP, w.wid, w.gcCopy, d.piece.width, d.piece.height, d.rect.x - w.m.x, d.rect.y - w.m.y, 0, this.depth, d.piece.data);
+      this.X.PutImage(
+        Z_PIXMAP,
+        w.wid,
+        w.gcCopy,
+        d.piece.width,
+        d.piece.height,
+        d.rect.x - w.m.x,
+        d.rect.y - w.m.y,
+        0,
+        this.depth,
+        d.piece.data,
+      );
     }
   }
 
@@ -949,7 +1115,17 @@ export class OverlaySession {
     if (this.spec.hint) {
       const piece = drawLabelCached(this.spec.hint, this.accent, 'hint');
       const home = this.homeMonitor();
-      out.push({ id: 'hint', rect: { x: home.x + ((home.width - piece.width) >> 1), y: home.y + 16, width: piece.width, height: piece.height }, piece, key: 'hint' });
+      out.push({
+        id: 'hint',
+        rect: {
+          x: home.x + ((home.width - piece.width) >> 1),
+          y: home.y + 16,
+          width: piece.width,
+          height: piece.height,
+        },
+        piece,
+        key: 'hint',
+      });
     }
     if (!this.bare) {
       if (this.barDirty || !this.bar) {
@@ -962,7 +1138,10 @@ export class OverlaySession {
       const hovered = this.hover ? this.bar.boxes.find((b) => b.id === this.hover) : null;
       if (hovered && this.phase !== 'custom' && this.phase !== 'timer') {
         const piece = drawTooltipCached(hovered.tooltip, this.theme, this.accent);
-        const rect = keepInside({ x: at.x + hovered.rect.x, y: at.y + at.height + 6, width: piece.width, height: piece.height }, screenRect);
+        const rect = keepInside(
+          { x: at.x + hovered.rect.x, y: at.y + at.height + 6, width: piece.width, height: piece.height },
+          screenRect,
+        );
         out.push({ id: 'tooltip', rect, piece, key: `tip:${hovered.id}` });
       }
     }
@@ -970,9 +1149,17 @@ export class OverlaySession {
       const layout = this.dialogLayout()!;
       this.dialog = layout;
       const home = this.wins.find((w) => contains(w.m, this.barAt))?.m ?? this.wins[0].m;
-      this.dialogAt = { x: home.x + ((home.width - layout.piece.width) >> 1), y: home.y + ((home.height - layout.piece.height) >> 1) };
+      this.dialogAt = {
+        x: home.x + ((home.width - layout.piece.width) >> 1),
+        y: home.y + ((home.height - layout.piece.height) >> 1),
+      };
       const key = `dialog:${this.phase}:${this.fields.map((f) => f.value).join('x')}:${this.focusedField}:${this.timerEvery}`;
-      out.push({ id: 'dialog', rect: { ...this.dialogAt, width: layout.piece.width, height: layout.piece.height }, piece: layout.piece, key });
+      out.push({
+        id: 'dialog',
+        rect: { ...this.dialogAt, width: layout.piece.width, height: layout.piece.height },
+        piece: layout.piece,
+        key,
+      });
       return out;
     }
     this.dialog = null;
@@ -981,7 +1168,10 @@ export class OverlaySession {
       const text = `${r.width} × ${r.height}   ${r.x}, ${r.y}`;
       const piece = drawLabelCached(text, this.accent);
       const above = r.y - piece.height - 6;
-      const rect = keepInside({ x: r.x, y: above >= 0 ? above : r.y + 4, width: piece.width, height: piece.height }, screenRect);
+      const rect = keepInside(
+        { x: r.x, y: above >= 0 ? above : r.y + 4, width: piece.width, height: piece.height },
+        screenRect,
+      );
       out.push({ id: 'label', rect, piece, key: `label:${text}` });
     }
     const overBar = !!this.barHit(this.pointer);
@@ -997,7 +1187,10 @@ export class OverlaySession {
         rgb[i * 3 + 2] = bgrx.data[i * 4];
       }
       const mid = (half * cells + half) * 3;
-      const hex = [rgb[mid], rgb[mid + 1], rgb[mid + 2]].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
+      const hex = [rgb[mid], rgb[mid + 1], rgb[mid + 2]]
+        .map((v) => v.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase();
       const piece = drawMagnifier(rgb, hex, this.accent);
       const home = this.wins.find((w) => contains(w.m, p))?.m ?? screenRect;
       let x = p.x + 24;
@@ -1005,7 +1198,12 @@ export class OverlaySession {
       if (x + piece.width > home.x + home.width) x = p.x - 24 - piece.width;
       if (y + piece.height > home.y + home.height) y = p.y - 24 - piece.height;
       const size = cells * zoom;
-      out.push({ id: 'magnifier', rect: { x, y, width: piece.width, height: piece.height }, piece, key: `mag:${p.x},${p.y}:${size}` });
+      out.push({
+        id: 'magnifier',
+        rect: { x, y, width: piece.width, height: piece.height },
+        piece,
+        key: `mag:${p.x},${p.y}:${size}`,
+      });
     }
     return out;
   }
@@ -1041,4 +1239,3 @@ function drawLabelCached(text: string, accent: string, slot = 'size'): Piece {
   }
   return last.piece;
 }
-

@@ -19,7 +19,20 @@ import { OverlaySession, type Outcome, type Taken } from './overlay';
 import { Texts } from './texts';
 
 /** The program's text-recognition languages, by its language index. */
-export const OCR_LANGUAGE_CODES = ['en-US', 'fr-FR', 'it-IT', 'de-DE', 'es-ES', 'pt-BR', 'zh-Hans', 'zh-Hant', 'ko-KR', 'ja-JP', 'ru-RU', 'tr-TR'];
+export const OCR_LANGUAGE_CODES = [
+  'en-US',
+  'fr-FR',
+  'it-IT',
+  'de-DE',
+  'es-ES',
+  'pt-BR',
+  'zh-Hans',
+  'zh-Hant',
+  'ko-KR',
+  'ja-JP',
+  'ru-RU',
+  'tr-TR',
+];
 
 export interface OverlayHost {
   screen: XScreen;
@@ -31,7 +44,10 @@ export interface OverlayHost {
   /** The title of the window at the middle of a desktop rectangle. */
   windowTitle(rect: Rect): Promise<string>;
   /** Text recognition of a PNG: the text, or null after a status text saying why (`missing` when tesseract is not there). */
-  recognise(png: Buffer, languageIndex: number): Promise<{ text: string | null; missing: boolean; noLanguage: boolean }>;
+  recognise(
+    png: Buffer,
+    languageIndex: number,
+  ): Promise<{ text: string | null; missing: boolean; noLanguage: boolean }>;
   withdrawn(): boolean;
 }
 
@@ -57,14 +73,23 @@ export class ScreenshotOverlay {
     const { host } = this;
     const videoTexts = new Texts(host.language, 'Video');
     const answer = await this.run(
-      { selectionMode: 'rectangle', instantShotEnabled: true, enableMagnifier: true, colorScheme, captureMode: 'screenshot' },
+      {
+        selectionMode: 'rectangle',
+        instantShotEnabled: true,
+        enableMagnifier: true,
+        colorScheme,
+        captureMode: 'screenshot',
+      },
       { bare: true, hint: videoTexts.get('controls_container_tooltip_help_intro_top'), regionOnly: true },
     );
     if (answer.status !== 'success' || !(Number(answer.width) > 0 && Number(answer.height) > 0)) return null;
     return { x: Number(answer.x), y: Number(answer.y), width: Number(answer.width), height: Number(answer.height) };
   }
 
-  async run(settings: Record<string, unknown>, options: { bare?: boolean; hint?: string; regionOnly?: boolean } = {}): Promise<Record<string, unknown>> {
+  async run(
+    settings: Record<string, unknown>,
+    options: { bare?: boolean; hint?: string; regionOnly?: boolean } = {},
+  ): Promise<Record<string, unknown>> {
     const { host } = this;
     const cancelled = host.result({ status: 'canceled', action: 'cancel' });
     const texts = new Texts(host.language);
@@ -72,10 +97,12 @@ export class ScreenshotOverlay {
     this.stopLive = false;
     let escaped = false;
     // Escape from the moment the overlay is asked for: one pressed while it is being prepared still cancels it.
-    const releaseEscape = await screen.grabEscape(() => {
-      escaped = true;
-      this.session?.cancel();
-    }).catch(() => null);
+    const releaseEscape = await screen
+      .grabEscape(() => {
+        escaped = true;
+        this.session?.cancel();
+      })
+      .catch(() => null);
     let displayWatch: NodeJS.Timeout | null = null;
     try {
       if (host.withdrawn() || escaped) return cancelled;
@@ -119,7 +146,10 @@ export class ScreenshotOverlay {
       try {
         if (options.regionOnly && outcome.kind === 'take') {
           const screenRect = { x: 0, y: 0, width: screen.width, height: screen.height };
-          return host.result({ status: 'success', ...(await host.layout.toDesktop(intersection(outcome.rect, screenRect) ?? outcome.rect)) });
+          return host.result({
+            status: 'success',
+            ...(await host.layout.toDesktop(intersection(outcome.rect, screenRect) ?? outcome.rect)),
+          });
         }
         return await this.carryOut(session, outcome, settings, texts);
       } finally {
@@ -137,7 +167,12 @@ export class ScreenshotOverlay {
     }
   }
 
-  private async carryOut(session: OverlaySession, outcome: Outcome, settings: Record<string, unknown>, texts: Texts): Promise<Record<string, unknown>> {
+  private async carryOut(
+    session: OverlaySession,
+    outcome: Outcome,
+    settings: Record<string, unknown>,
+    texts: Texts,
+  ): Promise<Record<string, unknown>> {
     const { host } = this;
     if (outcome.kind === 'cancel') return host.result({ status: 'canceled', action: 'cancel' });
     if (outcome.kind === 'error') {
@@ -145,7 +180,12 @@ export class ScreenshotOverlay {
       void notify(texts.get('message_capture_failed'), outcome.message);
       return host.result({ status: 'error', message: outcome.message });
     }
-    const choices = { selectionMode: outcome.selectionMode, target: outcome.target, instantShotEnabled: outcome.instantShot, ocrLanguage: outcome.ocrLanguage };
+    const choices = {
+      selectionMode: outcome.selectionMode,
+      target: outcome.target,
+      instantShotEnabled: outcome.instantShot,
+      ocrLanguage: outcome.ocrLanguage,
+    };
     if (outcome.kind === 'color') {
       const at = await host.layout.toDesktop({ x: outcome.at.x, y: outcome.at.y, width: 1, height: 1 });
       if (outcome.selectionMode === 'eyedropper') {
@@ -190,7 +230,13 @@ export class ScreenshotOverlay {
     return 0;
   }
 
-  private async recognise(session: OverlaySession, outcome: Taken, rect: Rect, base: Record<string, unknown>, texts: Texts) {
+  private async recognise(
+    session: OverlaySession,
+    outcome: Taken,
+    rect: Rect,
+    base: Record<string, unknown>,
+    texts: Texts,
+  ) {
     const pixels = await session.frozenPixels(rect);
     session.close();
     const png = Buffer.from((await pngDataUrlFromRaw({ ...pixels, msbFirst: false })).split(',')[1], 'base64');
@@ -198,7 +244,11 @@ export class ScreenshotOverlay {
     const { text, missing, noLanguage } = await this.host.recognise(png, index);
     const ocrLanguage = OCR_LANGUAGE_CODES[index];
     if (text === null) {
-      const message = missing ? texts.get('message_ocr_unavailable') : noLanguage ? texts.get('message_no_ocr_language') : texts.get('message_capture_failed');
+      const message = missing
+        ? texts.get('message_ocr_unavailable')
+        : noLanguage
+          ? texts.get('message_no_ocr_language')
+          : texts.get('message_capture_failed');
       await notify(texts.get('menu_item_recognize_text_label'), message);
       return this.host.result({ ...base, status: 'error', ocrLanguage, message });
     }
@@ -221,22 +271,43 @@ export class ScreenshotOverlay {
       monitors,
       texts,
       colorScheme: settings.colorScheme,
-      grab: async (rect) => (await screen.grabRaw(rect)) ?? { width: rect.width, height: rect.height, data: Buffer.alloc(rect.width * rect.height * 4), msbFirst: false },
+      grab: async (rect) =>
+        (await screen.grabRaw(rect)) ?? {
+          width: rect.width,
+          height: rect.height,
+          data: Buffer.alloc(rect.width * rect.height * 4),
+          msbFirst: false,
+        },
       takeEscape: (onPress) => screen.grabEscape(onPress).catch(() => null),
       withdrawn: () => this.stopLive || this.host.withdrawn(),
     };
   }
 
-  private async timed(session: OverlaySession, outcome: Taken, rect: Rect, base: Record<string, unknown>, settings: Record<string, unknown>, texts: Texts) {
+  private async timed(
+    session: OverlaySession,
+    outcome: Taken,
+    rect: Rect,
+    base: Record<string, unknown>,
+    settings: Record<string, unknown>,
+    texts: Texts,
+  ) {
     // the live screen from here on, with nothing of the overlay on it
     session.close();
     const live = this.live(settings, texts, await this.host.layout.monitors());
-    const base64s = await timedPictures(live, rect, outcome.timer ?? { every: false, seconds: 3 }, (raw) => pngDataUrlFromRaw(raw));
+    const base64s = await timedPictures(live, rect, outcome.timer ?? { every: false, seconds: 3 }, (raw) =>
+      pngDataUrlFromRaw(raw),
+    );
     if (base64s.length === 0) return this.host.result({ status: 'canceled', action: 'cancel' });
     return this.host.result({ ...base, base64: '', base64s });
   }
 
-  private async scrolling(session: OverlaySession, rect: Rect, base: Record<string, unknown>, settings: Record<string, unknown>, texts: Texts) {
+  private async scrolling(
+    session: OverlaySession,
+    rect: Rect,
+    base: Record<string, unknown>,
+    settings: Record<string, unknown>,
+    texts: Texts,
+  ) {
     session.close();
     const screen = this.host.screen;
     // the windows under the overlay repaint what it covered
@@ -257,7 +328,11 @@ export class ScreenshotOverlay {
       await notify(texts.get('menu_item_scroll_capture_vertically_label'), message);
       return this.host.result({ ...base, status: 'error', message });
     }
-    if (end === 'limit') void notify(texts.get('menu_item_scroll_capture_vertically_label'), texts.get('message_scroll_capture_limit_reached'));
+    if (end === 'limit')
+      void notify(
+        texts.get('menu_item_scroll_capture_vertically_label'),
+        texts.get('message_scroll_capture_limit_reached'),
+      );
     return this.host.result({ ...base, height: picture.height, base64: await pngDataUrlFromRaw(picture) });
   }
 }

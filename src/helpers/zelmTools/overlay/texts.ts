@@ -13,7 +13,10 @@ export class Texts {
   private readonly own: TextTable;
   private readonly fallback: TextTable;
 
-  constructor(readonly language: string, kind: 'Screenshot' | 'Video' = 'Screenshot') {
+  constructor(
+    readonly language: string,
+    kind: 'Screenshot' | 'Video' = 'Screenshot',
+  ) {
     this.fallback = group(TABLES['en-US'], kind);
     // "de" or "de-AT" still finds the German table
     const exact = TABLES[language];
@@ -32,7 +35,13 @@ export class Texts {
 export function tooltipParts(markup: string): { heading: string; paragraphs: string[] } {
   const heading = /<h4>([\s\S]*?)<\/h4>/i.exec(markup)?.[1] ?? '';
   const paragraphs = [...markup.matchAll(/<p>([\s\S]*?)<\/p>/gi)].map((m) => m[1]);
-  const plain = (t: string) => t.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').trim();
+  const plain = (t: string) =>
+    t
+      .replace(/<[^>]*>/g, '')
+      .replace(/&amp;/g, '&')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .trim();
   if (!heading && paragraphs.length === 0) return { heading: plain(markup), paragraphs: [] };
   return { heading: plain(heading), paragraphs: paragraphs.map(plain).filter(Boolean) };
 }

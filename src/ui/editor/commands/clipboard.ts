@@ -15,38 +15,66 @@ import { defineCommand } from './registry';
 const M = IpcChannels.EDITOR_MENU;
 
 export const cut = defineCommand<CanvasContext>({
-  id: 'cut', channel: M.LAYER_CUT_TO_CLIPBOARD.REQUEST, labelKey: 'editor.cut', icon: 'misc-cut', accelerator: { key: 'x' },
-  recordsHistory: true, run: (c, p) => cutLayerToClipboard(c, positionArgument(p)),
+  id: 'cut',
+  channel: M.LAYER_CUT_TO_CLIPBOARD.REQUEST,
+  labelKey: 'editor.cut',
+  icon: 'misc-cut',
+  accelerator: { key: 'x' },
+  recordsHistory: true,
+  run: (c, p) => cutLayerToClipboard(c, positionArgument(p)),
 });
 
 export const copy = defineCommand<CanvasContext>({
-  id: 'copy', channel: M.LAYER_COPY_TO_CLIPBOARD.REQUEST, labelKey: 'editor.copy', icon: 'misc-copy', accelerator: { key: 'c' },
-  recordsHistory: false, run: (c, p) => copyLayerToClipboard(c, positionArgument(p)),
+  id: 'copy',
+  channel: M.LAYER_COPY_TO_CLIPBOARD.REQUEST,
+  labelKey: 'editor.copy',
+  icon: 'misc-copy',
+  accelerator: { key: 'c' },
+  recordsHistory: false,
+  run: (c, p) => copyLayerToClipboard(c, positionArgument(p)),
 });
 
 export const paste = defineCommand<CanvasContext>({
-  id: 'paste', channel: M.LAYER_FROM_CLIPBOARD.REQUEST, labelKey: 'editor.paste', icon: 'misc-paste-from-clipboard',
-  accelerator: { key: 'v' }, recordsHistory: true, run: (c) => insertLayerFromClipboard(c),
+  id: 'paste',
+  channel: M.LAYER_FROM_CLIPBOARD.REQUEST,
+  labelKey: 'editor.paste',
+  icon: 'misc-paste-from-clipboard',
+  accelerator: { key: 'v' },
+  recordsHistory: true,
+  run: (c) => insertLayerFromClipboard(c),
 });
 
 export const imageFromClipboard = defineCommand<CanvasContext>({
-  id: 'imageFromClipboard', channel: M.IMAGE_FROM_CLIPBOARD.REQUEST, labelKey: 'editor.imageFromClipboard',
-  icon: 'misc-paste-from-clipboard', recordsHistory: false, run: (c) => insertImageFromClipboard(c),
+  id: 'imageFromClipboard',
+  channel: M.IMAGE_FROM_CLIPBOARD.REQUEST,
+  labelKey: 'editor.imageFromClipboard',
+  icon: 'misc-paste-from-clipboard',
+  recordsHistory: false,
+  run: (c) => insertImageFromClipboard(c),
 });
 
 /** Asked of the editor page, which answers with `copyPictureAndExit` once the other windows had their say. */
 export const toClipboard = defineCommand<CanvasContext>({
-  id: 'toClipboard', channel: M.TO_CLIPBOARD.REQUEST, labelKey: 'editor.toClipboard', icon: 'misc-clipboard',
-  accelerator: { key: 'shift+c' }, recordsHistory: false,
+  id: 'toClipboard',
+  channel: M.TO_CLIPBOARD.REQUEST,
+  labelKey: 'editor.toClipboard',
+  icon: 'misc-clipboard',
+  accelerator: { key: 'shift+c' },
+  recordsHistory: false,
 });
 
 export const copyPictureAndExit = defineCommand<CanvasContext>({
-  id: 'copyPictureAndExit', channel: M.TO_CLIPBOARD.RESPONSE, recordsHistory: false, run: (c) => copyToClipboardAndExit(c),
+  id: 'copyPictureAndExit',
+  channel: M.TO_CLIPBOARD.RESPONSE,
+  recordsHistory: false,
+  run: (c) => copyToClipboardAndExit(c),
 });
 
 /** Another program put something on the clipboard: a later paste takes the picture, not the copied layer. */
 export const clipboardChanged = defineCommand<CanvasContext>({
-  id: 'clipboardChanged', channel: IpcChannels.EDITOR.UPDATE_CLIPBOARD_TIME, recordsHistory: false,
+  id: 'clipboardChanged',
+  channel: IpcChannels.EDITOR.UPDATE_CLIPBOARD_TIME,
+  recordsHistory: false,
   run: (c) => updateClipboardTime(c),
 });
 

@@ -16,40 +16,68 @@ import { defineCommand } from './registry';
 const M = IpcChannels.EDITOR_MENU;
 
 export const save = defineCommand<CanvasContext>({
-  id: 'save', channel: M.SAVE.REQUEST, labelKey: 'editor.save', icon: 'misc-save', accelerator: { key: 's' },
-  recordsHistory: false, run: (c) => void c.saveProject(),
+  id: 'save',
+  channel: M.SAVE.REQUEST,
+  labelKey: 'editor.save',
+  icon: 'misc-save',
+  accelerator: { key: 's' },
+  recordsHistory: false,
+  run: (c) => void c.saveProject(),
 });
 
 /** The menus' export opens the export tool; the tool's buttons then ask for `exportPicture` or `quickExport`. */
 export const exportTool = defineCommand<CanvasContext>({
-  id: 'export', channel: IpcChannels.EDITOR_TOOLS.SELECT_TOOL, data: ToolId.EXPORT, labelKey: 'editor.export',
-  accelerator: { key: 'shift+s' }, recordsHistory: false,
+  id: 'export',
+  channel: IpcChannels.EDITOR_TOOLS.SELECT_TOOL,
+  data: ToolId.EXPORT,
+  labelKey: 'editor.export',
+  accelerator: { key: 'shift+s' },
+  recordsHistory: false,
 });
 
 export const exportPictureCommand = defineCommand<CanvasContext>({
-  id: 'exportPicture', channel: M.EXPORT.REQUEST, recordsHistory: false, run: (c) => exportPicture(c),
+  id: 'exportPicture',
+  channel: M.EXPORT.REQUEST,
+  recordsHistory: false,
+  run: (c) => exportPicture(c),
 });
 
 export const quickExportCommand = defineCommand<CanvasContext>({
-  id: 'quickExport', channel: M.QUICKEXPORT.REQUEST, recordsHistory: false,
+  id: 'quickExport',
+  channel: M.QUICKEXPORT.REQUEST,
+  recordsHistory: false,
   run: async (c, format) => void (await quickExport(c, format)),
 });
 
 export const openWithAppCommand = defineCommand<CanvasContext>({
-  id: 'openWithApp', channel: M.OPEN_WITH_APP.REQUEST, recordsHistory: false, run: (c) => openWithApp(c),
+  id: 'openWithApp',
+  channel: M.OPEN_WITH_APP.REQUEST,
+  recordsHistory: false,
+  run: (c) => openWithApp(c),
 });
 
 export const uploadCommand = defineCommand<CanvasContext>({
-  id: 'upload', channel: M.UPLOAD.REQUEST, labelKey: 'editor.upload', recordsHistory: false, run: (c) => upload(c),
+  id: 'upload',
+  channel: M.UPLOAD.REQUEST,
+  labelKey: 'editor.upload',
+  recordsHistory: false,
+  run: (c) => upload(c),
 });
 
 export const sendEmailCommand = defineCommand<CanvasContext>({
-  id: 'sendEmail', channel: M.SEND_EMAIL.REQUEST, labelKey: 'editor.sendEmail', recordsHistory: false,
+  id: 'sendEmail',
+  channel: M.SEND_EMAIL.REQUEST,
+  labelKey: 'editor.sendEmail',
+  recordsHistory: false,
   run: (c) => shareViaEmail(c),
 });
 
 export const printCommand = defineCommand<CanvasContext>({
-  id: 'print', channel: M.PRINT.REQUEST, labelKey: 'editor.print', accelerator: { key: 'p' }, recordsHistory: false,
+  id: 'print',
+  channel: M.PRINT.REQUEST,
+  labelKey: 'editor.print',
+  accelerator: { key: 'p' },
+  recordsHistory: false,
   run: (c) => showPrintDialog(c),
 });
 
@@ -103,8 +131,14 @@ export async function shareViaEmail(c: CanvasContext): Promise<void> {
 export function showPrintDialog(c: CanvasContext): void {
   if (!c.hasMergedPicture()) return;
   const merged = c.mergedPicture();
-  const image = { name: String(Date.now()), dataUrl: merged.toDataURL('image/png'), width: merged.width, height: merged.height };
-  import('../print/openPrintDialog').then(({ openPrintDialog }) => openPrintDialog(image, c.$.appContext))
+  const image = {
+    name: String(Date.now()),
+    dataUrl: merged.toDataURL('image/png'),
+    width: merged.width,
+    height: merged.height,
+  };
+  import('../print/openPrintDialog')
+    .then(({ openPrintDialog }) => openPrintDialog(image, c.$.appContext))
     .catch((error: unknown) => Logger.error(`ERROR opening the print dialog: ${formatLogArgument(error)}`));
 }
 
@@ -112,7 +146,12 @@ export function showPrintDialog(c: CanvasContext): void {
 export function upload(c: CanvasContext): void {
   if (!c.hasMergedPicture()) return;
   const merged = c.getMergedCanvas();
-  const image = { name: c.prj.image.name, dataUrl: merged.toDataURL('image/png'), width: merged.width, height: merged.height };
+  const image = {
+    name: c.prj.image.name,
+    dataUrl: merged.toDataURL('image/png'),
+    width: merged.width,
+    height: merged.height,
+  };
   c.uploadingSnackbar = true;
   // The notice is drawn before the picture is handed over.
   setTimeout(async () => {

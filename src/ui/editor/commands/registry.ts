@@ -64,7 +64,9 @@ export function runCommand<Context extends HistoryContext>(
   };
   const outcome = cmd.run(context, ...args);
   if (outcome instanceof Promise) {
-    outcome.then(finish).catch((error: unknown) => Logger.error(`ERROR in the editor command ${cmd.id}: ${formatLogArgument(error)}`));
+    outcome
+      .then(finish)
+      .catch((error: unknown) => Logger.error(`ERROR in the editor command ${cmd.id}: ${formatLogArgument(error)}`));
   } else {
     finish(outcome);
   }

@@ -7,7 +7,9 @@ import { defineCommand } from './registry';
 
 /** F2: the rename dialog, filled with the current name. */
 export const renameCommand = defineCommand<CanvasContext>({
-  id: 'rename', recordsHistory: false, run: (c) => showRenameDialog(c),
+  id: 'rename',
+  recordsHistory: false,
+  run: (c) => showRenameDialog(c),
 });
 
 export function showRenameDialog(c: CanvasContext): void {

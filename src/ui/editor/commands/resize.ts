@@ -18,13 +18,19 @@ function regionHasPlace(region: unknown): region is Region {
 }
 
 export const crop = defineCommand<CanvasContext>({
-  id: 'crop', recordsHistory: false, run: (c, region) => onCrop(c, region as Region),
+  id: 'crop',
+  recordsHistory: false,
+  run: (c, region) => onCrop(c, region as Region),
 });
 export const scale = defineCommand<CanvasContext>({
-  id: 'scale', recordsHistory: false, run: (c, region) => onScale(c, region as Region),
+  id: 'scale',
+  recordsHistory: false,
+  run: (c, region) => onScale(c, region as Region),
 });
 export const expand = defineCommand<CanvasContext>({
-  id: 'expand', recordsHistory: false, run: (c, region) => onExpand(c, region as Region),
+  id: 'expand',
+  recordsHistory: false,
+  run: (c, region) => onExpand(c, region as Region),
 });
 
 /** The refused size: the project is left as it was and the user is told. */
@@ -47,7 +53,7 @@ export function encodeResult(canvas: HTMLCanvasElement, width: number, height: n
  */
 export function renewFrameCopy(c: CanvasContext, dataUrl: string): void {
   const frame = c.prj.layers.find((layer) => layer.toolId === ToolId.FRAME);
-  if (!frame || (frame.outline === true || frame.outline === 'true')) return;
+  if (!frame || frame.outline === true || frame.outline === 'true') return;
   frame.originalImage = dataUrl;
   frame.x = c.prj.crop.x;
   frame.y = c.prj.crop.y;
@@ -100,7 +106,12 @@ export function onExpand(c: CanvasContext, region: Region): void {
   resizeWith(c, region, 'expand', (canvas, r) => ImageExpander.expand(canvas, r));
 }
 
-export function resizeWith(c: CanvasContext, region: Region, event: 'scale' | 'expand', make: (canvas: HTMLCanvasElement, region: Region) => HTMLCanvasElement): void {
+export function resizeWith(
+  c: CanvasContext,
+  region: Region,
+  event: 'scale' | 'expand',
+  make: (canvas: HTMLCanvasElement, region: Region) => HTMLCanvasElement,
+): void {
   if (!c.mainCanvas || !regionHasPlace(region)) return;
   c.$emit(event);
   const problem = regionProblem(region);
@@ -108,7 +119,10 @@ export function resizeWith(c: CanvasContext, region: Region, event: 'scale' | 'e
     refuseSize(c, region, problem);
     return;
   }
-  const layerArea = ProjectHelper.canvasSizeProblem(region.width + Math.abs(2 * c.prj.crop.x), region.height + Math.abs(2 * c.prj.crop.y));
+  const layerArea = ProjectHelper.canvasSizeProblem(
+    region.width + Math.abs(2 * c.prj.crop.x),
+    region.height + Math.abs(2 * c.prj.crop.y),
+  );
   if (layerArea) {
     refuseSize(c, region, `the layer area: ${layerArea}`);
     return;

@@ -29,7 +29,9 @@ export async function decodeDroppedFile(file: File): Promise<HTMLImageElement> {
 }
 
 export async function loadPicturePath(path: string, createNewNames: boolean): Promise<NamedPicture> {
-  const loaded = createNewNames ? await ProjectManager.loadImageAndGenerateName(path) : await ProjectManager.loadImageWithName(path);
+  const loaded = createNewNames
+    ? await ProjectManager.loadImageAndGenerateName(path)
+    : await ProjectManager.loadImageWithName(path);
   if (!loaded) throw new Error(`${path} gave no picture`);
   const image = await loaded.ready;
   return { image, name: loaded.name };
@@ -92,9 +94,11 @@ export class ImageImporter<Picture = HTMLImageElement | NamedPicture> {
       }
       let picture: Picture;
       try {
-        picture = (typeof entry === 'string'
-          ? await this.loaders.loadPath(entry, this.createNewNames)
-          : await this.loaders.decodeFile(entry)) as Picture;
+        picture = (
+          typeof entry === 'string'
+            ? await this.loaders.loadPath(entry, this.createNewNames)
+            : await this.loaders.decodeFile(entry)
+        ) as Picture;
       } catch (error) {
         this.skipped.push(label);
         Logger.error(`ERROR importing ${label}, passed over: ${formatLogArgument(error)}`);

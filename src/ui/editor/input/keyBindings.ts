@@ -32,7 +32,10 @@ function normalise(combo: string): string {
 export class KeyBindings {
   private static trap: Mousetrap.MousetrapInstance | null = null;
   /** Per key and action, every live binding; the last one is the one that acts. */
-  private static readonly stacks = new Map<string, { combo: string; action: KeyAction | undefined; entries: Entry[] }>();
+  private static readonly stacks = new Map<
+    string,
+    { combo: string; action: KeyAction | undefined; entries: Entry[] }
+  >();
 
   private static binder(): Mousetrap.MousetrapInstance {
     // Made on first use, on this page's document, so that importing the service binds nothing.
@@ -55,10 +58,14 @@ export class KeyBindings {
         stack = { combo, action, entries: [] };
         KeyBindings.stacks.set(slot, stack);
         const entries = stack.entries;
-        KeyBindings.binder().bind(combo, (event, matched) => {
-          const top = entries[entries.length - 1];
-          return top ? top.handler(event, matched) : undefined;
-        }, action);
+        KeyBindings.binder().bind(
+          combo,
+          (event, matched) => {
+            const top = entries[entries.length - 1];
+            return top ? top.handler(event, matched) : undefined;
+          },
+          action,
+        );
       }
       stack.entries.push(entry);
     }

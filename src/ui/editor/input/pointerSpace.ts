@@ -31,7 +31,11 @@ export function pagePoint(point: PixelPoint, pageZoom = getPageZoomFactor()): Pi
  * A pointer position in page pixels from the corner of an element measured on screen as `rect` (the workspace, a
  * menu's container): the offsets a style inside it is written in.
  */
-export function pagePointIn(point: PixelPoint, rect: { left: number; top: number }, pageZoom = getPageZoomFactor()): PixelPoint {
+export function pagePointIn(
+  point: PixelPoint,
+  rect: { left: number; top: number },
+  pageZoom = getPageZoomFactor(),
+): PixelPoint {
   const f = pagePerPointer(pageZoom);
   return { x: (point.x - rect.left) * f, y: (point.y - rect.top) * f };
 }
@@ -51,8 +55,12 @@ export function pictureLength(pointerPixels: number, scale: number, pageZoom = g
  * rectangle not laid out yet falls back to `scale` and the page zoom.
  */
 export function picturePointIn(
-  point: PixelPoint, rect: { left: number; top: number; width: number; height: number }, width: number, height: number,
-  scale = 1, pageZoom = getPageZoomFactor(),
+  point: PixelPoint,
+  rect: { left: number; top: number; width: number; height: number },
+  width: number,
+  height: number,
+  scale = 1,
+  pageZoom = getPageZoomFactor(),
 ): PixelPoint {
   const fallback = pictureLength(1, scale, pageZoom);
   const fx = rect.width > 0 ? width / rect.width : fallback;

@@ -5,13 +5,31 @@ import { IpcChannels } from '../../../shared/ipcChannels';
 import { ToolId } from '../../../shared/tools/toolId';
 import { toolHooksOf } from '../tools/toolHooks';
 import type {
-  CanvasView, ChosenAnswer, ChosenContext, InputEffect, InputLayer, InputTool, LayerMaking, Point, ScreenRect,
-  SubmittedBadge, ToolHooks,
+  CanvasView,
+  ChosenAnswer,
+  ChosenContext,
+  InputEffect,
+  InputLayer,
+  InputTool,
+  LayerMaking,
+  Point,
+  ScreenRect,
+  SubmittedBadge,
+  ToolHooks,
 } from './inputModel';
 
 export type {
-  CanvasView, ChosenAnswer, ChosenContext, InputEffect, InputLayer, InputTool, LayerMaking, Point, ScreenRect,
-  SubmittedBadge, ToolHooks,
+  CanvasView,
+  ChosenAnswer,
+  ChosenContext,
+  InputEffect,
+  InputLayer,
+  InputTool,
+  LayerMaking,
+  Point,
+  ScreenRect,
+  SubmittedBadge,
+  ToolHooks,
 };
 
 /** A tool's own rule where it has one, else what the catalogue's flags say. */
@@ -87,8 +105,14 @@ export const PAN_MARGIN = 50;
 
 export function initialInputState(): InputState {
   return {
-    mouseDown: false, drawing: false, layerStartPoint: null, pan: null,
-    spaceDown: false, ctrlDown: false, shiftDown: false, shouldReactivateFrame: false,
+    mouseDown: false,
+    drawing: false,
+    layerStartPoint: null,
+    pan: null,
+    spaceDown: false,
+    ctrlDown: false,
+    shiftDown: false,
+    shouldReactivateFrame: false,
   };
 }
 
@@ -120,7 +144,11 @@ function layerPoint(view: CanvasView, offsetX: number, offsetY: number): Point {
   return { x: offsetX + view.crop.x, y: offsetY + view.crop.y };
 }
 
-const updateLayers = (...args: unknown[]): InputEffect => ({ kind: 'send', channel: IpcChannels.EDITOR.UPDATE_LAYERS, args });
+const updateLayers = (...args: unknown[]): InputEffect => ({
+  kind: 'send',
+  channel: IpcChannels.EDITOR.UPDATE_LAYERS,
+  args,
+});
 
 function onToolChanged(state: InputState, view: CanvasView): Transition {
   const effects: InputEffect[] = [];
@@ -154,13 +182,15 @@ function onToolChanged(state: InputState, view: CanvasView): Transition {
 function onPictureRedrawn(state: InputState, view: CanvasView): Transition {
   if (!state.shouldReactivateFrame) return { state, effects: [] };
   const frameIndex = firstIndexOf(view.layers, ToolId.FRAME);
-  const effects: InputEffect[] = frameIndex >= 0
-    ? [{ kind: 'setFrameOutline', outline: true }, updateLayers()]
-    : [];
+  const effects: InputEffect[] = frameIndex >= 0 ? [{ kind: 'setFrameOutline', outline: true }, updateLayers()] : [];
   return { state: { ...state, shouldReactivateFrame: false }, effects };
 }
 
-function onMainCanvasDown(state: InputState, event: { button: number; offsetX: number; offsetY: number }, view: CanvasView): Transition {
+function onMainCanvasDown(
+  state: InputState,
+  event: { button: number; offsetX: number; offsetY: number },
+  view: CanvasView,
+): Transition {
   if (event.button !== 0) return { state, effects: [] };
   const effects: InputEffect[] = [];
   const making = layerMakingOf(view.tool);
@@ -168,7 +198,12 @@ function onMainCanvasDown(state: InputState, event: { button: number; offsetX: n
   const press = toolHooksOf(view.tool.id).press;
   if (press) effects.push(...press(event.offsetX, event.offsetY, view));
   return {
-    state: { ...state, mouseDown: true, drawing: making === 'onPress', layerStartPoint: layerPoint(view, event.offsetX, event.offsetY) },
+    state: {
+      ...state,
+      mouseDown: true,
+      drawing: making === 'onPress',
+      layerStartPoint: layerPoint(view, event.offsetX, event.offsetY),
+    },
     effects,
   };
 }
@@ -185,30 +220,44 @@ function onMainCanvasUp(state: InputState, event: { offsetX: number; offsetY: nu
 }
 
 function onWorkspaceDown(
-  state: InputState, event: { clientX: number; clientY: number; onToolSelector: boolean; onWorkspace: boolean }, view: CanvasView,
+  state: InputState,
+  event: { clientX: number; clientY: number; onToolSelector: boolean; onWorkspace: boolean },
+  view: CanvasView,
 ): Transition {
   const grabbing = toolHooksOf(view.tool.id).grabsPicture === true && view.selectedLayer < 0 && !event.onToolSelector;
-  const pan = spaceHold(state) || grabbing
-    ? { clientX: event.clientX, clientY: event.clientY, left: view.canvasContainerLeft, top: view.canvasContainerTop }
-    : state.pan;
+  const pan =
+    spaceHold(state) || grabbing
+      ? { clientX: event.clientX, clientY: event.clientY, left: view.canvasContainerLeft, top: view.canvasContainerTop }
+      : state.pan;
   const effects: InputEffect[] = event.onWorkspace ? [{ kind: 'cancelAction' }] : [];
   return { state: { ...state, pan }, effects };
 }
 
 /** The new container position of a panning drag, or null where the picture would leave the window. */
-export function panTarget(pan: PanStart, clientX: number, clientY: number, view: CanvasView): { left: number | null; top: number | null } {
+export function panTarget(
+  pan: PanStart,
+  clientX: number,
+  clientY: number,
+  view: CanvasView,
+): { left: number | null; top: number | null } {
   const r = view.mainCanvasRect;
   if (!r) return { left: null, top: null };
   const currentLeft = view.canvasContainerLeft;
   const currentTop = view.canvasContainerTop;
   const newLeft = pan.left + (clientX - pan.clientX);
   const newTop = pan.top + (clientY - pan.clientY);
-  const leftOk = (r.left < view.windowWidth - PAN_MARGIN || newLeft < currentLeft) && (r.right > PAN_MARGIN || newLeft > currentLeft);
+  const leftOk =
+    (r.left < view.windowWidth - PAN_MARGIN || newLeft < currentLeft) &&
+    (r.right > PAN_MARGIN || newLeft > currentLeft);
   const topOk = (r.top < view.windowHeight || newTop < currentTop) && (r.bottom > PAN_MARGIN || newTop > currentTop);
   return { left: leftOk ? newLeft : null, top: topOk ? newTop : null };
 }
 
-function onWorkspaceMove(state: InputState, event: { clientX: number; clientY: number; buttons?: number }, view: CanvasView): Transition {
+function onWorkspaceMove(
+  state: InputState,
+  event: { clientX: number; clientY: number; buttons?: number },
+  view: CanvasView,
+): Transition {
   if (!state.pan) return { state, effects: [] };
   // A release outside the window that no one reported: the drag is over, the pointer no longer moves the picture.
   if (event.buttons === 0) return { state: { ...state, pan: null, mouseDown: false, drawing: false }, effects: [] };
@@ -219,7 +268,11 @@ function onWorkspaceMove(state: InputState, event: { clientX: number; clientY: n
   return { state, effects };
 }
 
-function onWheel(state: InputState, event: { deltaX: number; deltaY: number; ctrl: boolean }, view: CanvasView): Transition {
+function onWheel(
+  state: InputState,
+  event: { deltaX: number; deltaY: number; ctrl: boolean },
+  view: CanvasView,
+): Transition {
   const effects: InputEffect[] = [{ kind: 'hideContextMenu' }, { kind: 'preventDefault' }];
   // The event's own flag counts too (the key may have gone down before the window had the focus), under the same
   // rule: not while a button is down on the main canvas.
@@ -237,7 +290,10 @@ function onWheel(state: InputState, event: { deltaX: number; deltaY: number; ctr
     );
   }
   // The selected layer's overlay is built anew at the picture's new place.
-  effects.push({ kind: 'selectLayer', index: -1 }, { kind: 'nextTick', effects: [{ kind: 'selectLayer', index: view.selectedLayer }] });
+  effects.push(
+    { kind: 'selectLayer', index: -1 },
+    { kind: 'nextTick', effects: [{ kind: 'selectLayer', index: view.selectedLayer }] },
+  );
   return { state, effects };
 }
 
@@ -251,12 +307,18 @@ function onContextMenu(state: InputState, event: { pageX: number; pageY: number 
     hasNext: selected >= 0 && selected + 1 < view.layers.length,
     hasPrevious: selected > 0,
   };
-  return { state, effects: [{ kind: 'preventDefault' }, { kind: 'unselectAndDefaultTool' }, { kind: 'nextTick', effects: [open] }] };
+  return {
+    state,
+    effects: [{ kind: 'preventDefault' }, { kind: 'unselectAndDefaultTool' }, { kind: 'nextTick', effects: [open] }],
+  };
 }
 
 function onBadgeSubmitted(state: InputState, record: SubmittedBadge, view: CanvasView): Transition {
   const placed = { ...record, x: Number(record.x) + view.crop.x, y: Number(record.y) + view.crop.y };
-  return { state, effects: [{ kind: 'appendLayer', record: placed }, { kind: 'pushStateAndPersist' }, { kind: 'resetBadgeOverlay' }] };
+  return {
+    state,
+    effects: [{ kind: 'appendLayer', record: placed }, { kind: 'pushStateAndPersist' }, { kind: 'resetBadgeOverlay' }],
+  };
 }
 
 const KEY_FIELD = { space: 'spaceDown', ctrl: 'ctrlDown', shift: 'shiftDown' } as const;
@@ -264,19 +326,32 @@ const KEY_FIELD = { space: 'spaceDown', ctrl: 'ctrlDown', shift: 'shiftDown' } a
 /** The next state and the effects of one event. */
 export function transition(state: InputState, event: InputEvent, view: CanvasView): Transition {
   switch (event.type) {
-    case 'toolChanged': return onToolChanged(state, view);
-    case 'pictureRedrawn': return onPictureRedrawn(state, view);
-    case 'mainCanvasDown': return onMainCanvasDown(state, event, view);
-    case 'mainCanvasUp': return onMainCanvasUp(state, event, view);
-    case 'workspaceDown': return onWorkspaceDown(state, event, view);
-    case 'workspaceMove': return onWorkspaceMove(state, event, view);
-    case 'workspaceUp': return { state: { ...state, pan: null }, effects: [] };
-    case 'mouseUpRelayed': return { state: { ...state, pan: null, mouseDown: false, drawing: false }, effects: [] };
-    case 'keyDown': return { state: { ...state, [KEY_FIELD[event.key]]: true }, effects: [] };
-    case 'keyUp': return { state: { ...state, [KEY_FIELD[event.key]]: false }, effects: [] };
-    case 'wheel': return onWheel(state, event, view);
-    case 'contextMenu': return onContextMenu(state, event, view);
-    case 'badgeSubmitted': return onBadgeSubmitted(state, event.record, view);
+    case 'toolChanged':
+      return onToolChanged(state, view);
+    case 'pictureRedrawn':
+      return onPictureRedrawn(state, view);
+    case 'mainCanvasDown':
+      return onMainCanvasDown(state, event, view);
+    case 'mainCanvasUp':
+      return onMainCanvasUp(state, event, view);
+    case 'workspaceDown':
+      return onWorkspaceDown(state, event, view);
+    case 'workspaceMove':
+      return onWorkspaceMove(state, event, view);
+    case 'workspaceUp':
+      return { state: { ...state, pan: null }, effects: [] };
+    case 'mouseUpRelayed':
+      return { state: { ...state, pan: null, mouseDown: false, drawing: false }, effects: [] };
+    case 'keyDown':
+      return { state: { ...state, [KEY_FIELD[event.key]]: true }, effects: [] };
+    case 'keyUp':
+      return { state: { ...state, [KEY_FIELD[event.key]]: false }, effects: [] };
+    case 'wheel':
+      return onWheel(state, event, view);
+    case 'contextMenu':
+      return onContextMenu(state, event, view);
+    case 'badgeSubmitted':
+      return onBadgeSubmitted(state, event.record, view);
   }
 }
 

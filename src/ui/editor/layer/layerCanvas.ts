@@ -23,7 +23,10 @@ export function layerCanvasOffset(canvas: HTMLCanvasElement): { x: number; y: nu
  * an empty pixel).
  */
 export function fitLayerCanvas(
-  canvas: HTMLCanvasElement, context: CanvasRenderingContext2D, box: LayerBox, space: { width: number; height: number },
+  canvas: HTMLCanvasElement,
+  context: CanvasRenderingContext2D,
+  box: LayerBox,
+  space: { width: number; height: number },
 ): boolean {
   const finite = [box.left, box.top, box.right, box.bottom].every(Number.isFinite);
   const left = finite ? Math.max(0, Math.floor(box.left)) : 0;

@@ -9,7 +9,10 @@ import { frameRecord, type FrameLayerRecord } from '../tools/frame/record';
 import { hintRecord, type HintLayerRecord } from '../tools/hint/record';
 import { imageRecord, type ImageLayerRecord } from '../tools/image/record';
 import {
-  markerAreaRecord, markerPencilRecord, type MarkerAreaLayerRecord, type MarkerPencilLayerRecord,
+  markerAreaRecord,
+  markerPencilRecord,
+  type MarkerAreaLayerRecord,
+  type MarkerPencilLayerRecord,
 } from '../tools/marker/record';
 import { noteRecord, type TextNoteLayerRecord } from '../tools/note/record';
 import { numerationRecord, type NumerationLayerRecord } from '../tools/numeration/record';
@@ -19,8 +22,17 @@ import { waterMarkRecord, type WaterMarkLayerRecord } from '../tools/watermark/r
 
 export type { LayerPoint, LayerRecord } from '../../../shared/tools/layerRecord';
 export type {
-  ArrowLayerRecord, DrawLayerRecord, FrameLayerRecord, HintLayerRecord, ImageLayerRecord, MarkerAreaLayerRecord,
-  MarkerPencilLayerRecord, NumerationLayerRecord, RectangleEllipseLayerRecord, TextLayerRecord, TextNoteLayerRecord,
+  ArrowLayerRecord,
+  DrawLayerRecord,
+  FrameLayerRecord,
+  HintLayerRecord,
+  ImageLayerRecord,
+  MarkerAreaLayerRecord,
+  MarkerPencilLayerRecord,
+  NumerationLayerRecord,
+  RectangleEllipseLayerRecord,
+  TextLayerRecord,
+  TextNoteLayerRecord,
   WaterMarkLayerRecord,
 };
 

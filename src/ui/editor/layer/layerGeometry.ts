@@ -4,7 +4,12 @@ import { copyRecord } from '../history/recordCopy';
 
 export type RotateDirection = 'left' | 'right';
 
-const LINE_TOOLS = new Set<ToolId>([ToolId.STRAIGHT_LINE, ToolId.CURVED_LINE, ToolId.STRAIGHT_ARROW, ToolId.CURVED_ARROW]);
+const LINE_TOOLS = new Set<ToolId>([
+  ToolId.STRAIGHT_LINE,
+  ToolId.CURVED_LINE,
+  ToolId.STRAIGHT_ARROW,
+  ToolId.CURVED_ARROW,
+]);
 const PATHS_TOOLS = new Set<ToolId>([ToolId.DRAW, ToolId.MULTI_POINT_LINE]);
 
 // Geometry moves whichever of a record's fields its kind has (x/y, a/b, control points, paths), by name, over every
@@ -24,7 +29,8 @@ function shiftPoint(point: LayerPoint | undefined, dx: number, dy: number): void
 
 /** Every point a free-hand, multi-point or marker-pen record draws, or null for other kinds. */
 function pathPoints(layer: Fields): LayerPoint[] | null {
-  if (PATHS_TOOLS.has(layer.toolId)) return (layer.paths ?? []).flatMap((p: { points?: LayerPoint[] }) => p?.points ?? []);
+  if (PATHS_TOOLS.has(layer.toolId))
+    return (layer.paths ?? []).flatMap((p: { points?: LayerPoint[] }) => p?.points ?? []);
   if (layer.toolId === ToolId.MARKER_PENCIL) return layer.path?.points ?? [];
   return null;
 }
@@ -68,7 +74,10 @@ export class LayerGeometry {
     }
     const points = pathPoints(copy);
     if (points && points.length > 0) {
-      let minX = 9999999999, minY = 9999999999, maxX = -9999999999, maxY = -9999999999;
+      let minX = 9999999999,
+        minY = 9999999999,
+        maxX = -9999999999,
+        maxY = -9999999999;
       for (const p of points) {
         minX = Math.min(minX, p.x);
         minY = Math.min(minY, p.y);
@@ -82,7 +91,11 @@ export class LayerGeometry {
     return copy as T;
   }
 
-  static calculateRotate<T extends LayerRecord>(direction: string, size: { width: number; height: number }, layer: T): T {
+  static calculateRotate<T extends LayerRecord>(
+    direction: string,
+    size: { width: number; height: number },
+    layer: T,
+  ): T {
     const copy = LayerGeometry.prepareLayer(copyRecord(layer)) as Fields;
     copy.lastModified = Date.now();
     const turn = (p: LayerPoint | undefined) => p && LayerGeometry.rotatePoint(direction, size, p);

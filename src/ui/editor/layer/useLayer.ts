@@ -8,7 +8,13 @@ import { defineComponent, type PropType } from 'vue';
 import { host } from '@platform/host';
 import type { IpcRendererListener } from '../../../platform/common/host';
 import { IpcChannels } from '../../../shared/ipcChannels';
-import { ToolSettingsStore, type LayerRecord, type ToolId, type ToolSetting, type ToolSettingId } from '../../../shared/tools';
+import {
+  ToolSettingsStore,
+  type LayerRecord,
+  type ToolId,
+  type ToolSetting,
+  type ToolSettingId,
+} from '../../../shared/tools';
 import { copyRecord } from '../history/recordCopy';
 import type { TransformDeltaLike } from './layerTable';
 import { onLayer, pointerToLayer, takesMove, type LayerPointerPoint } from './layerPointer';
@@ -72,7 +78,8 @@ export function useLayer(options: LayerOptions) {
         });
       }
       this.listen(IpcChannels.EDITOR.SET_TOOL_SETTING.RESPONSE, (event, toolId, setting, refresh) =>
-        this.redrawWithNewSettings(event, toolId, setting, refresh));
+        this.redrawWithNewSettings(event, toolId, setting, refresh),
+      );
     },
     beforeUnmount() {
       this.stopCreationTracking();

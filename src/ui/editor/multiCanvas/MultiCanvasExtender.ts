@@ -28,10 +28,13 @@ export class MultiCanvasExtender {
    */
   doesExceedMaximumSize(): boolean {
     if (this.projects.length === 0) return true;
-    if (ProjectHelper.doesExceedMaximumSize(this.newWidth) || ProjectHelper.doesExceedMaximumSize(this.newHeight)) return true;
+    if (ProjectHelper.doesExceedMaximumSize(this.newWidth) || ProjectHelper.doesExceedMaximumSize(this.newHeight))
+      return true;
     const { x, y } = this.layerOffset();
-    return ProjectHelper.canvasSizeProblem(this.newWidth, this.newHeight) !== null
-      || ProjectHelper.canvasSizeProblem(this.newWidth + x, this.newHeight + y) !== null;
+    return (
+      ProjectHelper.canvasSizeProblem(this.newWidth, this.newHeight) !== null ||
+      ProjectHelper.canvasSizeProblem(this.newWidth + x, this.newHeight + y) !== null
+    );
   }
 
   /** A cropped target keeps its crop: placements are made in its visible picture and land there in layer space. */
@@ -57,7 +60,9 @@ export class MultiCanvasExtender {
       const { origin, withImage } = this.placements[i];
       if (withImage) images.push(MultiCanvasBuilder.getDataImage(project, origin.x + offset.x, origin.y + offset.y));
       const crop = project.crop ?? { x: 0, y: 0 };
-      moved.push(...MultiCanvasBuilder.shiftedLayers(project, origin.x + offset.x - crop.x, origin.y + offset.y - crop.y));
+      moved.push(
+        ...MultiCanvasBuilder.shiftedLayers(project, origin.x + offset.x - crop.x, origin.y + offset.y - crop.y),
+      );
     });
     return [...images, ...moved];
   }

@@ -29,7 +29,11 @@ export function isLayeredMultiCanvas(project: PlacedProject): boolean {
 }
 
 /** Side by side (`horizontal`) or one below the other, after a target of W0 × H0. */
-export function placeProjects(target: { width: number; height: number }, added: PlacedProject[], horizontal: boolean): PlacementResult {
+export function placeProjects(
+  target: { width: number; height: number },
+  added: PlacedProject[],
+  horizontal: boolean,
+): PlacementResult {
   const S = MULTI_CANVAS_SPACE;
   const W0 = target.width;
   const H0 = target.height;
@@ -44,8 +48,12 @@ export function placeProjects(target: { width: number; height: number }, added: 
     if (layered && acrossSize > across) across = acrossSize + 2 * S;
     const start = (horizontal ? W0 : H0) + along;
     const origin = layered
-      ? (horizontal ? { x: start - S, y: 0 } : { x: 0, y: start - S })
-      : (horizontal ? { x: start, y: S } : { x: S, y: start });
+      ? horizontal
+        ? { x: start - S, y: 0 }
+        : { x: 0, y: start - S }
+      : horizontal
+        ? { x: start, y: S }
+        : { x: S, y: start };
     placements.push({ origin, withImage: !layered });
     along += layered ? alongSize - S : alongSize + S;
   }

@@ -21,7 +21,11 @@ export function regionProblem(region: Partial<Region>): string | null {
  * A canvas of the given size that really holds that many pixels, or null: Chromium hands out a canvas beyond its
  * limits (or when memory runs out) without an error, but with no drawing context.
  */
-export function allocateCanvas(owner: Document, width: number, height: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | null {
+export function allocateCanvas(
+  owner: Document,
+  width: number,
+  height: number,
+): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | null {
   if (ProjectHelper.canvasSizeProblem(width, height)) return null;
   const canvas = owner.createElement('canvas');
   canvas.width = width;

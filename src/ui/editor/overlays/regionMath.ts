@@ -8,8 +8,15 @@ export const GRIPPER_SIZE = 16;
 export const RESIZE_GRIPPERS: readonly GripperId[] = ['tl', 'tc', 'tr', 'cl', 'cr', 'bl', 'bc', 'br'];
 
 export const GRIPPER_CURSOR: Record<GripperId, string> = {
-  tl: 'nw-resize', br: 'nw-resize', tr: 'ne-resize', bl: 'ne-resize',
-  tc: 'n-resize', bc: 'n-resize', cl: 'e-resize', cr: 'e-resize', cc: 'move',
+  tl: 'nw-resize',
+  br: 'nw-resize',
+  tr: 'ne-resize',
+  bl: 'ne-resize',
+  tc: 'n-resize',
+  bc: 'n-resize',
+  cl: 'e-resize',
+  cr: 'e-resize',
+  cc: 'move',
 };
 
 export interface Frame {
@@ -40,7 +47,13 @@ export function grabPoint(id: GripperId, clientX: number, clientY: number): { x:
 }
 
 /** The same point restricted as at the grab, so that an unused axis gives no movement. */
-export function pointerDelta(id: GripperId, start: { x: number; y: number }, clientX: number, clientY: number, scale: number): { dx: number; dy: number } {
+export function pointerDelta(
+  id: GripperId,
+  start: { x: number; y: number },
+  clientX: number,
+  clientY: number,
+  scale: number,
+): { dx: number; dy: number } {
   const now = grabPoint(id, clientX, clientY);
   return { dx: (now.x - start.x) * scale, dy: (now.y - start.y) * scale };
 }
@@ -54,7 +67,14 @@ export function cropLimit(width: number, height: number): number {
  * The crop rectangle after a drag of (dx, dy) picture pixels from `start`: inside the picture, at least `limit` on
  * each side, the edges opposite the gripper in place. w and h are whole; x and y are not rounded here.
  */
-export function cropMove(id: GripperId, start: Frame, dx: number, dy: number, picture: { width: number; height: number }, limit: number): Frame {
+export function cropMove(
+  id: GripperId,
+  start: Frame,
+  dx: number,
+  dy: number,
+  picture: { width: number; height: number },
+  limit: number,
+): Frame {
   const next = { ...start };
   if (id === 'cc') {
     next.x = clamp(start.x + dx, 0, picture.width - start.w);

@@ -45,10 +45,12 @@ export const useFrameOverlay = defineComponent({
     },
   },
   mounted() {
-    this.keyHandles.push(KeyBindings.bind('enter', () => {
-      this.submit();
-      return false;
-    }));
+    this.keyHandles.push(
+      KeyBindings.bind('enter', () => {
+        this.submit();
+        return false;
+      }),
+    );
   },
   beforeUnmount() {
     this.stopTracking();
@@ -66,7 +68,10 @@ export const useFrameOverlay = defineComponent({
       const centre = gripperCentre(id, this.frame);
       const size = this.gripperSize;
       return {
-        left: `${centre.x - size / 2}px`, top: `${centre.y - size / 2}px`, width: `${size}px`, height: `${size}px`,
+        left: `${centre.x - size / 2}px`,
+        top: `${centre.y - size / 2}px`,
+        width: `${size}px`,
+        height: `${size}px`,
       };
     },
     grab(id: GripperId, event: MouseEvent): void {
@@ -89,8 +94,19 @@ export const useFrameOverlay = defineComponent({
     onWindowMove(event: MouseEvent): void {
       if (!this.selectedGripper || !this.start) return;
       this.lastPointer = { x: event.clientX, y: event.clientY };
-      const { dx, dy } = pointerDelta(this.selectedGripper, this.start, event.clientX, event.clientY, this.pointerScale);
-      const next = this.moveFrame(this.selectedGripper, { x: this.startX, y: this.startY, w: this.startW, h: this.startH }, dx, dy);
+      const { dx, dy } = pointerDelta(
+        this.selectedGripper,
+        this.start,
+        event.clientX,
+        event.clientY,
+        this.pointerScale,
+      );
+      const next = this.moveFrame(
+        this.selectedGripper,
+        { x: this.startX, y: this.startY, w: this.startW, h: this.startH },
+        dx,
+        dy,
+      );
       this.x = next.x;
       this.y = next.y;
       this.w = next.w;

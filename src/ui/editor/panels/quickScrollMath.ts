@@ -46,7 +46,11 @@ export function calculateLens({ workspace, left, top, imageWidth, imageHeight, z
 }
 
 /** The canvas position whose lens is centred on (x, y) of the box: the inverse of the lens's placement. */
-export function canvasPositionFor(x: number, y: number, lens: Pick<Lens, 'windowWidth' | 'windowHeight' | 'scaleFactor'>): { left: number; top: number } {
+export function canvasPositionFor(
+  x: number,
+  y: number,
+  lens: Pick<Lens, 'windowWidth' | 'windowHeight' | 'scaleFactor'>,
+): { left: number; top: number } {
   const half = CONTAINER_SIZE / 2;
   const box = (v: number) => Math.min(CONTAINER_SIZE, Math.max(0, v));
   return {

@@ -18,8 +18,14 @@ export const TOOLS_CENTER: readonly ToolGroup[] = [
   {
     groupTool: ToolId.GROUP_TRANSFORMATIONS,
     tools: [
-      ToolId.CROP, ToolId.SCALE, ToolId.EXPAND_WORKSPACE, ToolId.COMBINE_LAYERS, ToolId.ROTATE_LEFT, ToolId.ROTATE_RIGHT,
-      ToolId.FRAME, ToolId.WATER_MARK,
+      ToolId.CROP,
+      ToolId.SCALE,
+      ToolId.EXPAND_WORKSPACE,
+      ToolId.COMBINE_LAYERS,
+      ToolId.ROTATE_LEFT,
+      ToolId.ROTATE_RIGHT,
+      ToolId.FRAME,
+      ToolId.WATER_MARK,
     ],
   },
   { groupTool: ToolId.GROUP_PENCILS, tools: [ToolId.MARKER_PENCIL, ToolId.DRAW, ToolId.MARKER_AREA] },
@@ -50,7 +56,10 @@ export function pageAfterToolChoice(toolId: ToolId, keepPageClosed = false): Too
  * Choosing a group entry: the page to open, and the tool to choose with it (the group's first tool when the current
  * tool is not among its tools, else none).
  */
-export function groupEntryChoice(groupTool: ToolId, currentToolId: ToolId): { page: ToolGroup | null; choose: ToolId | null } {
+export function groupEntryChoice(
+  groupTool: ToolId,
+  currentToolId: ToolId,
+): { page: ToolGroup | null; choose: ToolId | null } {
   const page = TOOLS_CENTER.find((group) => group.groupTool === groupTool) ?? null;
   if (!page) return { page: null, choose: null };
   return { page, choose: page.tools.includes(currentToolId) ? null : page.tools[0] };

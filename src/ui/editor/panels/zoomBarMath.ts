@@ -37,13 +37,18 @@ export function fitZoom({ workspace, picture, barHeight, stripHeight, allowAbove
   const widthRatio = (workspace.width - margin) / picture.width;
   const heightRatio = (workspace.height - margin - stripHeight) / picture.height;
   // No room at all: the fallback. A picture merely too big for a twentieth gets the smallest zoom, not the fallback.
-  if (!(widthRatio > 0) || !(heightRatio > 0) || !Number.isFinite(widthRatio) || !Number.isFinite(heightRatio)) return FALLBACK_ZOOM;
+  if (!(widthRatio > 0) || !(heightRatio > 0) || !Number.isFinite(widthRatio) || !Number.isFinite(heightRatio))
+    return FALLBACK_ZOOM;
   let zoom = Math.min(cutToTwentieth(widthRatio), cutToTwentieth(heightRatio));
   if (!allowAboveOne && zoom > 1) zoom = 1;
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
 
 /** The canvas centre that centres it in the part of the workspace the projects strip leaves free. */
-export function centredPosition(workspace: { width: number; height: number }, stripHeight: number, tabHeight: number): { left: number; top: number } {
+export function centredPosition(
+  workspace: { width: number; height: number },
+  stripHeight: number,
+  tabHeight: number,
+): { left: number; top: number } {
   return { left: workspace.width / 2, top: (workspace.height - stripHeight - tabHeight) / 2 };
 }

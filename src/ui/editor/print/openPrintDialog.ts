@@ -24,4 +24,3 @@ export function openPrintDialog(image: ZelmImage, appContext: AppContext | null)
   render(vnode, container);
   open = { container, close };
 }
-

@@ -7,7 +7,8 @@ export const SINGLE_LAYER_HOOKS: ToolHooks = {
     const toolId = view.tool.id;
     const effects: InputEffect[] = [];
     view.layers.forEach((layer, index) => {
-      if (layer.toolId === toolId) effects.push({ kind: 'selectLayer', index }, { kind: 'announceLayer', toolId, index });
+      if (layer.toolId === toolId)
+        effects.push({ kind: 'selectLayer', index }, { kind: 'announceLayer', toolId, index });
     });
     if (effects.length === 0) {
       if (noted !== toolId) effects.push({ kind: 'selectLayer', index: -1 });

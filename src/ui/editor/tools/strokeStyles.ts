@@ -25,11 +25,16 @@ export function wholeThickness(value: unknown): number {
 export function dashList(style: StrokeStyle | string, t: number): number[] {
   const dot = t * DOT_FACTOR;
   switch (style) {
-    case StrokeStyle.DASHED: return [2 * t, 2 * t];
-    case StrokeStyle.DOTTED: return [dot, 2 * t];
-    case StrokeStyle.DASH_DOT: return [2 * t, 2 * t, dot, 2 * t];
-    case StrokeStyle.DASH_DOT_DOT: return [2 * t, 2 * t, dot, 2 * t, dot, 2 * t];
-    default: return [];
+    case StrokeStyle.DASHED:
+      return [2 * t, 2 * t];
+    case StrokeStyle.DOTTED:
+      return [dot, 2 * t];
+    case StrokeStyle.DASH_DOT:
+      return [2 * t, 2 * t, dot, 2 * t];
+    case StrokeStyle.DASH_DOT_DOT:
+      return [2 * t, 2 * t, dot, 2 * t, dot, 2 * t];
+    default:
+      return [];
   }
 }
 
@@ -46,15 +51,29 @@ interface RoutineRules {
 }
 
 const ROUTINES: Record<StrokeRoutine, RoutineRules> = {
-  pen: { bandWidth: (t) => t + 2 * OUTLINE_THICKNESS, shadowOnBand: false, shadowOnStroke: () => true, completeRemoval: false },
-  shape: { bandWidth: (t) => t + 2 * OUTLINE_THICKNESS, shadowOnBand: true, shadowOnStroke: () => true, completeRemoval: true },
+  pen: {
+    bandWidth: (t) => t + 2 * OUTLINE_THICKNESS,
+    shadowOnBand: false,
+    shadowOnStroke: () => true,
+    completeRemoval: false,
+  },
+  shape: {
+    bandWidth: (t) => t + 2 * OUTLINE_THICKNESS,
+    shadowOnBand: true,
+    shadowOnStroke: () => true,
+    completeRemoval: true,
+  },
   line: {
-    bandWidth: (t) => t + 2 * OUTLINE_THICKNESS, shadowOnBand: true,
-    shadowOnStroke: (style) => style !== StrokeStyle.OUTLINE, completeRemoval: true,
+    bandWidth: (t) => t + 2 * OUTLINE_THICKNESS,
+    shadowOnBand: true,
+    shadowOnStroke: (style) => style !== StrokeStyle.OUTLINE,
+    completeRemoval: true,
   },
   hintBox: { bandWidth: (t) => 2 * t, shadowOnBand: true, shadowOnStroke: () => true, completeRemoval: true },
   hintArrow: {
-    bandWidth: (t) => 2 * t, shadowOnBand: true, shadowOnStroke: (style) => style !== StrokeStyle.OUTLINE,
+    bandWidth: (t) => 2 * t,
+    shadowOnBand: true,
+    shadowOnStroke: (style) => style !== StrokeStyle.OUTLINE,
     completeRemoval: true,
   },
 };

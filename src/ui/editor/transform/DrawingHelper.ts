@@ -10,8 +10,8 @@ export class DrawingHelper {
   static getOutlineColor(color: string): string {
     const rest = String(color ?? '').replace('#', '');
     const pairs = [rest.slice(0, 2), rest.slice(2, 4), rest.slice(4, 6)];
-    const light = pairs.every((pair) => HEX_PAIR.test(pair))
-      && Math.max(...pairs.map((pair) => Number.parseInt(pair, 16))) > 100;
+    const light =
+      pairs.every((pair) => HEX_PAIR.test(pair)) && Math.max(...pairs.map((pair) => Number.parseInt(pair, 16))) > 100;
     return `${light ? '#000000' : '#FFFFFF'}${rest.length === 8 ? rest.slice(6, 8) : 'FF'}`;
   }
 

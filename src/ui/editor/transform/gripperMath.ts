@@ -110,10 +110,14 @@ export function pointerAngle(centre: Point, pointer: Point): number {
 export function lockDisplacement(id: ResizeGripperId, dx: number, dy: number, a: number): Point {
   if (!a) return { x: dx, y: dy };
   switch (id) {
-    case 'cl': return { x: dx, y: -dx / a };
-    case 'cr': return { x: dx, y: dx / a };
-    case 'tc': return { x: -a * dy, y: dy };
-    case 'bc': return { x: a * dy, y: dy };
+    case 'cl':
+      return { x: dx, y: -dx / a };
+    case 'cr':
+      return { x: dx, y: dx / a };
+    case 'tc':
+      return { x: -a * dy, y: dy };
+    case 'bc':
+      return { x: a * dy, y: dy };
     default: {
       const direction = id === 'tl' || id === 'br' ? { x: a, y: 1 } : { x: -a, y: 1 };
       const t = (dx * direction.x + dy * direction.y) / (direction.x * direction.x + direction.y * direction.y);
@@ -155,7 +159,12 @@ export function dragStep(drag: DragState, pointer: Point, box: Box, aspect = 0):
     const { w: startW, h: startH } = drag.startDimensions;
     const local = toBoxFrame(drag, pointer);
     const locked = Boolean(aspect) && Number.isFinite(aspect) && aspect > 0;
-    const d = lockDisplacement(drag.gripper, local.x - (gx * startW) / 2, local.y - (gy * startH) / 2, locked ? aspect : 0);
+    const d = lockDisplacement(
+      drag.gripper,
+      local.x - (gx * startW) / 2,
+      local.y - (gy * startH) / 2,
+      locked ? aspect : 0,
+    );
     const r = DrawingHelper.toRadian(drag.startRotate);
 
     if (gx !== 0 || locked) {
@@ -211,7 +220,13 @@ export interface GripperPlace {
 }
 
 const CURSORS: Record<ResizeGripperId, string> = {
-  tl: 'nw-resize', tc: 'n-resize', tr: 'ne-resize', cl: 'e-resize', cr: 'e-resize', bl: 'ne-resize', bc: 'n-resize',
+  tl: 'nw-resize',
+  tc: 'n-resize',
+  tr: 'ne-resize',
+  cl: 'e-resize',
+  cr: 'e-resize',
+  bl: 'ne-resize',
+  bc: 'n-resize',
   br: 'nw-resize',
 };
 
@@ -242,8 +257,14 @@ export function gripperLayout(box: Box, options: GripperLayoutOptions): GripperP
     if (options.rotatable) {
       const size = GRIPPER_ROTATE_SIZE * scale;
       places.push({
-        id: 'rotate', cx: 0, cy: -box.h / 2 - rotateStalkLength(box.h), w: size, h: size, shape: 'circle',
-        cursor: 'pointer', visible: true,
+        id: 'rotate',
+        cx: 0,
+        cy: -box.h / 2 - rotateStalkLength(box.h),
+        w: size,
+        h: size,
+        shape: 'circle',
+        cursor: 'pointer',
+        visible: true,
       });
     }
   }
@@ -252,7 +273,16 @@ export function gripperLayout(box: Box, options: GripperLayoutOptions): GripperP
     const { gx, gy } = gripperAxes(id);
     const edge = gx === 0 || gy === 0;
     if (edge && options.shiftLocked) continue;
-    places.push({ id, cx: (gx * box.w) / 2, cy: (gy * box.h) / 2, w: size, h: size, shape: 'square', cursor: CURSORS[id], visible: true });
+    places.push({
+      id,
+      cx: (gx * box.w) / 2,
+      cy: (gy * box.h) / 2,
+      w: size,
+      h: size,
+      shape: 'square',
+      cursor: CURSORS[id],
+      visible: true,
+    });
   }
   return places;
 }

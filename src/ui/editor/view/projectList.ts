@@ -83,15 +83,18 @@ export function updateCurrentProject(v: EditorViewState, project: ProjectRecord,
 export function renewThumbnail(v: EditorViewState, project: ProjectRecord, canvas: HTMLCanvasElement): void {
   const pending = v.thumbnailTimers.get(project.id);
   if (pending) clearTimeout(pending);
-  v.thumbnailTimers.set(project.id, setTimeout(() => {
-    v.thumbnailTimers.delete(project.id);
-    if (!v.projects.some((p) => p.id === project.id)) return;
-    try {
-      v.thumbnails[project.id] = ImageHelper.getThumbnail(canvas);
-    } catch (error) {
-      Logger.warn(`the thumbnail of ${project.image?.name} was not made: ${formatLogArgument(error)}`);
-    }
-  }, THUMBNAIL_DELAY_MS));
+  v.thumbnailTimers.set(
+    project.id,
+    setTimeout(() => {
+      v.thumbnailTimers.delete(project.id);
+      if (!v.projects.some((p) => p.id === project.id)) return;
+      try {
+        v.thumbnails[project.id] = ImageHelper.getThumbnail(canvas);
+      } catch (error) {
+        Logger.warn(`the thumbnail of ${project.image?.name} was not made: ${formatLogArgument(error)}`);
+      }
+    }, THUMBNAIL_DELAY_MS),
+  );
 }
 
 export function onProjectIdChange(v: EditorViewState, id: string, reason?: string): void {

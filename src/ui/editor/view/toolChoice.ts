@@ -11,7 +11,13 @@ export const COMMAND_TOOLS: Partial<Record<ToolId, string>> = {
 };
 
 /** Tools that are not remembered as the last tool. */
-const NOT_REMEMBERED = new Set<ToolId>([ToolId.ROTATE_LEFT, ToolId.ROTATE_RIGHT, ToolId.COMBINE_LAYERS, ToolId.WATER_MARK, ToolId.FRAME]);
+const NOT_REMEMBERED = new Set<ToolId>([
+  ToolId.ROTATE_LEFT,
+  ToolId.ROTATE_RIGHT,
+  ToolId.COMBINE_LAYERS,
+  ToolId.WATER_MARK,
+  ToolId.FRAME,
+]);
 
 /** How long the export tool stays chosen before the selection tool is back. */
 export const EXPORT_TOOL_MS = 100;

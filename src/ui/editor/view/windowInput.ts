@@ -26,7 +26,10 @@ export function bindWindowInput(view: WindowInputView, mac: boolean = isMac()): 
   const setShift = (down: boolean) => {
     if (down === shiftHeld) return;
     shiftHeld = down;
-    tellMain(IpcChannels.MISC.BROADCAST_EVENT, down ? IpcChannels.MOUSETRAP.SHIFT_DOWN : IpcChannels.MOUSETRAP.SHIFT_UP);
+    tellMain(
+      IpcChannels.MISC.BROADCAST_EVENT,
+      down ? IpcChannels.MOUSETRAP.SHIFT_DOWN : IpcChannels.MOUSETRAP.SHIFT_UP,
+    );
   };
   const onKey = (down: boolean) => (event: KeyboardEvent) => {
     if (event.key === ctrlKey) view.setCtrlDown(down);
@@ -44,10 +47,14 @@ export function bindWindowInput(view: WindowInputView, mac: boolean = isMac()): 
     if (shiftHeld && !event.shiftKey) setShift(false);
   };
   const handlers: Array<[string, EventListener]> = [
-    ['keydown', onKey(true) as EventListener], ['keyup', onKey(false) as EventListener],
-    ['mouseup', release], ['mouseleave', release],
-    ['mousedown', pointerShift as EventListener], ['mousemove', pointerShift as EventListener],
-    ['resize', () => view.placeNotices()], ['focus', (event) => event.target === window && view.placeNotices()],
+    ['keydown', onKey(true) as EventListener],
+    ['keyup', onKey(false) as EventListener],
+    ['mouseup', release],
+    ['mouseleave', release],
+    ['mousedown', pointerShift as EventListener],
+    ['mousemove', pointerShift as EventListener],
+    ['resize', () => view.placeNotices()],
+    ['focus', (event) => event.target === window && view.placeNotices()],
   ];
   const targetOf = (type: string): EventTarget => (type === 'mouseleave' ? document.documentElement : window);
   for (const [type, handler] of handlers) targetOf(type).addEventListener(type, handler, true);

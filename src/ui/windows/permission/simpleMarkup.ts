@@ -17,7 +17,8 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
 function decode(text: string): string {
   return text.replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
     if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10);
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10);
       return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
     }
     return ENTITIES[name.toLowerCase()] ?? whole;
@@ -52,7 +53,7 @@ export function parseMarkup(html: string): MarkupNode[] {
 }
 
 function render(nodes: MarkupNode[]): Array<VNode | string> {
-  return nodes.map((node) => (node.tag === null ? node.text ?? '' : h(node.tag, render(node.children))));
+  return nodes.map((node) => (node.tag === null ? (node.text ?? '') : h(node.tag, render(node.children))));
 }
 
 export const SimpleMarkup = defineComponent({

@@ -10,7 +10,31 @@ const MODIFIERS: ReadonlyArray<readonly [string, string]> = [
   ['Shift', 'Shift'],
 ];
 
-const CHARACTERS = new Set(['!', '"', '§', '$', '%', '&', '/', '(', ')', '=', '?', '{', '}', '[', ']', '#', "'", '+', '-', '*', '~', '@', ' ']);
+const CHARACTERS = new Set([
+  '!',
+  '"',
+  '§',
+  '$',
+  '%',
+  '&',
+  '/',
+  '(',
+  ')',
+  '=',
+  '?',
+  '{',
+  '}',
+  '[',
+  ']',
+  '#',
+  "'",
+  '+',
+  '-',
+  '*',
+  '~',
+  '@',
+  ' ',
+]);
 
 const RENAMED: Record<string, string> = {
   audiovolumeup: 'VolumeUp',
@@ -21,8 +45,22 @@ const RENAMED: Record<string, string> = {
 };
 
 const KEPT_AS_REPORTED = new Set([
-  'mediaplaypause', 'mediastop', 'tab', 'capslock', 'numlock', 'scrolllock', 'backspace', 'delete', 'insert', 'enter',
-  'home', 'end', 'pageup', 'pagedown', 'escape', 'esc',
+  'mediaplaypause',
+  'mediastop',
+  'tab',
+  'capslock',
+  'numlock',
+  'scrolllock',
+  'backspace',
+  'delete',
+  'insert',
+  'enter',
+  'home',
+  'end',
+  'pageup',
+  'pagedown',
+  'escape',
+  'esc',
 ]);
 
 const NUMPAD: Record<string, string> = {
@@ -35,17 +73,54 @@ const NUMPAD: Record<string, string> = {
 const NUMPAD_NAMES = new Set(Object.values(NUMPAD));
 
 /** Keys that may be a hotkey on their own: they type nothing, so a global grab of them takes nothing away. */
-const ALONE = new Set(['VolumeUp', 'VolumeDown', 'VolumeMute', 'MediaNextTrack', 'MediaPreviousTrack', 'MediaPlayPause', 'MediaStop']);
+const ALONE = new Set([
+  'VolumeUp',
+  'VolumeDown',
+  'VolumeMute',
+  'MediaNextTrack',
+  'MediaPreviousTrack',
+  'MediaPlayPause',
+  'MediaStop',
+]);
 
 /**
  * Combinations the editor and the system use themselves. Besides undo, redo, copy, cut, paste, print, save, close
  * and zoom, the editor's redo (Ctrl+Y) and new project (Ctrl+N) are kept free.
  */
 export const BLOCKED_ACCELERATORS: readonly string[] = [
-  'Ctrl+Z', 'Ctrl+Shift+Z', 'Ctrl+C', 'Ctrl+X', 'Ctrl+V', 'Ctrl+P', 'Ctrl+Shift+C', 'Ctrl+Shift+O', 'Alt+F4', 'Ctrl+S',
-  'Ctrl+Shift+S', 'Ctrl+Plus', 'Ctrl++', 'Ctrl+Minus', 'Ctrl+-', 'Cmd+Z', 'Cmd+Shift+Z', 'Cmd+C', 'Cmd+X', 'Cmd+V',
-  'Cmd+P', 'Cmd+Shift+C', 'Cmd+Shift+O', 'Cmd+S', 'Cmd+Shift+S', 'Cmd+Plus', 'Cmd++', 'Cmd+Minus', 'Cmd+-',
-  'Ctrl+Y', 'Ctrl+N', 'Cmd+Y', 'Cmd+N',
+  'Ctrl+Z',
+  'Ctrl+Shift+Z',
+  'Ctrl+C',
+  'Ctrl+X',
+  'Ctrl+V',
+  'Ctrl+P',
+  'Ctrl+Shift+C',
+  'Ctrl+Shift+O',
+  'Alt+F4',
+  'Ctrl+S',
+  'Ctrl+Shift+S',
+  'Ctrl+Plus',
+  'Ctrl++',
+  'Ctrl+Minus',
+  'Ctrl+-',
+  'Cmd+Z',
+  'Cmd+Shift+Z',
+  'Cmd+C',
+  'Cmd+X',
+  'Cmd+V',
+  'Cmd+P',
+  'Cmd+Shift+C',
+  'Cmd+Shift+O',
+  'Cmd+S',
+  'Cmd+Shift+S',
+  'Cmd+Plus',
+  'Cmd++',
+  'Cmd+Minus',
+  'Cmd+-',
+  'Ctrl+Y',
+  'Ctrl+N',
+  'Cmd+Y',
+  'Cmd+N',
 ];
 
 /** The stored name of a key that may end a hotkey, or false. */
@@ -162,7 +237,10 @@ export function getHotkeyString(accelerator: string, mac: boolean, texts: Modifi
     parts.push(rest.slice(0, at));
     rest = rest.slice(at + 1);
   }
-  return parts.map((part) => (part in display ? display[part] : part)).join('+').replaceAll('+', ' + ');
+  return parts
+    .map((part) => (part in display ? display[part] : part))
+    .join('+')
+    .replaceAll('+', ' + ');
 }
 
 /** A stored text from older versions may say "CmdOrCtrl"; the page writes "Ctrl" in its place. */

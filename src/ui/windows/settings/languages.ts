@@ -14,7 +14,10 @@ export function languageEntries(): LanguageEntry[] {
 }
 
 /** The entries whose label or code holds the search text (blanks at its ends cut, case ignored), in list order. */
-export function filterLanguages(entries: readonly LanguageEntry[], searchText: string | null | undefined): LanguageEntry[] {
+export function filterLanguages(
+  entries: readonly LanguageEntry[],
+  searchText: string | null | undefined,
+): LanguageEntry[] {
   const q = (searchText ?? '').trim().toLowerCase();
   return entries.filter((entry) => entry.label.toLowerCase().includes(q) || entry.id.toLowerCase().includes(q));
 }

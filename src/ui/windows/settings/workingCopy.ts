@@ -18,7 +18,11 @@ export function changedKeys(original: Record<string, unknown>, working: Record<s
 }
 
 /** The map to store: the stored map with the user's changes laid over it; keys the user removed are removed. */
-export function mergeForSave(stored: Record<string, unknown>, original: Record<string, unknown>, working: Record<string, unknown>): SettingsMap {
+export function mergeForSave(
+  stored: Record<string, unknown>,
+  original: Record<string, unknown>,
+  working: Record<string, unknown>,
+): SettingsMap {
   const merged = deepCopy(stored);
   for (const key of changedKeys(original, working)) {
     if (key in working) merged[key] = deepCopy(working[key]);
@@ -36,7 +40,8 @@ export interface RestartDecision {
 
 /** Whether a Save needs the helper program started again: GPU optimisation switched off, or another language. */
 export function restartDecision(stored: Record<string, unknown>, working: Record<string, unknown>): RestartDecision {
-  const disableGpu = stored[SettingKey.ENABLE_GPU_OPTIMIZATION] === true && working[SettingKey.ENABLE_GPU_OPTIMIZATION] === false;
+  const disableGpu =
+    stored[SettingKey.ENABLE_GPU_OPTIMIZATION] === true && working[SettingKey.ENABLE_GPU_OPTIMIZATION] === false;
   return { disableGpu, restart: disableGpu || stored[SettingKey.LANGUAGE] !== working[SettingKey.LANGUAGE] };
 }
 

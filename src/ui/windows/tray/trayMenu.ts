@@ -2,7 +2,12 @@
 import { InetMenuType } from '../../../shared/enums';
 import { IpcChannels } from '../../../shared/ipcChannels';
 import {
-  ProductLinks, askInetMenu, inetItemsToEntries, separator, tidySeparators, type MenuEntry,
+  ProductLinks,
+  askInetMenu,
+  inetItemsToEntries,
+  separator,
+  tidySeparators,
+  type MenuEntry,
 } from '../../common/menuEntry';
 
 export interface Point {
@@ -52,7 +57,11 @@ export function buildTrayMenu(
 ): MenuEntry[] {
   const C = IpcChannels.TRAY;
   const entry = (key: string, icon: string, clickEvent?: string, more: Partial<MenuEntry> = {}): MenuEntry => ({
-    label: t(`tray.${key}`), type: 'normal', icon, ...(clickEvent ? { clickEvent } : {}), ...more,
+    label: t(`tray.${key}`),
+    type: 'normal',
+    icon,
+    ...(clickEvent ? { clickEvent } : {}),
+    ...more,
   });
   const portal = inetItemsToEntries(portalItems, true);
   return tidySeparators([
@@ -67,7 +76,9 @@ export function buildTrayMenu(
     separator(),
     ...(services.feedback ? [entry('FEEDBACK', 'tray-feedback', C.FEEDBACK, { mainProcess: true })] : []),
     ...(services.help ? [entry('HELP', 'tray-help', C.HELP)] : []),
-    ...(portal.some((item) => item.type !== 'separator') ? [entry('MY_QUENDRAX', 'tray-myquendrax', undefined, { submenu: portal })] : []),
+    ...(portal.some((item) => item.type !== 'separator')
+      ? [entry('MY_QUENDRAX', 'tray-myquendrax', undefined, { submenu: portal })]
+      : []),
     separator(),
     entry('EXIT', 'tray-exit', C.EXIT),
   ]);

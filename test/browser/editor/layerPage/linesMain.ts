@@ -31,7 +31,8 @@ const state = reactive({
 /** As the canvas: leaving a pen or polyline layer closes it; a deselection drops what was never saved, but the current tool's. */
 function selectLayer(index: number): void {
   const previous = state.layers[state.selected];
-  if (previous && (previous.toolId === ToolId.DRAW || previous.toolId === ToolId.MULTI_POINT_LINE)) previous.editable = false;
+  if (previous && (previous.toolId === ToolId.DRAW || previous.toolId === ToolId.MULTI_POINT_LINE))
+    previous.editable = false;
   if (index < 0) state.layers = state.layers.filter((layer) => layer.saved || layer.toolId === state.tool);
   state.selected = index;
 }
@@ -73,36 +74,82 @@ const Canvas = defineComponent({
       }
       pressed = null;
     };
-    return () => h('div', {
-      class: 'container',
-      style: { position: 'absolute', left: '20px', top: '20px', width: `${W}px`, height: `${H}px`, transform: `scale(${state.zoom})`, transformOrigin: '0 0' },
-    }, [h('div', { class: 'stack', style: { position: 'absolute', left: 0, top: 0, width: `${W}px`, height: `${H}px` } }, [
-      h('canvas', { class: 'main-canvas', width: W, height: H, style: { position: 'absolute', left: 0, top: 0 }, onMousedown: press, onMouseup: release }),
-      ...state.layers.map((record, index) => {
-        const kind = LAYER_KINDS[record.toolId]!;
-        return h('div', {
-          key: `${record.toolId}_${index}_${W}_${H}_${record.lastModified}`,
-          class: 'layer',
-          style: { position: 'absolute', left: 0, top: 0, width: `${W}px`, height: `${H}px`, pointerEvents: 'none' },
-        }, [h(kind.component as never, {
-          index, width: W, height: H, scale: 1 / state.zoom, [kind.recordProp]: record, start: state.start,
-          selected: state.selected === index, selectable: state.tool === ToolId.SELECT, selectorToBackground: state.selected >= 0,
-          onSave: (i: number, copy: LayerRecord) => {
-            state.layers[i] = { ...copy, saved: true, lastModified: Date.now() + state.saves };
-            state.saves += 1;
-            pushState();
+    return () =>
+      h(
+        'div',
+        {
+          class: 'container',
+          style: {
+            position: 'absolute',
+            left: '20px',
+            top: '20px',
+            width: `${W}px`,
+            height: `${H}px`,
+            transform: `scale(${state.zoom})`,
+            transformOrigin: '0 0',
           },
-          onSelect: (i: number) => selectLayer(i),
-          onUnselect: () => {
-            selectLayer(-1);
-            setTool(ToolId.SELECT);
-          },
-          onRestored: () => {
-            state.restored += 1;
-          },
-        })]);
-      }),
-    ])]);
+        },
+        [
+          h(
+            'div',
+            { class: 'stack', style: { position: 'absolute', left: 0, top: 0, width: `${W}px`, height: `${H}px` } },
+            [
+              h('canvas', {
+                class: 'main-canvas',
+                width: W,
+                height: H,
+                style: { position: 'absolute', left: 0, top: 0 },
+                onMousedown: press,
+                onMouseup: release,
+              }),
+              ...state.layers.map((record, index) => {
+                const kind = LAYER_KINDS[record.toolId]!;
+                return h(
+                  'div',
+                  {
+                    key: `${record.toolId}_${index}_${W}_${H}_${record.lastModified}`,
+                    class: 'layer',
+                    style: {
+                      position: 'absolute',
+                      left: 0,
+                      top: 0,
+                      width: `${W}px`,
+                      height: `${H}px`,
+                      pointerEvents: 'none',
+                    },
+                  },
+                  [
+                    h(kind.component as never, {
+                      index,
+                      width: W,
+                      height: H,
+                      scale: 1 / state.zoom,
+                      [kind.recordProp]: record,
+                      start: state.start,
+                      selected: state.selected === index,
+                      selectable: state.tool === ToolId.SELECT,
+                      selectorToBackground: state.selected >= 0,
+                      onSave: (i: number, copy: LayerRecord) => {
+                        state.layers[i] = { ...copy, saved: true, lastModified: Date.now() + state.saves };
+                        state.saves += 1;
+                        pushState();
+                      },
+                      onSelect: (i: number) => selectLayer(i),
+                      onUnselect: () => {
+                        selectLayer(-1);
+                        setTool(ToolId.SELECT);
+                      },
+                      onRestored: () => {
+                        state.restored += 1;
+                      },
+                    }),
+                  ],
+                );
+              }),
+            ],
+          ),
+        ],
+      );
   },
 });
 
@@ -130,7 +177,13 @@ Object.assign(globalThis, {
   },
   /** The merged picture exported as PNG, decoded again, and the RGBA of the given points of it. */
   async exportedPixels(points: Array<[number, number]>): Promise<number[][]> {
-    const merged = mergeCanvases(document.querySelector('.stack')!, { width: W, height: H, originalWidth: W, originalHeight: H, crop: { x: 0, y: 0 } });
+    const merged = mergeCanvases(document.querySelector('.stack')!, {
+      width: W,
+      height: H,
+      originalWidth: W,
+      originalHeight: H,
+      crop: { x: 0, y: 0 },
+    });
     const url = merged.toDataURL('image/png');
     const image = new Image();
     image.src = url;

@@ -30,35 +30,76 @@ const Canvas = defineComponent({
       state.layers.push(LayerDefaults.get(state.tool)!);
       state.selected = state.layers.length - 1;
     };
-    return () => h('div', {
-      class: 'container',
-      style: { position: 'absolute', left: '20px', top: '20px', width: `${W}px`, height: `${H}px`, transform: `scale(${state.zoom})`, transformOrigin: '0 0' },
-    }, [
-      h('canvas', { class: 'main-canvas', width: W, height: H, style: { position: 'absolute', left: 0, top: 0, background: '#eee' }, onMousedown: press }),
-      ...state.layers.map((record, index) => h('div', {
-        key: `${record.toolId}_${index}_${W}_${H}_${record.lastModified}`,
-        class: 'layer',
-        style: { position: 'absolute', left: 0, top: 0, width: `${W}px`, height: `${H}px`, pointerEvents: 'none' },
-      }, [h(ToolShape as never, {
-        index, width: W, height: H, scale: 1 / state.zoom, dataRectangleEllipse: record, start: state.start,
-        selected: state.selected === index, selectable: state.tool === ToolId.SELECT, selectorToBackground: state.selected >= 0,
-        onSave: (i: number, copy: LayerRecord) => {
-          state.layers[i] = { ...copy, saved: true, lastModified: Date.now() + state.saves };
-          state.saves += 1;
+    return () =>
+      h(
+        'div',
+        {
+          class: 'container',
+          style: {
+            position: 'absolute',
+            left: '20px',
+            top: '20px',
+            width: `${W}px`,
+            height: `${H}px`,
+            transform: `scale(${state.zoom})`,
+            transformOrigin: '0 0',
+          },
         },
-        onSelect: (i: number) => {
-          state.selected = i;
-        },
-        onRemove: (i: number) => {
-          state.layers.splice(i, 1);
-          state.selected = -1;
-          state.tool = ToolId.SELECT;
-        },
-        onRestored: () => {
-          state.restored += 1;
-        },
-      })])),
-    ]);
+        [
+          h('canvas', {
+            class: 'main-canvas',
+            width: W,
+            height: H,
+            style: { position: 'absolute', left: 0, top: 0, background: '#eee' },
+            onMousedown: press,
+          }),
+          ...state.layers.map((record, index) =>
+            h(
+              'div',
+              {
+                key: `${record.toolId}_${index}_${W}_${H}_${record.lastModified}`,
+                class: 'layer',
+                style: {
+                  position: 'absolute',
+                  left: 0,
+                  top: 0,
+                  width: `${W}px`,
+                  height: `${H}px`,
+                  pointerEvents: 'none',
+                },
+              },
+              [
+                h(ToolShape as never, {
+                  index,
+                  width: W,
+                  height: H,
+                  scale: 1 / state.zoom,
+                  dataRectangleEllipse: record,
+                  start: state.start,
+                  selected: state.selected === index,
+                  selectable: state.tool === ToolId.SELECT,
+                  selectorToBackground: state.selected >= 0,
+                  onSave: (i: number, copy: LayerRecord) => {
+                    state.layers[i] = { ...copy, saved: true, lastModified: Date.now() + state.saves };
+                    state.saves += 1;
+                  },
+                  onSelect: (i: number) => {
+                    state.selected = i;
+                  },
+                  onRemove: (i: number) => {
+                    state.layers.splice(i, 1);
+                    state.selected = -1;
+                    state.tool = ToolId.SELECT;
+                  },
+                  onRestored: () => {
+                    state.restored += 1;
+                  },
+                }),
+              ],
+            ),
+          ),
+        ],
+      );
   },
 });
 

@@ -34,7 +34,10 @@ const ipc: IpcRendererLike = {
   },
   once: () => ipc,
   removeListener(channel, listener) {
-    listeners.set(channel, (listeners.get(channel) ?? []).filter((l) => l !== listener));
+    listeners.set(
+      channel,
+      (listeners.get(channel) ?? []).filter((l) => l !== listener),
+    );
     return ipc;
   },
   removeAllListeners: () => ipc,
@@ -50,8 +53,18 @@ Object.assign(globalThis, {
 export const host = {
   isMain: false,
   fs,
-  os: { homedir: () => '/home/u', tmpdir: () => '/tmp', hostname: () => 'page', platform: () => 'linux', release: () => '', arch: () => 'x64' },
-  childProcess: { spawnDetached: () => undefined, execFile: () => Promise.resolve({ code: 0, stdout: '', stderr: '' }) },
+  os: {
+    homedir: () => '/home/u',
+    tmpdir: () => '/tmp',
+    hostname: () => 'page',
+    platform: () => 'linux',
+    release: () => '',
+    arch: () => 'x64',
+  },
+  childProcess: {
+    spawnDetached: () => undefined,
+    execFile: () => Promise.resolve({ code: 0, stdout: '', stderr: '' }),
+  },
   ipcRenderer: ipc,
 } as unknown as Host;
 export default host;

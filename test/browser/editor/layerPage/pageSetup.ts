@@ -14,7 +14,15 @@ export function initPageStores(): void {
 export function mountPage(root: Component, prepare?: (app: App) => void): App {
   const app = createApp(root);
   prepare?.(app);
-  app.component('v-icon', defineComponent({ setup: (_p, { slots }) => () => h('i', { class: 'v-icon' }, slots.default?.()) }));
+  app.component(
+    'v-icon',
+    defineComponent({
+      setup:
+        (_p, { slots }) =>
+        () =>
+          h('i', { class: 'v-icon' }, slots.default?.()),
+    }),
+  );
   app.mount('#app');
   return app;
 }

@@ -61,65 +61,133 @@ const Canvas = defineComponent({
       const overlay = TOOL_OVERLAYS[state.tool];
       const listeners: Record<string, () => void> = {};
       for (const event of Object.keys(overlay?.events ?? {})) {
-        listeners[`on${event[0].toUpperCase()}${event.slice(1)}`] = () => { state.backgroundSaves += 1; };
+        listeners[`on${event[0].toUpperCase()}${event.slice(1)}`] = () => {
+          state.backgroundSaves += 1;
+        };
       }
-      return h('div', {
-        class: 'container',
-        style: { position: 'absolute', left: '20px', top: '20px', transform: `scale(${state.zoom})`, transformOrigin: '0 0' },
-      }, [
-        overlay ? h(overlay.component as never, {
-          key: overlay.key ? 'k' : String(state.tool),
-          scale: 1 / state.zoom, width: state.width, height: state.height,
-          ...(overlay.props?.({ project: {} as never, scale: 1 / state.zoom, toolId: state.tool, selectedLayer: state.selected }) ?? {}),
-          ...listeners,
-        }) : null,
-        h('div', { class: 'project-editor--canvas-container-inner', style: { position: 'relative', width: `${state.width}px`, height: `${state.height}px` } }, [
-          h('canvas', {
-            class: 'project-editor--main-canvas', width: state.width, height: state.height,
-            style: { position: 'absolute', left: 0, top: 0 }, onMousedown: press,
-          }),
-          ...state.layers.map((record, index) => {
-            const kind = LAYER_KINDS[record.toolId];
-            return h('div', {
-              key: `${record.toolId}_${index}_${state.width}_${state.height}_${record.lastModified}`,
-              class: 'project-editor--canvas-layer',
-              style: { position: 'absolute', left: 0, top: 0, width: `${state.width}px`, height: `${state.height}px`, pointerEvents: 'none' },
-            }, [
-              h('div', { class: `layer-data-provider index-${index}` }, [
-                h('input', { type: 'hidden', name: 'toolName', value: record.toolId === ToolId.MARKER_AREA ? 'Marker' : 'Pen' }),
-                h('input', { type: 'hidden', name: 'index', value: String(index) }),
-              ]),
-              kind ? h(kind.component as never, {
-                index, width: state.width, height: state.height, scale: 1 / state.zoom, [kind.recordProp]: record,
-                ...(kind.start ? { start: state.start } : {}),
-                selected: state.selected === index, selectable: state.tool === ToolId.SELECT, selectorToBackground: state.selected >= 0,
-                onSave: (i: number, copy: LayerRecord) => {
-                  state.layers[i] = { ...copy, saved: true, lastModified: Date.now() + state.saves };
-                  state.saves += 1;
-                },
-                onSelect: (i: number) => { state.selected = i; },
-                onUnselect: () => { state.selected = -1; },
-                onRemove: (i: number) => {
-                  state.layers.splice(i, 1);
-                  state.selected = -1;
-                  state.removes += 1;
-                },
-                onNext: () => {
-                  state.nexts += 1;
-                  addFresh();
-                },
-                onCheckBackground: (x: number, y: number, w: number, hh: number) => {
-                  applyDark(darkGround([mainContext().getImageData(Math.round(x), Math.round(y), w || 16, hh || 16).data]));
-                },
-                onCheckBackgroundPoints: (points: Array<{ x: number; y: number }>, size: number) => {
-                  const side = size || 16;
-                  applyDark(darkGround(points.map((p) => mainContext().getImageData(Math.round(p.x), Math.round(p.y), side, side).data)));
-                },
-              }) : null,
-            ]);
-          }),
-        ]),
-      ]);
+      return h(
+        'div',
+        {
+          class: 'container',
+          style: {
+            position: 'absolute',
+            left: '20px',
+            top: '20px',
+            transform: `scale(${state.zoom})`,
+            transformOrigin: '0 0',
+          },
+        },
+        [
+          overlay
+            ? h(overlay.component as never, {
+                key: overlay.key ? 'k' : String(state.tool),
+                scale: 1 / state.zoom,
+                width: state.width,
+                height: state.height,
+                ...(overlay.props?.({
+                  project: {} as never,
+                  scale: 1 / state.zoom,
+                  toolId: state.tool,
+                  selectedLayer: state.selected,
+                }) ?? {}),
+                ...listeners,
+              })
+            : null,
+          h(
+            'div',
+            {
+              class: 'project-editor--canvas-container-inner',
+              style: { position: 'relative', width: `${state.width}px`, height: `${state.height}px` },
+            },
+            [
+              h('canvas', {
+                class: 'project-editor--main-canvas',
+                width: state.width,
+                height: state.height,
+                style: { position: 'absolute', left: 0, top: 0 },
+                onMousedown: press,
+              }),
+              ...state.layers.map((record, index) => {
+                const kind = LAYER_KINDS[record.toolId];
+                return h(
+                  'div',
+                  {
+                    key: `${record.toolId}_${index}_${state.width}_${state.height}_${record.lastModified}`,
+                    class: 'project-editor--canvas-layer',
+                    style: {
+                      position: 'absolute',
+                      left: 0,
+                      top: 0,
+                      width: `${state.width}px`,
+                      height: `${state.height}px`,
+                      pointerEvents: 'none',
+                    },
+                  },
+                  [
+                    h('div', { class: `layer-data-provider index-${index}` }, [
+                      h('input', {
+                        type: 'hidden',
+                        name: 'toolName',
+                        value: record.toolId === ToolId.MARKER_AREA ? 'Marker' : 'Pen',
+                      }),
+                      h('input', { type: 'hidden', name: 'index', value: String(index) }),
+                    ]),
+                    kind
+                      ? h(kind.component as never, {
+                          index,
+                          width: state.width,
+                          height: state.height,
+                          scale: 1 / state.zoom,
+                          [kind.recordProp]: record,
+                          ...(kind.start ? { start: state.start } : {}),
+                          selected: state.selected === index,
+                          selectable: state.tool === ToolId.SELECT,
+                          selectorToBackground: state.selected >= 0,
+                          onSave: (i: number, copy: LayerRecord) => {
+                            state.layers[i] = { ...copy, saved: true, lastModified: Date.now() + state.saves };
+                            state.saves += 1;
+                          },
+                          onSelect: (i: number) => {
+                            state.selected = i;
+                          },
+                          onUnselect: () => {
+                            state.selected = -1;
+                          },
+                          onRemove: (i: number) => {
+                            state.layers.splice(i, 1);
+                            state.selected = -1;
+                            state.removes += 1;
+                          },
+                          onNext: () => {
+                            state.nexts += 1;
+                            addFresh();
+                          },
+                          onCheckBackground: (x: number, y: number, w: number, hh: number) => {
+                            applyDark(
+                              darkGround([
+                                mainContext().getImageData(Math.round(x), Math.round(y), w || 16, hh || 16).data,
+                              ]),
+                            );
+                          },
+                          onCheckBackgroundPoints: (points: Array<{ x: number; y: number }>, size: number) => {
+                            const side = size || 16;
+                            applyDark(
+                              darkGround(
+                                points.map(
+                                  (p) => mainContext().getImageData(Math.round(p.x), Math.round(p.y), side, side).data,
+                                ),
+                              ),
+                            );
+                          },
+                        })
+                      : null,
+                  ],
+                );
+              }),
+            ],
+          ),
+        ],
+      );
     };
   },
 });
@@ -157,7 +225,13 @@ Object.assign(globalThis, {
   },
   mainContext,
   mergedPixels(x = 0, y = 0, w = state.width, hh = state.height): number[] {
-    const merged = mergeCanvases(stack(), { width: state.width, height: state.height, originalWidth: state.width, originalHeight: state.height, crop: { x: 0, y: 0 } });
+    const merged = mergeCanvases(stack(), {
+      width: state.width,
+      height: state.height,
+      originalWidth: state.width,
+      originalHeight: state.height,
+      crop: { x: 0, y: 0 },
+    });
     return Array.from(merged.getContext('2d')!.getImageData(x, y, w, hh).data);
   },
   async psdBase64(): Promise<string> {
@@ -184,10 +258,11 @@ Object.assign(globalThis, {
     source.width = w;
     source.height = hh;
     const c = source.getContext('2d')!;
-    for (let y = 0; y < hh; y += 4) for (let x = 0; x < w; x += 4) {
-      c.fillStyle = (x + y) % 8 === 0 ? '#000' : `rgb(${x % 256}, ${y % 256}, 200)`;
-      c.fillRect(x, y, 4, 4);
-    }
+    for (let y = 0; y < hh; y += 4)
+      for (let x = 0; x < w; x += 4) {
+        c.fillStyle = (x + y) % 8 === 0 ? '#000' : `rgb(${x % 256}, ${y % 256}, 200)`;
+        c.fillRect(x, y, 4, 4);
+      }
     const target = () => {
       const t = document.createElement('canvas');
       t.width = w;
@@ -198,7 +273,8 @@ Object.assign(globalThis, {
     drawBlurred(whole, source, BlurType.NORMAL, radius);
     const pieces = target();
     const done = new Uint8Array(Math.ceil(w / 256) * Math.ceil(hh / 256));
-    for (const [left, top, right, bottom] of rects) blurPieces(pieces, source, radius, done, { left, top, right, bottom });
+    for (const [left, top, right, bottom] of rects)
+      blurPieces(pieces, source, radius, done, { left, top, right, bottom });
     const a = whole.getImageData(0, 0, w, hh).data;
     const b = pieces.getImageData(0, 0, w, hh).data;
     let most = 0;

@@ -29,10 +29,14 @@ const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 const pending = new Set<unknown>();
 const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
 globalThis.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-  const id = realSetTimeout((...a: unknown[]) => {
-    pending.delete(id);
-    if (typeof handler === 'function') (handler as (...b: unknown[]) => void)(...a);
-  }, ms, ...args);
+  const id = realSetTimeout(
+    (...a: unknown[]) => {
+      pending.delete(id);
+      if (typeof handler === 'function') (handler as (...b: unknown[]) => void)(...a);
+    },
+    ms,
+    ...args,
+  );
   pending.add(id);
   return id;
 }) as unknown as typeof globalThis.setTimeout;
@@ -64,39 +68,84 @@ const Canvas = defineComponent({
       state.layers.push(LayerDefaults.get(state.tool)!);
       state.selected = state.layers.length - 1;
     };
-    return () => h('div', {
-      class: 'container',
-      style: { position: 'absolute', left: '20px', top: '20px', width: `${W}px`, height: `${H}px`, transform: `scale(${state.zoom})`, transformOrigin: '0 0' },
-    }, [h('div', { class: 'stack', style: { position: 'absolute', left: 0, top: 0, width: `${W}px`, height: `${H}px` } }, [
-      h('canvas', { class: 'main-canvas', width: W, height: H, style: { position: 'absolute', left: 0, top: 0 }, onMousedown: press }),
-      ...state.layers.map((record, index) => {
-        const kind = LAYER_KINDS[record.toolId]!;
-        return h('div', {
-          key: `${record.toolId}_${index}_${W}_${H}_${record.lastModified}`,
-          class: 'layer',
-          style: { position: 'absolute', left: 0, top: 0, width: `${W}px`, height: `${H}px`, pointerEvents: 'none' },
-        }, [h(kind.component as never, {
-          index, width: W, height: H, scale: 1 / state.zoom, [kind.recordProp]: record, start: state.start,
-          selected: state.selected === index, selectable: state.tool === ToolId.SELECT, selectorToBackground: state.selected >= 0,
-          onSave: (i: number, copy: LayerRecord) => {
-            state.layers[i] = { ...copy, saved: true, lastModified: Date.now() + state.saves };
-            state.saves += 1;
+    return () =>
+      h(
+        'div',
+        {
+          class: 'container',
+          style: {
+            position: 'absolute',
+            left: '20px',
+            top: '20px',
+            width: `${W}px`,
+            height: `${H}px`,
+            transform: `scale(${state.zoom})`,
+            transformOrigin: '0 0',
           },
-          onSelect: (i: number) => {
-            state.selected = i;
-          },
-          onRemove: (i: number) => {
-            state.layers.splice(i, 1);
-            state.removes += 1;
-            state.selected = -1;
-            state.tool = ToolId.SELECT;
-          },
-          onRestored: () => {
-            state.restored += 1;
-          },
-        })]);
-      }),
-    ])]);
+        },
+        [
+          h(
+            'div',
+            { class: 'stack', style: { position: 'absolute', left: 0, top: 0, width: `${W}px`, height: `${H}px` } },
+            [
+              h('canvas', {
+                class: 'main-canvas',
+                width: W,
+                height: H,
+                style: { position: 'absolute', left: 0, top: 0 },
+                onMousedown: press,
+              }),
+              ...state.layers.map((record, index) => {
+                const kind = LAYER_KINDS[record.toolId]!;
+                return h(
+                  'div',
+                  {
+                    key: `${record.toolId}_${index}_${W}_${H}_${record.lastModified}`,
+                    class: 'layer',
+                    style: {
+                      position: 'absolute',
+                      left: 0,
+                      top: 0,
+                      width: `${W}px`,
+                      height: `${H}px`,
+                      pointerEvents: 'none',
+                    },
+                  },
+                  [
+                    h(kind.component as never, {
+                      index,
+                      width: W,
+                      height: H,
+                      scale: 1 / state.zoom,
+                      [kind.recordProp]: record,
+                      start: state.start,
+                      selected: state.selected === index,
+                      selectable: state.tool === ToolId.SELECT,
+                      selectorToBackground: state.selected >= 0,
+                      onSave: (i: number, copy: LayerRecord) => {
+                        state.layers[i] = { ...copy, saved: true, lastModified: Date.now() + state.saves };
+                        state.saves += 1;
+                      },
+                      onSelect: (i: number) => {
+                        state.selected = i;
+                      },
+                      onRemove: (i: number) => {
+                        state.layers.splice(i, 1);
+                        state.removes += 1;
+                        state.selected = -1;
+                        state.tool = ToolId.SELECT;
+                      },
+                      onRestored: () => {
+                        state.restored += 1;
+                      },
+                    }),
+                  ],
+                );
+              }),
+            ],
+          ),
+        ],
+      );
   },
 });
 
@@ -132,11 +181,23 @@ Object.assign(globalThis, {
   },
   /** The picture as the export merges it, as RGBA bytes of a region. */
   mergedPixels(x: number, y: number, w: number, h: number): number[] {
-    const merged = mergeCanvases(document.querySelector('.stack')!, { width: W, height: H, originalWidth: W, originalHeight: H, crop: { x: 0, y: 0 } });
+    const merged = mergeCanvases(document.querySelector('.stack')!, {
+      width: W,
+      height: H,
+      originalWidth: W,
+      originalHeight: H,
+      crop: { x: 0, y: 0 },
+    });
     return Array.from(merged.getContext('2d')!.getImageData(x, y, w, h).data);
   },
   mergedPng(): string {
-    return mergeCanvases(document.querySelector('.stack')!, { width: W, height: H, originalWidth: W, originalHeight: H, crop: { x: 0, y: 0 } }).toDataURL('image/png');
+    return mergeCanvases(document.querySelector('.stack')!, {
+      width: W,
+      height: H,
+      originalWidth: W,
+      originalHeight: H,
+      crop: { x: 0, y: 0 },
+    }).toDataURL('image/png');
   },
   /** RGBA bytes of a region of layer `index`'s canvas. */
   layerPixels(index: number, x: number, y: number, w: number, h: number): number[] {

@@ -6,12 +6,32 @@ import Icon from '../../../../src/ui/common/Icon.vue';
 import { ICON_NAMES } from '../../../../src/resources/icons/iconSet';
 
 const panel = (theme: string, background: string) =>
-  h('div', { class: `sheet theme_${theme}`, style: { background, display: 'grid', gridTemplateColumns: 'repeat(8, 150px)', padding: '6px' } },
-    ICON_NAMES.map((name) => h('div', { class: 'cell', 'data-name': name, style: { display: 'flex', alignItems: 'center', gap: '6px', height: '58px' } }, [
-      h('div', { class: 'at-24' }, [h(Icon, { icon: name, size: 24 })]),
-      h('div', { class: 'at-42' }, [h(Icon, { icon: name, size: 42 })]),
-      h('span', { style: { font: '9px sans-serif', color: 'var(--primary)', width: '70px', overflowWrap: 'anywhere' } }, name),
-    ])));
+  h(
+    'div',
+    {
+      class: `sheet theme_${theme}`,
+      style: { background, display: 'grid', gridTemplateColumns: 'repeat(8, 150px)', padding: '6px' },
+    },
+    ICON_NAMES.map((name) =>
+      h(
+        'div',
+        {
+          class: 'cell',
+          'data-name': name,
+          style: { display: 'flex', alignItems: 'center', gap: '6px', height: '58px' },
+        },
+        [
+          h('div', { class: 'at-24' }, [h(Icon, { icon: name, size: 24 })]),
+          h('div', { class: 'at-42' }, [h(Icon, { icon: name, size: 42 })]),
+          h(
+            'span',
+            { style: { font: '9px sans-serif', color: 'var(--primary)', width: '70px', overflowWrap: 'anywhere' } },
+            name,
+          ),
+        ],
+      ),
+    ),
+  );
 
 const app = createApp({ render: () => h('div', [panel('dark', '#242426'), panel('light', '#f5f5f5')]) });
 registerPictograms(app);

@@ -28,43 +28,62 @@ const opt = (value: string, key: string, icon?: string): ChoiceOptionRow => ({ v
 
 export const CHOICE_INPUTS = {
   StrokeStyleInput: {
-    setting: S.STROKE_STYLE, control: 'select', givesUpFocus: true,
+    setting: S.STROKE_STYLE,
+    control: 'select',
+    givesUpFocus: true,
     options: [
-      opt('NORMAL', 'STROKE_STYLE.NORMAL'), opt('DASHED', 'STROKE_STYLE.DASHED'), opt('DOTTED', 'STROKE_STYLE.DOTTED'),
-      opt('DASH_DOT', 'STROKE_STYLE.DASH_DOT'), opt('DASH_DOT_DOT', 'STROKE_STYLE.DASH_DOT_DOT'),
+      opt('NORMAL', 'STROKE_STYLE.NORMAL'),
+      opt('DASHED', 'STROKE_STYLE.DASHED'),
+      opt('DOTTED', 'STROKE_STYLE.DOTTED'),
+      opt('DASH_DOT', 'STROKE_STYLE.DASH_DOT'),
+      opt('DASH_DOT_DOT', 'STROKE_STYLE.DASH_DOT_DOT'),
       opt('OUTLINE', 'STROKE_STYLE.OUTLINE'),
     ],
   },
   ArrowTypeInput: {
-    setting: S.ARROW_TYPE, control: 'select', givesUpFocus: true,
+    setting: S.ARROW_TYPE,
+    control: 'select',
+    givesUpFocus: true,
     // "NONE" is a stored value but no choice.
     options: [opt('FRONT', 'ARROW_TYPE.FRONT'), opt('BACK', 'ARROW_TYPE.BACK'), opt('BOTH', 'ARROW_TYPE.BOTH')],
   },
   FontInput: { setting: S.FONT, control: 'select', givesUpFocus: true, options: [] },
   BlurTypeInput: {
-    setting: S.BLUR_TYPE, control: 'select', givesUpFocus: true,
+    setting: S.BLUR_TYPE,
+    control: 'select',
+    givesUpFocus: true,
     options: [opt('NORMAL', 'BLUR_TYPE.NORMAL'), opt('PIXELATE', 'BLUR_TYPE.PIXELATE')],
   },
   PaintBucketModeInput: {
-    setting: S.PAINT_BUCKET_MODE, control: 'select', givesUpFocus: true,
+    setting: S.PAINT_BUCKET_MODE,
+    control: 'select',
+    givesUpFocus: true,
     options: [
-      opt('TRANSPARENT', 'PAINT_BUCKET_MODE.TRANSPARENT'), opt('FILL', 'PAINT_BUCKET_MODE.FILL'),
+      opt('TRANSPARENT', 'PAINT_BUCKET_MODE.TRANSPARENT'),
+      opt('FILL', 'PAINT_BUCKET_MODE.FILL'),
       opt('GRADIENT', 'PAINT_BUCKET_MODE.GRADIENT'),
     ],
   },
   FontStyleInput: {
-    setting: S.FONT_STYLE, control: 'toggles', givesUpFocus: true,
+    setting: S.FONT_STYLE,
+    control: 'toggles',
+    givesUpFocus: true,
     options: [
-      opt('BOLD', 'FONT_STYLE.BOLD', 'misc-bold'), opt('ITALIC', 'FONT_STYLE.ITALIC', 'misc-italic'),
+      opt('BOLD', 'FONT_STYLE.BOLD', 'misc-bold'),
+      opt('ITALIC', 'FONT_STYLE.ITALIC', 'misc-italic'),
       opt('UNDERLINE', 'FONT_STYLE.UNDERLINE', 'misc-underline'),
     ],
   },
   BlurPathTypeInput: {
-    setting: S.PATH_TYPE, control: 'segments', givesUpFocus: true,
+    setting: S.PATH_TYPE,
+    control: 'segments',
+    givesUpFocus: true,
     options: [opt('LINE', 'PATH_TYPE_ID.LINE', 'tool-straight-line'), opt('FREE', 'PATH_TYPE_ID.FREE', 'mdi-gesture')],
   },
   PositionInput: {
-    setting: S.POSITION, control: 'segments', givesUpFocus: false,
+    setting: S.POSITION,
+    control: 'segments',
+    givesUpFocus: false,
     options: [
       opt('TOP', 'POSITION.TOP', 'mdi-format-vertical-align-top'),
       opt('CENTER', 'POSITION.CENTER', 'mdi-format-vertical-align-center'),
@@ -72,9 +91,12 @@ export const CHOICE_INPUTS = {
     ],
   },
   TextAlignmentInput: {
-    setting: S.TEXT_ALIGNMENT, control: 'segments', givesUpFocus: false,
+    setting: S.TEXT_ALIGNMENT,
+    control: 'segments',
+    givesUpFocus: false,
     options: [
-      opt('LEFT', 'TEXT_ALIGNMENT.LEFT', 'misc-align-left'), opt('CENTER', 'TEXT_ALIGNMENT.CENTER', 'misc-align-center'),
+      opt('LEFT', 'TEXT_ALIGNMENT.LEFT', 'misc-align-left'),
+      opt('CENTER', 'TEXT_ALIGNMENT.CENTER', 'misc-align-center'),
       opt('RIGHT', 'TEXT_ALIGNMENT.RIGHT', 'misc-align-right'),
     ],
   },
@@ -99,7 +121,9 @@ export function toggleFontStyle(selected: readonly string[], style: string): { s
 
 /** A font family name as a CSS font-family value: always quoted, so no name can end the value or start another. */
 export function cssFontFamily(name: string): string {
-  // eslint-disable-next-line no-control-regex -- a NUL may not reach the CSS value
-  const escaped = String(name).replace(/[\\"]/g, (c) => `\\${c}`).replace(/[\n\r\f\u0000]/g, ' ');
+  const escaped = String(name)
+    .replace(/[\\"]/g, (c) => `\\${c}`)
+    // eslint-disable-next-line no-control-regex -- a NUL may not reach the CSS value
+    .replace(/[\n\r\f\u0000]/g, ' ');
   return `"${escaped}"`;
 }

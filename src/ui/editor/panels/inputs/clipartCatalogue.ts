@@ -3,20 +3,47 @@
 import { CLIPART_KEYS } from './clipartKeys';
 
 export type GraphicCategory =
-  | 'ALL' | 'CUSTOM' | 'ARROWS' | 'BUSINESS' | 'FLAGS' | 'FOOD' | 'GARDENING_HOUSEWORK' | 'HOLIDAYS' | 'SMILEYS'
-  | 'SOCIAL' | 'SYMBOLS' | 'WEATHER';
+  | 'ALL'
+  | 'CUSTOM'
+  | 'ARROWS'
+  | 'BUSINESS'
+  | 'FLAGS'
+  | 'FOOD'
+  | 'GARDENING_HOUSEWORK'
+  | 'HOLIDAYS'
+  | 'SMILEYS'
+  | 'SOCIAL'
+  | 'SYMBOLS'
+  | 'WEATHER';
 
 /** The categories in the order of the category list. */
 export const GRAPHIC_CATEGORIES: readonly GraphicCategory[] = [
-  'ALL', 'CUSTOM', 'ARROWS', 'BUSINESS', 'FLAGS', 'FOOD', 'GARDENING_HOUSEWORK', 'HOLIDAYS', 'SMILEYS', 'SOCIAL',
-  'SYMBOLS', 'WEATHER',
+  'ALL',
+  'CUSTOM',
+  'ARROWS',
+  'BUSINESS',
+  'FLAGS',
+  'FOOD',
+  'GARDENING_HOUSEWORK',
+  'HOLIDAYS',
+  'SMILEYS',
+  'SOCIAL',
+  'SYMBOLS',
+  'WEATHER',
 ];
 
 /** The library categories with the beginning of their keys (lower-cased); the gardening folder has a longer name. */
 const LIBRARY: ReadonlyArray<readonly [GraphicCategory, string]> = [
-  ['ARROWS', './arrows/'], ['BUSINESS', './business/'], ['FLAGS', './flags/'], ['FOOD', './food/'],
-  ['GARDENING_HOUSEWORK', './gardening'], ['HOLIDAYS', './holidays/'], ['SMILEYS', './smileys/'], ['SOCIAL', './social/'],
-  ['SYMBOLS', './symbols/'], ['WEATHER', './weather/'],
+  ['ARROWS', './arrows/'],
+  ['BUSINESS', './business/'],
+  ['FLAGS', './flags/'],
+  ['FOOD', './food/'],
+  ['GARDENING_HOUSEWORK', './gardening'],
+  ['HOLIDAYS', './holidays/'],
+  ['SMILEYS', './smileys/'],
+  ['SOCIAL', './social/'],
+  ['SYMBOLS', './symbols/'],
+  ['WEATHER', './weather/'],
 ];
 
 export interface ClipartGroup {

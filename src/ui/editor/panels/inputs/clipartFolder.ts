@@ -52,7 +52,6 @@ export function safeFileName(name: string): string {
   return safe === '' || safe.startsWith('.') ? `clipart${safe}` : safe;
 }
 
-
 /**
  * Lists the folder at once and reads its files one by one, handing each picture to `found` as a PNG-typed data
  * URL as its read completes; what cannot be read is logged and left out. Gives up listing quietly-logged when the
@@ -87,12 +86,13 @@ export function readCustomCliparts(found: (dataUrl: string) => void, isCurrent: 
 /** Reads a picture's size by decoding it in the page; null when it does not decode. */
 export type MeasurePicture = (dataUrl: string) => Promise<{ width: number; height: number } | null>;
 
-export const measurePicture: MeasurePicture = (dataUrl) => new Promise((resolve) => {
-  const image = new Image();
-  image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-  image.onerror = () => resolve(null);
-  image.src = dataUrl;
-});
+export const measurePicture: MeasurePicture = (dataUrl) =>
+  new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => resolve(null);
+    image.src = dataUrl;
+  });
 
 /**
  * Asks for picture files and copies each that is a picture of at most the size limit, and that a canvas can

@@ -6,7 +6,13 @@ const HEX = /^#?([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const FUNCTIONAL = /^rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+|1\.0+)\s*)?\)$/i;
 
 /** The five marker colours in the order the marker picker offers them. */
-export const MARKER_COLORS: readonly string[] = [MarkerColor.GREEN, MarkerColor.YELLOW, MarkerColor.RED, MarkerColor.BLUE, MarkerColor.PINK];
+export const MARKER_COLORS: readonly string[] = [
+  MarkerColor.GREEN,
+  MarkerColor.YELLOW,
+  MarkerColor.RED,
+  MarkerColor.BLUE,
+  MarkerColor.PINK,
+];
 
 /**
  * The setting value for a dropper answer: a six-digit colour gets full opacity ("FF"), an eight-digit one and the
@@ -20,7 +26,11 @@ export function dropperColour(answer: unknown): string | null {
   const hex = HEX.exec(text);
   if (!hex) return null;
   let digits = hex[1];
-  if (digits.length === 3) digits = digits.split('').map((d) => d + d).join('');
+  if (digits.length === 3)
+    digits = digits
+      .split('')
+      .map((d) => d + d)
+      .join('');
   return digits.length === 6 ? `#${digits}FF` : `#${digits}`;
 }
 
@@ -31,7 +41,11 @@ export function sameColour(a: string, b: string): boolean {
     const hex = HEX.exec(text.trim());
     if (!hex) return null;
     let digits = hex[1].toLowerCase();
-    if (digits.length === 3) digits = digits.split('').map((d) => d + d).join('');
+    if (digits.length === 3)
+      digits = digits
+        .split('')
+        .map((d) => d + d)
+        .join('');
     return digits.length === 6 ? `${digits}ff` : digits;
   };
   const x = long(a);

@@ -2,7 +2,13 @@
 // The bars draw these lists, bind their accelerators and dispatch their entries; the tests read them. Each row is a
 // registered editor command, looked up by its id.
 import { MENU_TOOLS, acceleratorOf, command } from '../../commands';
-import { inetItemsToEntries, separator, tidySeparators, type InetMenuItem, type MenuEntry } from '../../../common/menuEntry';
+import {
+  inetItemsToEntries,
+  separator,
+  tidySeparators,
+  type InetMenuItem,
+  type MenuEntry,
+} from '../../../common/menuEntry';
 
 export type Translate = (key: string) => string;
 
@@ -38,7 +44,14 @@ function entry(t: Translate, mac: boolean, id: string, withIcon = false, extra: 
 export { MENU_TOOLS };
 
 function editEntries(t: Translate, mac: boolean): MenuEntry[] {
-  return [entry(t, mac, 'undo'), entry(t, mac, 'redo'), separator(), entry(t, mac, 'cut'), entry(t, mac, 'copy'), entry(t, mac, 'paste')];
+  return [
+    entry(t, mac, 'undo'),
+    entry(t, mac, 'redo'),
+    separator(),
+    entry(t, mac, 'cut'),
+    entry(t, mac, 'copy'),
+    entry(t, mac, 'paste'),
+  ];
 }
 
 /** The menu bar's list, built anew with the current language, system and upload policy. */
@@ -47,9 +60,15 @@ export function menuBarEntries(t: Translate, context: MenuBarContext): MenuEntry
   const settings = entry(t, mac, 'settings');
   const exit = entry(t, mac, 'exit');
   const file: MenuEntry[] = [
-    entry(t, mac, 'new'), entry(t, mac, 'open'), entry(t, mac, 'save'), entry(t, mac, 'toClipboard'),
-    entry(t, mac, 'export'), entry(t, mac, 'import'), entry(t, mac, 'upload', false, { hidden: !context.uploadAllowed }),
-    entry(t, mac, 'sendEmail'), entry(t, mac, 'print'),
+    entry(t, mac, 'new'),
+    entry(t, mac, 'open'),
+    entry(t, mac, 'save'),
+    entry(t, mac, 'toClipboard'),
+    entry(t, mac, 'export'),
+    entry(t, mac, 'import'),
+    entry(t, mac, 'upload', false, { hidden: !context.uploadAllowed }),
+    entry(t, mac, 'sendEmail'),
+    entry(t, mac, 'print'),
   ];
   if (!mac) file.push(separator(), settings, separator(), exit);
   const tools: MenuEntry[] = MENU_TOOLS.map(([, name]) => entry(t, mac, `tool-${name}`));
@@ -63,11 +82,9 @@ export function menuBarEntries(t: Translate, context: MenuBarContext): MenuEntry
   if (context.windows && !mac) {
     const web: MenuEntry[] = context.webTargets ? [entry(t, mac, 'helpPage'), entry(t, mac, 'tutorials')] : [];
     list.push({
-      label: t('editor.menu.help'), name: 'help', submenu: [
-        ...web,
-        ...inetItemsToEntries(context.helpItems?.() ?? [], false),
-        entry(t, mac, 'about'),
-      ],
+      label: t('editor.menu.help'),
+      name: 'help',
+      submenu: [...web, ...inetItemsToEntries(context.helpItems?.() ?? [], false), entry(t, mac, 'about')],
     });
   }
   return list;
@@ -82,17 +99,31 @@ export interface QuickAccessContext {
 }
 
 /** The quick-access bar's buttons, in order; feedback and help only where they can be opened. */
-export function quickAccessEntries(t: Translate, mac: boolean, context: QuickAccessContext = { feedback: false, help: false }): MenuEntry[] {
+export function quickAccessEntries(
+  t: Translate,
+  mac: boolean,
+  context: QuickAccessContext = { feedback: false, help: false },
+): MenuEntry[] {
   const e = (id: string) => entry(t, mac, id, true);
   const list: MenuEntry[] = [
-    e('new'), e('open'), e('import'), e('save'), separator(),
-    e('undo'), e('redo'), separator(),
-    e('cut'), e('copy'), e('paste'), e('remove'), separator(),
+    e('new'),
+    e('open'),
+    e('import'),
+    e('save'),
+    separator(),
+    e('undo'),
+    e('redo'),
+    separator(),
+    e('cut'),
+    e('copy'),
+    e('paste'),
+    e('remove'),
+    separator(),
     ...(context.feedback ? [e('feedback')] : []),
     ...(context.help ? [e('help')] : []),
     separator(),
-    e('outputFolder'), e('settings'),
+    e('outputFolder'),
+    e('settings'),
   ];
   return tidySeparators(list);
 }
-

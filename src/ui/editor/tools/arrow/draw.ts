@@ -32,7 +32,10 @@ export function drawArrow(context: CanvasRenderingContext2D, record: ArrowLayerR
   context.restore();
   if (!hasPoints(record) || isDegenerate(record)) return false;
   strokePath(context, arrowPath(record), {
-    routine: 'line', color: record.strokeColor, thickness: record.thickness, style: record.strokeStyle,
+    routine: 'line',
+    color: record.strokeColor,
+    thickness: record.thickness,
+    style: record.strokeStyle,
     shadow: record.shadow === true,
   });
   return true;

@@ -34,8 +34,9 @@ export function hasHeads(toolId: ToolId): boolean {
 }
 
 export function isFinitePoint(p: unknown): p is LayerPoint {
-  return typeof p === 'object' && p !== null
-    && Number.isFinite((p as LayerPoint).x) && Number.isFinite((p as LayerPoint).y);
+  return (
+    typeof p === 'object' && p !== null && Number.isFinite((p as LayerPoint).x) && Number.isFinite((p as LayerPoint).y)
+  );
 }
 
 export function distance(from: LayerPoint, to: LayerPoint): number {
@@ -69,7 +70,9 @@ export function calculateControlPoints(r: ArrowPoints): void {
 }
 
 /** The wings' length: `arrowSize` pixels, or that percentage of a third of the length (at most 420) when growing. */
-export function headLength(r: Pick<ArrowLayerRecord, 'a' | 'b' | 'arrowSize'> & { dynamicArrowHeadSize?: unknown }): number {
+export function headLength(
+  r: Pick<ArrowLayerRecord, 'a' | 'b' | 'arrowSize'> & { dynamicArrowHeadSize?: unknown },
+): number {
   const size = ToolSettingDefaults.numberValue(ToolSettingId.ARROW_SIZE, r.arrowSize);
   if (r.dynamicArrowHeadSize === true) return (Math.min(DYNAMIC_HEAD_CAP, distance(r.a, r.b) / 3) * size) / 100;
   return size;

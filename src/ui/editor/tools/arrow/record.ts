@@ -23,10 +23,17 @@ export interface ArrowLayerRecord extends LayerRecord {
 export function arrowRecord(toolId: ToolId): ArrowLayerRecord {
   const isArrow = toolId === ToolId.STRAIGHT_ARROW || toolId === ToolId.CURVED_ARROW;
   return {
-    ...blankLayer(toolId), a: blankPoint(), b: blankPoint(), ca: blankPoint(), cb: blankPoint(),
+    ...blankLayer(toolId),
+    a: blankPoint(),
+    b: blankPoint(),
+    ca: blankPoint(),
+    cb: blankPoint(),
     arrowType: isArrow ? ArrowType.FRONT : ArrowType.NONE,
     ...(isArrow ? { arrowSize: 0 } : {}),
-    strokeColor: '', thickness: 1, strokeStyle: StrokeStyle.NORMAL, shadow: false,
+    strokeColor: '',
+    thickness: 1,
+    strokeStyle: StrokeStyle.NORMAL,
+    shadow: false,
     ...(toolId === ToolId.STRAIGHT_ARROW ? { dynamicTipLength: false } : {}),
   };
 }

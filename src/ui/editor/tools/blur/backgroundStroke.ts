@@ -51,7 +51,12 @@ export function clampRect(rect: PixelRect, width: number, height: number): Pixel
 
 export function unionRect(a: PixelRect | null, b: PixelRect | null): PixelRect | null {
   if (!a || !b) return a ?? b;
-  return { left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) };
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
 }
 
 /** The whole pixels of the rectangle dragged between the first and the last point, cut to the picture. */
@@ -59,14 +64,25 @@ export function areaRect(points: readonly StrokePoint[], width: number, height: 
   const first = points[0];
   const last = points[points.length - 1];
   // Both corners on whole pixels, so that only whole pixels change and the two drag directions agree.
-  return clampRect({
-    left: Math.round(Math.min(first.x, last.x)), top: Math.round(Math.min(first.y, last.y)),
-    right: Math.round(Math.max(first.x, last.x)), bottom: Math.round(Math.max(first.y, last.y)),
-  }, width, height);
+  return clampRect(
+    {
+      left: Math.round(Math.min(first.x, last.x)),
+      top: Math.round(Math.min(first.y, last.y)),
+      right: Math.round(Math.max(first.x, last.x)),
+      bottom: Math.round(Math.max(first.y, last.y)),
+    },
+    width,
+    height,
+  );
 }
 
 /** The pixels a brush of `reach` beyond its centre can touch along `points`, the edge's smoothing included. */
-export function strokeRect(points: readonly StrokePoint[], reach: number, width: number, height: number): PixelRect | null {
+export function strokeRect(
+  points: readonly StrokePoint[],
+  reach: number,
+  width: number,
+  height: number,
+): PixelRect | null {
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
@@ -78,7 +94,16 @@ export function strokeRect(points: readonly StrokePoint[], reach: number, width:
     bottom = Math.max(bottom, p.y);
   }
   const r = reach + 2;
-  return clampRect({ left: Math.floor(left - r), top: Math.floor(top - r), right: Math.ceil(right + r), bottom: Math.ceil(bottom + r) }, width, height);
+  return clampRect(
+    {
+      left: Math.floor(left - r),
+      top: Math.floor(top - r),
+      right: Math.ceil(right + r),
+      bottom: Math.ceil(bottom + r),
+    },
+    width,
+    height,
+  );
 }
 
 /** The pixels of `rect` from `source` to the same place in `target`. */
@@ -172,7 +197,13 @@ export function useBackgroundStroke() {
       },
       /** The pointer in picture pixels. */
       pointOf(event: MouseEvent): StrokePoint {
-        return pointerToLayer(event, (this.$el as HTMLElement).getBoundingClientRect(), this.width, this.height, this.scale);
+        return pointerToLayer(
+          event,
+          (this.$el as HTMLElement).getBoundingClientRect(),
+          this.width,
+          this.height,
+          this.scale,
+        );
       },
       onPress(event: MouseEvent): void {
         if (event.button !== 0) return;

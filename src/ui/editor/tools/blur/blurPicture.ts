@@ -12,7 +12,12 @@ export function blurDeviation(radius: number): number {
  * Draws `source` blurred or pixelated into `target` (same size). Pixelation samples one pixel per block of
  * `radius` × `radius` and scales it back up by exactly that factor without smoothing, so every block is whole.
  */
-export function drawBlurred(target: CanvasRenderingContext2D, source: HTMLCanvasElement, type: BlurType, radius: number): void {
+export function drawBlurred(
+  target: CanvasRenderingContext2D,
+  source: HTMLCanvasElement,
+  type: BlurType,
+  radius: number,
+): void {
   const { width, height } = source;
   target.imageSmoothingEnabled = false;
   target.clearRect(0, 0, width, height);
@@ -44,8 +49,13 @@ export const BLUR_TILE = 256;
  * pixels (row by row) already drawn. Each piece is the whole source blurred and cut to the piece, so pieces meet
  * without seams and agree with a copy blurred at once.
  */
-export function blurPieces(target: CanvasRenderingContext2D, source: HTMLCanvasElement, radius: number, done: Uint8Array,
-  wanted: PixelRect): void {
+export function blurPieces(
+  target: CanvasRenderingContext2D,
+  source: HTMLCanvasElement,
+  radius: number,
+  done: Uint8Array,
+  wanted: PixelRect,
+): void {
   const columns = Math.ceil(source.width / BLUR_TILE);
   const rows = Math.ceil(source.height / BLUR_TILE);
   const firstColumn = Math.max(0, Math.floor(wanted.left / BLUR_TILE));

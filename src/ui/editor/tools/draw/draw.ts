@@ -15,7 +15,8 @@ export function drawPath(record: DrawLayerRecord, rubber: LayerPoint | null = nu
     for (const { points } of paths) {
       if (points.length === 0) continue;
       path.moveTo(points[0].x, points[0].y);
-      for (const piece of smoothPieces(points)) path.quadraticCurveTo(piece.control.x, piece.control.y, piece.end.x, piece.end.y);
+      for (const piece of smoothPieces(points))
+        path.quadraticCurveTo(piece.control.x, piece.control.y, piece.end.x, piece.end.y);
     }
     return path;
   }
@@ -28,13 +29,21 @@ export function drawPath(record: DrawLayerRecord, rubber: LayerPoint | null = nu
 }
 
 /** Clears the context's whole surface and paints the record (and the rubber band from its last vertex). */
-export function drawStrokes(context: CanvasRenderingContext2D, record: DrawLayerRecord, rubber: LayerPoint | null = null): void {
+export function drawStrokes(
+  context: CanvasRenderingContext2D,
+  record: DrawLayerRecord,
+  rubber: LayerPoint | null = null,
+): void {
   const { canvas } = context;
   context.save();
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, canvas.width, canvas.height);
   context.restore();
   strokePath(context, drawPath(record, rubber), {
-    routine: 'pen', color: record.color, thickness: record.thickness, style: record.style, shadow: record.shadow === true,
+    routine: 'pen',
+    color: record.color,
+    thickness: record.thickness,
+    style: record.style,
+    shadow: record.shadow === true,
   });
 }

@@ -10,8 +10,9 @@ export const GRIPPER_POINT_SIZE = 8;
 export type DrawPath = { points: LayerPoint[] };
 
 function finite(p: unknown): p is LayerPoint {
-  return typeof p === 'object' && p !== null
-    && Number.isFinite((p as LayerPoint).x) && Number.isFinite((p as LayerPoint).y);
+  return (
+    typeof p === 'object' && p !== null && Number.isFinite((p as LayerPoint).x) && Number.isFinite((p as LayerPoint).y)
+  );
 }
 
 /** The record's paths as they can be drawn: a path or point that is not there or not a number is left out. */

@@ -16,6 +16,12 @@ export interface DrawLayerRecord extends LayerRecord {
 
 export function drawRecord(toolId: ToolId): DrawLayerRecord {
   return {
-    ...blankLayer(toolId), editable: true, paths: [], color: '', thickness: 1, style: StrokeStyle.NORMAL, shadow: false,
+    ...blankLayer(toolId),
+    editable: true,
+    paths: [],
+    color: '',
+    thickness: 1,
+    style: StrokeStyle.NORMAL,
+    shadow: false,
   };
 }

@@ -27,7 +27,13 @@ export function cornerRadius(record: FrameLayerRecord, w: number, h: number): nu
  * The band over the visible picture (its top-left at the crop offset on the layer surface), in the context's
  * current fill. The caller keeps and restores the drawing state around it.
  */
-export function drawBand(context: CanvasRenderingContext2D, record: FrameLayerRecord, crop: Offset, w: number, h: number): void {
+export function drawBand(
+  context: CanvasRenderingContext2D,
+  record: FrameLayerRecord,
+  crop: Offset,
+  w: number,
+  h: number,
+): void {
   const r = cornerRadius(record, w, h);
   const t = bandWidth(record);
   context.globalCompositeOperation = 'source-over';
@@ -51,7 +57,13 @@ export function drawBand(context: CanvasRenderingContext2D, record: FrameLayerRe
 }
 
 /** Paints the band in the frame colour on the frame's surface. */
-export function paintBand(context: CanvasRenderingContext2D, record: FrameLayerRecord, crop: Offset, w: number, h: number): void {
+export function paintBand(
+  context: CanvasRenderingContext2D,
+  record: FrameLayerRecord,
+  crop: Offset,
+  w: number,
+  h: number,
+): void {
   context.save();
   context.fillStyle = record.fillColor;
   drawBand(context, record, crop, w, h);
@@ -59,7 +71,13 @@ export function paintBand(context: CanvasRenderingContext2D, record: FrameLayerR
 }
 
 /** Whether the stored copy, placed at (x − cx, y − cy), still lies under the whole current picture. */
-export function copyCoversPicture(copy: { width: number; height: number }, record: FrameLayerRecord, crop: Offset, w: number, h: number): boolean {
+export function copyCoversPicture(
+  copy: { width: number; height: number },
+  record: FrameLayerRecord,
+  crop: Offset,
+  w: number,
+  h: number,
+): boolean {
   const left = record.x - crop.x;
   const top = record.y - crop.y;
   return left <= 0 && top <= 0 && left + copy.width >= w && top + copy.height >= h;
@@ -70,7 +88,11 @@ export function copyCoversPicture(copy: { width: number; height: number }, recor
  * current picture covers the copy everywhere except where an earlier application made it transparent.
  */
 export function applyToPicture(
-  main: HTMLCanvasElement, surface: HTMLCanvasElement, copy: CanvasImageSource, record: FrameLayerRecord, crop: Offset,
+  main: HTMLCanvasElement,
+  surface: HTMLCanvasElement,
+  copy: CanvasImageSource,
+  record: FrameLayerRecord,
+  crop: Offset,
 ): void {
   const mainContext = main.getContext('2d');
   const surfaceContext = surface.getContext('2d');

@@ -18,7 +18,12 @@ export interface FrameLayerRecord extends LayerRecord {
 
 export function frameRecord(): FrameLayerRecord {
   return {
-    ...blankLayer(ToolId.FRAME), ...blankBox(), outline: 'true', fillColor: '#00000000', outlineThickness: 10, borderRadius: 9,
+    ...blankLayer(ToolId.FRAME),
+    ...blankBox(),
+    outline: 'true',
+    fillColor: '#00000000',
+    outlineThickness: 10,
+    borderRadius: 9,
     originalImage: '',
   };
 }

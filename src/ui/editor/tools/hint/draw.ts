@@ -35,7 +35,10 @@ export function drawRect(context: CanvasRenderingContext2D, record: HintLayerRec
   }
   if (record.stroke === true) {
     strokePath(context, path, {
-      routine: 'hintBox', color: record.strokeColor, thickness: record.thickness, style: record.strokeStyle,
+      routine: 'hintBox',
+      color: record.strokeColor,
+      thickness: record.thickness,
+      style: record.strokeStyle,
       shadow: record.shadow === true,
     });
   }
@@ -57,7 +60,10 @@ export function drawArrow(context: CanvasRenderingContext2D, record: HintLayerRe
   path.lineTo(right.x, right.y);
   context.save();
   strokePath(context, path, {
-    routine: 'hintArrow', color: record.strokeColor, thickness: record.thickness, style: record.strokeStyle,
+    routine: 'hintArrow',
+    color: record.strokeColor,
+    thickness: record.thickness,
+    style: record.strokeStyle,
     shadow: record.shadow === true,
   });
   context.restore();

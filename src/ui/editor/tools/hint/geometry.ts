@@ -32,7 +32,12 @@ export function clampIntoBox(point: Point, box: HintBox): Point {
 export function transformedHint(box: HintBox, a: Point, delta: HintBox): { box: HintBox; a: Point } {
   const ox = a.x - (box.x - box.w / 2);
   const oy = a.y - (box.y - box.h / 2);
-  const next = { x: box.x + delta.x, y: box.y + delta.y, w: Math.max(0, box.w + delta.w), h: Math.max(0, box.h + delta.h) };
+  const next = {
+    x: box.x + delta.x,
+    y: box.y + delta.y,
+    w: Math.max(0, box.w + delta.w),
+    h: Math.max(0, box.h + delta.h),
+  };
   return {
     box: next,
     a: {

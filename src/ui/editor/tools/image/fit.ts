@@ -8,7 +8,11 @@ export interface FittedBox {
   h: number;
 }
 
-export function fitPicture(picture: { width: number; height: number }, area: { width: number; height: number }, centre?: { x: number; y: number }): FittedBox {
+export function fitPicture(
+  picture: { width: number; height: number },
+  area: { width: number; height: number },
+  centre?: { x: number; y: number },
+): FittedBox {
   const iw = picture.width;
   const ih = picture.height;
   const W = area.width;

@@ -12,7 +12,12 @@ interface MarkerLayer {
  * another layer, a setting the record does not keep, or the echo of the layer's own selection (the value it already
  * holds): no change and no undo state.
  */
-export function takeMarkerSetting(layer: MarkerLayer, record: Record<string, unknown>, toolId: ToolId, setting: ToolSetting): boolean {
+export function takeMarkerSetting(
+  layer: MarkerLayer,
+  record: Record<string, unknown>,
+  toolId: ToolId,
+  setting: ToolSetting,
+): boolean {
   if (!layer.selected || record.toolId !== toolId || !setting || typeof setting !== 'object') return false;
   const field = layer.fieldOfSetting(setting.id);
   if (field === null || record[field] === setting.value) return false;

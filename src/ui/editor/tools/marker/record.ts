@@ -25,13 +25,23 @@ export interface MarkerAreaLayerRecord extends LayerRecord {
 
 export function markerPencilRecord(): MarkerPencilLayerRecord {
   return {
-    ...blankLayer(ToolId.MARKER_PENCIL), editable: true, path: { points: [] }, pathType: PathType.LINE, color: '',
-    thickness: 0, invert: false,
+    ...blankLayer(ToolId.MARKER_PENCIL),
+    editable: true,
+    path: { points: [] },
+    pathType: PathType.LINE,
+    color: '',
+    thickness: 0,
+    invert: false,
   };
 }
 
 export function markerAreaRecord(): MarkerAreaLayerRecord {
   return {
-    ...blankLayer(ToolId.MARKER_AREA), ...blankBox(), rotate: 0, fill: true, fillColor: MarkerColor.YELLOW, invert: false,
+    ...blankLayer(ToolId.MARKER_AREA),
+    ...blankBox(),
+    rotate: 0,
+    fill: true,
+    fillColor: MarkerColor.YELLOW,
+    invert: false,
   };
 }

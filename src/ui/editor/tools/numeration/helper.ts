@@ -35,8 +35,10 @@ export function badgeLabel(record: Pick<NumerationLayerRecord, 'type' | 'countNu
 export function badgeBounds(record: NumerationLayerRecord): LayerBox {
   const w = Math.abs(Number(record.w)) / 2 + 2;
   const h = Math.abs(Number(record.h)) / 2 + 2;
-  const reach = Math.max(Math.hypot(w, h), 1.2 * num(ToolSettingId.FONT_SIZE, record.fontSize))
-    + num(ToolSettingId.OUTLINE_THICKNESS, record.outlineThickness) + 12;
+  const reach =
+    Math.max(Math.hypot(w, h), 1.2 * num(ToolSettingId.FONT_SIZE, record.fontSize)) +
+    num(ToolSettingId.OUTLINE_THICKNESS, record.outlineThickness) +
+    12;
   const x = Number(record.x);
   const y = Number(record.y);
   return { left: x - reach, top: y - reach, right: x + reach, bottom: y + reach };
@@ -111,7 +113,7 @@ export class NumerationHelper {
     context.setTransform(base);
     context.globalCompositeOperation = 'source-over';
     context.translate(Number(record.x), Number(record.y));
-    context.rotate((Number(record.rotate) || 0) * Math.PI / 180);
+    context.rotate(((Number(record.rotate) || 0) * Math.PI) / 180);
     context.globalAlpha = Math.min(1, Math.max(0, num(ToolSettingId.OPACITY, record.opacity) / 100));
     context.strokeStyle = record.strokeColor;
     context.lineWidth = outline;
@@ -136,13 +138,20 @@ export class NumerationHelper {
   }
 
   /** Draws the label centred on the disc, in the badge's own coordinates (origin at its centre). */
-  static drawText(record: NumerationLayerRecord, context: CanvasRenderingContext2D, text: string, gradient?: CanvasGradient): void {
+  static drawText(
+    record: NumerationLayerRecord,
+    context: CanvasRenderingContext2D,
+    text: string,
+    gradient?: CanvasGradient,
+  ): void {
     const fontSize = num(ToolSettingId.FONT_SIZE, record.fontSize);
     const bold = hasFontStyle(record.fontStyle, FontStyle.BOLD);
     const italic = hasFontStyle(record.fontStyle, FontStyle.ITALIC);
     const underline = hasFontStyle(record.fontStyle, FontStyle.UNDERLINE);
     const u = bold ? Math.max(2, fontSize / 10) : Math.max(1, fontSize / 15);
-    context.font = [bold ? 'bold' : '', italic ? 'italic' : '', `${Math.trunc(fontSize)}px Arial`].filter(Boolean).join(' ');
+    context.font = [bold ? 'bold' : '', italic ? 'italic' : '', `${Math.trunc(fontSize)}px Arial`]
+      .filter(Boolean)
+      .join(' ');
     context.textAlign = 'left';
     context.textBaseline = 'alphabetic';
     const metrics = context.measureText(text);
@@ -163,8 +172,18 @@ export class NumerationHelper {
 
   /** Both counters back to 1; `refresh` redraws the settings panel, `broadcast` tells every window. */
   static resetCounters(refresh: boolean, broadcast: boolean): void {
-    ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.NUMERATION_COUNT_NUMBERS, value: 1 }, false, broadcast);
-    ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.NUMERATION_COUNT_LETTERS, value: 1 }, refresh, broadcast);
+    ToolSettingsStore.setSetting(
+      ToolId.NUMERATION,
+      { id: ToolSettingId.NUMERATION_COUNT_NUMBERS, value: 1 },
+      false,
+      broadcast,
+    );
+    ToolSettingsStore.setSetting(
+      ToolId.NUMERATION,
+      { id: ToolSettingId.NUMERATION_COUNT_LETTERS, value: 1 },
+      refresh,
+      broadcast,
+    );
   }
 
   /**
@@ -199,6 +218,11 @@ export class NumerationHelper {
       { id: ToolSettingId.SHADOW, value: record.shadow },
     ];
     for (const item of quiet) ToolSettingsStore.setSetting(ToolId.NUMERATION, item, false, false);
-    ToolSettingsStore.setSetting(ToolId.NUMERATION, { id: ToolSettingId.GRADIENT_COLOR, value: record.gradientColor }, true, false);
+    ToolSettingsStore.setSetting(
+      ToolId.NUMERATION,
+      { id: ToolSettingId.GRADIENT_COLOR, value: record.gradientColor },
+      true,
+      false,
+    );
   }
 }

@@ -59,7 +59,12 @@ export class NumerationPresets {
   static getPreset(index: number): NumerationLayerRecord {
     const [fill, gradient, text] = PRESET_COLOURS[index] ?? PRESET_COLOURS[0];
     return {
-      ...templateRecord(), color: text, strokeColor: text, outlineThickness: 0.5, shadow: false, fillColor: fill,
+      ...templateRecord(),
+      color: text,
+      strokeColor: text,
+      outlineThickness: 0.5,
+      shadow: false,
+      fillColor: fill,
       gradientColor: gradient,
     };
   }

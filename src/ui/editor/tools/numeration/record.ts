@@ -27,8 +27,22 @@ export interface NumerationLayerRecord extends LayerRecord {
 
 export function numerationRecord(): NumerationLayerRecord {
   return {
-    ...blankLayer(ToolId.NUMERATION), ...blankBox(), rotate: 0, countLetters: 0, countNumbers: 0, type: NumerationType.NUMBERS,
-    color: '#ffffff', fontSize: 18, fontStyle: '', opacity: 1, strokeColor: '#ffffff', outlineThickness: 0.5,
-    strokeStyle: StrokeStyle.NORMAL, fillColor: '#fd5a46', borderRadius: 0, shadow: false, gradientColor: '#fd5a46',
+    ...blankLayer(ToolId.NUMERATION),
+    ...blankBox(),
+    rotate: 0,
+    countLetters: 0,
+    countNumbers: 0,
+    type: NumerationType.NUMBERS,
+    color: '#ffffff',
+    fontSize: 18,
+    fontStyle: '',
+    opacity: 1,
+    strokeColor: '#ffffff',
+    outlineThickness: 0.5,
+    strokeStyle: StrokeStyle.NORMAL,
+    fillColor: '#fd5a46',
+    borderRadius: 0,
+    shadow: false,
+    gradientColor: '#fd5a46',
   };
 }

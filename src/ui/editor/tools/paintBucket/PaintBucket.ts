@@ -37,8 +37,15 @@ function pixelWord(colour: Rgba): number {
  * Sets the pixels of the region to `colour`, a word per pixel, in `data`: RGBA rows of `dataWidth` pixels whose
  * first pixel is the picture's (`left`, `top`).
  */
-function paintRegion(data: Uint8ClampedArray, dataWidth: number, left: number, top: number, width: number,
-  region: FillRegion, colour: Rgba): void {
+function paintRegion(
+  data: Uint8ClampedArray,
+  dataWidth: number,
+  left: number,
+  top: number,
+  width: number,
+  region: FillRegion,
+  colour: Rgba,
+): void {
   const words = new Uint32Array(data.buffer, data.byteOffset, data.byteLength >> 2);
   const word = pixelWord(colour);
   const { mask } = region;
@@ -65,7 +72,15 @@ function regionCanvas(width: number, region: FillRegion, colour: Rgba): HTMLCanv
 /** Sets the region's pixels in the picture read from `context` and writes back only the rows and columns it spans. */
 function replaceRegion(context: CanvasRenderingContext2D, picture: ImageData, region: FillRegion, colour: Rgba): void {
   paintRegion(picture.data, picture.width, 0, 0, picture.width, region, colour);
-  context.putImageData(picture, 0, 0, region.left, region.top, region.right - region.left + 1, region.bottom - region.top + 1);
+  context.putImageData(
+    picture,
+    0,
+    0,
+    region.left,
+    region.top,
+    region.right - region.left + 1,
+    region.bottom - region.top + 1,
+  );
 }
 
 export class PaintBucket {
@@ -82,7 +97,9 @@ export class PaintBucket {
       return PaintBucket.fillRegion(context, x, y);
     } finally {
       // Armed whatever happened, so that a failed fill never leaves the bucket locked for good.
-      setTimeout(() => { PaintBucket.running = false; }, PAINT_BUCKET_LOCK_MS);
+      setTimeout(() => {
+        PaintBucket.running = false;
+      }, PAINT_BUCKET_LOCK_MS);
     }
   }
 
@@ -91,7 +108,12 @@ export class PaintBucket {
    * pixel in the gradient's colour at its own place, over the picture: the region as an opaque stencil, the
    * gradient kept only inside it, laid over the picture in one draw.
    */
-  static colorPixels(context: CanvasRenderingContext2D, region: FillRegion, color: string, gradientColor: string): void {
+  static colorPixels(
+    context: CanvasRenderingContext2D,
+    region: FillRegion,
+    color: string,
+    gradientColor: string,
+  ): void {
     // A region of one pixel has a gradient of no length, which paints nothing.
     if (region.left === region.right && region.top === region.bottom) return;
     const stencil = regionCanvas(context.canvas.width, region, { r: 0, g: 0, b: 0, a: 255 });
@@ -109,7 +131,10 @@ export class PaintBucket {
   private static fillRegion(context: CanvasRenderingContext2D, x: number, y: number): boolean {
     const setting = (id: ToolSettingId) => ToolSettingsStore.getSetting(ToolId.PAINT_BUCKET, id).value;
     const mode = String(setting(ToolSettingId.PAINT_BUCKET_MODE)) as PaintBucketMode;
-    const tolerance = ToolSettingDefaults.numberValue(ToolSettingId.FILL_TOLERANCE, setting(ToolSettingId.FILL_TOLERANCE));
+    const tolerance = ToolSettingDefaults.numberValue(
+      ToolSettingId.FILL_TOLERANCE,
+      setting(ToolSettingId.FILL_TOLERANCE),
+    );
     const color = String(setting(ToolSettingId.FILL_COLOR) ?? '');
     const gradientColor = String(setting(ToolSettingId.GRADIENT_COLOR) ?? '');
     const { width, height } = context.canvas;

@@ -16,7 +16,12 @@ export interface FillRegion {
  * green, blue and alpha; null when the seed lies outside the picture.
  */
 export function floodRegion(
-  pixels: ArrayLike<number>, width: number, height: number, x: number, y: number, tolerance: number,
+  pixels: ArrayLike<number>,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+  tolerance: number,
 ): FillRegion | null {
   x = Math.floor(x);
   y = Math.floor(y);
@@ -39,14 +44,22 @@ class Flood {
   private stack = new Int32Array(1024);
   private size = 0;
 
-  constructor(pixels: ArrayLike<number>, private readonly width: number, private readonly height: number,
-    private readonly x: number, private readonly y: number, private readonly t: number) {
+  constructor(
+    pixels: ArrayLike<number>,
+    private readonly width: number,
+    private readonly height: number,
+    private readonly x: number,
+    private readonly y: number,
+    private readonly t: number,
+  ) {
     // One 32-bit word per pixel: a pixel equal to the seed (the whole of a one-colour area) is told by one
     // compare, and only the others are taken apart into their four parts.
-    const bytes = pixels instanceof Uint8Array || pixels instanceof Uint8ClampedArray ? pixels : Uint8Array.from(pixels);
-    this.words = bytes.byteOffset % 4 === 0
-      ? new Uint32Array(bytes.buffer, bytes.byteOffset, width * height)
-      : new Uint32Array(bytes.slice(0, width * height * 4).buffer);
+    const bytes =
+      pixels instanceof Uint8Array || pixels instanceof Uint8ClampedArray ? pixels : Uint8Array.from(pixels);
+    this.words =
+      bytes.byteOffset % 4 === 0
+        ? new Uint32Array(bytes.buffer, bytes.byteOffset, width * height)
+        : new Uint32Array(bytes.slice(0, width * height * 4).buffer);
     this.mask = new Uint8Array(width * height);
     const seed = this.words[y * width + x];
     this.seedWord = seed;
@@ -62,8 +75,12 @@ class Flood {
     if (v === this.seedWord) return true;
     const t = this.t;
     if (t === 0) return false;
-    return Math.abs((v & 0xff) - this.r) <= t && Math.abs(((v >>> 8) & 0xff) - this.g) <= t
-      && Math.abs(((v >>> 16) & 0xff) - this.b) <= t && Math.abs((v >>> 24) - this.a) <= t;
+    return (
+      Math.abs((v & 0xff) - this.r) <= t &&
+      Math.abs(((v >>> 8) & 0xff) - this.g) <= t &&
+      Math.abs(((v >>> 16) & 0xff) - this.b) <= t &&
+      Math.abs((v >>> 24) - this.a) <= t
+    );
   }
 
   private push(px: number, py: number): void {

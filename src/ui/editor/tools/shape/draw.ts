@@ -54,7 +54,10 @@ export function drawShape(context: CanvasRenderingContext2D, record: RectangleEl
   }
   if (record.stroke === true) {
     strokePath(context, path, {
-      routine: 'shape', color: record.strokeColor, thickness: record.thickness, style: record.strokeStyle,
+      routine: 'shape',
+      color: record.strokeColor,
+      thickness: record.thickness,
+      style: record.strokeStyle,
       shadow: record.shadow === true,
     });
   }

@@ -69,7 +69,12 @@ export function toBoxFrame(box: ShapeBox, point: Point): Point {
 export function corners(box: ShapeBox): Point[] {
   const w = box.w / 2;
   const h = box.h / 2;
-  return [{ x: -w, y: -h }, { x: w, y: -h }, { x: w, y: h }, { x: -w, y: h }].map((p) => fromBoxFrame(box, p));
+  return [
+    { x: -w, y: -h },
+    { x: w, y: -h },
+    { x: w, y: h },
+    { x: -w, y: h },
+  ].map((p) => fromBoxFrame(box, p));
 }
 
 /** The axis-parallel bounds of the turned box, grown by `margin` on every side. */

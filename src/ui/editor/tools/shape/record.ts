@@ -23,7 +23,16 @@ export interface RectangleEllipseLayerRecord extends LayerRecord {
 
 export function rectangleEllipseRecord(toolId: ToolId): RectangleEllipseLayerRecord {
   return {
-    ...blankLayer(toolId), ...blankBox(), rotate: 0, stroke: true, strokeColor: '', thickness: 1, strokeStyle: StrokeStyle.NORMAL,
-    fill: false, fillColor: '', borderRadius: 0, shadow: false,
+    ...blankLayer(toolId),
+    ...blankBox(),
+    rotate: 0,
+    stroke: true,
+    strokeColor: '',
+    thickness: 1,
+    strokeStyle: StrokeStyle.NORMAL,
+    fill: false,
+    fillColor: '',
+    borderRadius: 0,
+    shadow: false,
   };
 }

@@ -2,7 +2,17 @@
 // gradient over the box), the erasing fill that lets a see-through text colour show what lies beneath the layer,
 // the fill and the underline. The hint draws the reduced form: shadow, fill and underline only.
 import { FontStyle, hasFontStyle } from '../../../../shared/enums';
-import { baselineY, anchorX, canvasAlign, fontDescription, fontSizeOf, layoutLines, lineStart, nextLineFits, numberOf } from './layout';
+import {
+  baselineY,
+  anchorX,
+  canvasAlign,
+  fontDescription,
+  fontSizeOf,
+  layoutLines,
+  lineStart,
+  nextLineFits,
+  numberOf,
+} from './layout';
 
 export const TEXT_SHADOW_COLOR = 'rgba(0, 0, 0, 0.6)';
 export const UNDERLINE_OFFSET = 8;
@@ -27,7 +37,11 @@ export interface TextBoxFields {
 
 export type LineForm = 'full' | 'reduced';
 
-function setColor(context: CanvasRenderingContext2D, key: 'fillStyle' | 'strokeStyle', color: string | CanvasGradient): void {
+function setColor(
+  context: CanvasRenderingContext2D,
+  key: 'fillStyle' | 'strokeStyle',
+  color: string | CanvasGradient,
+): void {
   // A colour the canvas cannot read is ignored and the previous one kept: start from transparent.
   context[key] = 'rgba(0, 0, 0, 0)';
   context[key] = color;
@@ -56,7 +70,13 @@ function outlinePaint(context: CanvasRenderingContext2D, box: TextBoxFields): st
 }
 
 /** Draws one line of the box (origin at the box centre); true when a further line still fits. */
-export function drawLine(context: CanvasRenderingContext2D, box: TextBoxFields, line: string, t: number, form: LineForm): boolean {
+export function drawLine(
+  context: CanvasRenderingContext2D,
+  box: TextBoxFields,
+  line: string,
+  t: number,
+  form: LineForm,
+): boolean {
   const fs = fontSizeOf(box.fontSize);
   const bold = hasFontStyle(box.fontStyle, FontStyle.BOLD);
   const underline = hasFontStyle(box.fontStyle, FontStyle.UNDERLINE);

@@ -29,8 +29,19 @@ export interface TextLayerRecord extends LayerRecord {
 /** The box and text fields, in their stored order, up to the outline. */
 export function textFields() {
   return {
-    ...blankBox(), text: '', rotate: 0, font: '', fontSize: 5, textAlign: '' as const, fontStyle: '', textColor: '',
-    outline: false, outlineThickness: 1, outlineColor: '', outlineGradient: false, outlineGradientColor: '',
+    ...blankBox(),
+    text: '',
+    rotate: 0,
+    font: '',
+    fontSize: 5,
+    textAlign: '' as const,
+    fontStyle: '',
+    textColor: '',
+    outline: false,
+    outlineThickness: 1,
+    outlineColor: '',
+    outlineGradient: false,
+    outlineGradientColor: '',
   };
 }
 

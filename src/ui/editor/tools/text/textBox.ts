@@ -60,7 +60,8 @@ let measuring: CanvasRenderingContext2D | null | undefined;
  * the font's ascent below the top. 0 where the page cannot measure.
  */
 export function baselineShift(font: string, fs: number, lineHeight: number): number {
-  if (measuring === undefined) measuring = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (measuring === undefined)
+    measuring = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   if (!measuring) return 0;
   measuring.font = font;
   const m = measuring.measureText('Hg');
@@ -138,13 +139,19 @@ export function useTextBox(kind: TextBoxKind) {
         if (kind === 'hint') {
           const t = numberOf(b.thickness, 0);
           return {
-            left: `${x - w / 2}px`, top: `${y - h / 2}px`,
-            width: `${Math.max(0, w - t)}px`, height: `${Math.max(0, h - t)}px`,
+            left: `${x - w / 2}px`,
+            top: `${y - h / 2}px`,
+            width: `${Math.max(0, w - t)}px`,
+            height: `${Math.max(0, h - t)}px`,
           };
         }
         return {
-          left: `${x - w / 2}px`, top: `${y - h / 2}px`, width: `${w}px`, height: `${h}px`,
-          transform: `rotate(${numberOf(b.rotate)}deg)`, transformOrigin: 'center center',
+          left: `${x - w / 2}px`,
+          top: `${y - h / 2}px`,
+          width: `${w}px`,
+          height: `${h}px`,
+          transform: `rotate(${numberOf(b.rotate)}deg)`,
+          transformOrigin: 'center center',
         };
       },
       textareaStyle(): Record<string, string> {
@@ -239,7 +246,7 @@ export function useTextBox(kind: TextBoxKind) {
       setFirstLetterAndStartEditing(event: KeyboardEvent, combo?: string): void {
         const self = hostOf(this);
         if (!self.selected || !self.finished || this.editing) return;
-        const key = typeof event?.key === 'string' && event.key.length === 1 ? event.key : combo ?? '';
+        const key = typeof event?.key === 'string' && event.key.length === 1 ? event.key : (combo ?? '');
         if (!TYPE_TO_EDIT_KEYS.includes(key)) return;
         self.data.text = key;
         this.startEditing(false);
@@ -272,7 +279,12 @@ export function useTextBox(kind: TextBoxKind) {
         self.stopCreationTracking();
         if (!self.mousePressed || self.finished) return;
         const threshold = kind === 'hint' ? 50 : 10;
-        const box: Box = { x: numberOf(self.data.x), y: numberOf(self.data.y), w: numberOf(self.data.w), h: numberOf(self.data.h) };
+        const box: Box = {
+          x: numberOf(self.data.x),
+          y: numberOf(self.data.y),
+          w: numberOf(self.data.w),
+          h: numberOf(self.data.h),
+        };
         Object.assign(self.data, this.finishCreationBox(box, threshold));
         self.mousePressed = false;
         self.finished = true;
@@ -347,7 +359,8 @@ export function useTextBox(kind: TextBoxKind) {
         const field = self.fieldOfSetting(setting.id);
         if (field === null) return;
         self.data[field] = setting.value;
-        if (setting.id === ToolSettingId.FONT_SIZE) self.data.h = Math.max(numberOf(self.data.h), fontSizeOf(setting.value));
+        if (setting.id === ToolSettingId.FONT_SIZE)
+          self.data.h = Math.max(numberOf(self.data.h), fontSizeOf(setting.value));
         this.afterSettingChange(setting);
         self.changed = true;
         this.redraw();

@@ -30,7 +30,12 @@ export interface WaterMarkLayerRecord extends LayerRecord {
 
 export function waterMarkRecord(): WaterMarkLayerRecord {
   return {
-    ...blankLayer(ToolId.WATER_MARK), ...textFields(), useAsDefault: false,
-    position: WatermarkPosition.BOTTOM, name: true, shadow: false, defaultText: 'Copyright©',
+    ...blankLayer(ToolId.WATER_MARK),
+    ...textFields(),
+    useAsDefault: false,
+    position: WatermarkPosition.BOTTOM,
+    name: true,
+    shadow: false,
+    defaultText: 'Copyright©',
   };
 }

@@ -3,7 +3,13 @@
 //
 // The text families' shared box layout is being built beside this; the watermark draws its one-line block with
 // this small drawing of its own for now and should move onto the shared layout once that is in place.
-import { FontStyle, hasFontStyle, TextAlignment, WatermarkPlaceholder, WatermarkPosition } from '../../../../shared/enums';
+import {
+  FontStyle,
+  hasFontStyle,
+  TextAlignment,
+  WatermarkPlaceholder,
+  WatermarkPosition,
+} from '../../../../shared/enums';
 import type { LayerBox } from '../../layer/layerCanvas';
 import { ToolSettingDefaults, ToolSettingId } from '../../../../shared/tools/toolSettingId';
 
@@ -87,17 +93,34 @@ export function calculateSize(block: WatermarkBlock, measure: (line: string) => 
 }
 
 /** Places the block on the visible picture (`width` × `height`), then into layer space by the crop offset. */
-export function setPosition(block: WatermarkBlock, width: number, height: number, crop: { x: number; y: number }): void {
+export function setPosition(
+  block: WatermarkBlock,
+  width: number,
+  height: number,
+  crop: { x: number; y: number },
+): void {
   switch (block.position) {
-    case WatermarkPosition.TOP: block.y = 4; break;
-    case WatermarkPosition.BOTTOM: block.y = height - block.h - 2; break;
+    case WatermarkPosition.TOP:
+      block.y = 4;
+      break;
+    case WatermarkPosition.BOTTOM:
+      block.y = height - block.h - 2;
+      break;
     // The block ends on the middle line.
-    case WatermarkPosition.CENTER: block.y = height / 2 - block.h; break;
+    case WatermarkPosition.CENTER:
+      block.y = height / 2 - block.h;
+      break;
   }
   switch (block.textAlign) {
-    case TextAlignment.LEFT: block.x = 16; break;
-    case TextAlignment.RIGHT: block.x = width - block.w - 16; break;
-    case TextAlignment.CENTER: block.x = width / 2 - block.w / 2; break;
+    case TextAlignment.LEFT:
+      block.x = 16;
+      break;
+    case TextAlignment.RIGHT:
+      block.x = width - block.w - 16;
+      break;
+    case TextAlignment.CENTER:
+      block.x = width / 2 - block.w / 2;
+      break;
   }
   block.x += Number(crop?.x) || 0;
   block.y += Number(crop?.y) || 0;
@@ -107,7 +130,12 @@ export function setPosition(block: WatermarkBlock, width: number, height: number
 export function blockBounds(block: WatermarkBlock): LayerBox {
   const fs = fontSizeOf(block);
   const margin = ToolSettingDefaults.numberValue(ToolSettingId.OUTLINE_THICKNESS, block.outlineThickness) + 24 + fs / 2;
-  return { left: block.x - margin, top: block.y - margin, right: block.x + block.w + margin, bottom: block.y + block.h + margin };
+  return {
+    left: block.x - margin,
+    top: block.y - margin,
+    right: block.x + block.w + margin,
+    bottom: block.y + block.h + margin,
+  };
 }
 
 function paint(colour: string): string {
@@ -127,7 +155,8 @@ export function drawLine(block: WatermarkBlock, context: CanvasRenderingContext2
   const bold = hasFontStyle(block.fontStyle, FontStyle.BOLD);
   const underline = hasFontStyle(block.fontStyle, FontStyle.UNDERLINE);
   const thickness = ToolSettingDefaults.numberValue(ToolSettingId.OUTLINE_THICKNESS, block.outlineThickness);
-  const align = block.textAlign === TextAlignment.CENTER ? 'center' : block.textAlign === TextAlignment.RIGHT ? 'right' : 'left';
+  const align =
+    block.textAlign === TextAlignment.CENTER ? 'center' : block.textAlign === TextAlignment.RIGHT ? 'right' : 'left';
   const anchor = align === 'center' ? block.w / 2 : align === 'right' ? block.w : 0;
   const baseline = fs + LINE_HEIGHT * fs * i;
   context.save();
