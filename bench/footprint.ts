@@ -13,6 +13,7 @@ import { baseChromiumArgs, findChromium } from '../src/platform/node/chromiumBin
 import { findProgram } from '../src/platform/node/shell';
 import { serveFolder } from '../test/support/browser';
 import { startXServer } from '../test/support/xvfb';
+import { stop, tree } from './processTree';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = process.env.ZELM_BENCH_ENTRY || path.join(root, 'dist/main/index.js');
@@ -21,35 +22,6 @@ const CPU_WINDOW_MS = 10_000;
 const CPU_WINDOWS = 3;
 const PAGE = 4096;
 const TICKS = 100; // USER_HZ on Linux
-
-function children(): Map<number, number[]> {
-  const map = new Map<number, number[]>();
-  for (const name of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    let stat: string;
-    try {
-      stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
-    } catch {
-      continue;
-    }
-    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    const list = map.get(ppid) ?? [];
-    list.push(Number(name));
-    map.set(ppid, list);
-  }
-  return map;
-}
-
-function tree(pid: number): number[] {
-  const map = children();
-  const out: number[] = [];
-  const walk = (p: number) => {
-    out.push(p);
-    for (const c of map.get(p) ?? []) walk(c);
-  };
-  walk(pid);
-  return out;
-}
 
 /** CPU ticks (user + system) of the processes, dead ones skipped. */
 function ticks(pids: number[]): number {
@@ -220,18 +192,6 @@ async function atRest(child: ChildProcess): Promise<Figures> {
 }
 
 /** Ends the process and waits for its whole tree, so that no child still writes into the folder removed next. */
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const pids = tree(child.pid!);
-  const gone = new Promise((r) => child.once('exit', r));
-  child.kill('SIGTERM');
-  const late = setTimeout(() => child.kill('SIGKILL'), 15_000);
-  await gone;
-  clearTimeout(late);
-  const alive = (pid: number) => fs.existsSync(`/proc/${pid}`);
-  for (let i = 0; i < 100 && pids.some(alive); i++) await new Promise((r) => setTimeout(r, 50));
-}
-
 async function program(env: NodeJS.ProcessEnv): Promise<Figures> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelm-bench-rest-'));
   const child = spawn(process.execPath, [entry], { env: { ...env, ZELM_USER_DATA_DIR: userData }, stdio: 'ignore' });

@@ -5,7 +5,7 @@
 // 3840 x 2160 picture and closed again, and the tree measured once more. Reading the page maps needs root; without
 // it the figures are sums of proportional set sizes. Another build: ZELM_BENCH_ENTRY=/path/to/dist/main/index.js.
 // Alone: node --import tsx bench/memory.ts
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -16,6 +16,7 @@ import { baseChromiumArgs, findChromium } from '../src/platform/node/chromiumBin
 import { findProgram } from '../src/platform/node/shell';
 import { serveFolder } from '../test/support/browser';
 import { startXServer } from '../test/support/xvfb';
+import { stop, tree } from './processTree';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = process.env.ZELM_BENCH_ENTRY || path.join(root, 'dist/main/index.js');
@@ -26,27 +27,6 @@ const PAGE = 4096;
 const MB = 1048576;
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function tree(pid: number): number[] {
-  const map = new Map<number, number[]>();
-  for (const name of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      map.set(ppid, [...(map.get(ppid) ?? []), Number(name)]);
-    } catch {
-      // ended meanwhile
-    }
-  }
-  const out: number[] = [];
-  const walk = (p: number) => {
-    out.push(p);
-    for (const c of map.get(p) ?? []) walk(c);
-  };
-  walk(pid);
-  return out;
-}
 
 /** The physical frames a process has resident; null when the page map hides them (not root). */
 function frames(pid: number): Set<number> | null {
@@ -210,17 +190,6 @@ async function connect(port: number): Promise<Browser> {
     await pause(200);
   }
   throw new Error('no DevTools port');
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const pids = tree(child.pid!);
-  const gone = new Promise((r) => child.once('exit', r));
-  child.kill('SIGTERM');
-  const late = setTimeout(() => child.kill('SIGKILL'), 15_000);
-  await gone;
-  clearTimeout(late);
-  for (let i = 0; i < 100 && pids.some((p) => fs.existsSync(`/proc/${p}`)); i++) await pause(50);
 }
 
 /** The editor's top-level X window: the one titled with the program's name alone. */

@@ -5,7 +5,8 @@ import type { TextAlignment } from '../../../../shared/enums';
 import { ToolId } from '../../../../shared/tools/toolId';
 import { blankBox, blankLayer, type LayerRecord } from '../../../../shared/tools/layerRecord';
 
-export interface TextLayerRecord extends LayerRecord {
+/** The box and text fields a text, note or watermark layer has. */
+export interface TextFieldsRecord extends LayerRecord {
   x: number;
   y: number;
   w: number;
@@ -23,6 +24,9 @@ export interface TextLayerRecord extends LayerRecord {
   outlineColor: string;
   outlineGradient: boolean;
   outlineGradientColor: string;
+}
+
+export interface TextLayerRecord extends TextFieldsRecord {
   shadow: boolean;
 }
 

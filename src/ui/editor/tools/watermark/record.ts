@@ -1,26 +1,10 @@
 // The stored layout of the watermark layer: the text fields and where and how the mark is placed.
-import { WatermarkPosition, type TextAlignment } from '../../../../shared/enums';
+import { WatermarkPosition } from '../../../../shared/enums';
 import { ToolId } from '../../../../shared/tools/toolId';
-import { blankLayer, type LayerRecord } from '../../../../shared/tools/layerRecord';
-import { textFields } from '../text/record';
+import { blankLayer } from '../../../../shared/tools/layerRecord';
+import { textFields, type TextFieldsRecord } from '../text/record';
 
-export interface WaterMarkLayerRecord extends LayerRecord {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  text: string;
-  rotate: number;
-  font: string;
-  fontSize: number;
-  textAlign: TextAlignment | '';
-  fontStyle: string;
-  textColor: string;
-  outline: boolean;
-  outlineThickness: number;
-  outlineColor: string;
-  outlineGradient: boolean;
-  outlineGradientColor: string;
+export interface WaterMarkLayerRecord extends TextFieldsRecord {
   useAsDefault: boolean;
   position: WatermarkPosition;
   name: boolean;
