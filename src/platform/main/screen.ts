@@ -409,7 +409,21 @@ function xTools(): { xrandr: string; xprop: string | null } | null {
   return { xrandr, xprop: findProgram('xprop') };
 }
 
-function snapshotFromRuns(monitors: RunResult, query: RunResult, area: RunResult | null): DisplaySnapshot | null {
+/**
+ * The displays from the xrandr runs, or null when they name none. A run that did not answer (timed out or could
+ * not start, as under a heavy load) reads nothing: its missing monitor list would otherwise pass for an xrandr
+ * without monitors and give the whole screen as one display.
+ */
+export function snapshotFromRuns(
+  monitors: RunResult,
+  query: RunResult,
+  area: RunResult | null,
+): DisplaySnapshot | null {
+  const silent = [monitors, query].find((r) => r.code === null);
+  if (silent) {
+    console.error(`xrandr did not answer (${silent.error ?? (silent.timedOut ? 'timed out' : 'ended by a signal')})`);
+    return null;
+  }
   const snap = snapshotFromXrandr(text(monitors), text(query), text(area));
   if (!snap) {
     const why = (monitors.error ?? monitors.stderr).trim() || (query.error ?? query.stderr).trim() || 'no output';
@@ -475,7 +489,8 @@ export class Screen extends EventEmitter {
     this.running = (async () => {
       do {
         this.again = false;
-        const next = fromFile() ?? (await fromXrandr()) ?? defaultSnapshot();
+        // A read that fails keeps the displays last read: a moment without an answer is no change of displays.
+        const next = fromFile() ?? (await fromXrandr()) ?? this.snapshot ?? defaultSnapshot();
         this.apply(next);
         if (next.source === 'xrandr') this.watchX11();
       } while (this.again);

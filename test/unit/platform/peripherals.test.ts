@@ -22,9 +22,11 @@ import {
   parseNetWorkarea,
   parseXrandrMonitors,
   parseXrandrQuery,
+  snapshotFromRuns,
   snapshotFromXrandr,
   withoutSplitMonitors,
 } from '../../../src/platform/main/screen';
+import type { RunResult } from '../../../src/platform/node/shell';
 import { checkExternalUrl, desktopProgramEnv, runProgram, Shell } from '../../../src/platform/node/shell';
 import { loadIconPixels, Menu, Tray } from '../../../src/platform/main/tray';
 import { PNG } from 'pngjs';
@@ -205,6 +207,21 @@ describe('xrandr and xprop output', () => {
     // An xrandr without monitor listing: the connected outputs that show a picture.
     expect(snapshotFromXrandr('', query, '')?.displays.map((d) => d.label)).toEqual(['eDP-1', 'HDMI-1']);
     expect(snapshotFromXrandr('', '', '')).toBeNull();
+  });
+
+  it('reads nothing from a monitor listing that did not answer, rather than the outputs of the whole screen', () => {
+    const ran = (out: string, code: number | null = 0): RunResult => ({
+      code,
+      signal: code === null ? ('SIGTERM' as const) : null,
+      stdout: Buffer.from(out),
+      stderr: '',
+      timedOut: code === null,
+    });
+    expect(snapshotFromRuns(ran(monitors), ran(query), ran(xprop))?.displays).toHaveLength(2);
+    // An xrandr that refuses the listing (an older one) still gives the outputs.
+    expect(snapshotFromRuns(ran('', 1), ran(query), null)?.displays.map((d) => d.label)).toEqual(['eDP-1', 'HDMI-1']);
+    expect(snapshotFromRuns(ran('', null), ran(query), null)).toBeNull();
+    expect(snapshotFromRuns(ran(monitors), ran('', null), null)).toBeNull();
   });
 
   it('drops a screen that is split into monitors, not a mirrored larger one', () => {
