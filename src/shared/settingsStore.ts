@@ -145,6 +145,16 @@ export class SettingsStore {
     }
   }
 
+  /**
+   * Reads the file now, however young the copy is: for when another process says it has just written it. Within
+   * the re-read interval the copy would otherwise be kept, and what follows the change would act on the old values.
+   */
+  static reload(): void {
+    SettingsStore.loadedAt = 0;
+    SettingsStore.loadedStamp = null;
+    SettingsStore.refreshWhenDue();
+  }
+
   /** The value of one setting (undefined when the map has none); re-reads the file first when the copy is due. */
   static getSetting<K extends SettingKey>(key: K): SettingValue<K> {
     SettingsStore.refreshWhenDue();

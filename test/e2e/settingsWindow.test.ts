@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IpcChannels } from '../../src/shared/ipcChannels';
 import { useDesktop } from '../support/editorProgram';
 import { componentPage, fromPage, startProgram, type RunningProgram } from '../support/program';
+import { CONTROL_MASK, keyProbe, SHIFT_MASK } from '../support/xkeys';
 import type { XServer } from '../support/xvfb';
 
 const desktop = useDesktop('settings');
@@ -161,16 +162,17 @@ describe('the settings window', () => {
       tool('xdotool', 'search', '--onlyvisible', '--name', '^Quendrax Zelm - Capture overlay$')
         .split('\n')
         .filter(Boolean);
+    // The settings window may be gone before the program has taken the new keys: pressed earlier, they would go to
+    // whichever window has the focus.
+    const probe = await keyProbe(x.display);
+    try {
+      await expect.poll(() => probe.heldElsewhere(0x64, CONTROL_MASK | SHIFT_MASK), { timeout: 10_000 }).toBe(true);
+    } finally {
+      probe.close();
+    }
     tool('xdotool', 'mousemove', '640', '600');
-    await expect
-      .poll(
-        () => {
-          if (selector().length === 0) tool('xdotool', 'key', '--clearmodifiers', 'ctrl+shift+d');
-          return selector().length;
-        },
-        { timeout: 15_000, interval: 1000 },
-      )
-      .toBe(1);
+    tool('xdotool', 'key', '--clearmodifiers', 'ctrl+shift+d');
+    await expect.poll(() => selector().length, { timeout: 15_000 }).toBe(1);
     tool('xdotool', 'key', 'Escape');
     await expect.poll(() => selector().length, { timeout: 5000 }).toBe(0);
   }, 120_000);

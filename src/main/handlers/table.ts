@@ -394,6 +394,9 @@ export function standingHandlers(s: HandlerServices): HandlerRow[] {
       relayArgs: 1,
       run: (e, map) => {
         // The main process follows the change first, so the toolbar already sits on its new side when pages hear of it.
+        // The page has written the file: what the pages ask of this process next (the hotkeys bound again) must read
+        // the new values, not a copy read a moment before the save.
+        SettingsStore.reload();
         void s.loadSettings(isObject(map) ? (map as SettingsMap) : null);
         s.broadcastEvent(e, C.SETTINGS.UPDATED, map);
         MainServices.current.VideoEditorBridge.settingsChanged?.(

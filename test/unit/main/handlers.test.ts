@@ -287,6 +287,25 @@ describe('the handler table', () => {
     expect(stage.shortcuts.trigger('Alt+Ctrl+S')).toBe(false);
   });
 
+  it('binds the capture keys a page saved a moment after this process last read the settings', () => {
+    // One instant throughout: the save falls well inside the interval in which a copy of the settings is kept.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    openWindows();
+    toolbar.fromPage(C.SHORTCUT.REGISTER.SCAN_HOTKEYS);
+    expect(stage.shortcuts.isRegistered('Alt+Ctrl+S')).toBe(true);
+    // The settings page writes the file itself, then tells the main process of the change.
+    const file = path.join(stage.box.userData, 'config.json');
+    const stored = fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : {};
+    const map = { ...JSON.parse(stored.settings ?? '{}'), [SettingKey.HOTKEY_SCAN]: 'Ctrl+Shift+D' };
+    fs.writeFileSync(file, JSON.stringify({ ...stored, settings: JSON.stringify(map) }));
+    settingsWindow.fromPage(C.SETTINGS.UPDATED, map);
+    // What the toolbar page does when it hears of the change.
+    toolbar.fromPage(C.SHORTCUT.UNREGISTER_ALL);
+    toolbar.fromPage(C.SHORTCUT.REGISTER.SCAN_HOTKEYS);
+    expect(stage.shortcuts.isRegistered('Ctrl+Shift+D')).toBe(true);
+    expect(stage.shortcuts.isRegistered('Alt+Ctrl+S')).toBe(false);
+  });
+
   it("answers a colour request from the picker's palette", async () => {
     const cases: Array<[unknown, unknown]> = [
       [{ action: 'cancel', colorPalette: ['aabbcc'] }, null],
