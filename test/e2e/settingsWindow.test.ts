@@ -186,6 +186,13 @@ describe('the settings window', () => {
     await expect
       .poll(() => editor!.evaluate('document.body.innerText.includes("File")'), { timeout: 20_000 })
       .toBe(true);
+    // A new editor comes to the front as it opens: until it has, it may still rise over the settings window and
+    // take the clicks meant for it.
+    await expect
+      .poll(() => editor!.evaluate('document.visibilityState === "visible" && document.hasFocus()'), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     const page = await openSettings();
     await click(page, '.settings-tab[data-page="1"]');
     await page.waitForSelector('[data-locale="de-DE"]', { timeout: 10_000 });
