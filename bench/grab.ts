@@ -6,13 +6,14 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import x11 from 'x11';
 import { ZelmToolsBridge } from '../src/main/zelmToolsBridge';
 import { ENCODE_THREADS, pngDataUrlFromRaw } from '../src/helpers/zelmTools/png';
 import { XScreen } from '../src/helpers/zelmTools/xscreen';
 import type { XDisplay } from '../src/helpers/zelmTools/x11Types';
 import { startXServer } from '../test/support/xvfb';
+import { runAlone } from './wait';
 
 // The helper sizes its thread pool for the strip encoder; so does this process, for the same encode in process
 // (bench/run.ts sets it before any benchmark starts the pool).
@@ -124,12 +125,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().then(
-    () => process.exit(0),
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, run);

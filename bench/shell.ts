@@ -10,11 +10,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { WebSocket, type RawData } from 'ws';
 import { baseChromiumArgs, findChromium } from '../src/platform/node/chromiumBinary';
 import { findProgram } from '../src/platform/node/shell';
 import { startXServer } from '../test/support/xvfb';
+import { runAlone } from './wait';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = process.env.ZELM_BENCH_ENTRY || path.join(root, 'dist/main/index.js');
@@ -399,12 +400,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run().then(
-    () => process.exit(0),
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, run);

@@ -1,4 +1,5 @@
 // Waiting in the benchmarks: for a condition the program shows, never for a guessed time.
+import { pathToFileURL } from 'node:url';
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Asks `probe` until it gives a value (its errors count as not yet), or throws after `timeoutMs`. */
@@ -14,4 +15,16 @@ export async function until<T>(
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await sleep(100);
   }
+}
+
+/** Runs a benchmark started alone (`node --import tsx bench/<name>.ts`), not when bench/run.ts imports it. */
+export function runAlone(moduleUrl: string, run: () => Promise<unknown>): void {
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? '').href) return;
+  run().then(
+    () => process.exit(0),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }
