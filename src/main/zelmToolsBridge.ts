@@ -32,6 +32,7 @@ import {
   text,
 } from './zelmToolsFraming';
 import { HelperQueue, type HelperStarter } from './zelmToolsQueue';
+import { OCR_LANGUAGES } from '../shared/capture/ocrLanguages';
 
 export type { HelperProcess, HelperStarter } from './zelmToolsQueue';
 
@@ -97,20 +98,7 @@ export class ZelmToolsBridge extends HelperQueue {
     ZelmToolsBridge.EVENT_DISPLAY_SETTINGS_CHANGED,
   ].map((name) => name + ZelmToolsBridge.TERMINAL);
   static readonly STATUS_MESSAGE_CRITICAL_ERROR = 'CriticalError';
-  static readonly ocrLanguages: readonly string[] = [
-    'en-US',
-    'fr-FR',
-    'it-IT',
-    'de-DE',
-    'es-ES',
-    'pt-BR',
-    'zh-Hans',
-    'zh-Hant',
-    'ko-KR',
-    'ja-JP',
-    'ru-RU',
-    'tr-TR',
-  ];
+  static readonly ocrLanguages: readonly string[] = OCR_LANGUAGES;
 
   /** Where the built helper lies: dist/helpers beside the bundled main process, or the file ZELM_HELPER names. */
   static getZelmToolsPath(): string {

@@ -66,7 +66,7 @@ export interface OverlayWindowSpec {
   settings: Record<string, unknown>;
   texts: Texts;
   /** The text-recognition languages to choose from, and the one chosen when the overlay opens. */
-  ocrLanguages?: string[];
+  ocrLanguages?: readonly string[];
   ocrLanguage?: string;
   /** Without the bar and its keys, only the selection (the region of a recording); `hint` is said at the top. */
   bare?: boolean;

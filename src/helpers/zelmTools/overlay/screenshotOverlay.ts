@@ -17,22 +17,7 @@ import { intersection } from './geometry';
 import { copyText, notify } from './notify';
 import { OverlaySession, type Outcome, type Taken } from './overlay';
 import { Texts } from './texts';
-
-/** The program's text-recognition languages, by its language index. */
-export const OCR_LANGUAGE_CODES = [
-  'en-US',
-  'fr-FR',
-  'it-IT',
-  'de-DE',
-  'es-ES',
-  'pt-BR',
-  'zh-Hans',
-  'zh-Hant',
-  'ko-KR',
-  'ja-JP',
-  'ru-RU',
-  'tr-TR',
-];
+import { OCR_LANGUAGES } from '../../../shared/capture/ocrLanguages';
 
 export interface OverlayHost {
   screen: XScreen;
@@ -121,8 +106,8 @@ export class ScreenshotOverlay {
           windows,
           settings,
           texts,
-          ocrLanguages: OCR_LANGUAGE_CODES,
-          ocrLanguage: OCR_LANGUAGE_CODES[this.ocrLanguageIndex(settings)],
+          ocrLanguages: OCR_LANGUAGES,
+          ocrLanguage: OCR_LANGUAGES[this.ocrLanguageIndex(settings)],
           bare: options.bare,
           hint: options.hint,
         });
@@ -224,7 +209,7 @@ export class ScreenshotOverlay {
   private ocrLanguageIndex(settings: Record<string, unknown>): number {
     const chosen = typeof settings.ocrLanguage === 'string' ? settings.ocrLanguage : '';
     for (const code of [chosen, this.host.language]) {
-      const i = OCR_LANGUAGE_CODES.indexOf(code);
+      const i = OCR_LANGUAGES.indexOf(code);
       if (i >= 0) return i;
     }
     return 0;
@@ -240,9 +225,9 @@ export class ScreenshotOverlay {
     const pixels = await session.frozenPixels(rect);
     session.close();
     const png = Buffer.from((await pngDataUrlFromRaw({ ...pixels, msbFirst: false })).split(',')[1], 'base64');
-    const index = Math.max(0, OCR_LANGUAGE_CODES.indexOf(outcome.ocrLanguage));
+    const index = Math.max(0, OCR_LANGUAGES.indexOf(outcome.ocrLanguage));
     const { text, missing, noLanguage } = await this.host.recognise(png, index);
-    const ocrLanguage = OCR_LANGUAGE_CODES[index];
+    const ocrLanguage = OCR_LANGUAGES[index];
     if (text === null) {
       const message = missing
         ? texts.get('message_ocr_unavailable')
