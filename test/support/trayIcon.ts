@@ -1,5 +1,6 @@
 // The program's icon in the notification area (trayer in the tests), found by its WM_CLASS in the window tree.
 import { spawnSync } from 'node:child_process';
+import { vi } from 'vitest';
 
 export interface IconBox {
   x: number;
@@ -22,15 +23,16 @@ export function trayIconBox(env: NodeJS.ProcessEnv): IconBox | null {
  * panel lays its icons out after it embeds one, and a click goes where the icon stays, not where it first shows.
  */
 export async function settledTrayIcon(env: NodeJS.ProcessEnv, below = 700, timeoutMs = 15_000): Promise<IconBox> {
-  const end = Date.now() + timeoutMs;
   let last = '';
-  for (;;) {
-    const icon = trayIconBox(env);
-    const seen = icon && icon.y > below ? JSON.stringify(icon) : '';
-    if (seen !== '' && seen === last) return icon!;
-    last = seen;
-    if (Date.now() > end)
-      throw new Error(`the tray icon did not settle in the panel (last seen: ${JSON.stringify(icon)})`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  return vi.waitFor(
+    () => {
+      const icon = trayIconBox(env);
+      const seen = icon && icon.y > below ? JSON.stringify(icon) : '';
+      const settled = seen !== '' && seen === last;
+      last = seen;
+      if (!settled) throw new Error(`the tray icon did not settle in the panel (last seen: ${JSON.stringify(icon)})`);
+      return icon!;
+    },
+    { timeout: timeoutMs, interval: 200 },
+  );
 }

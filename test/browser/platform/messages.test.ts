@@ -313,7 +313,7 @@ describe('the starting answers', () => {
     // Answered only after a wait: not a starting answer, the page asks for it itself.
     ipcMain.on('late', async (event: IpcMainEvent) => {
       runs.push('late');
-      await sleep(1);
+      await new Promise((resolve) => setImmediate(resolve));
       event.returnValue = 'late answer';
     });
     setUnchangingRequests([
@@ -551,7 +551,14 @@ describe('the content security policy', () => {
     try {
       const violations = (await tab.evaluate(`(async () => {
         const seen = [];
-        document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+        // Both kinds of refusal reported, told by the events themselves (bounded, so that one never reported fails
+        // the check below instead of the test's time).
+        let bothSeen;
+        const both = new Promise((resolve) => (bothSeen = resolve));
+        document.addEventListener('securitypolicyviolation', (e) => {
+          seen.push(e.effectiveDirective);
+          if (seen.includes('connect-src') && seen.includes('script-src-elem')) bothSeen();
+        });
         const script = document.createElement('script');
         script.textContent = 'window.inlineRan = true';
         document.body.appendChild(script);
@@ -560,12 +567,7 @@ describe('the content security policy', () => {
         await fetch('http://127.0.0.2:9/').catch(() => undefined);
         const socket = new WebSocket('ws://127.0.0.2:9/');
         socket.onerror = () => undefined;
-        // The refusals are reported as events a moment after each attempt: waits for both kinds (boundedly, so
-        // that one never reported fails the check below instead of the test's time).
-        const until = Date.now() + 5000;
-        while (!(seen.includes('connect-src') && seen.includes('script-src-elem')) && Date.now() < until) {
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        }
+        await Promise.race([both, new Promise((resolve) => setTimeout(resolve, 5000))]);
         return { seen: [...new Set(seen)].sort(), inlineRan: window.inlineRan === true || window.evalRan === true };
       })()`)) as { seen: string[]; inlineRan: boolean };
       expect(violations.inlineRan).toBe(false);
